@@ -1,0 +1,43 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build-time settings come from the environment of the build so that CI, the
+// browser build and store builds can differ without code changes.
+const config: ExpoConfig = {
+  name: 'Ozari D/P',
+  slug: 'ozari-dp',
+  version: '1.0.0',
+  orientation: 'portrait',
+  scheme: 'ozaridp',
+  userInterfaceStyle: 'light',
+  platforms: ['android', 'web'],
+  android: {
+    package: 'cm.ozari.dp',
+    permissions: [
+      'android.permission.CAMERA',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.BLUETOOTH_SCAN',
+      'android.permission.BLUETOOTH_CONNECT',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.POST_NOTIFICATIONS',
+    ],
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [
+    'expo-secure-store',
+    'expo-localization',
+    'expo-notifications',
+    'react-native-ble-plx',
+    './plugins/withTelQuery',
+  ],
+  extra: {
+    apiBaseUrl: process.env.API_BASE_URL ?? '',
+    environment: process.env.APP_ENV ?? 'development',
+    mockPayments: process.env.MOCK_PAYMENTS ?? 'false',
+    crashReportDsn: process.env.CRASH_REPORT_DSN ?? '',
+  },
+};
+
+export default config;

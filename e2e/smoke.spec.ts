@@ -1,0 +1,13 @@
+import { expect, test } from '@playwright/test';
+
+import { openFresh, resetServer, shot } from './support';
+
+test('the app starts in the browser and shows its first screen', async ({ page, request }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await resetServer(request);
+  await openFresh(page);
+  await expect(page.getByText('Ozari D/P').first()).toBeVisible();
+  await shot(page, 'smoke-first-screen');
+  expect(errors).toEqual([]);
+});

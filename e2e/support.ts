@@ -1,0 +1,40 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export const API = 'http://127.0.0.1:8775';
+
+/** Back to the seeded state, with an empty request log and no faults. */
+export async function resetServer(request: APIRequestContext) {
+  const res = await request.post(`${API}/__test__/reset`);
+  expect(res.ok()).toBeTruthy();
+}
+
+export type LoggedRequest = {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body?: unknown;
+  parts?: { name: string; filename?: string; type?: string }[];
+};
+
+export async function requestLog(request: APIRequestContext): Promise<LoggedRequest[]> {
+  const res = await request.get(`${API}/__test__/requests`);
+  return (await res.json()) as LoggedRequest[];
+}
+
+export async function expireTokens(
+  request: APIRequestContext,
+  kind: 'access' | 'refresh' | 'both',
+) {
+  await request.post(`${API}/__test__/expire-tokens`, { data: { kind } });
+}
+
+/** Opens the app with an empty browser store. */
+export async function openFresh(page: Page, path = '/') {
+  await page.goto(path);
+  await page.evaluate(() => localStorage.clear());
+  await page.goto(path);
+}
+
+export async function shot(page: Page, name: string) {
+  await page.screenshot({ path: `e2e/.artifacts/${name}.png`, fullPage: false });
+}

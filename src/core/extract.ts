@@ -1,0 +1,59 @@
+// The server wraps lists and records in several envelopes; these take the payload
+// out of any of them and never throw.
+
+type Dict = Record<string, unknown>;
+
+// `consulation` is how some server answers spell it.
+const TOP_LEVEL_LIST_KEYS = [
+  'results',
+  'data',
+  'queue',
+  'history',
+  'appointments',
+  'consulation',
+  'consultation',
+  'consultations',
+  'consents',
+  'prescriptions',
+] as const;
+
+const DATA_LIST_KEYS = [
+  'results',
+  'queue',
+  'history',
+  'appointments',
+  'consultations',
+  'consents',
+  'prescriptions',
+] as const;
+
+function isDict(value: unknown): value is Dict {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function firstList(source: Dict, keys: readonly string[]): unknown[] | null {
+  for (const key of keys) {
+    const candidate = source[key];
+    if (Array.isArray(candidate)) return candidate;
+  }
+  return null;
+}
+
+export function extractList<T = unknown>(answer: unknown): T[] {
+  if (Array.isArray(answer)) return answer as T[];
+  if (!isDict(answer)) return [];
+  const top = firstList(answer, TOP_LEVEL_LIST_KEYS);
+  if (top) return top as T[];
+  if (isDict(answer.data)) {
+    const nested = firstList(answer.data, DATA_LIST_KEYS);
+    if (nested) return nested as T[];
+  }
+  return [];
+}
+
+export function extractObject<T = Dict>(answer: unknown): T | null {
+  if (typeof answer !== 'object' || answer === null) return null;
+  const data = (answer as Dict).data;
+  if (isDict(data)) return data as T;
+  return answer as T;
+}

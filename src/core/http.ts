@@ -1,0 +1,377 @@
+import { ENV } from './config';
+import { ApiError, AuthError, NetworkError, TimeoutError } from './errors';
+import { logger } from './logger';
+
+export interface RequestOptions {
+  method?: string;
+  /** JSON value or multipart form; `undefined` means no body, `null` is sent as "null". */
+  body?: unknown;
+  timeoutMs?: number;
+  idempotencyKey?: string;
+  headers?: Record<string, string>;
+  signal?: AbortSignal;
+  /** A 401 goes straight to sign-out: set on the token refresh call and on the retry. */
+  _skipRefreshOn401?: boolean;
+}
+
+export interface BinaryResponse {
+  base64: string;
+  contentType: string;
+  status: number;
+}
+
+export type RefreshHandler = () => Promise<string | null>;
+export type UnauthorizedHandler = () => void | Promise<void>;
+
+export const DEFAULT_TIMEOUT_MS = 15000;
+export const DEFAULT_BINARY_TIMEOUT_MS = 30000;
+
+let authToken: string | null = null;
+let refreshHandler: RefreshHandler | null = null;
+let unauthorizedHandler: UnauthorizedHandler | null = null;
+let refreshInFlight: Promise<string | null> | null = null;
+
+export function setAuthToken(token: string | null): void {
+  authToken = token;
+  // A sign-out detaches the running refresh: a 401 after it starts afresh instead of
+  // waiting on a refresh that belongs to the session that just ended.
+  if (token === null) refreshInFlight = null;
+}
+
+export function getAuthToken(): string | null {
+  return authToken;
+}
+
+export function setRefreshHandler(handler: RefreshHandler | null): void {
+  refreshHandler = handler;
+}
+
+export function setUnauthorizedHandler(handler: UnauthorizedHandler | null): void {
+  unauthorizedHandler = handler;
+}
+
+// Concurrent 401s share one refresh; the client never writes the token slot itself.
+function attemptRefresh(): Promise<string | null> {
+  if (refreshInFlight) return refreshInFlight;
+  const handler = refreshHandler;
+  if (!handler) return Promise.resolve(null);
+  const run: Promise<string | null> = Promise.resolve()
+    .then(handler)
+    .then(
+      (token) => (typeof token === 'string' && token !== '' ? token : null),
+      (err: unknown) => {
+        logger.warn('http', 'refresh handler failed', { error: err });
+        return null;
+      },
+    )
+    .then((token) => {
+      if (refreshInFlight === run) refreshInFlight = null;
+      return token;
+    });
+  refreshInFlight = run;
+  return run;
+}
+
+function runUnauthorized(): void {
+  const handler = unauthorizedHandler;
+  if (!handler) return;
+  try {
+    const outcome = handler();
+    if (outcome && typeof outcome.then === 'function') {
+      outcome.then(undefined, (err: unknown) =>
+        logger.warn('http', 'unauthorized handler failed', { error: err }),
+      );
+    }
+  } catch (err) {
+    logger.warn('http', 'unauthorized handler failed', { error: err });
+  }
+}
+
+function isFormData(body: unknown): body is FormData {
+  return typeof FormData !== 'undefined' && body instanceof FormData;
+}
+
+function setHeader(headers: Record<string, string>, name: string, value: string): void {
+  const lower = name.toLowerCase();
+  for (const existing of Object.keys(headers)) {
+    if (existing.toLowerCase() === lower) delete headers[existing];
+  }
+  headers[name] = value;
+}
+
+type Kind = 'json' | 'binary';
+
+function buildHeaders(kind: Kind, options: RequestOptions, jsonBody: boolean) {
+  const headers: Record<string, string> = {};
+  setHeader(
+    headers,
+    'Accept',
+    kind === 'json' ? 'application/json' : 'application/pdf, application/octet-stream, */*',
+  );
+  if (jsonBody) setHeader(headers, 'Content-Type', 'application/json');
+  const token = authToken;
+  if (token) setHeader(headers, 'Authorization', `Bearer ${token}`);
+  if (options.idempotencyKey) setHeader(headers, 'Idempotency-Key', options.idempotencyKey);
+  for (const [name, value] of Object.entries(options.headers ?? {})) {
+    setHeader(headers, name, value);
+  }
+  return headers;
+}
+
+interface FormPart {
+  fieldName?: string;
+  string?: string;
+  uri?: string;
+  name?: string;
+  type?: string;
+}
+
+// Diagnosis only. The phone's FormData exposes getParts(); the browser's, entries().
+// Field names are used as keys so the logger's redaction sees them.
+function describeForm(form: FormData): { parts: number; fields: Record<string, unknown>[] } {
+  const fields: Record<string, unknown>[] = [];
+  try {
+    const native = form as unknown as { getParts?: () => FormPart[] };
+    if (typeof native.getParts === 'function') {
+      for (const part of native.getParts()) {
+        const key = part.fieldName ?? '';
+        fields.push({
+          [key]:
+            part.uri !== undefined
+              ? { name: part.name, type: part.type, uri: part.uri }
+              : part.string,
+        });
+      }
+    } else {
+      form.forEach((value, key) => {
+        const file = value as unknown as { name?: string; type?: string; size?: number };
+        fields.push({
+          [key]: typeof value === 'string' ? value : { name: file.name, type: file.type },
+        });
+      });
+    }
+  } catch {
+    // An unreadable form still gets sent.
+  }
+  return { parts: fields.length, fields };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+function failureMessage(status: number, body: unknown): string {
+  if (isRecord(body)) {
+    if (typeof body.error === 'string' && body.error) return body.error;
+    if (typeof body.message === 'string' && body.message) return body.message;
+  }
+  return `Request failed (${status})`;
+}
+
+function failWithStatus(method: string, path: string, status: number, body: unknown): never {
+  const message = failureMessage(status, body);
+  const log = status >= 500 ? logger.error : logger.warn;
+  log('http', `${method} ${path} failed (${status}): ${message}`, { body });
+  throw new ApiError(message, status, body);
+}
+
+function nonJsonMessage(status: number): string {
+  if (status >= 500) {
+    return 'The server hit an error processing this request. Please try again in a moment.';
+  }
+  if (status === 404) return "This feature isn't available on this server yet.";
+  return `Server returned non-JSON response (${status}).`;
+}
+
+async function readJsonAnswer(method: string, path: string, response: Response): Promise<unknown> {
+  const status = response.status;
+  const text = await response.text();
+  let body: unknown = null;
+  if (text !== '') {
+    try {
+      body = JSON.parse(text);
+    } catch {
+      logger.warn('http', `Non-JSON response from ${path}`, {
+        status,
+        preview: text.slice(0, 200),
+      });
+      throw new ApiError(nonJsonMessage(status), status, null);
+    }
+  }
+  if (status >= 200 && status <= 299) return body;
+  return failWithStatus(method, path, status, body);
+}
+
+const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  let out = '';
+  let i = 0;
+  for (; i + 2 < bytes.length; i += 3) {
+    const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    out +=
+      BASE64_ALPHABET[(n >> 18) & 63] +
+      BASE64_ALPHABET[(n >> 12) & 63] +
+      BASE64_ALPHABET[(n >> 6) & 63] +
+      BASE64_ALPHABET[n & 63];
+  }
+  const rest = bytes.length - i;
+  if (rest === 1) {
+    const n = bytes[i] << 16;
+    out += BASE64_ALPHABET[(n >> 18) & 63] + BASE64_ALPHABET[(n >> 12) & 63] + '==';
+  } else if (rest === 2) {
+    const n = (bytes[i] << 16) | (bytes[i + 1] << 8);
+    out +=
+      BASE64_ALPHABET[(n >> 18) & 63] +
+      BASE64_ALPHABET[(n >> 12) & 63] +
+      BASE64_ALPHABET[(n >> 6) & 63] +
+      '=';
+  }
+  return out;
+}
+
+async function readBinaryAnswer(
+  method: string,
+  path: string,
+  response: Response,
+): Promise<BinaryResponse> {
+  const status = response.status;
+  if (status >= 200 && status <= 299) {
+    const buffer = await response.arrayBuffer();
+    return {
+      base64: bytesToBase64(new Uint8Array(buffer)),
+      contentType: response.headers.get('Content-Type') || 'application/octet-stream',
+      status,
+    };
+  }
+  let body: unknown = null;
+  try {
+    const text = await response.text();
+    if (text !== '') {
+      try {
+        body = JSON.parse(text);
+      } catch {
+        body = { error: text.slice(0, 500) };
+      }
+    }
+  } catch {
+    body = null;
+  }
+  return failWithStatus(method, path, status, body);
+}
+
+function causeText(err: unknown): string {
+  if (isRecord(err) && typeof err.message === 'string') return err.message;
+  return String(err);
+}
+
+function convertFailure(
+  err: unknown,
+  kind: Kind,
+  path: string,
+  timeoutMs: number,
+  aborted: boolean,
+): Error {
+  // The client's own errors, including those of a retry after a refresh, pass unchanged.
+  if (
+    err instanceof ApiError ||
+    err instanceof AuthError ||
+    err instanceof TimeoutError ||
+    err instanceof NetworkError
+  ) {
+    return err;
+  }
+  if (aborted || (isRecord(err) && err.name === 'AbortError')) {
+    return new TimeoutError(`Request to ${path} timed out after ${timeoutMs}ms`);
+  }
+  logger.warn('http', `${path} ${kind === 'binary' ? 'file download' : 'fetch'} failed`, {
+    cause: causeText(err),
+  });
+  return new NetworkError(`Network error calling ${path}: ${causeText(err)}`, err);
+}
+
+async function send(kind: 'json', path: string, options: RequestOptions): Promise<unknown>;
+async function send(kind: 'binary', path: string, options: RequestOptions): Promise<BinaryResponse>;
+async function send(kind: Kind, path: string, options: RequestOptions): Promise<unknown> {
+  const timeoutMs =
+    options.timeoutMs ?? (kind === 'json' ? DEFAULT_TIMEOUT_MS : DEFAULT_BINARY_TIMEOUT_MS);
+  const hasBody = options.body !== undefined;
+  const method = options.method ?? (hasBody ? 'POST' : 'GET');
+  const multipart = kind === 'json' && hasBody && isFormData(options.body);
+  const label = kind === 'binary' ? 'file download' : 'request';
+
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  const callerSignal = options.signal;
+  const onCallerAbort = () => controller.abort();
+  if (callerSignal) {
+    if (callerSignal.aborted) controller.abort();
+    else callerSignal.addEventListener('abort', onCallerAbort);
+  }
+
+  try {
+    const init: RequestInit = {
+      method,
+      headers: buildHeaders(kind, options, hasBody && !multipart),
+      signal: controller.signal,
+    };
+    if (multipart) {
+      init.body = options.body as FormData;
+      logger.debug('http', `${method} ${path} multipart`, describeForm(options.body as FormData));
+    } else if (hasBody) {
+      init.body = JSON.stringify(options.body);
+    }
+
+    const started = Date.now();
+    const response = await fetch(`${ENV.API_BASE_URL}${path}`, init);
+    clearTimeout(timer);
+    logger.debug(
+      'http',
+      `${label} ${method} ${path} -> ${response.status} in ${Date.now() - started}ms`,
+    );
+
+    if (response.status === 401) {
+      if (!options._skipRefreshOn401) {
+        const token = await attemptRefresh();
+        if (token) {
+          const retry = { ...options, _skipRefreshOn401: true };
+          return kind === 'json'
+            ? await send('json', path, retry)
+            : await send('binary', path, retry);
+        }
+      }
+      runUnauthorized();
+      throw new AuthError('Authentication required');
+    }
+
+    return kind === 'json'
+      ? await readJsonAnswer(method, path, response)
+      : await readBinaryAnswer(method, path, response);
+  } catch (err) {
+    throw convertFailure(err, kind, path, timeoutMs, controller.signal.aborted);
+  } finally {
+    clearTimeout(timer);
+    callerSignal?.removeEventListener('abort', onCallerAbort);
+  }
+}
+
+export function request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
+  return send('json', path, options) as Promise<T>;
+}
+
+export function requestBinary(path: string, options: RequestOptions = {}): Promise<BinaryResponse> {
+  return send('binary', path, options);
+}
+
+export const http = {
+  get: <T = unknown>(path: string, options: RequestOptions = {}): Promise<T> =>
+    request<T>(path, { ...options, method: 'GET' }),
+  post: <T = unknown>(path: string, body?: unknown, options: RequestOptions = {}): Promise<T> =>
+    request<T>(path, { ...options, method: 'POST', body }),
+  put: <T = unknown>(path: string, body?: unknown, options: RequestOptions = {}): Promise<T> =>
+    request<T>(path, { ...options, method: 'PUT', body }),
+  patch: <T = unknown>(path: string, body?: unknown, options: RequestOptions = {}): Promise<T> =>
+    request<T>(path, { ...options, method: 'PATCH', body }),
+  delete: <T = unknown>(path: string, options: RequestOptions = {}): Promise<T> =>
+    request<T>(path, { ...options, method: 'DELETE' }),
+};

@@ -1,0 +1,22 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps, ComponentType } from 'react';
+
+/** What the kit draws as an icon: any component taking a size, a colour and a stroke width. */
+export interface KitIconProps {
+  size?: number;
+  color?: string;
+  strokeWidth?: number;
+}
+
+export type KitIcon = ComponentType<KitIconProps>;
+
+type IonName = ComponentProps<typeof Ionicons>['name'];
+
+/** Adapts an Ionicons glyph to the kit's icon shape (Ionicons has no stroke width). */
+export function ionIcon(name: IonName): KitIcon {
+  function IonKitIcon({ size = 20, color }: KitIconProps) {
+    return <Ionicons name={name} size={size} color={color} />;
+  }
+  IonKitIcon.displayName = `ionIcon(${name})`;
+  return IonKitIcon;
+}

@@ -1,0 +1,54 @@
+import { StyleSheet } from 'react-native';
+
+import * as tokens from './theme';
+import { theme } from './theme';
+
+test('every entry is offered under its own name with the same value', () => {
+  const names = Object.keys(theme);
+  expect(names).toHaveLength(20);
+  for (const name of names) expect((tokens as Record<string, unknown>)[name]).toBe(theme[name as keyof typeof theme]);
+});
+
+test('values the screens rely on', () => {
+  expect(theme.brand[700]).toBe('#0E5E60');
+  expect(theme.brand[50]).toBe('#E6F2F2');
+  expect(theme.surface).toMatchObject({
+    app: '#F0F5F4',
+    card: '#FFFFFF',
+    ink: theme.neutral[900],
+    inkSoft: theme.neutral[700],
+    inkSubtle: theme.neutral[500],
+    divider: theme.neutral[200],
+    lockTint: theme.neutral[100],
+    scrim: 'rgba(22, 30, 30, 0.45)',
+  });
+  expect(theme.danger).toEqual({ tint: '#FBE4E4', default: '#E85F5F', strong: '#A52323' });
+  expect(theme.heroIcon.sm).toBe(theme.circle['2xl']);
+  expect(theme.heroIcon.sm).toBe(72);
+  expect(theme.heroIcon.lg).toBe(theme.circle['3xl']);
+  expect(theme.heroIcon.lg).toBe(96);
+  expect(theme.tabBarClearance).toBe(120);
+  expect(tokens.tabBarClearance).toBe(120);
+  expect(theme.fontWeight.semibold).toBe('600');
+  expect(theme.spacing['2xl']).toBe(48);
+  expect(theme.duration).toEqual({ fast: 150, default: 250, slow: 400 });
+  expect(theme.elevation.mid).toEqual({
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 4 },
+    shadowOpacity: 0.15,
+    shadowRadius: 10,
+    elevation: 4,
+  });
+});
+
+test('tokens cannot be changed at run time', () => {
+  expect(() => {
+    (theme.brand as Record<number, string>)[700] = '#000000';
+  }).toThrow();
+  expect(theme.brand[700]).toBe('#0E5E60');
+});
+
+test('the pill radius works as a plain style value', () => {
+  const style = StyleSheet.flatten({ height: 36, borderRadius: theme.radius.pill });
+  expect(style.borderRadius).toBe(9999);
+});

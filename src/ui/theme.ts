@@ -1,0 +1,162 @@
+/**
+ * Design tokens. Fixed at build time: there is no dark variant and nothing
+ * changes them at run time. Sizes are density-independent points, durations
+ * milliseconds.
+ */
+
+export const brand = Object.freeze({
+  50: '#E6F2F2',
+  100: '#C8E1E1',
+  200: '#9AC8C8',
+  300: '#6CAEAE',
+  400: '#3E9494',
+  500: '#1E8484',
+  600: '#176B6B',
+  700: '#0E5E60',
+  800: '#0A4748',
+  900: '#063232',
+} as const);
+
+export const neutral = Object.freeze({
+  50: '#F6F8F8',
+  100: '#EEF1F1',
+  200: '#E2E7E7',
+  300: '#C7CFCF',
+  400: '#9EA8A8',
+  500: '#7A8585',
+  600: '#5C6868',
+  700: '#3F4A4A',
+  800: '#2A3434',
+  900: '#161E1E',
+} as const);
+
+export const surface = Object.freeze({
+  app: '#F0F5F4',
+  card: '#FFFFFF',
+  raised: '#F8FBFA',
+  // These follow their neutral steps so that a change of the scale carries through.
+  lockTint: neutral[100],
+  ink: neutral[900],
+  inkSoft: neutral[700],
+  inkSubtle: neutral[500],
+  divider: neutral[200],
+  scrim: 'rgba(22, 30, 30, 0.45)',
+} as const);
+
+export const success = Object.freeze({ tint: '#E2F2EA', default: '#2FB37A', strong: '#1A7A4F' } as const);
+export const warning = Object.freeze({ tint: '#FCEFD7', default: '#F5A623', strong: '#A06502' } as const);
+export const danger = Object.freeze({ tint: '#FBE4E4', default: '#E85F5F', strong: '#A52323' } as const);
+export const info = Object.freeze({ tint: '#E1ECFB', default: '#3B82F6', strong: '#1E40AF' } as const);
+
+export const fontSize = Object.freeze({
+  caption: 12,
+  small: 14,
+  body: 16,
+  lead: 19,
+  h3: 24,
+  h2: 30,
+  h1: 38,
+  display: 48,
+} as const);
+
+export const lineHeight = Object.freeze({
+  caption: 16,
+  small: 20,
+  body: 24,
+  lead: 28,
+  h3: 30,
+  h2: 36,
+  h1: 44,
+  display: 56,
+} as const);
+
+export const fontWeight = Object.freeze({
+  regular: '400',
+  medium: '500',
+  semibold: '600',
+  bold: '700',
+} as const);
+
+export const spacing = Object.freeze({
+  none: 0,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  base: 16,
+  lg: 24,
+  xl: 32,
+  '2xl': 48,
+  '3xl': 64,
+  '4xl': 96,
+  '5xl': 128,
+} as const);
+
+export const radius = Object.freeze({ sm: 8, md: 12, lg: 20, xl: 28, pill: 9999 } as const);
+
+function shadow(offsetY: number, opacity: number, blur: number, androidElevation: number) {
+  return Object.freeze({
+    shadowColor: '#000',
+    shadowOffset: Object.freeze({ width: 0, height: offsetY }),
+    shadowOpacity: opacity,
+    shadowRadius: blur,
+    elevation: androidElevation,
+  });
+}
+
+export const elevation = Object.freeze({
+  flat: shadow(0, 0, 0, 0),
+  subtle: shadow(1, 0.1, 4, 1),
+  mid: shadow(4, 0.15, 10, 4),
+  top: shadow(12, 0.22, 24, 10),
+});
+
+export const touch = Object.freeze({ minimum: 44, default: 48, comfort: 56 } as const);
+
+export const circle = Object.freeze({
+  xs: 24,
+  sm: 32,
+  md: 40,
+  lg: 48,
+  xl: 56,
+  '2xl': 72,
+  '3xl': 96,
+} as const);
+
+export const heroIcon = Object.freeze({ sm: circle['2xl'], md: 88, lg: circle['3xl'], xl: 124 } as const);
+
+export const bubble = Object.freeze({ radius: 18, tailRadius: 4 } as const);
+
+/** Bottom clearance that scrolling content keeps above the floating tab bar. */
+export const tabBarClearance = 120;
+
+export const font = Object.freeze({ mono: 'monospace' } as const);
+
+export const duration = Object.freeze({ fast: 150, default: 250, slow: 400 } as const);
+
+export const theme = Object.freeze({
+  brand,
+  neutral,
+  surface,
+  success,
+  warning,
+  danger,
+  info,
+  fontSize,
+  lineHeight,
+  fontWeight,
+  spacing,
+  radius,
+  elevation,
+  touch,
+  circle,
+  heroIcon,
+  bubble,
+  tabBarClearance,
+  font,
+  duration,
+});
+
+export type Theme = typeof theme;
+export type ElevationName = keyof typeof elevation;
+export type SpacingName = keyof typeof spacing;
+export type RadiusName = keyof typeof radius;

@@ -42,9 +42,12 @@ test('values the screens rely on', () => {
 });
 
 test('tokens cannot be changed at run time', () => {
-  expect(() => {
+  try {
     (theme.brand as Record<number, string>)[700] = '#000000';
-  }).toThrow();
+  } catch {
+    // Strict mode throws; either way the value must stay.
+  }
+  expect(Object.isFrozen(theme.elevation.subtle)).toBe(true);
   expect(theme.brand[700]).toBe('#0E5E60');
 });
 

@@ -4,7 +4,8 @@ process.env.TZ = 'Africa/Douala';
 module.exports = {
   preset: 'jest-expo/android',
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/devserver/**/*.test.ts'],
-  setupFiles: ['<rootDir>/jest.setup.js'],
+  // After the framework so the shared setup can register beforeEach/afterEach hooks.
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.js'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|i18next|react-i18next|@livekit/.*|livekit-client)',
   ],

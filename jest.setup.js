@@ -1,1 +1,15 @@
 // Keep the device console quiet in tests; the logger's own tests spy on it.
+/* global jest, afterEach */
+
+// Every device wrapper is replaced by its in-memory stand-in in all tests.
+// A wrapper's own test opts out with jest.unmock('./<wrapper>').
+jest.mock('./src/platform/secureStore', () => require('./src/platform/testing/secureStore'));
+jest.mock('./src/platform/alert', () => require('./src/platform/testing/alert'));
+jest.mock('./src/platform/appConfig', () => require('./src/platform/testing/appConfig'));
+jest.mock('./src/platform/multipart', () => require('./src/platform/testing/multipart'));
+jest.mock('./src/platform/imagePicker', () => require('./src/platform/testing/imagePicker'));
+
+// Stand-ins keep state in module scope; clear it so tests never see each other's data.
+afterEach(() => {
+  require('./src/platform/testing').resetPlatformMocks();
+});

@@ -1,0 +1,14 @@
+import { Alert } from 'react-native';
+
+import type { ShowAlert } from './alert.types';
+
+export type { AlertButton, AlertOptions, ShowAlert } from './alert.types';
+
+export const showAlert: ShowAlert = (title, message, buttons, options) => {
+  Alert.alert(title, message, buttons, options);
+};
+
+/** The phone draws alerts natively; only the browser build needs a host. */
+export function AlertHost(): null {
+  return null;
+}

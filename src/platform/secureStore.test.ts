@@ -1,0 +1,114 @@
+import * as ExpoSecureStore from 'expo-secure-store';
+
+import { MAX_VALUE_BYTES, secureStore } from './secureStore';
+import { encodeStoreKey } from './storeKey';
+
+jest.unmock('./secureStore');
+
+// A strict fake of the native store: it refuses what the real one documents as unsupported.
+const mockNative = new Map<string, string>();
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: jest.fn(async (key: string) => mockNative.get(key) ?? null),
+  setItemAsync: jest.fn(async (key: string, value: string) => {
+    if (!/^[\w.-]+$/.test(key)) throw new Error(`invalid key ${key}`);
+    if (Buffer.byteLength(value, 'utf8') > 2048) throw new Error('value too large');
+    mockNative.set(key, value);
+  }),
+  deleteItemAsync: jest.fn(async (key: string) => {
+    mockNative.delete(key);
+  }),
+}));
+
+const setItemAsync = ExpoSecureStore.setItemAsync as jest.Mock;
+
+beforeEach(() => mockNative.clear());
+
+describe('long values', () => {
+  test.each([
+    ['ascii', 'a'.repeat(MAX_VALUE_BYTES * 3 + 17)],
+    ['multi-byte', 'é€'.repeat(2000)],
+    ['astral', '😀x'.repeat(1500)],
+    ['exactly the limit', 'b'.repeat(MAX_VALUE_BYTES)],
+  ])('%s round-trips whole', async (_label, value) => {
+    await secureStore.setItem('userData', value);
+    await expect(secureStore.getItem('userData')).resolves.toBe(value);
+  });
+
+  test('a value at the limit is stored under its own key', async () => {
+    await secureStore.setItem('userData', 'b'.repeat(MAX_VALUE_BYTES));
+    expect([...mockNative.keys()]).toEqual(['userData']);
+  });
+
+  test('overwriting with a shorter value, then deleting, leaves no chunks behind', async () => {
+    await secureStore.setItem('userData', 'x'.repeat(10000));
+    expect(mockNative.size).toBeGreaterThan(2);
+
+    await secureStore.setItem('userData', 'y'.repeat(5000));
+    await expect(secureStore.getItem('userData')).resolves.toBe('y'.repeat(5000));
+    expect(mockNative.size).toBe(1 + 3); // header + three chunks
+
+    await secureStore.setItem('userData', 'short');
+    expect([...mockNative.entries()]).toEqual([['userData', 'short']]);
+
+    await secureStore.setItem('userData', 'z'.repeat(9000));
+    await secureStore.deleteItem('userData');
+    expect(mockNative.size).toBe(0);
+    await expect(secureStore.getItem('userData')).resolves.toBeNull();
+  });
+
+  test('chunks of one key never disturb another key', async () => {
+    await secureStore.setItem('a', 'A'.repeat(5000));
+    await secureStore.setItem('a-n', 'plain');
+    await secureStore.setItem('a-n0.0', 'plain too');
+    await expect(secureStore.getItem('a')).resolves.toBe('A'.repeat(5000));
+    await expect(secureStore.getItem('a-n')).resolves.toBe('plain');
+    await expect(secureStore.getItem('a-n0.0')).resolves.toBe('plain too');
+  });
+});
+
+describe('keys', () => {
+  test.each(['userToken', 'refreshToken', 'santivo_app.uiLanguage', 'hidden_visits.42'])(
+    'plain key %s is used as it is',
+    async (key) => {
+      await secureStore.setItem(key, 'v');
+      expect([...mockNative.keys()]).toEqual([key]);
+    },
+  );
+
+  test('odd keys round-trip and stay apart', async () => {
+    const keys = ['a b', 'a_b', 'a-b', 'a-002db', 'a/b', 'a:b', 'é', 'e', 'user@x.cm', '😀', ''];
+    const usable = keys.filter((k) => k !== '');
+    for (const [i, key] of usable.entries()) await secureStore.setItem(key, `value ${i}`);
+    for (const [i, key] of usable.entries()) {
+      await expect(secureStore.getItem(key)).resolves.toBe(`value ${i}`);
+    }
+    expect(new Set(usable.map(encodeStoreKey)).size).toBe(usable.length);
+    await expect(secureStore.setItem('', 'v')).rejects.toThrow('non-empty');
+  });
+});
+
+describe('failures', () => {
+  test('a failing library write rejects', async () => {
+    setItemAsync.mockRejectedValueOnce(new Error('keystore locked'));
+    await expect(secureStore.setItem('userToken', 'abc')).rejects.toThrow('keystore locked');
+  });
+
+  test('a failure part-way through a long write keeps the old value and no stray chunks', async () => {
+    await secureStore.setItem('userData', 'old'.repeat(2000));
+    const before = new Map(mockNative);
+    setItemAsync.mockImplementationOnce(async (key: string, value: string) => {
+      mockNative.set(key, value);
+    });
+    setItemAsync.mockRejectedValueOnce(new Error('disk full'));
+
+    await expect(secureStore.setItem('userData', 'new'.repeat(3000))).rejects.toThrow('disk full');
+    await expect(secureStore.getItem('userData')).resolves.toBe('old'.repeat(2000));
+    expect(mockNative).toEqual(before);
+  });
+
+  test('a chunk lost from the device is reported, not returned cut', async () => {
+    await secureStore.setItem('userData', 'q'.repeat(5000));
+    mockNative.delete([...mockNative.keys()].find((k) => k.endsWith('.1')) as string);
+    await expect(secureStore.getItem('userData')).rejects.toThrow('incomplete');
+  });
+});

@@ -1,0 +1,141 @@
+import * as ExpoSecureStore from 'expo-secure-store';
+
+import type { SecureStore } from './secureStore.types';
+import { assertUsableKey, assertUsableValue, encodeStoreKey } from './storeKey';
+
+export type { SecureStore } from './secureStore.types';
+
+// expo-secure-store documents 2048 bytes per value. Longer values are split
+// into chunks under "<key>-n<generation>.<index>" with a header under
+// "<key>-n". Encoded keys never hold "-n" (a "-" is always followed by four
+// hex digits), so chunk and header keys cannot collide with any caller's key.
+export const MAX_VALUE_BYTES = 2048;
+
+interface ChunkHeader {
+  generation: 0 | 1;
+  count: number;
+  length: number;
+}
+
+const headerKey = (storeKey: string) => `${storeKey}-n`;
+const chunkKey = (storeKey: string, generation: number, index: number) =>
+  `${storeKey}-n${generation}.${index}`;
+
+function parseHeader(raw: string): ChunkHeader | null {
+  const match = /^([01]):(\d+):(\d+)$/.exec(raw);
+  if (!match) return null;
+  return {
+    generation: match[1] === '1' ? 1 : 0,
+    count: Number(match[2]),
+    length: Number(match[3]),
+  };
+}
+
+function utf8Bytes(codePoint: number): number {
+  if (codePoint < 0x80) return 1;
+  if (codePoint < 0x800) return 2;
+  if (codePoint < 0x10000) return 3;
+  return 4;
+}
+
+/** Splits on code-point boundaries so that each chunk fits the byte limit. */
+export function splitIntoChunks(value: string, maxBytes = MAX_VALUE_BYTES): string[] {
+  const chunks: string[] = [];
+  let current = '';
+  let bytes = 0;
+  for (const ch of value) {
+    const size = utf8Bytes(ch.codePointAt(0) ?? 0);
+    if (bytes + size > maxBytes) {
+      chunks.push(current);
+      current = '';
+      bytes = 0;
+    }
+    current += ch;
+    bytes += size;
+  }
+  if (current.length > 0) chunks.push(current);
+  return chunks;
+}
+
+function fits(value: string): boolean {
+  return splitIntoChunks(value).length <= 1;
+}
+
+async function readHeader(
+  storeKey: string,
+): Promise<{ raw: string | null; header: ChunkHeader | null }> {
+  const raw = await ExpoSecureStore.getItemAsync(headerKey(storeKey));
+  return { raw, header: raw === null ? null : parseHeader(raw) };
+}
+
+async function deleteChunks(storeKey: string, generation: number, count: number): Promise<void> {
+  for (let i = 0; i < count; i += 1) {
+    await ExpoSecureStore.deleteItemAsync(chunkKey(storeKey, generation, i));
+  }
+}
+
+async function getItem(key: string): Promise<string | null> {
+  assertUsableKey(key);
+  const storeKey = encodeStoreKey(key);
+  const whole = await ExpoSecureStore.getItemAsync(storeKey);
+  if (whole !== null) return whole;
+
+  const { raw, header } = await readHeader(storeKey);
+  if (raw === null) return null;
+  if (!header) throw new Error(`secureStore: the stored value of "${key}" is damaged`);
+  let value = '';
+  for (let i = 0; i < header.count; i += 1) {
+    const part = await ExpoSecureStore.getItemAsync(chunkKey(storeKey, header.generation, i));
+    if (part === null) throw new Error(`secureStore: the stored value of "${key}" is incomplete`);
+    value += part;
+  }
+  if (value.length !== header.length) {
+    throw new Error(`secureStore: the stored value of "${key}" is incomplete`);
+  }
+  return value;
+}
+
+async function setItem(key: string, value: string): Promise<void> {
+  assertUsableKey(key);
+  assertUsableValue(value);
+  const storeKey = encodeStoreKey(key);
+  const { raw, header: old } = await readHeader(storeKey);
+
+  if (fits(value)) {
+    await ExpoSecureStore.setItemAsync(storeKey, value);
+    if (raw !== null) await ExpoSecureStore.deleteItemAsync(headerKey(storeKey));
+    if (old) await deleteChunks(storeKey, old.generation, old.count);
+    return;
+  }
+
+  // Write the new chunks beside the old ones and switch the header last, so a
+  // failure part-way leaves the previous value readable.
+  const chunks = splitIntoChunks(value);
+  const generation = old ? 1 - old.generation : 0;
+  let written = 0;
+  try {
+    for (; written < chunks.length; written += 1) {
+      await ExpoSecureStore.setItemAsync(chunkKey(storeKey, generation, written), chunks[written]);
+    }
+    await ExpoSecureStore.setItemAsync(
+      headerKey(storeKey),
+      `${generation}:${chunks.length}:${value.length}`,
+    );
+  } catch (error) {
+    await deleteChunks(storeKey, generation, written).catch(() => undefined);
+    throw error;
+  }
+  await ExpoSecureStore.deleteItemAsync(storeKey);
+  if (old) await deleteChunks(storeKey, old.generation, old.count);
+}
+
+async function deleteItem(key: string): Promise<void> {
+  assertUsableKey(key);
+  const storeKey = encodeStoreKey(key);
+  const { raw, header } = await readHeader(storeKey);
+  await ExpoSecureStore.deleteItemAsync(storeKey);
+  if (raw !== null) await ExpoSecureStore.deleteItemAsync(headerKey(storeKey));
+  if (header) await deleteChunks(storeKey, header.generation, header.count);
+}
+
+export const secureStore: SecureStore = { getItem, setItem, deleteItem };

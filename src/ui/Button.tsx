@@ -1,0 +1,120 @@
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  type PressableProps,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { brand, danger, fontSize, fontWeight, surface } from './theme';
+
+export type ButtonVariant = 'primary' | 'secondary' | 'tertiary' | 'destructive';
+export type ButtonSize = 'sm' | 'md' | 'lg';
+
+export interface ButtonProps extends Omit<PressableProps, 'children' | 'style'> {
+  label: string;
+  variant?: ButtonVariant;
+  size?: ButtonSize;
+  loading?: boolean;
+  iconLeft?: ReactNode;
+  iconRight?: ReactNode;
+  fullWidth?: boolean;
+  disabled?: boolean;
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+// One layout unit is 4 points.
+const UNIT = 4;
+
+const SIZES: Record<ButtonSize, { height: number; inset: number; text: number }> = {
+  sm: { height: 10 * UNIT, inset: 4 * UNIT, text: fontSize.small },
+  md: { height: 12 * UNIT, inset: 5 * UNIT, text: fontSize.body },
+  lg: { height: 14 * UNIT, inset: 6 * UNIT, text: fontSize.body },
+};
+
+const VARIANTS: Record<ButtonVariant, { bg: string; border?: string; fg: string }> = {
+  primary: { bg: brand[700], fg: '#FFFFFF' },
+  secondary: { bg: surface.card, border: brand[300], fg: brand[700] },
+  tertiary: { bg: 'transparent', fg: brand[700] },
+  // The strong shade keeps white text readable (contrast above 4.5:1).
+  destructive: { bg: danger.strong, fg: '#FFFFFF' },
+};
+
+export function Button({
+  label,
+  variant = 'primary',
+  size = 'lg',
+  loading = false,
+  iconLeft,
+  iconRight,
+  fullWidth = true,
+  disabled = false,
+  accessibilityLabel,
+  accessibilityState,
+  style,
+  ...rest
+}: ButtonProps) {
+  const off = disabled || loading;
+  const v = VARIANTS[variant];
+  const s = SIZES[size];
+  return (
+    <Pressable
+      {...rest}
+      disabled={off}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ ...accessibilityState, disabled: off, busy: loading }}
+      hitSlop={6}
+      style={({ pressed }) => [
+        styles.base,
+        {
+          height: s.height,
+          paddingHorizontal: s.inset,
+          backgroundColor: v.bg,
+          alignSelf: fullWidth ? 'stretch' : 'flex-start',
+        },
+        v.border ? { borderWidth: 1.5, borderColor: v.border } : null,
+        off ? styles.disabled : pressed ? styles.pressed : null,
+        style,
+      ]}
+    >
+      {loading ? (
+        <ActivityIndicator color={v.fg} />
+      ) : (
+        <>
+          {iconLeft ? <View style={styles.iconLeft}>{iconLeft}</View> : null}
+          <Text
+            numberOfLines={1}
+            style={[styles.label, { color: v.fg, fontSize: s.text }]}
+          >
+            {label}
+          </Text>
+          {iconRight ? <View style={styles.iconRight}>{iconRight}</View> : null}
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 9999,
+  },
+  label: {
+    fontWeight: fontWeight.semibold,
+    letterSpacing: 0.2,
+    includeFontPadding: false,
+  },
+  iconLeft: { marginRight: 2 * UNIT },
+  iconRight: { marginLeft: 2 * UNIT },
+  pressed: { opacity: 0.85 },
+  disabled: { opacity: 0.5 },
+});

@@ -1,0 +1,72 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { brand, fontSize, fontWeight, lineHeight, radius, spacing, surface } from './theme';
+
+export interface CheckboxProps {
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+  label?: string;
+  helper?: string;
+  accessibilityLabel?: string;
+  disabled?: boolean;
+}
+
+function CheckMark() {
+  return (
+    <Svg width={14} height={14} viewBox="0 0 24 24" fill="none">
+      <Path d="M20 6 9 17l-5-5" stroke="#FFFFFF" strokeWidth={3} strokeLinecap="round" strokeLinejoin="round" />
+    </Svg>
+  );
+}
+
+/** Stateless: it reports the opposite of `checked` and shows whatever the caller passes back. */
+export function Checkbox({ checked, onChange, label, helper, accessibilityLabel, disabled = false }: CheckboxProps) {
+  const box = (
+    <View style={[styles.box, checked ? styles.boxOn : styles.boxOff]}>{checked ? <CheckMark /> : null}</View>
+  );
+  return (
+    <Pressable
+      onPress={() => onChange(!checked)}
+      disabled={disabled}
+      accessibilityRole="checkbox"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ checked, disabled }}
+      hitSlop={label ? undefined : 12}
+      style={({ pressed }) => [
+        label ? styles.row : styles.alone,
+        disabled ? styles.disabled : pressed ? styles.pressed : null,
+      ]}
+    >
+      {box}
+      {label ? (
+        <View style={styles.texts}>
+          <Text style={[styles.label, disabled && styles.muted]}>{label}</Text>
+          {helper ? <Text style={[styles.helper, disabled && styles.muted]}>{helper}</Text> : null}
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  alone: { alignSelf: 'flex-start' },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  box: {
+    width: 22,
+    height: 22,
+    borderRadius: radius.sm,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 1,
+  },
+  boxOn: { backgroundColor: brand[700], borderColor: brand[700] },
+  boxOff: { backgroundColor: 'transparent', borderColor: surface.divider },
+  texts: { flex: 1, marginLeft: spacing.md },
+  label: { fontSize: fontSize.body, lineHeight: lineHeight.body, fontWeight: fontWeight.semibold, color: surface.ink },
+  helper: { fontSize: fontSize.caption, lineHeight: lineHeight.caption, color: surface.inkSubtle },
+  muted: { color: surface.inkSubtle },
+  pressed: { opacity: 0.7 },
+  disabled: { opacity: 0.4 },
+});

@@ -1,0 +1,126 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState, type ReactNode, type Ref } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { danger, elevation, fontSize, fontWeight, lineHeight, radius, spacing, surface, touch } from './theme';
+
+export interface InputProps extends TextInputProps {
+  label?: string;
+  helper?: string;
+  error?: string;
+  leftIcon?: ReactNode;
+  prefix?: string;
+  rightAction?: ReactNode;
+  isPassword?: boolean;
+  secureTextEntry?: boolean;
+  /** Reaches the inner text entry, so a caller can focus it. */
+  ref?: Ref<TextInput>;
+}
+
+export function Input({
+  label,
+  helper,
+  error,
+  leftIcon,
+  prefix,
+  rightAction,
+  isPassword = false,
+  secureTextEntry = false,
+  style,
+  ref,
+  ...entry
+}: InputProps) {
+  const { t } = useTranslation();
+  // Password fields always start hidden; the state is per mount.
+  const [shown, setShown] = useState(false);
+  const hasError = typeof error === 'string' && error.length > 0;
+  const hidden = isPassword ? !shown : secureTextEntry;
+  const below = hasError ? error : helper;
+
+  return (
+    <View>
+      {label ? <Text style={styles.label}>{label}</Text> : null}
+      <View style={[styles.row, hasError && styles.rowError]}>
+        {leftIcon ? <View style={styles.left}>{leftIcon}</View> : null}
+        {prefix ? <Text style={styles.prefix}>{prefix}</Text> : null}
+        <TextInput
+          ref={ref}
+          placeholderTextColor={surface.inkSubtle}
+          {...entry}
+          secureTextEntry={hidden}
+          style={[styles.entry, style]}
+        />
+        {hasError ? (
+          <Ionicons
+            name="alert-circle"
+            size={18}
+            color={danger.default}
+            style={styles.trailing}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          />
+        ) : null}
+        {isPassword ? (
+          <Pressable
+            onPress={() => setShown((s) => !s)}
+            accessibilityRole="button"
+            accessibilityLabel={
+              shown
+                ? t('common.password.hide', { defaultValue: 'Hide password' })
+                : t('common.password.show', { defaultValue: 'Show password' })
+            }
+            hitSlop={12}
+            style={styles.trailing}
+          >
+            <Ionicons name={shown ? 'eye-off-outline' : 'eye-outline'} size={20} color={surface.inkSoft} />
+          </Pressable>
+        ) : rightAction ? (
+          <View style={styles.trailing}>{rightAction}</View>
+        ) : null}
+      </View>
+      {below ? <Text style={[styles.below, hasError ? styles.errorText : styles.helperText]}>{below}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: {
+    fontSize: fontSize.small,
+    lineHeight: lineHeight.small,
+    color: surface.inkSoft,
+    fontWeight: fontWeight.medium,
+    marginBottom: spacing.sm,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: surface.card,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: surface.divider,
+    paddingHorizontal: spacing.base,
+    minHeight: touch.comfort,
+    ...elevation.subtle,
+  },
+  rowError: { borderColor: danger.default },
+  left: { marginRight: spacing.md },
+  prefix: {
+    fontSize: fontSize.body,
+    fontWeight: fontWeight.semibold,
+    color: surface.ink,
+    marginRight: spacing.md,
+  },
+  entry: {
+    flex: 1,
+    fontSize: fontSize.body,
+    color: surface.ink,
+    padding: 0,
+    minHeight: touch.comfort,
+    textAlignVertical: 'center',
+  },
+  trailing: { marginLeft: spacing.sm },
+  below: { fontSize: fontSize.caption, lineHeight: lineHeight.caption, marginTop: spacing.xs },
+  errorText: { color: danger.strong },
+  helperText: { color: surface.inkSubtle },
+});

@@ -1,0 +1,195 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { createRef } from 'react';
+import { Text, TextInput } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AuthHero } from './AuthHero';
+import { Button } from './Button';
+import { Card } from './Card';
+import { Checkbox } from './Checkbox';
+import { Input } from './Input';
+import { resetI18nStub } from './testing/i18nStub';
+import { brand, danger, surface } from './theme';
+
+jest.mock('../i18n', () => jest.requireActual('./testing/i18nStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./testing/ioniconsStub'));
+
+beforeEach(() => resetI18nStub('en'));
+
+describe('Button', () => {
+  test('presses when enabled, with its label as accessible name', () => {
+    const onPress = jest.fn();
+    render(<Button label="Continue" onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test('disabled: ignores presses, reports disabled, drawn at half opacity', () => {
+    const onPress = jest.fn();
+    render(<Button label="Continue" onPress={onPress} disabled />);
+    const button = screen.getByRole('button', { name: 'Continue' });
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(button).toBeDisabled();
+    expect(button).toHaveStyle({ opacity: 0.5 });
+  });
+
+  test('loading: ignores presses, reports busy, shows neither label nor icons', () => {
+    const onPress = jest.fn();
+    render(
+      <Button
+        label="Pay"
+        loading
+        onPress={onPress}
+        iconLeft={<Text>left-icon</Text>}
+        iconRight={<Text>right-icon</Text>}
+      />,
+    );
+    const button = screen.getByRole('button', { name: 'Pay' });
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(button).toBeBusy();
+    expect(button).toBeDisabled();
+    expect(screen.queryByText('Pay')).toBeNull();
+    expect(screen.queryByText('left-icon')).toBeNull();
+  });
+
+  test('fullWidth stretches by default and sits at the start when off', () => {
+    render(
+      <>
+        <Button label="Wide" />
+        <Button label="Narrow" fullWidth={false} />
+      </>,
+    );
+    expect(screen.getByRole('button', { name: 'Wide' })).toHaveStyle({ alignSelf: 'stretch' });
+    expect(screen.getByRole('button', { name: 'Narrow' })).toHaveStyle({ alignSelf: 'flex-start' });
+  });
+
+  test.each([
+    ['primary', brand[700], '#FFFFFF'],
+    ['secondary', surface.card, brand[700]],
+    ['destructive', danger.strong, '#FFFFFF'],
+  ] as const)('%s colours', (variant, bg, fg) => {
+    render(<Button label="Go" variant={variant} />);
+    expect(screen.getByRole('button', { name: 'Go' })).toHaveStyle({ backgroundColor: bg });
+    expect(screen.getByText('Go')).toHaveStyle({ color: fg });
+  });
+
+  test('an explicit accessibility label wins over the text', () => {
+    render(<Button label="→" accessibilityLabel="Next slide" />);
+    expect(screen.getByRole('button', { name: 'Next slide' })).toBeTruthy();
+  });
+});
+
+describe('Input', () => {
+  test('label, helper and error lines', () => {
+    const { rerender } = render(<Input label="Email" helper="We never share it" error="" value="" />);
+    expect(screen.getByText('Email')).toBeTruthy();
+    // An empty error is no error: the helper shows.
+    expect(screen.getByText('We never share it')).toBeTruthy();
+
+    rerender(<Input label="Email" helper="We never share it" error="Invalid email" value="" />);
+    expect(screen.queryByText('We never share it')).toBeNull();
+    expect(screen.getByText('Invalid email')).toHaveStyle({ color: danger.strong });
+  });
+
+  test('passes typing on and offers its entry to a ref', () => {
+    const onChangeText = jest.fn();
+    const ref = createRef<TextInput>();
+    render(<Input ref={ref} placeholder="Phone number" value="" onChangeText={onChangeText} prefix="+237" />);
+    fireEvent.changeText(screen.getByPlaceholderText('Phone number'), '699');
+    expect(onChangeText).toHaveBeenCalledWith('699');
+    expect(ref.current).toBeTruthy();
+    expect(screen.getByText('+237')).toBeTruthy();
+  });
+
+  test('password: hidden at first, toggle flips it, and replaces the right action', () => {
+    render(<Input isPassword placeholder="Password" value="s3cret" rightAction={<Text>clear</Text>} />);
+    const entry = screen.getByPlaceholderText('Password');
+    expect(entry.props.secureTextEntry).toBe(true);
+    expect(screen.queryByText('clear')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    expect(screen.getByPlaceholderText('Password').props.secureTextEntry).toBe(false);
+    expect(screen.getByRole('button', { name: 'Hide password' })).toBeTruthy();
+  });
+
+  test('a remounted password field is hidden again', () => {
+    const { unmount } = render(<Input isPassword placeholder="Password" value="x" />);
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    unmount();
+    render(<Input isPassword placeholder="Password" value="x" />);
+    expect(screen.getByPlaceholderText('Password').props.secureTextEntry).toBe(true);
+  });
+
+  test('secureTextEntry hides without a toggle', () => {
+    render(<Input secureTextEntry placeholder="PIN" value="1" />);
+    expect(screen.getByPlaceholderText('PIN').props.secureTextEntry).toBe(true);
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+
+describe('Card', () => {
+  test('pressable only with onPress, and the caller style wins', () => {
+    const onPress = jest.fn();
+    const { rerender } = render(
+      <Card onPress={onPress} accessibilityLabel="Open doctor" style={{ backgroundColor: '#123456' }}>
+        <Text>Dr. A</Text>
+      </Card>,
+    );
+    const card = screen.getByRole('button', { name: 'Open doctor' });
+    expect(card).toHaveStyle({ backgroundColor: '#123456', borderRadius: 20, padding: 16 });
+    fireEvent.press(card);
+    expect(onPress).toHaveBeenCalled();
+
+    rerender(
+      <Card padding="lg" radius="sm">
+        <Text>Dr. A</Text>
+      </Card>,
+    );
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+
+describe('Checkbox', () => {
+  test('reports the opposite value and keeps none of its own', () => {
+    const onChange = jest.fn();
+    render(<Checkbox checked={false} onChange={onChange} label="I accept" helper="Required" />);
+    const box = screen.getByRole('checkbox', { name: 'I accept' });
+    fireEvent.press(box);
+    expect(onChange).toHaveBeenCalledWith(true);
+    // The caller ignored the change: still unchecked.
+    expect(box).not.toBeChecked();
+    expect(screen.getByText('Required')).toBeTruthy();
+  });
+
+  test('checked and disabled states', () => {
+    const onChange = jest.fn();
+    render(<Checkbox checked onChange={onChange} accessibilityLabel="Keep me signed in" disabled />);
+    const box = screen.getByRole('checkbox', { name: 'Keep me signed in' });
+    expect(box).toBeChecked();
+    expect(box).toBeDisabled();
+    fireEvent.press(box);
+    expect(onChange).not.toHaveBeenCalled();
+  });
+});
+
+describe('AuthHero', () => {
+  const Lock = ({ size, color }: { size?: number; color?: string }) => (
+    <Ionicons name="lock-closed" size={size} color={color} />
+  );
+
+  test('title and subtitle with values, following the language', async () => {
+    render(<AuthHero icon={Lock} titleKey="auth.login.title" subtitleKey="auth.login.subtitle" values={{ name: 'Awa' }} />);
+    expect(screen.getByText('Welcome back')).toBeTruthy();
+    expect(screen.getByText('Sign in to continue, Awa')).toBeTruthy();
+    await act(() => resetI18nStub('fr'));
+    expect(screen.getByText('Bon retour')).toBeTruthy();
+  });
+
+  test('without a subtitle only the disc and title', () => {
+    render(<AuthHero icon={Lock} titleKey="auth.login.title" />);
+    expect(screen.getByRole('header', { name: 'Welcome back' })).toBeTruthy();
+    expect(screen.queryByText(/Sign in/)).toBeNull();
+  });
+});

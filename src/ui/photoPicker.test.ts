@@ -5,7 +5,7 @@ import { alertMock } from '../platform/testing/alert';
 import { chooseFromLibrary, takePhoto } from '../platform/imagePicker';
 import { pickProfilePhoto } from './photoPicker';
 
-jest.mock('../i18n', () => require('./testing/dialogTexts'));
+jest.mock('../i18n', () => jest.requireActual('./testing/dialogTexts'));
 
 const NOW = new Date(2026, 4, 3, 9, 15).getTime();
 const DENIED = 'Permission denied. Enable photo access in Settings to continue.';
@@ -82,7 +82,7 @@ describe('picking', () => {
   test.each([
     ['Take photo', 'camera'],
     ['Choose from library', 'library'],
-  ] as const)('backing out of "%s" resolves null without a notice', async (button) => {
+  ] as const)('backing out of "%s" resolves null without a notice', async (button, _source) => {
     const picked = pickProfilePhoto();
     alertMock.press(button);
 

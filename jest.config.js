@@ -6,7 +6,8 @@ module.exports = {
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/devserver/**/*.test.ts'],
   // After the framework so the shared setup can register beforeEach/afterEach hooks.
   setupFilesAfterEnv: ['<rootDir>/jest.setup.js'],
+  // cookie/ is ESM-only and reached by Fastify's inject() in the devserver tests.
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|i18next|react-i18next|@livekit/.*|livekit-client)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|i18next|react-i18next|@livekit/.*|livekit-client|cookie/)',
   ],
 };

@@ -1,0 +1,9 @@
+import type { FastifyInstance } from 'fastify';
+
+import tokenRoutes from './token';
+
+// Each area of the API is one module; add yours here. Paths are relative to
+// the API prefix ("/token/refresh/", not "/api/v1/token/refresh/").
+export function registerApiRoutes(api: FastifyInstance): void {
+  tokenRoutes(api);
+}

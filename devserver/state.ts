@@ -1,0 +1,98 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+// The shape of seed.json. Ids are texts, as the app holds them. Later areas add
+// their own collections here and in seed.json.
+export interface SeedUser {
+  id: string;
+  email: string;
+  first_name: string;
+  last_name: string;
+  telephone: string;
+  role: 'PATIENT' | 'DOCTOR';
+  language: string;
+  /** Dev-only fixture; this server never runs outside development and tests. */
+  password: string;
+  is_activated: boolean;
+  two_factor_enabled: boolean;
+}
+
+export interface Address {
+  city?: string;
+  rue?: string;
+}
+
+export interface SeedPatient {
+  id: string;
+  user_id: string;
+  birthdate: string | null;
+  sexe: 'M' | 'F';
+  profile_image: string | null;
+  adresse: Address | null;
+}
+
+export interface SeedDoctor {
+  id: string;
+  user_id: string;
+  speciality_id: string | null;
+  specialities_ids: string[];
+  custom_consultation_price: number | null;
+  status: string;
+  online: boolean;
+  profile_image: string | null;
+  years_of_experience: number;
+  sexe: 'M' | 'F';
+  adresse: Address | null;
+  biography: string | null;
+  verification: { status: string } | null;
+}
+
+export interface SeedSpeciality {
+  id: string;
+  name: string;
+  base_price: { amount: number; currency: string };
+}
+
+export interface Seed {
+  users: SeedUser[];
+  patients: SeedPatient[];
+  doctors: SeedDoctor[];
+  specialities: SeedSpeciality[];
+}
+
+/** The in-memory data; handlers change it freely, a reset rebuilds it from the seed. */
+export interface State extends Seed {
+  /** Next id for records created at run time (texts, like every id). */
+  nextId(): string;
+}
+
+export const SEED_PATH = join(__dirname, 'seed.json');
+
+export function loadSeedFile(path = SEED_PATH): Seed {
+  return JSON.parse(readFileSync(path, 'utf8')) as Seed;
+}
+
+export function createState(seed: Seed): State {
+  const data = structuredClone(seed);
+  let counter = 1000;
+  return { ...data, nextId: () => String(++counter) };
+}
+
+/** A user found by login id, telephone or e-mail (e-mail compared case-insensitively). */
+export function findUser(
+  state: State,
+  by: { id?: string; telephone?: string; email?: string },
+): SeedUser | undefined {
+  return state.users.find(
+    (u) =>
+      (by.id !== undefined && u.id === String(by.id)) ||
+      (by.telephone !== undefined && u.telephone === by.telephone) ||
+      (by.email !== undefined && u.email.toLowerCase() === by.email.toLowerCase()),
+  );
+}
+
+/** The login user as the API shows it (never with the password). */
+export function publicUser(user: SeedUser) {
+  const { password: _password, ...rest } = user;
+  return rest;
+}

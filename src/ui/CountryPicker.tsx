@@ -1,0 +1,263 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useContext, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Modal, Pressable, SectionList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { COUNTRIES, type Country } from './countries';
+import { brand, fontSize, fontWeight, lineHeight, neutral, radius, spacing, surface, touch } from './theme';
+
+export interface CountryPickerProps {
+  value: Country;
+  onChange: (country: Country) => void;
+  accessibilityLabel?: string;
+}
+
+export interface CountrySection {
+  key: string;
+  title: string;
+  data: Country[];
+}
+
+const SUGGESTED = ['CM', 'NG', 'KE', 'ZA', 'GH', 'SN', 'CI', 'FR', 'GB', 'US', 'CA', 'DE'];
+
+type Translate = (key: string, options: { defaultValue: string }) => string;
+
+/** The sheet's sections for a search text; an empty list means nothing matched. */
+export function buildCountrySections(search: string, t: Translate): CountrySection[] {
+  const query = search.trim().toLowerCase();
+  if (query) {
+    const data = COUNTRIES.filter(
+      (c) => c.name.toLowerCase().includes(query) || c.dialCode.includes(query) || c.code.toLowerCase().includes(query),
+    );
+    return data.length ? [{ key: 'results', title: t('auth.phone.results', { defaultValue: 'Results' }), data }] : [];
+  }
+  const suggested = SUGGESTED.map((code) => COUNTRIES.find((c) => c.code === code)).filter(
+    (c): c is Country => c !== undefined,
+  );
+  // The device locale's collation, so "Denmark" comes before "DR Congo".
+  const all = [...COUNTRIES].sort((a, b) => a.name.localeCompare(b.name));
+  return [
+    { key: 'suggested', title: t('auth.phone.suggested', { defaultValue: 'Suggested' }), data: suggested },
+    { key: 'all', title: t('auth.phone.allCountries', { defaultValue: 'All countries' }), data: all },
+  ];
+}
+
+export function CountryPicker({ value, onChange, accessibilityLabel }: CountryPickerProps) {
+  const { t, i18n } = useTranslation();
+  const insets = useContext(SafeAreaInsetsContext);
+  const [open, setOpen] = useState(false);
+  const [search, setSearch] = useState('');
+  const cancelLabel = t('common.cancel', { defaultValue: 'Cancel' });
+
+  const sections = useMemo(
+    () => buildCountrySections(search, t),
+    // The titles follow the interface language.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [search, t, i18n.language],
+  );
+
+  const close = () => setOpen(false);
+  const pick = (country: Country) => {
+    onChange(country);
+    setSearch('');
+    setOpen(false);
+  };
+
+  return (
+    <>
+      <Pressable
+        onPress={() => setOpen(true)}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel ?? t('auth.phone.changeCountry', { defaultValue: 'Change country' })}
+        accessibilityHint={t('auth.phone.changeCountryHint', {
+          defaultValue: 'Opens a list of countries to select your dial code',
+        })}
+        hitSlop={8}
+        style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
+      >
+        <Text style={styles.pillFlag}>{value.flag}</Text>
+        <Text style={styles.pillDial}>{value.dialCode}</Text>
+        <Ionicons name="chevron-down" size={14} color={brand[700]} />
+      </Pressable>
+
+      <Modal visible={open} transparent animationType="slide" onRequestClose={close} statusBarTranslucent>
+        <View style={styles.overlay}>
+          <Pressable style={styles.backdrop} onPress={close} accessibilityRole="button" accessibilityLabel={cancelLabel} />
+          <View style={[styles.sheet, { paddingBottom: Math.max(insets?.bottom ?? 0, spacing.base) }]}>
+            <View style={styles.handle} />
+            <View style={styles.header}>
+              <Text accessibilityRole="header" style={styles.title}>
+                {t('auth.phone.selectCountry', { defaultValue: 'Select country' })}
+              </Text>
+              <Pressable
+                onPress={close}
+                accessibilityRole="button"
+                accessibilityLabel={cancelLabel}
+                hitSlop={4}
+                style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+              >
+                <Ionicons name="close" size={20} color={surface.ink} />
+              </Pressable>
+            </View>
+
+            <View style={styles.search}>
+              <Ionicons name="search" size={18} color={surface.inkSubtle} />
+              <TextInput
+                value={search}
+                onChangeText={setSearch}
+                placeholder={t('auth.phone.searchCountry', { defaultValue: 'Search country or dial code' })}
+                accessibilityLabel={t('auth.phone.searchCountry', { defaultValue: 'Search country or dial code' })}
+                placeholderTextColor={surface.inkSubtle}
+                autoCorrect={false}
+                autoCapitalize="none"
+                returnKeyType="search"
+                style={styles.searchEntry}
+              />
+              {search ? (
+                <Pressable onPress={() => setSearch('')} accessibilityRole="button" accessibilityLabel={cancelLabel} hitSlop={10}>
+                  <Ionicons name="close-circle" size={18} color={surface.inkSubtle} />
+                </Pressable>
+              ) : null}
+            </View>
+
+            {sections.length === 0 ? (
+              <View style={styles.empty}>
+                <Ionicons name="globe-outline" size={32} color={surface.inkSubtle} />
+                <Text style={styles.emptyTitle}>
+                  {t('auth.phone.noCountryMatch', { defaultValue: 'No country matches your search' })}
+                </Text>
+                <Text style={styles.emptyHint}>
+                  {t('auth.phone.noCountryMatchHint', {
+                    defaultValue: 'Try the country name, ISO code (e.g. CA), or dial code (e.g. +49).',
+                  })}
+                </Text>
+              </View>
+            ) : (
+              <SectionList
+                sections={sections}
+                keyExtractor={(item, index) => `${item.code}-${index}`}
+                keyboardShouldPersistTaps="handled"
+                stickySectionHeadersEnabled={false}
+                initialNumToRender={24}
+                renderSectionHeader={({ section }) => <Text style={styles.sectionTitle}>{section.title.toUpperCase()}</Text>}
+                renderItem={({ item }) => {
+                  const selected = item.code === value.code && item.dialCode === value.dialCode;
+                  return (
+                    <Pressable
+                      onPress={() => pick(item)}
+                      accessibilityRole="button"
+                      accessibilityLabel={`${item.name} ${item.dialCode}`}
+                      accessibilityState={{ selected }}
+                      style={({ pressed }) => [styles.row, selected && styles.rowSelected, pressed && styles.rowPressed]}
+                    >
+                      <Text style={styles.rowFlag}>{item.flag}</Text>
+                      <View style={styles.rowTexts}>
+                        <Text style={styles.rowName} numberOfLines={1}>
+                          {item.name}
+                        </Text>
+                        <Text style={styles.rowDial}>{item.dialCode}</Text>
+                      </View>
+                      {selected ? <Ionicons name="checkmark" size={20} color={brand[700]} /> : null}
+                    </Pressable>
+                  );
+                }}
+                contentContainerStyle={styles.list}
+              />
+            )}
+          </View>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    height: 36,
+    borderRadius: radius.pill,
+    backgroundColor: brand[50],
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+    gap: spacing.xs,
+  },
+  pillFlag: { fontSize: 20 },
+  pillDial: { fontSize: fontSize.body, fontWeight: fontWeight.semibold, color: brand[700] },
+  pressed: { opacity: 0.85 },
+  overlay: { flex: 1, backgroundColor: surface.scrim },
+  backdrop: { flex: 1 },
+  sheet: {
+    height: '85%',
+    backgroundColor: surface.app,
+    borderTopLeftRadius: radius.xl,
+    borderTopRightRadius: radius.xl,
+    paddingHorizontal: spacing.base,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: neutral[300],
+    marginTop: spacing.sm,
+    marginBottom: spacing.md,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.md },
+  title: { fontSize: fontSize.h3, lineHeight: lineHeight.h3, fontWeight: fontWeight.bold, color: surface.ink },
+  close: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: neutral[100],
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  search: {
+    height: touch.default,
+    backgroundColor: surface.card,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: surface.divider,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+    gap: spacing.sm,
+    marginBottom: spacing.sm,
+  },
+  searchEntry: { flex: 1, fontSize: fontSize.body, color: surface.ink, padding: 0 },
+  list: { paddingBottom: spacing.lg },
+  sectionTitle: {
+    fontSize: fontSize.caption,
+    lineHeight: lineHeight.caption,
+    fontWeight: fontWeight.semibold,
+    color: surface.inkSubtle,
+    letterSpacing: 0.8,
+    marginTop: spacing.base,
+    marginBottom: spacing.xs,
+    paddingHorizontal: spacing.sm,
+  },
+  row: {
+    minHeight: touch.comfort,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.sm,
+    borderRadius: radius.md,
+    gap: spacing.md,
+  },
+  rowSelected: { backgroundColor: brand[50] },
+  rowPressed: { backgroundColor: neutral[100] },
+  rowFlag: { fontSize: 26 },
+  rowTexts: { flex: 1 },
+  rowName: { fontSize: fontSize.body, lineHeight: lineHeight.body, fontWeight: fontWeight.medium, color: surface.ink },
+  rowDial: { fontSize: fontSize.small, lineHeight: lineHeight.small, color: surface.inkSubtle },
+  empty: { alignItems: 'center', paddingTop: spacing['2xl'], paddingHorizontal: spacing.lg, gap: spacing.sm },
+  emptyTitle: {
+    fontSize: fontSize.lead,
+    lineHeight: lineHeight.lead,
+    fontWeight: fontWeight.bold,
+    color: surface.ink,
+    textAlign: 'center',
+  },
+  emptyHint: { fontSize: fontSize.small, lineHeight: lineHeight.small, color: surface.inkSubtle, textAlign: 'center' },
+});

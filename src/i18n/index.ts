@@ -1,0 +1,115 @@
+// Hermes has no Intl.PluralRules; without it French 0 would take "_other".
+// The polyfill entry only installs itself where the engine lacks the API.
+import 'intl-pluralrules';
+import i18next from 'i18next';
+import { initReactI18next } from 'react-i18next';
+
+import { getPreferredLocales } from '../platform/appConfig';
+import { secureStore } from '../platform/secureStore';
+import en from './en.json';
+import fr from './fr.json';
+import { DEFAULT_LANGUAGE, SUPPORTED_LANGUAGES, type LanguageCode } from './market';
+
+export type { LanguageCode } from './market';
+
+/** The user's own language choice; it belongs to the phone, not to an account. */
+export const LANGUAGE_STORAGE_KEY = 'santivo_app.uiLanguage';
+
+const NAMESPACE = 'translation';
+
+/** Maps "en", "English", " EN-us ", "Français", "fra"… to a supported code, else null. */
+export function normalizeLanguage(value: unknown): LanguageCode | null {
+  if (typeof value !== 'string') return null;
+  const prefix = value.trim().toLowerCase().slice(0, 2);
+  if (prefix === 'en') return 'en';
+  if (prefix === 'fr') return 'fr';
+  return null;
+}
+
+function deviceLanguageCode(): string | null {
+  try {
+    return getPreferredLocales()[0]?.languageCode || null;
+  } catch {
+    return null;
+  }
+}
+
+function startLanguage(): LanguageCode {
+  const code = deviceLanguageCode() ?? DEFAULT_LANGUAGE;
+  return (SUPPORTED_LANGUAGES as readonly string[]).includes(code)
+    ? (code as LanguageCode)
+    : DEFAULT_LANGUAGE;
+}
+
+export const i18n = i18next;
+
+void i18n.use(initReactI18next).init({
+  resources: { en: { [NAMESPACE]: en }, fr: { [NAMESPACE]: fr } },
+  lng: startLanguage(),
+  fallbackLng: DEFAULT_LANGUAGE,
+  load: 'currentOnly',
+  ns: [NAMESPACE],
+  defaultNS: NAMESPACE,
+  // The tables' namespaces are first-level keys of one resource; a ":" is plain text.
+  nsSeparator: false,
+  keySeparator: '.',
+  pluralSeparator: '_',
+  compatibilityJSON: 'v4',
+  interpolation: { escapeValue: false, skipOnVariables: true },
+  returnNull: false,
+  returnEmptyString: false,
+  returnObjects: false,
+  // A key that lands on a sub-object reads like a missing one, never as an error text.
+  returnedObjectHandler: (key: string, _value: unknown, options: { defaultValue?: unknown }) =>
+    typeof options?.defaultValue === 'string' ? options.defaultValue : key,
+  initAsync: false,
+  react: { useSuspense: false },
+});
+
+function readStoredChoice(): Promise<LanguageCode | null> {
+  return Promise.resolve()
+    .then(() => secureStore.getItem(LANGUAGE_STORAGE_KEY))
+    .then(normalizeLanguage);
+}
+
+async function switchTo(code: string): Promise<void> {
+  if (code !== i18n.language) await i18n.changeLanguage(code);
+}
+
+// Not awaited: the first screen draws in the start language meanwhile.
+void readStoredChoice()
+  .then((stored) => (stored ? switchTo(stored) : undefined))
+  .catch(() => undefined);
+
+/** Applies the signed-in account's language for this run, unless the user chose one on this phone. */
+export async function applyUserLanguage(language: unknown): Promise<void> {
+  try {
+    const code = normalizeLanguage(language);
+    if (!code) return;
+    const stored = await readStoredChoice().catch(() => null);
+    if (stored) return;
+    await switchTo(code);
+  } catch {
+    // Never surfaces: the interface simply keeps its language.
+  }
+}
+
+/** Switches the interface and remembers the choice on this phone. */
+export async function setLanguagePreference(code: LanguageCode): Promise<void> {
+  try {
+    await switchTo(code);
+  } catch {
+    // The switch is best effort; the choice is still stored below.
+  }
+  try {
+    await secureStore.setItem(LANGUAGE_STORAGE_KEY, code);
+  } catch {
+    // The interface stays switched for this run; the next launch starts afresh.
+  }
+}
+
+export function getActiveLanguage(): LanguageCode {
+  return normalizeLanguage(i18n.language) ?? DEFAULT_LANGUAGE;
+}
+
+export default i18n;

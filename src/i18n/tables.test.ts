@@ -1,0 +1,191 @@
+import en from './en.json';
+import fr from './fr.json';
+
+type Table = { [name: string]: string | Table };
+
+// Namespaces in table order, with the number of keys each holds.
+const NAMESPACES: [string, number][] = [
+  ['common', 24],
+  ['tabs', 6],
+  ['records', 5],
+  ['examResults', 11],
+  ['prescribedExams', 12],
+  ['chat', 37],
+  ['doctorProfile', 23],
+  ['doctorScheduling', 11],
+  ['doctorPricing', 19],
+  ['proofs', 77],
+  ['patientDiscounts', 30],
+  ['doctorAvailability', 45],
+  ['doctorTimeOff', 11],
+  ['appointments', 11],
+  ['queue', 20],
+  ['appointmentsList', 12],
+  ['doctorAgenda', 15],
+  ['doctor2fa', 24],
+  ['onboarding', 10],
+  ['emergency', 7],
+  ['consent', 11],
+  ['errors', 1],
+  ['tensiometre', 15],
+  ['tensiometreResult', 12],
+  ['sixConnect', 17],
+  ['sixConnectResult', 9],
+  ['report', 20],
+  ['ratings', 13],
+  ['patientHealth', 14],
+  ['health', 49],
+  ['slideshow', 4],
+  ['visitSummaries', 12],
+  ['labReports', 6],
+  ['clinics', 32],
+  ['doctorWelcome', 9],
+  ['kycLocked', 15],
+  ['doctorOnboarding', 48],
+  ['verification', 35],
+  ['notifications', 8],
+  ['notificationSettings', 18],
+  ['favorites', 7],
+  ['changeEmail', 7],
+  ['emergencyContact', 20],
+  ['personalInfo', 18],
+  ['profilePhoto', 4],
+  ['language', 3],
+  ['security', 36],
+  ['consentSettings', 29],
+  ['auth', 121],
+  ['doctorStats', 16],
+  ['doctors', 75],
+  ['family', 22],
+  ['payments', 18],
+  ['consultation', 34],
+  ['reports', 28],
+  ['prescription', 30],
+  ['writeReport', 17],
+  ['practiceIdentity', 63],
+  ['profile', 10],
+  ['techCheck', 21],
+  ['referrals', 13],
+  ['tickets', 36],
+  ['aiReport', 11],
+  ['interactions', 7],
+  ['paymentMethods', 51],
+  ['consentHistory', 6],
+  ['legalDocs', 4],
+];
+
+function leaves(table: Table, prefix = ''): [string, unknown][] {
+  return Object.entries(table).flatMap(([name, value]) => {
+    const key = prefix ? `${prefix}.${name}` : name;
+    return value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? leaves(value, key)
+      : [[key, value] as [string, unknown]];
+  });
+}
+
+function placeholders(text: string): string[] {
+  return (text.match(/\{\{[^}]*\}\}/g) ?? []).sort();
+}
+
+const tables: [string, Table][] = [
+  ['en', en as Table],
+  ['fr', fr as Table],
+];
+
+describe.each(tables)('the %s table', (_lang, table) => {
+  const entries = leaves(table);
+
+  test('holds the 67 namespaces in order, with their key counts and 1,465 keys in all', () => {
+    expect(Object.keys(table)).toEqual(NAMESPACES.map(([name]) => name));
+    const counts = NAMESPACES.map(([name]) => [name, leaves(table[name] as Table).length]);
+    expect(counts).toEqual(NAMESPACES);
+    expect(entries).toHaveLength(1465);
+  });
+
+  test('has only non-empty texts as leaves', () => {
+    const bad = entries.filter(([, value]) => typeof value !== 'string' || value.trim() === '');
+    expect(bad).toEqual([]);
+  });
+
+  test('never makes a key both a text and a sub-object', () => {
+    const keys = new Set(entries.map(([key]) => key));
+    const clashes = [...keys].filter((key) => {
+      const segments = key.split('.');
+      return segments.slice(1).some((_, i) => keys.has(segments.slice(0, i + 1).join('.')));
+    });
+    expect(clashes).toEqual([]);
+  });
+
+  test('writes placeholders as {{name}} with no spaces or formats', () => {
+    const bad = entries.filter(
+      ([, value]) =>
+        typeof value === 'string' &&
+        placeholders(value).some((p) => !/^\{\{[A-Za-z]+\}\}$/.test(p)),
+    );
+    expect(bad).toEqual([]);
+  });
+
+  test('keeps markup and emoji out of its texts', () => {
+    const bad = entries.filter(
+      ([, value]) =>
+        typeof value === 'string' && /<[a-z/][^>]*>|\p{Extended_Pictographic}/u.test(value),
+    );
+    expect(bad).toEqual([]);
+  });
+});
+
+describe('the two tables', () => {
+  const enEntries = new Map(leaves(en as Table));
+  const frEntries = new Map(leaves(fr as Table));
+
+  test('hold exactly the same keys', () => {
+    expect([...frEntries.keys()].sort()).toEqual([...enEntries.keys()].sort());
+  });
+
+  test('carry the same placeholders for every key, each as many times', () => {
+    const differing = [...enEntries]
+      .filter(([key, text]) => {
+        const other = frEntries.get(key);
+        return (
+          typeof other !== 'string' ||
+          placeholders(String(text)).join() !== placeholders(other).join()
+        );
+      })
+      .map(([key]) => key);
+    expect(differing).toEqual([]);
+  });
+
+  test('give every plural text its {{count}}', () => {
+    const plural = [...enEntries.keys()].filter((key) => /_(one|other)$/.test(key));
+    expect(plural.length).toBeGreaterThan(0);
+    for (const key of plural) {
+      expect(String(enEntries.get(key))).toContain('{{count}}');
+      expect(String(frEntries.get(key))).toContain('{{count}}');
+    }
+  });
+
+  test('keep line breaks only in the two legal bodies', () => {
+    const withBreaks = [...enEntries, ...frEntries].filter(([, text]) =>
+      String(text).includes('\n'),
+    );
+    expect([...new Set(withBreaks.map(([key]) => key))].sort()).toEqual([
+      'consent.privacy.body',
+      'consent.terms.body',
+    ]);
+  });
+
+  test.each([
+    ['common.cancel', 'Cancel', 'Annuler'],
+    ['common.undo', 'Undo', 'Annuler'],
+    ['common.ok', 'OK', 'OK'],
+    [
+      'errors.generic',
+      'Something went wrong. Please try again.',
+      'Une erreur est survenue. Veuillez réessayer.',
+    ],
+    ['practiceIdentity.letterhead.orderPrefix', 'Order n°: ', "Numéro d'ordre : "],
+  ])('%s reads %j in English and %j in French', (key, english, french) => {
+    expect(enEntries.get(key)).toBe(english);
+    expect(frEntries.get(key)).toBe(french);
+  });
+});

@@ -1,0 +1,254 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  Dimensions,
+  Image,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { logger } from '../core/logger';
+import { useAuth } from '../core/session';
+import { secureStore } from '../platform/secureStore';
+import { Button } from './Button';
+import type { KitIcon } from './icons';
+import { theme } from './theme';
+
+export interface TutorialSlide {
+  /** The slide's picture; wins over `icon`. */
+  image?: ImageSourcePropType;
+  /** Drawn in a brand disc when there is no image. */
+  icon?: KitIcon;
+  titleKey: string;
+  bodyKey: string;
+}
+
+export interface SlideShowProps {
+  /** Names this tutorial; the "seen" flag is kept under a key built from it. */
+  storageKey: string;
+  slides: TutorialSlide[];
+  /** When given, it alone decides whether the slide show is visible. */
+  forceShow?: boolean;
+  /** Called after each dismissal, once the "seen" flag is written. */
+  onDismiss?: () => void;
+}
+
+const SEEN = '1';
+const IMAGE_MAX = 320;
+const ICON_DISC = 112;
+
+function seenKey(storageKey: string, userId: string | null): string {
+  return userId ? `${storageKey}.seen.${userId}` : `${storageKey}.seen`;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+async function hasSeen(storageKey: string, userId: string | null): Promise<boolean> {
+  try {
+    return (await secureStore.getItem(seenKey(storageKey, userId))) === SEEN;
+  } catch (error) {
+    logger.warn('slideshow', 'read seen flag failed', { storageKey, error: messageOf(error) });
+    return false;
+  }
+}
+
+async function markSeen(storageKey: string, userId: string | null): Promise<void> {
+  try {
+    await secureStore.setItem(seenKey(storageKey, userId), SEEN);
+  } catch (error) {
+    logger.warn('slideshow', 'write seen flag failed', { storageKey, error: messageOf(error) });
+  }
+}
+
+/** A full-screen tutorial shown once per signed-in user on this phone, and on demand. */
+export function SlideShow({ storageKey, slides, forceShow, onDismiss }: SlideShowProps) {
+  const { t } = useTranslation();
+  const { user, isRestoring } = useAuth();
+  const rawId = user?.user?.id;
+  const userId = rawId === undefined || rawId === null || rawId === '' ? null : String(rawId);
+
+  const [visible, setVisible] = useState(false);
+  const [index, setIndex] = useState(0);
+  // Measured once; a later change of window size does not move the pages.
+  const [pageWidth] = useState(() => Dimensions.get('window').width);
+  const strip = useRef<ScrollView>(null);
+  const count = slides.length;
+
+  useEffect(() => {
+    if (forceShow !== undefined) {
+      setVisible(forceShow);
+      return;
+    }
+    // Until the stored session is restored the user is unknown; the flag would be the wrong one.
+    if (count === 0 || isRestoring) return;
+    let current = true;
+    void hasSeen(storageKey, userId).then((seen) => {
+      if (current && !seen) setVisible(true);
+    });
+    return () => {
+      current = false;
+    };
+  }, [forceShow, count, storageKey, userId, isRestoring]);
+
+  const dismiss = useCallback(async () => {
+    setVisible(false);
+    setIndex(0);
+    await markSeen(storageKey, userId);
+    onDismiss?.();
+  }, [storageKey, userId, onDismiss]);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (pageWidth <= 0) return;
+    const page = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
+    setIndex(Math.max(0, Math.min(count - 1, page)));
+  };
+
+  if (count === 0) return null;
+
+  const last = index >= count - 1;
+  const onMain = () => {
+    if (last) {
+      void dismiss();
+      return;
+    }
+    const next = index + 1;
+    setIndex(next);
+    strip.current?.scrollTo({ x: next * pageWidth, animated: true });
+  };
+
+  return (
+    <Modal
+      testID="slideshow"
+      visible={visible}
+      animationType="slide"
+      statusBarTranslucent
+      onRequestClose={() => void dismiss()}
+    >
+      <SafeAreaView style={styles.screen}>
+        <View style={styles.topBar}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('slideshow.skip')}
+            hitSlop={12}
+            onPress={() => void dismiss()}
+            style={styles.close}
+          >
+            <Ionicons name="close" size={22} color={theme.surface.ink} />
+          </Pressable>
+        </View>
+
+        <ScrollView
+          ref={strip}
+          testID="slideshow-pages"
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          scrollEventThrottle={32}
+          // The web never reports momentum ends, so the page follows every scroll report.
+          onScroll={onScroll}
+          onMomentumScrollEnd={onScroll}
+          style={styles.strip}
+        >
+          {slides.map((slide, i) => {
+            const SlideIcon = slide.icon;
+            return (
+              <View key={i} style={[styles.page, { width: pageWidth }]}>
+                {slide.image ? (
+                  <Image
+                    source={slide.image}
+                    resizeMode="contain"
+                    style={[styles.image, { width: Math.min(IMAGE_MAX, pageWidth) }]}
+                  />
+                ) : SlideIcon ? (
+                  <View style={styles.iconDisc}>
+                    <SlideIcon size={48} color={theme.brand[700]} />
+                  </View>
+                ) : null}
+                <Text style={styles.title}>{t(slide.titleKey)}</Text>
+                <Text style={styles.body}>{t(slide.bodyKey)}</Text>
+              </View>
+            );
+          })}
+        </ScrollView>
+
+        <View style={styles.dots}>
+          {slides.map((_, i) => (
+            <View key={i} style={i === index ? styles.dotCurrent : styles.dot} />
+          ))}
+        </View>
+
+        <View style={styles.footer}>
+          <Button label={last ? t('slideshow.getStarted') : t('slideshow.next')} onPress={onMain} />
+        </View>
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.surface.app },
+  topBar: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: theme.spacing.base,
+    paddingTop: theme.spacing.sm,
+  },
+  close: {
+    width: theme.circle.md,
+    height: theme.circle.md,
+    borderRadius: theme.circle.md / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.surface.card,
+  },
+  strip: { flex: 1 },
+  page: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: theme.spacing.lg,
+    gap: theme.spacing.base,
+  },
+  image: { height: IMAGE_MAX, maxWidth: IMAGE_MAX, maxHeight: IMAGE_MAX },
+  iconDisc: {
+    width: ICON_DISC,
+    height: ICON_DISC,
+    borderRadius: ICON_DISC / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.brand[50],
+  },
+  title: {
+    textAlign: 'center',
+    color: theme.surface.ink,
+    fontSize: theme.fontSize.h2,
+    lineHeight: theme.lineHeight.h2,
+    fontWeight: theme.fontWeight.bold,
+  },
+  body: {
+    textAlign: 'center',
+    color: theme.surface.inkSoft,
+    fontSize: theme.fontSize.body,
+    lineHeight: theme.lineHeight.body,
+  },
+  dots: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: theme.spacing.sm,
+    paddingVertical: theme.spacing.base,
+  },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: theme.surface.divider },
+  dotCurrent: { width: 24, height: 8, borderRadius: 4, backgroundColor: theme.brand[700] },
+  footer: { paddingHorizontal: theme.spacing.lg, paddingBottom: theme.spacing.lg },
+});

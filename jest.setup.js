@@ -8,6 +8,9 @@ jest.mock('./src/platform/alert', () => require('./src/platform/testing/alert'))
 jest.mock('./src/platform/appConfig', () => require('./src/platform/testing/appConfig'));
 jest.mock('./src/platform/multipart', () => require('./src/platform/testing/multipart'));
 jest.mock('./src/platform/imagePicker', () => require('./src/platform/testing/imagePicker'));
+jest.mock('./src/platform/push', () => require('./src/platform/testing/push'));
+jest.mock('./src/platform/crashReports', () => require('./src/platform/testing/crashReports'));
+jest.mock('./src/platform/mediaGlobals', () => require('./src/platform/testing/mediaGlobals'));
 
 // Stand-ins keep state in module scope; clear it so tests never see each other's data.
 afterEach(() => {

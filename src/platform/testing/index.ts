@@ -1,14 +1,21 @@
 // Resets every device stand-in; jest.setup.js calls it after each test.
 import { alertMock } from './alert';
 import { appConfigMock } from './appConfig';
+import { crashReportsMock } from './crashReports';
+import { mediaGlobalsMock } from './mediaGlobals';
 import { multipartMock } from './multipart';
+import { pushMock } from './push';
 import { secureStoreMock } from './secureStore';
 
 export { alertMock, appConfigMock, multipartMock, secureStoreMock };
+export { crashReportsMock, mediaGlobalsMock, pushMock };
 
 export function resetPlatformMocks(): void {
   secureStoreMock.reset();
   alertMock.reset();
   appConfigMock.reset();
   multipartMock.reset();
+  pushMock.reset();
+  crashReportsMock.reset();
+  mediaGlobalsMock.reset();
 }

@@ -1,0 +1,21 @@
+import * as Sentry from '@sentry/react-native';
+
+import { scrubBreadcrumb } from './crashReportScrub';
+import type { StartCrashReports, WrapRoot } from './crashReports.types';
+
+export type { CrashReportSettings, StartCrashReports, WrapRoot } from './crashReports.types';
+
+let started = false;
+
+export const startCrashReports: StartCrashReports = ({ dsn, environment }) => {
+  Sentry.init({
+    dsn,
+    environment,
+    enableAutoSessionTracking: true,
+    sendDefaultPii: false,
+    beforeBreadcrumb: (breadcrumb) => scrubBreadcrumb(breadcrumb),
+  });
+  started = true;
+};
+
+export const wrapRoot: WrapRoot = (root) => (started ? Sentry.wrap(root) : root);

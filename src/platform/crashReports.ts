@@ -1,4 +1,5 @@
 import * as Sentry from '@sentry/react-native';
+import type { ComponentType } from 'react';
 
 import { scrubBreadcrumb } from './crashReportScrub';
 import type { StartCrashReports, WrapRoot } from './crashReports.types';
@@ -18,4 +19,9 @@ export const startCrashReports: StartCrashReports = ({ dsn, environment }) => {
   started = true;
 };
 
-export const wrapRoot: WrapRoot = (root) => (started ? Sentry.wrap(root) : root);
+export const wrapRoot: WrapRoot = <P extends object>(root: ComponentType<P>) =>
+  started
+    ? (Sentry.wrap(
+        root as unknown as ComponentType<Record<string, unknown>>,
+      ) as unknown as ComponentType<P>)
+    : root;

@@ -1,4 +1,5 @@
 import type { TokenStore } from './auth';
+import type { OtpRecord } from './otp';
 import type { Seed, State } from './state';
 
 export const API_PREFIX = '/api/v1';
@@ -63,6 +64,8 @@ export interface DevContext {
   tokens: TokenStore;
   requests: LoggedRequest[];
   faults: Fault[];
+  /** One-time codes issued, newest last. */
+  otps: OtpRecord[];
   reset(): void;
 }
 

@@ -30,11 +30,13 @@ function createContext(seed: Seed): DevContext {
     tokens: createTokenStore(),
     requests: [],
     faults: [],
+    otps: [],
     reset() {
       ctx.state = createState(pristine);
       ctx.tokens.clear();
       ctx.requests.length = 0;
       ctx.faults.length = 0;
+      ctx.otps = [];
     },
   };
   return ctx;

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import type { TokenKind } from './auth';
 import { API_PREFIX } from './context';
-import { badRequest } from './errors';
+import { badRequest, notFound } from './errors';
+import { latestOtp } from './otp';
 
 // Routes for tests only, outside the API prefix. buildServer({ testRoutes: false }) leaves them out.
 export function registerTestRoutes(app: FastifyInstance): void {
@@ -55,6 +56,14 @@ export function registerTestRoutes(app: FastifyInstance): void {
     }
     const who = userId === undefined || userId === null ? undefined : String(userId);
     return { expired: req.server.dev.tokens.expire(kind as TokenKind | 'both', who) };
+  });
+
+  // The newest one-time code issued for a telephone or e-mail.
+  app.get('/__test__/otp', async (req) => {
+    const target = (req.query as { target?: string }).target ?? '';
+    const record = latestOtp(req.server.dev, target);
+    if (!record) throw notFound();
+    return record;
   });
 
   app.post('/__test__/reset', async (req, reply) => {

@@ -4,8 +4,7 @@ import { Dimensions } from 'react-native';
 
 import { logger } from '../core/logger';
 import { AuthContext, type AuthContextValue } from '../core/session';
-import { secureStore } from '../platform/secureStore';
-import { secureStoreMock } from '../platform/testing/secureStore';
+import { secureStore, secureStoreMock } from '../platform/testing/secureStore';
 import { SlideShow, type SlideShowProps, type TutorialSlide } from './SlideShow';
 
 jest.mock('../i18n', () => jest.requireActual('./testing/dialogTexts'));

@@ -78,7 +78,13 @@ export function SlideShow({ storageKey, slides, forceShow, onDismiss }: SlideSho
   const rawId = user?.user?.id;
   const userId = rawId === undefined || rawId === null || rawId === '' ? null : String(rawId);
 
-  const [visible, setVisible] = useState(false);
+  const [visible, setVisible] = useState(forceShow ?? false);
+  // A given forceShow alone decides; it is applied whenever it changes.
+  const [appliedForce, setAppliedForce] = useState(forceShow);
+  if (forceShow !== appliedForce) {
+    setAppliedForce(forceShow);
+    if (forceShow !== undefined) setVisible(forceShow);
+  }
   const [index, setIndex] = useState(0);
   // Measured once; a later change of window size does not move the pages.
   const [pageWidth] = useState(() => Dimensions.get('window').width);
@@ -86,10 +92,7 @@ export function SlideShow({ storageKey, slides, forceShow, onDismiss }: SlideSho
   const count = slides.length;
 
   useEffect(() => {
-    if (forceShow !== undefined) {
-      setVisible(forceShow);
-      return;
-    }
+    if (forceShow !== undefined) return;
     // Until the stored session is restored the user is unknown; the flag would be the wrong one.
     if (count === 0 || isRestoring) return;
     let current = true;

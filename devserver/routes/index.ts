@@ -1,9 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
+import consentRoutes from './consents';
+import sessionRoutes from './session';
 import tokenRoutes from './token';
 
 // Each area of the API is one module; add yours here. Paths are relative to
 // the API prefix ("/token/refresh/", not "/api/v1/token/refresh/").
 export function registerApiRoutes(api: FastifyInstance): void {
   tokenRoutes(api);
+  sessionRoutes(api);
+  consentRoutes(api);
 }

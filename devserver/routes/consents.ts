@@ -1,0 +1,150 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { requireUser } from '../auth';
+import { HttpError } from '../errors';
+import type { State } from '../state';
+
+const CONSENT_LABELS: Record<string, string> = {
+  DATA_PROCESSING: 'Data processing',
+  AUDIO_RECORDING: 'Audio recording',
+  AI_ANALYSIS: 'AI analysis',
+  DATA_SHARING_DOCTORS: 'Sharing with other doctors',
+  MARKETING: 'Marketing',
+};
+const REQUIRED = new Set(['DATA_PROCESSING', 'AUDIO_RECORDING']);
+
+export interface LegalDocumentRow {
+  id: string;
+  title: string;
+  document_type: string;
+  document_type_label: string;
+  version: string;
+  effective_date: string;
+  language: string;
+  content: string;
+}
+
+interface ConsentRecord {
+  consent_type: string;
+  granted: boolean;
+  granted_at: string | null;
+  revoked_at: string | null;
+}
+
+interface HistoryEntry {
+  id: string;
+  consent_type: string;
+  consent_type_label: string;
+  granted: boolean;
+  granted_at: string;
+  note: string | null;
+  legal_document: { version: string } | null;
+}
+
+interface ConsentData {
+  byUser: Map<string, Map<string, ConsentRecord>>;
+  history: Map<string, HistoryEntry[]>;
+}
+
+// Keyed by the state object, so a reset forgets every consent.
+const consentData = new WeakMap<State, ConsentData>();
+
+function dataOf(state: State): ConsentData {
+  let data = consentData.get(state);
+  if (!data) {
+    data = { byUser: new Map(), history: new Map() };
+    consentData.set(state, data);
+  }
+  return data;
+}
+
+function legalDocuments(state: State): LegalDocumentRow[] {
+  const rows = (state as State & { legal_documents?: LegalDocumentRow[] }).legal_documents;
+  return Array.isArray(rows) ? rows : [];
+}
+
+function fail(status: number, message: string): HttpError {
+  return new HttpError(status, { error: message, detail: message });
+}
+
+function consentType(req: FastifyRequest): string {
+  const raw = (req.body as { consent_type?: unknown } | undefined)?.consent_type;
+  if (typeof raw !== 'string' || !(raw in CONSENT_LABELS)) {
+    throw fail(400, 'consent_type must be one of ' + Object.keys(CONSENT_LABELS).join(', ') + '.');
+  }
+  return raw;
+}
+
+// Processing consents refer to the privacy policy, the rest to the terms.
+function documentVersion(state: State, type: string): { version: string } | null {
+  const kind = type === 'DATA_PROCESSING' ? 'PRIVACY_POLICY' : 'TERMS_OF_SERVICE';
+  const doc = legalDocuments(state).find((d) => d.document_type === kind);
+  return doc ? { version: doc.version } : null;
+}
+
+function record(state: State, userId: string, type: string, granted: boolean, note: string | null) {
+  const data = dataOf(state);
+  const now = new Date().toISOString();
+  const mine = data.byUser.get(userId) ?? new Map<string, ConsentRecord>();
+  const previous = mine.get(type);
+  const next: ConsentRecord = granted
+    ? { consent_type: type, granted: true, granted_at: now, revoked_at: null }
+    : {
+        consent_type: type,
+        granted: false,
+        granted_at: previous?.granted_at ?? null,
+        revoked_at: now,
+      };
+  mine.set(type, next);
+  data.byUser.set(userId, mine);
+  const history = data.history.get(userId) ?? [];
+  history.unshift({
+    id: state.nextId(),
+    consent_type: type,
+    consent_type_label: CONSENT_LABELS[type],
+    granted,
+    granted_at: now,
+    note,
+    legal_document: documentVersion(state, type),
+  });
+  data.history.set(userId, history);
+  return next;
+}
+
+export default function consentRoutes(api: FastifyInstance): void {
+  api.get('/consents/me/', async (req) => {
+    const user = requireUser(req);
+    const mine = dataOf(req.server.dev.state).byUser.get(user.id);
+    return { consents: mine ? [...mine.values()] : [] };
+  });
+
+  api.post('/consents/grant/', async (req) => {
+    const user = requireUser(req);
+    const type = consentType(req);
+    const rawNote = (req.body as { note?: unknown }).note;
+    const note = typeof rawNote === 'string' && rawNote !== '' ? rawNote : null;
+    return record(req.server.dev.state, user.id, type, true, note);
+  });
+
+  api.post('/consents/revoke/', async (req) => {
+    const user = requireUser(req);
+    const type = consentType(req);
+    if (REQUIRED.has(type)) {
+      throw fail(400, 'This consent is required to use the service. Delete your account instead.');
+    }
+    return record(req.server.dev.state, user.id, type, false, null);
+  });
+
+  api.get('/consents/history/', async (req) => {
+    const user = requireUser(req);
+    return { history: dataOf(req.server.dev.state).history.get(user.id) ?? [] };
+  });
+
+  // Public, like the published documents themselves.
+  api.get('/legal-documents/', async (req) => {
+    const requested = (req.query as { language?: unknown }).language;
+    const language = requested === 'en' || requested === 'fr' ? requested : 'fr';
+    const rows = legalDocuments(req.server.dev.state).filter((d) => d.language === language);
+    return { count: rows.length, next: null, previous: null, results: rows };
+  });
+}

@@ -1,0 +1,105 @@
+import { useTranslation } from 'react-i18next';
+import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { i18n, resetI18nStub, storedChoices } from '../ui/testing/i18nStub';
+import { languageFlag, languageLabel, LanguagePickerSheet, LanguageSwitcher } from './LanguageSwitcher';
+
+jest.mock('./index', () => jest.requireActual('../ui/testing/i18nStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/testing/ioniconsStub'));
+
+// Any screen that reads the tables.
+function OtherScreen() {
+  const { t } = useTranslation();
+  return <Text>{t('auth.login.title')}</Text>;
+}
+
+beforeEach(() => resetI18nStub('en'));
+
+test.each([
+  ['en', '🇬🇧', 'English'],
+  ['fr', '🇫🇷', 'Français'],
+  ['de', undefined, undefined],
+  ['toString', undefined, undefined],
+])('flag and name of %p', (code, flag, name) => {
+  expect(languageFlag(code)).toBe(flag);
+  expect(languageLabel(code)).toBe(name);
+});
+
+test('choosing Français switches every screen, stores the choice and updates the pill', async () => {
+  const onChange = jest.fn();
+  render(
+    <>
+      <LanguageSwitcher onChange={onChange} />
+      <OtherScreen />
+    </>,
+  );
+  expect(screen.getByText('EN')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Change language' }));
+  expect(screen.getByText('Choose language')).toBeTruthy();
+  expect(screen.getByRole('radio', { name: 'English', selected: true })).toBeTruthy();
+
+  await act(async () => {
+    fireEvent.press(screen.getByRole('radio', { name: 'Français' }));
+  });
+  expect(onChange).toHaveBeenCalledWith('fr');
+  expect(storedChoices).toEqual(['fr']);
+  expect(screen.getByText('FR')).toBeTruthy();
+  expect(screen.getByText('🇫🇷')).toBeTruthy();
+  expect(screen.getByText('Bon retour')).toBeTruthy();
+  expect(screen.queryByText('Choisir la langue')).toBeNull();
+});
+
+test('choosing the language in force closes the sheet and stores it', async () => {
+  render(<LanguageSwitcher variant="field" />);
+  expect(screen.getByText('English')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Change language' }));
+  await act(async () => {
+    fireEvent.press(screen.getByRole('radio', { name: 'English' }));
+  });
+  expect(storedChoices).toEqual(['en']);
+  expect(i18n.language).toBe('en');
+  expect(screen.queryByText('Choose language')).toBeNull();
+});
+
+test('Cancel closes the sheet and changes nothing', () => {
+  render(<LanguageSwitcher />);
+  fireEvent.press(screen.getByRole('button', { name: 'Change language' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+  expect(screen.queryByText('Choose language')).toBeNull();
+  expect(storedChoices).toEqual([]);
+  expect(i18n.language).toBe('en');
+});
+
+test('the switcher reads the active language once, when first shown', async () => {
+  await resetI18nStub('fr');
+  render(<LanguageSwitcher />);
+  expect(screen.getByText('FR')).toBeTruthy();
+  await act(() => i18n.changeLanguage('en'));
+  expect(screen.getByText('FR')).toBeTruthy();
+});
+
+describe('LanguagePickerSheet', () => {
+  test('ticks current, reports the row and stays open; Cancel reports cancel', () => {
+    const onSelect = jest.fn();
+    const onCancel = jest.fn();
+    render(<LanguagePickerSheet visible current="fr" onSelect={onSelect} onCancel={onCancel} />);
+    expect(screen.getByRole('radio', { name: 'Français', selected: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'English', selected: false })).toBeTruthy();
+    // Names stand alone, without flags.
+    expect(screen.queryByText('🇫🇷')).toBeNull();
+
+    fireEvent.press(screen.getByRole('radio', { name: 'English' }));
+    expect(onSelect).toHaveBeenCalledWith('en');
+    expect(screen.getByText('Choose language')).toBeTruthy();
+    expect(storedChoices).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(onCancel).toHaveBeenCalled();
+  });
+
+  test('hidden while not visible', () => {
+    render(<LanguagePickerSheet visible={false} current="en" onSelect={jest.fn()} onCancel={jest.fn()} />);
+    expect(screen.queryByText('Choose language')).toBeNull();
+  });
+});

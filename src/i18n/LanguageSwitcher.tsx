@@ -1,0 +1,209 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useContext, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { Button } from '../ui/Button';
+import { brand, fontSize, fontWeight, lineHeight, neutral, radius, spacing, surface, touch } from '../ui/theme';
+import { getActiveLanguage, setLanguagePreference } from './index';
+import { SUPPORTED_LANGUAGES, type LanguageCode } from './market';
+
+// Language names are the same in every interface language.
+const LANGUAGES: Record<LanguageCode, { flag: string; name: string }> = {
+  en: { flag: '🇬🇧', name: 'English' },
+  fr: { flag: '🇫🇷', name: 'Français' },
+};
+
+const entry = (code: string) => (Object.prototype.hasOwnProperty.call(LANGUAGES, code) ? LANGUAGES[code as LanguageCode] : undefined);
+
+export function languageFlag(code: string): string | undefined {
+  return entry(code)?.flag;
+}
+
+export function languageLabel(code: string): string | undefined {
+  return entry(code)?.name;
+}
+
+interface SheetProps {
+  visible: boolean;
+  current: string;
+  onSelect: (code: LanguageCode) => void;
+  onCancel: () => void;
+  withFlags: boolean;
+}
+
+function LanguageSheet({ visible, current, onSelect, onCancel, withFlags }: SheetProps) {
+  const { t } = useTranslation();
+  const insets = useContext(SafeAreaInsetsContext);
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel} statusBarTranslucent>
+      {/* The backdrop only dims: a tap on it does nothing. */}
+      <View style={styles.overlay}>
+        <View style={[styles.panel, { paddingBottom: Math.max(insets?.bottom ?? 0, spacing.base) + spacing.sm }]}>
+          <View style={styles.handle} />
+          <Text accessibilityRole="header" style={styles.title}>
+            {t('language.pickerTitle', { defaultValue: 'Choose language' })}
+          </Text>
+          <ScrollView style={styles.list} accessibilityRole="radiogroup">
+            {SUPPORTED_LANGUAGES.map((code) => {
+              const selected = code === current;
+              const { flag, name } = LANGUAGES[code];
+              return (
+                <Pressable
+                  key={code}
+                  onPress={() => onSelect(code)}
+                  accessibilityRole="radio"
+                  accessibilityLabel={name}
+                  accessibilityState={{ selected, checked: selected }}
+                  style={({ pressed }) => [styles.row, selected && styles.rowSelected, pressed && !selected && styles.rowPressed]}
+                >
+                  {withFlags ? <Text style={styles.flag}>{flag}</Text> : null}
+                  <Text style={[styles.name, selected && styles.nameSelected]}>{name}</Text>
+                  {selected ? <Ionicons name="checkmark" size={20} color={brand[700]} /> : null}
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+          <Button label={t('common.cancel', { defaultValue: 'Cancel' })} variant="secondary" onPress={onCancel} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export interface LanguagePickerSheetProps {
+  visible: boolean;
+  current: string;
+  onSelect: (code: LanguageCode) => void;
+  onCancel: () => void;
+}
+
+/** The bare sheet: reports the row tapped; the screen decides what a choice does and when to hide it. */
+export function LanguagePickerSheet(props: LanguagePickerSheetProps) {
+  return <LanguageSheet {...props} withFlags={false} />;
+}
+
+export interface LanguageSwitcherProps {
+  variant?: 'pill' | 'field';
+  onChange?: (code: LanguageCode) => void;
+}
+
+/** Switches the whole interface and keeps the choice on this phone. */
+export function LanguageSwitcher({ variant = 'pill', onChange }: LanguageSwitcherProps) {
+  const { t } = useTranslation();
+  // Read once: a change made elsewhere shows here only when the switcher is shown anew.
+  const [shown, setShown] = useState<LanguageCode>(() => getActiveLanguage());
+  const [open, setOpen] = useState(false);
+  const { flag, name } = LANGUAGES[shown];
+
+  const choose = (code: LanguageCode) => {
+    setShown(code);
+    setOpen(false);
+    onChange?.(code);
+    void setLanguagePreference(code);
+  };
+
+  const label = t('language.switch', { defaultValue: 'Change language' });
+  return (
+    <>
+      {variant === 'field' ? (
+        <Pressable
+          onPress={() => setOpen(true)}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          style={({ pressed }) => [styles.field, pressed && styles.pressed]}
+        >
+          <Ionicons name="globe-outline" size={20} color={surface.inkSoft} />
+          <Text style={styles.fieldFlag}>{flag}</Text>
+          <Text style={styles.fieldName} numberOfLines={1}>
+            {name}
+          </Text>
+          <Ionicons name="chevron-down" size={18} color={surface.inkSubtle} />
+        </Pressable>
+      ) : (
+        <Pressable
+          onPress={() => setOpen(true)}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          hitSlop={8}
+          style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
+        >
+          <Text style={styles.pillFlag}>{flag}</Text>
+          <Text style={styles.pillCode}>{shown.toUpperCase()}</Text>
+          <Ionicons name="chevron-down" size={14} color={brand[700]} />
+        </Pressable>
+      )}
+      <LanguageSheet visible={open} current={shown} onSelect={choose} onCancel={() => setOpen(false)} withFlags />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    height: 36,
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.pill,
+    backgroundColor: surface.card,
+    borderWidth: 1,
+    borderColor: surface.divider,
+  },
+  pillFlag: { fontSize: 18 },
+  pillCode: { fontSize: fontSize.small, fontWeight: fontWeight.semibold, color: brand[700], letterSpacing: 0.4 },
+  field: {
+    height: touch.default,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.base,
+    borderRadius: radius.md,
+    backgroundColor: surface.card,
+    borderWidth: 1,
+    borderColor: surface.divider,
+  },
+  fieldFlag: { fontSize: 20 },
+  fieldName: { flex: 1, fontSize: fontSize.body, color: surface.ink },
+  pressed: { opacity: 0.85 },
+  overlay: { flex: 1, justifyContent: 'flex-end', backgroundColor: surface.scrim },
+  panel: {
+    backgroundColor: surface.app,
+    borderTopLeftRadius: radius.xl,
+    borderTopRightRadius: radius.xl,
+    paddingHorizontal: spacing.base,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: neutral[300],
+    marginTop: spacing.sm,
+    marginBottom: spacing.md,
+  },
+  title: {
+    fontSize: fontSize.h3,
+    lineHeight: lineHeight.h3,
+    fontWeight: fontWeight.bold,
+    color: surface.ink,
+    marginBottom: spacing.md,
+  },
+  list: { maxHeight: 240, marginBottom: spacing.base },
+  row: {
+    minHeight: touch.comfort,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.base,
+    borderRadius: radius.md,
+    marginBottom: spacing.xs,
+  },
+  rowSelected: { backgroundColor: brand[50] },
+  rowPressed: { backgroundColor: neutral[100] },
+  flag: { fontSize: 24 },
+  name: { flex: 1, fontSize: fontSize.body, lineHeight: lineHeight.body, color: surface.ink },
+  nameSelected: { color: brand[700], fontWeight: fontWeight.semibold },
+});

@@ -1,0 +1,88 @@
+/** @jest-environment node */
+import type { FastifyInstance } from 'fastify';
+
+import { buildServer } from '../server';
+
+let app: FastifyInstance;
+let token: string;
+
+beforeEach(async () => {
+  app = buildServer();
+  await app.ready();
+  token = app.dev.tokens.issue('1').access;
+});
+afterEach(() => app.close());
+
+function call(method: 'GET' | 'POST', url: string, payload?: object) {
+  return app.inject({
+    method,
+    url: `/api/v1${url}`,
+    payload,
+    headers: { authorization: `Bearer ${token}` },
+  });
+}
+
+describe('consents', () => {
+  test('grant, revoke and history, newest first', async () => {
+    expect((await call('GET', '/consents/me/')).json()).toEqual({ consents: [] });
+    await call('POST', '/consents/grant/', {
+      consent_type: 'DATA_PROCESSING',
+      note: 'Accepted at registration',
+    });
+    await call('POST', '/consents/grant/', { consent_type: 'MARKETING' });
+    const revoked = await call('POST', '/consents/revoke/', { consent_type: 'MARKETING' });
+    expect(revoked.statusCode).toBe(200);
+
+    const { consents } = (await call('GET', '/consents/me/')).json();
+    expect(consents).toEqual([
+      expect.objectContaining({ consent_type: 'DATA_PROCESSING', granted: true, revoked_at: null }),
+      expect.objectContaining({
+        consent_type: 'MARKETING',
+        granted: false,
+        revoked_at: expect.any(String),
+      }),
+    ]);
+    const { history } = (await call('GET', '/consents/history/')).json();
+    expect(
+      history.map((h: { consent_type: string; granted: boolean }) => [h.consent_type, h.granted]),
+    ).toEqual([
+      ['MARKETING', false],
+      ['MARKETING', true],
+      ['DATA_PROCESSING', true],
+    ]);
+    expect(history[2]).toMatchObject({
+      consent_type_label: 'Data processing',
+      note: 'Accepted at registration',
+      legal_document: { version: '1.0' },
+    });
+  });
+
+  test.each([
+    ['an unknown type', '/consents/grant/', { consent_type: 'EVERYTHING' }],
+    ['revoking a required consent', '/consents/revoke/', { consent_type: 'AUDIO_RECORDING' }],
+  ])('%s is refused', async (_name, url, payload) => {
+    const res = await call('POST', url, payload);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toEqual(expect.any(String));
+  });
+
+  test('consents belong to their user and need a sign-in', async () => {
+    await call('POST', '/consents/grant/', { consent_type: 'MARKETING' });
+    token = app.dev.tokens.issue('2').access;
+    expect((await call('GET', '/consents/me/')).json()).toEqual({ consents: [] });
+    token = 'nope';
+    expect((await call('GET', '/consents/me/')).statusCode).toBe(401);
+  });
+});
+
+describe('legal documents', () => {
+  test.each([
+    ['?language=en', ['Terms of Service', 'Privacy Policy']],
+    ['?language=fr', ["Conditions d'utilisation", 'Politique de confidentialité']],
+    ['', ["Conditions d'utilisation", 'Politique de confidentialité']],
+  ])('%s', async (query, titles) => {
+    const res = await app.inject({ method: 'GET', url: `/api/v1/legal-documents/${query}` });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().results.map((d: { title: string }) => d.title)).toEqual(titles);
+  });
+});

@@ -3,7 +3,12 @@ import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { i18n, resetI18nStub, storedChoices } from '../ui/testing/i18nStub';
-import { languageFlag, languageLabel, LanguagePickerSheet, LanguageSwitcher } from './LanguageSwitcher';
+import {
+  languageFlag,
+  languageLabel,
+  LanguagePickerSheet,
+  LanguageSwitcher,
+} from './LanguageSwitcher';
 
 jest.mock('./index', () => jest.requireActual('../ui/testing/i18nStub'));
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/testing/ioniconsStub'));
@@ -99,7 +104,14 @@ describe('LanguagePickerSheet', () => {
   });
 
   test('hidden while not visible', () => {
-    render(<LanguagePickerSheet visible={false} current="en" onSelect={jest.fn()} onCancel={jest.fn()} />);
+    render(
+      <LanguagePickerSheet
+        visible={false}
+        current="en"
+        onSelect={jest.fn()}
+        onCancel={jest.fn()}
+      />,
+    );
     expect(screen.queryByText('Choose language')).toBeNull();
   });
 });

@@ -5,7 +5,17 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Button } from '../ui/Button';
-import { brand, fontSize, fontWeight, lineHeight, neutral, radius, spacing, surface, touch } from '../ui/theme';
+import {
+  brand,
+  fontSize,
+  fontWeight,
+  lineHeight,
+  neutral,
+  radius,
+  spacing,
+  surface,
+  touch,
+} from '../ui/theme';
 import { getActiveLanguage, setLanguagePreference } from './index';
 import { SUPPORTED_LANGUAGES, type LanguageCode } from './market';
 
@@ -15,7 +25,10 @@ const LANGUAGES: Record<LanguageCode, { flag: string; name: string }> = {
   fr: { flag: '🇫🇷', name: 'Français' },
 };
 
-const entry = (code: string) => (Object.prototype.hasOwnProperty.call(LANGUAGES, code) ? LANGUAGES[code as LanguageCode] : undefined);
+const entry = (code: string) =>
+  Object.prototype.hasOwnProperty.call(LANGUAGES, code)
+    ? LANGUAGES[code as LanguageCode]
+    : undefined;
 
 export function languageFlag(code: string): string | undefined {
   return entry(code)?.flag;
@@ -37,10 +50,21 @@ function LanguageSheet({ visible, current, onSelect, onCancel, withFlags }: Shee
   const { t } = useTranslation();
   const insets = useContext(SafeAreaInsetsContext);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onCancel}
+      statusBarTranslucent
+    >
       {/* The backdrop only dims: a tap on it does nothing. */}
       <View style={styles.overlay}>
-        <View style={[styles.panel, { paddingBottom: Math.max(insets?.bottom ?? 0, spacing.base) + spacing.sm }]}>
+        <View
+          style={[
+            styles.panel,
+            { paddingBottom: Math.max(insets?.bottom ?? 0, spacing.base) + spacing.sm },
+          ]}
+        >
           <View style={styles.handle} />
           <Text accessibilityRole="header" style={styles.title}>
             {t('language.pickerTitle', { defaultValue: 'Choose language' })}
@@ -56,7 +80,11 @@ function LanguageSheet({ visible, current, onSelect, onCancel, withFlags }: Shee
                   accessibilityRole="radio"
                   accessibilityLabel={name}
                   accessibilityState={{ selected, checked: selected }}
-                  style={({ pressed }) => [styles.row, selected && styles.rowSelected, pressed && !selected && styles.rowPressed]}
+                  style={({ pressed }) => [
+                    styles.row,
+                    selected && styles.rowSelected,
+                    pressed && !selected && styles.rowPressed,
+                  ]}
                 >
                   {withFlags ? <Text style={styles.flag}>{flag}</Text> : null}
                   <Text style={[styles.name, selected && styles.nameSelected]}>{name}</Text>
@@ -65,7 +93,11 @@ function LanguageSheet({ visible, current, onSelect, onCancel, withFlags }: Shee
               );
             })}
           </ScrollView>
-          <Button label={t('common.cancel', { defaultValue: 'Cancel' })} variant="secondary" onPress={onCancel} />
+          <Button
+            label={t('common.cancel', { defaultValue: 'Cancel' })}
+            variant="secondary"
+            onPress={onCancel}
+          />
         </View>
       </View>
     </Modal>
@@ -134,7 +166,13 @@ export function LanguageSwitcher({ variant = 'pill', onChange }: LanguageSwitche
           <Ionicons name="chevron-down" size={14} color={brand[700]} />
         </Pressable>
       )}
-      <LanguageSheet visible={open} current={shown} onSelect={choose} onCancel={() => setOpen(false)} withFlags />
+      <LanguageSheet
+        visible={open}
+        current={shown}
+        onSelect={choose}
+        onCancel={() => setOpen(false)}
+        withFlags
+      />
     </>
   );
 }
@@ -153,7 +191,12 @@ const styles = StyleSheet.create({
     borderColor: surface.divider,
   },
   pillFlag: { fontSize: 18 },
-  pillCode: { fontSize: fontSize.small, fontWeight: fontWeight.semibold, color: brand[700], letterSpacing: 0.4 },
+  pillCode: {
+    fontSize: fontSize.small,
+    fontWeight: fontWeight.semibold,
+    color: brand[700],
+    letterSpacing: 0.4,
+  },
   field: {
     height: touch.default,
     flexDirection: 'row',

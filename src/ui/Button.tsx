@@ -88,10 +88,7 @@ export function Button({
       ) : (
         <>
           {iconLeft ? <View style={styles.iconLeft}>{iconLeft}</View> : null}
-          <Text
-            numberOfLines={1}
-            style={[styles.label, { color: v.fg, fontSize: s.text }]}
-          >
+          <Text numberOfLines={1} style={[styles.label, { color: v.fg, fontSize: s.text }]}>
             {label}
           </Text>
           {iconRight ? <View style={styles.iconRight}>{iconRight}</View> : null}

@@ -1,7 +1,22 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
 
-import { elevation as shadows, radius as radii, spacing, surface, type ElevationName, type RadiusName, type SpacingName } from './theme';
+import {
+  elevation as shadows,
+  radius as radii,
+  spacing,
+  surface,
+  type ElevationName,
+  type RadiusName,
+  type SpacingName,
+} from './theme';
 
 export interface CardProps extends ViewProps {
   elevation?: ElevationName;

@@ -15,15 +15,30 @@ export interface CheckboxProps {
 function CheckMark() {
   return (
     <Svg width={14} height={14} viewBox="0 0 24 24" fill="none">
-      <Path d="M20 6 9 17l-5-5" stroke="#FFFFFF" strokeWidth={3} strokeLinecap="round" strokeLinejoin="round" />
+      <Path
+        d="M20 6 9 17l-5-5"
+        stroke="#FFFFFF"
+        strokeWidth={3}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }
 
 /** Stateless: it reports the opposite of `checked` and shows whatever the caller passes back. */
-export function Checkbox({ checked, onChange, label, helper, accessibilityLabel, disabled = false }: CheckboxProps) {
+export function Checkbox({
+  checked,
+  onChange,
+  label,
+  helper,
+  accessibilityLabel,
+  disabled = false,
+}: CheckboxProps) {
   const box = (
-    <View style={[styles.box, checked ? styles.boxOn : styles.boxOff]}>{checked ? <CheckMark /> : null}</View>
+    <View style={[styles.box, checked ? styles.boxOn : styles.boxOff]}>
+      {checked ? <CheckMark /> : null}
+    </View>
   );
   return (
     <Pressable
@@ -64,7 +79,12 @@ const styles = StyleSheet.create({
   boxOn: { backgroundColor: brand[700], borderColor: brand[700] },
   boxOff: { backgroundColor: 'transparent', borderColor: surface.divider },
   texts: { flex: 1, marginLeft: spacing.md },
-  label: { fontSize: fontSize.body, lineHeight: lineHeight.body, fontWeight: fontWeight.semibold, color: surface.ink },
+  label: {
+    fontSize: fontSize.body,
+    lineHeight: lineHeight.body,
+    fontWeight: fontWeight.semibold,
+    color: surface.ink,
+  },
   helper: { fontSize: fontSize.caption, lineHeight: lineHeight.caption, color: surface.inkSubtle },
   muted: { color: surface.inkSubtle },
   pressed: { opacity: 0.7 },

@@ -1,7 +1,21 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { brand, danger, fontSize, fontWeight, info, lineHeight, neutral, radius, spacing, success, surface, touch, warning } from './theme';
+import {
+  brand,
+  danger,
+  fontSize,
+  fontWeight,
+  info,
+  lineHeight,
+  neutral,
+  radius,
+  spacing,
+  success,
+  surface,
+  touch,
+  warning,
+} from './theme';
 
 export type ChipTone = 'brand' | 'neutral' | 'success' | 'warning' | 'danger' | 'info';
 
@@ -53,7 +67,10 @@ export function Chip({
   );
   const colours: ViewStyle = on
     ? { backgroundColor: look.selBg }
-    : { backgroundColor: look.bg, ...(look.ring ? { borderWidth: 1, borderColor: look.ring } : null) };
+    : {
+        backgroundColor: look.bg,
+        ...(look.ring ? { borderWidth: 1, borderColor: look.ring } : null),
+      };
 
   if (!toggle) {
     return <View style={[styles.base, styles.display, colours, style]}>{content}</View>;
@@ -88,7 +105,11 @@ const styles = StyleSheet.create({
   },
   display: { paddingHorizontal: spacing.md, paddingVertical: spacing.xs },
   toggle: { minHeight: touch.minimum, paddingHorizontal: spacing.base },
-  label: { fontSize: fontSize.small, lineHeight: lineHeight.small, fontWeight: fontWeight.semibold },
+  label: {
+    fontSize: fontSize.small,
+    lineHeight: lineHeight.small,
+    fontWeight: fontWeight.semibold,
+  },
   pressed: { opacity: 0.85 },
   disabled: { opacity: 0.5 },
 });

@@ -1,5 +1,12 @@
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo, Animated, Easing, Text, type StyleProp, type TextStyle } from 'react-native';
+import {
+  AccessibilityInfo,
+  Animated,
+  Easing,
+  Text,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 import { duration as durations } from './theme';
 
@@ -14,7 +21,13 @@ export interface CountUpProps {
 const defaultFormat = (n: number) => Math.round(n).toLocaleString();
 
 /** Counts from 0 to `value`; with reduce motion on it shows the value at once. */
-export function CountUp({ value, format = defaultFormat, duration = durations.slow, style, accessibilityLabel }: CountUpProps) {
+export function CountUp({
+  value,
+  format = defaultFormat,
+  duration = durations.slow,
+  style,
+  accessibilityLabel,
+}: CountUpProps) {
   const [shown, setShown] = useState(() => format(0));
 
   useEffect(() => {

@@ -30,7 +30,8 @@ function setup() {
   }
   render(<Host />);
   const open = () => fireEvent.press(screen.getByRole('button', { name: 'Change country' }));
-  const search = (text: string) => fireEvent.changeText(screen.getByLabelText('Search country or dial code'), text);
+  const search = (text: string) =>
+    fireEvent.changeText(screen.getByLabelText('Search country or dial code'), text);
   const rowNames = () =>
     screen
       .getAllByRole('button')
@@ -77,7 +78,9 @@ test('picking Canada among the "+1" rows marks only Canada, then closes and clea
   open();
   expect(screen.getByLabelText('Search country or dial code').props.value).toBe('');
   expect(screen.getAllByRole('button', { name: 'Canada +1', selected: true })).toHaveLength(1);
-  expect(screen.getAllByRole('button', { name: 'United States +1', selected: false }).length).toBeGreaterThan(0);
+  expect(
+    screen.getAllByRole('button', { name: 'United States +1', selected: false }).length,
+  ).toBeGreaterThan(0);
 });
 
 test('a search that matches nothing shows the no-match title and hint', () => {
@@ -85,7 +88,9 @@ test('a search that matches nothing shows the no-match title and hint', () => {
   open();
   search("cote d'ivoire");
   expect(screen.getByText('No country matches your search')).toBeTruthy();
-  expect(screen.getByText('Try the country name, ISO code (e.g. CA), or dial code (e.g. +49).')).toBeTruthy();
+  expect(
+    screen.getByText('Try the country name, ISO code (e.g. CA), or dial code (e.g. +49).'),
+  ).toBeTruthy();
 });
 
 test('the clear button empties the search', () => {
@@ -98,25 +103,41 @@ test('the clear button empties the search', () => {
   expect(screen.getByText('SUGGESTED')).toBeTruthy();
 });
 
-test.each(['backdrop', 'close button'])('the %s closes without a change and keeps the search', (which) => {
-  const { open, search, onChange } = setup();
-  open();
-  search('49');
-  const [backdrop, closeButton] = screen.getAllByRole('button', { name: 'Cancel' });
-  fireEvent.press(which === 'backdrop' ? backdrop : closeButton);
-  expect(screen.queryByText('Select country')).toBeNull();
-  expect(onChange).not.toHaveBeenCalled();
-  open();
-  expect(screen.getByLabelText('Search country or dial code').props.value).toBe('49');
-  expect(screen.getByRole('button', { name: 'Germany +49' })).toBeTruthy();
-});
+test.each(['backdrop', 'close button'])(
+  'the %s closes without a change and keeps the search',
+  (which) => {
+    const { open, search, onChange } = setup();
+    open();
+    search('49');
+    const [backdrop, closeButton] = screen.getAllByRole('button', { name: 'Cancel' });
+    fireEvent.press(which === 'backdrop' ? backdrop : closeButton);
+    expect(screen.queryByText('Select country')).toBeNull();
+    expect(onChange).not.toHaveBeenCalled();
+    open();
+    expect(screen.getByLabelText('Search country or dial code').props.value).toBe('49');
+    expect(screen.getByRole('button', { name: 'Germany +49' })).toBeTruthy();
+  },
+);
 
 describe('sections without a search', () => {
   const t = (key: string, o: { defaultValue: string }) => i18n.t(key, o);
 
   test('suggested first, then all countries by collation', () => {
     const [suggested, all] = buildCountrySections('', t);
-    expect(suggested.data.map((c) => c.code)).toEqual(['CM', 'NG', 'KE', 'ZA', 'GH', 'SN', 'CI', 'FR', 'GB', 'US', 'CA', 'DE']);
+    expect(suggested.data.map((c) => c.code)).toEqual([
+      'CM',
+      'NG',
+      'KE',
+      'ZA',
+      'GH',
+      'SN',
+      'CI',
+      'FR',
+      'GB',
+      'US',
+      'CA',
+      'DE',
+    ]);
     expect(all.data).toHaveLength(74);
     const names = all.data.map((c) => c.name);
     expect(names.indexOf('Denmark')).toBeLessThan(names.indexOf('DR Congo'));
@@ -125,6 +146,9 @@ describe('sections without a search', () => {
 
   test('titles follow the interface language', async () => {
     await i18n.changeLanguage('fr');
-    expect(buildCountrySections('', t).map((s) => s.title)).toEqual(['Suggestions', 'Tous les pays']);
+    expect(buildCountrySections('', t).map((s) => s.title)).toEqual([
+      'Suggestions',
+      'Tous les pays',
+    ]);
   });
 });

@@ -5,7 +5,17 @@ import { Modal, Pressable, SectionList, StyleSheet, Text, TextInput, View } from
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { COUNTRIES, type Country } from './countries';
-import { brand, fontSize, fontWeight, lineHeight, neutral, radius, spacing, surface, touch } from './theme';
+import {
+  brand,
+  fontSize,
+  fontWeight,
+  lineHeight,
+  neutral,
+  radius,
+  spacing,
+  surface,
+  touch,
+} from './theme';
 
 export interface CountryPickerProps {
   value: Country;
@@ -28,9 +38,14 @@ export function buildCountrySections(search: string, t: Translate): CountrySecti
   const query = search.trim().toLowerCase();
   if (query) {
     const data = COUNTRIES.filter(
-      (c) => c.name.toLowerCase().includes(query) || c.dialCode.includes(query) || c.code.toLowerCase().includes(query),
+      (c) =>
+        c.name.toLowerCase().includes(query) ||
+        c.dialCode.includes(query) ||
+        c.code.toLowerCase().includes(query),
     );
-    return data.length ? [{ key: 'results', title: t('auth.phone.results', { defaultValue: 'Results' }), data }] : [];
+    return data.length
+      ? [{ key: 'results', title: t('auth.phone.results', { defaultValue: 'Results' }), data }]
+      : [];
   }
   const suggested = SUGGESTED.map((code) => COUNTRIES.find((c) => c.code === code)).filter(
     (c): c is Country => c !== undefined,
@@ -38,8 +53,16 @@ export function buildCountrySections(search: string, t: Translate): CountrySecti
   // The device locale's collation, so "Denmark" comes before "DR Congo".
   const all = [...COUNTRIES].sort((a, b) => a.name.localeCompare(b.name));
   return [
-    { key: 'suggested', title: t('auth.phone.suggested', { defaultValue: 'Suggested' }), data: suggested },
-    { key: 'all', title: t('auth.phone.allCountries', { defaultValue: 'All countries' }), data: all },
+    {
+      key: 'suggested',
+      title: t('auth.phone.suggested', { defaultValue: 'Suggested' }),
+      data: suggested,
+    },
+    {
+      key: 'all',
+      title: t('auth.phone.allCountries', { defaultValue: 'All countries' }),
+      data: all,
+    },
   ];
 }
 
@@ -69,7 +92,9 @@ export function CountryPicker({ value, onChange, accessibilityLabel }: CountryPi
       <Pressable
         onPress={() => setOpen(true)}
         accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel ?? t('auth.phone.changeCountry', { defaultValue: 'Change country' })}
+        accessibilityLabel={
+          accessibilityLabel ?? t('auth.phone.changeCountry', { defaultValue: 'Change country' })
+        }
         accessibilityHint={t('auth.phone.changeCountryHint', {
           defaultValue: 'Opens a list of countries to select your dial code',
         })}
@@ -81,10 +106,23 @@ export function CountryPicker({ value, onChange, accessibilityLabel }: CountryPi
         <Ionicons name="chevron-down" size={14} color={brand[700]} />
       </Pressable>
 
-      <Modal visible={open} transparent animationType="slide" onRequestClose={close} statusBarTranslucent>
+      <Modal
+        visible={open}
+        transparent
+        animationType="slide"
+        onRequestClose={close}
+        statusBarTranslucent
+      >
         <View style={styles.overlay}>
-          <Pressable style={styles.backdrop} onPress={close} accessibilityRole="button" accessibilityLabel={cancelLabel} />
-          <View style={[styles.sheet, { paddingBottom: Math.max(insets?.bottom ?? 0, spacing.base) }]}>
+          <Pressable
+            style={styles.backdrop}
+            onPress={close}
+            accessibilityRole="button"
+            accessibilityLabel={cancelLabel}
+          />
+          <View
+            style={[styles.sheet, { paddingBottom: Math.max(insets?.bottom ?? 0, spacing.base) }]}
+          >
             <View style={styles.handle} />
             <View style={styles.header}>
               <Text accessibilityRole="header" style={styles.title}>
@@ -106,8 +144,12 @@ export function CountryPicker({ value, onChange, accessibilityLabel }: CountryPi
               <TextInput
                 value={search}
                 onChangeText={setSearch}
-                placeholder={t('auth.phone.searchCountry', { defaultValue: 'Search country or dial code' })}
-                accessibilityLabel={t('auth.phone.searchCountry', { defaultValue: 'Search country or dial code' })}
+                placeholder={t('auth.phone.searchCountry', {
+                  defaultValue: 'Search country or dial code',
+                })}
+                accessibilityLabel={t('auth.phone.searchCountry', {
+                  defaultValue: 'Search country or dial code',
+                })}
                 placeholderTextColor={surface.inkSubtle}
                 autoCorrect={false}
                 autoCapitalize="none"
@@ -115,7 +157,12 @@ export function CountryPicker({ value, onChange, accessibilityLabel }: CountryPi
                 style={styles.searchEntry}
               />
               {search ? (
-                <Pressable onPress={() => setSearch('')} accessibilityRole="button" accessibilityLabel={cancelLabel} hitSlop={10}>
+                <Pressable
+                  onPress={() => setSearch('')}
+                  accessibilityRole="button"
+                  accessibilityLabel={cancelLabel}
+                  hitSlop={10}
+                >
                   <Ionicons name="close-circle" size={18} color={surface.inkSubtle} />
                 </Pressable>
               ) : null}
@@ -125,11 +172,14 @@ export function CountryPicker({ value, onChange, accessibilityLabel }: CountryPi
               <View style={styles.empty}>
                 <Ionicons name="globe-outline" size={32} color={surface.inkSubtle} />
                 <Text style={styles.emptyTitle}>
-                  {t('auth.phone.noCountryMatch', { defaultValue: 'No country matches your search' })}
+                  {t('auth.phone.noCountryMatch', {
+                    defaultValue: 'No country matches your search',
+                  })}
                 </Text>
                 <Text style={styles.emptyHint}>
                   {t('auth.phone.noCountryMatchHint', {
-                    defaultValue: 'Try the country name, ISO code (e.g. CA), or dial code (e.g. +49).',
+                    defaultValue:
+                      'Try the country name, ISO code (e.g. CA), or dial code (e.g. +49).',
                   })}
                 </Text>
               </View>
@@ -140,7 +190,9 @@ export function CountryPicker({ value, onChange, accessibilityLabel }: CountryPi
                 keyboardShouldPersistTaps="handled"
                 stickySectionHeadersEnabled={false}
                 initialNumToRender={24}
-                renderSectionHeader={({ section }) => <Text style={styles.sectionTitle}>{section.title.toUpperCase()}</Text>}
+                renderSectionHeader={({ section }) => (
+                  <Text style={styles.sectionTitle}>{section.title.toUpperCase()}</Text>
+                )}
                 renderItem={({ item }) => {
                   const selected = item.code === value.code && item.dialCode === value.dialCode;
                   return (
@@ -149,7 +201,11 @@ export function CountryPicker({ value, onChange, accessibilityLabel }: CountryPi
                       accessibilityRole="button"
                       accessibilityLabel={`${item.name} ${item.dialCode}`}
                       accessibilityState={{ selected }}
-                      style={({ pressed }) => [styles.row, selected && styles.rowSelected, pressed && styles.rowPressed]}
+                      style={({ pressed }) => [
+                        styles.row,
+                        selected && styles.rowSelected,
+                        pressed && styles.rowPressed,
+                      ]}
                     >
                       <Text style={styles.rowFlag}>{item.flag}</Text>
                       <View style={styles.rowTexts}>
@@ -203,8 +259,18 @@ const styles = StyleSheet.create({
     marginTop: spacing.sm,
     marginBottom: spacing.md,
   },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.md },
-  title: { fontSize: fontSize.h3, lineHeight: lineHeight.h3, fontWeight: fontWeight.bold, color: surface.ink },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: spacing.md,
+  },
+  title: {
+    fontSize: fontSize.h3,
+    lineHeight: lineHeight.h3,
+    fontWeight: fontWeight.bold,
+    color: surface.ink,
+  },
   close: {
     width: 36,
     height: 36,
@@ -249,9 +315,19 @@ const styles = StyleSheet.create({
   rowPressed: { backgroundColor: neutral[100] },
   rowFlag: { fontSize: 26 },
   rowTexts: { flex: 1 },
-  rowName: { fontSize: fontSize.body, lineHeight: lineHeight.body, fontWeight: fontWeight.medium, color: surface.ink },
+  rowName: {
+    fontSize: fontSize.body,
+    lineHeight: lineHeight.body,
+    fontWeight: fontWeight.medium,
+    color: surface.ink,
+  },
   rowDial: { fontSize: fontSize.small, lineHeight: lineHeight.small, color: surface.inkSubtle },
-  empty: { alignItems: 'center', paddingTop: spacing['2xl'], paddingHorizontal: spacing.lg, gap: spacing.sm },
+  empty: {
+    alignItems: 'center',
+    paddingTop: spacing['2xl'],
+    paddingHorizontal: spacing.lg,
+    gap: spacing.sm,
+  },
   emptyTitle: {
     fontSize: fontSize.lead,
     lineHeight: lineHeight.lead,
@@ -259,5 +335,10 @@ const styles = StyleSheet.create({
     color: surface.ink,
     textAlign: 'center',
   },
-  emptyHint: { fontSize: fontSize.small, lineHeight: lineHeight.small, color: surface.inkSubtle, textAlign: 'center' },
+  emptyHint: {
+    fontSize: fontSize.small,
+    lineHeight: lineHeight.small,
+    color: surface.inkSubtle,
+    textAlign: 'center',
+  },
 });

@@ -3,7 +3,16 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, type ButtonVariant } from './Button';
 import type { KitIcon } from './icons';
-import { brand, circle, fontSize, fontWeight, lineHeight, neutral, spacing, surface } from './theme';
+import {
+  brand,
+  circle,
+  fontSize,
+  fontWeight,
+  lineHeight,
+  neutral,
+  spacing,
+  surface,
+} from './theme';
 
 export interface EmptyStateAction {
   label: string;
@@ -20,8 +29,18 @@ export interface EmptyStateProps {
   tone?: 'neutral' | 'brand';
 }
 
-export function EmptyState({ icon: Icon, illustration, title, body, action, tone = 'neutral' }: EmptyStateProps) {
-  const disc = tone === 'brand' ? { bg: brand[50], fg: brand[700] } : { bg: neutral[100], fg: surface.inkSubtle };
+export function EmptyState({
+  icon: Icon,
+  illustration,
+  title,
+  body,
+  action,
+  tone = 'neutral',
+}: EmptyStateProps) {
+  const disc =
+    tone === 'brand'
+      ? { bg: brand[50], fg: brand[700] }
+      : { bg: neutral[100], fg: surface.inkSubtle };
   return (
     <View style={styles.root}>
       {illustration ? (
@@ -35,7 +54,13 @@ export function EmptyState({ icon: Icon, illustration, title, body, action, tone
       {body ? <Text style={styles.body}>{body}</Text> : null}
       {action ? (
         <View style={styles.action}>
-          <Button label={action.label} onPress={action.onPress} variant={action.variant ?? 'secondary'} size="md" fullWidth={false} />
+          <Button
+            label={action.label}
+            onPress={action.onPress}
+            variant={action.variant ?? 'secondary'}
+            size="md"
+            fullWidth={false}
+          />
         </View>
       ) : null}
     </View>

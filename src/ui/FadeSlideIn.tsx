@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { AccessibilityInfo, Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 
 import { duration as durations } from './theme';
@@ -19,9 +19,16 @@ export function fadeSlideDelay(delay?: number, index?: number): number {
   return 0;
 }
 
-export function FadeSlideIn({ children, delay, index, duration = durations.slow, offset = 12, style }: FadeSlideInProps) {
-  const opacity = useRef(new Animated.Value(0)).current;
-  const shift = useRef(new Animated.Value(offset)).current;
+export function FadeSlideIn({
+  children,
+  delay,
+  index,
+  duration = durations.slow,
+  offset = 12,
+  style,
+}: FadeSlideInProps) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [shift] = useState(() => new Animated.Value(offset));
 
   useEffect(() => {
     let cancelled = false;
@@ -39,8 +46,20 @@ export function FadeSlideIn({ children, delay, index, duration = durations.slow,
         const wait = fadeSlideDelay(delay, index);
         const easing = Easing.out(Easing.cubic);
         animation = Animated.parallel([
-          Animated.timing(opacity, { toValue: 1, duration, delay: wait, easing, useNativeDriver: true }),
-          Animated.timing(shift, { toValue: 0, duration, delay: wait, easing, useNativeDriver: true }),
+          Animated.timing(opacity, {
+            toValue: 1,
+            duration,
+            delay: wait,
+            easing,
+            useNativeDriver: true,
+          }),
+          Animated.timing(shift, {
+            toValue: 0,
+            duration,
+            delay: wait,
+            easing,
+            useNativeDriver: true,
+          }),
         ]);
         animation.start();
       });
@@ -52,5 +71,9 @@ export function FadeSlideIn({ children, delay, index, duration = durations.slow,
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return <Animated.View style={[style, { opacity, transform: [{ translateY: shift }] }]}>{children}</Animated.View>;
+  return (
+    <Animated.View style={[style, { opacity, transform: [{ translateY: shift }] }]}>
+      {children}
+    </Animated.View>
+  );
 }

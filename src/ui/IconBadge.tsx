@@ -4,9 +4,18 @@ import type { KitIcon } from './icons';
 import { brand, circle, danger, info, neutral, success, surface, warning } from './theme';
 
 export type IconBadgeSize = 'xs' | 'sm' | 'md' | 'lg' | 'xl' | '2xl' | '3xl';
-export type IconBadgeTone = 'brand' | 'neutral' | 'success' | 'warning' | 'danger' | 'info' | 'lock';
+export type IconBadgeTone =
+  'brand' | 'neutral' | 'success' | 'warning' | 'danger' | 'info' | 'lock';
 
-const ICON_SIZE: Record<IconBadgeSize, number> = { xs: 12, sm: 16, md: 20, lg: 24, xl: 28, '2xl': 36, '3xl': 44 };
+const ICON_SIZE: Record<IconBadgeSize, number> = {
+  xs: 12,
+  sm: 16,
+  md: 20,
+  lg: 24,
+  xl: 28,
+  '2xl': 36,
+  '3xl': 44,
+};
 
 const TONES: Record<IconBadgeTone, { disc: string; icon: string }> = {
   brand: { disc: brand[50], icon: brand[700] },
@@ -26,7 +35,13 @@ export interface IconBadgeProps {
   style?: StyleProp<ViewStyle>;
 }
 
-export function IconBadge({ icon: Icon, size = 'md', tone = 'brand', strokeWidth = 1.75, style }: IconBadgeProps) {
+export function IconBadge({
+  icon: Icon,
+  size = 'md',
+  tone = 'brand',
+  strokeWidth = 1.75,
+  style,
+}: IconBadgeProps) {
   const diameter = circle[size];
   const colours = TONES[tone] ?? TONES.brand;
   return (

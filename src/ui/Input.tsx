@@ -3,7 +3,17 @@ import { useState, type ReactNode, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { danger, elevation, fontSize, fontWeight, lineHeight, radius, spacing, surface, touch } from './theme';
+import {
+  danger,
+  elevation,
+  fontSize,
+  fontWeight,
+  lineHeight,
+  radius,
+  spacing,
+  surface,
+  touch,
+} from './theme';
 
 export interface InputProps extends TextInputProps {
   label?: string;
@@ -73,13 +83,19 @@ export function Input({
             hitSlop={12}
             style={styles.trailing}
           >
-            <Ionicons name={shown ? 'eye-off-outline' : 'eye-outline'} size={20} color={surface.inkSoft} />
+            <Ionicons
+              name={shown ? 'eye-off-outline' : 'eye-outline'}
+              size={20}
+              color={surface.inkSoft}
+            />
           </Pressable>
         ) : rightAction ? (
           <View style={styles.trailing}>{rightAction}</View>
         ) : null}
       </View>
-      {below ? <Text style={[styles.below, hasError ? styles.errorText : styles.helperText]}>{below}</Text> : null}
+      {below ? (
+        <Text style={[styles.below, hasError ? styles.errorText : styles.helperText]}>{below}</Text>
+      ) : null}
     </View>
   );
 }

@@ -26,7 +26,10 @@ function setup(initial = '', length = 6) {
   render(<Host />);
   // The cells in order: each shows one digit, or nothing.
   const cells = () => screen.getAllByDisplayValue(/^\d?$/);
-  const shown = () => cells().map((c) => c.props.value as string).join('');
+  const shown = () =>
+    cells()
+      .map((c) => c.props.value as string)
+      .join('');
   const active = () => cells().findIndex((c) => hasBorder(c, brand[500]));
   return { onChange, onComplete, cells, shown, active };
 }
@@ -51,7 +54,11 @@ test('one labelled element of one-time-code cells that accept a whole code', () 
   expect(screen.getByLabelText('Activation code')).toBeTruthy();
   expect(cells()).toHaveLength(6);
   for (const cell of cells()) {
-    expect(cell.props).toMatchObject({ textContentType: 'oneTimeCode', autoComplete: 'sms-otp', keyboardType: 'number-pad' });
+    expect(cell.props).toMatchObject({
+      textContentType: 'oneTimeCode',
+      autoComplete: 'sms-otp',
+      keyboardType: 'number-pad',
+    });
     // A per-cell limit would cut a pasted or autofilled code to its first digit.
     expect(cell.props.maxLength).toBeUndefined();
   }

@@ -19,11 +19,22 @@ function BackChevron({ size, color }: KitIconProps) {
   return <Ionicons name="chevron-back" size={size} color={color} />;
 }
 
-export function ScreenHeader({ title, onBack, backLabel = 'Back', trailing, titleSize = 'body' }: ScreenHeaderProps) {
+export function ScreenHeader({
+  title,
+  onBack,
+  backLabel = 'Back',
+  trailing,
+  titleSize = 'body',
+}: ScreenHeaderProps) {
   return (
     <View style={styles.bar}>
       {onBack ? (
-        <IconButton icon={BackChevron} onPress={onBack} accessibilityLabel={backLabel} strokeWidth={2} />
+        <IconButton
+          icon={BackChevron}
+          onPress={onBack}
+          accessibilityLabel={backLabel}
+          strokeWidth={2}
+        />
       ) : (
         <IconButtonSpacer />
       )}

@@ -14,7 +14,13 @@ export interface SettingsRowProps {
   danger?: boolean;
 }
 
-export function SettingsRow({ icon: Icon, label, onPress, trailing, danger: isDanger = false }: SettingsRowProps) {
+export function SettingsRow({
+  icon: Icon,
+  label,
+  onPress,
+  trailing,
+  danger: isDanger = false,
+}: SettingsRowProps) {
   const ink = isDanger ? danger.strong : surface.ink;
   return (
     <PressableScale onPress={onPress} accessibilityLabel={label} style={styles.row}>
@@ -27,7 +33,11 @@ export function SettingsRow({ icon: Icon, label, onPress, trailing, danger: isDa
       {trailing !== null && trailing !== undefined ? (
         trailing
       ) : (
-        <Ionicons name="chevron-forward" size={18} color={isDanger ? danger.strong : surface.inkSubtle} />
+        <Ionicons
+          name="chevron-forward"
+          size={18}
+          color={isDanger ? danger.strong : surface.inkSubtle}
+        />
       )}
     </PressableScale>
   );
@@ -44,5 +54,10 @@ const styles = StyleSheet.create({
     borderBottomColor: surface.divider,
   },
   disc: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  label: { flex: 1, fontSize: fontSize.body, lineHeight: lineHeight.body, fontWeight: fontWeight.semibold },
+  label: {
+    flex: 1,
+    fontSize: fontSize.body,
+    lineHeight: lineHeight.body,
+    fontWeight: fontWeight.semibold,
+  },
 });

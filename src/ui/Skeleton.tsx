@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Animated, StyleSheet, View, type DimensionValue } from 'react-native';
 
@@ -18,9 +18,16 @@ export interface SkeletonProps {
 }
 
 /** Pulses on its own: opacity 0.6 → 1 → 0.6, 750 ms each way, on the native driver. */
-export function Skeleton({ width = '100%', height = 14, radius = 'md', color = neutral[200], circle = false, size = 40 }: SkeletonProps) {
+export function Skeleton({
+  width = '100%',
+  height = 14,
+  radius = 'md',
+  color = neutral[200],
+  circle = false,
+  size = 40,
+}: SkeletonProps) {
   const { t } = useTranslation();
-  const opacity = useRef(new Animated.Value(0.6)).current;
+  const [opacity] = useState(() => new Animated.Value(0.6));
 
   useEffect(() => {
     const loop = Animated.loop(

@@ -83,7 +83,9 @@ describe('Button', () => {
 
 describe('Input', () => {
   test('label, helper and error lines', () => {
-    const { rerender } = render(<Input label="Email" helper="We never share it" error="" value="" />);
+    const { rerender } = render(
+      <Input label="Email" helper="We never share it" error="" value="" />,
+    );
     expect(screen.getByText('Email')).toBeTruthy();
     // An empty error is no error: the helper shows.
     expect(screen.getByText('We never share it')).toBeTruthy();
@@ -96,7 +98,15 @@ describe('Input', () => {
   test('passes typing on and offers its entry to a ref', () => {
     const onChangeText = jest.fn();
     const ref = createRef<TextInput>();
-    render(<Input ref={ref} placeholder="Phone number" value="" onChangeText={onChangeText} prefix="+237" />);
+    render(
+      <Input
+        ref={ref}
+        placeholder="Phone number"
+        value=""
+        onChangeText={onChangeText}
+        prefix="+237"
+      />,
+    );
     fireEvent.changeText(screen.getByPlaceholderText('Phone number'), '699');
     expect(onChangeText).toHaveBeenCalledWith('699');
     expect(ref.current).toBeTruthy();
@@ -104,7 +114,9 @@ describe('Input', () => {
   });
 
   test('password: hidden at first, toggle flips it, and replaces the right action', () => {
-    render(<Input isPassword placeholder="Password" value="s3cret" rightAction={<Text>clear</Text>} />);
+    render(
+      <Input isPassword placeholder="Password" value="s3cret" rightAction={<Text>clear</Text>} />,
+    );
     const entry = screen.getByPlaceholderText('Password');
     expect(entry.props.secureTextEntry).toBe(true);
     expect(screen.queryByText('clear')).toBeNull();
@@ -133,7 +145,11 @@ describe('Card', () => {
   test('pressable only with onPress, and the caller style wins', () => {
     const onPress = jest.fn();
     const { rerender } = render(
-      <Card onPress={onPress} accessibilityLabel="Open doctor" style={{ backgroundColor: '#123456' }}>
+      <Card
+        onPress={onPress}
+        accessibilityLabel="Open doctor"
+        style={{ backgroundColor: '#123456' }}
+      >
         <Text>Dr. A</Text>
       </Card>,
     );
@@ -165,7 +181,9 @@ describe('Checkbox', () => {
 
   test('checked and disabled states', () => {
     const onChange = jest.fn();
-    render(<Checkbox checked onChange={onChange} accessibilityLabel="Keep me signed in" disabled />);
+    render(
+      <Checkbox checked onChange={onChange} accessibilityLabel="Keep me signed in" disabled />,
+    );
     const box = screen.getByRole('checkbox', { name: 'Keep me signed in' });
     expect(box).toBeChecked();
     expect(box).toBeDisabled();
@@ -180,7 +198,14 @@ describe('AuthHero', () => {
   );
 
   test('title and subtitle with values, following the language', async () => {
-    render(<AuthHero icon={Lock} titleKey="auth.login.title" subtitleKey="auth.login.subtitle" values={{ name: 'Awa' }} />);
+    render(
+      <AuthHero
+        icon={Lock}
+        titleKey="auth.login.title"
+        subtitleKey="auth.login.subtitle"
+        values={{ name: 'Awa' }}
+      />,
+    );
     expect(screen.getByText('Welcome back')).toBeTruthy();
     expect(screen.getByText('Sign in to continue, Awa')).toBeTruthy();
     await act(() => resetI18nStub('fr'));

@@ -1,10 +1,22 @@
-import { COUNTRIES, DEFAULT_COUNTRY, deriveCountryIso, findCountryByCode, splitTelephone } from './countries';
+import {
+  COUNTRIES,
+  DEFAULT_COUNTRY,
+  deriveCountryIso,
+  findCountryByCode,
+  splitTelephone,
+} from './countries';
 
 describe('table', () => {
   test('74 unique rows with regional-indicator flags, Cameroon as default', () => {
     expect(COUNTRIES).toHaveLength(74);
     expect(new Set(COUNTRIES.map((c) => c.code)).size).toBe(74);
-    expect(DEFAULT_COUNTRY).toMatchObject({ code: 'CM', name: 'Cameroon', dialCode: '+237', numLength: 9, flag: '🇨🇲' });
+    expect(DEFAULT_COUNTRY).toMatchObject({
+      code: 'CM',
+      name: 'Cameroon',
+      dialCode: '+237',
+      numLength: 9,
+      flag: '🇨🇲',
+    });
     expect(findCountryByCode('GB').flag).toBe('🇬🇧');
     expect(COUNTRIES.at(-1)?.code).toBe('PE');
     for (const c of COUNTRIES) expect(c.dialCode).toMatch(/^\+\d{1,3}$/);
@@ -49,7 +61,12 @@ describe('splitTelephone', () => {
     ['+299 123456', '299123456'],
   ])('an unknown dial code (%p) keeps all its digits and says so', (input, digits) => {
     const split = splitTelephone(input);
-    expect(split).toMatchObject({ country: { code: 'CM' }, digits, unknownDialCode: true, prefix: '+' });
+    expect(split).toMatchObject({
+      country: { code: 'CM' },
+      digits,
+      unknownDialCode: true,
+      prefix: '+',
+    });
     // Saved back, the number keeps its own dial code instead of turning into "+237…".
     expect(split.prefix + split.digits).toBe(`+${digits}`);
   });
@@ -64,7 +81,11 @@ describe('splitTelephone', () => {
   });
 
   test('a bare "+" splits into the default country and no digits', () => {
-    expect(splitTelephone('+')).toMatchObject({ country: { code: 'CM' }, digits: '', unknownDialCode: false });
+    expect(splitTelephone('+')).toMatchObject({
+      country: { code: 'CM' },
+      digits: '',
+      unknownDialCode: false,
+    });
   });
 });
 

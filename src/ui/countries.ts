@@ -95,7 +95,9 @@ const ROWS: readonly [string, string, string, number][] = [
 ];
 
 export const COUNTRIES: readonly Country[] = Object.freeze(
-  ROWS.map(([code, name, dialCode, numLength]) => Object.freeze({ code, name, dialCode, flag: flagOf(code), numLength })),
+  ROWS.map(([code, name, dialCode, numLength]) =>
+    Object.freeze({ code, name, dialCode, flag: flagOf(code), numLength }),
+  ),
 );
 
 export const DEFAULT_COUNTRY: Country = COUNTRIES.find((c) => c.code === 'CM') ?? COUNTRIES[0];

@@ -43,3 +43,14 @@ export type { CountUpProps } from './CountUp';
 export { FadeSlideIn } from './FadeSlideIn';
 export type { FadeSlideInProps } from './FadeSlideIn';
 export type { KitIcon, KitIconProps } from './icons';
+
+export { MonthCalendar } from './MonthCalendar';
+export type { MonthCalendarProps } from './MonthCalendar';
+export { SlideShow } from './SlideShow';
+export type { SlideShowProps, TutorialSlide } from './SlideShow';
+export { ConsentModal } from './ConsentModal';
+export type { ConsentDocument, ConsentModalProps } from './ConsentModal';
+export { ConfirmDialog } from './ConfirmDialog';
+export type { ConfirmDialogProps, ConfirmTone } from './ConfirmDialog';
+export { EmergencyOverlay } from './EmergencyOverlay';
+export type { EmergencyOverlayProps } from './EmergencyOverlay';

@@ -66,7 +66,12 @@ describe('fallbacks', () => {
   });
 
   test.each([
-    ['throws', () => { throw new Error('runtime down'); }],
+    [
+      'throws',
+      () => {
+        throw new Error('runtime down');
+      },
+    ],
     ['gives an empty text', () => ''],
     ['gives a non-text', () => ({})],
   ])('a runtime that %s still gives English labels', (_name, impl) => {
@@ -85,7 +90,10 @@ describe('confirm', () => {
     ['Confirm', true],
   ])('pressing %s answers %s', async (text, expected) => {
     const answer = notice.confirm('Cancel appointment?', 'Refund policy applies.');
-    expect(lastAlert()).toMatchObject({ title: 'Cancel appointment?', message: 'Refund policy applies.' });
+    expect(lastAlert()).toMatchObject({
+      title: 'Cancel appointment?',
+      message: 'Refund policy applies.',
+    });
     expect(lastAlert().buttons[0].style).toBe('cancel');
     press(text);
     await expect(answer).resolves.toBe(expected);

@@ -51,8 +51,15 @@ export const notice = Object.freeze({
           title,
           message,
           [
-            { text: options?.cancelLabel || tr('common.cancel', 'Cancel'), style: 'cancel', onPress: () => answer(false) },
-            { text: options?.confirmLabel || tr('common.confirm', 'Confirm'), onPress: () => answer(true) },
+            {
+              text: options?.cancelLabel || tr('common.cancel', 'Cancel'),
+              style: 'cancel',
+              onPress: () => answer(false),
+            },
+            {
+              text: options?.confirmLabel || tr('common.confirm', 'Confirm'),
+              onPress: () => answer(true),
+            },
           ],
           // Should a platform close it some other way, that counts as cancel so callers never hang.
           { cancelable: false, onDismiss: () => answer(false) },

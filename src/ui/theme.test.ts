@@ -6,7 +6,8 @@ import { theme } from './theme';
 test('every entry is offered under its own name with the same value', () => {
   const names = Object.keys(theme);
   expect(names).toHaveLength(20);
-  for (const name of names) expect((tokens as Record<string, unknown>)[name]).toBe(theme[name as keyof typeof theme]);
+  for (const name of names)
+    expect((tokens as Record<string, unknown>)[name]).toBe(theme[name as keyof typeof theme]);
 });
 
 test('values the screens rely on', () => {

@@ -43,10 +43,26 @@ export const surface = Object.freeze({
   scrim: 'rgba(22, 30, 30, 0.45)',
 } as const);
 
-export const success = Object.freeze({ tint: '#E2F2EA', default: '#2FB37A', strong: '#1A7A4F' } as const);
-export const warning = Object.freeze({ tint: '#FCEFD7', default: '#F5A623', strong: '#A06502' } as const);
-export const danger = Object.freeze({ tint: '#FBE4E4', default: '#E85F5F', strong: '#A52323' } as const);
-export const info = Object.freeze({ tint: '#E1ECFB', default: '#3B82F6', strong: '#1E40AF' } as const);
+export const success = Object.freeze({
+  tint: '#E2F2EA',
+  default: '#2FB37A',
+  strong: '#1A7A4F',
+} as const);
+export const warning = Object.freeze({
+  tint: '#FCEFD7',
+  default: '#F5A623',
+  strong: '#A06502',
+} as const);
+export const danger = Object.freeze({
+  tint: '#FBE4E4',
+  default: '#E85F5F',
+  strong: '#A52323',
+} as const);
+export const info = Object.freeze({
+  tint: '#E1ECFB',
+  default: '#3B82F6',
+  strong: '#1E40AF',
+} as const);
 
 export const fontSize = Object.freeze({
   caption: 12,
@@ -122,7 +138,12 @@ export const circle = Object.freeze({
   '3xl': 96,
 } as const);
 
-export const heroIcon = Object.freeze({ sm: circle['2xl'], md: 88, lg: circle['3xl'], xl: 124 } as const);
+export const heroIcon = Object.freeze({
+  sm: circle['2xl'],
+  md: 88,
+  lg: circle['3xl'],
+  xl: 124,
+} as const);
 
 export const bubble = Object.freeze({ radius: 18, tailRadius: 4 } as const);
 

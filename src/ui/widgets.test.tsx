@@ -37,7 +37,9 @@ describe('IconButton', () => {
 
   test('presses, and a disabled one ignores taps and says so', () => {
     const onPress = jest.fn();
-    const { rerender } = render(<IconButton icon={Probe} accessibilityLabel="Close" onPress={onPress} size="sm" />);
+    const { rerender } = render(
+      <IconButton icon={Probe} accessibilityLabel="Close" onPress={onPress} size="sm" />,
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: 'Close' }).props.hitSlop).toBe(6);
@@ -59,7 +61,9 @@ describe('IconButton', () => {
 
   test('ghost draws no disc', () => {
     render(<IconButton icon={Probe} accessibilityLabel="More" variant="ghost" />);
-    expect(screen.getByRole('button', { name: 'More' })).not.toHaveStyle({ backgroundColor: surface.card });
+    expect(screen.getByRole('button', { name: 'More' })).not.toHaveStyle({
+      backgroundColor: surface.card,
+    });
   });
 });
 
@@ -71,7 +75,13 @@ test('IconBadge sizes and tones', () => {
 describe('ScreenHeader', () => {
   test('back button with its label; long titles stay on one line', () => {
     const onBack = jest.fn();
-    render(<ScreenHeader title="A very long title that will not fit" onBack={onBack} backLabel="Retour" />);
+    render(
+      <ScreenHeader
+        title="A very long title that will not fit"
+        onBack={onBack}
+        backLabel="Retour"
+      />,
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
     expect(onBack).toHaveBeenCalled();
     expect(screen.getByRole('header').props.numberOfLines).toBe(1);
@@ -139,7 +149,12 @@ describe('PressableScale', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Doctor card' }));
     expect(onPress).toHaveBeenCalledTimes(1);
     rerender(
-      <PressableScale onPress={onPress} onLongPress={onLongPress} accessibilityLabel="Doctor card" disabled>
+      <PressableScale
+        onPress={onPress}
+        onLongPress={onLongPress}
+        accessibilityLabel="Doctor card"
+        disabled
+      >
         <Text>Dr. Ngo</Text>
       </PressableScale>,
     );
@@ -167,7 +182,15 @@ describe('EmptyState', () => {
 
   test('icon disc in the brand tone, body and action', () => {
     const onPress = jest.fn();
-    render(<EmptyState icon={Probe} tone="brand" title="Nothing yet" body="Book a doctor" action={{ label: 'Browse', onPress }} />);
+    render(
+      <EmptyState
+        icon={Probe}
+        tone="brand"
+        title="Nothing yet"
+        body="Book a doctor"
+        action={{ label: 'Browse', onPress }}
+      />,
+    );
     expect(screen.getByText(`icon 32 ${brand[700]}`)).toBeTruthy();
     expect(screen.getByText('Book a doctor')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Browse' }));
@@ -177,7 +200,15 @@ describe('EmptyState', () => {
 
 test('SettingsRow: labelled button; trailing replaces the chevron; danger colours', () => {
   const onPress = jest.fn();
-  render(<SettingsRow icon={Probe} label="Log out" onPress={onPress} danger trailing={<Text>v1.0</Text>} />);
+  render(
+    <SettingsRow
+      icon={Probe}
+      label="Log out"
+      onPress={onPress}
+      danger
+      trailing={<Text>v1.0</Text>}
+    />,
+  );
   fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
   expect(onPress).toHaveBeenCalled();
   expect(screen.getByText('v1.0')).toBeTruthy();
@@ -210,7 +241,10 @@ describe('motion', () => {
     expect(screen.getByText('0 XAF')).toBeTruthy();
     await act(async () => undefined);
     expect(screen.getByText('12500 XAF')).toBeTruthy();
-    expect(screen.getByText('Card').parent?.parent).toHaveStyle({ opacity: 1, transform: [{ translateY: 0 }] });
+    expect(screen.getByText('Card').parent?.parent).toHaveStyle({
+      opacity: 1,
+      transform: [{ translateY: 0 }],
+    });
   });
 
   test('CountUp counts up with motion, and a new value restarts from 0', async () => {

@@ -370,6 +370,17 @@ describe('token refresh through the HTTP client', () => {
     expect(getAuthToken()).toBeNull();
     expect(sessionKeys()).toEqual({});
   });
+
+  test('while signed out a 401 never uses a refresh token left on the phone', async () => {
+    secureStoreMock.seed({ refreshToken: 'left-over' });
+    const server = api(() => ({ status: 401 }));
+    const { result } = await launch();
+    await act(async () => {
+      await expect(http.get('/anything/')).rejects.toBeInstanceOf(AuthError);
+    });
+    expect(server.callsTo('/token/refresh/')).toEqual([]);
+    expect(result.current.token).toBeNull();
+  });
 });
 
 describe('signOut', () => {

@@ -19,7 +19,7 @@ import {
   type OtpChannel,
   type SignInPayload,
 } from './authService';
-import { setAuthToken, setRefreshHandler, setUnauthorizedHandler } from './http';
+import { getAuthToken, setAuthToken, setRefreshHandler, setUnauthorizedHandler } from './http';
 import { logger } from './logger';
 import {
   clearPendingActivation as deleteStoredPendingActivation,
@@ -167,8 +167,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const refreshToken = useCallback(async (): Promise<string | null> => {
     const generation = generationRef.current;
-    // An unsaved session has no refresh token on the phone; never pick up a stale one.
-    if (!persistRef.current) return null;
+    // Nothing to refresh while signed out, and an unsaved session has no refresh token on
+    // the phone: never pick up a stale one left there.
+    if (getAuthToken() === null || !persistRef.current) return null;
     try {
       const stored = await inOrder(() => secureStore.getItem(REFRESH_TOKEN_KEY));
       if (!stored) return null;

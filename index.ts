@@ -1,5 +1,8 @@
 import { registerRootComponent } from 'expo';
 
 import App from './src/app/App';
+import { registerMediaGlobals } from './src/platform/mediaGlobals';
 
+// After the root module has loaded: the LiveKit room client needs its media globals.
+registerMediaGlobals();
 registerRootComponent(App);

@@ -1,9 +1,207 @@
-import { render, screen } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { authService } from '../core/authService';
+import { http } from '../core/http';
+import { installFakeApi, quietConsole } from '../core/testing/fakeApi';
+import { pushMock, secureStoreMock } from '../platform/testing';
+import { pushModule } from '../platform/testing/push';
 import App from './App';
+import { navigationRef } from './routes';
 
-test('renders the first screen', () => {
-  render(<App />);
-  expect(screen.getByText('Ozari D/P')).toBeTruthy();
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+const patient = { id: 'p1', user: { id: 'u1', role: 'PATIENT', first_name: 'Awa' } };
+const doctor = { id: 'd1', user: { id: 'u2', role: 'doctor', first_name: 'Eto' } };
+
+function storeSession(account: object | null) {
+  secureStoreMock.seed({ userToken: 'access-1', refreshToken: 'refresh-1' });
+  if (account) secureStoreMock.seed({ userData: JSON.stringify(account) });
+}
+
+const currentRoute = () => navigationRef.getCurrentRoute();
+
+let registerFcmToken: jest.SpyInstance;
+let getAccountState: jest.SpyInstance;
+
+beforeEach(() => {
+  quietConsole();
+  registerFcmToken = jest.spyOn(authService, 'registerFcmToken').mockResolvedValue(undefined);
+  getAccountState = jest.spyOn(authService, 'getAccountState');
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('first route', () => {
+  test('nothing is shown while restoring, then the tour on a first launch', async () => {
+    render(<App />);
+    expect(screen.toJSON()).toBeNull();
+    expect(await screen.findByText('Onboarding')).toBeTruthy();
+  });
+
+  test('onboarding seen and no session: Login', async () => {
+    secureStoreMock.seed({ 'santivo_app.onboardingSeen': '1' });
+    render(<App />);
+    expect(await screen.findByText('Login')).toBeTruthy();
+  });
+
+  test('any other stored value of the flag still shows the tour', async () => {
+    secureStoreMock.seed({ 'santivo_app.onboardingSeen': 'true' });
+    render(<App />);
+    expect(await screen.findByText('Onboarding')).toBeTruthy();
+  });
+
+  test.each([
+    ['onboarding seen', { 'santivo_app.onboardingSeen': '1' }],
+    ['onboarding not seen', {}],
+  ])('a confirmed pending activation opens Otp with its details (%s)', async (_n, flags) => {
+    secureStoreMock.seed({
+      ...flags,
+      pendingActivation: JSON.stringify({ telephone: '+237690000001' }),
+    });
+    getAccountState.mockResolvedValue({
+      exists: true,
+      is_activated: false,
+      has_pending_otp: true,
+      masked_phone: '+237 69****001',
+      masked_email: null,
+      available_channels: ['WHATSAPP'],
+    });
+    render(<App />);
+    expect(await screen.findByText('Otp')).toBeTruthy();
+    expect(currentRoute()?.params).toEqual({
+      telephone: '+237690000001',
+      email: undefined,
+      channels: ['WHATSAPP'],
+      maskedPhone: '+237 69****001',
+      maskedEmail: null,
+    });
+  });
+});
+
+describe('signed in', () => {
+  test.each([
+    ['a patient', patient, ['Home', 'Records', 'Chat', 'Profile']],
+    ['a doctor (role in lower case)', doctor, ['Patients', 'Agenda', 'Chat', 'Profile']],
+    [
+      'an account without a role',
+      { id: 'x', user: { id: 'u3' } },
+      ['Home', 'Records', 'Chat', 'Profile'],
+    ],
+    ['a session without an account', null, ['Home', 'Records', 'Chat', 'Profile']],
+  ])('a stored session for %s opens on its tabs', async (_n, account, labels) => {
+    storeSession(account);
+    render(<App />);
+    const tabs = await screen.findAllByRole('button');
+    expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(labels);
+    expect(screen.getByRole('button', { name: labels[0], selected: true })).toBeTruthy();
+    expect(currentRoute()?.name).toBe(labels[0] === 'Patients' ? 'Queue' : 'Home');
+    expect(screen.queryByText('Login')).toBeNull();
+  });
+
+  test('the tab bar switches tabs', async () => {
+    storeSession(patient);
+    render(<App />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Records' }));
+    expect(await screen.findByRole('header', { name: 'Records' })).toBeTruthy();
+    expect(currentRoute()?.name).toBe('Records');
+    expect(screen.getByRole('button', { name: 'Records', selected: true })).toBeTruthy();
+  });
+
+  test('a 401 that the refresh cannot cure ends on a fresh signed-out stack', async () => {
+    storeSession(patient);
+    secureStoreMock.seed({ 'santivo_app.onboardingSeen': '1' });
+    installFakeApi(() => ({ status: 401, body: { detail: 'expired' } }));
+    render(<App />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Chat' }));
+    await act(async () => {
+      await expect(http.get('/chat/conversations/')).rejects.toMatchObject({ name: 'AuthError' });
+    });
+    expect(await screen.findByText('Login')).toBeTruthy();
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
+    expect(secureStoreMock.snapshot()).toEqual({ 'santivo_app.onboardingSeen': '1' });
+  });
+});
+
+describe('push', () => {
+  test('launch with a stored session registers only when permission is already granted', async () => {
+    pushMock.setPermission(true);
+    pushMock.setDeviceToken('fcm-launch');
+    storeSession(patient);
+    render(<App />);
+    await screen.findByRole('button', { name: 'Home' });
+    expect(registerFcmToken).toHaveBeenCalledWith('fcm-launch', 'android');
+  });
+
+  test('launch with a stored session never asks for permission', async () => {
+    pushMock.setPermission(false, true);
+    pushMock.setDeviceToken('fcm-launch');
+    storeSession(patient);
+    render(<App />);
+    await screen.findByRole('button', { name: 'Home' });
+    expect(registerFcmToken).not.toHaveBeenCalled();
+    expect(pushModule.requestPermission).not.toHaveBeenCalled();
+  });
+
+  test('a tap opens its route inside MainApp with the role at the moment of the tap', async () => {
+    storeSession(doctor);
+    render(<App />);
+    await screen.findByRole('button', { name: 'Agenda' });
+    act(() => {
+      pushMock.tap({ type: 'chat_message', conversation_id: '42' });
+    });
+    expect(currentRoute()).toMatchObject({
+      name: 'ChatThread',
+      params: { conversationId: '42', peerName: '' },
+    });
+    act(() => {
+      pushMock.tap({ type: 'appointment_reminder_15min' });
+    });
+    expect(currentRoute()?.name).toBe('Agenda');
+    act(() => {
+      pushMock.tap({ type: 'report_ready', consultation_id: '9' });
+    });
+    expect(currentRoute()?.name).toBe('Notifications');
+  });
+
+  test('a tap before navigation is ready is dropped', async () => {
+    storeSession(patient);
+    render(<App />);
+    expect(pushMock.listenerCounts().taps).toBe(1);
+    act(() => {
+      pushMock.tap({ type: 'chat_message', conversation_id: '42' });
+    });
+    await screen.findByRole('button', { name: 'Home' });
+    expect(currentRoute()?.name).toBe('Home');
+  });
+
+  test('a tap while signed out changes nothing', async () => {
+    secureStoreMock.seed({ 'santivo_app.onboardingSeen': '1' });
+    render(<App />);
+    await screen.findByText('Login');
+    act(() => {
+      pushMock.tap({ type: 'chat_message', conversation_id: '42' });
+    });
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
+  });
+
+  test('a token rotation re-registers the new token, signed in or not', async () => {
+    render(<App />);
+    await screen.findByText('Onboarding');
+    act(() => {
+      pushMock.rotateToken('fcm-rotated');
+    });
+    expect(registerFcmToken).toHaveBeenCalledWith('fcm-rotated', 'android');
+  });
+
+  test('unmounting detaches both listeners', async () => {
+    const view = render(<App />);
+    await screen.findByText('Onboarding');
+    view.unmount();
+    expect(pushMock.listenerCounts()).toEqual({ taps: 0, tokens: 0 });
+  });
 });

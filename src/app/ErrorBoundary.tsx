@@ -1,0 +1,86 @@
+import { Component, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { logger } from '../core/logger';
+import { Button } from '../ui/Button';
+import { theme } from '../ui/theme';
+
+export interface ErrorBoundaryProps {
+  children?: ReactNode;
+  /** Shown in place of the built-in error screen. */
+  fallback?: ReactElement;
+}
+
+interface State {
+  error: Error | null;
+}
+
+// Fixed English: the translation runtime itself may be what failed.
+const TITLE = 'Something went wrong';
+const BODY = 'The app hit an unexpected error. Please try again.';
+const RETRY = 'Try again';
+
+/** Catches render failures below it and offers a retry that rebuilds the tree. */
+export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
+  state: State = { error: null };
+
+  static getDerivedStateFromError(error: Error): State {
+    return { error };
+  }
+
+  componentDidCatch(error: Error, info: ErrorInfo): void {
+    logger.error('react', 'render error', {
+      message: error?.message,
+      stack: error?.stack,
+      componentStack: info?.componentStack,
+    });
+  }
+
+  private retry = () => {
+    this.setState({ error: null });
+  };
+
+  render() {
+    if (!this.state.error) return this.props.children;
+    if (this.props.fallback) return this.props.fallback;
+    return (
+      <View style={styles.screen}>
+        <Text accessibilityRole="header" style={styles.title}>
+          {TITLE}
+        </Text>
+        <Text style={styles.body}>{BODY}</Text>
+        <View style={styles.action}>
+          <Button label={RETRY} onPress={this.retry} />
+        </View>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: theme.surface.app,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: theme.spacing.xl,
+  },
+  title: {
+    fontSize: theme.fontSize.h3,
+    lineHeight: theme.lineHeight.h3,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.surface.ink,
+    textAlign: 'center',
+  },
+  body: {
+    marginTop: theme.spacing.sm,
+    fontSize: theme.fontSize.body,
+    lineHeight: theme.lineHeight.body,
+    color: theme.surface.inkSubtle,
+    textAlign: 'center',
+  },
+  action: {
+    marginTop: theme.spacing.lg,
+    minWidth: 180,
+  },
+});

@@ -1,0 +1,25 @@
+import type { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { Placeholder } from './Placeholder';
+import type { SignedOutStackParamList, TopStackParamList } from './routes';
+
+type TopStack = ReturnType<typeof createNativeStackNavigator<TopStackParamList>>;
+
+/**
+ * The eight signed-out routes as screens of the top stack. None of them is part of a
+ * web address: a partial sign-in token must never show in the address bar.
+ */
+export function signedOutScreens(Stack: TopStack, otpParams?: SignedOutStackParamList['Otp']) {
+  return (
+    <>
+      <Stack.Screen name="Onboarding" component={Placeholder} />
+      <Stack.Screen name="Login" component={Placeholder} />
+      <Stack.Screen name="Login2FA" component={Placeholder} />
+      <Stack.Screen name="RegisterRoleChoice" component={Placeholder} />
+      <Stack.Screen name="Register" component={Placeholder} />
+      <Stack.Screen name="Otp" component={Placeholder} initialParams={otpParams} />
+      <Stack.Screen name="CompleteRegistration" component={Placeholder} />
+      <Stack.Screen name="ForgotPassword" component={Placeholder} />
+    </>
+  );
+}

@@ -1,0 +1,21 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+
+import { FloatingTabBar } from '../FloatingTabBar';
+import { Placeholder } from '../Placeholder';
+import type { PatientTabParamList } from '../routes';
+
+const Tab = createBottomTabNavigator<PatientTabParamList>();
+
+export function PatientTabGroup() {
+  return (
+    <Tab.Navigator
+      screenOptions={{ headerShown: false }}
+      tabBar={(props) => <FloatingTabBar {...props} />}
+    >
+      <Tab.Screen name="Home" component={Placeholder} />
+      <Tab.Screen name="Records" component={Placeholder} />
+      <Tab.Screen name="Chat" component={Placeholder} />
+      <Tab.Screen name="Profile" component={Placeholder} />
+    </Tab.Navigator>
+  );
+}

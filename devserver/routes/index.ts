@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import consentRoutes from './consents';
+import registrationRoutes from './registration';
 import sessionRoutes from './session';
 import tokenRoutes from './token';
 
@@ -10,4 +11,5 @@ export function registerApiRoutes(api: FastifyInstance): void {
   tokenRoutes(api);
   sessionRoutes(api);
   consentRoutes(api);
+  registrationRoutes(api);
 }

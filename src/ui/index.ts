@@ -54,3 +54,5 @@ export { ConfirmDialog } from './ConfirmDialog';
 export type { ConfirmDialogProps, ConfirmTone } from './ConfirmDialog';
 export { EmergencyOverlay } from './EmergencyOverlay';
 export type { EmergencyOverlayProps } from './EmergencyOverlay';
+
+export { ErrorBoundary } from '../app/ErrorBoundary';

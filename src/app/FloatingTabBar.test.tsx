@@ -1,0 +1,67 @@
+import '../i18n';
+
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { FloatingTabBar } from './FloatingTabBar';
+
+function setup(names: string[], index: number, bottomInset = 0, prevent = false) {
+  const emit = jest.fn(() => ({ defaultPrevented: prevent }));
+  const navigate = jest.fn();
+  const props = {
+    state: { index, routes: names.map((name) => ({ key: `${name}-key`, name })) },
+    navigation: { emit, navigate },
+    insets: { top: 0, left: 0, right: 0, bottom: bottomInset },
+    descriptors: {},
+  } as unknown as BottomTabBarProps;
+  const view = render(<FloatingTabBar {...props} />);
+  return { emit, navigate, view };
+}
+
+test('draws one button per known tab with its label and selected state', () => {
+  setup(['Queue', 'Agenda', 'Chat', 'Profile', 'Unknown'], 1);
+  const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+  expect(labels).toEqual(['Patients', 'Agenda', 'Chat', 'Profile']);
+  expect(screen.getByRole('button', { name: 'Agenda', selected: true })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Patients', selected: false })).toBeTruthy();
+});
+
+test('pressing another tab emits a cancellable press and switches unless cancelled', () => {
+  const { emit, navigate } = setup(['Home', 'Records', 'Chat', 'Profile'], 0);
+  fireEvent.press(screen.getByRole('button', { name: 'Chat' }));
+  expect(emit).toHaveBeenCalledWith({
+    type: 'tabPress',
+    target: 'Chat-key',
+    canPreventDefault: true,
+  });
+  expect(navigate).toHaveBeenCalledWith('Chat', undefined);
+});
+
+test('a cancelled press does not switch', () => {
+  const { emit, navigate } = setup(['Home', 'Records'], 0, 0, true);
+  fireEvent.press(screen.getByRole('button', { name: 'Records' }));
+  expect(emit).toHaveBeenCalledTimes(1);
+  expect(navigate).not.toHaveBeenCalled();
+});
+
+test('pressing the selected tab neither emits nor navigates', () => {
+  const { emit, navigate } = setup(['Home', 'Records'], 0);
+  fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+  expect(emit).not.toHaveBeenCalled();
+  expect(navigate).not.toHaveBeenCalled();
+});
+
+test.each([
+  [34, 34],
+  [0, 12],
+])('with a bottom inset of %i the bar sits %i above the bottom edge', (inset, bottom) => {
+  const { view } = setup(['Home'], 0, inset);
+  const holder = view.toJSON() as { props: { style: unknown } };
+  expect(StyleSheet.flatten(holder.props.style as never)).toMatchObject({
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    bottom,
+  });
+});

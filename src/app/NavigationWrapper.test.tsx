@@ -1,0 +1,115 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+import { useSyncExternalStore } from 'react';
+
+import { NavigationWrapper } from './NavigationWrapper';
+import { navigationRef } from './routes';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('react-native-safe-area-context/jest/mock').default,
+);
+
+// A session and onboarding flag the test changes by hand.
+type Session = {
+  token: string | null;
+  isRestoring: boolean;
+  role: 'patient' | 'doctor';
+  pendingActivation: null | { telephone?: string; channels: string[] };
+  seen: boolean | null;
+};
+let session: Session;
+const listeners = new Set<() => void>();
+function update(patch: Partial<Session>) {
+  act(() => {
+    session = { ...session, ...patch };
+    listeners.forEach((l) => l());
+  });
+}
+function mockUseSession() {
+  return useSyncExternalStore(
+    (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    () => session,
+  );
+}
+
+jest.mock('../core/session', () => ({
+  useAuth: () => mockUseSession(),
+}));
+jest.mock('../auth/onboardingState', () => ({
+  useOnboarding: () => ({ seen: mockUseSession().seen, markSeen: async () => undefined }),
+}));
+
+beforeEach(() => {
+  session = {
+    token: null,
+    isRestoring: true,
+    role: 'patient',
+    pendingActivation: null,
+    seen: null,
+  };
+});
+
+function mount() {
+  return render(
+    <NavigationContainer ref={navigationRef}>
+      <NavigationWrapper />
+    </NavigationContainer>,
+  );
+}
+
+const stackRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+test('nothing until both the session and the onboarding flag are read', () => {
+  mount();
+  update({ isRestoring: false });
+  expect(screen.queryByText('Onboarding')).toBeNull();
+  update({ seen: false });
+  expect(screen.getByText('Onboarding')).toBeTruthy();
+});
+
+test('signing in and out always lands on a fresh stack at its first route', () => {
+  session = { ...session, isRestoring: false, seen: true };
+  mount();
+  expect(stackRoutes()).toEqual(['Login']);
+  act(() => navigationRef.navigate('ForgotPassword'));
+  expect(stackRoutes()).toEqual(['Login', 'ForgotPassword']);
+
+  update({ token: 'access-1' });
+  expect(stackRoutes()).toEqual(['MainApp']);
+  expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+
+  update({ token: null });
+  expect(stackRoutes()).toEqual(['Login']);
+});
+
+test('a change of role while signed in swaps the tab group', () => {
+  session = { ...session, isRestoring: false, seen: true, token: 'access-1' };
+  mount();
+  expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+  update({ role: 'doctor' });
+  expect(navigationRef.getCurrentRoute()?.name).toBe('Queue');
+});
+
+test('"MainTabs" with the nested screen "Agenda" opens the doctor agenda tab', () => {
+  session = { ...session, isRestoring: false, seen: true, token: 'access-1', role: 'doctor' };
+  mount();
+  act(() => navigationRef.navigate('MainApp', { screen: 'Notifications' }));
+  act(() =>
+    navigationRef.navigate('MainApp', { screen: 'MainTabs', params: { screen: 'Agenda' } }),
+  );
+  expect(navigationRef.getCurrentRoute()?.name).toBe('Agenda');
+});
+
+test('later changes of the pending activation or the flag do not move the user', () => {
+  session = { ...session, isRestoring: false, seen: false };
+  mount();
+  expect(stackRoutes()).toEqual(['Onboarding']);
+  update({ seen: true, pendingActivation: { telephone: '+237690000001', channels: ['EMAIL'] } });
+  expect(stackRoutes()).toEqual(['Onboarding']);
+});

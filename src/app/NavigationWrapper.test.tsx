@@ -28,7 +28,9 @@ function update(patch: Partial<Session>) {
     listeners.forEach((l) => l());
   });
 }
+// Named for jest.mock's factory rule; it is a hook all the same.
 function mockUseSession() {
+  // eslint-disable-next-line react-hooks/rules-of-hooks
   return useSyncExternalStore(
     (l) => {
       listeners.add(l);

@@ -8,9 +8,11 @@ import { pushModule } from '../platform/testing/push';
 import App from './App';
 import { navigationRef } from './routes';
 
-jest.mock('react-native-safe-area-context', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('react-native-safe-area-context/jest/mock').default,
 );
 
 const patient = { id: 'p1', user: { id: 'u1', role: 'PATIENT', first_name: 'Awa' } };

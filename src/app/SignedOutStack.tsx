@@ -1,5 +1,9 @@
 import type { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { ForgotPasswordScreen } from '../auth/ForgotPasswordScreen';
+import { Login2FAScreen } from '../auth/Login2FAScreen';
+import { LoginScreen } from '../auth/LoginScreen';
+import { OnboardingScreen } from '../auth/OnboardingScreen';
 import { Placeholder } from './Placeholder';
 import type { SignedOutStackParamList, TopStackParamList } from './routes';
 
@@ -12,14 +16,14 @@ type TopStack = ReturnType<typeof createNativeStackNavigator<TopStackParamList>>
 export function signedOutScreens(Stack: TopStack, otpParams?: SignedOutStackParamList['Otp']) {
   return (
     <>
-      <Stack.Screen name="Onboarding" component={Placeholder} />
-      <Stack.Screen name="Login" component={Placeholder} />
-      <Stack.Screen name="Login2FA" component={Placeholder} />
+      <Stack.Screen name="Onboarding" component={OnboardingScreen} />
+      <Stack.Screen name="Login" component={LoginScreen} />
+      <Stack.Screen name="Login2FA" component={Login2FAScreen} />
       <Stack.Screen name="RegisterRoleChoice" component={Placeholder} />
       <Stack.Screen name="Register" component={Placeholder} />
       <Stack.Screen name="Otp" component={Placeholder} initialParams={otpParams} />
       <Stack.Screen name="CompleteRegistration" component={Placeholder} />
-      <Stack.Screen name="ForgotPassword" component={Placeholder} />
+      <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
     </>
   );
 }

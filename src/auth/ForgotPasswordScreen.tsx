@@ -1,0 +1,246 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { SignedOutScreenProps } from '../app/routes';
+import { authService, type OtpChannel } from '../core/authService';
+import { AuthHero, Button, Input, notice, theme } from '../ui';
+import { DEFAULT_COUNTRY, type Country } from '../ui/countries';
+import {
+  errorMessage,
+  fieldLock,
+  FormScreen,
+  fullNumber,
+  KeyIcon,
+  LockIcon,
+  onlyDigits,
+  PASSWORD_PLACEHOLDER,
+  PhoneField,
+  TextLink,
+} from './signInParts';
+
+export const RESET_CODE_LENGTH = 6;
+const MIN_CODE_LENGTH = 4;
+
+/**
+ * The reset step's checks, in order; the key of the first that fails, else null.
+ * This screen's password rule: 8 characters or more, a letter and a digit.
+ */
+export function resetProblem(code: string, password: string, confirmation: string): string | null {
+  if (code.trim().length < MIN_CODE_LENGTH) return 'auth.forgot.otpRequired';
+  if (password.length < 8 || !/[A-Za-z]/.test(password) || !/[0-9]/.test(password)) {
+    return 'auth.forgot.passwordPolicy';
+  }
+  if (password !== confirmation) return 'auth.forgot.passwordMismatch';
+  return null;
+}
+
+type Step = 'PHONE' | 'RESET';
+
+export function ForgotPasswordScreen({ navigation }: SignedOutScreenProps<'ForgotPassword'>) {
+  const { t } = useTranslation();
+  const [step, setStep] = useState<Step>('PHONE');
+  const [country, setCountry] = useState<Country>(DEFAULT_COUNTRY);
+  const [digits, setDigits] = useState('');
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [resending, setResending] = useState<OtpChannel | null>(null);
+
+  const telephone = fullNumber(country, digits);
+  const fail = (err: unknown) => setError(errorMessage(err, t('errors.generic')));
+  // Login sits below this screen; going back to it keeps the stack short.
+  const toLogin = () => navigation.popTo('Login');
+
+  const sendCode = async () => {
+    if (loading || digits.length === 0) return;
+    setLoading(true);
+    setError(null);
+    try {
+      await authService.forgotRequestOtp(telephone);
+      notice.success(t('auth.forgot.codeSent'));
+      setStep('RESET');
+    } catch (err) {
+      fail(err);
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  const submitReset = async () => {
+    if (loading) return;
+    const problem = resetProblem(code, password, confirmation);
+    if (problem) {
+      setError(t(problem));
+      return;
+    }
+    setLoading(true);
+    setError(null);
+    try {
+      await authService.forgotVerifyOtp(telephone, code.trim());
+      await authService.forgotReset(telephone, password);
+      notice.success(t('auth.forgot.success'));
+      toLogin();
+    } catch (err) {
+      fail(err);
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  const resend = async (channel: OtpChannel) => {
+    if (resending || loading) return;
+    setResending(channel);
+    setError(null);
+    try {
+      await authService.sendOtp({ telephone }, channel);
+      notice.success(
+        t(channel === 'WHATSAPP' ? 'auth.forgot.resentWhatsApp' : 'auth.forgot.resentEmail'),
+      );
+    } catch (err) {
+      fail(err);
+    } finally {
+      setResending(null);
+    }
+  };
+
+  const editReset = (setter: (value: string) => void) => (value: string) => {
+    setter(value);
+    setError(null);
+  };
+
+  const resendLabel = (channel: OtpChannel) =>
+    resending === channel
+      ? t('common.loading')
+      : t(channel === 'WHATSAPP' ? 'auth.forgot.resendWhatsApp' : 'auth.forgot.resendEmail');
+
+  return (
+    <FormScreen>
+      {step === 'PHONE' ? (
+        <>
+          <AuthHero
+            icon={KeyIcon}
+            titleKey="auth.forgot.title"
+            subtitleKey="auth.forgot.subtitlePhone"
+          />
+          <PhoneField
+            label={t('auth.login.phoneLabel')}
+            placeholder={t('auth.phone.placeholder')}
+            country={country}
+            onCountryChange={setCountry}
+            digits={digits}
+            onDigitsChange={(next) => {
+              setDigits(next);
+              setError(null);
+            }}
+            error={error ?? undefined}
+          />
+          <View style={styles.cta}>
+            <Button
+              label={t('auth.forgot.sendCode')}
+              onPress={() => void sendCode()}
+              disabled={loading || digits.length === 0}
+              loading={loading}
+            />
+          </View>
+        </>
+      ) : (
+        <>
+          <AuthHero
+            icon={LockIcon}
+            titleKey="auth.forgot.title"
+            subtitleKey="auth.forgot.subtitleReset"
+          />
+          <Input
+            label={t('auth.forgot.otpLabel')}
+            accessibilityLabel={t('auth.forgot.otpLabel')}
+            placeholder="000000"
+            keyboardType="number-pad"
+            textContentType="oneTimeCode"
+            autoComplete="one-time-code"
+            maxLength={RESET_CODE_LENGTH}
+            value={code}
+            onChangeText={editReset((text) => setCode(onlyDigits(text, RESET_CODE_LENGTH)))}
+          />
+          <View style={styles.gap}>
+            <Input
+              label={t('auth.forgot.newPasswordLabel')}
+              accessibilityLabel={t('auth.forgot.newPasswordLabel')}
+              placeholder={PASSWORD_PLACEHOLDER}
+              isPassword
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="new-password"
+              textContentType="newPassword"
+              leftIcon={fieldLock}
+              value={password}
+              onChangeText={editReset(setPassword)}
+            />
+          </View>
+          <View style={styles.gap}>
+            <Input
+              label={t('auth.forgot.confirmPasswordLabel')}
+              accessibilityLabel={t('auth.forgot.confirmPasswordLabel')}
+              placeholder={PASSWORD_PLACEHOLDER}
+              isPassword
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="new-password"
+              textContentType="newPassword"
+              leftIcon={fieldLock}
+              value={confirmation}
+              onChangeText={editReset(setConfirmation)}
+              error={error ?? undefined}
+            />
+          </View>
+          <View style={styles.cta}>
+            <Button
+              label={t('auth.forgot.resetCta')}
+              onPress={() => void submitReset()}
+              disabled={loading}
+              loading={loading}
+            />
+          </View>
+          <Text style={styles.prompt}>{t('auth.forgot.resendPrompt')}</Text>
+          <View style={styles.resendRow}>
+            {(['WHATSAPP', 'EMAIL'] as const).map((channel) => (
+              <TextLink
+                key={channel}
+                label={resendLabel(channel)}
+                onPress={() => void resend(channel)}
+                disabled={resending !== null || loading}
+              />
+            ))}
+          </View>
+        </>
+      )}
+
+      <View style={styles.back}>
+        <TextLink label={t('auth.forgot.backToLogin')} onPress={toLogin} />
+      </View>
+    </FormScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { marginTop: theme.spacing.base },
+  cta: { marginTop: theme.spacing.lg },
+  prompt: {
+    marginTop: theme.spacing.lg,
+    fontSize: theme.fontSize.small,
+    lineHeight: theme.lineHeight.small,
+    color: theme.surface.inkSubtle,
+    textAlign: 'center',
+  },
+  resendRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    columnGap: theme.spacing.lg,
+    rowGap: theme.spacing.sm,
+    marginTop: theme.spacing.sm,
+  },
+  back: { alignItems: 'center', marginTop: theme.spacing.xl },
+});

@@ -1,0 +1,160 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { SignedOutScreenProps } from '../app/routes';
+import { authService } from '../core/authService';
+import { useAuth } from '../core/session';
+import { Button, IconBadge, IconButton, Input, OtpInput, theme } from '../ui';
+import { grantOnboardingConsents } from './consentService';
+import { AlertIcon, BackIcon, errorMessage, FormScreen, LockIcon } from './signInParts';
+
+export const TOTP_LENGTH = 6;
+
+type Mode = 'totp' | 'backup';
+
+export function Login2FAScreen({ navigation, route }: SignedOutScreenProps<'Login2FA'>) {
+  const { t } = useTranslation();
+  const { signIn } = useAuth();
+  const partialToken = route.params?.partialToken ?? '';
+  // Only an explicit "no" turns persistence off.
+  const persist = route.params?.keepSignedIn !== false;
+
+  const [mode, setMode] = useState<Mode>('totp');
+  const [code, setCode] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const edit = (next: string) => {
+    setCode(next);
+    setError(null);
+  };
+
+  const switchMode = () => {
+    setMode((m) => (m === 'totp' ? 'backup' : 'totp'));
+    setCode('');
+    setError(null);
+  };
+
+  const verify = async () => {
+    if (loading) return;
+    const trimmed = code.trim();
+    if (!trimmed) {
+      setError(t('auth.twofa.codeRequired'));
+      return;
+    }
+    setLoading(true);
+    setError(null);
+    try {
+      const payload = await authService.verify2FA(partialToken, trimmed);
+      await signIn(payload, { persist });
+      void grantOnboardingConsents();
+    } catch (err) {
+      setError(errorMessage(err, t('auth.twofa.failed')));
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  const disabled = loading || (mode === 'totp' && code.length < TOTP_LENGTH);
+
+  return (
+    <FormScreen>
+      <View style={styles.back}>
+        <IconButton
+          icon={BackIcon}
+          accessibilityLabel={t('common.back')}
+          onPress={() => navigation.goBack()}
+        />
+      </View>
+
+      <View style={styles.head}>
+        <IconBadge icon={LockIcon} size="2xl" tone="brand" />
+        <Text accessibilityRole="header" style={styles.title}>
+          {t('auth.twofa.title')}
+        </Text>
+        <Text style={styles.subtitle}>
+          {mode === 'totp' ? t('auth.twofa.subtitleTotp') : t('auth.twofa.subtitleBackup')}
+        </Text>
+      </View>
+
+      {mode === 'totp' ? (
+        <OtpInput
+          length={TOTP_LENGTH}
+          value={code}
+          onChange={edit}
+          autoFocus
+          accessibilityLabel={t('auth.twofa.totpLabel')}
+        />
+      ) : (
+        <Input
+          placeholder={t('auth.twofa.backupPlaceholder')}
+          accessibilityLabel={t('auth.twofa.backupLabel')}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          value={code}
+          onChangeText={edit}
+          onSubmitEditing={() => void verify()}
+        />
+      )}
+
+      {error ? (
+        <View style={styles.errorRow} accessibilityRole="alert" accessibilityLiveRegion="polite">
+          <AlertIcon size={18} color={theme.danger.default} />
+          <Text style={styles.errorText}>{error}</Text>
+        </View>
+      ) : null}
+
+      <View style={styles.verify}>
+        <Button
+          label={t('auth.twofa.verify')}
+          onPress={() => void verify()}
+          disabled={disabled}
+          loading={loading}
+        />
+      </View>
+      <View style={styles.switch}>
+        <Button
+          variant="tertiary"
+          label={mode === 'totp' ? t('auth.twofa.useBackup') : t('auth.twofa.useTotp')}
+          onPress={switchMode}
+        />
+      </View>
+    </FormScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  back: { alignSelf: 'flex-start', marginBottom: theme.spacing.lg },
+  head: { alignItems: 'center', marginBottom: theme.spacing.xl },
+  title: {
+    marginTop: theme.spacing.lg,
+    fontSize: theme.fontSize.h2,
+    lineHeight: theme.lineHeight.h2,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.surface.ink,
+    textAlign: 'center',
+  },
+  subtitle: {
+    marginTop: theme.spacing.sm,
+    fontSize: theme.fontSize.body,
+    lineHeight: theme.lineHeight.body,
+    color: theme.surface.inkSubtle,
+    textAlign: 'center',
+    paddingHorizontal: theme.spacing.md,
+  },
+  errorRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing.sm,
+    marginTop: theme.spacing.md,
+  },
+  errorText: {
+    flex: 1,
+    fontSize: theme.fontSize.small,
+    lineHeight: theme.lineHeight.small,
+    color: theme.danger.strong,
+  },
+  verify: { marginTop: theme.spacing.xl },
+  switch: { marginTop: theme.spacing.sm },
+});

@@ -1,0 +1,163 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { SignedOutScreenProps } from '../app/routes';
+import { authService } from '../core/authService';
+import { useAuth } from '../core/session';
+import { AuthHero, Button, Checkbox, Input, LanguageSwitcher, theme } from '../ui';
+import { DEFAULT_COUNTRY, type Country } from '../ui/countries';
+import { grantOnboardingConsents } from './consentService';
+import {
+  errorMessage,
+  fieldLock,
+  FormScreen,
+  fullNumber,
+  LockIcon,
+  PASSWORD_PLACEHOLDER,
+  PhoneField,
+  TextLink,
+} from './signInParts';
+
+export function LoginScreen({ navigation }: SignedOutScreenProps<'Login'>) {
+  const { t } = useTranslation();
+  const { signIn } = useAuth();
+  const [country, setCountry] = useState<Country>(DEFAULT_COUNTRY);
+  const [digits, setDigits] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordError, setPasswordError] = useState<string | null>(null);
+  const [keepSignedIn, setKeepSignedIn] = useState(true);
+  const [loading, setLoading] = useState(false);
+
+  const canSubmit = digits.length > 0 && password.length > 0 && !loading;
+
+  const submit = async () => {
+    if (!canSubmit) return;
+    setLoading(true);
+    try {
+      const result = await authService.login({
+        telephone: fullNumber(country, digits),
+        password,
+      });
+      if (result.kind === 'needs2fa') {
+        navigation.navigate('Login2FA', { partialToken: result.partialToken, keepSignedIn });
+      } else {
+        await signIn(result.data, { persist: keepSignedIn });
+        // The root swaps in the signed-in stack; the consents follow in the background.
+        void grantOnboardingConsents();
+      }
+    } catch (err) {
+      setPasswordError(errorMessage(err, t('auth.login.failed')));
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  return (
+    <FormScreen footer={<LanguageSwitcher variant="pill" />}>
+      <AuthHero icon={LockIcon} titleKey="auth.login.title" subtitleKey="auth.login.subtitle" />
+
+      <PhoneField
+        label={t('auth.login.phoneLabel')}
+        placeholder={t('auth.phone.placeholder')}
+        country={country}
+        onCountryChange={setCountry}
+        digits={digits}
+        onDigitsChange={setDigits}
+      />
+
+      <View style={styles.gap}>
+        <Input
+          label={t('auth.login.passwordLabel')}
+          accessibilityLabel={t('auth.login.passwordLabel')}
+          placeholder={PASSWORD_PLACEHOLDER}
+          isPassword
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="password"
+          textContentType="password"
+          leftIcon={fieldLock}
+          value={password}
+          onChangeText={(text) => {
+            setPassword(text);
+            setPasswordError(null);
+          }}
+          onSubmitEditing={() => void submit()}
+          error={passwordError ?? undefined}
+        />
+      </View>
+
+      <View style={styles.forgot}>
+        <TextLink
+          label={t('auth.forgot.link')}
+          onPress={() => navigation.navigate('ForgotPassword')}
+        />
+      </View>
+
+      <View style={styles.gap}>
+        <Checkbox
+          checked={keepSignedIn}
+          onChange={setKeepSignedIn}
+          label={t('auth.login.keepSignedIn')}
+        />
+      </View>
+
+      <View style={styles.submit}>
+        <Button
+          label={t('auth.login.submit')}
+          onPress={() => void submit()}
+          disabled={!canSubmit}
+          loading={loading}
+        />
+      </View>
+
+      <View style={styles.prompt}>
+        <Text style={styles.promptText}>
+          {t('auth.login.noAccount')}
+          {'  '}
+        </Text>
+        <TextLink
+          label={t('auth.login.signUpLink')}
+          onPress={() => navigation.navigate('RegisterRoleChoice')}
+        />
+      </View>
+
+      <View style={styles.complete}>
+        <TextLink
+          label={t('auth.complete.link')}
+          onPress={() => navigation.navigate('CompleteRegistration')}
+          style={styles.centred}
+        />
+      </View>
+
+      <Text style={styles.footer}>{t('auth.login.footer')}</Text>
+    </FormScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { marginTop: theme.spacing.base },
+  forgot: { alignItems: 'flex-end', marginTop: theme.spacing.md },
+  submit: { marginTop: theme.spacing.lg },
+  prompt: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: theme.spacing.lg,
+  },
+  promptText: {
+    fontSize: theme.fontSize.small,
+    lineHeight: theme.lineHeight.small,
+    color: theme.surface.inkSubtle,
+  },
+  complete: { alignItems: 'center', marginTop: theme.spacing.md },
+  centred: { textAlign: 'center' },
+  footer: {
+    marginTop: theme.spacing.xl,
+    fontSize: theme.fontSize.caption,
+    lineHeight: theme.lineHeight.caption,
+    color: theme.surface.inkSubtle,
+    textAlign: 'center',
+  },
+});

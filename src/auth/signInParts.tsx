@@ -1,0 +1,154 @@
+// Pieces shared by the sign-in screens (login, second factor, forgotten password).
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps, ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { CountryPicker, Input, theme, type KitIcon, type KitIconProps } from '../ui';
+import type { Country } from '../ui/countries';
+
+function ion(name: ComponentProps<typeof Ionicons>['name']): KitIcon {
+  function Icon({ size = 20, color }: KitIconProps) {
+    return <Ionicons name={name} size={size} color={color} />;
+  }
+  Icon.displayName = `Icon(${name})`;
+  return Icon;
+}
+
+export const LockIcon = ion('lock-closed-outline');
+export const KeyIcon = ion('key-outline');
+export const AlertIcon = ion('alert-circle');
+export const BackIcon = ion('chevron-back');
+
+/** Password fields carry a small lock at their left. */
+export const fieldLock = <LockIcon size={20} color={theme.surface.inkSubtle} />;
+
+export const PASSWORD_PLACEHOLDER = '••••••••';
+
+/** Keeps only the digits of `text`, at most `max` of them. */
+export function onlyDigits(text: string, max: number): string {
+  return text.replace(/[^0-9]/g, '').slice(0, max);
+}
+
+/** A thrown error's own message, else the translated fallback. */
+export function errorMessage(err: unknown, fallback: string): string {
+  return err instanceof Error && err.message ? err.message : fallback;
+}
+
+/** Full number as the server takes it: dial code and digits, nothing between. */
+export function fullNumber(country: Country, digits: string): string {
+  return `${country.dialCode}${digits}`;
+}
+
+interface PhoneFieldProps {
+  label: string;
+  placeholder: string;
+  country: Country;
+  onCountryChange: (country: Country) => void;
+  digits: string;
+  onDigitsChange: (digits: string) => void;
+  error?: string;
+}
+
+/** Country pill at the left, national digits only, at most the country's length plus 2. */
+export function PhoneField({
+  label,
+  placeholder,
+  country,
+  onCountryChange,
+  digits,
+  onDigitsChange,
+  error,
+}: PhoneFieldProps) {
+  const max = country.numLength + 2;
+  return (
+    <Input
+      label={label}
+      placeholder={placeholder}
+      accessibilityLabel={label}
+      keyboardType="phone-pad"
+      textContentType="telephoneNumber"
+      autoComplete="tel"
+      maxLength={max}
+      value={digits}
+      onChangeText={(text) => onDigitsChange(onlyDigits(text, max))}
+      leftIcon={<CountryPicker value={country} onChange={onCountryChange} />}
+      error={error}
+    />
+  );
+}
+
+interface TextLinkProps {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  style?: StyleProp<TextStyle>;
+}
+
+export function TextLink({ label, onPress, disabled = false, style }: TextLinkProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      hitSlop={8}
+      style={({ pressed }) => [disabled && styles.disabled, pressed && styles.pressed]}
+    >
+      <Text style={[styles.link, style]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** A centred column that scrolls, stays above the keyboard and keeps taps while it is open. */
+export function FormScreen({ children, footer }: { children: ReactNode; footer?: ReactNode }) {
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <KeyboardAvoidingView
+        style={styles.flex}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView
+          style={styles.flex}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+        >
+          <View style={styles.column}>{children}</View>
+        </ScrollView>
+        {footer ? <View style={styles.footer}>{footer}</View> : null}
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.surface.app },
+  flex: { flex: 1 },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: theme.spacing.lg,
+    paddingVertical: theme.spacing.xl,
+  },
+  column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
+  footer: { alignItems: 'center', paddingVertical: theme.spacing.md },
+  link: {
+    fontSize: theme.fontSize.small,
+    lineHeight: theme.lineHeight.small,
+    fontWeight: theme.fontWeight.semibold,
+    color: theme.brand[700],
+  },
+  disabled: { opacity: 0.5 },
+  pressed: { opacity: 0.7 },
+});

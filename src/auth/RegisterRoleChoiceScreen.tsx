@@ -1,0 +1,135 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { SignedOutScreenProps } from '../app/routes';
+import { PressableScale, theme } from '../ui';
+import { BackButton, PromptLink } from './signUpKit';
+
+interface RoleCardProps {
+  title: string;
+  body: string;
+  icon: ReactNode;
+  tint: string;
+  accent: string;
+  onPress: () => void;
+}
+
+function RoleCard({ title, body, icon, tint, accent, onPress }: RoleCardProps) {
+  return (
+    <PressableScale
+      onPress={onPress}
+      accessibilityLabel={`${title}. ${body}`}
+      style={[styles.card, { backgroundColor: tint, borderColor: accent }]}
+    >
+      <View style={[styles.disc, { backgroundColor: accent }]}>{icon}</View>
+      <View style={styles.cardTexts}>
+        <Text style={styles.cardTitle}>{title}</Text>
+        <Text style={styles.cardBody}>{body}</Text>
+      </View>
+      <Ionicons name="chevron-forward" size={20} color={accent} />
+    </PressableScale>
+  );
+}
+
+export function RegisterRoleChoiceScreen({
+  navigation,
+}: SignedOutScreenProps<'RegisterRoleChoice'>) {
+  const { t } = useTranslation();
+  // Always a fresh form: the form reads its role only when it opens.
+  const choose = (role: 'PATIENT' | 'DOCTOR') => navigation.push('Register', { role });
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <BackButton onPress={() => navigation.goBack()} />
+        <Text accessibilityRole="header" style={styles.title}>
+          {t('auth.roleChoice.title')}
+        </Text>
+        <Text style={styles.subtitle}>{t('auth.roleChoice.subtitle')}</Text>
+
+        <RoleCard
+          title={t('auth.roleChoice.patientTitle')}
+          body={t('auth.roleChoice.patientBody')}
+          icon={<Ionicons name="person" size={24} color="#FFFFFF" />}
+          tint={theme.brand[50]}
+          accent={theme.brand[700]}
+          onPress={() => choose('PATIENT')}
+        />
+        <RoleCard
+          title={t('auth.roleChoice.doctorTitle')}
+          body={t('auth.roleChoice.doctorBody')}
+          icon={<MaterialCommunityIcons name="stethoscope" size={24} color="#FFFFFF" />}
+          tint={theme.info.tint}
+          accent={theme.info.strong}
+          onPress={() => choose('DOCTOR')}
+        />
+
+        <PromptLink
+          prompt={t('auth.roleChoice.haveAccount')}
+          link={t('auth.roleChoice.loginLink')}
+          onPress={() => navigation.popTo('Login')}
+        />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.surface.app },
+  content: {
+    flexGrow: 1,
+    paddingHorizontal: theme.spacing.lg,
+    paddingTop: theme.spacing.base,
+    paddingBottom: theme.spacing.xl,
+    width: '100%',
+    maxWidth: 560,
+    alignSelf: 'center',
+  },
+  title: {
+    marginTop: theme.spacing.lg,
+    fontSize: theme.fontSize.h2,
+    lineHeight: theme.lineHeight.h2,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.surface.ink,
+  },
+  subtitle: {
+    marginTop: theme.spacing.sm,
+    marginBottom: theme.spacing.xl,
+    fontSize: theme.fontSize.body,
+    lineHeight: theme.lineHeight.body,
+    color: theme.surface.inkSubtle,
+  },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing.base,
+    padding: theme.spacing.lg,
+    marginBottom: theme.spacing.base,
+    borderRadius: theme.radius.lg,
+    borderWidth: 1,
+  },
+  disc: {
+    width: theme.circle.xl,
+    height: theme.circle.xl,
+    borderRadius: theme.circle.xl / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardTexts: { flex: 1 },
+  cardTitle: {
+    fontSize: theme.fontSize.lead,
+    lineHeight: theme.lineHeight.lead,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.surface.ink,
+  },
+  cardBody: {
+    marginTop: theme.spacing.xs,
+    fontSize: theme.fontSize.small,
+    lineHeight: theme.lineHeight.small,
+    color: theme.surface.inkSoft,
+  },
+});

@@ -1,0 +1,477 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { SignedOutScreenProps } from '../app/routes';
+import { authService } from '../core/authService';
+import { setPendingActivation } from '../core/pendingActivation';
+import { getActiveLanguage, type LanguageCode } from '../i18n';
+import {
+  Button,
+  Checkbox,
+  ConsentModal,
+  CountryPicker,
+  DEFAULT_COUNTRY,
+  Input,
+  LanguageSwitcher,
+  notice,
+  theme,
+  type ConsentDocument,
+  type Country,
+} from '../ui';
+import { BackButton, messageOf, phoneDigits, PromptLink } from './signUpKit';
+
+export type RegistrationRole = 'PATIENT' | 'DOCTOR';
+
+/** The body of the registration request, in the server's field names. */
+export interface RegistrationRecord {
+  first_name: string;
+  last_name: string;
+  email: string;
+  telephone: string;
+  password: string;
+  role: RegistrationRole;
+  referral_code: string;
+  language: LanguageCode;
+}
+
+export interface PasswordRules {
+  minLength: boolean;
+  minNumbers: boolean;
+  hasUppercase: boolean;
+  allMet: boolean;
+}
+
+export function evaluatePassword(password: string): PasswordRules {
+  const minLength = Array.from(password).length >= 8;
+  const minNumbers = (password.match(/[0-9]/g) ?? []).length >= 2;
+  const hasUppercase = /[A-Z]/.test(password);
+  return { minLength, minNumbers, hasUppercase, allMet: minLength && minNumbers && hasUppercase };
+}
+
+const RULES = ['minLength', 'minNumbers', 'hasUppercase'] as const;
+
+export function roleFromParam(role: unknown): RegistrationRole {
+  return role === 'DOCTOR' ? 'DOCTOR' : 'PATIENT';
+}
+
+/** Referral codes hold no blanks and only capitals. */
+export function normalizeReferral(text: string): string {
+  return text.replace(/\s+/g, '').toUpperCase();
+}
+
+function errorName(err: unknown): string | undefined {
+  return err instanceof Error ? err.name : undefined;
+}
+
+function PasswordRule({ met, label }: { met: boolean; label: string }) {
+  return (
+    <View
+      style={styles.rule}
+      accessible
+      accessibilityLabel={label}
+      accessibilityState={{ checked: met }}
+    >
+      {met ? (
+        <Ionicons name="checkmark" size={16} color={theme.success.default} />
+      ) : (
+        <View style={styles.ruleDotBox}>
+          <View style={styles.ruleDot} />
+        </View>
+      )}
+      <Text style={[styles.ruleLabel, met ? styles.ruleMet : styles.ruleUnmet]}>{label}</Text>
+    </View>
+  );
+}
+
+function FieldIcon({
+  name,
+}: {
+  name: 'person-outline' | 'mail-outline' | 'lock-closed-outline' | 'gift-outline';
+}) {
+  return <Ionicons name={name} size={20} color={theme.surface.inkSubtle} />;
+}
+
+export function RegisterScreen({ navigation, route }: SignedOutScreenProps<'Register'>) {
+  const { t } = useTranslation();
+  // Read once: the role is fixed for the life of the form.
+  const [role] = useState<RegistrationRole>(() => roleFromParam(route.params?.role));
+  const [firstName, setFirstName] = useState('');
+  const [lastName, setLastName] = useState('');
+  const [email, setEmail] = useState('');
+  const [digits, setDigits] = useState('');
+  const [password, setPassword] = useState('');
+  const [referral, setReferral] = useState('');
+  const [language, setLanguage] = useState<LanguageCode>(() => getActiveLanguage());
+  const [country, setCountry] = useState<Country>(DEFAULT_COUNTRY);
+  const [accepted, setAccepted] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [legalDoc, setLegalDoc] = useState<ConsentDocument | null>(null);
+  const running = useRef(false);
+
+  const rules = evaluatePassword(password);
+  const canSubmit =
+    firstName !== '' &&
+    lastName !== '' &&
+    email.includes('@') &&
+    digits.length >= country.numLength - 2 &&
+    rules.allMet &&
+    accepted &&
+    !loading;
+
+  const handleRegister = async () => {
+    if (running.current) return;
+    running.current = true;
+    setLoading(true);
+    const telephone = `${country.dialCode}${digits}`;
+    const record: RegistrationRecord = {
+      first_name: firstName,
+      last_name: lastName,
+      email,
+      telephone,
+      password,
+      role,
+      referral_code: referral,
+      language,
+    };
+    try {
+      await authService.register({ ...record });
+      await setPendingActivation({ telephone, email });
+      notice.success(t('auth.register.successHint'));
+      navigation.navigate('Otp', { telephone, email });
+    } catch (err) {
+      await recover(err, telephone);
+    } finally {
+      running.current = false;
+      setLoading(false);
+    }
+  };
+
+  // The account may exist after a failure: a conflict, a server fault or a lost answer.
+  const recover = async (err: unknown, telephone: string) => {
+    const status = errorName(err) === 'ApiError' ? (err as { status?: number }).status : undefined;
+    if (status !== undefined && (status === 409 || status >= 500)) {
+      try {
+        const state = await authService.getAccountState({ telephone, email });
+        if (state.exists && state.is_activated) {
+          notice.info(t('auth.register.alreadyExistsActivated'));
+          navigation.popTo('Login');
+          return;
+        }
+        if (state.exists) {
+          await setPendingActivation({ telephone, email });
+          notice.info(t('auth.register.resumeActivation'));
+          navigation.navigate('Otp', {
+            telephone,
+            email,
+            channels: state.available_channels,
+            maskedPhone: state.masked_phone,
+            maskedEmail: state.masked_email,
+          });
+          return;
+        }
+      } catch {
+        // No answer on the account either: report the registration's own failure.
+      }
+    }
+    const name = errorName(err);
+    if (name === 'TimeoutError' || name === 'NetworkError') {
+      await setPendingActivation({ telephone, email });
+      notice.info(t('auth.register.slowNetworkResume'));
+      navigation.navigate('Otp', { telephone, email });
+      return;
+    }
+    notice.error(messageOf(err, t('auth.register.failed')));
+  };
+
+  const maxPhone = country.numLength + 2;
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <BackButton onPress={() => navigation.goBack()} />
+          <Text accessibilityRole="header" style={styles.title}>
+            {t('auth.register.title')}
+          </Text>
+          <Text style={styles.subtitle}>{t('auth.register.subtitle')}</Text>
+
+          <View style={styles.roleBanner}>
+            <View style={styles.fill}>
+              <Text style={styles.roleCaption}>{t('auth.register.signingUpAs').toUpperCase()}</Text>
+              <Text style={styles.roleName}>
+                {t(role === 'DOCTOR' ? 'auth.register.roleDoctor' : 'auth.register.rolePatient')}
+              </Text>
+            </View>
+            <Text
+              accessibilityRole="link"
+              onPress={() => navigation.popTo('RegisterRoleChoice')}
+              suppressHighlighting
+              style={styles.changeRole}
+            >
+              {t('auth.register.changeRole')}
+            </Text>
+          </View>
+
+          <View style={styles.fields}>
+            <Input
+              label={t('auth.register.firstName')}
+              placeholder={t('auth.register.firstName')}
+              accessibilityLabel={t('auth.register.firstName')}
+              value={firstName}
+              onChangeText={setFirstName}
+              leftIcon={<FieldIcon name="person-outline" />}
+              autoComplete="given-name"
+              textContentType="givenName"
+            />
+            <Input
+              label={t('auth.register.lastName')}
+              placeholder={t('auth.register.lastName')}
+              accessibilityLabel={t('auth.register.lastName')}
+              value={lastName}
+              onChangeText={setLastName}
+              leftIcon={<FieldIcon name="person-outline" />}
+              autoComplete="family-name"
+              textContentType="familyName"
+            />
+            <Input
+              label={t('auth.register.email')}
+              placeholder={t('auth.register.email')}
+              accessibilityLabel={t('auth.register.email')}
+              value={email}
+              onChangeText={setEmail}
+              leftIcon={<FieldIcon name="mail-outline" />}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="email"
+              textContentType="emailAddress"
+            />
+            <View>
+              <Text style={styles.caption}>{t('auth.register.language')}</Text>
+              <LanguageSwitcher variant="field" onChange={setLanguage} />
+            </View>
+            <Input
+              label={t('auth.login.phoneLabel')}
+              placeholder={t('auth.phone.placeholder')}
+              accessibilityLabel={t('auth.login.phoneLabel')}
+              value={digits}
+              onChangeText={(text) => setDigits(phoneDigits(text, maxPhone))}
+              maxLength={maxPhone}
+              keyboardType="phone-pad"
+              inputMode="tel"
+              autoComplete="tel"
+              leftIcon={
+                <CountryPicker
+                  value={country}
+                  onChange={(next) => {
+                    setCountry(next);
+                    setDigits((d) => d.slice(0, next.numLength + 2));
+                  }}
+                />
+              }
+            />
+            <View>
+              <Input
+                label={t('auth.register.password')}
+                placeholder={t('auth.register.passwordPlaceholder')}
+                accessibilityLabel={t('auth.register.password')}
+                value={password}
+                onChangeText={setPassword}
+                isPassword
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="new-password"
+                textContentType="newPassword"
+                leftIcon={<FieldIcon name="lock-closed-outline" />}
+              />
+              {password !== '' ? (
+                <View style={styles.rules}>
+                  {RULES.map((rule) => (
+                    <PasswordRule
+                      key={rule}
+                      met={rules[rule]}
+                      label={t(`auth.register.pwRule.${rule}`)}
+                    />
+                  ))}
+                </View>
+              ) : null}
+            </View>
+            <Input
+              label={t('auth.register.referralCode')}
+              placeholder={t('auth.register.referralCodePlaceholder')}
+              accessibilityLabel={t('auth.register.referralCode')}
+              value={referral}
+              onChangeText={(text) => setReferral(normalizeReferral(text))}
+              autoCapitalize="characters"
+              autoCorrect={false}
+              leftIcon={<FieldIcon name="gift-outline" />}
+            />
+          </View>
+
+          <View style={styles.consentRow}>
+            <Checkbox
+              checked={accepted}
+              onChange={setAccepted}
+              accessibilityLabel={t('consent.iAccept')}
+            />
+            <Text style={styles.consentText}>
+              {t('consent.iAccept')}{' '}
+              <Text
+                accessibilityRole="link"
+                onPress={() => setLegalDoc('terms')}
+                style={styles.consentLink}
+              >
+                {t('consent.terms.linkLabel')}
+              </Text>{' '}
+              {t('common.and')}{' '}
+              <Text
+                accessibilityRole="link"
+                onPress={() => setLegalDoc('privacy')}
+                style={styles.consentLink}
+              >
+                {t('consent.privacy.linkLabel')}
+              </Text>
+              .
+            </Text>
+          </View>
+          {!accepted ? (
+            <View style={styles.warning}>
+              <Ionicons name="information-circle" size={18} color={theme.warning.strong} />
+              <Text style={styles.warningText}>{t('consent.requiredInline')}</Text>
+            </View>
+          ) : null}
+
+          <Button
+            label={t('auth.register.submit')}
+            onPress={handleRegister}
+            disabled={!canSubmit}
+            loading={loading}
+            style={styles.submit}
+          />
+
+          <PromptLink
+            prompt={t('auth.register.haveAccount')}
+            link={t('auth.register.logInLink')}
+            onPress={() => navigation.popTo('Login')}
+          />
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <ConsentModal
+        visible={legalDoc !== null}
+        document={legalDoc ?? 'terms'}
+        onClose={() => setLegalDoc(null)}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.surface.app },
+  fill: { flex: 1 },
+  content: {
+    flexGrow: 1,
+    paddingHorizontal: theme.spacing.lg,
+    paddingTop: theme.spacing.base,
+    paddingBottom: theme.spacing.xl,
+    width: '100%',
+    maxWidth: 560,
+    alignSelf: 'center',
+  },
+  title: {
+    marginTop: theme.spacing.base,
+    fontSize: theme.fontSize.h2,
+    lineHeight: theme.lineHeight.h2,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.surface.ink,
+  },
+  subtitle: {
+    marginTop: theme.spacing.xs,
+    fontSize: theme.fontSize.body,
+    lineHeight: theme.lineHeight.body,
+    color: theme.surface.inkSubtle,
+  },
+  roleBanner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: theme.spacing.lg,
+    paddingHorizontal: theme.spacing.base,
+    paddingVertical: theme.spacing.md,
+    borderRadius: theme.radius.md,
+    backgroundColor: theme.brand[50],
+  },
+  roleCaption: {
+    fontSize: theme.fontSize.caption,
+    lineHeight: theme.lineHeight.caption,
+    fontWeight: theme.fontWeight.semibold,
+    letterSpacing: 0.8,
+    color: theme.brand[700],
+  },
+  roleName: {
+    fontSize: theme.fontSize.lead,
+    lineHeight: theme.lineHeight.lead,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.surface.ink,
+  },
+  changeRole: {
+    fontSize: theme.fontSize.small,
+    fontWeight: theme.fontWeight.semibold,
+    color: theme.brand[700],
+    padding: theme.spacing.sm,
+  },
+  fields: { marginTop: theme.spacing.lg, gap: theme.spacing.base },
+  caption: {
+    fontSize: theme.fontSize.small,
+    lineHeight: theme.lineHeight.small,
+    color: theme.surface.inkSoft,
+    fontWeight: theme.fontWeight.medium,
+    marginBottom: theme.spacing.sm,
+  },
+  rules: { marginTop: theme.spacing.sm, gap: theme.spacing.xs },
+  rule: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.sm },
+  ruleDotBox: { width: 16, height: 16, alignItems: 'center', justifyContent: 'center' },
+  ruleDot: {
+    width: 6,
+    height: 6,
+    borderRadius: 3,
+    backgroundColor: theme.surface.inkSubtle,
+  },
+  ruleLabel: { fontSize: theme.fontSize.small, lineHeight: theme.lineHeight.small },
+  ruleMet: { color: theme.surface.ink, fontWeight: theme.fontWeight.medium },
+  ruleUnmet: { color: theme.surface.inkSubtle, fontWeight: theme.fontWeight.regular },
+  consentRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: theme.spacing.md,
+    marginTop: theme.spacing.lg,
+  },
+  consentText: {
+    flex: 1,
+    fontSize: theme.fontSize.small,
+    lineHeight: theme.lineHeight.small + 2,
+    color: theme.surface.inkSoft,
+  },
+  consentLink: { color: theme.brand[700], fontWeight: theme.fontWeight.semibold },
+  warning: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing.sm,
+    marginTop: theme.spacing.md,
+    paddingHorizontal: theme.spacing.md,
+    paddingVertical: theme.spacing.sm,
+    borderRadius: theme.radius.sm,
+    backgroundColor: theme.warning.tint,
+  },
+  warningText: {
+    flex: 1,
+    fontSize: theme.fontSize.small,
+    lineHeight: theme.lineHeight.small,
+    color: theme.warning.strong,
+  },
+  submit: { marginTop: theme.spacing.lg },
+});

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import consentRoutes from './consents';
+import forgotPasswordRoutes from './forgotPassword';
 import registrationRoutes from './registration';
 import sessionRoutes from './session';
 import tokenRoutes from './token';
@@ -12,4 +13,5 @@ export function registerApiRoutes(api: FastifyInstance): void {
   sessionRoutes(api);
   consentRoutes(api);
   registrationRoutes(api);
+  forgotPasswordRoutes(api);
 }

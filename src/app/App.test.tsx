@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { authService } from '../core/authService';
 import { http } from '../core/http';
@@ -25,6 +25,13 @@ function storeSession(account: object | null) {
 
 const currentRoute = () => navigationRef.getCurrentRoute();
 
+/** Waits until the signed-out stack is shown, at the given first route. */
+async function expectSignedOutAt(name: string) {
+  await waitFor(() =>
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual([name]),
+  );
+}
+
 let registerFcmToken: jest.SpyInstance;
 let getAccountState: jest.SpyInstance;
 
@@ -42,19 +49,19 @@ describe('first route', () => {
   test('nothing is shown while restoring, then the tour on a first launch', async () => {
     render(<App />);
     expect(screen.toJSON()).toBeNull();
-    expect(await screen.findByText('Onboarding')).toBeTruthy();
+    await expectSignedOutAt('Onboarding');
   });
 
   test('onboarding seen and no session: Login', async () => {
     secureStoreMock.seed({ 'santivo_app.onboardingSeen': '1' });
     render(<App />);
-    expect(await screen.findByText('Login')).toBeTruthy();
+    await expectSignedOutAt('Login');
   });
 
   test('any other stored value of the flag still shows the tour', async () => {
     secureStoreMock.seed({ 'santivo_app.onboardingSeen': 'true' });
     render(<App />);
-    expect(await screen.findByText('Onboarding')).toBeTruthy();
+    await expectSignedOutAt('Onboarding');
   });
 
   test.each([
@@ -74,7 +81,7 @@ describe('first route', () => {
       available_channels: ['WHATSAPP'],
     });
     render(<App />);
-    expect(await screen.findByText('Otp')).toBeTruthy();
+    await expectSignedOutAt('Otp');
     expect(currentRoute()?.params).toEqual({
       telephone: '+237690000001',
       email: undefined,
@@ -98,11 +105,13 @@ describe('signed in', () => {
   ])('a stored session for %s opens on its tabs', async (_n, account, labels) => {
     storeSession(account);
     render(<App />);
-    const tabs = await screen.findAllByRole('button');
-    expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(labels);
+    await screen.findByRole('button', { name: labels[0] });
+    const allTabs = ['Home', 'Records', 'Patients', 'Agenda', 'Chat', 'Profile'];
+    const shown = allTabs.filter((name) => screen.queryByRole('button', { name }) !== null);
+    expect(shown.sort()).toEqual([...labels].sort());
     expect(screen.getByRole('button', { name: labels[0], selected: true })).toBeTruthy();
     expect(currentRoute()?.name).toBe(labels[0] === 'Patients' ? 'Queue' : 'Home');
-    expect(screen.queryByText('Login')).toBeNull();
+    expect(navigationRef.getRootState()?.routeNames).toEqual(['MainApp']);
   });
 
   test('the tab bar switches tabs', async () => {
@@ -123,8 +132,7 @@ describe('signed in', () => {
     await act(async () => {
       await expect(http.get('/chat/conversations/')).rejects.toMatchObject({ name: 'AuthError' });
     });
-    expect(await screen.findByText('Login')).toBeTruthy();
-    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
+    await expectSignedOutAt('Login');
     expect(secureStoreMock.snapshot()).toEqual({ 'santivo_app.onboardingSeen': '1' });
   });
 });
@@ -184,7 +192,7 @@ describe('push', () => {
   test('a tap while signed out changes nothing', async () => {
     secureStoreMock.seed({ 'santivo_app.onboardingSeen': '1' });
     render(<App />);
-    await screen.findByText('Login');
+    await expectSignedOutAt('Login');
     act(() => {
       pushMock.tap({ type: 'chat_message', conversation_id: '42' });
     });
@@ -193,7 +201,7 @@ describe('push', () => {
 
   test('a token rotation re-registers the new token, signed in or not', async () => {
     render(<App />);
-    await screen.findByText('Onboarding');
+    await expectSignedOutAt('Onboarding');
     act(() => {
       pushMock.rotateToken('fcm-rotated');
     });
@@ -202,7 +210,7 @@ describe('push', () => {
 
   test('unmounting detaches both listeners', async () => {
     const view = render(<App />);
-    await screen.findByText('Onboarding');
+    await expectSignedOutAt('Onboarding');
     view.unmount();
     expect(pushMock.listenerCounts()).toEqual({ taps: 0, tokens: 0 });
   });

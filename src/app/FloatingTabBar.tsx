@@ -54,6 +54,8 @@ export function FloatingTabBar({ state, navigation, insets }: BottomTabBarProps)
               accessibilityRole="button"
               accessibilityLabel={label}
               accessibilityState={{ selected }}
+              // The browser build reads the selected state only from the aria prop.
+              aria-selected={selected}
               onPress={onPress}
               style={({ pressed }) => [styles.item, pressed && styles.pressed]}
             >

@@ -70,9 +70,9 @@ const stackRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name
 test('nothing until both the session and the onboarding flag are read', () => {
   mount();
   update({ isRestoring: false });
-  expect(screen.queryByText('Onboarding')).toBeNull();
+  expect(screen.toJSON()).toBeNull();
   update({ seen: false });
-  expect(screen.getByText('Onboarding')).toBeTruthy();
+  expect(stackRoutes()).toEqual(['Onboarding']);
 });
 
 test('signing in and out always lands on a fresh stack at its first route', () => {

@@ -1,0 +1,154 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { API, expireTokens, requestLog, resetServer, shot } from './support';
+
+const PATIENT = { telephone: '+237690000001', password: 'Passw0rd!' };
+const DOCTOR = { telephone: '+237690000003', password: 'Passw0rd!' };
+
+type Session = { access: string; refresh: string; user: unknown };
+
+async function login(request: APIRequestContext, credentials: object): Promise<Session> {
+  const res = await request.post(`${API}/api/v1/login/`, { data: credentials });
+  expect(res.ok()).toBeTruthy();
+  return (await res.json()) as Session;
+}
+
+/** Opens the app with a stored session, written the way the browser's store keeps it. */
+async function openSignedIn(page: Page, session: Session, onboardingSeen = true) {
+  await page.goto('/');
+  await page.evaluate(
+    ({ access, refresh, user, seen }) => {
+      localStorage.clear();
+      localStorage.setItem('userToken', access);
+      localStorage.setItem('refreshToken', refresh);
+      localStorage.setItem('userData', JSON.stringify(user));
+      if (seen) localStorage.setItem('santivo_app.onboardingSeen', '1');
+      // The phone's own language choice wins over the account's, so the labels are English.
+      localStorage.setItem('santivo_app.uiLanguage', 'en');
+    },
+    { ...session, seen: onboardingSeen },
+  );
+  await page.goto('/');
+}
+
+/** A token rotation makes the app send an authorised request of its own. */
+async function rotatePushToken(page: Page, token: string) {
+  const listeners = await page.evaluate(
+    (t) =>
+      (
+        window as unknown as { __pushStandIn: { rotateToken(t: string): number } }
+      ).__pushStandIn.rotateToken(t),
+    token,
+  );
+  expect(listeners).toBe(1);
+}
+
+function tab(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true });
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+test('a stored patient session opens straight on the patient tabs, and the bar switches tabs', async ({
+  page,
+  request,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await openSignedIn(page, await login(request, PATIENT));
+
+  for (const name of ['Home', 'Records', 'Chat', 'Profile']) {
+    await expect(tab(page, name)).toBeVisible();
+  }
+  await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sign in' })).toHaveCount(0);
+  await shot(page, 'app-core-patient-home');
+
+  await tab(page, 'Records').click();
+  await expect(page.getByRole('heading', { name: 'Records' })).toBeVisible();
+  await expect(tab(page, 'Records')).toHaveAttribute('aria-selected', 'true');
+  await shot(page, 'app-core-patient-records');
+
+  await tab(page, 'Profile').click();
+  await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('a stored doctor session opens straight on the doctor tabs', async ({ page, request }) => {
+  await openSignedIn(page, await login(request, DOCTOR));
+
+  for (const name of ['Patients', 'Agenda', 'Chat', 'Profile']) {
+    await expect(tab(page, name)).toBeVisible();
+  }
+  await expect(page.getByRole('heading', { name: 'Queue' })).toBeVisible();
+  await expect(tab(page, 'Home')).toHaveCount(0);
+  await shot(page, 'app-core-doctor-queue');
+
+  await tab(page, 'Agenda').click();
+  await expect(page.getByRole('heading', { name: 'Agenda' })).toBeVisible();
+  await shot(page, 'app-core-doctor-agenda');
+});
+
+test('an expired access token is refreshed once and the request retried with the new one', async ({
+  page,
+  request,
+}) => {
+  const session = await login(request, PATIENT);
+  await openSignedIn(page, session);
+  await expect(tab(page, 'Home')).toBeVisible();
+  await expireTokens(request, 'access');
+
+  await rotatePushToken(page, 'fcm-rotated-1');
+
+  await expect
+    .poll(
+      async () =>
+        (await requestLog(request)).filter((r) => r.path === '/register-fcm-token/').length,
+    )
+    .toBe(2);
+  const log = (await requestLog(request)).filter((r) =>
+    ['/register-fcm-token/', '/token/refresh/'].includes(r.path),
+  );
+  expect(log.map((r) => r.path)).toEqual([
+    '/register-fcm-token/',
+    '/token/refresh/',
+    '/register-fcm-token/',
+  ]);
+  const [first, , retry] = log;
+  expect(first.headers.authorization).toBe(`Bearer ${session.access}`);
+  const stored = await page.evaluate(() => localStorage.getItem('userToken'));
+  expect(stored).not.toBe(session.access);
+  expect(retry.headers.authorization).toBe(`Bearer ${stored}`);
+  expect(retry.body).toEqual({ token: 'fcm-rotated-1', device_type: 'android' });
+
+  // Still signed in.
+  await expect(tab(page, 'Home')).toBeVisible();
+});
+
+test('a refused refresh token ends on the signed-out stack', async ({ page, request }) => {
+  await openSignedIn(page, await login(request, PATIENT));
+  await expect(tab(page, 'Home')).toBeVisible();
+  await expireTokens(request, 'both');
+
+  await rotatePushToken(page, 'fcm-rotated-2');
+
+  // The login form: its first route once onboarding was seen.
+  await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+  await shot(page, 'app-core-signed-out-login');
+  await expect(tab(page, 'Home')).toHaveCount(0);
+  const refreshes = (await requestLog(request)).filter((r) => r.path === '/token/refresh/');
+  expect(refreshes).toHaveLength(1);
+  const stored = await page.evaluate(() => ({
+    token: localStorage.getItem('userToken'),
+    refresh: localStorage.getItem('refreshToken'),
+    user: localStorage.getItem('userData'),
+    seen: localStorage.getItem('santivo_app.onboardingSeen'),
+    language: localStorage.getItem('santivo_app.uiLanguage'),
+  }));
+  // Device-local preferences outlive the session.
+  expect(stored).toEqual({ token: null, refresh: null, user: null, seen: '1', language: 'en' });
+  // Signed out, the address bar holds no route or token.
+  expect(new URL(page.url()).pathname).toBe('/');
+});

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { RegisterRoleChoiceScreen } from './RegisterRoleChoiceScreen';
-import { renderScreen } from './testing/screenHarness';
+import { renderScreen } from './testing/signUpHarness';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/testing/ioniconsStub'));
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>

@@ -7,7 +7,7 @@ import { i18n } from '../i18n';
 import { alertMock } from '../platform/testing/alert';
 import { secureStoreMock } from '../platform/testing/secureStore';
 import { evaluatePassword, RegisterScreen } from './RegisterScreen';
-import { renderScreen } from './testing/screenHarness';
+import { renderScreen } from './testing/signUpHarness';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/testing/ioniconsStub'));
 

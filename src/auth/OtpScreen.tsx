@@ -1,0 +1,332 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { SignedOutScreenProps, SignedOutStackParamList } from '../app/routes';
+import { authService, type Identifiers, type OtpChannel } from '../core/authService';
+import { logger } from '../core/logger';
+import { useAuth } from '../core/session';
+import { Button, notice, OtpInput, theme } from '../ui';
+import { BackButton, messageOf, PromptLink } from './signUpKit';
+
+export const OTP_LENGTH = 6;
+export const RESEND_COUNTDOWN_S = 60;
+const TICK_MS = 1000;
+
+type OtpParams = NonNullable<SignedOutStackParamList['Otp']>;
+
+function present(value: string | null | undefined): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+/** "01:00" for 60, "00:09" for 9. */
+export function formatMmSs(seconds: number): string {
+  const whole = Math.max(0, Math.floor(seconds));
+  const mm = String(Math.floor(whole / 60)).padStart(2, '0');
+  const ss = String(whole % 60).padStart(2, '0');
+  return `${mm}:${ss}`;
+}
+
+export function otpIdentifier(params: OtpParams): Identifiers | null {
+  const ids: Identifiers = {};
+  if (present(params.telephone)) ids.telephone = params.telephone;
+  if (present(params.email)) ids.email = params.email;
+  return ids.telephone || ids.email ? ids : null;
+}
+
+/** The resend buttons, in order: the preferred channel first, no channel twice. */
+export function otpChannels(params: OtpParams): OtpChannel[] {
+  const list: OtpChannel[] =
+    params.channels && params.channels.length > 0
+      ? [...params.channels]
+      : [
+          ...(present(params.telephone) ? (['WHATSAPP'] as const) : []),
+          ...(present(params.email) ? (['EMAIL'] as const) : []),
+        ];
+  if (params.preferredChannel) list.unshift(params.preferredChannel);
+  return list.filter((channel, index) => list.indexOf(channel) === index);
+}
+
+/** Where the code went, as the subtitle names it; empty when nothing is known. */
+export function otpDestination(params: OtpParams): string {
+  const order =
+    params.preferredChannel === 'EMAIL'
+      ? [params.maskedEmail, params.email, params.maskedPhone, params.telephone]
+      : [params.maskedPhone, params.telephone, params.maskedEmail, params.email];
+  return order.find(present) ?? '';
+}
+
+interface ResendButtonProps {
+  channel: OtpChannel;
+  label: string;
+  loadingLabel: string;
+  resending: boolean;
+  disabled: boolean;
+  onPress: () => void;
+}
+
+function ResendButton({
+  channel,
+  label,
+  loadingLabel,
+  resending,
+  disabled,
+  onPress,
+}: ResendButtonProps) {
+  const text = resending ? loadingLabel : label;
+  const iconColor = disabled ? theme.surface.inkSubtle : theme.brand[700];
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ disabled, busy: resending }}
+      style={({ pressed }) => [
+        styles.resend,
+        disabled ? styles.resendDisabled : pressed ? styles.pressed : null,
+      ]}
+    >
+      <Ionicons
+        name={channel === 'EMAIL' ? 'mail-outline' : 'chatbubble-ellipses-outline'}
+        size={18}
+        color={iconColor}
+      />
+      <Text style={[styles.resendText, disabled && styles.resendTextDisabled]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+export function OtpScreen({ navigation, route }: SignedOutScreenProps<'Otp'>) {
+  const { t } = useTranslation();
+  const { clearPendingActivation } = useAuth();
+  const params: OtpParams = route.params ?? {};
+  const identifier = otpIdentifier(params);
+  const channels = otpChannels(params);
+  const destination = otpDestination(params);
+
+  const [code, setCode] = useState('');
+  const [verifying, setVerifying] = useState(false);
+  const [resending, setResending] = useState<OtpChannel | null>(null);
+  const [secondsLeft, setSecondsLeft] = useState(RESEND_COUNTDOWN_S);
+  const [countdownRun, setCountdownRun] = useState(0);
+  const [error, setError] = useState<string | null>(null);
+  const verifyingRef = useRef(false);
+  const resendingRef = useRef(false);
+
+  // Each run counts down from 60 and stops at 0; a new run (after a resend) replaces the old ticker.
+  useEffect(() => {
+    let left = RESEND_COUNTDOWN_S;
+    const ticker = setInterval(() => {
+      left = left <= 1 ? 0 : left - 1;
+      setSecondsLeft(left);
+      if (left === 0) clearInterval(ticker);
+    }, TICK_MS);
+    return () => clearInterval(ticker);
+  }, [countdownRun]);
+
+  // A used code screen must not come back on the system back action.
+  const openLogin = () => navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+
+  const handleVerify = async () => {
+    if (!identifier || verifyingRef.current) return;
+    verifyingRef.current = true;
+    setVerifying(true);
+    setError(null);
+    try {
+      await authService.verifyOtp(identifier, code);
+      await clearPendingActivation();
+      notice.success(t('auth.otp.activated'));
+      openLogin();
+    } catch (err) {
+      setError(messageOf(err, t('auth.otp.invalid')));
+    } finally {
+      verifyingRef.current = false;
+      setVerifying(false);
+    }
+  };
+
+  const handleResend = async (channel: OtpChannel) => {
+    if (secondsLeft > 0 || resendingRef.current || !identifier) return;
+    resendingRef.current = true;
+    setResending(channel);
+    try {
+      await authService.sendOtp(identifier, channel);
+      notice.success(t(channel === 'EMAIL' ? 'auth.otp.resentEmail' : 'auth.otp.resentWhatsApp'));
+      setSecondsLeft(RESEND_COUNTDOWN_S);
+      setCountdownRun((run) => run + 1);
+    } catch (err) {
+      logger.warn('auth', 'resend OTP failed', {
+        channel,
+        error: err instanceof Error ? err.message : String(err),
+      });
+      notice.error(messageOf(err, t('auth.otp.resendFailed')));
+    } finally {
+      resendingRef.current = false;
+      setResending(null);
+    }
+  };
+
+  const canActivate = code.length >= OTP_LENGTH && identifier !== null && !verifying;
+  const canResend = secondsLeft === 0 && resending === null;
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <BackButton
+            onPress={() => (navigation.canGoBack() ? navigation.goBack() : openLogin())}
+          />
+          <Text accessibilityRole="header" style={styles.title}>
+            {t('auth.otp.title')}
+          </Text>
+          <Text style={styles.subtitle}>
+            {destination
+              ? t('auth.otp.subtitle', { phone: destination })
+              : t('auth.otp.subtitleNoDest')}
+          </Text>
+
+          <View style={styles.code}>
+            <OtpInput
+              length={OTP_LENGTH}
+              value={code}
+              onChange={(next) => {
+                setCode(next);
+                setError(null);
+              }}
+              autoFocus
+              accessibilityLabel={t('auth.otp.placeholder')}
+            />
+          </View>
+
+          {error ? (
+            <View
+              style={styles.error}
+              accessible
+              accessibilityRole="alert"
+              accessibilityLiveRegion="polite"
+            >
+              <Ionicons name="alert-circle" size={18} color={theme.danger.strong} />
+              <Text style={styles.errorText}>{error}</Text>
+            </View>
+          ) : null}
+
+          <Text style={[styles.timer, secondsLeft > 0 ? styles.timerActive : styles.timerExpired]}>
+            {secondsLeft > 0
+              ? t('auth.otp.timerActive', { mmss: formatMmSs(secondsLeft) })
+              : t('auth.otp.timerExpired')}
+          </Text>
+
+          <Button
+            label={t('auth.otp.activate')}
+            onPress={handleVerify}
+            disabled={!canActivate}
+            loading={verifying}
+            style={styles.activate}
+          />
+
+          <View style={styles.resendBlock}>
+            <Text style={styles.resendPrompt}>{t('auth.otp.resendPrompt')}</Text>
+            {channels.map((channel) => (
+              <ResendButton
+                key={channel}
+                channel={channel}
+                label={t(channel === 'EMAIL' ? 'auth.otp.resendEmail' : 'auth.otp.resendWhatsApp')}
+                loadingLabel={t('common.loading')}
+                resending={resending === channel}
+                disabled={!canResend}
+                onPress={() => void handleResend(channel)}
+              />
+            ))}
+          </View>
+
+          <PromptLink link={t('auth.otp.backToLogin')} onPress={openLogin} />
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.surface.app },
+  fill: { flex: 1 },
+  content: {
+    flexGrow: 1,
+    paddingHorizontal: theme.spacing.lg,
+    paddingTop: theme.spacing.base,
+    paddingBottom: theme.spacing.xl,
+    width: '100%',
+    maxWidth: 560,
+    alignSelf: 'center',
+  },
+  title: {
+    marginTop: theme.spacing.base,
+    fontSize: theme.fontSize.h2,
+    lineHeight: theme.lineHeight.h2,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.surface.ink,
+  },
+  subtitle: {
+    marginTop: theme.spacing.sm,
+    fontSize: theme.fontSize.body,
+    lineHeight: theme.lineHeight.body,
+    color: theme.surface.inkSubtle,
+  },
+  code: { marginTop: theme.spacing.xl },
+  error: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing.sm,
+    marginTop: theme.spacing.md,
+  },
+  errorText: {
+    flex: 1,
+    fontSize: theme.fontSize.small,
+    lineHeight: theme.lineHeight.small,
+    color: theme.danger.strong,
+  },
+  timer: {
+    marginTop: theme.spacing.lg,
+    textAlign: 'center',
+    fontSize: theme.fontSize.small,
+    lineHeight: theme.lineHeight.small,
+  },
+  timerActive: { color: theme.surface.inkSubtle },
+  timerExpired: { color: theme.warning.strong, fontWeight: theme.fontWeight.medium },
+  activate: { marginTop: theme.spacing.lg },
+  resendBlock: { marginTop: theme.spacing.xl, alignItems: 'center', gap: theme.spacing.sm },
+  resendPrompt: {
+    fontSize: theme.fontSize.small,
+    lineHeight: theme.lineHeight.small,
+    color: theme.surface.inkSoft,
+  },
+  resend: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing.sm,
+    minHeight: theme.touch.minimum,
+    paddingHorizontal: theme.spacing.base,
+    borderRadius: theme.radius.pill,
+  },
+  resendDisabled: { opacity: 0.5 },
+  pressed: { opacity: 0.7 },
+  resendText: {
+    fontSize: theme.fontSize.small,
+    fontWeight: theme.fontWeight.semibold,
+    color: theme.brand[700],
+  },
+  resendTextDisabled: { color: theme.surface.inkSubtle },
+});

@@ -7,7 +7,7 @@ test('the app starts in the browser and shows its first screen', async ({ page, 
   page.on('pageerror', (e) => errors.push(e.message));
   await resetServer(request);
   await openFresh(page);
-  await expect(page.getByText('Ozari D/P').first()).toBeVisible();
+  await expect(page.getByText('Find the right specialist')).toBeVisible();
   await shot(page, 'smoke-first-screen');
   expect(errors).toEqual([]);
 });

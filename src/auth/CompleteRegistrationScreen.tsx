@@ -1,0 +1,260 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { SignedOutScreenProps } from '../app/routes';
+import { authService, type OtpChannel } from '../core/authService';
+import { logger } from '../core/logger';
+import { setPendingActivation } from '../core/pendingActivation';
+import {
+  AuthHero,
+  Button,
+  CountryPicker,
+  DEFAULT_COUNTRY,
+  Input,
+  notice,
+  theme,
+  type Country,
+  type KitIconProps,
+} from '../ui';
+import { messageOf, phoneDigits, PromptLink } from './signUpKit';
+
+export type CompleteMode = 'PHONE' | 'EMAIL';
+
+function PersonCheckIcon({ size, color }: KitIconProps) {
+  return <MaterialCommunityIcons name="account-check-outline" size={size} color={color} />;
+}
+
+interface SegmentProps {
+  label: string;
+  icon: 'call-outline' | 'mail-outline';
+  selected: boolean;
+  onPress: () => void;
+}
+
+function Segment({ label, icon, selected, onPress }: SegmentProps) {
+  const color = selected ? theme.brand[700] : theme.surface.inkSoft;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      style={[styles.segment, selected && styles.segmentOn]}
+    >
+      <Ionicons name={icon} size={18} color={color} />
+      <Text style={[styles.segmentText, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function CompleteRegistrationScreen({
+  navigation,
+}: SignedOutScreenProps<'CompleteRegistration'>) {
+  const { t } = useTranslation();
+  const [mode, setMode] = useState<CompleteMode>('PHONE');
+  const [country, setCountry] = useState<Country>(DEFAULT_COUNTRY);
+  const [digits, setDigits] = useState('');
+  const [email, setEmail] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [loading, setLoading] = useState(false);
+  const running = useRef(false);
+
+  const canContinue = !loading && (mode === 'PHONE' ? digits.length > 0 : email.includes('@'));
+
+  const selectMode = (next: CompleteMode) => {
+    setMode(next);
+    setError(null);
+  };
+
+  const handleContinue = async () => {
+    if (running.current) return;
+    running.current = true;
+    // Only the identifier of the visible field is sent and stored, never both.
+    const identifier =
+      mode === 'PHONE'
+        ? { telephone: `${country.dialCode}${digits}` }
+        : { email: email.trim().toLowerCase() };
+    setLoading(true);
+    setError(null);
+    try {
+      const state = await authService.getAccountState(identifier);
+      if (!state.exists) {
+        setError(t('auth.complete.notFound'));
+        return;
+      }
+      if (state.is_activated) {
+        notice.success(t('auth.complete.alreadyActivated'));
+        navigation.popTo('Login');
+        return;
+      }
+      const preferredChannel: OtpChannel = mode === 'EMAIL' ? 'EMAIL' : 'WHATSAPP';
+      await setPendingActivation(identifier);
+      try {
+        await authService.sendOtp(identifier, preferredChannel);
+      } catch (err) {
+        // The code screen still opens: its countdown leads to another try there.
+        logger.warn('auth', 'activation code request failed', {
+          channel: preferredChannel,
+          error: err instanceof Error ? err.message : String(err),
+        });
+        notice.error(t('auth.otp.resendFailed'));
+      }
+      navigation.navigate('Otp', {
+        ...identifier,
+        channels: state.available_channels,
+        maskedPhone: state.masked_phone,
+        maskedEmail: state.masked_email,
+        preferredChannel,
+      });
+    } catch (err) {
+      setError(messageOf(err, t('errors.generic')));
+    } finally {
+      running.current = false;
+      setLoading(false);
+    }
+  };
+
+  const maxPhone = country.numLength + 2;
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <AuthHero
+            icon={PersonCheckIcon}
+            titleKey="auth.complete.title"
+            subtitleKey="auth.complete.subtitle"
+          />
+
+          <View style={styles.segments}>
+            <Segment
+              label={t('auth.complete.phoneTab')}
+              icon="call-outline"
+              selected={mode === 'PHONE'}
+              onPress={() => selectMode('PHONE')}
+            />
+            <Segment
+              label={t('auth.complete.emailTab')}
+              icon="mail-outline"
+              selected={mode === 'EMAIL'}
+              onPress={() => selectMode('EMAIL')}
+            />
+          </View>
+
+          {mode === 'PHONE' ? (
+            <Input
+              label={t('auth.login.phoneLabel')}
+              placeholder={t('auth.phone.placeholder')}
+              accessibilityLabel={t('auth.login.phoneLabel')}
+              value={digits}
+              onChangeText={(text) => {
+                setDigits(phoneDigits(text, maxPhone));
+                setError(null);
+              }}
+              maxLength={maxPhone}
+              keyboardType="phone-pad"
+              inputMode="tel"
+              autoComplete="tel"
+              error={error ?? undefined}
+              leftIcon={
+                <CountryPicker
+                  value={country}
+                  onChange={(next) => {
+                    setCountry(next);
+                    setDigits((d) => d.slice(0, next.numLength + 2));
+                  }}
+                />
+              }
+            />
+          ) : (
+            <Input
+              label={t('auth.register.email')}
+              placeholder={t('auth.register.email')}
+              accessibilityLabel={t('auth.register.email')}
+              value={email}
+              onChangeText={(text) => {
+                setEmail(text);
+                setError(null);
+              }}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="email"
+              error={error ?? undefined}
+              leftIcon={<Ionicons name="mail-outline" size={20} color={theme.surface.inkSubtle} />}
+            />
+          )}
+
+          <Button
+            label={t('auth.complete.continueCta')}
+            onPress={handleContinue}
+            disabled={!canContinue}
+            loading={loading}
+            style={styles.continue}
+          />
+
+          <PromptLink
+            prompt={t('auth.complete.noAccount')}
+            link={t('auth.complete.registerLink')}
+            onPress={() => navigation.navigate('RegisterRoleChoice')}
+          />
+          <PromptLink
+            link={t('auth.forgot.backToLogin')}
+            onPress={() => navigation.popTo('Login')}
+          />
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.surface.app },
+  fill: { flex: 1 },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: theme.spacing.lg,
+    paddingVertical: theme.spacing.xl,
+    width: '100%',
+    maxWidth: 560,
+    alignSelf: 'center',
+  },
+  segments: {
+    flexDirection: 'row',
+    gap: theme.spacing.xs,
+    padding: theme.spacing.xs,
+    marginBottom: theme.spacing.lg,
+    borderRadius: theme.radius.pill,
+    borderWidth: 1,
+    borderColor: theme.surface.divider,
+    backgroundColor: theme.surface.card,
+  },
+  segment: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: theme.spacing.sm,
+    minHeight: theme.touch.minimum,
+    borderRadius: theme.radius.pill,
+  },
+  segmentOn: { backgroundColor: theme.brand[50] },
+  segmentText: { fontSize: theme.fontSize.small, fontWeight: theme.fontWeight.semibold },
+  continue: { marginTop: theme.spacing.lg },
+});

@@ -1,0 +1,57 @@
+import * as Sentry from '@sentry/react-native';
+
+import { scrubBreadcrumb } from './crashReportScrub';
+import { startCrashReports, wrapRoot } from './crashReports';
+import * as web from './crashReports.web';
+
+jest.unmock('./crashReports');
+jest.mock('@sentry/react-native', () => ({
+  init: jest.fn(),
+  wrap: jest.fn((root: unknown) => ({ wrapped: root })),
+}));
+
+const mocked = Sentry as jest.Mocked<typeof Sentry>;
+
+function Root() {
+  return null;
+}
+
+test('the root stays plain until the client starts; starting sends no personal data', () => {
+  expect(wrapRoot(Root)).toBe(Root);
+  expect(web.wrapRoot(Root)).toBe(Root);
+
+  startCrashReports({ dsn: 'https://key@example.ingest/1', environment: 'production' });
+  expect(mocked.init).toHaveBeenCalledWith(
+    expect.objectContaining({
+      dsn: 'https://key@example.ingest/1',
+      environment: 'production',
+      enableAutoSessionTracking: true,
+      sendDefaultPii: false,
+      beforeBreadcrumb: expect.any(Function),
+    }),
+  );
+  expect(wrapRoot(Root)).toEqual({ wrapped: Root });
+});
+
+test('breadcrumbs lose request headers and query strings', () => {
+  const crumb = scrubBreadcrumb({
+    category: 'xhr',
+    message: 'GET https://api.example.com/api/v1/account-state/?telephone=%2B237690000001 failed',
+    data: {
+      method: 'GET',
+      url: 'https://api.example.com/api/v1/account-state/?telephone=%2B237690000001#x',
+      status_code: 200,
+      request_headers: { Authorization: 'Bearer secret' },
+      headers: { Authorization: 'Bearer secret' },
+    },
+  });
+  expect(crumb).toEqual({
+    category: 'xhr',
+    message: 'GET https://api.example.com/api/v1/account-state/ failed',
+    data: { method: 'GET', url: 'https://api.example.com/api/v1/account-state/', status_code: 200 },
+  });
+  expect(scrubBreadcrumb({ category: 'navigation', data: { from: '/a?x=1', to: '/b' } })).toEqual({
+    category: 'navigation',
+    data: { from: '/a', to: '/b' },
+  });
+});

@@ -1,10 +1,13 @@
 import type { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { CompleteRegistrationScreen } from '../auth/CompleteRegistrationScreen';
 import { ForgotPasswordScreen } from '../auth/ForgotPasswordScreen';
 import { Login2FAScreen } from '../auth/Login2FAScreen';
 import { LoginScreen } from '../auth/LoginScreen';
 import { OnboardingScreen } from '../auth/OnboardingScreen';
-import { Placeholder } from './Placeholder';
+import { OtpScreen } from '../auth/OtpScreen';
+import { RegisterRoleChoiceScreen } from '../auth/RegisterRoleChoiceScreen';
+import { RegisterScreen } from '../auth/RegisterScreen';
 import type { SignedOutStackParamList, TopStackParamList } from './routes';
 
 type TopStack = ReturnType<typeof createNativeStackNavigator<TopStackParamList>>;
@@ -19,10 +22,10 @@ export function signedOutScreens(Stack: TopStack, otpParams?: SignedOutStackPara
       <Stack.Screen name="Onboarding" component={OnboardingScreen} />
       <Stack.Screen name="Login" component={LoginScreen} />
       <Stack.Screen name="Login2FA" component={Login2FAScreen} />
-      <Stack.Screen name="RegisterRoleChoice" component={Placeholder} />
-      <Stack.Screen name="Register" component={Placeholder} />
-      <Stack.Screen name="Otp" component={Placeholder} initialParams={otpParams} />
-      <Stack.Screen name="CompleteRegistration" component={Placeholder} />
+      <Stack.Screen name="RegisterRoleChoice" component={RegisterRoleChoiceScreen} />
+      <Stack.Screen name="Register" component={RegisterScreen} />
+      <Stack.Screen name="Otp" component={OtpScreen} initialParams={otpParams} />
+      <Stack.Screen name="CompleteRegistration" component={CompleteRegistrationScreen} />
       <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
     </>
   );

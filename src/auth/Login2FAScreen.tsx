@@ -99,7 +99,12 @@ export function Login2FAScreen({ navigation, route }: SignedOutScreenProps<'Logi
       )}
 
       {error ? (
-        <View style={styles.errorRow} accessibilityRole="alert" accessibilityLiveRegion="polite">
+        <View
+          style={styles.errorRow}
+          accessible
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+        >
           <AlertIcon size={18} color={theme.danger.default} />
           <Text style={styles.errorText}>{error}</Text>
         </View>

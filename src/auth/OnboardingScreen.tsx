@@ -138,7 +138,7 @@ export function OnboardingScreen({ navigation }: SignedOutScreenProps<'Onboardin
           {SLIDES.map(({ key }, i) => (
             <View
               key={key}
-              testID={i === page ? 'onboarding-dot-active' : undefined}
+              testID={`onboarding-dot-${i}`}
               style={[styles.dot, i === page ? styles.dotActive : styles.dotIdle]}
             />
           ))}

@@ -1,31 +1,46 @@
-// Renders a signed-out screen on its own, with a recording navigation object and the
-// real translation tables, for the screens' tests.
+// Renders a signed-out screen with a recorded navigation object and a stand-in session.
 import { render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { SignedOutRouteName, SignedOutStackParamList } from '../../app/routes';
+import { AuthContext, type AuthContextValue } from '../../core/session';
 
 export interface FakeNavigation {
   navigate: jest.Mock;
-  push: jest.Mock;
   popTo: jest.Mock;
-  replace: jest.Mock;
-  reset: jest.Mock;
   goBack: jest.Mock;
-  canGoBack: jest.Mock;
+  replace: jest.Mock;
+  push: jest.Mock;
 }
 
-export function fakeNavigation(canGoBack = true): FakeNavigation {
+export function fakeNavigation(): FakeNavigation {
   return {
     navigate: jest.fn(),
-    push: jest.fn(),
     popTo: jest.fn(),
-    replace: jest.fn(),
-    reset: jest.fn(),
     goBack: jest.fn(),
-    canGoBack: jest.fn(() => canGoBack),
+    replace: jest.fn(),
+    push: jest.fn(),
   };
+}
+
+export function fakeSession(overrides: Partial<AuthContextValue> = {}): AuthContextValue {
+  return {
+    token: null,
+    user: null,
+    role: 'patient',
+    isRestoring: false,
+    signIn: jest.fn(async () => undefined),
+    signOut: jest.fn(async () => undefined),
+    updateProfile: jest.fn(async () => undefined),
+    refreshAccount: jest.fn(async () => undefined),
+    pendingActivation: null,
+    clearPendingActivation: jest.fn(async () => undefined),
+    ...overrides,
+  };
+}
+
+function Bare({ children }: { children: ReactNode }) {
+  return <>{children}</>;
 }
 
 const METRICS = {
@@ -33,17 +48,29 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-export function renderScreen<R extends SignedOutRouteName>(
-  Screen: ComponentType<never>,
-  name: R,
-  params?: SignedOutStackParamList[R],
-  navigation: FakeNavigation = fakeNavigation(),
+ 
+export function renderScreen<P extends { navigation: any; route: any }>(
+  Screen: ComponentType<P>,
+  opts: {
+    params?: unknown;
+    session?: AuthContextValue;
+    name?: string;
+    wrapper?: ComponentType<{ children: ReactNode }>;
+  } = {},
 ) {
-  const Any = Screen as unknown as ComponentType<Record<string, unknown>>;
+  const navigation = fakeNavigation();
+  const session = opts.session ?? fakeSession();
+  const route = { key: 'test', name: opts.name ?? 'Test', params: opts.params };
+  const props = { navigation, route } as unknown as P;
+  const Wrapper = opts.wrapper ?? Bare;
   const utils = render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <Any navigation={navigation} route={{ key: `${name}-1`, name, params }} />
+      <AuthContext.Provider value={session}>
+        <Wrapper>
+          <Screen {...props} />
+        </Wrapper>
+      </AuthContext.Provider>
     </SafeAreaProvider>,
   );
-  return { ...utils, navigation };
+  return { ...utils, navigation, session };
 }

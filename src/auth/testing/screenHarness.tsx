@@ -1,46 +1,31 @@
-// Renders a signed-out screen with a recorded navigation object and a stand-in session.
+// Renders a signed-out screen on its own, with a recording navigation object and the
+// real translation tables, for the screens' tests.
 import { render } from '@testing-library/react-native';
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthContext, type AuthContextValue } from '../../core/session';
+import type { SignedOutRouteName, SignedOutStackParamList } from '../../app/routes';
 
 export interface FakeNavigation {
   navigate: jest.Mock;
-  popTo: jest.Mock;
-  goBack: jest.Mock;
-  replace: jest.Mock;
   push: jest.Mock;
+  popTo: jest.Mock;
+  replace: jest.Mock;
+  reset: jest.Mock;
+  goBack: jest.Mock;
+  canGoBack: jest.Mock;
 }
 
-export function fakeNavigation(): FakeNavigation {
+export function fakeNavigation(canGoBack = true): FakeNavigation {
   return {
     navigate: jest.fn(),
-    popTo: jest.fn(),
-    goBack: jest.fn(),
-    replace: jest.fn(),
     push: jest.fn(),
+    popTo: jest.fn(),
+    replace: jest.fn(),
+    reset: jest.fn(),
+    goBack: jest.fn(),
+    canGoBack: jest.fn(() => canGoBack),
   };
-}
-
-export function fakeSession(overrides: Partial<AuthContextValue> = {}): AuthContextValue {
-  return {
-    token: null,
-    user: null,
-    role: 'patient',
-    isRestoring: false,
-    signIn: jest.fn(async () => undefined),
-    signOut: jest.fn(async () => undefined),
-    updateProfile: jest.fn(async () => undefined),
-    refreshAccount: jest.fn(async () => undefined),
-    pendingActivation: null,
-    clearPendingActivation: jest.fn(async () => undefined),
-    ...overrides,
-  };
-}
-
-function Bare({ children }: { children: ReactNode }) {
-  return <>{children}</>;
 }
 
 const METRICS = {
@@ -48,29 +33,17 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
- 
-export function renderScreen<P extends { navigation: any; route: any }>(
-  Screen: ComponentType<P>,
-  opts: {
-    params?: unknown;
-    session?: AuthContextValue;
-    name?: string;
-    wrapper?: ComponentType<{ children: ReactNode }>;
-  } = {},
+export function renderScreen<R extends SignedOutRouteName>(
+  Screen: ComponentType<never>,
+  name: R,
+  params?: SignedOutStackParamList[R],
+  navigation: FakeNavigation = fakeNavigation(),
 ) {
-  const navigation = fakeNavigation();
-  const session = opts.session ?? fakeSession();
-  const route = { key: 'test', name: opts.name ?? 'Test', params: opts.params };
-  const props = { navigation, route } as unknown as P;
-  const Wrapper = opts.wrapper ?? Bare;
+  const Any = Screen as unknown as ComponentType<Record<string, unknown>>;
   const utils = render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <AuthContext.Provider value={session}>
-        <Wrapper>
-          <Screen {...props} />
-        </Wrapper>
-      </AuthContext.Provider>
+      <Any navigation={navigation} route={{ key: `${name}-1`, name, params }} />
     </SafeAreaProvider>,
   );
-  return { ...utils, navigation, session };
+  return { ...utils, navigation };
 }

@@ -97,6 +97,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: spacing.sm },
   cell: {
     flex: 1,
+    // In the browser a text field keeps its intrinsic width as a flex item unless allowed to shrink.
+    minWidth: 0,
     height: 64,
     borderRadius: radius.md,
     borderWidth: 1.5,

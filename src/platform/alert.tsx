@@ -1,3 +1,5 @@
+// A .tsx file like its browser form: the bundler tries each extension in turn, platform
+// form first, so a plain .ts here would shadow alert.web.tsx.
 import { Alert } from 'react-native';
 
 import type { ShowAlert } from './alert.types';

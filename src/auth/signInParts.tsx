@@ -126,7 +126,11 @@ export function FormScreen({ children, footer }: { children: ReactNode; footer?:
         >
           <View style={styles.column}>{children}</View>
         </ScrollView>
-        {footer ? <View style={styles.footer}>{footer}</View> : null}
+        {footer ? (
+          <View style={styles.footer}>
+            <View style={styles.footerItem}>{footer}</View>
+          </View>
+        ) : null}
       </KeyboardAvoidingView>
     </SafeAreaView>
   );
@@ -143,6 +147,8 @@ const styles = StyleSheet.create({
   },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   footer: { alignItems: 'center', paddingVertical: theme.spacing.md },
+  // Centred even when the item aligns itself to the start.
+  footerItem: { alignSelf: 'center' },
   link: {
     fontSize: theme.fontSize.small,
     lineHeight: theme.lineHeight.small,

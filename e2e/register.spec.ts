@@ -1,0 +1,317 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import en from '../src/i18n/en.json';
+import fr from '../src/i18n/fr.json';
+import { API, requestLog, resetServer, shot } from './support';
+
+type Lang = 'en' | 'fr';
+const TABLES = { en, fr } as const;
+
+/** A text of the app's tables, by dotted key. */
+function text(lang: Lang, key: string, values: Record<string, string> = {}): string {
+  const found = key
+    .split('.')
+    .reduce<unknown>((node, part) => (node as Record<string, unknown>)?.[part], TABLES[lang]);
+  if (typeof found !== 'string') throw new Error(`no text for ${key}`);
+  return found.replace(/\{\{(\w+)\}\}/g, (_m, name: string) => values[name] ?? '');
+}
+
+/** Signed out, onboarding seen, in the given language: the app opens on the login. */
+async function openAtLogin(page: Page, lang: Lang) {
+  await page.goto('/');
+  await page.evaluate((language) => {
+    localStorage.clear();
+    localStorage.setItem('santivo_app.onboardingSeen', '1');
+    localStorage.setItem('santivo_app.uiLanguage', language);
+  }, lang);
+  await page.goto('/');
+  await expect(
+    page.getByText(text(lang, 'auth.login.signUpLink'), { exact: true }).filter({ visible: true }),
+  ).toBeVisible();
+}
+
+async function latestCode(request: APIRequestContext, target: string): Promise<string> {
+  const res = await request.get(`${API}/__test__/otp?target=${encodeURIComponent(target)}`);
+  expect(res.ok()).toBeTruthy();
+  return ((await res.json()) as { code: string }).code;
+}
+
+/** Presses the in-page notice's OK after checking its message. */
+async function acknowledge(page: Page, lang: Lang, message: string) {
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText(message);
+  await dialog.getByRole('button', { name: text(lang, 'common.ok') }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+async function fillRegistration(page: Page, lang: Lang, who: { telephone: string; email: string }) {
+  await page
+    .getByLabel(text(lang, 'auth.register.firstName'), { exact: true })
+    .filter({ visible: true })
+    .fill('Nadia');
+  await page
+    .getByLabel(text(lang, 'auth.register.lastName'), { exact: true })
+    .filter({ visible: true })
+    .fill('Fotso');
+  await page
+    .getByLabel(text(lang, 'auth.register.email'), { exact: true })
+    .filter({ visible: true })
+    .fill(who.email);
+  await page
+    .getByLabel(text(lang, 'auth.login.phoneLabel'), { exact: true })
+    .filter({ visible: true })
+    .fill(who.telephone.replace('+237', ''));
+  await page
+    .getByLabel(text(lang, 'auth.register.password'), { exact: true })
+    .filter({ visible: true })
+    .fill('Secret12A');
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+test('a new patient registers, activates the account with the code and signs in to the tabs', async ({
+  page,
+  request,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const who = { telephone: '+237677001122', email: 'nadia@example.com' };
+  await openAtLogin(page, 'en');
+
+  await page.getByText('Sign up', { exact: true }).filter({ visible: true }).click();
+  await page
+    .getByRole('button', { name: /^I'm a patient/ })
+    .filter({ visible: true })
+    .click();
+  await expect(page.getByText('Patient', { exact: true }).filter({ visible: true })).toBeVisible();
+
+  await fillRegistration(page, 'en', who);
+  const submit = page.getByRole('button', { name: 'Create an account' }).filter({ visible: true });
+  await expect(submit).toBeDisabled();
+  await page
+    .getByRole('checkbox', { name: 'I have read and accept the' })
+    .filter({ visible: true })
+    .click();
+  await expect(submit).toBeEnabled();
+  await submit.click();
+  await acknowledge(
+    page,
+    'en',
+    'Registration successful. Check your phone for the verification code.',
+  );
+
+  await expect(page.getByText('Verify account').filter({ visible: true })).toBeVisible();
+  await expect(
+    page.getByText(`Enter the 6-digit code we sent to ${who.telephone}.`).filter({ visible: true }),
+  ).toBeVisible();
+  const registration = (await requestLog(request)).find((r) => r.path === '/register/');
+  expect(registration?.body).toEqual({
+    first_name: 'Nadia',
+    last_name: 'Fotso',
+    email: who.email,
+    telephone: who.telephone,
+    password: 'Secret12A',
+    role: 'PATIENT',
+    referral_code: '',
+    language: 'en',
+  });
+
+  const activate = page.getByRole('button', { name: 'Activate' }).filter({ visible: true });
+  await expect(activate).toBeDisabled();
+  await page
+    .getByRole('textbox')
+    .filter({ visible: true })
+    .first()
+    .fill(await latestCode(request, who.telephone));
+  await activate.click();
+  await acknowledge(page, 'en', 'Account activated. Please log in.');
+
+  // Back on the login, with no way back to the used code screen.
+  await expect(page.getByText('Sign up', { exact: true }).filter({ visible: true })).toBeVisible();
+  await page
+    .getByLabel('Phone number', { exact: true })
+    .filter({ visible: true })
+    .fill(who.telephone.replace('+237', ''));
+  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill('Secret12A');
+  await page
+    .getByRole('button', { name: text('en', 'auth.login.submit'), exact: true })
+    .filter({ visible: true })
+    .click();
+  await expect(
+    page.getByRole('button', { name: 'Home', exact: true }).filter({ visible: true }),
+  ).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: 'Records', exact: true }).filter({ visible: true }),
+  ).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('pendingActivation'))).toBeNull();
+  expect(errors).toEqual([]);
+});
+
+test('a wrong code shows under the code; the resend waits for the countdown', async ({
+  page,
+  request,
+}) => {
+  const who = { telephone: '+237677009988', email: 'wrong@example.com' };
+  await openAtLogin(page, 'en');
+  await page.getByText('Sign up', { exact: true }).filter({ visible: true }).click();
+  await page
+    .getByRole('button', { name: /^I'm a doctor/ })
+    .filter({ visible: true })
+    .click();
+  await expect(page.getByText('Doctor', { exact: true }).filter({ visible: true })).toBeVisible();
+  await fillRegistration(page, 'en', who);
+  await page
+    .getByRole('checkbox', { name: 'I have read and accept the' })
+    .filter({ visible: true })
+    .click();
+  await page.getByRole('button', { name: 'Create an account' }).filter({ visible: true }).click();
+  await acknowledge(page, 'en', 'Registration successful.');
+
+  const code = await latestCode(request, who.telephone);
+  await page
+    .getByRole('textbox')
+    .filter({ visible: true })
+    .first()
+    .fill(code === '000000' ? '111111' : '000000');
+  await page.getByRole('button', { name: 'Activate' }).filter({ visible: true }).click();
+  await expect(page.getByRole('alert').filter({ visible: true })).toContainText(
+    'Invalid or expired code.',
+  );
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(
+    page.getByRole('button', { name: 'Resend via WhatsApp' }).filter({ visible: true }),
+  ).toBeDisabled();
+  await expect(
+    page.getByText(/You can request a new code in 00:5\d/).filter({ visible: true }),
+  ).toBeVisible();
+});
+
+for (const lang of ['en', 'fr'] as const) {
+  test(`screens in ${lang}`, async ({ page, request }) => {
+    const who = {
+      telephone: `+23767700${lang === 'en' ? '1001' : '2002'}`,
+      email: `${lang}@example.com`,
+    };
+    await openAtLogin(page, lang);
+
+    await page
+      .getByText(text(lang, 'auth.login.signUpLink'), { exact: true })
+      .filter({ visible: true })
+      .click();
+    await expect(
+      page.getByText(text(lang, 'auth.roleChoice.title')).filter({ visible: true }),
+    ).toBeVisible();
+    await shot(page, `register-role-choice-${lang}`);
+
+    await page
+      .getByRole('button', { name: new RegExp(`^${text(lang, 'auth.roleChoice.patientTitle')}`) })
+      .filter({ visible: true })
+      .click();
+    await fillRegistration(page, lang, who);
+    await page
+      .getByLabel(text(lang, 'auth.register.password'), { exact: true })
+      .filter({ visible: true })
+      .fill('secret12');
+    await expect(
+      page.getByText(text(lang, 'consent.requiredInline')).filter({ visible: true }),
+    ).toBeVisible();
+    await shot(page, `register-form-${lang}`);
+    await page
+      .getByText(text(lang, 'auth.register.haveAccount'), { exact: false })
+      .filter({ visible: true })
+      .scrollIntoViewIfNeeded();
+    await shot(page, `register-form-bottom-${lang}`);
+    await page
+      .getByText(text(lang, 'consent.terms.linkLabel'), { exact: true })
+      .filter({ visible: true })
+      .click();
+    await expect(
+      page.getByText(text(lang, 'consent.terms.title')).filter({ visible: true }).last(),
+    ).toBeVisible();
+    await page.waitForTimeout(600); // the sheet slides in
+    await shot(page, `register-terms-${lang}`);
+    await page
+      .getByRole('button', { name: text(lang, 'common.cancel') })
+      .filter({ visible: true })
+      .last()
+      .click();
+
+    await page
+      .getByLabel(text(lang, 'auth.register.password'), { exact: true })
+      .filter({ visible: true })
+      .fill('Secret12A');
+    await page
+      .getByRole('checkbox', { name: text(lang, 'consent.iAccept') })
+      .filter({ visible: true })
+      .click();
+    await page
+      .getByRole('button', { name: text(lang, 'auth.register.submit'), exact: true })
+      .filter({ visible: true })
+      .click();
+    await acknowledge(page, lang, text(lang, 'auth.register.successHint'));
+    await expect(
+      page.getByText(text(lang, 'auth.otp.title')).filter({ visible: true }),
+    ).toBeVisible();
+    await shot(page, `otp-${lang}`);
+
+    // The stored pending activation brings the code screen back at the next launch.
+    await page.reload();
+    await expect(
+      page.getByText(text(lang, 'auth.otp.title')).filter({ visible: true }),
+    ).toBeVisible();
+    await page
+      .getByText(text(lang, 'auth.otp.backToLogin'), { exact: true })
+      .filter({ visible: true })
+      .click();
+    await page
+      .getByText(text(lang, 'auth.complete.link'), { exact: true })
+      .filter({ visible: true })
+      .click();
+    await expect(
+      page.getByText(text(lang, 'auth.complete.title')).filter({ visible: true }),
+    ).toBeVisible();
+    await page
+      .getByRole('button', { name: text(lang, 'auth.complete.emailTab'), exact: true })
+      .filter({ visible: true })
+      .click();
+    await page
+      .getByLabel(text(lang, 'auth.register.email'), { exact: true })
+      .filter({ visible: true })
+      .fill('nobody@example.com');
+    await page
+      .getByRole('button', { name: text(lang, 'auth.complete.continueCta'), exact: true })
+      .filter({ visible: true })
+      .click();
+    await expect(
+      page.getByText(text(lang, 'auth.complete.notFound')).filter({ visible: true }),
+    ).toBeVisible();
+    await shot(page, `complete-registration-${lang}`);
+
+    await page
+      .getByLabel(text(lang, 'auth.register.email'), { exact: true })
+      .filter({ visible: true })
+      .fill(who.email.toUpperCase());
+    await page
+      .getByRole('button', { name: text(lang, 'auth.complete.continueCta'), exact: true })
+      .filter({ visible: true })
+      .click();
+    await expect(
+      page.getByText(text(lang, 'auth.otp.title')).filter({ visible: true }),
+    ).toBeVisible();
+    // The e-mail was asked for: the code went there, and its button comes first.
+    const resend = page
+      .getByRole('button', { name: /(Resend|Renvoyer)/ })
+      .filter({ visible: true });
+    await expect(resend.first()).toHaveAccessibleName(text(lang, 'auth.otp.resendEmail'));
+    expect((await latestCodeRecord(request, who.email)).channel).toBe('EMAIL');
+    await shot(page, `otp-from-completion-${lang}`);
+  });
+}
+
+async function latestCodeRecord(request: APIRequestContext, target: string) {
+  const res = await request.get(`${API}/__test__/otp?target=${encodeURIComponent(target)}`);
+  expect(res.ok()).toBeTruthy();
+  return (await res.json()) as { code: string; channel: string };
+}

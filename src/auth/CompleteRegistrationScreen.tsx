@@ -17,17 +17,8 @@ import type { SignedOutScreenProps } from '../app/routes';
 import { authService, type OtpChannel } from '../core/authService';
 import { logger } from '../core/logger';
 import { setPendingActivation } from '../core/pendingActivation';
-import {
-  AuthHero,
-  Button,
-  CountryPicker,
-  DEFAULT_COUNTRY,
-  Input,
-  notice,
-  theme,
-  type Country,
-  type KitIconProps,
-} from '../ui';
+import { AuthHero, Button, CountryPicker, Input, notice, theme, type KitIconProps } from '../ui';
+import { DEFAULT_COUNTRY, type Country } from '../ui/countries';
 import { messageOf, phoneDigits, PromptLink } from './signUpKit';
 
 export type CompleteMode = 'PHONE' | 'EMAIL';

@@ -13,14 +13,13 @@ import {
   Checkbox,
   ConsentModal,
   CountryPicker,
-  DEFAULT_COUNTRY,
   Input,
   LanguageSwitcher,
   notice,
   theme,
   type ConsentDocument,
-  type Country,
 } from '../ui';
+import { DEFAULT_COUNTRY, type Country } from '../ui/countries';
 import { BackButton, messageOf, phoneDigits, PromptLink } from './signUpKit';
 
 export type RegistrationRole = 'PATIENT' | 'DOCTOR';

@@ -17,8 +17,6 @@ export type { AuthHeroProps } from './AuthHero';
 export { OtpInput } from './OtpInput';
 export type { OtpInputProps } from './OtpInput';
 
-export { COUNTRIES, DEFAULT_COUNTRY, deriveCountryIso, splitTelephone } from './countries';
-export type { Country } from './countries';
 export { CountryPicker } from './CountryPicker';
 export type { CountryPickerProps } from './CountryPicker';
 export { LanguageSwitcher, languageFlag } from '../i18n/LanguageSwitcher';

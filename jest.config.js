@@ -5,6 +5,8 @@ module.exports = {
   preset: 'jest-expo/android',
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/devserver/**/*.test.ts'],
   // After the framework so the shared setup can register beforeEach/afterEach hooks.
+  // Generous: the first test of a suite also pays for loading the app's modules under a loaded CI machine.
+  testTimeout: 20000,
   setupFilesAfterEnv: ['<rootDir>/jest.setup.js'],
   // cookie/ is ESM-only and reached by Fastify's inject() in the devserver tests.
   transformIgnorePatterns: [

@@ -48,7 +48,6 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
- 
 export function renderScreen<P extends { navigation: any; route: any }>(
   Screen: ComponentType<P>,
   opts: {

@@ -1,3 +1,4 @@
+/* eslint-disable import/no-duplicates -- the lint resolver maps './push' to its web form as well */
 import * as N from 'expo-notifications';
 
 import { loadPushModule } from './push';

@@ -160,6 +160,16 @@ describe('past, today and unavailable days', () => {
     expect(screen.getByText('March 2026')).toBeOnTheScreen();
   });
 
+  test('two quick taps before a redraw move two months', () => {
+    show();
+    const next = screen.getByRole('button', { name: 'Next month' });
+    act(() => {
+      fireEvent.press(next);
+      fireEvent.press(next);
+    });
+    expect(screen.getByText('April 2026')).toBeOnTheScreen();
+  });
+
   test('a calendar left open across midnight follows the new day at its next redraw', () => {
     const { rerender } = show();
     expect(day('Tuesday, February 10')).toBeEnabled();

@@ -117,7 +117,9 @@ export function MonthCalendar({
     locale,
   );
 
-  const shift = (by: number) => setMonth(new Date(month.getFullYear(), month.getMonth() + by, 1));
+  // From the latest month, so two quick taps move two months.
+  const shift = (by: number) =>
+    setMonth((shown) => new Date(shown.getFullYear(), shown.getMonth() + by, 1));
 
   const renderDay = (day: Date) => {
     const past = !allowPast && day.getTime() < today.getTime();

@@ -164,6 +164,22 @@ describe('dismissal', () => {
     expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 
+  test('a second tap or back action while it closes is not a second dismissal', async () => {
+    const onDismiss = jest.fn();
+    await show({ userId: 'u-7' }, { onDismiss });
+    const skip = screen.getByRole('button', { name: 'Skip' });
+    const sheet = screen.getByTestId('slideshow');
+
+    await act(async () => {
+      fireEvent.press(skip);
+      fireEvent.press(skip);
+      fireEvent(sheet, 'requestClose');
+    });
+
+    expect(secureStore.setItem).toHaveBeenCalledTimes(1);
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
   test('reopening starts again on the first slide', async () => {
     const { rerender } = await show({ userId: 'u-7' }, { forceShow: true });
     press('Next');
@@ -181,6 +197,22 @@ describe('dismissal', () => {
 });
 
 describe('forceShow and replay', () => {
+  test('hidden by the screen mid-way, it reopens on the first slide', async () => {
+    const { rerender } = await show({ userId: 'u-7' }, { forceShow: true });
+    press('Next');
+    press('Next');
+    expect(screen.getByRole('button', { name: 'Get started' })).toBeOnTheScreen();
+
+    rerender(ui({ userId: 'u-7' }, { forceShow: false }));
+    expect(firstTitle()).toBeNull();
+    rerender(ui({ userId: 'u-7' }, { forceShow: true }));
+
+    expect(firstTitle()).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Next' })).toBeOnTheScreen();
+    // Hiding it is no dismissal: nothing was written.
+    expect(secureStore.setItem).not.toHaveBeenCalled();
+  });
+
   test('false keeps a never-seen tutorial hidden without reading the flag', async () => {
     await show({ userId: 'u-7' }, { forceShow: false });
     expect(firstTitle()).toBeNull();

@@ -81,11 +81,13 @@ export function SlideShow({ storageKey, slides, forceShow, onDismiss }: SlideSho
   const [visible, setVisible] = useState(forceShow ?? false);
   // A given forceShow alone decides; it is applied whenever it changes.
   const [appliedForce, setAppliedForce] = useState(forceShow);
+  const [index, setIndex] = useState(0);
   if (forceShow !== appliedForce) {
     setAppliedForce(forceShow);
     if (forceShow !== undefined) setVisible(forceShow);
+    // Hidden by the screen mid-way: the next opening starts on the first slide again.
+    if (forceShow === false) setIndex(0);
   }
-  const [index, setIndex] = useState(0);
   // Measured once; a later change of window size does not move the pages.
   const [pageWidth] = useState(() => Dimensions.get('window').width);
   const strip = useRef<ScrollView>(null);
@@ -104,7 +106,14 @@ export function SlideShow({ storageKey, slides, forceShow, onDismiss }: SlideSho
     };
   }, [forceShow, count, storageKey, userId, isRestoring]);
 
+  // A second tap or back action while the sheet is closing is not another dismissal.
+  const shown = useRef(visible);
+  useEffect(() => {
+    shown.current = visible;
+  }, [visible]);
   const dismiss = useCallback(async () => {
+    if (!shown.current) return;
+    shown.current = false;
     setVisible(false);
     setIndex(0);
     await markSeen(storageKey, userId);

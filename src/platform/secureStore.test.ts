@@ -66,6 +66,46 @@ describe('long values', () => {
   });
 });
 
+describe('overlapping calls on one key', () => {
+  test('the last write wins and leaves no stray chunks', async () => {
+    await Promise.all([
+      secureStore.setItem('userData', 'a'.repeat(7000)),
+      secureStore.setItem('userData', 'short'),
+    ]);
+    await expect(secureStore.getItem('userData')).resolves.toBe('short');
+    expect([...mockNative.entries()]).toEqual([['userData', 'short']]);
+
+    await Promise.all([
+      secureStore.setItem('userData', 'b'.repeat(9000)),
+      secureStore.setItem('userData', 'c'.repeat(5000)),
+    ]);
+    await expect(secureStore.getItem('userData')).resolves.toBe('c'.repeat(5000));
+    expect(mockNative.size).toBe(1 + 3);
+  });
+
+  test('a read while a long value is replaced sees the old or the new value whole', async () => {
+    await secureStore.setItem('userData', 'o'.repeat(5000));
+    const [, during, removed] = await Promise.all([
+      secureStore.setItem('userData', 'n'.repeat(9000)),
+      secureStore.getItem('userData'),
+      secureStore.deleteItem('userData').then(() => secureStore.getItem('userData')),
+    ]);
+    expect(during).toBe('n'.repeat(9000));
+    expect(removed).toBeNull();
+    expect(mockNative.size).toBe(0);
+  });
+
+  test('a failed write does not block the next one', async () => {
+    setItemAsync.mockRejectedValueOnce(new Error('keystore locked'));
+    const results = await Promise.allSettled([
+      secureStore.setItem('userToken', 'a'),
+      secureStore.setItem('userToken', 'b'),
+    ]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'fulfilled']);
+    await expect(secureStore.getItem('userToken')).resolves.toBe('b');
+  });
+});
+
 describe('keys', () => {
   test.each(['userToken', 'refreshToken', 'santivo_app.uiLanguage', 'hidden_visits.42'])(
     'plain key %s is used as it is',

@@ -61,6 +61,25 @@ function fits(value: string): boolean {
   return splitIntoChunks(value).length <= 1;
 }
 
+// One key's operations run one after another: two overlapping writes of a long
+// value would otherwise mix their chunks, and a read could meet a half-switched
+// value.
+const queues = new Map<string, Promise<void>>();
+
+function oneAtATime<T>(storeKey: string, task: () => Promise<T>): Promise<T> {
+  const previous = queues.get(storeKey) ?? Promise.resolve();
+  const run = previous.then(task);
+  const settled = run.then(
+    () => undefined,
+    () => undefined,
+  );
+  queues.set(storeKey, settled);
+  void settled.then(() => {
+    if (queues.get(storeKey) === settled) queues.delete(storeKey);
+  });
+  return run;
+}
+
 async function readHeader(
   storeKey: string,
 ): Promise<{ raw: string | null; header: ChunkHeader | null }> {
@@ -77,6 +96,10 @@ async function deleteChunks(storeKey: string, generation: number, count: number)
 async function getItem(key: string): Promise<string | null> {
   assertUsableKey(key);
   const storeKey = encodeStoreKey(key);
+  return oneAtATime(storeKey, () => readValue(key, storeKey));
+}
+
+async function readValue(key: string, storeKey: string): Promise<string | null> {
   const whole = await ExpoSecureStore.getItemAsync(storeKey);
   if (whole !== null) return whole;
 
@@ -99,6 +122,10 @@ async function setItem(key: string, value: string): Promise<void> {
   assertUsableKey(key);
   assertUsableValue(value);
   const storeKey = encodeStoreKey(key);
+  return oneAtATime(storeKey, () => writeValue(storeKey, value));
+}
+
+async function writeValue(storeKey: string, value: string): Promise<void> {
   const { raw, header: old } = await readHeader(storeKey);
 
   if (fits(value)) {
@@ -132,6 +159,10 @@ async function setItem(key: string, value: string): Promise<void> {
 async function deleteItem(key: string): Promise<void> {
   assertUsableKey(key);
   const storeKey = encodeStoreKey(key);
+  return oneAtATime(storeKey, () => removeValue(storeKey));
+}
+
+async function removeValue(storeKey: string): Promise<void> {
   const { raw, header } = await readHeader(storeKey);
   await ExpoSecureStore.deleteItemAsync(storeKey);
   if (raw !== null) await ExpoSecureStore.deleteItemAsync(headerKey(storeKey));

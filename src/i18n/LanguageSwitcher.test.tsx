@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { Text } from 'react-native';
+import { Modal, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { i18n, resetI18nStub, storedChoices } from '../ui/testing/i18nStub';
@@ -76,12 +76,24 @@ test('Cancel closes the sheet and changes nothing', () => {
   expect(i18n.language).toBe('en');
 });
 
-test('the switcher reads the active language once, when first shown', async () => {
+test('the system back action closes the sheet and changes nothing', () => {
+  render(<LanguageSwitcher />);
+  fireEvent.press(screen.getByRole('button', { name: 'Change language' }));
+  act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+  expect(screen.queryByText('Choose language')).toBeNull();
+  expect(storedChoices).toEqual([]);
+});
+
+test('the switcher reads the active language once; its sheet texts follow the tables', async () => {
   await resetI18nStub('fr');
   render(<LanguageSwitcher />);
   expect(screen.getByText('FR')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Changer de langue' }));
   await act(() => i18n.changeLanguage('en'));
   expect(screen.getByText('FR')).toBeTruthy();
+  expect(screen.getByRole('radio', { name: 'Français', selected: true })).toBeTruthy();
+  expect(screen.getByText('Choose language')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
 });
 
 describe('LanguagePickerSheet', () => {
@@ -100,7 +112,11 @@ describe('LanguagePickerSheet', () => {
     expect(storedChoices).toEqual([]);
 
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    expect(onCancel).toHaveBeenCalled();
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(onCancel).toHaveBeenCalledTimes(2);
+    // It never hides itself: the caller owns `visible`.
+    expect(screen.getByText('Choose language')).toBeTruthy();
   });
 
   test('hidden while not visible', () => {

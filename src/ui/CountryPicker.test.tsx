@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { DEFAULT_COUNTRY, type Country } from './countries';
 import { buildCountrySections, CountryPicker } from './CountryPicker';
@@ -103,14 +104,15 @@ test('the clear button empties the search', () => {
   expect(screen.getByText('SUGGESTED')).toBeTruthy();
 });
 
-test.each(['backdrop', 'close button'])(
+test.each(['backdrop', 'close button', 'system back'])(
   'the %s closes without a change and keeps the search',
   (which) => {
     const { open, search, onChange } = setup();
     open();
     search('49');
     const [backdrop, closeButton] = screen.getAllByRole('button', { name: 'Cancel' });
-    fireEvent.press(which === 'backdrop' ? backdrop : closeButton);
+    if (which === 'system back') act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    else fireEvent.press(which === 'backdrop' ? backdrop : closeButton);
     expect(screen.queryByText('Select country')).toBeNull();
     expect(onChange).not.toHaveBeenCalled();
     open();

@@ -42,7 +42,8 @@ export function IconBadge({
   strokeWidth = 1.75,
   style,
 }: IconBadgeProps) {
-  const diameter = circle[size];
+  const diameter = circle[size] ?? circle.md;
+  const iconSize = ICON_SIZE[size] ?? ICON_SIZE.md;
   const colours = TONES[tone] ?? TONES.brand;
   return (
     <View
@@ -58,7 +59,7 @@ export function IconBadge({
         style,
       ]}
     >
-      <Icon size={ICON_SIZE[size]} color={colours.icon} strokeWidth={strokeWidth} />
+      <Icon size={iconSize} color={colours.icon} strokeWidth={strokeWidth} />
     </View>
   );
 }

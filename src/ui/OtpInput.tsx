@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import {
+  Platform,
   StyleSheet,
   TextInput,
   View,
@@ -17,6 +18,9 @@ export interface OtpInputProps {
   autoFocus?: boolean;
   accessibilityLabel?: string;
 }
+
+// Android's autofill knows the received-code hint as "sms-otp"; iOS and browsers as "one-time-code".
+const ONE_TIME_CODE = Platform.OS === 'android' ? 'sms-otp' : 'one-time-code';
 
 /** Row of one-digit cells; the caller holds the code and passes it back as `value`. */
 export function OtpInput({
@@ -79,7 +83,7 @@ export function OtpInput({
             keyboardType="number-pad"
             inputMode="numeric"
             textContentType="oneTimeCode"
-            autoComplete="sms-otp"
+            autoComplete={ONE_TIME_CODE}
             selectTextOnFocus
             caretHidden
             style={[

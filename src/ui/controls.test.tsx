@@ -68,6 +68,7 @@ describe('Button', () => {
   test.each([
     ['primary', brand[700], '#FFFFFF'],
     ['secondary', surface.card, brand[700]],
+    ['tertiary', 'transparent', brand[700]],
     ['destructive', danger.strong, '#FFFFFF'],
   ] as const)('%s colours', (variant, bg, fg) => {
     render(<Button label="Go" variant={variant} />);

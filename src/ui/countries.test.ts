@@ -76,7 +76,10 @@ describe('splitTelephone', () => {
       const number = `${c.dialCode}${'5'.repeat(c.numLength)}`;
       const split = splitTelephone(number);
       expect(split.prefix + split.digits).toBe(number);
-      expect(split.country.dialCode).toBe(c.dialCode);
+      // "+1" always reads as the United States, the first of its two rows.
+      expect(split.country.code).toBe(c.code === 'CA' ? 'US' : c.code);
+      expect(split.digits).toBe('5'.repeat(c.numLength));
+      expect(deriveCountryIso(number)).toBe(split.country.code);
     }
   });
 

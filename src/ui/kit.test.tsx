@@ -16,35 +16,42 @@ beforeEach(async () => {
   await act(() => i18n.changeLanguage('en'));
 });
 
-test('the import point offers the kit names of this module set', () => {
-  const mine = [
-    'Button',
-    'Input',
-    'Card',
-    'Checkbox',
-    'AuthHero',
-    'OtpInput',
-    'CountryPicker',
-    'LanguageSwitcher',
-    'languageFlag',
-    'IconButton',
-    'IconButtonSpacer',
-    'IconBadge',
-    'ScreenHeader',
-    'Chip',
-    'Skeleton',
-    'ListRowSkeleton',
-    'DoctorCardSkeleton',
-    'ChatBubbleSkeleton',
-    'PressableScale',
-    'EmptyState',
-    'SettingsRow',
-    'CountUp',
-    'FadeSlideIn',
-    'theme',
-    'notice',
-  ];
-  for (const name of mine) expect(kit).toHaveProperty(name);
+test('the import point offers exactly the kit names', () => {
+  expect(Object.keys(kit).sort()).toEqual(
+    [
+      'Button',
+      'Input',
+      'Card',
+      'Checkbox',
+      'AuthHero',
+      'OtpInput',
+      'CountryPicker',
+      'LanguageSwitcher',
+      'languageFlag',
+      'MonthCalendar',
+      'IconButton',
+      'IconButtonSpacer',
+      'IconBadge',
+      'ScreenHeader',
+      'Chip',
+      'Skeleton',
+      'ListRowSkeleton',
+      'DoctorCardSkeleton',
+      'ChatBubbleSkeleton',
+      'PressableScale',
+      'EmptyState',
+      'SettingsRow',
+      'CountUp',
+      'FadeSlideIn',
+      'SlideShow',
+      'ConsentModal',
+      'ConfirmDialog',
+      'EmergencyOverlay',
+      'theme',
+      'notice',
+      'ErrorBoundary',
+    ].sort(),
+  );
   // The country helpers and the bare language sheet live in their own modules.
   expect(kit).not.toHaveProperty('COUNTRIES');
   expect(kit).not.toHaveProperty('splitTelephone');

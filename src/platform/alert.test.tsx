@@ -57,4 +57,36 @@ describe('browser form', () => {
     expect(onDismiss).toHaveBeenCalledTimes(calls);
     expect(screen.queryByText('Sure?') === null).toBe(cancelable);
   });
+
+  test('alerts shown before the host mounts and from a button handler are all shown in turn', () => {
+    webAlert.showAlert('Early');
+    render(<webAlert.AlertHost />);
+    expect(screen.getByText('Early')).toBeTruthy();
+    act(() => webAlert.showAlert('Queued'));
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+
+    const onNo = jest.fn(() => webAlert.showAlert('Follow-up'));
+    act(() => webAlert.showAlert('Sure?', undefined, [{ text: 'No', onPress: onNo }]));
+    expect(screen.getByText('Queued')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    fireEvent.press(screen.getByRole('button', { name: 'No' }));
+    expect(onNo).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Follow-up')).toBeTruthy();
+  });
+
+  test('a handler left from an answered alert does not answer it again', () => {
+    const first = jest.fn();
+    const second = jest.fn();
+    render(<webAlert.AlertHost />);
+    act(() => {
+      webAlert.showAlert('A', undefined, undefined, { cancelable: true, onDismiss: first });
+      webAlert.showAlert('B', undefined, undefined, { cancelable: true, onDismiss: second });
+    });
+    const staleClose = screen.UNSAFE_getByType(Modal).props.onRequestClose;
+    act(() => staleClose());
+    act(() => staleClose());
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).not.toHaveBeenCalled();
+    expect(screen.getByText('B')).toBeTruthy();
+  });
 });

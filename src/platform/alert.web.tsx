@@ -46,12 +46,15 @@ export function AlertHost() {
   const alert = useSyncExternalStore(subscribe, current, current);
   if (!alert) return null;
 
+  // A handler left over from an alert already answered must not answer it twice.
+  const isShown = () => current()?.id === alert.id;
   const press = (button: AlertButton) => {
+    if (!isShown()) return;
     close(alert.id);
     button.onPress?.();
   };
   const dismiss = () => {
-    if (!alert.options.cancelable) return;
+    if (!alert.options.cancelable || !isShown()) return;
     close(alert.id);
     alert.options.onDismiss?.();
   };
@@ -65,7 +68,13 @@ export function AlertHost() {
           accessible={false}
           importantForAccessibility="no"
         />
-        <View style={styles.card} role="alertdialog" aria-modal accessibilityLabel={alert.title}>
+        <View
+          key={alert.id}
+          style={styles.card}
+          role="alertdialog"
+          aria-modal
+          accessibilityLabel={alert.title}
+        >
           <Text style={styles.title} role="heading">
             {alert.title}
           </Text>

@@ -118,3 +118,21 @@ test.each([
   expect(typeof res.json().error).toBe('string');
   expect(app.dev.otps).toHaveLength(0);
 });
+
+test.each([
+  ['WHATSAPP', PATIENT],
+  ['EMAIL', 'patient@example.com'],
+])('a code resent by %s through /send-otp/ allows the reset', async (channel, target) => {
+  await requestCode();
+  expect((await post('/send-otp/', { telephone: PATIENT, channel })).statusCode).toBe(200);
+  const code = latestOtp(app.dev, target)!.code;
+  expect(
+    (await post('/forgot-password/verify-otp/', { telephone: PATIENT, otp: code })).statusCode,
+  ).toBe(200);
+  const res = await post('/forgot-password/reset/', {
+    telephone: PATIENT,
+    new_password: NEW_PASSWORD,
+  });
+  expect(res.statusCode).toBe(200);
+  expect((await login(NEW_PASSWORD)).statusCode).toBe(200);
+});

@@ -106,10 +106,18 @@ describe('activation', () => {
 
   test.each([
     ['an unknown account', { telephone: '+237699999999' }, 404],
-    ['an activated account', { telephone: '+237690000001' }, 400],
     ['an unknown channel', { telephone: NEW_PATIENT.telephone, channel: 'SMS' }, 400],
     ['no identifier', {}, 400],
   ])('send-otp refuses %s', async (_name, payload, status) => {
     expect((await post('/send-otp/', payload)).statusCode).toBe(status);
+  });
+
+  test('an activated account gets a code but cannot be activated again', async () => {
+    const res = await post('/send-otp/', { telephone: '+237690000001', channel: 'WHATSAPP' });
+    expect(res.statusCode).toBe(200);
+    const code = latestOtp(app.dev, '+237690000001')!.code;
+    expect(
+      (await post('/valid-otp/', { telephone: '+237690000001', otp: code })).json(),
+    ).toMatchObject({ error: 'This account is already activated.' });
   });
 });

@@ -5,7 +5,8 @@ import { consumeVerifiedOtp, issueOtp, verifyOtp } from '../otp';
 import { findUser, publicUser, type SeedDoctor, type SeedPatient, type SeedUser } from '../state';
 
 // Sign-up and account activation. New accounts stay inactive until their activation
-// code is verified; codes are never sent, only issued through otp.ts.
+// code is verified; codes are never sent, only issued through otp.ts. A code issued by
+// /send-otp/ also counts for a password reset of that account (forgotPassword.ts).
 
 export const ACTIVATION = 'activation';
 
@@ -147,7 +148,8 @@ export default function registrationRoutes(api: FastifyInstance): void {
     }
     const user = accountOf(req, fields);
     if (!user) throw fail(404, 'No account found for that phone or email.');
-    if (user.is_activated) throw fail(400, 'This account is already activated.');
+    // Activated accounts get a code too: the password recovery resends through here, and
+    // /valid-otp/ still refuses to activate such an account twice.
     if ((channel === 'EMAIL' ? user.email : user.telephone) === '') {
       throw fail(400, 'This account cannot receive codes on that channel.');
     }

@@ -17,9 +17,10 @@ import type { SignedOutScreenProps } from '../app/routes';
 import { authService, type OtpChannel } from '../core/authService';
 import { logger } from '../core/logger';
 import { setPendingActivation } from '../core/pendingActivation';
-import { AuthHero, Button, CountryPicker, Input, notice, theme, type KitIconProps } from '../ui';
+import { AuthHero, Button, Input, notice, theme, type KitIconProps } from '../ui';
 import { DEFAULT_COUNTRY, type Country } from '../ui/countries';
-import { messageOf, phoneDigits, PromptLink } from './signUpKit';
+import { errorMessage, fullNumber, PhoneField } from './signInParts';
+import { PromptLink } from './signUpKit';
 
 export type CompleteMode = 'PHONE' | 'EMAIL';
 
@@ -75,7 +76,7 @@ export function CompleteRegistrationScreen({
     // Only the identifier of the visible field is sent and stored, never both.
     const identifier =
       mode === 'PHONE'
-        ? { telephone: `${country.dialCode}${digits}` }
+        ? { telephone: fullNumber(country, digits) }
         : { email: email.trim().toLowerCase() };
     setLoading(true);
     setError(null);
@@ -110,14 +111,12 @@ export function CompleteRegistrationScreen({
         preferredChannel,
       });
     } catch (err) {
-      setError(messageOf(err, t('errors.generic')));
+      setError(errorMessage(err, t('errors.generic')));
     } finally {
       running.current = false;
       setLoading(false);
     }
   };
-
-  const maxPhone = country.numLength + 2;
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
@@ -148,29 +147,17 @@ export function CompleteRegistrationScreen({
           </View>
 
           {mode === 'PHONE' ? (
-            <Input
+            <PhoneField
               label={t('auth.login.phoneLabel')}
               placeholder={t('auth.phone.placeholder')}
-              accessibilityLabel={t('auth.login.phoneLabel')}
-              value={digits}
-              onChangeText={(text) => {
-                setDigits(phoneDigits(text, maxPhone));
+              country={country}
+              onCountryChange={setCountry}
+              digits={digits}
+              onDigitsChange={(next) => {
+                setDigits(next);
                 setError(null);
               }}
-              maxLength={maxPhone}
-              keyboardType="phone-pad"
-              inputMode="tel"
-              autoComplete="tel"
               error={error ?? undefined}
-              leftIcon={
-                <CountryPicker
-                  value={country}
-                  onChange={(next) => {
-                    setCountry(next);
-                    setDigits((d) => d.slice(0, next.numLength + 2));
-                  }}
-                />
-              }
             />
           ) : (
             <Input

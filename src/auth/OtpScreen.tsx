@@ -17,7 +17,8 @@ import { authService, type Identifiers, type OtpChannel } from '../core/authServ
 import { logger } from '../core/logger';
 import { useAuth } from '../core/session';
 import { Button, notice, OtpInput, theme } from '../ui';
-import { BackButton, messageOf, PromptLink } from './signUpKit';
+import { errorMessage } from './signInParts';
+import { BackButton, PromptLink } from './signUpKit';
 
 export const OTP_LENGTH = 6;
 export const RESEND_COUNTDOWN_S = 60;
@@ -149,7 +150,7 @@ export function OtpScreen({ navigation, route }: SignedOutScreenProps<'Otp'>) {
       notice.success(t('auth.otp.activated'));
       openLogin();
     } catch (err) {
-      setError(messageOf(err, t('auth.otp.invalid')));
+      setError(errorMessage(err, t('auth.otp.invalid')));
     } finally {
       verifyingRef.current = false;
       setVerifying(false);
@@ -170,7 +171,7 @@ export function OtpScreen({ navigation, route }: SignedOutScreenProps<'Otp'>) {
         channel,
         error: err instanceof Error ? err.message : String(err),
       });
-      notice.error(messageOf(err, t('auth.otp.resendFailed')));
+      notice.error(errorMessage(err, t('auth.otp.resendFailed')));
     } finally {
       resendingRef.current = false;
       setResending(null);

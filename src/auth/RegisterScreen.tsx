@@ -12,7 +12,6 @@ import {
   Button,
   Checkbox,
   ConsentModal,
-  CountryPicker,
   Input,
   LanguageSwitcher,
   notice,
@@ -20,7 +19,8 @@ import {
   type ConsentDocument,
 } from '../ui';
 import { DEFAULT_COUNTRY, type Country } from '../ui/countries';
-import { BackButton, messageOf, phoneDigits, PromptLink } from './signUpKit';
+import { errorMessage, fullNumber, PhoneField } from './signInParts';
+import { BackButton, PromptLink } from './signUpKit';
 
 export type RegistrationRole = 'PATIENT' | 'DOCTOR';
 
@@ -124,7 +124,7 @@ export function RegisterScreen({ navigation, route }: SignedOutScreenProps<'Regi
     if (running.current) return;
     running.current = true;
     setLoading(true);
-    const telephone = `${country.dialCode}${digits}`;
+    const telephone = fullNumber(country, digits);
     const record: RegistrationRecord = {
       first_name: firstName,
       last_name: lastName,
@@ -182,10 +182,8 @@ export function RegisterScreen({ navigation, route }: SignedOutScreenProps<'Regi
       navigation.navigate('Otp', { telephone, email });
       return;
     }
-    notice.error(messageOf(err, t('auth.register.failed')));
+    notice.error(errorMessage(err, t('auth.register.failed')));
   };
-
-  const maxPhone = country.numLength + 2;
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
@@ -255,25 +253,13 @@ export function RegisterScreen({ navigation, route }: SignedOutScreenProps<'Regi
               <Text style={styles.caption}>{t('auth.register.language')}</Text>
               <LanguageSwitcher variant="field" onChange={setLanguage} />
             </View>
-            <Input
+            <PhoneField
               label={t('auth.login.phoneLabel')}
               placeholder={t('auth.phone.placeholder')}
-              accessibilityLabel={t('auth.login.phoneLabel')}
-              value={digits}
-              onChangeText={(text) => setDigits(phoneDigits(text, maxPhone))}
-              maxLength={maxPhone}
-              keyboardType="phone-pad"
-              inputMode="tel"
-              autoComplete="tel"
-              leftIcon={
-                <CountryPicker
-                  value={country}
-                  onChange={(next) => {
-                    setCountry(next);
-                    setDigits((d) => d.slice(0, next.numLength + 2));
-                  }}
-                />
-              }
+              country={country}
+              onCountryChange={setCountry}
+              digits={digits}
+              onDigitsChange={setDigits}
             />
             <View>
               <Input

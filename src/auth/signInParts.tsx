@@ -79,10 +79,21 @@ export function PhoneField({
       keyboardType="phone-pad"
       textContentType="telephoneNumber"
       autoComplete="tel"
+      inputMode="tel"
       maxLength={max}
       value={digits}
       onChangeText={(text) => onDigitsChange(onlyDigits(text, max))}
-      leftIcon={<CountryPicker value={country} onChange={onCountryChange} />}
+      leftIcon={
+        <CountryPicker
+          value={country}
+          onChange={(next) => {
+            onCountryChange(next);
+            // The typed digits stay, within the new country's limit.
+            const limit = next.numLength + 2;
+            if (digits.length > limit) onDigitsChange(digits.slice(0, limit));
+          }}
+        />
+      }
       error={error}
     />
   );

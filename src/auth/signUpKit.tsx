@@ -1,19 +1,16 @@
-// Small pieces shared by the sign-up screens (role choice, registration, code, completion).
-import Ionicons from '@expo/vector-icons/Ionicons';
+// Small pieces shared by the sign-up screens (role choice, registration, code, completion);
+// the phone field and error text helpers live in signInParts.
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { IconButton, theme, type KitIconProps } from '../ui';
-
-function BackChevron({ size, color }: KitIconProps) {
-  return <Ionicons name="chevron-back" size={size} color={color} />;
-}
+import { IconButton, theme } from '../ui';
+import { BackIcon } from './signInParts';
 
 export function BackButton({ onPress }: { onPress: () => void }) {
   const { t } = useTranslation();
   return (
     <View style={styles.back}>
-      <IconButton icon={BackChevron} onPress={onPress} accessibilityLabel={t('common.back')} />
+      <IconButton icon={BackIcon} onPress={onPress} accessibilityLabel={t('common.back')} />
     </View>
   );
 }
@@ -36,16 +33,6 @@ export function PromptLink({
       </Text>
     </View>
   );
-}
-
-/** Keeps digits only and at most `max` of them. */
-export function phoneDigits(text: string, max: number): string {
-  return text.replace(/[^0-9]/g, '').slice(0, max);
-}
-
-/** The error's own message, else the translated fallback. */
-export function messageOf(err: unknown, fallback: string): string {
-  return err instanceof Error && err.message ? err.message : fallback;
 }
 
 const styles = StyleSheet.create({

@@ -134,6 +134,8 @@ const styles = StyleSheet.create({
     padding: 0,
     minHeight: touch.comfort,
     textAlignVertical: 'center',
+    // The field's frame already shows focus; drop the browser's own focus ring.
+    outlineWidth: 0,
   },
   trailing: { marginLeft: spacing.sm },
   below: { fontSize: fontSize.caption, lineHeight: lineHeight.caption, marginTop: spacing.xs },

@@ -112,6 +112,8 @@ const styles = StyleSheet.create({
     fontWeight: fontWeight.semibold,
     color: surface.ink,
     padding: 0,
+    // The cell's border shows focus; drop the browser's own focus ring.
+    outlineWidth: 0,
   },
   cellActive: { borderColor: brand[500], ...elevation.subtle },
   cellFilled: { borderColor: brand[200] },

@@ -1,4 +1,4 @@
-// Keep the device console quiet in tests; the logger's own tests spy on it.
+// Shared set-up for every Jest suite.
 /* global jest, afterEach */
 
 // Every device wrapper is replaced by its in-memory stand-in in all tests.

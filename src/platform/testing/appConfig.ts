@@ -5,7 +5,14 @@ export type { PreferredLocale } from '../appConfig.types';
 
 const DEFAULT_LOCALES: PreferredLocale[] = [{ languageCode: 'en', languageTag: 'en-US' }];
 
-let extra: Record<string, unknown> = {};
+// A development build against the local stand-in back-end, so suites load the
+// configuration without its missing-URL warning.
+const DEFAULT_EXTRA: Record<string, unknown> = {
+  apiBaseUrl: 'http://127.0.0.1:8765/api/v1',
+  environment: 'development',
+};
+
+let extra: Record<string, unknown> = { ...DEFAULT_EXTRA };
 let developmentHost = false;
 let locales: PreferredLocale[] = DEFAULT_LOCALES;
 
@@ -37,9 +44,9 @@ export const appConfigMock = {
         : { ...entry },
     );
   },
-  /** Back to: no extra, not a development host, English (en-US). */
+  /** Back to: a development build on the local server, not a development host, English (en-US). */
   reset(): void {
-    extra = {};
+    extra = { ...DEFAULT_EXTRA };
     developmentHost = false;
     locales = DEFAULT_LOCALES;
   },

@@ -2,19 +2,24 @@
 import { alertMock } from './alert';
 import { appConfigMock } from './appConfig';
 import { crashReportsMock } from './crashReports';
+import { imagePickerMock } from './imagePicker';
+import { linkingMock } from './linking';
 import { mediaGlobalsMock } from './mediaGlobals';
 import { multipartMock } from './multipart';
 import { pushMock } from './push';
 import { secureStoreMock } from './secureStore';
 
 export { alertMock, appConfigMock, multipartMock, secureStoreMock };
-export { crashReportsMock, mediaGlobalsMock, pushMock };
+export { crashReportsMock, imagePickerMock, linkingMock, mediaGlobalsMock, pushMock };
 
 export function resetPlatformMocks(): void {
   secureStoreMock.reset();
   alertMock.reset();
   appConfigMock.reset();
   multipartMock.reset();
+  imagePickerMock.reset();
+  // Not installed for every test; suites that install it share this one instance.
+  linkingMock.reset();
   pushMock.reset();
   crashReportsMock.reset();
   mediaGlobalsMock.reset();

@@ -1,16 +1,20 @@
 // Shows how feature tests drive the device stand-ins, and that they start clean.
 import { appendFilePart } from '../multipart';
 import { showAlert } from '../alert';
-import { getPreferredLocales } from '../appConfig';
+import { getManifestExtra, getPreferredLocales } from '../appConfig';
+import { requestCameraPermission } from '../imagePicker';
 import { secureStore } from '../secureStore';
-import { alertMock, appConfigMock, multipartMock, secureStoreMock } from './index';
+import { alertMock, appConfigMock, imagePickerMock, multipartMock, secureStoreMock } from './index';
 
 describe('every test starts from a clean device', () => {
   test('first test leaves state behind', async () => {
     await secureStore.setItem('userToken', 'abc');
     showAlert('Left open');
     appConfigMock.setPreferredLocales(['fr-CM']);
+    appConfigMock.setManifestExtra({ environment: 'staging' });
+    imagePickerMock.setPermission('camera', false);
     expect(getPreferredLocales()).toEqual([{ languageCode: 'fr', languageTag: 'fr-CM' }]);
+    await expect(requestCameraPermission()).resolves.toBe(false);
   });
 
   test('second test sees none of it', async () => {
@@ -18,6 +22,13 @@ describe('every test starts from a clean device', () => {
     expect(alertMock.alerts).toEqual([]);
     expect(getPreferredLocales()).toEqual([{ languageCode: 'en', languageTag: 'en-US' }]);
     expect(secureStore.setItem).not.toHaveBeenCalled();
+    // A development build on the local server, so loading the configuration stays quiet.
+    expect(getManifestExtra()).toEqual({
+      apiBaseUrl: 'http://127.0.0.1:8765/api/v1',
+      environment: 'development',
+    });
+    await expect(requestCameraPermission()).resolves.toBe(true);
+    expect(requestCameraPermission).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -174,6 +174,117 @@ describe('the two tables', () => {
     ]);
   });
 
+  test('carry placeholders in 100 keys, 45 names, only "patientHealth.rangeAvg" repeating one', () => {
+    const withPlaceholders = [...enEntries].filter(([, text]) => placeholders(String(text)).length);
+    const names = new Set(withPlaceholders.flatMap(([, text]) => placeholders(String(text))));
+    const repeating = withPlaceholders
+      .filter(
+        ([, text]) => new Set(placeholders(String(text))).size < placeholders(String(text)).length,
+      )
+      .map(([key]) => key);
+    expect(withPlaceholders).toHaveLength(100);
+    expect(names.size).toBe(45);
+    expect(repeating).toEqual(['patientHealth.rangeAvg']);
+  });
+
+  test('have plural forms only for the listed counts', () => {
+    const plural = [...enEntries.keys()].filter((key) => /_(one|other)$/.test(key)).sort();
+    expect(plural).toEqual(
+      [
+        'doctors.detail.about.yearsValue_one',
+        'doctors.detail.about.yearsValue_other',
+        'patientHealth.readingCount_one',
+        'patientHealth.readingCount_other',
+        'reports.post.drugCount_other',
+        'reports.post.examCount_other',
+        'sixConnectResult.batchTitle_one',
+        'sixConnectResult.batchTitle_other',
+        'verification.attemptsRemaining_one',
+        'verification.attemptsRemaining_other',
+      ].sort(),
+    );
+    // The two counts without a "_one" form read their singular from the bare key.
+    expect(enEntries.get('reports.post.drugCount')).toBe('{{count}} drug');
+    expect(frEntries.get('reports.post.examCount')).toContain('{{count}}');
+  });
+
+  test('let only the order prefix start or end with a blank', () => {
+    const padded = [...enEntries, ...frEntries]
+      .filter(([, text]) => String(text) !== String(text).trim())
+      .map(([key]) => key);
+    expect([...new Set(padded)]).toEqual(['practiceIdentity.letterhead.orderPrefix']);
+  });
+
+  test('put a plain space before ":", "?", "!" and ";" in French, and no no-break spaces anywhere', () => {
+    const tight = [...frEntries].filter(([, text]) => /[^ \n][:?!;]/.test(String(text)));
+    const noBreak = [...enEntries, ...frEntries].filter(([, text]) =>
+      /[\u00a0\u202f\u2007\u2009]/.test(String(text)),
+    );
+    expect(tight.map(([key]) => key)).toEqual([]);
+    expect(noBreak.map(([key]) => key)).toEqual([]);
+  });
+
+  test('use « » in exactly four French texts, each pair set apart by plain spaces', () => {
+    const quoting = [...frEntries].filter(([, text]) => /[«»]/.test(String(text)));
+    expect(quoting.map(([key]) => key).sort()).toEqual([
+      'clinics.proposeSuccess',
+      'consentSettings.requiredHint',
+      'doctorPricing.hint',
+      'paymentMethods.deleteConfirmBody',
+    ]);
+    for (const [, text] of quoting) {
+      expect(String(text)).toMatch(/^[^«»]*(« [^«»]+ »[^«»]*)+$/);
+    }
+    const straightQuotes = [...frEntries].filter(([, text]) => /["“”]/.test(String(text)));
+    expect(straightQuotes).toEqual([]);
+  });
+
+  test.each([
+    [
+      'notificationSettings.diagnosticBody',
+      'Settings → Apps → Ozari D/P → Notifications',
+      'Paramètres → Applications → Ozari D/P → Notifications',
+    ],
+    [
+      'notificationSettings.reregisterPermissionDenied',
+      'Settings → Apps → Ozari D/P → Notifications',
+      'Paramètres → Applications → Ozari D/P → Notifications',
+    ],
+    [
+      'consultation.cameraDeniedSettings',
+      'Settings → Apps → Ozari D/P → Permissions → Camera',
+      'Paramètres → Applications → Ozari D/P → Autorisations → Caméra',
+    ],
+    [
+      'consultation.micDeniedSettings',
+      'Settings → Apps → Ozari D/P → Permissions → Microphone',
+      'Paramètres → Applications → Ozari D/P → Autorisations → Micro',
+    ],
+  ])('%s names the settings path', (key, english, french) => {
+    expect(enEntries.get(key)).toContain(english);
+    expect(frEntries.get(key)).toContain(french);
+  });
+
+  test.each([
+    ['consent.terms.body', 7, 'support@example.com'],
+    ['consent.privacy.body', 8, 'privacy@example.com'],
+  ])(
+    '%s has its numbered sections and ends with its contact and date',
+    (key, sections, mailbox) => {
+      for (const text of [String(enEntries.get(key)), String(frEntries.get(key))]) {
+        const lines = text.split('\n');
+        const headings = lines
+          .filter((line) => /^\d+\. \S/.test(line))
+          .map((line) => parseInt(line, 10));
+        expect(headings).toEqual(Array.from({ length: sections }, (_, i) => i + 1));
+        expect(text).toContain('Santivo');
+        expect(lines.at(-2)).toContain(mailbox);
+        expect(lines.at(-1)).toMatch(/\d{4}$/);
+        expect(text).not.toMatch(/\n{3}/);
+      }
+    },
+  );
+
   test.each([
     ['common.cancel', 'Cancel', 'Annuler'],
     ['common.undo', 'Undo', 'Annuler'],

@@ -96,6 +96,16 @@ test('a new country keeps the digits and sends its own dial code', async () => {
   );
 });
 
+test('a country with a shorter number keeps the typed digits up to its own limit', () => {
+  renderScreen(LoginScreen);
+  fill('69000000112', 'x');
+  fireEvent.press(screen.getByRole('button', { name: 'Change country' }));
+  fireEvent.changeText(screen.getByLabelText('Search country or dial code'), 'gabon');
+  fireEvent.press(screen.getByRole('button', { name: 'Gabon +241' }));
+  // Gabon: 8 national digits, so the field holds at most 10.
+  expect(phone().props.value).toBe('6900000011');
+});
+
 describe('failures show under the password field', () => {
   test.each([
     [

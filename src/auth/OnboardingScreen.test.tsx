@@ -156,7 +156,7 @@ describe('the tour', () => {
     ['Skip', 'Login', 0],
     ['Get Started', 'RegisterRoleChoice', 2],
     ['I already have an account', 'Login', 2],
-  ])('%s stores the flag first, then opens %s', async (label, route, page) => {
+  ])('%s stores the flag first, then opens %s once', async (label, route, page) => {
     let finishWrite: () => void = () => undefined;
     store.setItem.mockImplementationOnce(
       (key: string, value: string) =>
@@ -171,7 +171,10 @@ describe('the tour', () => {
     fireEvent.press(screen.getByRole('button', { name: label }));
     await act(async () => undefined);
     expect(navigation.navigate).not.toHaveBeenCalled();
+    // A second tap while the flag is being written opens nothing more.
+    fireEvent.press(screen.getByRole('button', { name: label }));
     await act(async () => finishWrite());
+    expect(navigation.navigate).toHaveBeenCalledTimes(1);
     expect(navigation.navigate).toHaveBeenCalledWith(route);
   });
 

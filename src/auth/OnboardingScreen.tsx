@@ -88,8 +88,16 @@ export function OnboardingScreen({ navigation }: SignedOutScreenProps<'Onboardin
 
   const next = () => scroller.current?.scrollTo({ x: (page + 1) * width, y: 0, animated: true });
 
+  // A second tap while the flag is being written must not open a second screen.
+  const leaving = useRef(false);
   const leave = async (to: 'Login' | 'RegisterRoleChoice') => {
-    await markSeen();
+    if (leaving.current) return;
+    leaving.current = true;
+    try {
+      await markSeen();
+    } finally {
+      leaving.current = false;
+    }
     navigation.navigate(to);
   };
 

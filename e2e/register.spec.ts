@@ -188,6 +188,30 @@ test('a wrong code shows under the code; the resend waits for the countdown', as
   ).toBeVisible();
 });
 
+test('"Change" on the form leads back to the role choice and on to a form for the new role', async ({
+  page,
+}) => {
+  await openAtLogin(page, 'en');
+  await page.getByText('Sign up', { exact: true }).filter({ visible: true }).click();
+  await page
+    .getByRole('button', { name: /^I'm a patient/ })
+    .filter({ visible: true })
+    .click();
+  await expect(page.getByText('Patient', { exact: true }).filter({ visible: true })).toBeVisible();
+  await page.getByRole('link', { name: 'Change' }).filter({ visible: true }).click();
+  await page
+    .getByRole('button', { name: /^I'm a doctor/ })
+    .filter({ visible: true })
+    .click();
+  await expect(page.getByText('Doctor', { exact: true }).filter({ visible: true })).toBeVisible();
+  await expect(page.getByText('Patient', { exact: true }).filter({ visible: true })).toHaveCount(0);
+  // Back from the new form reaches the role choice, not the old form.
+  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+  await expect(
+    page.getByText('Who are you signing up as?').filter({ visible: true }),
+  ).toBeVisible();
+});
+
 for (const lang of ['en', 'fr'] as const) {
   test(`screens in ${lang}`, async ({ page, request }) => {
     const who = {

@@ -2,7 +2,11 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 
 import { API, openFresh, requestLog, resetServer, shot } from './support';
 
-const PATIENT = { digits: '690000001', telephone: '+237690000001' };
+const PATIENT = {
+  digits: '690000001',
+  telephone: '+237690000001',
+  email: 'patient@example.com',
+};
 const DOCTOR_2FA = { digits: '690000002' };
 const PASSWORD = 'Passw0rd!';
 // The stand-in's fixed second factor for its seeded two-factor doctor.
@@ -198,7 +202,11 @@ test('a forgotten password is reset with a code and the new password signs in', 
   await expect(page.getByText('Enter the code you received.')).toBeVisible();
   await shot(page, 'signin-forgot-reset-error-en');
 
-  const code = await latestCode(request, PATIENT.telephone);
+  // A resend goes through the activation-code request on its channel; its code counts too.
+  await page.getByRole('link', { name: 'Resend via email' }).click();
+  await expect(page.getByRole('alertdialog')).toContainText('A new code has been sent by email.');
+  await closeNotice(page);
+  const code = await latestCode(request, PATIENT.email);
   await field(page, 'Verification code').fill(code);
   await field(page, 'New password').fill(NEW);
   await field(page, 'Confirm password').fill(NEW);
@@ -209,8 +217,9 @@ test('a forgotten password is reset with a code and the new password signs in', 
   await signIn(page, PATIENT.digits, NEW);
   await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
   const paths = (await requestLog(request)).map((r) => r.path);
-  expect(paths.filter((p) => p.startsWith('/forgot-password/'))).toEqual([
+  expect(paths.filter((p) => p.startsWith('/forgot-password/') || p === '/send-otp/')).toEqual([
     '/forgot-password/request-otp/',
+    '/send-otp/',
     '/forgot-password/verify-otp/',
     '/forgot-password/reset/',
   ]);

@@ -477,6 +477,18 @@ describe('401 and the shared refresh', () => {
     expect(err).toMatchObject({ message: 'Request to /a/ timed out after 5000ms' });
   });
 
+  test('the retry after a refresh keeps its own NetworkError', async () => {
+    setRefreshHandler(sessionLikeRefresh('new'));
+    const offline = new TypeError('Network request failed');
+    fetchMock.mockResolvedValueOnce(reply(401)).mockRejectedValueOnce(offline);
+    const err = await request('/a/').catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(NetworkError);
+    expect(err).toMatchObject({
+      message: 'Network error calling /a/: Network request failed',
+      cause: offline,
+    });
+  });
+
   test('the retry after a refresh keeps its own ApiError', async () => {
     setRefreshHandler(sessionLikeRefresh('new'));
     fetchMock.mockResolvedValueOnce(reply(401)).mockResolvedValueOnce(reply(403, { error: 'No' }));
@@ -564,6 +576,16 @@ describe('requestBinary', () => {
       message,
       body,
     });
+  });
+
+  test('its failure lines say it was a file download', async () => {
+    fetchMock.mockResolvedValueOnce(reply(500, 'oops')).mockRejectedValueOnce(new Error('offline'));
+    await requestBinary('/f/').catch(() => {});
+    await requestBinary('/g/').catch(() => {});
+    expect((console.error as jest.Mock).mock.calls[0][0]).toMatch(
+      /^\[error\]\[http\] file download GET \/f\/ failed \(500\): oops/,
+    );
+    expect((console.warn as jest.Mock).mock.calls[0][0]).toMatch(/\/g\/ file download failed/);
   });
 
   test('an unreadable failure body leaves the body null', async () => {

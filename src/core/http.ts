@@ -168,10 +168,17 @@ function failureMessage(status: number, body: unknown): string {
   return `Request failed (${status})`;
 }
 
-function failWithStatus(method: string, path: string, status: number, body: unknown): never {
+function failWithStatus(
+  kind: Kind,
+  method: string,
+  path: string,
+  status: number,
+  body: unknown,
+): never {
   const message = failureMessage(status, body);
   const log = status >= 500 ? logger.error : logger.warn;
-  log('http', `${method} ${path} failed (${status}): ${message}`, { body });
+  const label = kind === 'binary' ? 'file download ' : '';
+  log('http', `${label}${method} ${path} failed (${status}): ${message}`, { body });
   throw new ApiError(message, status, body);
 }
 
@@ -199,7 +206,7 @@ async function readJsonAnswer(method: string, path: string, response: Response):
     }
   }
   if (status >= 200 && status <= 299) return body;
-  return failWithStatus(method, path, status, body);
+  return failWithStatus('json', method, path, status, body);
 }
 
 const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -257,7 +264,7 @@ async function readBinaryAnswer(
   } catch {
     body = null;
   }
-  return failWithStatus(method, path, status, body);
+  return failWithStatus('binary', method, path, status, body);
 }
 
 function causeText(err: unknown): string {

@@ -1,3 +1,4 @@
+import { ApiError } from './errors';
 import { logger, safeJson } from './logger';
 
 let spies: Record<'debug' | 'info' | 'warn' | 'error', jest.SpyInstance>;
@@ -64,6 +65,14 @@ describe('logger', () => {
     const err = new TypeError('Network request failed');
     expect(safeJson({ cause: err })).toBe(
       '{"cause":{"name":"TypeError","message":"Network request failed"}}',
+    );
+  });
+
+  test("a transport error keeps its own fields, with the body's credentials hidden", () => {
+    const err = new ApiError('Bad code', 400, { error: 'Bad code', otp: '123456' });
+    expect(safeJson({ error: err })).toBe(
+      '{"error":{"name":"ApiError","message":"Bad code","status":400,' +
+        '"body":{"error":"Bad code","otp":"[redacted]"}}}',
     );
   });
 

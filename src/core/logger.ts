@@ -22,8 +22,11 @@ function redact(this: unknown, key: string, value: unknown): unknown {
     return REDACTED;
   }
   if (typeof value === 'string' && BEARER.test(value)) return `Bearer ${REDACTED}`;
-  // Errors have no enumerable fields and would otherwise print as {}.
-  if (value instanceof Error) return { name: value.name, message: value.message };
+  // An error's name and message are not enumerable and would otherwise be lost;
+  // its own fields (an ApiError's status and body) go through this replacer too.
+  if (value instanceof Error) {
+    return { name: value.name, message: value.message, ...(value as object) };
+  }
   return value;
 }
 

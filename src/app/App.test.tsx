@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { authService } from '../core/authService';
-import { http } from '../core/http';
+import { getAuthToken, http } from '../core/http';
 import { installFakeApi, quietConsole } from '../core/testing/fakeApi';
 import { pushMock, secureStoreMock } from '../platform/testing';
 import { pushModule } from '../platform/testing/push';
@@ -14,6 +15,21 @@ jest.mock(
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('react-native-safe-area-context/jest/mock').default,
 );
+
+// A stand-in screen that fails to render while its route is named here.
+let mockFailingRoute: string | null = null;
+jest.mock('./Placeholder', () => {
+  const { createElement } = jest.requireActual('react');
+  const { useRoute } = jest.requireActual('@react-navigation/native');
+  const real = jest.requireActual('./Placeholder');
+  return {
+    Placeholder: function FailingPlaceholder() {
+      const route = useRoute();
+      if (route.name === mockFailingRoute) throw new Error('screen blew up');
+      return createElement(real.Placeholder);
+    },
+  };
+});
 
 const patient = { id: 'p1', user: { id: 'u1', role: 'PATIENT', first_name: 'Awa' } };
 const doctor = { id: 'd1', user: { id: 'u2', role: 'doctor', first_name: 'Eto' } };
@@ -36,6 +52,7 @@ let registerFcmToken: jest.SpyInstance;
 let getAccountState: jest.SpyInstance;
 
 beforeEach(() => {
+  mockFailingRoute = null;
   quietConsole();
   registerFcmToken = jest.spyOn(authService, 'registerFcmToken').mockResolvedValue(undefined);
   getAccountState = jest.spyOn(authService, 'getAccountState');
@@ -82,13 +99,16 @@ describe('first route', () => {
     });
     render(<App />);
     await expectSignedOutAt('Otp');
-    expect(currentRoute()?.params).toEqual({
-      telephone: '+237690000001',
-      email: undefined,
-      channels: ['WHATSAPP'],
-      maskedPhone: '+237 69****001',
-      maskedEmail: null,
-    });
+    await waitFor(() =>
+      expect(currentRoute()?.params).toEqual({
+        telephone: '+237690000001',
+        email: undefined,
+        channels: ['WHATSAPP'],
+        maskedPhone: '+237 69****001',
+        maskedEmail: null,
+      }),
+    );
+    expect(screen.getByText(/\+237 69\*\*\*\*001/)).toBeTruthy();
   });
 });
 
@@ -213,5 +233,90 @@ describe('push', () => {
     await expectSignedOutAt('Onboarding');
     view.unmount();
     expect(pushMock.listenerCounts()).toEqual({ taps: 0, tokens: 0 });
+  });
+});
+
+describe('signing in from the app', () => {
+  const SESSION = { access: 'access-new', refresh: 'refresh-new', user: patient };
+
+  function backEnd() {
+    return installFakeApi((call) => {
+      if (call.path === '/login/') {
+        const { password } = call.body as { password: string };
+        return password === 'with-2fa'
+          ? { body: { require_2fa: true, partial_token: 'partial-1' } }
+          : { body: SESSION };
+      }
+      if (call.path === '/2fa/verify/') return { body: { data: SESSION } };
+      return { body: {} };
+    });
+  }
+
+  async function signInWith(password: string, keepSignedIn = true) {
+    fireEvent.changeText(await screen.findByLabelText('Phone number'), '690000001');
+    fireEvent.changeText(screen.getByLabelText('Password'), password);
+    if (!keepSignedIn) {
+      fireEvent.press(screen.getByRole('checkbox', { name: 'Keep me signed in' }));
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    if (password === 'with-2fa') {
+      const cells = within(await screen.findByLabelText('Authenticator code'));
+      fireEvent.changeText(cells.UNSAFE_getAllByType(TextInput)[0], '123456');
+      fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+    }
+    await screen.findByRole('button', { name: 'Home', selected: true });
+  }
+
+  test.each([
+    ['a password', 'Passw0rd!'],
+    ['a password and a second factor', 'with-2fa'],
+  ])('after signing in with %s both required consents are granted', async (_n, password) => {
+    secureStoreMock.seed({ 'santivo_app.onboardingSeen': '1' });
+    const api = backEnd();
+    render(<App />);
+    await signInWith(password);
+    await waitFor(() =>
+      expect(api.callsTo('/consents/grant/').map((c) => c.body)).toEqual([
+        { consent_type: 'DATA_PROCESSING', note: 'Accepted at registration' },
+        { consent_type: 'AUDIO_RECORDING', note: 'Accepted at registration' },
+      ]),
+    );
+    expect(api.callsTo('/consents/grant/').map((c) => c.authorization)).toEqual([
+      'Bearer access-new',
+      'Bearer access-new',
+    ]);
+  });
+
+  test('"Try again" after a render failure rebuilds the app; an unsaved session is gone', async () => {
+    secureStoreMock.seed({ 'santivo_app.onboardingSeen': '1' });
+    backEnd();
+    render(<App />);
+    await signInWith('Passw0rd!', false);
+    expect(getAuthToken()).toBe('access-new');
+
+    mockFailingRoute = 'Notifications';
+    act(() => navigationRef.navigate('MainApp', { screen: 'Notifications' }));
+    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+
+    mockFailingRoute = null;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await expectSignedOutAt('Login');
+    expect(getAuthToken()).toBeNull();
+  });
+
+  test('"Try again" with a stored session starts again at its first tab', async () => {
+    storeSession(patient);
+    render(<App />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Records' }));
+    mockFailingRoute = 'Records';
+    act(() => navigationRef.navigate('MainApp', { screen: 'Notifications' }));
+    act(() =>
+      navigationRef.navigate('MainApp', { screen: 'MainTabs', params: { screen: 'Records' } }),
+    );
+    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    mockFailingRoute = null;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('button', { name: 'Home', selected: true })).toBeTruthy();
+    expect(getAuthToken()).toBe('access-1');
   });
 });

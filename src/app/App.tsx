@@ -1,5 +1,11 @@
-// Order matters: the translation runtime must be ready before the session loads.
+// Load order matters: the translation runtime sets the interface language first; then the
+// session (with the HTTP client, the configuration, the account service and the push
+// module); then the error boundary; then the signed-out screens, the onboarding state and
+// the signed-in navigator with every screen it registers.
 import '../i18n';
+import { AuthProvider } from '../core/session';
+import { ErrorBoundary } from './ErrorBoundary';
+import { NavigationWrapper } from './NavigationWrapper';
 
 import { NavigationContainer } from '@react-navigation/native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -7,11 +13,8 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { OnboardingProvider } from '../auth/onboardingState';
 import { ENV } from '../core/config';
 import { configureForegroundDisplay } from '../core/push';
-import { AuthProvider } from '../core/session';
 import { AlertHost } from '../platform/alert';
 import { startCrashReports, wrapRoot } from '../platform/crashReports';
-import { ErrorBoundary } from './ErrorBoundary';
-import { NavigationWrapper } from './NavigationWrapper';
 import { PushTapBridge } from './PushTapBridge';
 import { navigationRef } from './routes';
 
@@ -39,4 +42,4 @@ function App() {
   );
 }
 
-export default wrapRoot(App);
+export default ENV.CRASH_REPORT_DSN ? wrapRoot(App) : App;

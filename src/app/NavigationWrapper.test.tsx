@@ -115,3 +115,39 @@ test('later changes of the pending activation or the flag do not move the user',
   update({ seen: true, pendingActivation: { telephone: '+237690000001', channels: ['EMAIL'] } });
   expect(stackRoutes()).toEqual(['Onboarding']);
 });
+
+describe('a pending activation', () => {
+  const pending = {
+    telephone: '+237690000001',
+    email: 'old@x.cm',
+    channels: ['WHATSAPP', 'EMAIL'],
+    maskedPhone: '+237 69****001',
+    maskedEmail: 'o**@x.cm',
+  };
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+
+  test.each([
+    ['onboarding seen', true],
+    ['onboarding not seen', false],
+  ])('starts on Otp with its details (%s)', (_name, seen) => {
+    session = { ...session, isRestoring: false, seen, pendingActivation: pending };
+    mount();
+    expect(stackRoutes()).toEqual(['Otp']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual(pending);
+  });
+
+  test('a later Otp route carries only its own params, never the old registration', () => {
+    session = { ...session, isRestoring: false, seen: true, pendingActivation: pending };
+    mount();
+    act(() => navigationRef.navigate('Register', { role: 'PATIENT' }));
+    act(() => navigationRef.navigate('Otp', { telephone: '+237690000009' }));
+    expect(stackRoutes()).toEqual(['Otp', 'Register', 'Otp']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ telephone: '+237690000009' });
+    expect(screen.queryByText(/o\*\*@x\.cm/)).toBeNull();
+  });
+});

@@ -1,4 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
 
 import { useOnboarding } from '../auth/onboardingState';
 import { useAuth, type SessionPendingActivation } from '../core/session';
@@ -18,6 +19,34 @@ function otpParams(pending: SessionPendingActivation): SignedOutStackParamList['
   };
 }
 
+function SignedOutNavigator({
+  pendingActivation,
+  seen,
+}: {
+  pendingActivation: SessionPendingActivation | null;
+  seen: boolean;
+}) {
+  // Read once, when the stack is built: later changes never move the user.
+  const [first] = useState<SignedOutRouteName>(() =>
+    pendingActivation ? 'Otp' : seen ? 'Login' : 'Onboarding',
+  );
+  const [startingOtp, setStartingOtp] = useState(() =>
+    pendingActivation ? otpParams(pendingActivation) : undefined,
+  );
+  // Once the first route holds them, drop them: a screen's initial params are merged into
+  // every later route of that name, and a new registration would inherit the old one's
+  // e-mail, channels and masked destinations.
+  // One extra render right after the stack is built is the point here.
+  // eslint-disable-next-line react-hooks/set-state-in-effect
+  useEffect(() => setStartingOtp(undefined), []);
+
+  return (
+    <TopStack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
+      {signedOutScreens(TopStack, startingOtp)}
+    </TopStack.Navigator>
+  );
+}
+
 /** The signed-in or signed-out top stack; nothing while the session or the onboarding flag is unread. */
 export function NavigationWrapper() {
   const { token, isRestoring, pendingActivation } = useAuth();
@@ -33,12 +62,5 @@ export function NavigationWrapper() {
       </TopStack.Navigator>
     );
   }
-
-  // Only counts when the stack is built; later changes never move the user.
-  const first: SignedOutRouteName = pendingActivation ? 'Otp' : seen ? 'Login' : 'Onboarding';
-  return (
-    <TopStack.Navigator key="auth" initialRouteName={first} screenOptions={{ headerShown: false }}>
-      {signedOutScreens(TopStack, pendingActivation ? otpParams(pendingActivation) : undefined)}
-    </TopStack.Navigator>
-  );
+  return <SignedOutNavigator key="auth" pendingActivation={pendingActivation} seen={seen} />;
 }

@@ -15,8 +15,13 @@ type TopStack = ReturnType<typeof createNativeStackNavigator<TopStackParamList>>
 /**
  * The eight signed-out routes as screens of the top stack. None of them is part of a
  * web address: a partial sign-in token must never show in the address bar.
+ * `startingOtpParams` are for the "Otp" route the stack starts on; the caller drops them
+ * once the stack is built, since initial params are merged into every later "Otp" route.
  */
-export function signedOutScreens(Stack: TopStack, otpParams?: SignedOutStackParamList['Otp']) {
+export function signedOutScreens(
+  Stack: TopStack,
+  startingOtpParams?: SignedOutStackParamList['Otp'],
+) {
   return (
     <>
       <Stack.Screen name="Onboarding" component={OnboardingScreen} />
@@ -24,7 +29,7 @@ export function signedOutScreens(Stack: TopStack, otpParams?: SignedOutStackPara
       <Stack.Screen name="Login2FA" component={Login2FAScreen} />
       <Stack.Screen name="RegisterRoleChoice" component={RegisterRoleChoiceScreen} />
       <Stack.Screen name="Register" component={RegisterScreen} />
-      <Stack.Screen name="Otp" component={OtpScreen} initialParams={otpParams} />
+      <Stack.Screen name="Otp" component={OtpScreen} initialParams={startingOtpParams} />
       <Stack.Screen name="CompleteRegistration" component={CompleteRegistrationScreen} />
       <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
     </>

@@ -1,8 +1,11 @@
 import '../i18n';
 
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import Svg from 'react-native-svg';
+
+import { theme } from '../ui/theme';
 
 import { FloatingTabBar } from './FloatingTabBar';
 
@@ -63,5 +66,38 @@ test.each([
     left: 12,
     right: 12,
     bottom,
+  });
+});
+
+test('the selected tab is drawn in the strong brand colour with a heavier icon and label', () => {
+  setup(['Home', 'Records', 'Chat', 'Profile'], 2);
+  const look = (name: string) => {
+    const button = screen.getByRole('button', { name });
+    const icon = within(button).UNSAFE_getByType(Svg).props;
+    const label = StyleSheet.flatten(within(button).getByText(name).props.style);
+    return {
+      stroke: icon.stroke,
+      strokeWidth: icon.strokeWidth,
+      size: icon.width,
+      labelColor: label.color,
+      labelWeight: label.fontWeight,
+      labelSize: label.fontSize,
+    };
+  };
+  expect(look('Chat')).toEqual({
+    stroke: theme.brand[700],
+    strokeWidth: 2.25,
+    size: 22,
+    labelColor: theme.brand[700],
+    labelWeight: theme.fontWeight.semibold,
+    labelSize: 10,
+  });
+  expect(look('Home')).toEqual({
+    stroke: theme.surface.inkSubtle,
+    strokeWidth: 2,
+    size: 22,
+    labelColor: theme.surface.inkSubtle,
+    labelWeight: theme.fontWeight.medium,
+    labelSize: 10,
   });
 });

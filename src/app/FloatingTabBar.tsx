@@ -2,8 +2,16 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ionIcon, type KitIcon } from '../ui/icons';
+import type { KitIcon } from '../ui/icons';
 import { theme } from '../ui/theme';
+import {
+  CalendarIcon,
+  HouseIcon,
+  OpenFolderIcon,
+  PeopleIcon,
+  PersonIcon,
+  SpeechBubbleIcon,
+} from './tabIcons';
 
 interface TabEntry {
   icon: KitIcon;
@@ -11,12 +19,12 @@ interface TabEntry {
 }
 
 const TAB_ENTRIES: Record<string, TabEntry> = {
-  Home: { icon: ionIcon('home-outline'), labelKey: 'tabs.home' },
-  Records: { icon: ionIcon('folder-open-outline'), labelKey: 'tabs.records' },
-  Chat: { icon: ionIcon('chatbubble-outline'), labelKey: 'tabs.chat' },
-  Profile: { icon: ionIcon('person-outline'), labelKey: 'tabs.profile' },
-  Queue: { icon: ionIcon('people-outline'), labelKey: 'tabs.queue' },
-  Agenda: { icon: ionIcon('calendar-outline'), labelKey: 'tabs.agenda' },
+  Home: { icon: HouseIcon, labelKey: 'tabs.home' },
+  Records: { icon: OpenFolderIcon, labelKey: 'tabs.records' },
+  Chat: { icon: SpeechBubbleIcon, labelKey: 'tabs.chat' },
+  Profile: { icon: PersonIcon, labelKey: 'tabs.profile' },
+  Queue: { icon: PeopleIcon, labelKey: 'tabs.queue' },
+  Agenda: { icon: CalendarIcon, labelKey: 'tabs.agenda' },
 };
 
 const ICON_SIZE = 22;

@@ -94,6 +94,14 @@ describe('restore at launch', () => {
     expect(server.calls).toEqual([]);
   });
 
+  test('an account stored without a token is read, but the user stays signed out', async () => {
+    secureStoreMock.seed({ userData: JSON.stringify(doctor) });
+    const { result } = await launch();
+    expect(result.current).toMatchObject({ token: null, user: doctor, role: 'doctor' });
+    expect(getAuthToken()).toBeNull();
+    expect(registerIfPermitted).not.toHaveBeenCalled();
+  });
+
   test('an unreadable stored account clears the session', async () => {
     secureStoreMock.seed({ userToken: 'old', refreshToken: 'r1', userData: '{not json' });
     const { result } = await launch();

@@ -162,6 +162,8 @@ export type SignedOutStackParamList = {
     maskedPhone?: string | null;
     maskedEmail?: string | null;
     preferredChannel?: OtpChannel;
+    /** False when asking for the code failed, so the screen claims no destination. */
+    codeSent?: boolean;
   };
   CompleteRegistration: undefined;
   ForgotPassword: undefined;

@@ -174,7 +174,11 @@ describe('continue', () => {
     );
     expect(navigation.navigate).toHaveBeenCalledWith(
       'Otp',
-      expect.objectContaining({ telephone: '+237677001122', preferredChannel: 'WHATSAPP' }),
+      expect.objectContaining({
+        telephone: '+237677001122',
+        preferredChannel: 'WHATSAPP',
+        codeSent: false,
+      }),
     );
   });
 

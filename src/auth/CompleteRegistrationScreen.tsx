@@ -93,9 +93,11 @@ export function CompleteRegistrationScreen({
       }
       const preferredChannel: OtpChannel = mode === 'EMAIL' ? 'EMAIL' : 'WHATSAPP';
       await setPendingActivation(identifier);
+      let codeSent = true;
       try {
         await authService.sendOtp(identifier, preferredChannel);
       } catch (err) {
+        codeSent = false;
         // The code screen still opens: its countdown leads to another try there.
         logger.warn('auth', 'activation code request failed', {
           channel: preferredChannel,
@@ -109,6 +111,7 @@ export function CompleteRegistrationScreen({
         maskedPhone: state.masked_phone,
         maskedEmail: state.masked_email,
         preferredChannel,
+        ...(codeSent ? {} : { codeSent: false }),
       });
     } catch (err) {
       setError(errorMessage(err, t('errors.generic')));

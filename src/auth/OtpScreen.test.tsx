@@ -90,6 +90,11 @@ describe('derived values', () => {
     ],
     ['the plain e-mail without masks', { email: 'a@b.cm', maskedPhone: null }, 'a@b.cm'],
     ['nothing known', {}, ''],
+    [
+      'none when the code request failed',
+      { ...BOTH, maskedPhone: '+237***22', codeSent: false },
+      '',
+    ],
   ])('destination: %s', (_name, params, expected) => {
     expect(otpDestination(params as never)).toBe(expected);
   });

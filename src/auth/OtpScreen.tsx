@@ -60,6 +60,7 @@ export function otpChannels(params: OtpParams): OtpChannel[] {
 
 /** Where the code went, as the subtitle names it; empty when nothing is known. */
 export function otpDestination(params: OtpParams): string {
+  if (params.codeSent === false) return '';
   const order =
     params.preferredChannel === 'EMAIL'
       ? [params.maskedEmail, params.email, params.maskedPhone, params.telephone]

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireUser } from '../auth';
-import { HttpError } from '../errors';
 import type { State } from '../state';
+import { body, fail } from './common';
 
 const CONSENT_LABELS: Record<string, string> = {
   DATA_PROCESSING: 'Data processing',
@@ -63,12 +63,8 @@ function legalDocuments(state: State): LegalDocumentRow[] {
   return Array.isArray(rows) ? rows : [];
 }
 
-function fail(status: number, message: string): HttpError {
-  return new HttpError(status, { error: message, detail: message });
-}
-
 function consentType(req: FastifyRequest): string {
-  const raw = (req.body as { consent_type?: unknown } | undefined)?.consent_type;
+  const raw = body(req).consent_type;
   if (typeof raw !== 'string' || !(raw in CONSENT_LABELS)) {
     throw fail(400, 'consent_type must be one of ' + Object.keys(CONSENT_LABELS).join(', ') + '.');
   }
@@ -121,7 +117,7 @@ export default function consentRoutes(api: FastifyInstance): void {
   api.post('/consents/grant/', async (req) => {
     const user = requireUser(req);
     const type = consentType(req);
-    const rawNote = (req.body as { note?: unknown }).note;
+    const rawNote = body(req).note;
     const note = typeof rawNote === 'string' && rawNote !== '' ? rawNote : null;
     return record(req.server.dev.state, user.id, type, true, note);
   });

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { HttpError } from '../errors';
 import { consumeVerifiedOtp, issueOtp, verifyOtp } from '../otp';
 import { findUser, type SeedUser } from '../state';
+import { body, fail, text } from './common';
 
 // Password recovery by phone number. Nothing is sent: the code is issued through otp.ts.
 // The reset itself is accepted only for a number whose code was verified here within
@@ -10,22 +10,6 @@ import { findUser, type SeedUser } from '../state';
 
 export const PASSWORD_RESET = 'password-reset';
 const VERIFIED_WITHIN_MS = 10 * 60 * 1000;
-
-type Dict = Record<string, unknown>;
-
-function body(req: FastifyRequest): Dict {
-  const raw = req.body;
-  return typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as Dict) : {};
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
-
-function fail(status: number, message: string, extra: Dict = {}): HttpError {
-  // The app reads `error`; `detail` is how the rest of this server words failures.
-  return new HttpError(status, { error: message, detail: message, ...extra });
-}
 
 function accountFor(req: FastifyRequest, telephone: string): SeedUser | undefined {
   return telephone ? findUser(req.server.dev.state, { telephone }) : undefined;

@@ -1,30 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { HttpError } from '../errors';
 import { consumeVerifiedOtp, issueOtp, verifyOtp } from '../otp';
 import { findUser, publicUser, type SeedDoctor, type SeedPatient, type SeedUser } from '../state';
+import { accountNamedBy, body, type Dict, fail, text } from './common';
 
 // Sign-up and account activation. New accounts stay inactive until their activation
 // code is verified; codes are never sent, only issued through otp.ts. A code issued by
 // /send-otp/ also counts for a password reset of that account (forgotPassword.ts).
 
 export const ACTIVATION = 'activation';
-
-type Dict = Record<string, unknown>;
-
-function body(req: FastifyRequest): Dict {
-  const raw = req.body;
-  return typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as Dict) : {};
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
-
-function fail(status: number, message: string, extra: Dict = {}): HttpError {
-  // The app reads `error`; `detail` is how the rest of this server words failures.
-  return new HttpError(status, { error: message, detail: message, ...extra });
-}
 
 const REQUIRED = ['first_name', 'last_name', 'email', 'telephone', 'password'] as const;
 
@@ -58,17 +42,6 @@ function readRegistration(fields: Dict) {
     role: role as SeedUser['role'],
     language,
   };
-}
-
-/** The account named by a request's telephone, else its e-mail address. */
-function accountOf(req: FastifyRequest, fields: Dict): SeedUser | undefined {
-  const { state } = req.server.dev;
-  const telephone = text(fields.telephone);
-  const email = text(fields.email);
-  return (
-    (telephone ? findUser(state, { telephone }) : undefined) ??
-    (email ? findUser(state, { email }) : undefined)
-  );
 }
 
 function activationTargets(user: SeedUser): string[] {
@@ -146,7 +119,7 @@ export default function registrationRoutes(api: FastifyInstance): void {
     if (!text(fields.telephone) && !text(fields.email)) {
       throw fail(400, 'A phone number or an email address is required.');
     }
-    const user = accountOf(req, fields);
+    const user = accountNamedBy(req.server.dev.state, fields);
     if (!user) throw fail(404, 'No account found for that phone or email.');
     // Activated accounts get a code too: the password recovery resends through here, and
     // /valid-otp/ still refuses to activate such an account twice.
@@ -161,7 +134,7 @@ export default function registrationRoutes(api: FastifyInstance): void {
     const dev = req.server.dev;
     const fields = body(req);
     const code = text(fields.otp);
-    const user = accountOf(req, fields);
+    const user = accountNamedBy(dev.state, fields);
     if (!user || !code) throw fail(400, 'Invalid or expired code.');
     if (user.is_activated) throw fail(400, 'This account is already activated.');
     const target = activationTargets(user).find(

@@ -4,8 +4,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireUser } from '../auth';
 import type { DevContext } from '../context';
-import { badRequest, HttpError } from '../errors';
+import { badRequest } from '../errors';
 import { findUser, publicUser, type SeedUser, type State } from '../state';
+import { accountNamedBy, body, type Dict, fail, text } from './common';
 
 // Second factor of the seed accounts that have it on. Fixture values, like the seed passwords.
 export const DEV_TOTP_CODE = '123456';
@@ -40,22 +41,6 @@ function dataOf(state: State): SessionData {
 /** Device tokens registered by a user, for tests. */
 export function registeredFcmTokens(state: State, userId: string) {
   return dataOf(state).fcmTokens.get(String(userId)) ?? [];
-}
-
-type Dict = Record<string, unknown>;
-
-function body(req: FastifyRequest): Dict {
-  const raw = req.body;
-  return typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as Dict) : {};
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
-
-function fail(status: number, message: string, extra: Dict = {}): HttpError {
-  // The app reads `error`; `detail` is how the rest of this server words failures.
-  return new HttpError(status, { error: message, detail: message, ...extra });
 }
 
 function withoutUserId<T extends { user_id: string }>(record: T): Omit<T, 'user_id'> {
@@ -224,13 +209,7 @@ export default function sessionRoutes(api: FastifyInstance): void {
 
   api.get('/account-state/', async (req) => {
     const dev = req.server.dev;
-    const query = req.query as Dict;
-    const telephone = text(query.telephone);
-    const email = text(query.email);
-    const user =
-      (telephone && findUser(dev.state, { telephone })) ||
-      (email && findUser(dev.state, { email })) ||
-      undefined;
+    const user = accountNamedBy(dev.state, req.query as Dict);
     if (!user) {
       return {
         exists: false,

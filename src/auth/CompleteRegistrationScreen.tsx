@@ -19,8 +19,7 @@ import { logger } from '../core/logger';
 import { setPendingActivation } from '../core/pendingActivation';
 import { AuthHero, Button, Input, notice, theme, type KitIconProps } from '../ui';
 import { DEFAULT_COUNTRY, type Country } from '../ui/countries';
-import { errorMessage, fullNumber, PhoneField } from './signInParts';
-import { PromptLink } from './signUpKit';
+import { errorMessage, fullNumber, PhoneField, PromptLink } from './signInParts';
 
 export type CompleteMode = 'PHONE' | 'EMAIL';
 

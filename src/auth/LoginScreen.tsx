@@ -16,6 +16,7 @@ import {
   LockIcon,
   PASSWORD_PLACEHOLDER,
   PhoneField,
+  PromptRow,
   TextLink,
 } from './signInParts';
 
@@ -111,16 +112,12 @@ export function LoginScreen({ navigation }: SignedOutScreenProps<'Login'>) {
         />
       </View>
 
-      <View style={styles.prompt}>
-        <Text style={styles.promptText}>
-          {t('auth.login.noAccount')}
-          {'  '}
-        </Text>
+      <PromptRow prompt={`${t('auth.login.noAccount')}  `}>
         <TextLink
           label={t('auth.login.signUpLink')}
           onPress={() => navigation.navigate('RegisterRoleChoice')}
         />
-      </View>
+      </PromptRow>
 
       <View style={styles.complete}>
         <TextLink
@@ -139,18 +136,6 @@ const styles = StyleSheet.create({
   gap: { marginTop: theme.spacing.base },
   forgot: { alignItems: 'flex-end', marginTop: theme.spacing.md },
   submit: { marginTop: theme.spacing.lg },
-  prompt: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'center',
-    alignItems: 'center',
-    marginTop: theme.spacing.lg,
-  },
-  promptText: {
-    fontSize: theme.fontSize.small,
-    lineHeight: theme.lineHeight.small,
-    color: theme.surface.inkSubtle,
-  },
   complete: { alignItems: 'center', marginTop: theme.spacing.md },
   centred: { textAlign: 'center' },
   footer: {

@@ -17,8 +17,7 @@ import { authService, type Identifiers, type OtpChannel } from '../core/authServ
 import { logger } from '../core/logger';
 import { useAuth } from '../core/session';
 import { Button, notice, OtpInput, theme } from '../ui';
-import { errorMessage } from './signInParts';
-import { BackButton, PromptLink } from './signUpKit';
+import { BackButton, errorMessage, PromptLink } from './signInParts';
 
 export const OTP_LENGTH = 6;
 export const RESEND_COUNTDOWN_S = 60;

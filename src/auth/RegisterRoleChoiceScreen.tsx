@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { SignedOutScreenProps } from '../app/routes';
 import { PressableScale, theme } from '../ui';
-import { BackButton, PromptLink } from './signUpKit';
+import { BackButton, PromptLink } from './signInParts';
 
 interface RoleCardProps {
   title: string;

@@ -19,8 +19,7 @@ import {
   type ConsentDocument,
 } from '../ui';
 import { DEFAULT_COUNTRY, type Country } from '../ui/countries';
-import { errorMessage, fullNumber, PhoneField } from './signInParts';
-import { BackButton, PromptLink } from './signUpKit';
+import { BackButton, errorMessage, fullNumber, PhoneField, PromptLink } from './signInParts';
 
 export type RegistrationRole = 'PATIENT' | 'DOCTOR';
 

@@ -1,6 +1,8 @@
-// Pieces shared by the sign-in screens (login, second factor, forgotten password).
+// Pieces shared by the signed-out screens: sign-in (login, second factor, forgotten password)
+// and sign-up (role choice, registration, code, completion).
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -14,7 +16,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CountryPicker, Input, theme, type KitIcon, type KitIconProps } from '../ui';
+import { CountryPicker, IconButton, Input, theme, type KitIcon, type KitIconProps } from '../ui';
 import type { Country } from '../ui/countries';
 
 function ion(name: ComponentProps<typeof Ionicons>['name']): KitIcon {
@@ -122,6 +124,49 @@ export function TextLink({ label, onPress, disabled = false, style }: TextLinkPr
   );
 }
 
+export function BackButton({ onPress }: { onPress: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.back}>
+      <IconButton icon={BackIcon} onPress={onPress} accessibilityLabel={t('common.back')} />
+    </View>
+  );
+}
+
+/** A centred row: a sentence (its trailing spaces included), then what follows it. */
+export function PromptRow({ prompt, children }: { prompt?: string; children: ReactNode }) {
+  return (
+    <View style={styles.prompt}>
+      {prompt ? <Text style={styles.promptText}>{prompt}</Text> : null}
+      {children}
+    </View>
+  );
+}
+
+/** A sentence followed by a tappable link, centred: "Already have an account? Log in". */
+export function PromptLink({
+  prompt,
+  link,
+  onPress,
+}: {
+  prompt?: string;
+  link: string;
+  onPress: () => void;
+}) {
+  return (
+    <PromptRow prompt={prompt ? `${prompt} ` : undefined}>
+      <Text
+        accessibilityRole="link"
+        onPress={onPress}
+        suppressHighlighting
+        style={styles.promptLink}
+      >
+        {link}
+      </Text>
+    </PromptRow>
+  );
+}
+
 /** A centred column that scrolls, stays above the keyboard and keeps taps while it is open. */
 export function FormScreen({ children, footer }: { children: ReactNode; footer?: ReactNode }) {
   return (
@@ -168,4 +213,24 @@ const styles = StyleSheet.create({
   },
   disabled: { opacity: 0.5 },
   pressed: { opacity: 0.7 },
+  back: { alignSelf: 'flex-start' },
+  prompt: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: theme.spacing.lg,
+  },
+  promptText: {
+    fontSize: theme.fontSize.small,
+    lineHeight: theme.lineHeight.small,
+    color: theme.surface.inkSubtle,
+  },
+  promptLink: {
+    fontSize: theme.fontSize.small,
+    lineHeight: theme.lineHeight.small,
+    fontWeight: theme.fontWeight.semibold,
+    color: theme.brand[700],
+    paddingVertical: theme.spacing.sm,
+  },
 });

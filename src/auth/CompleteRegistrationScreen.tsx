@@ -2,16 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SignedOutScreenProps } from '../app/routes';
 import { authService, type OtpChannel } from '../core/authService';
@@ -19,7 +10,7 @@ import { logger } from '../core/logger';
 import { setPendingActivation } from '../core/pendingActivation';
 import { AuthHero, Button, Input, notice, theme, type KitIconProps } from '../ui';
 import { DEFAULT_COUNTRY, type Country } from '../ui/countries';
-import { errorMessage, fullNumber, PhoneField, PromptLink } from './signInParts';
+import { errorMessage, fullNumber, PhoneField, PromptLink, SignUpScreen } from './signInParts';
 
 export type CompleteMode = 'PHONE' | 'EMAIL';
 
@@ -121,100 +112,79 @@ export function CompleteRegistrationScreen({
   };
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <AuthHero
-            icon={PersonCheckIcon}
-            titleKey="auth.complete.title"
-            subtitleKey="auth.complete.subtitle"
-          />
+    <SignUpScreen centred>
+      <AuthHero
+        icon={PersonCheckIcon}
+        titleKey="auth.complete.title"
+        subtitleKey="auth.complete.subtitle"
+      />
 
-          <View style={styles.segments}>
-            <Segment
-              label={t('auth.complete.phoneTab')}
-              icon="call-outline"
-              selected={mode === 'PHONE'}
-              onPress={() => selectMode('PHONE')}
-            />
-            <Segment
-              label={t('auth.complete.emailTab')}
-              icon="mail-outline"
-              selected={mode === 'EMAIL'}
-              onPress={() => selectMode('EMAIL')}
-            />
-          </View>
+      <View style={styles.segments}>
+        <Segment
+          label={t('auth.complete.phoneTab')}
+          icon="call-outline"
+          selected={mode === 'PHONE'}
+          onPress={() => selectMode('PHONE')}
+        />
+        <Segment
+          label={t('auth.complete.emailTab')}
+          icon="mail-outline"
+          selected={mode === 'EMAIL'}
+          onPress={() => selectMode('EMAIL')}
+        />
+      </View>
 
-          {mode === 'PHONE' ? (
-            <PhoneField
-              label={t('auth.login.phoneLabel')}
-              placeholder={t('auth.phone.placeholder')}
-              country={country}
-              onCountryChange={setCountry}
-              digits={digits}
-              onDigitsChange={(next) => {
-                setDigits(next);
-                setError(null);
-              }}
-              error={error ?? undefined}
-            />
-          ) : (
-            <Input
-              label={t('auth.register.email')}
-              placeholder={t('auth.register.email')}
-              accessibilityLabel={t('auth.register.email')}
-              value={email}
-              onChangeText={(text) => {
-                setEmail(text);
-                setError(null);
-              }}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="email"
-              error={error ?? undefined}
-              leftIcon={<Ionicons name="mail-outline" size={20} color={theme.surface.inkSubtle} />}
-            />
-          )}
+      {mode === 'PHONE' ? (
+        <PhoneField
+          label={t('auth.login.phoneLabel')}
+          placeholder={t('auth.phone.placeholder')}
+          country={country}
+          onCountryChange={setCountry}
+          digits={digits}
+          onDigitsChange={(next) => {
+            setDigits(next);
+            setError(null);
+          }}
+          error={error ?? undefined}
+        />
+      ) : (
+        <Input
+          label={t('auth.register.email')}
+          placeholder={t('auth.register.email')}
+          accessibilityLabel={t('auth.register.email')}
+          value={email}
+          onChangeText={(text) => {
+            setEmail(text);
+            setError(null);
+          }}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          error={error ?? undefined}
+          leftIcon={<Ionicons name="mail-outline" size={20} color={theme.surface.inkSubtle} />}
+        />
+      )}
 
-          <Button
-            label={t('auth.complete.continueCta')}
-            onPress={handleContinue}
-            disabled={!canContinue}
-            loading={loading}
-            style={styles.continue}
-          />
+      <Button
+        label={t('auth.complete.continueCta')}
+        onPress={handleContinue}
+        disabled={!canContinue}
+        loading={loading}
+        style={styles.continue}
+      />
 
-          <PromptLink
-            prompt={t('auth.complete.noAccount')}
-            link={t('auth.complete.registerLink')}
-            onPress={() => navigation.navigate('RegisterRoleChoice')}
-          />
-          <PromptLink
-            link={t('auth.forgot.backToLogin')}
-            onPress={() => navigation.popTo('Login')}
-          />
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+      <PromptLink
+        prompt={t('auth.complete.noAccount')}
+        link={t('auth.complete.registerLink')}
+        onPress={() => navigation.navigate('RegisterRoleChoice')}
+      />
+      <PromptLink link={t('auth.forgot.backToLogin')} onPress={() => navigation.popTo('Login')} />
+    </SignUpScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.surface.app },
-  fill: { flex: 1 },
-  content: {
-    flexGrow: 1,
-    justifyContent: 'center',
-    paddingHorizontal: theme.spacing.lg,
-    paddingVertical: theme.spacing.xl,
-    width: '100%',
-    maxWidth: 560,
-    alignSelf: 'center',
-  },
   segments: {
     flexDirection: 'row',
     gap: theme.spacing.xs,

@@ -1,23 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SignedOutScreenProps, SignedOutStackParamList } from '../app/routes';
 import { authService, type Identifiers, type OtpChannel } from '../core/authService';
 import { logger } from '../core/logger';
 import { useAuth } from '../core/session';
 import { Button, notice, OtpInput, theme } from '../ui';
-import { BackButton, errorMessage, PromptLink } from './signInParts';
+import { BackButton, errorMessage, PromptLink, screenStyles, SignUpScreen } from './signInParts';
 
 export const OTP_LENGTH = 6;
 export const RESEND_COUNTDOWN_S = 60;
@@ -182,104 +173,77 @@ export function OtpScreen({ navigation, route }: SignedOutScreenProps<'Otp'>) {
   const canResend = secondsLeft === 0 && resending === null;
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <BackButton
-            onPress={() => (navigation.canGoBack() ? navigation.goBack() : openLogin())}
+    <SignUpScreen>
+      <BackButton onPress={() => (navigation.canGoBack() ? navigation.goBack() : openLogin())} />
+      <Text accessibilityRole="header" style={screenStyles.title}>
+        {t('auth.otp.title')}
+      </Text>
+      <Text style={styles.subtitle}>
+        {destination
+          ? t('auth.otp.subtitle', { phone: destination })
+          : t('auth.otp.subtitleNoDest')}
+      </Text>
+
+      <View style={styles.code}>
+        <OtpInput
+          length={OTP_LENGTH}
+          value={code}
+          onChange={(next) => {
+            setCode(next);
+            setError(null);
+          }}
+          autoFocus
+          accessibilityLabel={t('auth.otp.placeholder')}
+        />
+      </View>
+
+      {error ? (
+        <View
+          style={styles.error}
+          accessible
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+        >
+          <Ionicons name="alert-circle" size={18} color={theme.danger.strong} />
+          <Text style={styles.errorText}>{error}</Text>
+        </View>
+      ) : null}
+
+      <Text style={[styles.timer, secondsLeft > 0 ? styles.timerActive : styles.timerExpired]}>
+        {secondsLeft > 0
+          ? t('auth.otp.timerActive', { mmss: formatMmSs(secondsLeft) })
+          : t('auth.otp.timerExpired')}
+      </Text>
+
+      <Button
+        label={t('auth.otp.activate')}
+        onPress={handleVerify}
+        disabled={!canActivate}
+        loading={verifying}
+        style={styles.activate}
+      />
+
+      <View style={styles.resendBlock}>
+        <Text style={styles.resendPrompt}>{t('auth.otp.resendPrompt')}</Text>
+        {channels.map((channel) => (
+          <ResendButton
+            key={channel}
+            channel={channel}
+            label={t(channel === 'EMAIL' ? 'auth.otp.resendEmail' : 'auth.otp.resendWhatsApp')}
+            loadingLabel={t('common.loading')}
+            resending={resending === channel}
+            disabled={!canResend}
+            onPress={() => void handleResend(channel)}
           />
-          <Text accessibilityRole="header" style={styles.title}>
-            {t('auth.otp.title')}
-          </Text>
-          <Text style={styles.subtitle}>
-            {destination
-              ? t('auth.otp.subtitle', { phone: destination })
-              : t('auth.otp.subtitleNoDest')}
-          </Text>
+        ))}
+      </View>
 
-          <View style={styles.code}>
-            <OtpInput
-              length={OTP_LENGTH}
-              value={code}
-              onChange={(next) => {
-                setCode(next);
-                setError(null);
-              }}
-              autoFocus
-              accessibilityLabel={t('auth.otp.placeholder')}
-            />
-          </View>
-
-          {error ? (
-            <View
-              style={styles.error}
-              accessible
-              accessibilityRole="alert"
-              accessibilityLiveRegion="polite"
-            >
-              <Ionicons name="alert-circle" size={18} color={theme.danger.strong} />
-              <Text style={styles.errorText}>{error}</Text>
-            </View>
-          ) : null}
-
-          <Text style={[styles.timer, secondsLeft > 0 ? styles.timerActive : styles.timerExpired]}>
-            {secondsLeft > 0
-              ? t('auth.otp.timerActive', { mmss: formatMmSs(secondsLeft) })
-              : t('auth.otp.timerExpired')}
-          </Text>
-
-          <Button
-            label={t('auth.otp.activate')}
-            onPress={handleVerify}
-            disabled={!canActivate}
-            loading={verifying}
-            style={styles.activate}
-          />
-
-          <View style={styles.resendBlock}>
-            <Text style={styles.resendPrompt}>{t('auth.otp.resendPrompt')}</Text>
-            {channels.map((channel) => (
-              <ResendButton
-                key={channel}
-                channel={channel}
-                label={t(channel === 'EMAIL' ? 'auth.otp.resendEmail' : 'auth.otp.resendWhatsApp')}
-                loadingLabel={t('common.loading')}
-                resending={resending === channel}
-                disabled={!canResend}
-                onPress={() => void handleResend(channel)}
-              />
-            ))}
-          </View>
-
-          <PromptLink link={t('auth.otp.backToLogin')} onPress={openLogin} />
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+      <PromptLink link={t('auth.otp.backToLogin')} onPress={openLogin} />
+    </SignUpScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.surface.app },
-  fill: { flex: 1 },
-  content: {
-    flexGrow: 1,
-    paddingHorizontal: theme.spacing.lg,
-    paddingTop: theme.spacing.base,
-    paddingBottom: theme.spacing.xl,
-    width: '100%',
-    maxWidth: 560,
-    alignSelf: 'center',
-  },
-  title: {
-    marginTop: theme.spacing.base,
-    fontSize: theme.fontSize.h2,
-    lineHeight: theme.lineHeight.h2,
-    fontWeight: theme.fontWeight.bold,
-    color: theme.surface.ink,
-  },
   subtitle: {
     marginTop: theme.spacing.sm,
     fontSize: theme.fontSize.body,

@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { SignedOutScreenProps } from '../app/routes';
 import { PressableScale, theme } from '../ui';
-import { BackButton, PromptLink } from './signInParts';
+import { BackButton, PromptLink, screenStyles } from './signInParts';
 
 interface RoleCardProps {
   title: string;
@@ -43,8 +43,8 @@ export function RegisterRoleChoiceScreen({
   const choose = (role: 'PATIENT' | 'DOCTOR') => navigation.push('Register', { role });
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <ScrollView contentContainerStyle={styles.content}>
+    <SafeAreaView style={screenStyles.screen} edges={['top', 'bottom']}>
+      <ScrollView contentContainerStyle={screenStyles.column}>
         <BackButton onPress={() => navigation.goBack()} />
         <Text accessibilityRole="header" style={styles.title}>
           {t('auth.roleChoice.title')}
@@ -79,16 +79,6 @@ export function RegisterRoleChoiceScreen({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.surface.app },
-  content: {
-    flexGrow: 1,
-    paddingHorizontal: theme.spacing.lg,
-    paddingTop: theme.spacing.base,
-    paddingBottom: theme.spacing.xl,
-    width: '100%',
-    maxWidth: 560,
-    alignSelf: 'center',
-  },
   title: {
     marginTop: theme.spacing.lg,
     fontSize: theme.fontSize.h2,

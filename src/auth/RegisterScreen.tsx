@@ -1,8 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { SignedOutScreenProps } from '../app/routes';
 import { authService } from '../core/authService';
@@ -19,7 +18,15 @@ import {
   type ConsentDocument,
 } from '../ui';
 import { DEFAULT_COUNTRY, type Country } from '../ui/countries';
-import { BackButton, errorMessage, fullNumber, PhoneField, PromptLink } from './signInParts';
+import {
+  BackButton,
+  errorMessage,
+  fullNumber,
+  PhoneField,
+  PromptLink,
+  screenStyles,
+  SignUpScreen,
+} from './signInParts';
 
 export type RegistrationRole = 'PATIENT' | 'DOCTOR';
 
@@ -185,195 +192,174 @@ export function RegisterScreen({ navigation, route }: SignedOutScreenProps<'Regi
   };
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <BackButton onPress={() => navigation.goBack()} />
-          <Text accessibilityRole="header" style={styles.title}>
-            {t('auth.register.title')}
+    <SignUpScreen
+      overlay={
+        <ConsentModal
+          visible={legalDoc !== null}
+          document={legalDoc ?? 'terms'}
+          onClose={() => setLegalDoc(null)}
+        />
+      }
+    >
+      <BackButton onPress={() => navigation.goBack()} />
+      <Text accessibilityRole="header" style={screenStyles.title}>
+        {t('auth.register.title')}
+      </Text>
+      <Text style={styles.subtitle}>{t('auth.register.subtitle')}</Text>
+
+      <View style={styles.roleBanner}>
+        <View style={styles.fill}>
+          <Text style={styles.roleCaption}>{t('auth.register.signingUpAs').toUpperCase()}</Text>
+          <Text style={styles.roleName}>
+            {t(role === 'DOCTOR' ? 'auth.register.roleDoctor' : 'auth.register.rolePatient')}
           </Text>
-          <Text style={styles.subtitle}>{t('auth.register.subtitle')}</Text>
+        </View>
+        <Text
+          accessibilityRole="link"
+          onPress={() => navigation.popTo('RegisterRoleChoice')}
+          suppressHighlighting
+          style={styles.changeRole}
+        >
+          {t('auth.register.changeRole')}
+        </Text>
+      </View>
 
-          <View style={styles.roleBanner}>
-            <View style={styles.fill}>
-              <Text style={styles.roleCaption}>{t('auth.register.signingUpAs').toUpperCase()}</Text>
-              <Text style={styles.roleName}>
-                {t(role === 'DOCTOR' ? 'auth.register.roleDoctor' : 'auth.register.rolePatient')}
-              </Text>
-            </View>
-            <Text
-              accessibilityRole="link"
-              onPress={() => navigation.popTo('RegisterRoleChoice')}
-              suppressHighlighting
-              style={styles.changeRole}
-            >
-              {t('auth.register.changeRole')}
-            </Text>
-          </View>
-
-          <View style={styles.fields}>
-            <Input
-              label={t('auth.register.firstName')}
-              placeholder={t('auth.register.firstName')}
-              accessibilityLabel={t('auth.register.firstName')}
-              value={firstName}
-              onChangeText={setFirstName}
-              leftIcon={<FieldIcon name="person-outline" />}
-              autoComplete="given-name"
-              textContentType="givenName"
-            />
-            <Input
-              label={t('auth.register.lastName')}
-              placeholder={t('auth.register.lastName')}
-              accessibilityLabel={t('auth.register.lastName')}
-              value={lastName}
-              onChangeText={setLastName}
-              leftIcon={<FieldIcon name="person-outline" />}
-              autoComplete="family-name"
-              textContentType="familyName"
-            />
-            <Input
-              label={t('auth.register.email')}
-              placeholder={t('auth.register.email')}
-              accessibilityLabel={t('auth.register.email')}
-              value={email}
-              onChangeText={setEmail}
-              leftIcon={<FieldIcon name="mail-outline" />}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="email"
-              textContentType="emailAddress"
-            />
-            <View>
-              <Text style={styles.caption}>{t('auth.register.language')}</Text>
-              <LanguageSwitcher variant="field" onChange={setLanguage} />
-            </View>
-            <PhoneField
-              label={t('auth.login.phoneLabel')}
-              placeholder={t('auth.phone.placeholder')}
-              country={country}
-              onCountryChange={setCountry}
-              digits={digits}
-              onDigitsChange={setDigits}
-            />
-            <View>
-              <Input
-                label={t('auth.register.password')}
-                placeholder={t('auth.register.passwordPlaceholder')}
-                accessibilityLabel={t('auth.register.password')}
-                value={password}
-                onChangeText={setPassword}
-                isPassword
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="new-password"
-                textContentType="newPassword"
-                leftIcon={<FieldIcon name="lock-closed-outline" />}
-              />
-              {password !== '' ? (
-                <View style={styles.rules}>
-                  {RULES.map((rule) => (
-                    <PasswordRule
-                      key={rule}
-                      met={rules[rule]}
-                      label={t(`auth.register.pwRule.${rule}`)}
-                    />
-                  ))}
-                </View>
-              ) : null}
-            </View>
-            <Input
-              label={t('auth.register.referralCode')}
-              placeholder={t('auth.register.referralCodePlaceholder')}
-              accessibilityLabel={t('auth.register.referralCode')}
-              value={referral}
-              onChangeText={(text) => setReferral(normalizeReferral(text))}
-              autoCapitalize="characters"
-              autoCorrect={false}
-              leftIcon={<FieldIcon name="gift-outline" />}
-            />
-          </View>
-
-          <View style={styles.consentRow}>
-            <Checkbox
-              checked={accepted}
-              onChange={setAccepted}
-              accessibilityLabel={t('consent.iAccept')}
-            />
-            <Text style={styles.consentText}>
-              {t('consent.iAccept')}{' '}
-              <Text
-                accessibilityRole="link"
-                onPress={() => setLegalDoc('terms')}
-                style={styles.consentLink}
-              >
-                {t('consent.terms.linkLabel')}
-              </Text>{' '}
-              {t('common.and')}{' '}
-              <Text
-                accessibilityRole="link"
-                onPress={() => setLegalDoc('privacy')}
-                style={styles.consentLink}
-              >
-                {t('consent.privacy.linkLabel')}
-              </Text>
-              .
-            </Text>
-          </View>
-          {!accepted ? (
-            <View style={styles.warning}>
-              <Ionicons name="information-circle" size={18} color={theme.warning.strong} />
-              <Text style={styles.warningText}>{t('consent.requiredInline')}</Text>
+      <View style={styles.fields}>
+        <Input
+          label={t('auth.register.firstName')}
+          placeholder={t('auth.register.firstName')}
+          accessibilityLabel={t('auth.register.firstName')}
+          value={firstName}
+          onChangeText={setFirstName}
+          leftIcon={<FieldIcon name="person-outline" />}
+          autoComplete="given-name"
+          textContentType="givenName"
+        />
+        <Input
+          label={t('auth.register.lastName')}
+          placeholder={t('auth.register.lastName')}
+          accessibilityLabel={t('auth.register.lastName')}
+          value={lastName}
+          onChangeText={setLastName}
+          leftIcon={<FieldIcon name="person-outline" />}
+          autoComplete="family-name"
+          textContentType="familyName"
+        />
+        <Input
+          label={t('auth.register.email')}
+          placeholder={t('auth.register.email')}
+          accessibilityLabel={t('auth.register.email')}
+          value={email}
+          onChangeText={setEmail}
+          leftIcon={<FieldIcon name="mail-outline" />}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+        />
+        <View>
+          <Text style={styles.caption}>{t('auth.register.language')}</Text>
+          <LanguageSwitcher variant="field" onChange={setLanguage} />
+        </View>
+        <PhoneField
+          label={t('auth.login.phoneLabel')}
+          placeholder={t('auth.phone.placeholder')}
+          country={country}
+          onCountryChange={setCountry}
+          digits={digits}
+          onDigitsChange={setDigits}
+        />
+        <View>
+          <Input
+            label={t('auth.register.password')}
+            placeholder={t('auth.register.passwordPlaceholder')}
+            accessibilityLabel={t('auth.register.password')}
+            value={password}
+            onChangeText={setPassword}
+            isPassword
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="new-password"
+            textContentType="newPassword"
+            leftIcon={<FieldIcon name="lock-closed-outline" />}
+          />
+          {password !== '' ? (
+            <View style={styles.rules}>
+              {RULES.map((rule) => (
+                <PasswordRule
+                  key={rule}
+                  met={rules[rule]}
+                  label={t(`auth.register.pwRule.${rule}`)}
+                />
+              ))}
             </View>
           ) : null}
+        </View>
+        <Input
+          label={t('auth.register.referralCode')}
+          placeholder={t('auth.register.referralCodePlaceholder')}
+          accessibilityLabel={t('auth.register.referralCode')}
+          value={referral}
+          onChangeText={(text) => setReferral(normalizeReferral(text))}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          leftIcon={<FieldIcon name="gift-outline" />}
+        />
+      </View>
 
-          <Button
-            label={t('auth.register.submit')}
-            onPress={handleRegister}
-            disabled={!canSubmit}
-            loading={loading}
-            style={styles.submit}
-          />
+      <View style={styles.consentRow}>
+        <Checkbox
+          checked={accepted}
+          onChange={setAccepted}
+          accessibilityLabel={t('consent.iAccept')}
+        />
+        <Text style={styles.consentText}>
+          {t('consent.iAccept')}{' '}
+          <Text
+            accessibilityRole="link"
+            onPress={() => setLegalDoc('terms')}
+            style={styles.consentLink}
+          >
+            {t('consent.terms.linkLabel')}
+          </Text>{' '}
+          {t('common.and')}{' '}
+          <Text
+            accessibilityRole="link"
+            onPress={() => setLegalDoc('privacy')}
+            style={styles.consentLink}
+          >
+            {t('consent.privacy.linkLabel')}
+          </Text>
+          .
+        </Text>
+      </View>
+      {!accepted ? (
+        <View style={styles.warning}>
+          <Ionicons name="information-circle" size={18} color={theme.warning.strong} />
+          <Text style={styles.warningText}>{t('consent.requiredInline')}</Text>
+        </View>
+      ) : null}
 
-          <PromptLink
-            prompt={t('auth.register.haveAccount')}
-            link={t('auth.register.logInLink')}
-            onPress={() => navigation.popTo('Login')}
-          />
-        </ScrollView>
-      </KeyboardAvoidingView>
-      <ConsentModal
-        visible={legalDoc !== null}
-        document={legalDoc ?? 'terms'}
-        onClose={() => setLegalDoc(null)}
+      <Button
+        label={t('auth.register.submit')}
+        onPress={handleRegister}
+        disabled={!canSubmit}
+        loading={loading}
+        style={styles.submit}
       />
-    </SafeAreaView>
+
+      <PromptLink
+        prompt={t('auth.register.haveAccount')}
+        link={t('auth.register.logInLink')}
+        onPress={() => navigation.popTo('Login')}
+      />
+    </SignUpScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.surface.app },
   fill: { flex: 1 },
-  content: {
-    flexGrow: 1,
-    paddingHorizontal: theme.spacing.lg,
-    paddingTop: theme.spacing.base,
-    paddingBottom: theme.spacing.xl,
-    width: '100%',
-    maxWidth: 560,
-    alignSelf: 'center',
-  },
-  title: {
-    marginTop: theme.spacing.base,
-    fontSize: theme.fontSize.h2,
-    lineHeight: theme.lineHeight.h2,
-    fontWeight: theme.fontWeight.bold,
-    color: theme.surface.ink,
-  },
   subtitle: {
     marginTop: theme.spacing.xs,
     fontSize: theme.fontSize.body,

@@ -167,16 +167,47 @@ export function PromptLink({
   );
 }
 
-/** A centred column that scrolls, stays above the keyboard and keeps taps while it is open. */
-export function FormScreen({ children, footer }: { children: ReactNode; footer?: ReactNode }) {
+/**
+ * The sign-up steps' frame: a column that scrolls, stays above the keyboard and keeps taps
+ * while it is open; `centred` sets it mid-screen. `overlay` (a modal) sits beside it.
+ */
+export function SignUpScreen({
+  children,
+  centred = false,
+  overlay,
+}: {
+  children: ReactNode;
+  centred?: boolean;
+  overlay?: ReactNode;
+}) {
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+    <SafeAreaView style={screenStyles.screen} edges={['top', 'bottom']}>
       <KeyboardAvoidingView
-        style={styles.flex}
+        style={screenStyles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <ScrollView
-          style={styles.flex}
+          contentContainerStyle={centred ? screenStyles.centredColumn : screenStyles.column}
+          keyboardShouldPersistTaps="handled"
+        >
+          {children}
+        </ScrollView>
+      </KeyboardAvoidingView>
+      {overlay}
+    </SafeAreaView>
+  );
+}
+
+/** A centred column that scrolls, stays above the keyboard and keeps taps while it is open. */
+export function FormScreen({ children, footer }: { children: ReactNode; footer?: ReactNode }) {
+  return (
+    <SafeAreaView style={screenStyles.screen} edges={['top', 'bottom']}>
+      <KeyboardAvoidingView
+        style={screenStyles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView
+          style={screenStyles.fill}
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
         >
@@ -192,9 +223,38 @@ export function FormScreen({ children, footer }: { children: ReactNode; footer?:
   );
 }
 
-const styles = StyleSheet.create({
+/** The signed-out screens' frame, and the sign-up steps' column and title. */
+export const screenStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.surface.app },
-  flex: { flex: 1 },
+  fill: { flex: 1 },
+  column: {
+    flexGrow: 1,
+    paddingHorizontal: theme.spacing.lg,
+    paddingTop: theme.spacing.base,
+    paddingBottom: theme.spacing.xl,
+    width: '100%',
+    maxWidth: 560,
+    alignSelf: 'center',
+  },
+  centredColumn: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: theme.spacing.lg,
+    paddingVertical: theme.spacing.xl,
+    width: '100%',
+    maxWidth: 560,
+    alignSelf: 'center',
+  },
+  title: {
+    marginTop: theme.spacing.base,
+    fontSize: theme.fontSize.h2,
+    lineHeight: theme.lineHeight.h2,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.surface.ink,
+  },
+});
+
+const styles = StyleSheet.create({
   content: {
     flexGrow: 1,
     justifyContent: 'center',

@@ -1,9 +1,12 @@
-// Serves the web export (dist/) for the browser tests, with a single-page fallback.
+// Serves the web export (dist/) for the browser tests, with a single-page fallback, and
+// the photo-picker harness (dist-harness/, built by e2e/harness/build.ts) under /harness/.
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
-const root = path.resolve(__dirname, '..', 'dist');
+const appRoot = path.resolve(__dirname, '..', 'dist');
+const harnessRoot = path.resolve(__dirname, '..', 'dist-harness');
+const HARNESS = '/harness';
 const port = Number(process.env.WEB_PORT ?? 8776);
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -20,8 +23,12 @@ const types: Record<string, string> = {
 http
   .createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
-    let file = path.normalize(path.join(root, decodeURIComponent(url.pathname)));
-    if (!file.startsWith(root)) {
+    const inHarness = url.pathname === HARNESS || url.pathname.startsWith(`${HARNESS}/`);
+    const root = inHarness ? harnessRoot : appRoot;
+    const rest = inHarness ? url.pathname.slice(HARNESS.length) || '/' : url.pathname;
+    let file = path.normalize(path.join(root, decodeURIComponent(rest)));
+    // With the separator: dist-harness/ is not inside dist/.
+    if (file !== root && !file.startsWith(root + path.sep)) {
       res.writeHead(403).end();
       return;
     }

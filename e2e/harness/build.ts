@@ -1,0 +1,96 @@
+// Bundles the photo-picker harness for the browser with Metro and Expo's Metro config,
+// into dist-harness/ (served under /harness/ by e2e/serve-web.ts).
+//
+// Build settings reach the bundle the way they reach `expo export`: babel-preset-expo
+// replaces `process.env.APP_MANIFEST` (which expo-constants reads on the web) with the
+// public app config, evaluated from app.config.ts in this process. So API_BASE_URL and
+// the other variables of this process's environment fill `extra`, exactly as for the
+// app's own web export when both run under the same environment.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import Metro from '@expo/metro/metro';
+import { FileStore } from '@expo/metro/metro-cache';
+import type { ConfigT } from '@expo/metro/metro-config';
+import type { CustomResolver } from '@expo/metro/metro-resolver';
+import { getDefaultConfig } from 'expo/metro-config';
+
+const projectRoot = path.resolve(__dirname, '..', '..');
+const outDir = path.join(projectRoot, 'dist-harness');
+
+// The Expo CLI adds these for web bundles; a plain Metro run needs them from us:
+// the web platform (for `.web.tsx` files), react-native-web in place of react-native
+// and the browser's own console instead of React Native's console polyfill.
+function forTheWeb(config: ReturnType<typeof getDefaultConfig>) {
+  const upstream: CustomResolver | undefined = config.resolver.resolveRequest ?? undefined;
+  const resolveRequest: CustomResolver = (context, moduleName, platform) => {
+    const name =
+      platform === 'web' && (moduleName === 'react-native' || moduleName === 'react-native/index')
+        ? 'react-native-web'
+        : moduleName;
+    const ctx = platform === 'web' ? { ...context, preferNativePlatform: false } : context;
+    return upstream ? upstream(ctx, name, platform) : ctx.resolveRequest(ctx, name, platform);
+  };
+  const polyfills = config.serializer.getPolyfills;
+  return {
+    ...config,
+    // A cache of its own, emptied each run (like `expo export --clear`): the inlined
+    // manifest depends on the environment, which the transform cache key does not.
+    cacheStores: [
+      new FileStore({ root: path.join(os.tmpdir(), 'metro-cache-harness') }),
+    ] as ConfigT['cacheStores'],
+    resetCache: true,
+    // Metro's own config loader adds the project; this config does not go through it.
+    watchFolders: [...new Set([projectRoot, ...config.watchFolders])],
+    resolver: {
+      ...config.resolver,
+      platforms: [...new Set([...config.resolver.platforms, 'web'])],
+      resolveRequest,
+    },
+    serializer: {
+      ...config.serializer,
+      getPolyfills: (ctx: { platform?: string | null }) =>
+        polyfills(ctx).filter((file: string) => !file.includes('/console')),
+    },
+  };
+}
+
+const INDEX_HTML = `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>Photo picker harness</title>
+    <style>html, body, #root { height: 100%; margin: 0; } #root { display: flex; }</style>
+  </head>
+  <body>
+    <div id="root"></div>
+    <script src="/harness/harness.js"></script>
+  </body>
+</html>
+`;
+
+async function main() {
+  fs.rmSync(outDir, { recursive: true, force: true });
+  fs.mkdirSync(outDir, { recursive: true });
+  const config = forTheWeb(getDefaultConfig(projectRoot));
+  await Metro.runBuild(config, {
+    entry: path.join(__dirname, 'picker.tsx'),
+    platform: 'web',
+    dev: false,
+    minify: false,
+    out: path.join(outDir, 'harness.js'),
+  });
+  fs.writeFileSync(path.join(outDir, 'index.html'), INDEX_HTML);
+  const api = process.env.API_BASE_URL || '(unset: the local development server)';
+  console.log(`harness built in ${path.relative(projectRoot, outDir)}/ for API ${api}`);
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -26,7 +26,14 @@ http
     const inHarness = url.pathname === HARNESS || url.pathname.startsWith(`${HARNESS}/`);
     const root = inHarness ? harnessRoot : appRoot;
     const rest = inHarness ? url.pathname.slice(HARNESS.length) || '/' : url.pathname;
-    let file = path.normalize(path.join(root, decodeURIComponent(rest)));
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(rest);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    let file = path.normalize(path.join(root, decoded));
     // With the separator: dist-harness/ is not inside dist/.
     if (file !== root && !file.startsWith(root + path.sep)) {
       res.writeHead(403).end();

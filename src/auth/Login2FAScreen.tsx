@@ -7,7 +7,7 @@ import { authService } from '../core/authService';
 import { useAuth } from '../core/session';
 import { Button, IconBadge, IconButton, Input, OtpInput, theme } from '../ui';
 import { grantOnboardingConsents } from './consentService';
-import { AlertIcon, BackIcon, errorMessage, FormScreen, LockIcon } from './signInParts';
+import { BackIcon, errorMessage, FormScreen, InlineError, LockIcon } from './signInParts';
 
 export const TOTP_LENGTH = 6;
 
@@ -98,17 +98,7 @@ export function Login2FAScreen({ navigation, route }: SignedOutScreenProps<'Logi
         />
       )}
 
-      {error ? (
-        <View
-          style={styles.errorRow}
-          accessible
-          accessibilityRole="alert"
-          accessibilityLiveRegion="polite"
-        >
-          <AlertIcon size={18} color={theme.danger.default} />
-          <Text style={styles.errorText}>{error}</Text>
-        </View>
-      ) : null}
+      <InlineError message={error} iconColor={theme.danger.default} />
 
       <View style={styles.verify}>
         <Button
@@ -147,18 +137,6 @@ const styles = StyleSheet.create({
     color: theme.surface.inkSubtle,
     textAlign: 'center',
     paddingHorizontal: theme.spacing.md,
-  },
-  errorRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: theme.spacing.sm,
-    marginTop: theme.spacing.md,
-  },
-  errorText: {
-    flex: 1,
-    fontSize: theme.fontSize.small,
-    lineHeight: theme.lineHeight.small,
-    color: theme.danger.strong,
   },
   verify: { marginTop: theme.spacing.xl },
   switch: { marginTop: theme.spacing.sm },

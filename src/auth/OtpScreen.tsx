@@ -8,7 +8,14 @@ import { authService, type Identifiers, type OtpChannel } from '../core/authServ
 import { logger } from '../core/logger';
 import { useAuth } from '../core/session';
 import { Button, notice, OtpInput, theme } from '../ui';
-import { BackButton, errorMessage, PromptLink, screenStyles, SignUpScreen } from './signInParts';
+import {
+  BackButton,
+  errorMessage,
+  InlineError,
+  PromptLink,
+  screenStyles,
+  SignUpScreen,
+} from './signInParts';
 
 export const OTP_LENGTH = 6;
 export const RESEND_COUNTDOWN_S = 60;
@@ -197,17 +204,7 @@ export function OtpScreen({ navigation, route }: SignedOutScreenProps<'Otp'>) {
         />
       </View>
 
-      {error ? (
-        <View
-          style={styles.error}
-          accessible
-          accessibilityRole="alert"
-          accessibilityLiveRegion="polite"
-        >
-          <Ionicons name="alert-circle" size={18} color={theme.danger.strong} />
-          <Text style={styles.errorText}>{error}</Text>
-        </View>
-      ) : null}
+      <InlineError message={error} />
 
       <Text style={[styles.timer, secondsLeft > 0 ? styles.timerActive : styles.timerExpired]}>
         {secondsLeft > 0
@@ -251,18 +248,6 @@ const styles = StyleSheet.create({
     color: theme.surface.inkSubtle,
   },
   code: { marginTop: theme.spacing.xl },
-  error: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: theme.spacing.sm,
-    marginTop: theme.spacing.md,
-  },
-  errorText: {
-    flex: 1,
-    fontSize: theme.fontSize.small,
-    lineHeight: theme.lineHeight.small,
-    color: theme.danger.strong,
-  },
   timer: {
     marginTop: theme.spacing.lg,
     textAlign: 'center',

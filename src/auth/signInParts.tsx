@@ -124,6 +124,28 @@ export function TextLink({ label, onPress, disabled = false, style }: TextLinkPr
   );
 }
 
+/** A failure under a code field, announced as it appears; nothing while `message` is empty. */
+export function InlineError({
+  message,
+  iconColor = theme.danger.strong,
+}: {
+  message: string | null;
+  iconColor?: string;
+}) {
+  if (!message) return null;
+  return (
+    <View
+      style={styles.error}
+      accessible
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+    >
+      <AlertIcon size={18} color={iconColor} />
+      <Text style={styles.errorText}>{message}</Text>
+    </View>
+  );
+}
+
 export function BackButton({ onPress }: { onPress: () => void }) {
   const { t } = useTranslation();
   return (
@@ -274,6 +296,18 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.5 },
   pressed: { opacity: 0.7 },
   back: { alignSelf: 'flex-start' },
+  error: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing.sm,
+    marginTop: theme.spacing.md,
+  },
+  errorText: {
+    flex: 1,
+    fontSize: theme.fontSize.small,
+    lineHeight: theme.lineHeight.small,
+    color: theme.danger.strong,
+  },
   prompt: {
     flexDirection: 'row',
     flexWrap: 'wrap',

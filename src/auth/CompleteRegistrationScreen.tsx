@@ -136,8 +136,6 @@ export function CompleteRegistrationScreen({
 
       {mode === 'PHONE' ? (
         <PhoneField
-          label={t('auth.login.phoneLabel')}
-          placeholder={t('auth.phone.placeholder')}
           country={country}
           onCountryChange={setCountry}
           digits={digits}

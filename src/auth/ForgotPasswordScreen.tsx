@@ -8,13 +8,12 @@ import { AuthHero, Button, Input, notice, theme } from '../ui';
 import { DEFAULT_COUNTRY, type Country } from '../ui/countries';
 import {
   errorMessage,
-  fieldLock,
   FormScreen,
   fullNumber,
   KeyIcon,
   LockIcon,
   onlyDigits,
-  PASSWORD_PLACEHOLDER,
+  PasswordField,
   PhoneField,
   TextLink,
 } from './signInParts';
@@ -126,8 +125,6 @@ export function ForgotPasswordScreen({ navigation }: SignedOutScreenProps<'Forgo
             subtitleKey="auth.forgot.subtitlePhone"
           />
           <PhoneField
-            label={t('auth.login.phoneLabel')}
-            placeholder={t('auth.phone.placeholder')}
             country={country}
             onCountryChange={setCountry}
             digits={digits}
@@ -165,31 +162,17 @@ export function ForgotPasswordScreen({ navigation }: SignedOutScreenProps<'Forgo
             onChangeText={editReset((text) => setCode(onlyDigits(text, RESET_CODE_LENGTH)))}
           />
           <View style={styles.gap}>
-            <Input
+            <PasswordField
               label={t('auth.forgot.newPasswordLabel')}
-              accessibilityLabel={t('auth.forgot.newPasswordLabel')}
-              placeholder={PASSWORD_PLACEHOLDER}
-              isPassword
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="new-password"
-              textContentType="newPassword"
-              leftIcon={fieldLock}
+              isNew
               value={password}
               onChangeText={editReset(setPassword)}
             />
           </View>
           <View style={styles.gap}>
-            <Input
+            <PasswordField
               label={t('auth.forgot.confirmPasswordLabel')}
-              accessibilityLabel={t('auth.forgot.confirmPasswordLabel')}
-              placeholder={PASSWORD_PLACEHOLDER}
-              isPassword
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="new-password"
-              textContentType="newPassword"
-              leftIcon={fieldLock}
+              isNew
               value={confirmation}
               onChangeText={editReset(setConfirmation)}
               error={error ?? undefined}

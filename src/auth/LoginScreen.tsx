@@ -5,16 +5,15 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { SignedOutScreenProps } from '../app/routes';
 import { authService } from '../core/authService';
 import { useAuth } from '../core/session';
-import { AuthHero, Button, Checkbox, Input, LanguageSwitcher, theme } from '../ui';
+import { AuthHero, Button, Checkbox, LanguageSwitcher, theme } from '../ui';
 import { DEFAULT_COUNTRY, type Country } from '../ui/countries';
 import { grantOnboardingConsents } from './consentService';
 import {
   errorMessage,
-  fieldLock,
   FormScreen,
   fullNumber,
   LockIcon,
-  PASSWORD_PLACEHOLDER,
+  PasswordField,
   PhoneField,
   PromptRow,
   TextLink,
@@ -59,8 +58,6 @@ export function LoginScreen({ navigation }: SignedOutScreenProps<'Login'>) {
       <AuthHero icon={LockIcon} titleKey="auth.login.title" subtitleKey="auth.login.subtitle" />
 
       <PhoneField
-        label={t('auth.login.phoneLabel')}
-        placeholder={t('auth.phone.placeholder')}
         country={country}
         onCountryChange={setCountry}
         digits={digits}
@@ -68,16 +65,8 @@ export function LoginScreen({ navigation }: SignedOutScreenProps<'Login'>) {
       />
 
       <View style={styles.gap}>
-        <Input
+        <PasswordField
           label={t('auth.login.passwordLabel')}
-          accessibilityLabel={t('auth.login.passwordLabel')}
-          placeholder={PASSWORD_PLACEHOLDER}
-          isPassword
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="password"
-          textContentType="password"
-          leftIcon={fieldLock}
           value={password}
           onChangeText={(text) => {
             setPassword(text);

@@ -263,8 +263,6 @@ export function RegisterScreen({ navigation, route }: SignedOutScreenProps<'Regi
           <LanguageSwitcher variant="field" onChange={setLanguage} />
         </View>
         <PhoneField
-          label={t('auth.login.phoneLabel')}
-          placeholder={t('auth.phone.placeholder')}
           country={country}
           onCountryChange={setCountry}
           digits={digits}

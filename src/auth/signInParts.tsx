@@ -16,7 +16,15 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CountryPicker, IconButton, Input, theme, type KitIcon, type KitIconProps } from '../ui';
+import {
+  CountryPicker,
+  IconButton,
+  Input,
+  theme,
+  type InputProps,
+  type KitIcon,
+  type KitIconProps,
+} from '../ui';
 import type { Country } from '../ui/countries';
 
 function ion(name: ComponentProps<typeof Ionicons>['name']): KitIcon {
@@ -33,9 +41,9 @@ export const AlertIcon = ion('alert-circle');
 export const BackIcon = ion('chevron-back');
 
 /** Password fields carry a small lock at their left. */
-export const fieldLock = <LockIcon size={20} color={theme.surface.inkSubtle} />;
+const fieldLock = <LockIcon size={20} color={theme.surface.inkSubtle} />;
 
-export const PASSWORD_PLACEHOLDER = '••••••••';
+const PASSWORD_PLACEHOLDER = '••••••••';
 
 /** Keeps only the digits of `text`, at most `max` of them. */
 export function onlyDigits(text: string, max: number): string {
@@ -53,8 +61,6 @@ export function fullNumber(country: Country, digits: string): string {
 }
 
 interface PhoneFieldProps {
-  label: string;
-  placeholder: string;
   country: Country;
   onCountryChange: (country: Country) => void;
   digits: string;
@@ -64,19 +70,19 @@ interface PhoneFieldProps {
 
 /** Country pill at the left, national digits only, at most the country's length plus 2. */
 export function PhoneField({
-  label,
-  placeholder,
   country,
   onCountryChange,
   digits,
   onDigitsChange,
   error,
 }: PhoneFieldProps) {
+  const { t } = useTranslation();
+  const label = t('auth.login.phoneLabel');
   const max = country.numLength + 2;
   return (
     <Input
       label={label}
-      placeholder={placeholder}
+      placeholder={t('auth.phone.placeholder')}
       accessibilityLabel={label}
       keyboardType="phone-pad"
       textContentType="telephoneNumber"
@@ -97,6 +103,33 @@ export function PhoneField({
         />
       }
       error={error}
+    />
+  );
+}
+
+type PasswordFieldProps = Pick<
+  InputProps,
+  'value' | 'onChangeText' | 'onSubmitEditing' | 'error'
+> & {
+  label: string;
+  /** A password being chosen rather than the one in use. */
+  isNew?: boolean;
+};
+
+/** A hidden entry with the lock at its left, named by its label. */
+export function PasswordField({ label, isNew = false, ...entry }: PasswordFieldProps) {
+  return (
+    <Input
+      label={label}
+      accessibilityLabel={label}
+      placeholder={PASSWORD_PLACEHOLDER}
+      isPassword
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete={isNew ? 'new-password' : 'password'}
+      textContentType={isNew ? 'newPassword' : 'password'}
+      leftIcon={fieldLock}
+      {...entry}
     />
   );
 }

@@ -1,46 +1,43 @@
-import { View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Circle, Path } from 'react-native-svg';
 
 import { theme } from '../../ui';
-import { ART_HEIGHT, ART_WIDTH, artHeight, type ArtProps } from './artSize';
+import { ArtCanvas } from './ArtCanvas';
+import { ART_WIDTH, type ArtProps } from './artSize';
 
 const { brand, warning } = theme;
 
 /** A shield with a check mark behind three people. */
 export function FamilyShieldArt({ size = ART_WIDTH }: ArtProps) {
-  // Decorative: hidden from screen readers (on the wrapper, which the web build understands).
   return (
-    <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-      <Svg width={size} height={artHeight(size)} viewBox={`0 0 ${ART_WIDTH} ${ART_HEIGHT}`}>
-        <Circle cx={110} cy={92} r={82} fill={brand[50]} />
-        <Circle cx={40} cy={36} r={7} fill={warning.default} />
+    <ArtCanvas size={size}>
+      <Circle cx={110} cy={92} r={82} fill={brand[50]} />
+      <Circle cx={40} cy={36} r={7} fill={warning.default} />
 
-        {/* shield */}
-        <Path d="M110 18l44 16v34c0 30-19 50-44 60-25-10-44-30-44-60V34z" fill={brand[700]} />
-        <Path
-          d="M92 70l13 13 24-26"
-          stroke="#FFFFFF"
-          strokeWidth={7}
-          fill="none"
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
+      {/* shield */}
+      <Path d="M110 18l44 16v34c0 30-19 50-44 60-25-10-44-30-44-60V34z" fill={brand[700]} />
+      <Path
+        d="M92 70l13 13 24-26"
+        stroke="#FFFFFF"
+        strokeWidth={7}
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
 
-        {/* people at the sides, lighter tones */}
-        <Circle cx={62} cy={112} r={13} fill={brand[300]} />
-        <Path d="M38 162c0-18 11-30 24-30s24 12 24 30z" fill={brand[300]} />
-        <Circle cx={158} cy={112} r={13} fill={brand[100]} />
-        <Path d="M134 162c0-18 11-30 24-30s24 12 24 30z" fill={brand[100]} />
+      {/* people at the sides, lighter tones */}
+      <Circle cx={62} cy={112} r={13} fill={brand[300]} />
+      <Path d="M38 162c0-18 11-30 24-30s24 12 24 30z" fill={brand[300]} />
+      <Circle cx={158} cy={112} r={13} fill={brand[100]} />
+      <Path d="M134 162c0-18 11-30 24-30s24 12 24 30z" fill={brand[100]} />
 
-        {/* person in the middle, white with a pale outline */}
-        <Circle cx={110} cy={118} r={15} fill="#FFFFFF" stroke={brand[100]} strokeWidth={3} />
-        <Path
-          d="M82 166c0-20 13-33 28-33s28 13 28 33z"
-          fill="#FFFFFF"
-          stroke={brand[100]}
-          strokeWidth={3}
-        />
-      </Svg>
-    </View>
+      {/* person in the middle, white with a pale outline */}
+      <Circle cx={110} cy={118} r={15} fill="#FFFFFF" stroke={brand[100]} strokeWidth={3} />
+      <Path
+        d="M82 166c0-20 13-33 28-33s28 13 28 33z"
+        fill="#FFFFFF"
+        stroke={brand[100]}
+        strokeWidth={3}
+      />
+    </ArtCanvas>
   );
 }

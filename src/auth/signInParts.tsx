@@ -222,6 +222,21 @@ export function PromptLink({
   );
 }
 
+/** The screen area, kept above the keyboard on iOS; `overlay` (a modal) sits beside it. */
+function KeyboardFrame({ children, overlay }: { children: ReactNode; overlay?: ReactNode }) {
+  return (
+    <SafeAreaView style={screenStyles.screen} edges={['top', 'bottom']}>
+      <KeyboardAvoidingView
+        style={screenStyles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        {children}
+      </KeyboardAvoidingView>
+      {overlay}
+    </SafeAreaView>
+  );
+}
+
 /**
  * The sign-up steps' frame: a column that scrolls, stays above the keyboard and keeps taps
  * while it is open; `centred` sets it mid-screen. `overlay` (a modal) sits beside it.
@@ -236,45 +251,34 @@ export function SignUpScreen({
   overlay?: ReactNode;
 }) {
   return (
-    <SafeAreaView style={screenStyles.screen} edges={['top', 'bottom']}>
-      <KeyboardAvoidingView
-        style={screenStyles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    <KeyboardFrame overlay={overlay}>
+      <ScrollView
+        contentContainerStyle={centred ? screenStyles.centredColumn : screenStyles.column}
+        keyboardShouldPersistTaps="handled"
       >
-        <ScrollView
-          contentContainerStyle={centred ? screenStyles.centredColumn : screenStyles.column}
-          keyboardShouldPersistTaps="handled"
-        >
-          {children}
-        </ScrollView>
-      </KeyboardAvoidingView>
-      {overlay}
-    </SafeAreaView>
+        {children}
+      </ScrollView>
+    </KeyboardFrame>
   );
 }
 
 /** A centred column that scrolls, stays above the keyboard and keeps taps while it is open. */
 export function FormScreen({ children, footer }: { children: ReactNode; footer?: ReactNode }) {
   return (
-    <SafeAreaView style={screenStyles.screen} edges={['top', 'bottom']}>
-      <KeyboardAvoidingView
+    <KeyboardFrame>
+      <ScrollView
         style={screenStyles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
       >
-        <ScrollView
-          style={screenStyles.fill}
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-        >
-          <View style={styles.column}>{children}</View>
-        </ScrollView>
-        {footer ? (
-          <View style={styles.footer}>
-            <View style={styles.footerItem}>{footer}</View>
-          </View>
-        ) : null}
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+        <View style={styles.column}>{children}</View>
+      </ScrollView>
+      {footer ? (
+        <View style={styles.footer}>
+          <View style={styles.footerItem}>{footer}</View>
+        </View>
+      ) : null}
+    </KeyboardFrame>
   );
 }
 

@@ -59,15 +59,15 @@ export function Login2FAScreen({ navigation, route }: SignedOutScreenProps<'Logi
   const disabled = loading || (mode === 'totp' && code.length < TOTP_LENGTH);
 
   return (
-    <FormScreen>
-      <View style={styles.back}>
+    <FormScreen
+      header={
         <IconButton
           icon={BackIcon}
           accessibilityLabel={t('common.back')}
           onPress={() => navigation.goBack()}
         />
-      </View>
-
+      }
+    >
       <View style={styles.head}>
         <IconBadge icon={LockIcon} size="2xl" tone="brand" />
         <Text accessibilityRole="header" style={styles.title}>
@@ -120,7 +120,6 @@ export function Login2FAScreen({ navigation, route }: SignedOutScreenProps<'Logi
 }
 
 const styles = StyleSheet.create({
-  back: { alignSelf: 'flex-start', marginBottom: theme.spacing.lg },
   head: { alignItems: 'center', marginBottom: theme.spacing.xl },
   title: {
     marginTop: theme.spacing.lg,

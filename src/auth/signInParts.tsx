@@ -263,9 +263,19 @@ export function SignUpScreen({
 }
 
 /** A centred column that scrolls, stays above the keyboard and keeps taps while it is open. */
-export function FormScreen({ children, footer }: { children: ReactNode; footer?: ReactNode }) {
+export function FormScreen({
+  children,
+  header,
+  footer,
+}: {
+  children: ReactNode;
+  /** Stays at the top (a back button) while the form is centred below it. */
+  header?: ReactNode;
+  footer?: ReactNode;
+}) {
   return (
     <KeyboardFrame>
+      {header ? <View style={styles.header}>{header}</View> : null}
       <ScrollView
         style={screenStyles.fill}
         contentContainerStyle={styles.content}
@@ -321,6 +331,14 @@ const styles = StyleSheet.create({
     paddingVertical: theme.spacing.xl,
   },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
+  header: {
+    width: '100%',
+    maxWidth: 480 + 2 * theme.spacing.lg,
+    alignSelf: 'center',
+    paddingHorizontal: theme.spacing.lg,
+    paddingTop: theme.spacing.base,
+    alignItems: 'flex-start',
+  },
   footer: { alignItems: 'center', paddingVertical: theme.spacing.md },
   // Centred even when the item aligns itself to the start.
   footerItem: { alignSelf: 'center' },

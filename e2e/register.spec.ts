@@ -261,6 +261,8 @@ for (const lang of ['en', 'fr'] as const) {
       .filter({ visible: true })
       .last()
       .click();
+    // Let the sheet finish sliding away before the next screenshots.
+    await expect(page.getByTestId('consent-modal')).toHaveCount(0);
 
     await page
       .getByLabel(text(lang, 'auth.register.password'), { exact: true })

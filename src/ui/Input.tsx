@@ -3,6 +3,7 @@ import { useState, type ReactNode, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import { noFocusRing } from './noFocusRing';
 import {
   danger,
   elevation,
@@ -59,7 +60,7 @@ export function Input({
           placeholderTextColor={surface.inkSubtle}
           {...entry}
           secureTextEntry={hidden}
-          style={[styles.entry, style]}
+          style={[styles.entry, noFocusRing, style]}
         />
         {hasError ? (
           <Ionicons
@@ -134,8 +135,6 @@ const styles = StyleSheet.create({
     padding: 0,
     minHeight: touch.comfort,
     textAlignVertical: 'center',
-    // The field's frame already shows focus; drop the browser's own focus ring.
-    outlineWidth: 0,
   },
   trailing: { marginLeft: spacing.sm },
   below: { fontSize: fontSize.caption, lineHeight: lineHeight.caption, marginTop: spacing.xs },

@@ -8,6 +8,7 @@ import {
   type TextInputKeyPressEventData,
 } from 'react-native';
 
+import { noFocusRing } from './noFocusRing';
 import { brand, elevation, fontSize, fontWeight, radius, spacing, surface } from './theme';
 
 export interface OtpInputProps {
@@ -89,6 +90,7 @@ export function OtpInput({
             style={[
               styles.cell,
               i === active ? styles.cellActive : digit ? styles.cellFilled : styles.cellEmpty,
+              noFocusRing,
             ]}
           />
         );
@@ -112,8 +114,6 @@ const styles = StyleSheet.create({
     fontWeight: fontWeight.semibold,
     color: surface.ink,
     padding: 0,
-    // The cell's border shows focus; drop the browser's own focus ring.
-    outlineWidth: 0,
   },
   cellActive: { borderColor: brand[500], ...elevation.subtle },
   cellFilled: { borderColor: brand[200] },

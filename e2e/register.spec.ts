@@ -1,8 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import en from '../src/i18n/en.json';
 import fr from '../src/i18n/fr.json';
-import { API, requestLog, resetServer, shot } from './support';
+import { latestOtp, openAtLogin, requestLog, resetServer, shot } from './support';
 
 type Lang = 'en' | 'fr';
 const TABLES = { en, fr } as const;
@@ -16,24 +16,22 @@ function text(lang: Lang, key: string, values: Record<string, string> = {}): str
   return found.replace(/\{\{(\w+)\}\}/g, (_m, name: string) => values[name] ?? '');
 }
 
-/** Signed out, onboarding seen, in the given language: the app opens on the login. */
-async function openAtLogin(page: Page, lang: Lang) {
-  await page.goto('/');
-  await page.evaluate((language) => {
-    localStorage.clear();
-    localStorage.setItem('santivo_app.onboardingSeen', '1');
-    localStorage.setItem('santivo_app.uiLanguage', language);
-  }, lang);
-  await page.goto('/');
+/** The login, once its sign-up link shows. */
+async function openAtLoginReady(page: Page, lang: Lang) {
+  await openAtLogin(page, lang);
   await expect(
     page.getByText(text(lang, 'auth.login.signUpLink'), { exact: true }).filter({ visible: true }),
   ).toBeVisible();
 }
 
-async function latestCode(request: APIRequestContext, target: string): Promise<string> {
-  const res = await request.get(`${API}/__test__/otp?target=${encodeURIComponent(target)}`);
-  expect(res.ok()).toBeTruthy();
-  return ((await res.json()) as { code: string }).code;
+/** Picks a card of the role choice; the form then names the role. */
+async function chooseRole(page: Page, role: 'patient' | 'doctor') {
+  await page
+    .getByRole('button', { name: new RegExp(`^I'm a ${role}`) })
+    .filter({ visible: true })
+    .click();
+  const label = role === 'patient' ? 'Patient' : 'Doctor';
+  await expect(page.getByText(label, { exact: true }).filter({ visible: true })).toBeVisible();
 }
 
 /** Presses the in-page notice's OK after checking its message. */
@@ -78,14 +76,10 @@ test('a new patient registers, activates the account with the code and signs in 
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const who = { telephone: '+237677001122', email: 'nadia@example.com' };
-  await openAtLogin(page, 'en');
+  await openAtLoginReady(page, 'en');
 
   await page.getByText('Sign up', { exact: true }).filter({ visible: true }).click();
-  await page
-    .getByRole('button', { name: /^I'm a patient/ })
-    .filter({ visible: true })
-    .click();
-  await expect(page.getByText('Patient', { exact: true }).filter({ visible: true })).toBeVisible();
+  await chooseRole(page, 'patient');
 
   await fillRegistration(page, 'en', who);
   const submit = page.getByRole('button', { name: 'Create an account' }).filter({ visible: true });
@@ -124,7 +118,7 @@ test('a new patient registers, activates the account with the code and signs in 
     .getByRole('textbox')
     .filter({ visible: true })
     .first()
-    .fill(await latestCode(request, who.telephone));
+    .fill((await latestOtp(request, who.telephone)).code);
   await activate.click();
   await acknowledge(page, 'en', 'Account activated. Please log in.');
 
@@ -154,13 +148,9 @@ test('a wrong code shows under the code; the resend waits for the countdown', as
   request,
 }) => {
   const who = { telephone: '+237677009988', email: 'wrong@example.com' };
-  await openAtLogin(page, 'en');
+  await openAtLoginReady(page, 'en');
   await page.getByText('Sign up', { exact: true }).filter({ visible: true }).click();
-  await page
-    .getByRole('button', { name: /^I'm a doctor/ })
-    .filter({ visible: true })
-    .click();
-  await expect(page.getByText('Doctor', { exact: true }).filter({ visible: true })).toBeVisible();
+  await chooseRole(page, 'doctor');
   await fillRegistration(page, 'en', who);
   await page
     .getByRole('checkbox', { name: 'I have read and accept the' })
@@ -169,7 +159,7 @@ test('a wrong code shows under the code; the resend waits for the countdown', as
   await page.getByRole('button', { name: 'Create an account' }).filter({ visible: true }).click();
   await acknowledge(page, 'en', 'Registration successful.');
 
-  const code = await latestCode(request, who.telephone);
+  const code = (await latestOtp(request, who.telephone)).code;
   await page
     .getByRole('textbox')
     .filter({ visible: true })
@@ -191,19 +181,11 @@ test('a wrong code shows under the code; the resend waits for the countdown', as
 test('"Change" on the form leads back to the role choice and on to a form for the new role', async ({
   page,
 }) => {
-  await openAtLogin(page, 'en');
+  await openAtLoginReady(page, 'en');
   await page.getByText('Sign up', { exact: true }).filter({ visible: true }).click();
-  await page
-    .getByRole('button', { name: /^I'm a patient/ })
-    .filter({ visible: true })
-    .click();
-  await expect(page.getByText('Patient', { exact: true }).filter({ visible: true })).toBeVisible();
+  await chooseRole(page, 'patient');
   await page.getByRole('link', { name: 'Change' }).filter({ visible: true }).click();
-  await page
-    .getByRole('button', { name: /^I'm a doctor/ })
-    .filter({ visible: true })
-    .click();
-  await expect(page.getByText('Doctor', { exact: true }).filter({ visible: true })).toBeVisible();
+  await chooseRole(page, 'doctor');
   await expect(page.getByText('Patient', { exact: true }).filter({ visible: true })).toHaveCount(0);
   // Back from the new form reaches the role choice, not the old form.
   await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
@@ -218,7 +200,7 @@ for (const lang of ['en', 'fr'] as const) {
       telephone: `+23767700${lang === 'en' ? '1001' : '2002'}`,
       email: `${lang}@example.com`,
     };
-    await openAtLogin(page, lang);
+    await openAtLoginReady(page, lang);
 
     await page
       .getByText(text(lang, 'auth.login.signUpLink'), { exact: true })
@@ -331,13 +313,7 @@ for (const lang of ['en', 'fr'] as const) {
       .getByRole('button', { name: /(Resend|Renvoyer)/ })
       .filter({ visible: true });
     await expect(resend.first()).toHaveAccessibleName(text(lang, 'auth.otp.resendEmail'));
-    expect((await latestCodeRecord(request, who.email)).channel).toBe('EMAIL');
+    expect((await latestOtp(request, who.email)).channel).toBe('EMAIL');
     await shot(page, `otp-from-completion-${lang}`);
   });
-}
-
-async function latestCodeRecord(request: APIRequestContext, target: string) {
-  const res = await request.get(`${API}/__test__/otp?target=${encodeURIComponent(target)}`);
-  expect(res.ok()).toBeTruthy();
-  return (await res.json()) as { code: string; channel: string };
 }

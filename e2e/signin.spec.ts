@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { API, openFresh, requestLog, resetServer, shot } from './support';
+import { latestOtp, openAtLogin, openFresh, requestLog, resetServer, shot } from './support';
 
 const PATIENT = {
   digits: '690000001',
@@ -11,23 +11,6 @@ const DOCTOR_2FA = { digits: '690000002' };
 const PASSWORD = 'Passw0rd!';
 // The stand-in's fixed second factor for its seeded two-factor doctor.
 const DEV_TOTP = '123456';
-
-/** Opens the app with onboarding already seen and the interface in `language`. */
-async function openLogin(page: Page, language: 'en' | 'fr' = 'en') {
-  await page.goto('/');
-  await page.evaluate((lang) => {
-    localStorage.clear();
-    localStorage.setItem('santivo_app.onboardingSeen', '1');
-    localStorage.setItem('santivo_app.uiLanguage', lang);
-  }, language);
-  await page.goto('/');
-}
-
-async function latestCode(request: APIRequestContext, target: string): Promise<string> {
-  const res = await request.get(`${API}/__test__/otp?target=${encodeURIComponent(target)}`);
-  expect(res.ok()).toBeTruthy();
-  return ((await res.json()) as { code: string }).code;
-}
 
 /** The stack keeps screens below the top one in the page; only the shown one counts. */
 function field(page: Page, label: string) {
@@ -116,7 +99,7 @@ test('a doctor signs in with a second factor; a wrong code shows under the entry
   page,
   request,
 }) => {
-  await openLogin(page);
+  await openAtLogin(page);
   const submit = page.getByRole('button', { name: 'Sign in' });
   await expect(submit).toBeDisabled();
   await shot(page, 'signin-login-en');
@@ -146,7 +129,7 @@ test('a doctor signs in with a second factor; a wrong code shows under the entry
 });
 
 test('a backup code works once', async ({ page }) => {
-  await openLogin(page);
+  await openAtLogin(page);
   await signIn(page, DOCTOR_2FA.digits, PASSWORD);
   await page.getByRole('button', { name: 'Use a backup code instead' }).click();
   const backup = field(page, 'Backup code');
@@ -161,7 +144,7 @@ test('a backup code works once', async ({ page }) => {
 test('unticked keep-signed-in: signed out after a reload; ticked: still signed in', async ({
   page,
 }) => {
-  await openLogin(page);
+  await openAtLogin(page);
   await page.getByRole('checkbox', { name: 'Keep me signed in' }).click();
   await signIn(page, PATIENT.digits, PASSWORD);
   await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
@@ -176,7 +159,7 @@ test('unticked keep-signed-in: signed out after a reload; ticked: still signed i
 });
 
 test('a wrong password shows under the password field', async ({ page }) => {
-  await openLogin(page);
+  await openAtLogin(page);
   await signIn(page, PATIENT.digits, 'nope');
   await expect(page.getByText('Invalid phone number or password.')).toBeVisible();
   await shot(page, 'signin-login-error-en');
@@ -187,7 +170,7 @@ test('a forgotten password is reset with a code and the new password signs in', 
   request,
 }) => {
   const NEW = 'fresh2026pass';
-  await openLogin(page);
+  await openAtLogin(page);
   await page.getByRole('link', { name: 'Forgot password?' }).click();
   await expect(page.getByRole('button', { name: 'Send code' })).toBeDisabled();
   await shot(page, 'signin-forgot-phone-en');
@@ -206,7 +189,7 @@ test('a forgotten password is reset with a code and the new password signs in', 
   await page.getByRole('link', { name: 'Resend via email' }).click();
   await expect(page.getByRole('alertdialog')).toContainText('A new code has been sent by email.');
   await closeNotice(page);
-  const code = await latestCode(request, PATIENT.email);
+  const code = (await latestOtp(request, PATIENT.email)).code;
   await field(page, 'Verification code').fill(code);
   await field(page, 'New password').fill(NEW);
   await field(page, 'Confirm password').fill(NEW);
@@ -226,7 +209,7 @@ test('a forgotten password is reset with a code and the new password signs in', 
 });
 
 test('the sign-in screens in French', async ({ page }) => {
-  await openLogin(page, 'fr');
+  await openAtLogin(page, 'fr');
   await expect(page.getByRole('heading', { name: 'Bon retour parmi nous' })).toBeVisible();
   await shot(page, 'signin-login-fr');
   await page.getByRole('link', { name: 'Mot de passe oublié ?' }).click();
@@ -247,7 +230,7 @@ test('the sign-in screens in French', async ({ page }) => {
 });
 
 test('the language switcher on the login form switches at once', async ({ page }) => {
-  await openLogin(page);
+  await openAtLogin(page);
   await page.getByRole('button', { name: 'Change language' }).click();
   await page.getByRole('radio', { name: 'Français' }).click();
   await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();

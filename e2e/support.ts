@@ -38,3 +38,24 @@ export async function openFresh(page: Page, path = '/') {
 export async function shot(page: Page, name: string) {
   await page.screenshot({ path: `e2e/.artifacts/${name}.png`, fullPage: false });
 }
+
+/** Signed out, onboarding already seen and the interface in `language`: the app opens on the login. */
+export async function openAtLogin(page: Page, language: 'en' | 'fr' = 'en') {
+  await page.goto('/');
+  await page.evaluate((lang) => {
+    localStorage.clear();
+    localStorage.setItem('santivo_app.onboardingSeen', '1');
+    localStorage.setItem('santivo_app.uiLanguage', lang);
+  }, language);
+  await page.goto('/');
+}
+
+/** The newest one-time code the stand-in issued for a telephone or e-mail. */
+export async function latestOtp(
+  request: APIRequestContext,
+  target: string,
+): Promise<{ code: string; channel: string }> {
+  const res = await request.get(`${API}/__test__/otp?target=${encodeURIComponent(target)}`);
+  expect(res.ok()).toBeTruthy();
+  return (await res.json()) as { code: string; channel: string };
+}

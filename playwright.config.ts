@@ -1,6 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
 
+import { API_PORT, WEB_PORT } from './e2e/ports';
+
+export { API_PORT, WEB_PORT };
+
 // Debian's chromium (or one named in CHROMIUM_PATH); the tests never download a browser.
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -13,9 +17,6 @@ function chromiumPath(): string {
   }
   throw new Error('chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
-
-export const API_PORT = 8775;
-export const WEB_PORT = 8776;
 
 export default defineConfig({
   testDir: 'e2e',

@@ -1,6 +1,8 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
-export const API = 'http://127.0.0.1:8775';
+import { API_PORT } from './ports';
+
+export const API = `http://127.0.0.1:${API_PORT}`;
 
 /** Back to the seeded state, with an empty request log and no faults. */
 export async function resetServer(request: APIRequestContext) {

@@ -98,13 +98,18 @@ describe('chunk split', () => {
     return out;
   }
 
-  test.each([
+  const cases: [string, string, number][] = [
     ['empty', '', 2048],
     ['ascii', 'a'.repeat(10000), 2048],
     ['a pair across the boundary', 'a'.repeat(2046) + '😀😀', 2048],
-    ...[1, 2, 3, 4, 5].map((seed) => [`mixed ${seed}`, mixed(seed, 9000), 2048] as const),
+    ...[1, 2, 3, 4, 5].map((seed): [string, string, number] => [
+      `mixed ${seed}`,
+      mixed(seed, 9000),
+      2048,
+    ]),
     ['small chunks', mixed(7, 500), 7],
-  ])('%s keeps the original boundaries', (_label, value, maxBytes) => {
+  ];
+  test.each(cases)('%s keeps the original boundaries', (_label, value, maxBytes) => {
     const chunks = splitIntoChunks(value, maxBytes);
     expect(chunks).toEqual(referenceSplit(value, maxBytes));
     expect(chunks.join('')).toBe(value);

@@ -1,20 +1,15 @@
 // The login id of the account signed in right now, kept beside the HTTP client's
 // token: work that belongs to one account (uploading its readings) checks it
 // right before each request.
-let loginId: string | null = null;
+import { idText, isDict } from './guards';
 
-function loginIdOf(account: unknown): string | null {
-  const user =
-    typeof account === 'object' && account !== null ? (account as { user?: unknown }).user : null;
-  const id = typeof user === 'object' && user !== null ? (user as { id?: unknown }).id : undefined;
-  if (typeof id === 'string' && id !== '') return id;
-  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
-  return null;
-}
+let loginId: string | null = null;
 
 /** Set wherever the session sets the HTTP client's token: no token, no one signed in. */
 export function syncSignedInLogin(token: string | null, account: unknown): void {
-  loginId = token === null ? null : loginIdOf(account);
+  const id =
+    token !== null && isDict(account) && isDict(account.user) ? idText(account.user.id) : '';
+  loginId = id === '' ? null : id;
 }
 
 export function getSignedInLoginId(): string | null {

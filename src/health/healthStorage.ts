@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useState } from 'react';
 
-import { getSignedInLoginId } from '../core/signedInLogin';
+import { isDict } from '../core/guards';
 import { logger } from '../core/logger';
+import { getSignedInLoginId } from '../core/signedInLogin';
 import { healthMetricsService } from './healthMetricsService';
 import { persistedList } from './persistedList';
 import { companionMark, getSyncedIds, markSynced } from './syncedIds';
@@ -15,9 +16,6 @@ const SYNC_TAG = 'health-sync';
 
 type Listener = (list: Measurement[]) => void;
 const listeners = new Set<Listener>();
-
-const isDict = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * `front` then the entries of `back` whose ids it does not hold; the first entry of

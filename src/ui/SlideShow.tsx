@@ -12,9 +12,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { logger } from '../core/logger';
+import { readFlag, writeFlag } from '../core/localStore';
 import { useAuth } from '../core/session';
-import { secureStore } from '../platform/secureStore';
 import { Button } from './Button';
 import type { KitIcon } from './icons';
 import { ModalScreen } from './ModalScreen';
@@ -39,7 +38,6 @@ export interface SlideShowProps {
   onDismiss?: () => void;
 }
 
-const SEEN = '1';
 const IMAGE_MAX = 320;
 const ICON_DISC = 112;
 
@@ -47,25 +45,12 @@ function seenKey(storageKey: string, userId: string | null): string {
   return userId ? `${storageKey}.seen.${userId}` : `${storageKey}.seen`;
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-async function hasSeen(storageKey: string, userId: string | null): Promise<boolean> {
-  try {
-    return (await secureStore.getItem(seenKey(storageKey, userId))) === SEEN;
-  } catch (error) {
-    logger.warn('slideshow', 'read seen flag failed', { storageKey, error: messageOf(error) });
-    return false;
-  }
+function hasSeen(storageKey: string, userId: string | null): Promise<boolean> {
+  return readFlag(seenKey(storageKey, userId), 'slideshow');
 }
 
 async function markSeen(storageKey: string, userId: string | null): Promise<void> {
-  try {
-    await secureStore.setItem(seenKey(storageKey, userId), SEEN);
-  } catch (error) {
-    logger.warn('slideshow', 'write seen flag failed', { storageKey, error: messageOf(error) });
-  }
+  await writeFlag(seenKey(storageKey, userId), true, 'slideshow');
 }
 
 /** A full-screen tutorial shown once per signed-in user on this phone, and on demand. */

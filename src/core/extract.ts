@@ -57,3 +57,16 @@ export function extractObject<T = Dict>(answer: unknown): T | null {
   if (isDict(data)) return data as T;
   return answer as T;
 }
+
+/**
+ * The verification, two-factor, clinics and data-rights answers: a non-null `data` member
+ * that is an object, a list included, else the answer itself (null stays null). Unlike
+ * `extractObject`, a list under `data` is the result.
+ */
+export function unwrapData<T = unknown>(answer: unknown): T {
+  if (typeof answer === 'object' && answer !== null) {
+    const data = (answer as Dict).data;
+    if (typeof data === 'object' && data !== null) return data as T;
+  }
+  return answer as T;
+}

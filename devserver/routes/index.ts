@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import consentRoutes from './consents';
 import forgotPasswordRoutes from './forgotPassword';
 import pricingRoutes from './pricing';
+import healthRoutes from './health';
 import registrationRoutes from './registration';
 import sessionRoutes from './session';
 import tokenRoutes from './token';
@@ -20,4 +21,5 @@ export function registerApiRoutes(api: FastifyInstance): void {
   verificationRoutes(api);
   twoFactorRoutes(api);
   pricingRoutes(api);
+  healthRoutes(api);
 }

@@ -15,7 +15,7 @@ beforeEach(async () => {
 });
 afterEach(() => app.close());
 
-// Seed doctors by login id: 4 never submitted, 5 under review, 6 rejected, 7 banned, 3 approved.
+// Seed doctors by login id: 31 never submitted, 32 under review, 33 rejected, 34 banned, 3 approved.
 const token = (userId: string) => app.dev.tokens.issue(userId).access;
 
 function call(
@@ -84,15 +84,15 @@ function submit(who: string, parts: Part[]) {
 
 describe('verification', () => {
   test.each<[string, string, number, object]>([
-    ['never submitted', '4', 200, { status: 'NOT_SUBMITTED' }],
-    ['under review', '5', 200, { status: 'UNDER_REVIEW', medical_order_number: 'ONMC-2019-1180' }],
+    ['never submitted', '31', 200, { status: 'NOT_SUBMITTED' }],
+    ['under review', '32', 200, { status: 'UNDER_REVIEW', medical_order_number: 'ONMC-2019-1180' }],
     [
       'rejected',
-      '6',
+      '33',
       200,
       { status: 'REJECTED', remaining_attempts: 1, medical_order_country: 'FR' },
     ],
-    ['banned', '7', 200, { status: 'BANNED' }],
+    ['banned', '34', 200, { status: 'BANNED' }],
     ['approved', '3', 200, { status: 'APPROVED', medical_order_number: 'ONMC-2021-0788' }],
     ['a patient', '1', 403, { error: expect.any(String) }],
   ])('GET /verification/me/ for a doctor %s', async (_label, who, status, body) => {
@@ -102,7 +102,7 @@ describe('verification', () => {
   });
 
   test('a complete submission keeps the files, logs their hashes and answers the record in data', async () => {
-    const res = await submit('4', [...complete, png('id_back')]);
+    const res = await submit('31', [...complete, png('id_back')]);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({
       data: {
@@ -112,7 +112,7 @@ describe('verification', () => {
         medical_order_country: 'CM',
       },
     });
-    expect(keptDocumentsOf(app.dev.state, '4').map((d) => d.field)).toEqual([
+    expect(keptDocumentsOf(app.dev.state, '31').map((d) => d.field)).toEqual([
       'id_front',
       'medical_order_card_front',
       'selfie_with_order_card',
@@ -125,9 +125,9 @@ describe('verification', () => {
       size: 64,
       sha256: createHash('sha256').update(Buffer.alloc(64, 8)).digest('hex'),
     });
-    expect((await call('GET', '/verification/me/', '4')).json().status).toBe('UNDER_REVIEW');
+    expect((await call('GET', '/verification/me/', '31')).json().status).toBe('UNDER_REVIEW');
 
-    const again = await submit('4', complete);
+    const again = await submit('31', complete);
     expect(again.statusCode).toBe(400);
   });
 
@@ -153,21 +153,21 @@ describe('verification', () => {
       'id_front: use a JPG, PNG, WebP, HEIC or PDF file.',
     ],
   ])('%s is refused with a message naming it', async (_label, parts, named) => {
-    const res = await submit('6', parts);
+    const res = await submit('33', parts);
     expect(res.statusCode).toBe(400);
     expect(res.json().error).toContain(named);
-    expect((await call('GET', '/verification/me/', '6')).json().status).toBe('REJECTED');
+    expect((await call('GET', '/verification/me/', '33')).json().status).toBe('REJECTED');
   });
 
   test('banned and under-review doctors cannot submit', async () => {
-    expect((await submit('7', complete)).statusCode).toBe(400);
-    expect((await submit('5', complete)).statusCode).toBe(400);
+    expect((await submit('34', complete)).statusCode).toBe(400);
+    expect((await submit('32', complete)).statusCode).toBe(400);
   });
 
   test('document URLs are served to their owner only', async () => {
-    await submit('4', complete);
-    const [doc] = keptDocumentsOf(app.dev.state, '4');
-    const own = await call('GET', `/verification/documents/${doc.id}/url/`, '4');
+    await submit('31', complete);
+    const [doc] = keptDocumentsOf(app.dev.state, '31');
+    const own = await call('GET', `/verification/documents/${doc.id}/url/`, '31');
     expect(own.json()).toEqual({
       data: { url: expect.stringContaining(`/documents/${doc.id}/file/`) },
     });
@@ -178,10 +178,10 @@ describe('verification', () => {
     const res = await app.inject({
       method: 'POST',
       url: '/__test__/verification',
-      payload: { telephone: '+237690000005', status: 'APPROVED' },
+      payload: { telephone: '+237690000032', status: 'APPROVED' },
     });
     expect(res.statusCode).toBe(200);
-    expect((await call('GET', '/verification/me/', '5')).json()).toMatchObject({
+    expect((await call('GET', '/verification/me/', '32')).json()).toMatchObject({
       status: 'APPROVED',
       medical_order_number: 'ONMC-2019-1180',
     });
@@ -200,8 +200,8 @@ describe('two-factor', () => {
   }
 
   test('set-up gives a fresh secret and a PNG; the current code turns it on with ten backup codes', async () => {
-    const first = (await call('POST', '/2fa/setup/', '4', {})).json();
-    const { setup, confirm, secret } = await enable('4');
+    const first = (await call('POST', '/2fa/setup/', '31', {})).json();
+    const { setup, confirm, secret } = await enable('31');
     expect(setup.json()).toEqual({
       secret: expect.stringMatching(/^[A-Z2-7]+$/),
       qr_code_base64: expect.any(String),
@@ -213,26 +213,26 @@ describe('two-factor', () => {
     const codes = confirm.json().data.backup_codes as string[];
     expect(codes).toHaveLength(10);
     for (const code of codes) expect(code).toMatch(/^[A-Z0-9]+$/);
-    expect((await call('GET', '/2fa/status/', '4')).json()).toEqual({ data: { enabled: true } });
-    expect((await call('POST', '/2fa/setup/', '4', {})).statusCode).toBe(400);
+    expect((await call('GET', '/2fa/status/', '31')).json()).toEqual({ data: { enabled: true } });
+    expect((await call('POST', '/2fa/setup/', '31', {})).statusCode).toBe(400);
   });
 
   test('a wrong code is refused', async () => {
-    await call('POST', '/2fa/setup/', '4', {});
-    const res = await call('POST', '/2fa/confirm/', '4', { code: '000000' });
+    await call('POST', '/2fa/setup/', '31', {});
+    const res = await call('POST', '/2fa/confirm/', '31', { code: '000000' });
     expect(res.statusCode).toBe(400);
     expect(res.json().error).toBe('Invalid code');
   });
 
   test('sign-in takes the own code or a backup code once; disabling needs the current code', async () => {
-    const { confirm, secret } = await enable('4');
+    const { confirm, secret } = await enable('31');
     const [backup] = confirm.json().data.backup_codes as string[];
     const login = async () =>
       (
         await app.inject({
           method: 'POST',
           url: '/api/v1/login/',
-          payload: { telephone: '+237690000004', password: 'Passw0rd!' },
+          payload: { telephone: '+237690000031', password: 'Passw0rd!' },
         })
       ).json().partial_token as string;
     const verify = async (code: string) =>
@@ -246,10 +246,10 @@ describe('two-factor', () => {
     expect((await verify(backup)).statusCode).toBe(400);
     expect((await verify(totp(secret).generate())).statusCode).toBe(200);
 
-    expect((await call('POST', '/2fa/disable/', '4', { code: '000000' })).statusCode).toBe(400);
-    const off = await call('POST', '/2fa/disable/', '4', { code: totp(secret).generate() });
+    expect((await call('POST', '/2fa/disable/', '31', { code: '000000' })).statusCode).toBe(400);
+    const off = await call('POST', '/2fa/disable/', '31', { code: totp(secret).generate() });
     expect(off.statusCode).toBe(200);
-    expect((await call('GET', '/2fa/status/', '4')).json().data.enabled).toBe(false);
+    expect((await call('GET', '/2fa/status/', '31')).json().data.enabled).toBe(false);
   });
 });
 

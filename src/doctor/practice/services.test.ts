@@ -1,5 +1,4 @@
 import { TimeoutError } from '../../core/errors';
-import { unwrapData } from '../../core/extract';
 import { installFakeApi, quietConsole } from '../../core/testing/fakeApi';
 import { multipartMock } from '../../platform/testing';
 import { checkDiscount, type DiscountDraft } from './discountForm';
@@ -10,7 +9,7 @@ import {
 } from './patientDiscountsService';
 import { pricingService } from './pricingService';
 import { twoFAService } from './twoFAService';
-import { submissionParts, verificationService } from './verificationService';
+import { submissionParts, unwrap, verificationService } from './verificationService';
 
 quietConsole();
 
@@ -36,7 +35,7 @@ describe('unwrap', () => {
     ['null', null, null],
     ['a list', [1], [1]],
   ])('%s', (_label, answer, expected) => {
-    expect(unwrapData(answer)).toEqual(expected);
+    expect(unwrap(answer)).toEqual(expected);
   });
 });
 

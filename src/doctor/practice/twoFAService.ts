@@ -1,5 +1,5 @@
 // The account's second factor: set-up with a shared secret, confirmation, status, disabling.
-import { unwrapData } from '../../core/extract';
+import { unwrap } from './verificationService';
 import { http } from '../../core/http';
 
 export interface TwoFAStatus {
@@ -20,15 +20,15 @@ export interface TwoFAConfirmation {
 
 export const twoFAService = {
   async setup(label?: string): Promise<TwoFASetup> {
-    return unwrapData<TwoFASetup>(await http.post('/2fa/setup/', label ? { name: label } : {}));
+    return unwrap<TwoFASetup>(await http.post('/2fa/setup/', label ? { name: label } : {}));
   },
 
   async confirm(code: string): Promise<TwoFAConfirmation> {
-    return unwrapData<TwoFAConfirmation>(await http.post('/2fa/confirm/', { code }));
+    return unwrap<TwoFAConfirmation>(await http.post('/2fa/confirm/', { code }));
   },
 
   async status(): Promise<TwoFAStatus> {
-    return unwrapData<TwoFAStatus>(await http.get('/2fa/status/'));
+    return unwrap<TwoFAStatus>(await http.get('/2fa/status/'));
   },
 
   async disable(code: string): Promise<void> {
@@ -36,6 +36,6 @@ export const twoFAService = {
   },
 
   async regenerateBackupCodes(): Promise<TwoFAConfirmation> {
-    return unwrapData<TwoFAConfirmation>(await http.post('/2fa/backup-codes/regenerate/', {}));
+    return unwrap<TwoFAConfirmation>(await http.post('/2fa/backup-codes/regenerate/', {}));
   },
 };

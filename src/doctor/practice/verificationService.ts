@@ -1,12 +1,18 @@
 // The doctor's own verification record and the document upload that starts a review.
-import { unwrapData } from '../../core/extract';
+import { extractDataMember } from '../../core/extract';
 import { filePart, textPart, toFormData, type FormPart } from '../../core/formParts';
 import { http, request, type UploadProgress } from '../../core/http';
 import { apiPath } from '../../core/paths';
 import type { PickedFile } from '../../ui/media';
 
-// The two-factor, clinics and data-rights services take their answers out the same way.
-export { unwrapData as unwrap } from '../../core/extract';
+/**
+ * The verification, two-factor, clinics and data-rights answers: a non-null `data` member
+ * that is an object, a list included, else the answer itself (null stays null). The same
+ * rule as the appointments' unwrap, so the one function serves both.
+ */
+export function unwrap<T = unknown>(answer: unknown): T {
+  return extractDataMember(answer) as T;
+}
 
 export type KycStatus = 'NOT_SUBMITTED' | 'UNDER_REVIEW' | 'APPROVED' | 'REJECTED' | 'BANNED';
 
@@ -61,7 +67,7 @@ export function submissionParts(submission: VerificationSubmission): FormPart[] 
 
 export const verificationService = {
   async getStatus(): Promise<VerificationStatus> {
-    return unwrapData<VerificationStatus>(await http.get('/verification/me/'));
+    return unwrap<VerificationStatus>(await http.get('/verification/me/'));
   },
 
   async submit(
@@ -75,11 +81,11 @@ export const verificationService = {
       timeoutMs: SUBMIT_TIMEOUT_MS,
       onUploadProgress: options.onUploadProgress,
     });
-    return unwrapData<VerificationStatus>(answer);
+    return unwrap<VerificationStatus>(answer);
   },
 
   async getDocumentUrl(documentId: string): Promise<string> {
-    const answer = unwrapData<unknown>(
+    const answer = unwrap<unknown>(
       await http.get(apiPath`/verification/documents/${documentId}/url/`),
     );
     const url =

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import bookingRoutes from './booking';
 import consentRoutes from './consents';
 import forgotPasswordRoutes from './forgotPassword';
 import registrationRoutes from './registration';
@@ -14,4 +15,5 @@ export function registerApiRoutes(api: FastifyInstance): void {
   consentRoutes(api);
   registrationRoutes(api);
   forgotPasswordRoutes(api);
+  bookingRoutes(api);
 }

@@ -8,9 +8,11 @@ import { mediaGlobalsMock } from './mediaGlobals';
 import { multipartMock } from './multipart';
 import { pushMock } from './push';
 import { secureStoreMock } from './secureStore';
+import { shareMock } from './share';
 
 export { alertMock, appConfigMock, multipartMock, secureStoreMock };
 export { crashReportsMock, imagePickerMock, linkingMock, mediaGlobalsMock, pushMock };
+export { shareMock };
 
 export function resetPlatformMocks(): void {
   secureStoreMock.reset();
@@ -23,4 +25,5 @@ export function resetPlatformMocks(): void {
   pushMock.reset();
   crashReportsMock.reset();
   mediaGlobalsMock.reset();
+  shareMock.reset();
 }

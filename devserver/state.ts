@@ -97,6 +97,27 @@ export interface SeedRating {
   created_at: string;
 }
 
+/** A consultation between a patient and a doctor (profile ids). Later areas add fields. */
+export interface SeedConsultation {
+  id: string;
+  patient_id: string;
+  doctor_id: string;
+  status: string;
+  created_at: string;
+}
+
+/** One reading of a patient kept by the server; values may be numeric texts, as the server sends them. */
+export interface SeedHealthMetric {
+  id: string;
+  patient_id: string;
+  metric_type: string;
+  value: number | string;
+  value_secondary: number | string | null;
+  unit: string;
+  /** As sent: ISO text, with or without a zone. */
+  measured_at: string;
+}
+
 export interface Seed {
   users: SeedUser[];
   patients: SeedPatient[];
@@ -105,6 +126,8 @@ export interface Seed {
   availability_windows: SeedAvailabilityWindow[];
   appointments: SeedAppointment[];
   ratings: SeedRating[];
+  consultations: SeedConsultation[];
+  health_metrics: SeedHealthMetric[];
 }
 
 /** The in-memory data; handlers change it freely, a reset rebuilds it from the seed. */

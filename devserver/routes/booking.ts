@@ -287,11 +287,10 @@ export default function bookingRoutes(api: FastifyInstance): void {
     }
     const comment = typeof fields.comment === 'string' ? fields.comment.trim() : '';
     if (comment.length > 250) throw fail(400, 'Comment must be at most 250 characters.');
-    // Consultations belong to another area; an appointment that names one also tells its doctor.
-    const consultations = (state as State & { consultations?: Dict[] }).consultations ?? [];
-    const consultation = consultations.find((c) => String(c.id) === consultationId);
+    // An appointment that names a consultation tells its doctor too.
+    const consultation = state.consultations.find((c) => c.id === consultationId);
     const doctorId =
-      (consultation && String(consultation.doctor_id ?? '')) ||
+      consultation?.doctor_id ||
       appointments(state).find((a) => a.consultation_id === consultationId)?.doctor_id;
     const doctor = doctorId ? doctorById(state, doctorId) : undefined;
     if (!doctor) throw fail(404, 'Consultation not found.');

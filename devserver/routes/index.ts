@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import bookingRoutes from './booking';
 import consentRoutes from './consents';
 import forgotPasswordRoutes from './forgotPassword';
+import healthRoutes from './health';
 import registrationRoutes from './registration';
 import sessionRoutes from './session';
 import tokenRoutes from './token';
@@ -16,4 +17,5 @@ export function registerApiRoutes(api: FastifyInstance): void {
   registrationRoutes(api);
   forgotPasswordRoutes(api);
   bookingRoutes(api);
+  healthRoutes(api);
 }

@@ -1,5 +1,5 @@
 // The patient's appointments, a doctor's bookable slots and the queue position.
-import { extractList } from '../core/extract';
+import { extractDataMember, extractList } from '../core/extract';
 import { isDict } from '../core/guards';
 import { http } from '../core/http';
 import { apiPath, withQuery } from '../core/paths';
@@ -61,13 +61,9 @@ export function isEndedStatus(status: unknown): boolean {
   return ENDED_STATUSES.has(String(status ?? '').toUpperCase());
 }
 
-/** The appointments' unwrap: a non-null `data` object (a list included), else the answer itself. */
-export function unwrapData<T = unknown>(answer: unknown): T | null {
-  if (typeof answer === 'object' && answer !== null) {
-    const data = (answer as Record<string, unknown>).data;
-    if (typeof data === 'object' && data !== null) return data as T;
-  }
-  return (answer ?? null) as T | null;
+/** The appointments' unwrap: a non-null `data` object (a list included), else the answer. */
+function unwrapData<T>(answer: unknown): T | null {
+  return (extractDataMember(answer) ?? null) as T | null;
 }
 
 function unwrapSlots(answer: unknown): Slot[] {

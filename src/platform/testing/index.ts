@@ -1,6 +1,7 @@
 // Resets every device stand-in; jest.setup.js calls it after each test.
 import { alertMock } from './alert';
 import { appConfigMock } from './appConfig';
+import { bleMock } from './ble';
 import { crashReportsMock } from './crashReports';
 import { imagePickerMock } from './imagePicker';
 import { linkingMock } from './linking';
@@ -11,6 +12,7 @@ import { secureStoreMock } from './secureStore';
 import { shareMock } from './share';
 
 export { alertMock, appConfigMock, multipartMock, secureStoreMock };
+export { bleMock };
 export { crashReportsMock, imagePickerMock, linkingMock, mediaGlobalsMock, pushMock };
 export { shareMock };
 
@@ -26,4 +28,5 @@ export function resetPlatformMocks(): void {
   crashReportsMock.reset();
   mediaGlobalsMock.reset();
   shareMock.reset();
+  bleMock.reset();
 }

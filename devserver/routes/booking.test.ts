@@ -137,11 +137,11 @@ describe('price and ratings', () => {
       summary: { average: 4.33, count: 3 },
       results: [expect.objectContaining({ id: 'r3' })],
     });
-    expect((await call('POST', '/consultations/c-298/rate/', { score: 6 })).statusCode).toBe(400);
+    expect((await call('POST', '/consultations/303/rate/', { score: 6 })).statusCode).toBe(400);
     expect(
-      (await call('POST', '/consultations/c-298/rate/', { score: 4, comment: ' ok ' })).statusCode,
+      (await call('POST', '/consultations/303/rate/', { score: 4, comment: ' ok ' })).statusCode,
     ).toBe(200);
-    expect((await call('POST', '/consultations/c-298/rate/', { score: 4 })).statusCode).toBe(400);
+    expect((await call('POST', '/consultations/303/rate/', { score: 4 })).statusCode).toBe(400);
     expect((await call('POST', '/consultations/nope/rate/', { score: 4 })).statusCode).toBe(404);
     expect((await call('GET', '/users/3/ratings/')).json().summary).toEqual({
       average: 4,

@@ -148,6 +148,8 @@ describe('GET /user/auth/me/ and the profile lists', () => {
 
   test('the doctor list pages with next links and refuses pages past the end', async () => {
     const { state } = app.dev;
+    // Two doctors and eleven more, whatever the size of the seeded directory.
+    state.doctors.splice(2);
     for (let i = 0; i < 11; i += 1) {
       state.doctors.push({ ...state.doctors[1], id: `9${i}`, user_id: '3' });
     }

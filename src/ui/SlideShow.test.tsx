@@ -11,11 +11,12 @@ jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./testing/ion
 jest.mock('../i18n', () => jest.requireActual('./testing/dialogTexts'));
 
 const KEY = 'health.sixConnect.tutorial';
-const SLIDES: TutorialSlide[] = [
+// Keys of the stub table mocked in above, which the typed keys of the real tables do not know.
+const SLIDES = [
   { titleKey: 'tutorial.one.title', bodyKey: 'tutorial.one.body' },
   { titleKey: 'tutorial.two.title', bodyKey: 'tutorial.two.body' },
   { titleKey: 'tutorial.three.title', bodyKey: 'tutorial.three.body' },
-];
+] as unknown as TutorialSlide[];
 
 interface Session {
   userId?: string | number | null;

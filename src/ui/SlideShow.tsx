@@ -18,6 +18,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { logger } from '../core/logger';
 import { useAuth } from '../core/session';
+import type { TranslationKey } from '../i18n/keys';
 import { secureStore } from '../platform/secureStore';
 import { Button } from './Button';
 import type { KitIcon } from './icons';
@@ -28,8 +29,8 @@ export interface TutorialSlide {
   image?: ImageSourcePropType;
   /** Drawn in a brand disc when there is no image. */
   icon?: KitIcon;
-  titleKey: string;
-  bodyKey: string;
+  titleKey: TranslationKey;
+  bodyKey: TranslationKey;
 }
 
 export interface SlideShowProps {

@@ -39,7 +39,7 @@ const SNAPSHOT: PatientHealthSnapshot = {
   bmi: { value: 27.4, unit: 'kg/m²', weight_used: 80, height_used: '171.0' },
 };
 
-const t = (key: string, options?: Record<string, unknown>) => i18n.getFixedT('en')(key, options);
+const t = i18n.getFixedT('en');
 
 let warn: jest.SpyInstance;
 beforeEach(async () => {

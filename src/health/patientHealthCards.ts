@@ -1,7 +1,7 @@
 import { isDict } from '../core/guards';
 import { brand, warning } from '../ui/theme';
 import { longDate, shortDate, type HealthLocale } from './healthDates';
-import { statsLine } from './healthGroups';
+import { looseT, statsLine, type Translate } from './healthGroups';
 import { HEALTH_ICONS } from './icons';
 import type { MetricTrendCardProps } from './MetricTrendCard';
 import { roundToTenth } from './numbers';
@@ -51,8 +51,6 @@ export function chartNumber(value: unknown): number {
   return Number.isFinite(n) ? n : NaN;
 }
 
-type Translate = (key: string, options?: Record<string, unknown>) => string;
-
 function readings(value: unknown): HealthMetricReading[] {
   return Array.isArray(value)
     ? value.filter(isDict).map((r) => r as unknown as HealthMetricReading)
@@ -65,8 +63,9 @@ export function metricCardModel(
   latest: HealthMetricReading,
   history: readonly HealthMetricReading[],
   locale: HealthLocale,
-  t: Translate,
+  translate: Translate,
 ): MetricTrendCardProps {
+  const t = looseT(translate);
   const pressure = type === 'BLOOD_PRESSURE';
   const valueText = (r: HealthMetricReading) =>
     pressure ? `${fmt(r.value)}/${fmt(r.value_secondary)}` : fmt(r.value);

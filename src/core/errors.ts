@@ -40,3 +40,27 @@ export class AuthError extends Error {
     this.name = 'AuthError';
   }
 }
+
+// Screens sort failures with these rather than comparing error names.
+
+export function isApiError(err: unknown, ...statuses: number[]): err is ApiError {
+  if (!(err instanceof ApiError)) return false;
+  return statuses.length === 0 || statuses.includes(err.status);
+}
+
+export function isTimeout(err: unknown): err is TimeoutError {
+  return err instanceof TimeoutError;
+}
+
+export function isNetworkError(err: unknown): err is NetworkError {
+  return err instanceof NetworkError;
+}
+
+export function isAuthError(err: unknown): err is AuthError {
+  return err instanceof AuthError;
+}
+
+/** A thrown error's own message, else the translated fallback. */
+export function errorMessage(err: unknown, fallback: string): string {
+  return err instanceof Error && err.message ? err.message : fallback;
+}

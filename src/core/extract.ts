@@ -1,7 +1,7 @@
 // The server wraps lists and records in several envelopes; these take the payload
 // out of any of them and never throw.
 
-type Dict = Record<string, unknown>;
+import { type Dict, isDict } from './guards';
 
 // `consulation` is how some server answers spell it.
 const TOP_LEVEL_LIST_KEYS = [
@@ -26,10 +26,6 @@ const DATA_LIST_KEYS = [
   'consents',
   'prescriptions',
 ] as const;
-
-function isDict(value: unknown): value is Dict {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function firstList(source: Dict, keys: readonly string[]): unknown[] | null {
   for (const key of keys) {

@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useContext, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { Button } from '../ui/Button';
+import { Sheet } from '../ui/Sheet';
 import {
   brand,
   fontSize,
@@ -48,59 +48,35 @@ interface SheetProps {
 
 function LanguageSheet({ visible, current, onSelect, onCancel, withFlags }: SheetProps) {
   const { t } = useTranslation();
-  const insets = useContext(SafeAreaInsetsContext);
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="slide"
-      onRequestClose={onCancel}
-      statusBarTranslucent
-    >
-      {/* The backdrop only dims: a tap on it does nothing. */}
-      <View style={styles.overlay}>
-        <View
-          style={[
-            styles.panel,
-            { paddingBottom: Math.max(insets?.bottom ?? 0, spacing.base) + spacing.sm },
-          ]}
-        >
-          <View style={styles.handle} />
-          <Text accessibilityRole="header" style={styles.title}>
-            {t('language.pickerTitle', { defaultValue: 'Choose language' })}
-          </Text>
-          <ScrollView style={styles.list} accessibilityRole="radiogroup">
-            {SUPPORTED_LANGUAGES.map((code) => {
-              const selected = code === current;
-              const { flag, name } = LANGUAGES[code];
-              return (
-                <Pressable
-                  key={code}
-                  onPress={() => onSelect(code)}
-                  accessibilityRole="radio"
-                  accessibilityLabel={name}
-                  accessibilityState={{ selected, checked: selected }}
-                  style={({ pressed }) => [
-                    styles.row,
-                    selected && styles.rowSelected,
-                    pressed && !selected && styles.rowPressed,
-                  ]}
-                >
-                  {withFlags ? <Text style={styles.flag}>{flag}</Text> : null}
-                  <Text style={[styles.name, selected && styles.nameSelected]}>{name}</Text>
-                  {selected ? <Ionicons name="checkmark" size={20} color={brand[700]} /> : null}
-                </Pressable>
-              );
-            })}
-          </ScrollView>
-          <Button
-            label={t('common.cancel', { defaultValue: 'Cancel' })}
-            variant="secondary"
-            onPress={onCancel}
-          />
-        </View>
-      </View>
-    </Modal>
+    // The backdrop only dims: a tap on it does nothing.
+    <Sheet visible={visible} onClose={onCancel} title={t('language.pickerTitle')}>
+      <ScrollView style={styles.list} accessibilityRole="radiogroup">
+        {SUPPORTED_LANGUAGES.map((code) => {
+          const selected = code === current;
+          const { flag, name } = LANGUAGES[code];
+          return (
+            <Pressable
+              key={code}
+              onPress={() => onSelect(code)}
+              accessibilityRole="radio"
+              accessibilityLabel={name}
+              accessibilityState={{ selected, checked: selected }}
+              style={({ pressed }) => [
+                styles.row,
+                selected && styles.rowSelected,
+                pressed && !selected && styles.rowPressed,
+              ]}
+            >
+              {withFlags ? <Text style={styles.flag}>{flag}</Text> : null}
+              <Text style={[styles.name, selected && styles.nameSelected]}>{name}</Text>
+              {selected ? <Ionicons name="checkmark" size={20} color={brand[700]} /> : null}
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      <Button label={t('common.cancel')} variant="secondary" onPress={onCancel} />
+    </Sheet>
   );
 }
 
@@ -211,29 +187,6 @@ const styles = StyleSheet.create({
   fieldFlag: { fontSize: 20 },
   fieldName: { flex: 1, fontSize: fontSize.body, color: surface.ink },
   pressed: { opacity: 0.85 },
-  overlay: { flex: 1, justifyContent: 'flex-end', backgroundColor: surface.scrim },
-  panel: {
-    backgroundColor: surface.app,
-    borderTopLeftRadius: radius.xl,
-    borderTopRightRadius: radius.xl,
-    paddingHorizontal: spacing.base,
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: neutral[300],
-    marginTop: spacing.sm,
-    marginBottom: spacing.md,
-  },
-  title: {
-    fontSize: fontSize.h3,
-    lineHeight: lineHeight.h3,
-    fontWeight: fontWeight.bold,
-    color: surface.ink,
-    marginBottom: spacing.md,
-  },
   list: { maxHeight: 240, marginBottom: spacing.base },
   row: {
     minHeight: touch.comfort,

@@ -250,9 +250,9 @@ describe('failures and edge cases', () => {
     await show({ userId: 'u-7' });
 
     expect(firstTitle()).toBeOnTheScreen();
-    expect(warn).toHaveBeenCalledWith('slideshow', 'read seen flag failed', {
-      storageKey: KEY,
-      error: 'keystore locked',
+    expect(warn).toHaveBeenCalledWith('slideshow', 'local read failed', {
+      key: `${KEY}.seen.u-7`,
+      error: expect.objectContaining({ message: 'keystore locked' }),
     });
   });
 
@@ -265,9 +265,9 @@ describe('failures and edge cases', () => {
 
     expect(firstTitle()).toBeNull();
     expect(onDismiss).toHaveBeenCalledTimes(1);
-    expect(warn).toHaveBeenCalledWith('slideshow', 'write seen flag failed', {
-      storageKey: KEY,
-      error: 'disk full',
+    expect(warn).toHaveBeenCalledWith('slideshow', 'local write failed', {
+      key: `${KEY}.seen.u-7`,
+      error: expect.objectContaining({ message: 'disk full' }),
     });
   });
 

@@ -53,11 +53,34 @@ export interface SeedSpeciality {
   base_price: { amount: number; currency: string };
 }
 
+/** A consultation between a patient and a doctor (profile ids). Later areas add fields. */
+export interface SeedConsultation {
+  id: string;
+  patient_id: string;
+  doctor_id: string;
+  status: string;
+  created_at: string;
+}
+
+/** One reading of a patient kept by the server; values may be numeric texts, as the server sends them. */
+export interface SeedHealthMetric {
+  id: string;
+  patient_id: string;
+  metric_type: string;
+  value: number | string;
+  value_secondary: number | string | null;
+  unit: string;
+  /** As sent: ISO text, with or without a zone. */
+  measured_at: string;
+}
+
 export interface Seed {
   users: SeedUser[];
   patients: SeedPatient[];
   doctors: SeedDoctor[];
   specialities: SeedSpeciality[];
+  consultations: SeedConsultation[];
+  health_metrics: SeedHealthMetric[];
 }
 
 /** The in-memory data; handlers change it freely, a reset rebuilds it from the seed. */

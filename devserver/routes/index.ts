@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import consentRoutes from './consents';
 import forgotPasswordRoutes from './forgotPassword';
+import healthRoutes from './health';
 import registrationRoutes from './registration';
 import sessionRoutes from './session';
 import tokenRoutes from './token';
@@ -14,4 +15,5 @@ export function registerApiRoutes(api: FastifyInstance): void {
   consentRoutes(api);
   registrationRoutes(api);
   forgotPasswordRoutes(api);
+  healthRoutes(api);
 }

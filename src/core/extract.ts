@@ -53,3 +53,27 @@ export function extractObject<T = Dict>(answer: unknown): T | null {
   if (isDict(data)) return data as T;
   return answer as T;
 }
+
+/**
+ * The appointments' rule: a `data` member that is a non-null object (a list included)
+ * stands for the answer; anything else is the answer itself, null included.
+ */
+export function extractDataMember(answer: unknown): unknown {
+  if (typeof answer === 'object' && answer !== null && !Array.isArray(answer)) {
+    const data = (answer as Dict).data;
+    if (typeof data === 'object' && data !== null) return data;
+  }
+  return answer;
+}
+
+/**
+ * The payment proofs' rule: any present, non-null `data` member (whatever its type)
+ * stands for the answer; a present answer that is not an object stays as it is; an
+ * empty answer gives an empty record.
+ */
+export function extractPresentData(answer: unknown): unknown {
+  if (answer === null || answer === undefined) return {};
+  if (typeof answer !== 'object' || Array.isArray(answer)) return answer;
+  const data = (answer as Dict).data;
+  return data !== undefined && data !== null ? data : answer;
+}

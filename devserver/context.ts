@@ -13,6 +13,8 @@ export interface LoggedPart {
   filename?: string;
   type?: string;
   size?: number;
+  /** File parts: SHA-256 of the bytes received, in hex. */
+  sha256?: string;
 }
 
 export interface LoggedRequest {

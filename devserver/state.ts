@@ -44,7 +44,19 @@ export interface SeedDoctor {
   sexe: 'M' | 'F';
   adresse: Address | null;
   biography: string | null;
-  verification: { status: string } | null;
+  verification: SeedVerification | null;
+  /** Currency of the custom price; XAF when absent. */
+  custom_consultation_currency?: string;
+}
+
+/** A doctor's verification record, as "/verification/me/" shows it. */
+export interface SeedVerification {
+  status: string;
+  country_code?: string;
+  medical_order_number?: string;
+  medical_order_country?: string;
+  rejection_reason?: string;
+  remaining_attempts?: number;
 }
 
 export interface SeedSpeciality {

@@ -2,10 +2,13 @@ import type { FastifyInstance } from 'fastify';
 
 import consentRoutes from './consents';
 import forgotPasswordRoutes from './forgotPassword';
+import pricingRoutes from './pricing';
 import healthRoutes from './health';
 import registrationRoutes from './registration';
 import sessionRoutes from './session';
 import tokenRoutes from './token';
+import twoFactorRoutes from './twoFactor';
+import verificationRoutes from './verification';
 
 // Each area of the API is one module; add yours here. Paths are relative to
 // the API prefix ("/token/refresh/", not "/api/v1/token/refresh/").
@@ -15,5 +18,8 @@ export function registerApiRoutes(api: FastifyInstance): void {
   consentRoutes(api);
   registrationRoutes(api);
   forgotPasswordRoutes(api);
+  verificationRoutes(api);
+  twoFactorRoutes(api);
+  pricingRoutes(api);
   healthRoutes(api);
 }

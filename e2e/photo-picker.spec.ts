@@ -72,6 +72,7 @@ test('a photo chosen from the library comes back named and typed, and goes up as
       filename: 'photo.png',
       type: 'image/png',
       size: fs.statSync(FIXTURE).size,
+      // The very bytes of the fixture arrived, not a stand-in text.
       sha256: createHash('sha256').update(fs.readFileSync(FIXTURE)).digest('hex'),
     },
   ]);

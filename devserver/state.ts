@@ -36,7 +36,7 @@ export interface SeedDoctor {
   user_id: string;
   speciality_id: string | null;
   specialities_ids: string[];
-  custom_consultation_price: number | null;
+  custom_consultation_price: number | string | null;
   status: string;
   online: boolean;
   profile_image: string | null;
@@ -65,6 +65,50 @@ export interface SeedSpeciality {
   base_price: { amount: number; currency: string };
 }
 
+/** A weekly window in which a doctor takes bookings; weekday 0 = Monday. */
+export interface SeedAvailabilityWindow {
+  id: string;
+  doctor_id: string;
+  weekday: number;
+  start_time: string;
+  end_time: string;
+  is_active: boolean;
+}
+
+/**
+ * A patient's appointment. The seed places it relative to the day the server starts
+ * (`day_offset` and `time`, Douala time, or `starts_in_minutes`); records made at run
+ * time carry `scheduled_for`.
+ */
+export interface SeedAppointment {
+  id: string;
+  patient_user_id: string;
+  doctor_id: string;
+  status: string;
+  scheduled_for?: string;
+  day_offset?: number;
+  time?: string;
+  starts_in_minutes?: number;
+  duration_minutes: number | null;
+  consultation_id: string | null;
+  jitsi_link: string | null;
+  payment_proof_url?: string | null;
+  payment_rejection_reason?: string | null;
+  cancellation_reason?: string | null;
+  patient_notes?: string | null;
+}
+
+export interface SeedRating {
+  id: string;
+  consultation_id: string;
+  /** The rated doctor's login id. */
+  rated_user_id: string;
+  rater_user_id: string;
+  score: number;
+  comment: string;
+  created_at: string;
+}
+
 /** A consultation between a patient and a doctor (profile ids). Later areas add fields. */
 export interface SeedConsultation {
   id: string;
@@ -91,6 +135,9 @@ export interface Seed {
   patients: SeedPatient[];
   doctors: SeedDoctor[];
   specialities: SeedSpeciality[];
+  availability_windows: SeedAvailabilityWindow[];
+  appointments: SeedAppointment[];
+  ratings: SeedRating[];
   consultations: SeedConsultation[];
   health_metrics: SeedHealthMetric[];
 }

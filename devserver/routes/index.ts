@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import bookingRoutes from './booking';
 import consentRoutes from './consents';
 import forgotPasswordRoutes from './forgotPassword';
 import pricingRoutes from './pricing';
@@ -18,6 +19,7 @@ export function registerApiRoutes(api: FastifyInstance): void {
   consentRoutes(api);
   registrationRoutes(api);
   forgotPasswordRoutes(api);
+  bookingRoutes(api);
   verificationRoutes(api);
   twoFactorRoutes(api);
   pricingRoutes(api);

@@ -22,22 +22,38 @@ const listeners = new Set<Listener>();
  * an id wins, but keeps the owner that `back` already gave that id.
  */
 function mergeFront(front: readonly Measurement[], back: readonly Measurement[]): Measurement[] {
+  const firsts = new Map<string, Measurement>();
+  for (const m of front) if (!firsts.has(m.id)) firsts.set(m.id, m);
   const owners = new Map<string, string | undefined>();
-  for (const m of back) if (!owners.has(m.id)) owners.set(m.id, m.ownerLoginId);
-  const seen = new Set<string>();
+  const rest: Measurement[] = [];
+  for (const m of back) {
+    if (!firsts.has(m.id)) rest.push(m);
+    else if (!owners.has(m.id)) owners.set(m.id, m.ownerLoginId);
+  }
   const out: Measurement[] = [];
-  for (const m of front) {
-    if (seen.has(m.id)) continue;
-    seen.add(m.id);
+  for (const m of firsts.values()) {
     const owner = owners.get(m.id);
     out.push(owner !== undefined && owner !== m.ownerLoginId ? { ...m, ownerLoginId: owner } : m);
   }
-  for (const m of back) {
-    if (seen.has(m.id)) continue;
-    seen.add(m.id);
-    out.push(m);
-  }
+  for (const m of rest) out.push(m);
   return out;
+}
+
+// Stored readings are never changed in place, so each one's JSON is made once:
+// a save then joins the texts instead of serialising the whole list again.
+const jsonOf = new WeakMap<Measurement, string>();
+function encodeList(items: readonly Measurement[]): string {
+  const parts = new Array<string>(items.length);
+  for (let i = 0; i < items.length; i += 1) {
+    const m = items[i];
+    let text = jsonOf.get(m);
+    if (text === undefined) {
+      text = JSON.stringify(m);
+      jsonOf.set(m, text);
+    }
+    parts[i] = text;
+  }
+  return `[${parts.join(',')}]`;
 }
 
 const list = persistedList<Measurement>({
@@ -45,6 +61,7 @@ const list = persistedList<Measurement>({
   tag: STORAGE_TAG,
   entry: (raw) => (isDict(raw) ? (raw as unknown as Measurement) : null),
   merge: mergeFront,
+  encode: encodeList,
   loadFailed: 'hydrate failed',
   writeFailed: 'persist failed',
   onChange: (items) => {

@@ -1,4 +1,4 @@
-import { readJson, removeValue, writeJson } from '../core/localStore';
+import { readJson, removeValue, writeText } from '../core/localStore';
 import { logger } from '../core/logger';
 
 interface PersistedListOptions<T> {
@@ -8,6 +8,8 @@ interface PersistedListOptions<T> {
   entry: (raw: unknown) => T | null;
   /** What memory holds, with what a late successful read found kept behind it. */
   merge: (memory: T[], stored: T[]) => T[];
+  /** The stored text of the list; JSON.stringify unless given. */
+  encode?: (items: readonly T[]) => string;
   loadFailed: string;
   writeFailed: string;
   /** Told synchronously after every change, the first load included. */
@@ -91,7 +93,8 @@ export function persistedList<T>(options: PersistedListOptions<T>): PersistedLis
         readable = true;
         set(options.merge(items, stored));
       }
-      if (!(await writeJson(key, items, tag))) logger.warn(tag, options.writeFailed);
+      const text = (options.encode ?? JSON.stringify)(items);
+      if (!(await writeText(key, text, tag))) logger.warn(tag, options.writeFailed);
     });
   }
 

@@ -36,10 +36,20 @@ export function splitIntoChunks(value: string, maxBytes = MAX_VALUE_BYTES): stri
   // Works on UTF-16 units and cuts with slice: building chunks one character at a
   // time took most of a long write. A surrogate pair is one 4-byte code point.
   const chunks: string[] = [];
+  // A chunk that begins with ASCII (most of a JSON text) skips that run in one scan.
+  const asciiRun = new RegExp(`[\\u0000-\\u007f]{1,${maxBytes}}`, 'y');
   let start = 0;
   let bytes = 0;
   let i = 0;
   while (i < value.length) {
+    if (bytes === 0) {
+      asciiRun.lastIndex = i;
+      if (asciiRun.test(value)) {
+        bytes = asciiRun.lastIndex - i;
+        i = asciiRun.lastIndex;
+        continue;
+      }
+    }
     const unit = value.charCodeAt(i);
     let size = 1;
     let width = 1;
@@ -54,6 +64,7 @@ export function splitIntoChunks(value: string, maxBytes = MAX_VALUE_BYTES): stri
       chunks.push(value.slice(start, i));
       start = i;
       bytes = 0;
+      if (size <= maxBytes) continue;
     }
     bytes += size;
     i += width;

@@ -23,6 +23,7 @@ import {
   type IconBadgeTone,
   type KitIcon,
 } from '../../ui';
+import type { TranslationKey } from '../../i18n/keys';
 import { deriveCountryIso } from '../../ui/countries';
 import { Screen } from '../../ui/Screen';
 import type { PickedFile } from '../../ui/media';
@@ -285,8 +286,8 @@ export function DoctorVerificationScreen(_props: MainStackScreenProps<'DoctorVer
 interface BannerLook {
   tone: IconBadgeTone;
   icon: KitIcon;
-  titleKey: string;
-  bodyKey: string;
+  titleKey: TranslationKey;
+  bodyKey: TranslationKey;
 }
 
 function bannerFor(status: string | undefined): BannerLook {

@@ -100,14 +100,16 @@ for (const lang of ['en', 'fr'] as Lang[]) {
     await seedPhoneStore(page, JSON.stringify(seededReadings()));
     await openRoute(page, 'HealthMetrics');
 
-    const labels = [
-      'health.metric.BLOOD_PRESSURE',
-      'health.metric.HEART_RATE',
-      'health.params.glucose',
-      'health.params.uricAcid',
-      'health.params.cholesterol',
-      'health.params.ketone',
-    ].map((key) => text(lang, key));
+    const labels = (
+      [
+        'health.metric.BLOOD_PRESSURE',
+        'health.metric.HEART_RATE',
+        'health.params.glucose',
+        'health.params.uricAcid',
+        'health.params.cholesterol',
+        'health.params.ketone',
+      ] as const
+    ).map((key) => text(lang, key));
     const tops: number[] = [];
     for (const label of labels) {
       const node = page.getByText(label, { exact: true }).first();

@@ -3,6 +3,12 @@
 import type { MainStackNavigator } from '../app/stack';
 
 export function healthScreens(Stack: MainStackNavigator) {
-  void Stack;
-  return <></>;
+  return (
+    <>
+      <Stack.Screen
+        name="HealthMetrics"
+        getComponent={() => require('./HealthMetricsScreen').HealthMetricsScreen}
+      />
+    </>
+  );
 }

@@ -61,7 +61,9 @@ function LanguageSheet({ visible, current, onSelect, onCancel, withFlags }: Shee
               onPress={() => onSelect(code)}
               accessibilityRole="radio"
               accessibilityLabel={name}
-              accessibilityState={{ selected, checked: selected }}
+              accessibilityState={{ selected }}
+              // The browser build reads the checked state only from the ARIA prop.
+              aria-checked={selected}
               style={({ pressed }) => [
                 styles.row,
                 selected && styles.rowSelected,

@@ -35,9 +35,7 @@ export function DoctorSortSheet({
               <Text style={[styles.label, selected && styles.labelSelected]}>
                 {t(`doctors.sort.options.${key}`)}
               </Text>
-              {selected ? (
-                <Ionicons name="checkmark" size={20} color={theme.brand[700]} />
-              ) : null}
+              {selected ? <Ionicons name="checkmark" size={20} color={theme.brand[700]} /> : null}
             </Pressable>
           );
         })}

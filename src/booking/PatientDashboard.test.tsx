@@ -11,7 +11,10 @@ import { appointment, doctorDto } from './testing';
 const account = { id: '101', user: { id: '1', first_name: ' Amina ', role: 'PATIENT' } };
 
 const doctors = [
-  doctorDto('1', { user: { id: 'a', first_name: 'Zoe', last_name: 'Abena' }, adresse: { city: 'Douala' } }),
+  doctorDto('1', {
+    user: { id: 'a', first_name: 'Zoe', last_name: 'Abena' },
+    adresse: { city: 'Douala' },
+  }),
   doctorDto('2', {
     user: { id: 'b', first_name: 'Yann', last_name: 'Bello' },
     speciality: { id: 2, name: 'Pédiatrie' },
@@ -27,7 +30,9 @@ const specialities = [
 
 type Handler = (call: ApiCall) => ApiReply | Promise<ApiReply>;
 
-function api(over: Partial<Record<'doctors' | 'specialities' | 'upcoming' | 'cancel', Handler>> = {}) {
+function api(
+  over: Partial<Record<'doctors' | 'specialities' | 'upcoming' | 'cancel', Handler>> = {},
+) {
   return installFakeApi((call) => {
     if (call.path === '/doctor/') return over.doctors?.(call) ?? { body: { results: doctors } };
     if (call.path === '/speciality/') return over.specialities?.(call) ?? { body: specialities };
@@ -59,7 +64,9 @@ describe('PatientDashboard', () => {
     api();
     renderHome();
     expect(await screen.findByText('Hello, Amina')).toBeTruthy();
-    await waitFor(() => expect(names()).toEqual(['Dr. Xavier Biya', 'Dr. Yann Bello', 'Dr. Zoe Abena']));
+    await waitFor(() =>
+      expect(names()).toEqual(['Dr. Xavier Biya', 'Dr. Yann Bello', 'Dr. Zoe Abena']),
+    );
 
     fireEvent.changeText(screen.getByLabelText('Search a doctor or specialty'), '  DOUALA ');
     expect(names()).toEqual(['Dr. Zoe Abena']);
@@ -99,7 +106,12 @@ describe('PatientDashboard', () => {
     const [route, params] = navigation.navigate.mock.calls[0];
     expect(route).toBe('DoctorFilter');
     expect(params.specialities).toEqual(['Cardiologie', 'Pédiatrie']);
-    expect(params.initial).toEqual({ specialities: [], experience: [], gender: null, availableNow: false });
+    expect(params.initial).toEqual({
+      specialities: [],
+      experience: [],
+      gender: null,
+      availableNow: false,
+    });
     act(() => params.onApply({ ...params.initial, gender: 'M', availableNow: true }));
     expect(screen.getByText('2')).toBeTruthy();
     expect(screen.getByText('Sorry, no results found')).toBeTruthy();
@@ -195,7 +207,9 @@ describe('polling', () => {
         const mine = n;
         // The first answer is slow and stale; the second one is quick.
         if (mine === 1) await new Promise((r) => setTimeout(r, 20000));
-        return { body: mine === 1 ? [doctorDto('9', { user: { id: 'z', first_name: 'Old' } })] : doctors };
+        return {
+          body: mine === 1 ? [doctorDto('9', { user: { id: 'z', first_name: 'Old' } })] : doctors,
+        };
       },
     });
     const view = renderHome();
@@ -218,7 +232,13 @@ describe('upcoming card', () => {
     ['10:30:01 local', '2026-12-28T09:30:01Z', false],
   ])('join at %s (appointment 10:00, no duration): enabled %p', async (_label, now, enabled) => {
     jest.useFakeTimers({ now: new Date(now) });
-    api({ upcoming: () => ({ body: [appointment('a1', { scheduled_for: '2026-12-28T09:00:00Z', duration_minutes: null })] }) });
+    api({
+      upcoming: () => ({
+        body: [
+          appointment('a1', { scheduled_for: '2026-12-28T09:00:00Z', duration_minutes: null }),
+        ],
+      }),
+    });
     renderHome();
     await act(() => jest.advanceTimersByTimeAsync(0));
     const join = screen.getByRole('button', { name: 'Join' });
@@ -229,7 +249,11 @@ describe('upcoming card', () => {
   test('the time line in French, and a date that does not parse shown raw', async () => {
     jest.useFakeTimers({ now: new Date('2026-12-28T08:00:00Z') });
     await i18n.changeLanguage('fr');
-    api({ upcoming: () => ({ body: [appointment('a1', { scheduled_for: '2026-12-28T09:00:00Z', duration_minutes: 45 })] }) });
+    api({
+      upcoming: () => ({
+        body: [appointment('a1', { scheduled_for: '2026-12-28T09:00:00Z', duration_minutes: 45 })],
+      }),
+    });
     const view = renderHome();
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.getByText('28 déc., 10:00 - 10:45')).toBeTruthy();
@@ -243,7 +267,9 @@ describe('upcoming card', () => {
 
   test('join without a usable consultation shows the notice; with one opens the link', async () => {
     jest.useFakeTimers({ now: new Date('2026-12-28T09:50:00Z') });
-    let list = [appointment('a1', { consultation_id: '   ', scheduled_for: '2026-12-28T10:00:00Z' })];
+    let list = [
+      appointment('a1', { consultation_id: '   ', scheduled_for: '2026-12-28T10:00:00Z' }),
+    ];
     api({ upcoming: () => ({ body: list }) });
     const { navigation } = renderHome();
     await act(() => jest.advanceTimersByTimeAsync(0));
@@ -251,7 +277,13 @@ describe('upcoming card', () => {
     expect(alertMock.last()).toMatchObject({ title: 'Call link not yet available' });
     expect(navigation.navigate).not.toHaveBeenCalled();
 
-    list = [appointment('a1', { consultation_id: ' c9 ', jitsi_link: 'https://m/x', scheduled_for: '2026-12-28T10:00:00Z' })];
+    list = [
+      appointment('a1', {
+        consultation_id: ' c9 ',
+        jitsi_link: 'https://m/x',
+        scheduled_for: '2026-12-28T10:00:00Z',
+      }),
+    ];
     await act(() => jest.advanceTimersByTimeAsync(8000));
     fireEvent.press(screen.getByRole('button', { name: 'Join' }));
     expect(navigation.navigate).toHaveBeenCalledWith('ConsultationLink', {
@@ -265,9 +297,13 @@ describe('upcoming card', () => {
     let refuse = true;
     const calls = api({
       upcoming: () => ({
-        body: [appointment('a1', { status: 'scheduled' }), appointment('a2', { status: 'PENDING_PAYMENT', doctor_name: 'Dr. Next' })],
+        body: [
+          appointment('a1', { status: 'scheduled' }),
+          appointment('a2', { status: 'PENDING_PAYMENT', doctor_name: 'Dr. Next' }),
+        ],
       }),
-      cancel: () => (refuse ? { status: 400, body: { error: 'Too late to cancel.' } } : { body: {} }),
+      cancel: () =>
+        refuse ? { status: 400, body: { error: 'Too late to cancel.' } } : { body: {} },
     });
     renderHome();
     await screen.findByText('Dr. Ada Okoro');
@@ -281,7 +317,9 @@ describe('upcoming card', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     alertMock.press('Confirm');
     expect(await screen.findByText('Dr. Next')).toBeTruthy();
-    await waitFor(() => expect(alertMock.last()?.message).toBe('Appointment cancelled. Refund is being processed.'));
+    await waitFor(() =>
+      expect(alertMock.last()?.message).toBe('Appointment cancelled. Refund is being processed.'),
+    );
     // The next appointment is awaiting payment: no cancel button.
     expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
   });

@@ -17,17 +17,8 @@ import { ionIcon } from '../ui/icons';
 import { notice } from '../ui/notice';
 import { Screen } from '../ui/Screen';
 import { theme } from '../ui/theme';
-import {
-  appointmentsService,
-  doctorDisplayName,
-  type Appointment,
-} from './appointmentsService';
-import {
-  DoctorCardCompact,
-  SectionHeader,
-  SpecialityPill,
-  UpcomingCard,
-} from './dashboardParts';
+import { appointmentsService, doctorDisplayName, type Appointment } from './appointmentsService';
+import { DoctorCardCompact, SectionHeader, SpecialityPill, UpcomingCard } from './dashboardParts';
 import {
   buildEmptyFilter,
   countActiveFilters,
@@ -36,7 +27,13 @@ import {
   type DoctorListFilter,
   type DoctorSortKey,
 } from './directoryFilter';
-import { doctorService, mapDoctorDto, type Doctor, type DoctorDto, type Speciality } from './doctors';
+import {
+  doctorService,
+  mapDoctorDto,
+  type Doctor,
+  type DoctorDto,
+  type Speciality,
+} from './doctors';
 import { DoctorSortSheet } from './DoctorSortSheet';
 
 export const HOME_POLL_MS = 8000;
@@ -331,7 +328,9 @@ export function PatientDashboard({ navigation }: PatientTabScreenProps<'Home'>) 
               icon={SearchIcon}
               title={t('doctors.noResultsTitle')}
               body={t('doctors.noResultsBody')}
-              action={canClear ? { label: t('doctors.clearFilters'), onPress: clearAll } : undefined}
+              action={
+                canClear ? { label: t('doctors.clearFilters'), onPress: clearAll } : undefined
+              }
             />
           )
         }
@@ -420,7 +419,11 @@ const styles = StyleSheet.create({
     borderColor: theme.surface.divider,
   },
   filterButtonOn: { backgroundColor: theme.brand[700], borderColor: theme.brand[700] },
-  filterText: { fontSize: theme.fontSize.small, fontWeight: theme.fontWeight.semibold, color: theme.surface.ink },
+  filterText: {
+    fontSize: theme.fontSize.small,
+    fontWeight: theme.fontWeight.semibold,
+    color: theme.surface.ink,
+  },
   filterTextOn: { color: '#FFFFFF' },
   badge: {
     minWidth: 18,
@@ -431,8 +434,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 4,
   },
-  badgeText: { fontSize: theme.fontSize.caption, fontWeight: theme.fontWeight.bold, color: theme.brand[800] },
-  skeletons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: theme.spacing.md },
+  badgeText: {
+    fontSize: theme.fontSize.caption,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.brand[800],
+  },
+  skeletons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    rowGap: theme.spacing.md,
+  },
   row: { justifyContent: 'space-between', marginBottom: theme.spacing.lg },
   cell: { width: '48%' },
   upcomingEmpty: {
@@ -442,6 +454,14 @@ const styles = StyleSheet.create({
     borderRadius: theme.radius.lg,
     backgroundColor: theme.surface.card,
   },
-  upcomingEmptyTitle: { fontSize: theme.fontSize.body, fontWeight: theme.fontWeight.semibold, color: theme.surface.ink },
-  upcomingEmptyHint: { fontSize: theme.fontSize.small, color: theme.surface.inkSoft, textAlign: 'center' },
+  upcomingEmptyTitle: {
+    fontSize: theme.fontSize.body,
+    fontWeight: theme.fontWeight.semibold,
+    color: theme.surface.ink,
+  },
+  upcomingEmptyHint: {
+    fontSize: theme.fontSize.small,
+    color: theme.surface.inkSoft,
+    textAlign: 'center',
+  },
 });

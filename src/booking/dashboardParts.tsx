@@ -256,7 +256,11 @@ const styles = StyleSheet.create({
     fontWeight: theme.fontWeight.bold,
     color: theme.surface.ink,
   },
-  seeAll: { fontSize: theme.fontSize.small, fontWeight: theme.fontWeight.semibold, color: theme.brand[700] },
+  seeAll: {
+    fontSize: theme.fontSize.small,
+    fontWeight: theme.fontWeight.semibold,
+    color: theme.brand[700],
+  },
   upcoming: {
     backgroundColor: theme.brand[700],
     borderRadius: theme.radius.lg,
@@ -264,7 +268,11 @@ const styles = StyleSheet.create({
     gap: theme.spacing.md,
   },
   upcomingTop: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
-  upcomingName: { fontSize: theme.fontSize.body, fontWeight: theme.fontWeight.bold, color: '#FFFFFF' },
+  upcomingName: {
+    fontSize: theme.fontSize.body,
+    fontWeight: theme.fontWeight.bold,
+    color: '#FFFFFF',
+  },
   upcomingSpecialty: { fontSize: theme.fontSize.small, color: theme.brand[100] },
   more: { padding: theme.spacing.xs },
   upcomingLine: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.sm },
@@ -280,5 +288,9 @@ const styles = StyleSheet.create({
     borderRadius: theme.radius.pill,
   },
   joinDim: { opacity: 0.5 },
-  joinText: { fontSize: theme.fontSize.small, fontWeight: theme.fontWeight.bold, color: theme.brand[800] },
+  joinText: {
+    fontSize: theme.fontSize.small,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.brand[800],
+  },
 });

@@ -1,4 +1,4 @@
-import { bytesToBase64 } from './base64';
+import { bytesToBase64 } from '../platform/base64';
 import { ENV } from './config';
 import { ApiError, AuthError, NetworkError, TimeoutError } from './errors';
 import { logger } from './logger';

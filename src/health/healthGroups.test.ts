@@ -48,8 +48,8 @@ const FIXTURE: Measurement[] = [
   } as unknown as Measurement,
 ];
 
-const tEn = (key: string, options?: Record<string, unknown>) => i18n.getFixedT('en')(key, options);
-const tFr = (key: string, options?: Record<string, unknown>) => i18n.getFixedT('fr')(key, options);
+const tEn = i18n.getFixedT('en');
+const tFr = i18n.getFixedT('fr');
 
 describe('buildHealthGroups', () => {
   test('the fixture: groups in order, texts, units, series and history', () => {

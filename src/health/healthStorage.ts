@@ -225,7 +225,7 @@ async function backfill(): Promise<void> {
 }
 
 export const HealthStorageService = {
-  /** A copy of every stored reading, in stored order. */
+  /** A copy of every stored reading, in stored order; the readings themselves are read-only. */
   async list(): Promise<Measurement[]> {
     await list.load();
     return list.items().slice();

@@ -11,14 +11,14 @@ quietConsole();
 const intro = en.doctorOnboarding.intro;
 
 function card(flagKey: 'verification' | 'clinic') {
-  const keys = `doctorOnboarding.intro.${flagKey}`;
+  const keys = `doctorOnboarding.intro.${flagKey}` as const;
   return (
     <EduIntroCard
       flagKey={flagKey}
       icon={ShieldCheckIcon}
       titleKey={`${keys}.title`}
       bodyKey={`${keys}.body`}
-      tipsKey={flagKey === 'verification' ? `${keys}.tips` : undefined}
+      tipsKey={flagKey === 'verification' ? 'doctorOnboarding.intro.verification.tips' : undefined}
     />
   );
 }

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logger } from '../../core/logger';
 import { STORE_PREFIX, writeFlag } from '../../core/localStore';
+import type { TranslationKey } from '../../i18n/keys';
 import { secureStore } from '../../platform/secureStore';
 import { IconBadge, theme, type KitIcon } from '../../ui';
 import { CloseIcon } from './icons';
@@ -13,9 +14,9 @@ import { CloseIcon } from './icons';
 export interface EduIntroCardProps {
   flagKey: string;
   icon: KitIcon;
-  titleKey: string;
-  bodyKey: string;
-  tipsKey?: string;
+  titleKey: TranslationKey;
+  bodyKey: TranslationKey;
+  tipsKey?: TranslationKey;
 }
 
 const TAG = 'edu-intro';

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -54,6 +54,8 @@ interface HomeData {
   doctors: DoctorDto[];
   specialities: Speciality[];
   upcoming: Appointment[];
+  /** When the answer came: the join window is judged against it, so each poll moves it on. */
+  at: number;
 }
 
 function errorText(error: unknown): string {
@@ -96,7 +98,7 @@ export function PatientDashboard({ navigation }: PatientTabScreenProps<'Home'>) 
     } catch (error) {
       logger.warn('dashboard', 'upcoming appointments load failed', { error: errorText(error) });
     }
-    return { doctors, specialities, upcoming };
+    return { doctors, specialities, upcoming, at: Date.now() };
   }, []);
 
   const home = useServerData(load, {
@@ -104,7 +106,9 @@ export function PatientDashboard({ navigation }: PatientTabScreenProps<'Home'>) 
     pollMs: HOME_POLL_MS,
     enabled: Boolean(token),
   });
-  current.current = home.data;
+  useLayoutEffect(() => {
+    current.current = home.data;
+  });
 
   const records = useMemo(() => home.data?.doctors ?? [], [home.data?.doctors]);
   const mapped = useMemo(() => records.map(mapDoctorDto), [records]);
@@ -159,6 +163,7 @@ export function PatientDashboard({ navigation }: PatientTabScreenProps<'Home'>) 
     home.setData((prev) => ({
       doctors: prev?.doctors ?? [],
       specialities: prev?.specialities ?? [],
+      at: prev?.at ?? 0,
       upcoming: before.filter((a) => a.id !== appointment.id),
     }));
     try {
@@ -169,6 +174,7 @@ export function PatientDashboard({ navigation }: PatientTabScreenProps<'Home'>) 
       home.setData((prev) => ({
         doctors: prev?.doctors ?? [],
         specialities: prev?.specialities ?? [],
+        at: prev?.at ?? 0,
         upcoming: before,
       }));
       const message = error instanceof Error && error.message ? error.message : '';
@@ -298,6 +304,7 @@ export function PatientDashboard({ navigation }: PatientTabScreenProps<'Home'>) 
       {upcoming.length > 0 ? (
         <UpcomingCard
           appointment={upcoming[0]}
+          now={home.data?.at ?? 0}
           onJoin={() => handleJoinUpcoming(upcoming[0])}
           onCancel={() => void handleCancelUpcoming(upcoming[0])}
         />

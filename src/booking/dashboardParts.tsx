@@ -125,10 +125,13 @@ function timeLine(appointment: Appointment, locale: string): string {
 
 export function UpcomingCard({
   appointment,
+  now,
   onJoin,
   onCancel,
 }: {
   appointment: Appointment;
+  /** The moment the join window is judged at. */
+  now: number;
   onJoin: () => void;
   onCancel: () => void;
 }) {
@@ -136,7 +139,7 @@ export function UpcomingCard({
   const locale = useDateLocale();
   const name = doctorDisplayName(appointment);
   const specialty = doctorSpecialty(appointment);
-  const canJoin = isInJoinWindow(appointment, Date.now());
+  const canJoin = isInJoinWindow(appointment, now);
   const cancellable = String(appointment.status ?? '').toUpperCase() === 'SCHEDULED';
   return (
     <View style={styles.upcoming}>

@@ -1,20 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import en from '../src/i18n/en.json';
-import fr from '../src/i18n/fr.json';
-import { latestOtp, openAtLogin, requestLog, resetServer, shot } from './support';
-
-type Lang = 'en' | 'fr';
-const TABLES = { en, fr } as const;
-
-/** A text of the app's tables, by dotted key. */
-function text(lang: Lang, key: string, values: Record<string, string> = {}): string {
-  const found = key
-    .split('.')
-    .reduce<unknown>((node, part) => (node as Record<string, unknown>)?.[part], TABLES[lang]);
-  if (typeof found !== 'string') throw new Error(`no text for ${key}`);
-  return found.replace(/\{\{(\w+)\}\}/g, (_m, name: string) => values[name] ?? '');
-}
+import {
+  field,
+  latestOtp,
+  login,
+  nationalDigits,
+  openAtLogin,
+  requestLog,
+  resetServer,
+  shot,
+  text,
+  type Lang,
+} from './support';
 
 /** The login, once its sign-up link shows. */
 async function openAtLoginReady(page: Page, lang: Lang) {
@@ -43,26 +40,11 @@ async function acknowledge(page: Page, lang: Lang, message: string) {
 }
 
 async function fillRegistration(page: Page, lang: Lang, who: { telephone: string; email: string }) {
-  await page
-    .getByLabel(text(lang, 'auth.register.firstName'), { exact: true })
-    .filter({ visible: true })
-    .fill('Nadia');
-  await page
-    .getByLabel(text(lang, 'auth.register.lastName'), { exact: true })
-    .filter({ visible: true })
-    .fill('Fotso');
-  await page
-    .getByLabel(text(lang, 'auth.register.email'), { exact: true })
-    .filter({ visible: true })
-    .fill(who.email);
-  await page
-    .getByLabel(text(lang, 'auth.login.phoneLabel'), { exact: true })
-    .filter({ visible: true })
-    .fill(who.telephone.replace('+237', ''));
-  await page
-    .getByLabel(text(lang, 'auth.register.password'), { exact: true })
-    .filter({ visible: true })
-    .fill('Secret12A');
+  await field(page, text(lang, 'auth.register.firstName')).fill('Nadia');
+  await field(page, text(lang, 'auth.register.lastName')).fill('Fotso');
+  await field(page, text(lang, 'auth.register.email')).fill(who.email);
+  await field(page, text(lang, 'auth.login.phoneLabel')).fill(nationalDigits(who.telephone));
+  await field(page, text(lang, 'auth.register.password')).fill('Secret12A');
 }
 
 test.beforeEach(async ({ request }) => {
@@ -124,15 +106,7 @@ test('a new patient registers, activates the account with the code and signs in 
 
   // Back on the login, with no way back to the used code screen.
   await expect(page.getByText('Sign up', { exact: true }).filter({ visible: true })).toBeVisible();
-  await page
-    .getByLabel('Phone number', { exact: true })
-    .filter({ visible: true })
-    .fill(who.telephone.replace('+237', ''));
-  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill('Secret12A');
-  await page
-    .getByRole('button', { name: text('en', 'auth.login.submit'), exact: true })
-    .filter({ visible: true })
-    .click();
+  await login(page, { telephone: who.telephone, password: 'Secret12A' });
   await expect(
     page.getByRole('button', { name: 'Home', exact: true }).filter({ visible: true }),
   ).toBeVisible();
@@ -216,10 +190,7 @@ for (const lang of ['en', 'fr'] as const) {
       .filter({ visible: true })
       .click();
     await fillRegistration(page, lang, who);
-    await page
-      .getByLabel(text(lang, 'auth.register.password'), { exact: true })
-      .filter({ visible: true })
-      .fill('secret12');
+    await field(page, text(lang, 'auth.register.password')).fill('secret12');
     await expect(
       page.getByText(text(lang, 'consent.requiredInline')).filter({ visible: true }),
     ).toBeVisible();
@@ -246,10 +217,7 @@ for (const lang of ['en', 'fr'] as const) {
     // Let the sheet finish sliding away before the next screenshots.
     await expect(page.getByTestId('consent-modal')).toHaveCount(0);
 
-    await page
-      .getByLabel(text(lang, 'auth.register.password'), { exact: true })
-      .filter({ visible: true })
-      .fill('Secret12A');
+    await field(page, text(lang, 'auth.register.password')).fill('Secret12A');
     await page
       .getByRole('checkbox', { name: text(lang, 'consent.iAccept') })
       .filter({ visible: true })
@@ -284,10 +252,7 @@ for (const lang of ['en', 'fr'] as const) {
       .getByRole('button', { name: text(lang, 'auth.complete.emailTab'), exact: true })
       .filter({ visible: true })
       .click();
-    await page
-      .getByLabel(text(lang, 'auth.register.email'), { exact: true })
-      .filter({ visible: true })
-      .fill('nobody@example.com');
+    await field(page, text(lang, 'auth.register.email')).fill('nobody@example.com');
     await page
       .getByRole('button', { name: text(lang, 'auth.complete.continueCta'), exact: true })
       .filter({ visible: true })
@@ -297,10 +262,7 @@ for (const lang of ['en', 'fr'] as const) {
     ).toBeVisible();
     await shot(page, `complete-registration-${lang}`);
 
-    await page
-      .getByLabel(text(lang, 'auth.register.email'), { exact: true })
-      .filter({ visible: true })
-      .fill(who.email.toUpperCase());
+    await field(page, text(lang, 'auth.register.email')).fill(who.email.toUpperCase());
     await page
       .getByRole('button', { name: text(lang, 'auth.complete.continueCta'), exact: true })
       .filter({ visible: true })

@@ -21,13 +21,10 @@ export function placeholderScreens(Stack: MainStackNavigator) {
       <Stack.Screen name="DoctorScheduling" getComponent={placeholder} />
       <Stack.Screen name="DoctorAvailability" getComponent={placeholder} />
       <Stack.Screen name="DoctorTimeOff" getComponent={placeholder} />
-      <Stack.Screen name="Doctor2FA" getComponent={placeholder} />
       <Stack.Screen name="PracticeIdentity" getComponent={placeholder} />
       <Stack.Screen name="DoctorSignature" getComponent={placeholder} />
       <Stack.Screen name="DoctorStamp" getComponent={placeholder} />
       <Stack.Screen name="DoctorLetterhead" getComponent={placeholder} />
-      <Stack.Screen name="DoctorPricing" getComponent={placeholder} />
-      <Stack.Screen name="PatientDiscounts" getComponent={placeholder} />
       <Stack.Screen name="UploadProof" getComponent={placeholder} />
       <Stack.Screen name="AwaitingApproval" getComponent={placeholder} />
       <Stack.Screen name="PendingProofs" getComponent={placeholder} />
@@ -42,7 +39,6 @@ export function placeholderScreens(Stack: MainStackNavigator) {
       <Stack.Screen name="FavoriteDoctors" getComponent={placeholder} />
       <Stack.Screen name="NotificationSettings" getComponent={placeholder} />
       <Stack.Screen name="Notifications" getComponent={placeholder} />
-      <Stack.Screen name="DoctorVerification" getComponent={placeholder} />
       <Stack.Screen name="DoctorClinics" getComponent={placeholder} />
       <Stack.Screen name="VisitSummaries" getComponent={placeholder} />
       <Stack.Screen name="LabReports" getComponent={placeholder} />

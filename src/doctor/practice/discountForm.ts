@@ -1,4 +1,5 @@
 // The checks of the patient-discount form, in the order the doctor meets them.
+import type { TranslationKey } from '../../i18n/keys';
 import type { Country } from '../../ui/countries';
 import { readDiscountValue } from './amount';
 import type { DiscountType, NewPatientDiscount } from './patientDiscountsService';
@@ -13,7 +14,7 @@ export interface DiscountDraft {
 
 export type DiscountCheck =
   | { ok: true; grant: NewPatientDiscount }
-  | { ok: false; key: string; params?: Record<string, unknown> };
+  | { ok: false; key: TranslationKey; params?: Record<string, unknown> };
 
 export function checkDiscount(draft: DiscountDraft): DiscountCheck {
   if (draft.digits === '') return { ok: false, key: 'patientDiscounts.form.missingPhone' };

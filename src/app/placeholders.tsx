@@ -58,7 +58,6 @@ export function placeholderScreens(Stack: MainStackNavigator) {
       <Stack.Screen name="SixConnectResult" getComponent={placeholder} />
       <Stack.Screen name="Tensiometre" getComponent={placeholder} />
       <Stack.Screen name="TensiometreResult" getComponent={placeholder} />
-      <Stack.Screen name="PatientHealth" getComponent={placeholder} />
       <Stack.Screen name="ReportUser" getComponent={placeholder} />
       <Stack.Screen
         name="DoctorFilter"

@@ -28,7 +28,14 @@ export interface HealthGroup {
   history: TrendHistoryRow[];
 }
 
-type Translate = TFunction | ((key: string, options?: Record<string, unknown>) => string);
+type LooseT = (key: string, options?: Record<string, unknown>) => string;
+
+/** The translation lookup; builders take keys made at run time ("health.metric.<type>"). */
+export type Translate = TFunction | LooseT;
+
+export function looseT(t: Translate): LooseT {
+  return t as LooseT;
+}
 
 /** "Range min–max unit · Avg avg unit" over two values or more, else null. */
 export function statsLine(
@@ -106,7 +113,7 @@ export function buildHealthGroups(
   t: Translate,
   locale: HealthLocale,
 ): HealthGroup[] {
-  const tr = t as (key: string, options?: Record<string, unknown>) => string;
+  const tr = looseT(t);
   const groups: HealthGroup[] = [];
   const cuff: CuffReading[] = [];
   const meter = new Map<string, MeterReading[]>();

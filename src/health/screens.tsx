@@ -9,6 +9,10 @@ export function healthScreens(Stack: MainStackNavigator) {
         name="HealthMetrics"
         getComponent={() => require('./HealthMetricsScreen').HealthMetricsScreen}
       />
+      <Stack.Screen
+        name="PatientHealth"
+        getComponent={() => require('./PatientHealthScreen').PatientHealthScreen}
+      />
     </>
   );
 }

@@ -6,16 +6,25 @@ test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
 
-test('a patient opens a route that no screen leads to yet', async ({ page, request }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await openSignedIn(page, request, { as: 'patient' });
+for (const { as, lang } of [
+  { as: 'patient', lang: 'en' },
+  // A number of another country than the phone field's default.
+  { as: '+33612345678', lang: 'fr' },
+] as const) {
+  test(`a patient (${as}, ${lang}) opens a route that no screen leads to yet`, async ({
+    page,
+    request,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await openSignedIn(page, request, { as, lang });
 
-  await openRoute(page, 'Referrals');
-  await expect(page.getByRole('heading', { name: 'Referrals' })).toBeVisible();
-  await shot(page, 'route-harness-referrals');
-  expect(errors).toEqual([]);
-});
+    await openRoute(page, 'Referrals');
+    await expect(page.getByRole('heading', { name: 'Referrals' })).toBeVisible();
+    await shot(page, `route-harness-referrals-${lang}`);
+    expect(errors).toEqual([]);
+  });
+}
 
 test('a doctor with a second factor, in French, opens a route with params', async ({
   page,

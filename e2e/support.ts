@@ -5,6 +5,7 @@ import seed from '../devserver/seed.json';
 import en from '../src/i18n/en.json';
 import type { MainRouteName, MainStackParamList } from '../src/app/routes';
 import fr from '../src/i18n/fr.json';
+import { DEFAULT_COUNTRY, splitTelephone } from '../src/ui/countries';
 import { API_PORT } from './ports';
 
 export const API = `http://127.0.0.1:${API_PORT}`;
@@ -135,19 +136,31 @@ export function seededAccount(as: 'patient' | 'doctor' | string): Account {
 
 // ---- Signing in ----
 
-/** The login form takes the national number beside its Cameroon prefix. */
+/** The national digits of a full number, as the phone field takes them beside its country. */
 export function nationalDigits(telephone: string): string {
-  if (!telephone.startsWith('+237')) throw new Error(`not a +237 number: ${telephone}`);
-  return telephone.slice(4);
+  return splitTelephone(telephone).digits;
 }
 
-/** Fills the shown login form and presses its button. */
+/** Fills the shown login form (choosing the number's country when it is not the default) and presses its button. */
 export async function login(
   page: Page,
   who: { telephone: string; password: string },
   lang: Lang = 'en',
 ) {
-  await field(page, text(lang, 'auth.login.phoneLabel')).fill(nationalDigits(who.telephone));
+  const { country, digits, unknownDialCode } = splitTelephone(who.telephone);
+  if (unknownDialCode) throw new Error(`no country in the phone field for ${who.telephone}`);
+  if (country.code !== DEFAULT_COUNTRY.code) {
+    await page
+      .getByRole('button', { name: text(lang, 'auth.phone.changeCountry'), exact: true })
+      .filter({ visible: true })
+      .click();
+    await field(page, text(lang, 'auth.phone.searchCountry')).fill(country.name);
+    await page
+      .getByRole('button', { name: `${country.name} ${country.dialCode}`, exact: true })
+      .filter({ visible: true })
+      .click();
+  }
+  await field(page, text(lang, 'auth.login.phoneLabel')).fill(digits);
   await field(page, text(lang, 'auth.login.passwordLabel')).fill(who.password);
   await page
     .getByRole('button', { name: text(lang, 'auth.login.submit'), exact: true })

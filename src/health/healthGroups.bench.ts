@@ -2,7 +2,7 @@
 // over 1,000, 5,000 and 20,000 readings, and the doctor's eleven cards of 500 entries.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { measure, report, run, standIn } from '../../bench/runner';
-import type { HealthMetricReading, Measurement } from './types';
+import { HEALTH_METRIC_TYPES, type HealthMetricReading, type Measurement } from './types';
 
 // No native modules under node: icons draw nothing, the store is never read.
 standIn({
@@ -43,20 +43,6 @@ function readings(n: number): Measurement[] {
   });
 }
 
-const TYPES = [
-  'BLOOD_PRESSURE',
-  'HEART_RATE',
-  'BLOOD_GLUCOSE',
-  'TEMPERATURE',
-  'WEIGHT',
-  'HEIGHT',
-  'TOTAL_CHOLESTEROL',
-  'HEMOGLOBIN',
-  'HEMATOCRIT',
-  'URIC_ACID',
-  'BETA_KETONE',
-];
-
 function snapshotOf(size: number) {
   const history = (type: string): HealthMetricReading[] =>
     Array.from({ length: size }, (_, i) => ({
@@ -66,8 +52,8 @@ function snapshotOf(size: number) {
       measured_at: `2026-${two(1 + (i % 12))}-${two(1 + (i % 28))}T08:${two(i % 60)}:00Z`,
     }));
   return {
-    latest: Object.fromEntries(TYPES.map((type) => [type, history(type)[0]])),
-    history: Object.fromEntries(TYPES.map((type) => [type, history(type)])),
+    latest: Object.fromEntries(HEALTH_METRIC_TYPES.map((type) => [type, history(type)[0]])),
+    history: Object.fromEntries(HEALTH_METRIC_TYPES.map((type) => [type, history(type)])),
   };
 }
 

@@ -4,8 +4,7 @@ import type { KitIcon } from '../ui/icons';
 import { brand, warning } from '../ui/theme';
 import { dateTexts, type HealthLocale } from './healthDates';
 import { healthIcon, HEALTH_ICONS } from './icons';
-import type { TrendHistoryRow, TrendLegendEntry } from './MetricTrendCard';
-import type { TrendSeries } from './MetricTrendChart';
+import type { MetricTrendCardProps, TrendLegendEntry } from './MetricTrendCard';
 import { fmtNum } from './numbers';
 import { PARAMS } from './params';
 import type { CuffReading, Measurement, MeterReading } from './types';
@@ -13,19 +12,10 @@ import type { CuffReading, Measurement, MeterReading } from './types';
 export { fmtNum } from './numbers';
 
 /** One trend card of the health metrics screen. */
-export interface HealthGroup {
+export interface HealthGroup extends MetricTrendCardProps {
   /** "BLOOD_PRESSURE", "HEART_RATE" or a catalogue key; identifies the card. */
   key: string;
-  icon: KitIcon;
-  label: string;
-  unit: string;
-  latestText: string;
-  whenText: string;
-  series: TrendSeries[];
-  xLabels: string[];
-  legend?: TrendLegendEntry[];
   statsText: string | null;
-  history: TrendHistoryRow[];
 }
 
 type LooseT = (key: string, options?: Record<string, unknown>) => string;

@@ -8,7 +8,6 @@ const placeholder = () => Placeholder;
 export function placeholderScreens(Stack: MainStackNavigator) {
   return (
     <>
-      <Stack.Screen name="DoctorDetail" getComponent={placeholder} />
       <Stack.Screen name="Payment" getComponent={placeholder} />
       <Stack.Screen name="TechCheck" getComponent={placeholder} />
       <Stack.Screen name="ConsultationLink" getComponent={placeholder} />

@@ -3,6 +3,12 @@
 import type { MainStackNavigator } from '../app/stack';
 
 export function bookingScreens(Stack: MainStackNavigator) {
-  void Stack;
-  return <></>;
+  return (
+    <>
+      <Stack.Screen
+        name="DoctorDetail"
+        getComponent={() => require('./DoctorDetailScreen').DoctorDetailScreen}
+      />
+    </>
+  );
 }

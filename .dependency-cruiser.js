@@ -18,6 +18,11 @@ const SHARED_FEATURE_MODULES = [
   '^src/records/PrescriptionForm\\.tsx?$',
   // The family service, for the meeting room's invite and the family screens.
   '^src/consultation/familyService\\.ts$',
+  // The chat service: the doctor detail, the post-consultation screen and the visit
+  // summaries start a conversation with the doctor before opening the thread.
+  '^src/consultation/chat/chatService\\.ts$',
+  // The measurement store: the patient's home tab starts its upload once per app run.
+  '^src/health/healthStorage\\.ts$',
 ];
 
 module.exports = {

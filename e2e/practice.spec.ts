@@ -263,6 +263,22 @@ test('the practice screens in French', async ({ page, request }) => {
   await page.getByRole('button', { name: text('fr', 'doctor2fa.startSetup') }).click();
   await expect(page.getByAltText(text('fr', 'doctor2fa.qrAlt'))).toBeVisible();
   await shot(page, 'twofa-pending-fr');
+  const secret = (await page.getByTestId('twofa-secret').innerText()).trim();
+  await typeCode(page, text('fr', 'doctor2fa.codeLabel'), totp(secret).generate());
+  await page.getByRole('button', { name: text('fr', 'doctor2fa.confirmCta') }).click();
+  await expect(page.getByTestId('backup-codes')).toBeVisible();
+  await shot(page, 'twofa-codes-fr');
+  await page.getByRole('button', { name: text('fr', 'doctor2fa.savedCodesCta') }).click();
+  await closeNotice(page, text('fr', 'common.success'), text('fr', 'doctor2fa.enabledSuccess'));
+  await expect(
+    page.getByRole('heading', { name: text('fr', 'doctor2fa.enabledTitle'), exact: true }),
+  ).toBeVisible();
+  await shot(page, 'twofa-on-fr');
+  await openRoute(page, 'DoctorVerification');
+  await expect(
+    page.getByRole('heading', { name: text('fr', 'verification.bannerUnderReviewTitle') }),
+  ).toBeVisible();
+  await shot(page, 'verification-under-review-fr');
 
   await openSignedIn(page, request, { as: APPROVED_DOCTOR, lang: 'fr' });
   await openRoute(page, 'DoctorPricing');

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { openRoute, openSignedIn, resetServer, shot } from './support';
+import { openAtLogin, openRoute, openSignedIn, resetServer, shot, text } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -26,7 +26,7 @@ for (const { as, lang } of [
   });
 }
 
-test('a doctor with a second factor, in French, opens a route with params', async ({
+test('a doctor with a second factor, in French, opens a route with params, then another', async ({
   page,
   request,
 }) => {
@@ -34,5 +34,23 @@ test('a doctor with a second factor, in French, opens a route with params', asyn
 
   await openRoute(page, 'TicketDetail', { ticketId: 't/1' });
   await expect(page.getByRole('heading', { name: 'TicketDetail' })).toBeVisible();
+  expect(await page.evaluate(() => window.__routeHarness?.currentParams())).toEqual({
+    ticketId: 't/1',
+  });
   await shot(page, 'route-harness-ticket-fr');
+
+  await openRoute(page, 'ExamResultsList', { kind: 'SIL' });
+  await expect(page.getByRole('heading', { name: 'ExamResultsList' })).toBeVisible();
+  expect(await page.evaluate(() => window.__routeHarness?.currentParams())).toEqual({
+    kind: 'SIL',
+  });
+});
+
+test('without a session the harness says so instead of timing out', async ({ page }) => {
+  await openAtLogin(page);
+  await expect(openRoute(page, 'Referrals')).rejects.toThrow(/no signed-in stack/);
+  // The harness mounts the app as it is: signed out, it shows the login.
+  await expect(
+    page.getByRole('button', { name: text('en', 'auth.login.submit'), exact: true }),
+  ).toBeVisible();
 });

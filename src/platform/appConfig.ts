@@ -14,4 +14,3 @@ export function getManifestExtra(): Record<string, unknown> {
 export function isDevelopmentHost(): boolean {
   return Constants.executionEnvironment === ExecutionEnvironment.StoreClient;
 }
-

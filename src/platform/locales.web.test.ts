@@ -9,7 +9,13 @@ describe('browser languages', () => {
   });
 
   test.each([
-    [{ languages: ['fr-CM', 'en-US'] }, [['fr', 'fr-CM'], ['en', 'en-US']]],
+    [
+      { languages: ['fr-CM', 'en-US'] },
+      [
+        ['fr', 'fr-CM'],
+        ['en', 'en-US'],
+      ],
+    ],
     [{ languages: [], language: 'EN-gb' }, [['en', 'EN-gb']]],
     [{ languages: ['x-!!'] }, [['x', 'x-!!']]],
     [{}, []],

@@ -23,6 +23,13 @@ const SHARED_FEATURE_MODULES = [
   '^src/consultation/chat/chatService\\.ts$',
   // The measurement store: the patient's home tab starts its upload once per app run.
   '^src/health/healthStorage\\.ts$',
+  // The consultation service: the direct payment creates the walk-in's consultation.
+  '^src/consultation/consultationService\\.ts$',
+  // The payout methods service: patients see where a doctor takes the fee.
+  '^src/doctor/practice/paymentMethodService\\.ts$',
+  // The payment-proof service and media URLs (report, ticket and user-report services
+  // resolve their media paths with it), and the flag the doctor's Queue tab reads.
+  '^src/booking/(paymentProofService|paymentFlow)\\.ts$',
 ];
 
 module.exports = {

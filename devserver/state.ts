@@ -96,6 +96,10 @@ export interface SeedAppointment {
   payment_rejection_reason?: string | null;
   cancellation_reason?: string | null;
   patient_notes?: string | null;
+  /** Bookings made at run time: the mobile-money reference, the payout method paid, when. */
+  payment_reference?: string | null;
+  payment_method_id?: string | null;
+  created_at?: string;
 }
 
 export interface SeedRating {
@@ -116,6 +120,35 @@ export interface SeedConsultation {
   doctor_id: string;
   status: string;
   created_at: string;
+  /** Walk-ins booked with a payment: the reference, the proof and the verdict. */
+  payment_reference?: string | null;
+  payment_method_id?: string | null;
+  payment_proof_url?: string | null;
+  payment_rejection_reason?: string | null;
+  cancellation_reason?: string | null;
+  link?: string | null;
+  jitsi_link?: string | null;
+}
+
+/** A doctor's payout method (where patients deposit the fee), as the server shows it. */
+export interface SeedPaymentMethod {
+  id: string;
+  doctor_id: string;
+  method_type: string;
+  method_type_label?: string;
+  display_name: string;
+  is_primary: boolean;
+  is_active: boolean;
+  mobile_provider?: string;
+  mobile_provider_label?: string;
+  mobile_number?: string;
+  bank_name?: string;
+  bank_account_number?: string;
+  swift_bic?: string;
+  card_brand?: string;
+  card_last4?: string;
+  account_holder_name?: string;
+  instructions?: string;
 }
 
 /** One reading of a patient kept by the server; values may be numeric texts, as the server sends them. */
@@ -140,6 +173,7 @@ export interface Seed {
   ratings: SeedRating[];
   consultations: SeedConsultation[];
   health_metrics: SeedHealthMetric[];
+  payment_methods: SeedPaymentMethod[];
 }
 
 /** The in-memory data; handlers change it freely, a reset rebuilds it from the seed. */

@@ -4,6 +4,7 @@ import type { TokenKind } from './auth';
 import { API_PREFIX } from './context';
 import { badRequest, notFound } from './errors';
 import { latestOtp } from './otp';
+import { paymentTestRoutes } from './routes/payments';
 import { verificationTestRoutes } from './routes/verification';
 
 // Routes for tests only, outside the API prefix. buildServer({ testRoutes: false }) leaves them out.
@@ -68,6 +69,7 @@ export function registerTestRoutes(app: FastifyInstance): void {
   });
 
   verificationTestRoutes(app);
+  paymentTestRoutes(app);
 
   app.post('/__test__/reset', async (req, reply) => {
     req.server.dev.reset();

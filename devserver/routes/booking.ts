@@ -45,7 +45,7 @@ function weekdayOf(day: string): number {
 // Seed appointments are placed relative to the moment the state was loaded.
 const placed = new WeakSet<State>();
 
-function appointments(state: State): SeedAppointment[] {
+export function appointments(state: State): SeedAppointment[] {
   if (!placed.has(state)) {
     placed.add(state);
     const now = Date.now();
@@ -71,7 +71,7 @@ function displayName(first: string, last: string): string {
   return `Dr. ${[first, last].filter((n) => n).join(' ')}`.trim();
 }
 
-function appointmentView(state: State, a: SeedAppointment) {
+export function appointmentView(state: State, a: SeedAppointment) {
   const doctor = doctorById(state, a.doctor_id);
   const user = doctor ? findUser(state, { id: doctor.user_id }) : undefined;
   const speciality = doctor

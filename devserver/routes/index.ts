@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import bookingRoutes from './booking';
 import consentRoutes from './consents';
 import forgotPasswordRoutes from './forgotPassword';
+import paymentRoutes from './payments';
 import pricingRoutes from './pricing';
 import healthRoutes from './health';
 import registrationRoutes from './registration';
@@ -24,4 +25,5 @@ export function registerApiRoutes(api: FastifyInstance): void {
   twoFactorRoutes(api);
   pricingRoutes(api);
   healthRoutes(api);
+  paymentRoutes(api);
 }

@@ -34,11 +34,10 @@ import { BookTab } from './bookTab';
 import { doctorService, mapDoctorDto, type Doctor, type WaitingEntry } from './doctors';
 import { favoritesStore, useFavorites } from './favoritesStore';
 import { Avatar, StatusPill, useDateLocale } from './parts';
+import { PAYMENT_PROOF_FLOW_ENABLED } from './paymentFlow';
 import { paymentService } from './paymentService';
 import { DoctorRatingBadge } from './ratings';
 
-/** Where a booking goes: the payment-proof upload, or the direct mobile-money payment. */
-export const PAYMENT_PROOF_FLOW_ENABLED = true;
 
 export const DOCTOR_REFRESH_MS = 10000;
 export const REASON_MAX = 500;

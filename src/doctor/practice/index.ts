@@ -9,3 +9,17 @@ export { twoFAService } from './twoFAService';
 export type { TwoFAStatus } from './twoFAService';
 export { pricingService } from './pricingService';
 export type { PricingSummary } from './pricingService';
+export {
+  MOBILE_PROVIDERS,
+  PAYMENT_METHOD_TYPES,
+  paymentMethodCopyValue,
+  paymentMethodDetail,
+  paymentMethodService,
+} from './paymentMethodService';
+export type {
+  DoctorPaymentMethodList,
+  MobileProvider,
+  PaymentMethod,
+  PaymentMethodBody,
+  PaymentMethodType,
+} from './paymentMethodService';

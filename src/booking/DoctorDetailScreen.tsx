@@ -38,7 +38,6 @@ import { PAYMENT_PROOF_FLOW_ENABLED } from './paymentFlow';
 import { paymentService } from './paymentService';
 import { DoctorRatingBadge } from './ratings';
 
-
 export const DOCTOR_REFRESH_MS = 10000;
 export const REASON_MAX = 500;
 

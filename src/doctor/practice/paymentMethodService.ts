@@ -69,7 +69,9 @@ export function paymentMethodDetail(method: PaymentMethod): string {
   switch (method.method_type) {
     case 'MOBILE_MONEY':
       return joined([
-        filled(method.mobile_provider_label) ? method.mobile_provider_label : method.mobile_provider,
+        filled(method.mobile_provider_label)
+          ? method.mobile_provider_label
+          : method.mobile_provider,
         method.mobile_number,
       ]);
     case 'BANK_TRANSFER':

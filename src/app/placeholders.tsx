@@ -8,7 +8,6 @@ const placeholder = () => Placeholder;
 export function placeholderScreens(Stack: MainStackNavigator) {
   return (
     <>
-      <Stack.Screen name="Payment" getComponent={placeholder} />
       <Stack.Screen name="TechCheck" getComponent={placeholder} />
       <Stack.Screen name="ConsultationLink" getComponent={placeholder} />
       <Stack.Screen name="MeetingRoom" getComponent={placeholder} />
@@ -25,9 +24,6 @@ export function placeholderScreens(Stack: MainStackNavigator) {
       <Stack.Screen name="DoctorSignature" getComponent={placeholder} />
       <Stack.Screen name="DoctorStamp" getComponent={placeholder} />
       <Stack.Screen name="DoctorLetterhead" getComponent={placeholder} />
-      <Stack.Screen name="UploadProof" getComponent={placeholder} />
-      <Stack.Screen name="AwaitingApproval" getComponent={placeholder} />
-      <Stack.Screen name="PendingProofs" getComponent={placeholder} />
       <Stack.Screen name="ChatThread" getComponent={placeholder} />
       <Stack.Screen name="SecuritySettings" getComponent={placeholder} />
       <Stack.Screen name="ChangePassword" getComponent={placeholder} />

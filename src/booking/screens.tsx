@@ -22,6 +22,20 @@ export function bookingScreens(Stack: MainStackNavigator) {
         name="Appointments"
         getComponent={() => require('./AppointmentsListScreen').AppointmentsListScreen}
       />
+      {/* Payment and payment proofs */}
+      <Stack.Screen name="Payment" getComponent={() => require('./PaymentScreen').PaymentScreen} />
+      <Stack.Screen
+        name="UploadProof"
+        getComponent={() => require('./UploadProofScreen').UploadProofScreen}
+      />
+      <Stack.Screen
+        name="AwaitingApproval"
+        getComponent={() => require('./AwaitingApprovalScreen').AwaitingApprovalScreen}
+      />
+      <Stack.Screen
+        name="PendingProofs"
+        getComponent={() => require('./PendingProofsScreen').PendingProofsScreen}
+      />
     </>
   );
 }

@@ -1,0 +1,261 @@
+// The patient's view of a booking whose payment proof waits for the doctor: polls the
+// booking's status and moves on to the call once the doctor approves.
+import { useEffect, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import type { MainStackScreenProps } from '../app/routes';
+import { errorMessage } from '../core/errors';
+import { idText, isNonEmptyString } from '../core/guards';
+import { logger } from '../core/logger';
+import { useServerData } from '../core/useServerData';
+import type { Consultation } from '../consultation/consultationService';
+import { Button, Card, ScreenHeader, theme } from '../ui';
+import { ionIcon } from '../ui/icons';
+import { Screen } from '../ui/Screen';
+import type { Appointment } from './appointmentsService';
+import { getRejectionReason, paymentProofService } from './paymentProofService';
+import { deviceDate, RoundBadge } from './proofParts';
+
+export const STATUS_POLL_MS = 10000;
+const TAG = 'proofs';
+const ClockIcon = ionIcon('time-outline');
+const ApprovedIcon = ionIcon('calendar-outline');
+const RejectedIcon = ionIcon('close-circle-outline');
+
+type Followed =
+  { kind: 'appointment'; record: Appointment } | { kind: 'consultation'; record: Consultation };
+
+export type ProofView = 'awaiting' | 'approved' | 'rejected';
+
+const upper = (status: unknown) => String(status ?? '').toUpperCase();
+
+// Ended bookings stop the polling too and read as approved: the doctor took the payment.
+const APPOINTMENT_APPROVED = new Set(['SCHEDULED', 'COMPLETED', 'DONE', 'NO_SHOW']);
+const CONSULTATION_APPROVED = new Set(['WAITING', 'ONGOING', 'DONE', 'COMPLETED']);
+
+/** The call is ready: where the screen hands over to the consultation link. */
+function callReady(followed: Followed): boolean {
+  const status = upper(followed.record.status);
+  if (followed.kind === 'appointment') {
+    return status === 'IN_PROGRESS' && idText(followed.record.consultation_id) !== '';
+  }
+  return status === 'WAITING' || status === 'ONGOING';
+}
+
+export function proofView(followed: Followed | undefined): ProofView {
+  if (!followed) return 'awaiting';
+  const status = upper(followed.record.status);
+  if (status === 'CANCELLED') return 'rejected';
+  const approved = followed.kind === 'appointment' ? APPOINTMENT_APPROVED : CONSULTATION_APPROVED;
+  return approved.has(status) ? 'approved' : 'awaiting';
+}
+
+/** A status after which checking again changes nothing. */
+export function isFinal(followed: Followed | undefined): boolean {
+  return !!followed && (callReady(followed) || proofView(followed) !== 'awaiting');
+}
+
+export function AwaitingApprovalScreen({
+  navigation,
+  route,
+}: MainStackScreenProps<'AwaitingApproval'>) {
+  const { t } = useTranslation();
+  const { doctor } = route.params;
+  // An empty id (a push without one) counts as absent: never poll a path with an empty segment.
+  const appointmentId = idText(route.params.appointmentId);
+  const consultationId = idText(route.params.consultationId);
+  const kind = appointmentId ? 'appointment' : consultationId ? 'consultation' : null;
+
+  const status = useServerData<Followed>(
+    async (signal) => {
+      try {
+        if (kind === 'appointment') {
+          return {
+            kind,
+            record: await paymentProofService.getAppointmentStatus(appointmentId, signal),
+          };
+        }
+        return {
+          kind: 'consultation',
+          record: await paymentProofService.getConsultationStatus(consultationId, signal),
+        };
+      } catch (error) {
+        logger.warn(
+          TAG,
+          kind === 'appointment'
+            ? 'poll appointment status failed'
+            : 'poll consultation status failed',
+          {
+            ...(kind === 'appointment' ? { appointmentId } : { consultationId }),
+            error: errorMessage(error, String(error)),
+          },
+        );
+        throw error;
+      }
+    },
+    {
+      deps: [kind, appointmentId, consultationId],
+      enabled: kind !== null,
+      pollMs: STATUS_POLL_MS,
+      stopWhen: ({ data }) => isFinal(data),
+    },
+  );
+  const followed = status.data;
+
+  const handedOver = useRef(false);
+  useEffect(() => {
+    if (!followed || handedOver.current || !callReady(followed)) return;
+    handedOver.current = true;
+    if (followed.kind === 'appointment') {
+      navigation.replace('ConsultationLink', {
+        doctor,
+        consultationId: idText(followed.record.consultation_id),
+      });
+    } else {
+      const link = followed.record.link;
+      navigation.replace('ConsultationLink', {
+        doctor,
+        consultationId: idText(followed.record.id),
+        ...(isNonEmptyString(link) ? { consultationData: { jitsi_link: link } } : {}),
+      });
+    }
+  }, [followed, doctor, navigation]);
+
+  const view = proofView(followed);
+  const title =
+    view === 'rejected'
+      ? t('proofs.awaiting.rejectedHeader')
+      : view === 'approved'
+        ? t('proofs.awaiting.approvedHeader')
+        : t('proofs.awaiting.title');
+  const header = (
+    <ScreenHeader title={title} onBack={() => navigation.goBack()} backLabel={t('common.back')} />
+  );
+  const backHome = (
+    <Button
+      label={t('proofs.awaiting.backHomeCta')}
+      variant="secondary"
+      onPress={() => navigation.popToTop()}
+    />
+  );
+
+  const bookAgain = () => {
+    if (!doctor) return;
+    if (followed?.kind === 'appointment') {
+      const duration = followed.record.duration_minutes;
+      navigation.replace('UploadProof', {
+        doctor,
+        mode: 'SCHEDULED',
+        scheduledFor: followed.record.scheduled_for,
+        ...(typeof duration === 'number' ? { durationMinutes: duration } : {}),
+      });
+    } else {
+      navigation.replace('UploadProof', { doctor, mode: 'WALK_IN' });
+    }
+  };
+
+  let body;
+  if (view === 'rejected' && followed) {
+    const reason = getRejectionReason(followed.record);
+    body = (
+      <>
+        <RoundBadge tint={theme.danger.tint}>
+          <RejectedIcon size={44} color={theme.danger.strong} />
+        </RoundBadge>
+        <Text style={styles.title}>{t('proofs.awaiting.rejectedTitle')}</Text>
+        <Text style={styles.body}>
+          {reason
+            ? t('proofs.awaiting.rejectedWithReason', { reason })
+            : t('proofs.awaiting.rejectedNoReason')}
+        </Text>
+        <View style={styles.actions}>
+          {doctor ? (
+            <Button label={t('proofs.awaiting.uploadAgainCta')} onPress={bookAgain} />
+          ) : null}
+          <Button
+            label={t('common.goBack')}
+            variant="secondary"
+            onPress={() => navigation.goBack()}
+          />
+        </View>
+      </>
+    );
+  } else if (view === 'approved' && followed) {
+    const date = followed.kind === 'appointment' ? deviceDate(followed.record.scheduled_for) : null;
+    body = (
+      <>
+        <RoundBadge tint={theme.success.tint}>
+          <ApprovedIcon size={44} color={theme.success.strong} />
+        </RoundBadge>
+        <Text style={styles.title}>{t('proofs.awaiting.approvedTitle')}</Text>
+        <Text style={styles.body}>
+          {date
+            ? t('proofs.awaiting.approvedBody', { date })
+            : t('proofs.awaiting.approvedBodyNoDate')}
+        </Text>
+        <Card style={styles.reassurance}>
+          <Text style={styles.reassuranceText}>{t('proofs.awaiting.approvedReassurance')}</Text>
+        </Card>
+        <View style={styles.actions}>{backHome}</View>
+      </>
+    );
+  } else {
+    body = (
+      <>
+        <RoundBadge tint={theme.brand[50]}>
+          <ClockIcon size={44} color={theme.brand[700]} />
+        </RoundBadge>
+        <Text style={styles.title}>{t('proofs.awaiting.title')}</Text>
+        <Text style={styles.body}>
+          {t('proofs.awaiting.body', { doctor: doctor?.name || t('proofs.awaiting.yourDoctor') })}
+        </Text>
+        <View style={styles.checking}>
+          <ActivityIndicator size="small" color={theme.brand[700]} />
+          <Text style={styles.checkingText}>{t('proofs.awaiting.checkingStatus')}</Text>
+        </View>
+        <Card style={styles.reassurance}>
+          <Text style={styles.reassuranceText}>{t('proofs.awaiting.reassurance')}</Text>
+        </Card>
+        <View style={styles.actions}>{backHome}</View>
+      </>
+    );
+  }
+
+  return (
+    <Screen preset="scroll" header={header} contentStyle={styles.content} testID={`proof-${view}`}>
+      {body}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: theme.spacing.lg, gap: theme.spacing.base, alignItems: 'stretch' },
+  title: {
+    textAlign: 'center',
+    fontSize: theme.fontSize.lead,
+    lineHeight: theme.lineHeight.lead,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.surface.ink,
+  },
+  body: {
+    textAlign: 'center',
+    fontSize: theme.fontSize.body,
+    lineHeight: theme.lineHeight.body,
+    color: theme.surface.inkSoft,
+  },
+  checking: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: theme.spacing.sm,
+  },
+  checkingText: { fontSize: theme.fontSize.small, color: theme.surface.inkSoft },
+  reassurance: { backgroundColor: theme.brand[50] },
+  reassuranceText: {
+    fontSize: theme.fontSize.small,
+    lineHeight: theme.lineHeight.small,
+    color: theme.brand[800],
+  },
+  actions: { gap: theme.spacing.sm, marginTop: theme.spacing.sm },
+});

@@ -1,0 +1,320 @@
+// The patient's last step of a booking: pay the doctor by mobile money outside the app, then
+// send the reference and a screenshot for the doctor to approve.
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import type { MainStackScreenProps } from '../app/routes';
+import { errorMessage } from '../core/errors';
+import { idText } from '../core/guards';
+import { logger } from '../core/logger';
+import {
+  Button,
+  Card,
+  IconButton,
+  Input,
+  notice,
+  PressableScale,
+  ScreenHeader,
+  theme,
+} from '../ui';
+import { ionIcon } from '../ui/icons';
+import { pickProfilePhoto, type PickedFile } from '../ui/photoPicker';
+import { Screen } from '../ui/Screen';
+import { DEFAULT_DURATION_MINUTES } from './appointmentsService';
+import { DoctorPaymentMethodsCard } from './DoctorPaymentMethodsCard';
+import { paymentProofService } from './paymentProofService';
+import { deviceDate, FixedBottomBar, StepLabel } from './proofParts';
+
+const TAG = 'proofs';
+const ImageIcon = ionIcon('image-outline');
+const CloseIcon = ionIcon('close');
+const WarningIcon = ionIcon('alert-circle-outline');
+
+// A start that has come this close is moved to a little later, so the doctor can still approve.
+const MIN_LEAD_MS = 4 * 60 * 1000;
+const MOVED_LEAD_MS = 5 * 60 * 1000;
+
+/** The start a scheduled booking sends: `scheduledFor`, unless unreadable or under 4 minutes away. */
+export function startToSend(scheduledFor: string, now: number): string {
+  const time = Date.parse(scheduledFor);
+  if (Number.isNaN(time) || time < now + MIN_LEAD_MS) {
+    return new Date(now + MOVED_LEAD_MS).toISOString();
+  }
+  return scheduledFor;
+}
+
+/** The current time, moved on every half minute so the recap follows the start to send. */
+function useNow(stepMs = 30000): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const id = setInterval(() => setNow(Date.now()), stepMs);
+    return () => clearInterval(id);
+  }, [stepMs]);
+  return now;
+}
+
+export function UploadProofScreen({ navigation, route }: MainStackScreenProps<'UploadProof'>) {
+  const { t } = useTranslation();
+  const { doctor, scheduledFor, durationMinutes, patientNotes } = route.params;
+  const mode = route.params.mode ?? (scheduledFor ? 'SCHEDULED' : 'WALK_IN');
+  const walkIn = mode === 'WALK_IN';
+  const doctorId = 'id' in doctor ? idText(doctor.id) : '';
+  const doctorName = doctor.name || t('proofs.upload.theDoctor');
+
+  const [reference, setReference] = useState('');
+  const [proof, setProof] = useState<PickedFile | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+  const [methodId, setMethodId] = useState<string | null>(null);
+  const [methodCount, setMethodCount] = useState<number | null>(null);
+  const sending = useRef(false);
+  const now = useNow();
+
+  const noPayout = methodCount === 0;
+  const trimmed = reference.trim();
+  // The recap names the start that the request will carry.
+  const recap =
+    scheduledFor && !Number.isNaN(Date.parse(scheduledFor))
+      ? deviceDate(startToSend(scheduledFor, now))
+      : null;
+
+  const pick = async () => {
+    const picked = await pickProfilePhoto();
+    if (picked) setProof(picked);
+  };
+
+  const send = async () => {
+    if (!doctorId || !proof || sending.current) return;
+    sending.current = true;
+    setSubmitting(true);
+    try {
+      if (walkIn) {
+        const result = await paymentProofService.submitConsultation(
+          doctorId,
+          trimmed,
+          proof,
+          methodId,
+        );
+        logger.info(TAG, 'walk-in submit succeeded', {
+          consultationId: result.consultation_id,
+          status: result.status,
+          doctorId,
+        });
+        notice.success(t('proofs.upload.submitOkWithStatus', { status: result.status }));
+        navigation.replace('AwaitingApproval', { consultationId: result.consultation_id, doctor });
+      } else {
+        if (!scheduledFor) {
+          notice.error(t('proofs.upload.missingScheduledFor'));
+          return;
+        }
+        const created = await paymentProofService.submitAppointment(
+          {
+            doctor_id: doctorId,
+            scheduled_for: startToSend(scheduledFor, Date.now()),
+            duration_minutes: durationMinutes ?? DEFAULT_DURATION_MINUTES,
+            payment_reference: trimmed,
+            ...(patientNotes ? { patient_notes: patientNotes } : {}),
+            ...(methodId ? { payment_method_id: methodId } : {}),
+          },
+          proof,
+        );
+        logger.info(TAG, 'scheduled submit succeeded', {
+          appointmentId: created.id,
+          status: created.status,
+          doctorId,
+        });
+        notice.success(
+          t('proofs.upload.submitOkWithStatus', { status: String(created.status ?? '') }),
+        );
+        navigation.replace('AwaitingApproval', { appointmentId: idText(created.id), doctor });
+      }
+    } catch (error) {
+      logger.warn(TAG, 'submit failed', { error: errorMessage(error, String(error)) });
+      notice.error(errorMessage(error, t('proofs.upload.uploadFailed')));
+    } finally {
+      sending.current = false;
+      setSubmitting(false);
+    }
+  };
+
+  const submit = async () => {
+    const problem = !doctorId
+      ? t('proofs.upload.missingDoctor')
+      : noPayout
+        ? t('proofs.upload.noPayout')
+        : !walkIn && !scheduledFor
+          ? t('proofs.upload.missingScheduledFor')
+          : trimmed === ''
+            ? t('proofs.upload.missingReference')
+            : !proof
+              ? t('proofs.upload.missingProof')
+              : null;
+    if (problem) {
+      notice.error(problem);
+      return;
+    }
+    const go = await notice.confirm(
+      t('proofs.upload.confirmTitle'),
+      t('proofs.upload.confirmBody'),
+    );
+    if (go) await send();
+  };
+
+  const header = (
+    <ScreenHeader
+      title={t('proofs.upload.title')}
+      onBack={() => navigation.goBack()}
+      backLabel={t('common.back')}
+    />
+  );
+
+  return (
+    <View style={styles.root}>
+      <Screen preset="form" header={header} contentStyle={styles.body}>
+        {recap ? (
+          <Card style={styles.recap} testID="proof-recap">
+            <Text style={styles.recapLabel}>{t('proofs.upload.scheduledFor')}</Text>
+            <Text style={styles.recapTime}>{recap}</Text>
+            <Text style={styles.recapWith}>
+              {t('proofs.upload.withDoctor', { name: doctorName })}
+            </Text>
+          </Card>
+        ) : null}
+
+        <StepLabel>{t('proofs.upload.step1Label')}</StepLabel>
+        {doctorId ? (
+          <DoctorPaymentMethodsCard
+            doctorId={doctorId}
+            selectable
+            selectedId={methodId}
+            onLoaded={setMethodCount}
+            onSelect={(method) => setMethodId(idText(method.id) || null)}
+          />
+        ) : null}
+        {noPayout ? (
+          <Card style={styles.warning}>
+            <View style={styles.warningHead}>
+              <WarningIcon size={20} color={theme.warning.strong} />
+              <Text style={styles.warningTitle}>{t('proofs.upload.noPayoutTitle')}</Text>
+            </View>
+            <Text style={styles.warningBody}>
+              {t('proofs.upload.noPayoutBody', { name: doctorName })}
+            </Text>
+          </Card>
+        ) : null}
+
+        <StepLabel>{t('proofs.upload.step2Label')}</StepLabel>
+        <Input
+          label={t('proofs.upload.referenceLabel')}
+          accessibilityLabel={t('proofs.upload.referenceLabel')}
+          placeholder={t('proofs.upload.referencePlaceholder')}
+          helper={t('proofs.upload.referenceHint')}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          value={reference}
+          onChangeText={setReference}
+        />
+
+        <StepLabel>{t('proofs.upload.step3Label')}</StepLabel>
+        {proof ? (
+          <View style={styles.preview}>
+            <Image
+              source={{ uri: proof.uri }}
+              style={styles.image}
+              resizeMode="contain"
+              accessibilityIgnoresInvertColors
+              testID="proof-preview"
+            />
+            <View style={styles.previewActions}>
+              <Button
+                label={t('proofs.upload.replaceCta')}
+                variant="secondary"
+                size="sm"
+                fullWidth={false}
+                onPress={() => void pick()}
+                disabled={submitting}
+              />
+              <IconButton
+                icon={CloseIcon}
+                accessibilityLabel={t('common.remove')}
+                onPress={() => setProof(null)}
+                disabled={submitting}
+              />
+            </View>
+          </View>
+        ) : (
+          <PressableScale
+            onPress={() => void pick()}
+            style={styles.drop}
+            accessibilityLabel={t('proofs.upload.pickCta')}
+          >
+            <ImageIcon size={32} color={theme.brand[700]} />
+            <Text style={styles.dropTitle}>{t('proofs.upload.pickCta')}</Text>
+            <Text style={styles.dropHint}>{t('proofs.upload.pickHint')}</Text>
+          </PressableScale>
+        )}
+
+        <Text style={styles.reassurance}>{t('proofs.upload.submitReassurance')}</Text>
+      </Screen>
+      <FixedBottomBar>
+        <Button
+          label={t('proofs.upload.submitCta')}
+          onPress={() => void submit()}
+          loading={submitting}
+          disabled={submitting || !proof || trimmed === '' || noPayout}
+        />
+      </FixedBottomBar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: theme.surface.app },
+  body: { padding: theme.spacing.base, paddingBottom: theme.spacing.xl },
+  recap: { gap: theme.spacing.xs },
+  recapLabel: { fontSize: theme.fontSize.caption, color: theme.surface.inkSoft },
+  recapTime: {
+    fontSize: theme.fontSize.lead,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.surface.ink,
+  },
+  recapWith: { fontSize: theme.fontSize.small, color: theme.surface.inkSoft },
+  warning: {
+    marginTop: theme.spacing.sm,
+    backgroundColor: theme.warning.tint,
+    gap: theme.spacing.xs,
+  },
+  warningHead: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.sm },
+  warningTitle: { fontWeight: theme.fontWeight.bold, color: theme.warning.strong },
+  warningBody: {
+    fontSize: theme.fontSize.small,
+    lineHeight: theme.lineHeight.small,
+    color: theme.surface.ink,
+  },
+  drop: {
+    alignItems: 'center',
+    gap: theme.spacing.xs,
+    padding: theme.spacing.lg,
+    borderRadius: theme.radius.md,
+    borderWidth: 2,
+    borderStyle: 'dashed',
+    borderColor: theme.brand[300],
+    backgroundColor: theme.surface.card,
+  },
+  dropTitle: { fontWeight: theme.fontWeight.semibold, color: theme.brand[700] },
+  dropHint: { fontSize: theme.fontSize.caption, color: theme.surface.inkSoft },
+  preview: { gap: theme.spacing.sm },
+  image: {
+    width: '100%',
+    height: 220,
+    borderRadius: theme.radius.md,
+    backgroundColor: theme.surface.raised,
+  },
+  previewActions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  reassurance: {
+    marginTop: theme.spacing.lg,
+    fontSize: theme.fontSize.caption,
+    lineHeight: theme.lineHeight.caption,
+    color: theme.surface.inkSoft,
+  },
+});

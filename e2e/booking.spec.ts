@@ -117,7 +117,7 @@ test('search, filter and sort the directory, open a doctor, see the fee and slot
   await page.getByRole('button', { name: `Book for ${day.button} at 10:00` }).click();
 
   await expect.poll(() => route(page)).toBe('UploadProof');
-  await expect(page.getByRole('heading', { name: 'UploadProof' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Payment proof' })).toBeVisible();
   expect(await params(page)).toMatchObject({
     doctor: { id: '2001', name: 'Dr. Jean Fotso', price: 12000 },
     scheduledFor: day.iso,

@@ -65,6 +65,7 @@ test('a stored patient session opens straight on the patient tabs, and the bar s
     await expect(tab(page, name)).toBeVisible();
   }
   await expectOnTab(page, 'Home');
+  await expect(page.getByRole('heading', { name: /^Hello/ })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Sign in' })).toHaveCount(0);
   await shot(page, 'app-core-patient-home');
 

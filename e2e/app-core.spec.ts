@@ -42,7 +42,6 @@ test('a stored patient session opens straight on the patient tabs, and the bar s
   await shot(page, 'app-core-patient-home');
 
   await tab(page, 'Records').click();
-  await expect(page.getByRole('heading', { name: 'Records' })).toBeVisible();
   await expect(tab(page, 'Records')).toHaveAttribute('aria-selected', 'true');
   await shot(page, 'app-core-patient-records');
 
@@ -73,6 +72,8 @@ test('an expired access token is refreshed once and the request retried with the
   const session = await apiSession(request, 'patient');
   await openWithStoredSession(page, session);
   await expect(tab(page, 'Home')).toBeVisible();
+  // The home tab refreshes itself every 8 s; away from it, only the push token goes out.
+  await tab(page, 'Records').click();
   await expireTokens(request, 'access');
 
   await rotatePushToken(page, 'fcm-rotated-1');

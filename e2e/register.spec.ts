@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import {
+  closeNotice,
   field,
   latestOtp,
   login,
@@ -29,14 +30,6 @@ async function chooseRole(page: Page, role: 'patient' | 'doctor') {
     .click();
   const label = role === 'patient' ? 'Patient' : 'Doctor';
   await expect(page.getByText(label, { exact: true }).filter({ visible: true })).toBeVisible();
-}
-
-/** Presses the in-page notice's OK after checking its message. */
-async function acknowledge(page: Page, lang: Lang, message: string) {
-  const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toContainText(message);
-  await dialog.getByRole('button', { name: text(lang, 'common.ok') }).click();
-  await expect(dialog).toHaveCount(0);
 }
 
 async function fillRegistration(page: Page, lang: Lang, who: { telephone: string; email: string }) {
@@ -72,11 +65,9 @@ test('a new patient registers, activates the account with the code and signs in 
     .click();
   await expect(submit).toBeEnabled();
   await submit.click();
-  await acknowledge(
-    page,
-    'en',
-    'Registration successful. Check your phone for the verification code.',
-  );
+  await closeNotice(page, {
+    message: 'Registration successful. Check your phone for the verification code.',
+  });
 
   await expect(page.getByText('Verify account').filter({ visible: true })).toBeVisible();
   await expect(
@@ -102,7 +93,7 @@ test('a new patient registers, activates the account with the code and signs in 
     .first()
     .fill((await latestOtp(request, who.telephone)).code);
   await activate.click();
-  await acknowledge(page, 'en', 'Account activated. Please log in.');
+  await closeNotice(page, { message: 'Account activated. Please log in.' });
 
   // Back on the login, with no way back to the used code screen.
   await expect(page.getByText('Sign up', { exact: true }).filter({ visible: true })).toBeVisible();
@@ -131,7 +122,7 @@ test('a wrong code shows under the code; the resend waits for the countdown', as
     .filter({ visible: true })
     .click();
   await page.getByRole('button', { name: 'Create an account' }).filter({ visible: true }).click();
-  await acknowledge(page, 'en', 'Registration successful.');
+  await closeNotice(page, { message: 'Registration successful.' });
 
   const code = (await latestOtp(request, who.telephone)).code;
   await page
@@ -226,7 +217,7 @@ for (const lang of ['en', 'fr'] as const) {
       .getByRole('button', { name: text(lang, 'auth.register.submit'), exact: true })
       .filter({ visible: true })
       .click();
-    await acknowledge(page, lang, text(lang, 'auth.register.successHint'));
+    await closeNotice(page, { lang, message: text(lang, 'auth.register.successHint') });
     await expect(
       page.getByText(text(lang, 'auth.otp.title')).filter({ visible: true }),
     ).toBeVisible();

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { DEV_TOTP_CODE } from '../devserver/routes/session';
 import {
+  closeNotice,
   field,
   latestOtp,
   login,
@@ -22,13 +23,6 @@ async function expectActiveDot(page: Page, index: number) {
   await expect
     .poll(async () => (await page.getByTestId(`onboarding-dot-${index}`).boundingBox())?.width)
     .toBe(24);
-}
-
-async function closeNotice(page: Page) {
-  const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toHaveCount(0);
 }
 
 test.beforeEach(async ({ request }) => {
@@ -141,15 +135,15 @@ test('unticked keep-signed-in: signed out after a reload; ticked: still signed i
   await openAtLogin(page);
   await page.getByRole('checkbox', { name: 'Keep me signed in' }).click();
   await login(page, PATIENT);
-  await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: /^Hello/ })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('userToken'))).toBeNull();
   await page.reload();
   await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
 
   await login(page, PATIENT);
-  await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: /^Hello/ })).toBeVisible();
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: /^Hello/ })).toBeVisible();
 });
 
 test('a wrong password shows under the password field', async ({ page }) => {
@@ -192,7 +186,7 @@ test('a forgotten password is reset with a code and the new password signs in', 
 
   await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
   await login(page, { ...PATIENT, password: NEW });
-  await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: /^Hello/ })).toBeVisible();
   const paths = (await requestLog(request)).map((r) => r.path);
   expect(paths.filter((p) => p.startsWith('/forgot-password/') || p === '/send-otp/')).toEqual([
     '/forgot-password/request-otp/',

@@ -109,6 +109,23 @@ export function field(page: Page, label: string): Locator {
   return page.getByLabel(label, { exact: true }).filter({ visible: true });
 }
 
+/**
+ * Checks the in-page notice (its title and message, when given) and presses its OK; it must
+ * then be gone.
+ */
+export async function closeNotice(
+  page: Page,
+  expected: { title?: string; message?: string; lang?: Lang } = {},
+) {
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toBeVisible();
+  if (expected.title)
+    await expect(dialog.getByRole('heading', { name: expected.title })).toBeVisible();
+  if (expected.message) await expect(dialog).toContainText(expected.message);
+  await dialog.getByRole('button', { name: text(expected.lang ?? 'en', 'common.ok') }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
 // ---- Seeded accounts ----
 
 type SeedUser = (typeof seed.users)[number];

@@ -9,6 +9,19 @@ export function bookingScreens(Stack: MainStackNavigator) {
         name="DoctorDetail"
         getComponent={() => require('./DoctorDetailScreen').DoctorDetailScreen}
       />
+      <Stack.Screen
+        name="DoctorFilter"
+        getComponent={() => require('./DoctorFilterScreen').DoctorFilterScreen}
+        options={{ presentation: 'modal' }}
+      />
+      <Stack.Screen
+        name="FavoriteDoctors"
+        getComponent={() => require('./FavoriteDoctorsScreen').FavoriteDoctorsScreen}
+      />
+      <Stack.Screen
+        name="Appointments"
+        getComponent={() => require('./AppointmentsListScreen').AppointmentsListScreen}
+      />
     </>
   );
 }

@@ -299,7 +299,8 @@ test.describe('the direct mobile-money payment', () => {
     await button(page, 'Confirm & pay').click();
     await expect(page.getByRole('alertdialog')).toContainText('Appointment booked for');
     await closeNotice(page);
-    await expect.poll(() => route(page)).toBe('MainTabs');
+    // Back on the tabs: the home tab is the route in front.
+    await expect.poll(() => route(page)).toBe('Home');
     const log = await requestLog(request);
     expect(log.filter((r) => r.path === '/payments/initiate/')).toHaveLength(1);
     const bookings = log.filter((r) => r.method === 'POST' && r.path === '/appointments/');

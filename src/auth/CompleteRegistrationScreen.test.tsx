@@ -57,7 +57,7 @@ describe('form', () => {
     ['EMAIL', 'n@', true],
   ])('mode %s with %p: Continue enabled %p', (mode, text, enabled) => {
     open();
-    if (mode === 'EMAIL') fireEvent.press(screen.getByRole('button', { name: 'Email' }));
+    if (mode === 'EMAIL') fireEvent.press(screen.getByRole('tab', { name: 'Email' }));
     fireEvent.changeText(mode === 'EMAIL' ? emailField() : phoneField(), text);
     if (enabled) expect(continueButton()).toBeEnabled();
     else expect(continueButton()).toBeDisabled();
@@ -72,20 +72,20 @@ describe('form', () => {
   test('switching modes clears the error, marks the segment and keeps what was typed', async () => {
     getAccountState.mockResolvedValue({ ...PENDING, exists: false });
     open();
-    fireEvent.press(screen.getByRole('button', { name: 'Email' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Email' }));
     fireEvent.changeText(emailField(), 'old@x.cm');
-    fireEvent.press(screen.getByRole('button', { name: 'Phone' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Phone' }));
     fireEvent.changeText(phoneField(), '677');
     await pressContinue();
     const notFound =
       'No account found for that phone or email. Try the other one, or create an account.';
     expect(screen.getByText(notFound)).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Email' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Email' }));
     expect(screen.queryByText(notFound)).toBeNull();
-    expect(screen.getByRole('button', { name: 'Email' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Email' })).toBeSelected();
     expect(emailField().props.value).toBe('old@x.cm');
-    fireEvent.press(screen.getByRole('button', { name: 'Phone' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Phone' }));
     expect(phoneField().props.value).toBe('677');
   });
 });
@@ -104,7 +104,7 @@ describe('continue', () => {
     'mode %s: looks up only that identifier, stores it alone, sends the code there, opens the code',
     async (mode, typed, identifier, channel, channels) => {
       const { navigation } = open();
-      if (mode === 'EMAIL') fireEvent.press(screen.getByRole('button', { name: 'Email' }));
+      if (mode === 'EMAIL') fireEvent.press(screen.getByRole('tab', { name: 'Email' }));
       fireEvent.changeText(mode === 'EMAIL' ? emailField() : phoneField(), typed);
       await pressContinue();
 

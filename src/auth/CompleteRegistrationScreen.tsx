@@ -10,7 +10,8 @@ import { logger } from '../core/logger';
 import { setPendingActivation } from '../core/pendingActivation';
 import { AuthHero, Button, Input, notice, theme, type KitIconProps } from '../ui';
 import { DEFAULT_COUNTRY, type Country } from '../ui/countries';
-import { errorMessage, fullNumber, PhoneField, PromptLink, SignUpScreen } from './signInParts';
+import { errorMessage, fullNumber, PromptLink, SignUpScreen } from './signInParts';
+import { PhoneField } from '../ui/PhoneField';
 
 export type CompleteMode = 'PHONE' | 'EMAIL';
 
@@ -30,9 +31,9 @@ function Segment({ label, icon, selected, onPress }: SegmentProps) {
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      role="tab"
+      aria-label={label}
+      aria-selected={selected}
       style={[styles.segment, selected && styles.segmentOn]}
     >
       <Ionicons name={icon} size={18} color={color} />
@@ -119,7 +120,7 @@ export function CompleteRegistrationScreen({
         subtitleKey="auth.complete.subtitle"
       />
 
-      <View style={styles.segments}>
+      <View style={styles.segments} role="tablist">
         <Segment
           label={t('auth.complete.phoneTab')}
           icon="call-outline"

@@ -7,7 +7,8 @@ import { authService } from '../core/authService';
 import { useAuth } from '../core/session';
 import { Button, IconBadge, IconButton, Input, OtpInput, theme } from '../ui';
 import { grantOnboardingConsents } from './consentService';
-import { BackIcon, errorMessage, FormScreen, InlineError, LockIcon } from './signInParts';
+import { BackIcon, errorMessage, FormScreen, LockIcon } from './signInParts';
+import { InlineError } from '../ui/InlineError';
 
 export const TOTP_LENGTH = 6;
 

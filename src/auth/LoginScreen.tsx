@@ -8,16 +8,10 @@ import { useAuth } from '../core/session';
 import { AuthHero, Button, Checkbox, LanguageSwitcher, theme } from '../ui';
 import { DEFAULT_COUNTRY, type Country } from '../ui/countries';
 import { grantOnboardingConsents } from './consentService';
-import {
-  errorMessage,
-  FormScreen,
-  fullNumber,
-  LockIcon,
-  PasswordField,
-  PhoneField,
-  PromptRow,
-  TextLink,
-} from './signInParts';
+import { errorMessage, FormScreen, fullNumber, LockIcon, PromptRow } from './signInParts';
+import { PasswordField } from '../ui/PasswordField';
+import { PhoneField } from '../ui/PhoneField';
+import { TextLink } from '../ui/TextLink';
 
 export function LoginScreen({ navigation }: SignedOutScreenProps<'Login'>) {
   const { t } = useTranslation();

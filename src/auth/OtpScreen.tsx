@@ -8,14 +8,8 @@ import { authService, type Identifiers, type OtpChannel } from '../core/authServ
 import { logger } from '../core/logger';
 import { useAuth } from '../core/session';
 import { Button, notice, OtpInput, theme } from '../ui';
-import {
-  BackButton,
-  errorMessage,
-  InlineError,
-  PromptLink,
-  screenStyles,
-  SignUpScreen,
-} from './signInParts';
+import { BackButton, errorMessage, PromptLink, screenStyles, SignUpScreen } from './signInParts';
+import { InlineError } from '../ui/InlineError';
 
 export const OTP_LENGTH = 6;
 export const RESEND_COUNTDOWN_S = 60;
@@ -88,9 +82,10 @@ function ResendButton({
     <Pressable
       onPress={onPress}
       disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      accessibilityState={{ disabled, busy: resending }}
+      role="button"
+      aria-label={text}
+      aria-disabled={disabled}
+      aria-busy={resending}
       style={({ pressed }) => [
         styles.resend,
         disabled ? styles.resendDisabled : pressed ? styles.pressed : null,

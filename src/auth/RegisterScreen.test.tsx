@@ -99,10 +99,10 @@ describe('enablement', () => {
     open();
     expect(screen.queryByLabelText('Min 2 numbers')).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Password'), 'secret12');
-    const met = (label: string) => screen.getByLabelText(label).props.accessibilityState.checked;
-    expect(met('Min 8 characters length')).toBe(true);
-    expect(met('Min 2 numbers')).toBe(true);
-    expect(met('Min 1 uppercase letter')).toBe(false);
+    const rule = (name: string) => screen.getByRole('checkbox', { name });
+    expect(rule('Min 8 characters length')).toBeChecked();
+    expect(rule('Min 2 numbers')).toBeChecked();
+    expect(rule('Min 1 uppercase letter')).not.toBeChecked();
     fireEvent.changeText(screen.getByLabelText('Password'), '');
     expect(screen.queryByLabelText('Min 8 characters length')).toBeNull();
   });
@@ -193,7 +193,7 @@ describe('submission', () => {
   test('the language field sets the language sent and switches the interface', async () => {
     open();
     fill();
-    fireEvent.press(screen.getByRole('button', { name: 'Change language' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Change language, / }));
     await act(async () => {
       fireEvent.press(screen.getByRole('radio', { name: 'Français' }));
     });

@@ -22,11 +22,11 @@ import {
   BackButton,
   errorMessage,
   fullNumber,
-  PhoneField,
   PromptLink,
   screenStyles,
   SignUpScreen,
 } from './signInParts';
+import { PhoneField } from '../ui/PhoneField';
 
 export type RegistrationRole = 'PATIENT' | 'DOCTOR';
 
@@ -73,12 +73,7 @@ function errorName(err: unknown): string | undefined {
 
 function PasswordRule({ met, label }: { met: boolean; label: string }) {
   return (
-    <View
-      style={styles.rule}
-      accessible
-      accessibilityLabel={label}
-      accessibilityState={{ checked: met }}
-    >
+    <View style={styles.rule} accessible role="checkbox" aria-label={label} aria-checked={met}>
       {met ? (
         <Ionicons name="checkmark" size={16} color={theme.success.default} />
       ) : (

@@ -3,28 +3,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import {
-  CountryPicker,
-  IconButton,
-  Input,
-  theme,
-  type InputProps,
-  type KitIcon,
-  type KitIconProps,
-} from '../ui';
+import { IconButton, theme, type KitIcon, type KitIconProps } from '../ui';
 import type { Country } from '../ui/countries';
 
 function ion(name: ComponentProps<typeof Ionicons>['name']): KitIcon {
@@ -40,11 +22,6 @@ export const KeyIcon = ion('key-outline');
 export const AlertIcon = ion('alert-circle');
 export const BackIcon = ion('chevron-back');
 
-/** Password fields carry a small lock at their left. */
-const fieldLock = <LockIcon size={20} color={theme.surface.inkSubtle} />;
-
-const PASSWORD_PLACEHOLDER = '••••••••';
-
 /** Keeps only the digits of `text`, at most `max` of them. */
 export function onlyDigits(text: string, max: number): string {
   return text.replace(/[^0-9]/g, '').slice(0, max);
@@ -58,125 +35,6 @@ export function errorMessage(err: unknown, fallback: string): string {
 /** Full number as the server takes it: dial code and digits, nothing between. */
 export function fullNumber(country: Country, digits: string): string {
   return `${country.dialCode}${digits}`;
-}
-
-interface PhoneFieldProps {
-  country: Country;
-  onCountryChange: (country: Country) => void;
-  digits: string;
-  onDigitsChange: (digits: string) => void;
-  error?: string;
-}
-
-/** Country pill at the left, national digits only, at most the country's length plus 2. */
-export function PhoneField({
-  country,
-  onCountryChange,
-  digits,
-  onDigitsChange,
-  error,
-}: PhoneFieldProps) {
-  const { t } = useTranslation();
-  const label = t('auth.login.phoneLabel');
-  const max = country.numLength + 2;
-  return (
-    <Input
-      label={label}
-      placeholder={t('auth.phone.placeholder')}
-      accessibilityLabel={label}
-      keyboardType="phone-pad"
-      textContentType="telephoneNumber"
-      autoComplete="tel"
-      inputMode="tel"
-      maxLength={max}
-      value={digits}
-      onChangeText={(text) => onDigitsChange(onlyDigits(text, max))}
-      leftIcon={
-        <CountryPicker
-          value={country}
-          onChange={(next) => {
-            onCountryChange(next);
-            // The typed digits stay, within the new country's limit.
-            const limit = next.numLength + 2;
-            if (digits.length > limit) onDigitsChange(digits.slice(0, limit));
-          }}
-        />
-      }
-      error={error}
-    />
-  );
-}
-
-type PasswordFieldProps = Pick<
-  InputProps,
-  'value' | 'onChangeText' | 'onSubmitEditing' | 'error'
-> & {
-  label: string;
-  /** A password being chosen rather than the one in use. */
-  isNew?: boolean;
-};
-
-/** A hidden entry with the lock at its left, named by its label. */
-export function PasswordField({ label, isNew = false, ...entry }: PasswordFieldProps) {
-  return (
-    <Input
-      label={label}
-      accessibilityLabel={label}
-      placeholder={PASSWORD_PLACEHOLDER}
-      isPassword
-      autoCapitalize="none"
-      autoCorrect={false}
-      autoComplete={isNew ? 'new-password' : 'password'}
-      textContentType={isNew ? 'newPassword' : 'password'}
-      leftIcon={fieldLock}
-      {...entry}
-    />
-  );
-}
-
-interface TextLinkProps {
-  label: string;
-  onPress: () => void;
-  disabled?: boolean;
-  style?: StyleProp<TextStyle>;
-}
-
-export function TextLink({ label, onPress, disabled = false, style }: TextLinkProps) {
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="link"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      hitSlop={8}
-      style={({ pressed }) => [disabled && styles.disabled, pressed && styles.pressed]}
-    >
-      <Text style={[styles.link, style]}>{label}</Text>
-    </Pressable>
-  );
-}
-
-/** A failure under a code field, announced as it appears; nothing while `message` is empty. */
-export function InlineError({
-  message,
-  iconColor = theme.danger.strong,
-}: {
-  message: string | null;
-  iconColor?: string;
-}) {
-  if (!message) return null;
-  return (
-    <View
-      style={styles.error}
-      accessible
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-    >
-      <AlertIcon size={18} color={iconColor} />
-      <Text style={styles.errorText}>{message}</Text>
-    </View>
-  );
 }
 
 export function BackButton({ onPress }: { onPress: () => void }) {
@@ -342,27 +200,7 @@ const styles = StyleSheet.create({
   footer: { alignItems: 'center', paddingVertical: theme.spacing.md },
   // Centred even when the item aligns itself to the start.
   footerItem: { alignSelf: 'center' },
-  link: {
-    fontSize: theme.fontSize.small,
-    lineHeight: theme.lineHeight.small,
-    fontWeight: theme.fontWeight.semibold,
-    color: theme.brand[700],
-  },
-  disabled: { opacity: 0.5 },
-  pressed: { opacity: 0.7 },
   back: { alignSelf: 'flex-start' },
-  error: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: theme.spacing.sm,
-    marginTop: theme.spacing.md,
-  },
-  errorText: {
-    flex: 1,
-    fontSize: theme.fontSize.small,
-    lineHeight: theme.lineHeight.small,
-    color: theme.danger.strong,
-  },
   prompt: {
     flexDirection: 'row',
     flexWrap: 'wrap',

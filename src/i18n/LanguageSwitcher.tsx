@@ -77,9 +77,9 @@ function LanguageSheet({ visible, current, onSelect, onCancel, withFlags }: Shee
                 <Pressable
                   key={code}
                   onPress={() => onSelect(code)}
-                  accessibilityRole="radio"
-                  accessibilityLabel={name}
-                  accessibilityState={{ selected, checked: selected }}
+                  role="radio"
+                  aria-label={name}
+                  aria-checked={selected}
                   style={({ pressed }) => [
                     styles.row,
                     selected && styles.rowSelected,
@@ -123,27 +123,30 @@ export interface LanguageSwitcherProps {
 
 /** Switches the whole interface and keeps the choice on this phone. */
 export function LanguageSwitcher({ variant = 'pill', onChange }: LanguageSwitcherProps) {
+  // Follows the language in force, so a choice made in another switcher (the registration
+  // form's) shows here too when the user comes back.
+  // useTranslation redraws the switcher whenever the language changes.
   const { t } = useTranslation();
-  // Read once: a change made elsewhere shows here only when the switcher is shown anew.
-  const [shown, setShown] = useState<LanguageCode>(() => getActiveLanguage());
   const [open, setOpen] = useState(false);
+  const shown = getActiveLanguage();
   const { flag, name } = LANGUAGES[shown];
 
   const choose = (code: LanguageCode) => {
-    setShown(code);
     setOpen(false);
     onChange?.(code);
     void setLanguagePreference(code);
   };
 
   const label = t('language.switch', { defaultValue: 'Change language' });
+  // The name holds what the control shows, so a spoken command matches it.
+  const name_ = `${label}, ${variant === 'field' ? name : shown.toUpperCase()}`;
   return (
     <>
       {variant === 'field' ? (
         <Pressable
           onPress={() => setOpen(true)}
           accessibilityRole="button"
-          accessibilityLabel={label}
+          accessibilityLabel={name_}
           style={({ pressed }) => [styles.field, pressed && styles.pressed]}
         >
           <Ionicons name="globe-outline" size={20} color={surface.inkSoft} />
@@ -157,7 +160,7 @@ export function LanguageSwitcher({ variant = 'pill', onChange }: LanguageSwitche
         <Pressable
           onPress={() => setOpen(true)}
           accessibilityRole="button"
-          accessibilityLabel={label}
+          accessibilityLabel={name_}
           hitSlop={8}
           style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
         >

@@ -5,6 +5,7 @@ import { Modal, Pressable, SectionList, StyleSheet, Text, TextInput, View } from
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { COUNTRIES, type Country } from './countries';
+import { noFocusRing } from './noFocusRing';
 import {
   brand,
   fontSize,
@@ -92,9 +93,10 @@ export function CountryPicker({ value, onChange, accessibilityLabel }: CountryPi
       <Pressable
         onPress={() => setOpen(true)}
         accessibilityRole="button"
-        accessibilityLabel={
+        // The name holds what the pill shows, so a spoken command matches it.
+        accessibilityLabel={`${
           accessibilityLabel ?? t('auth.phone.changeCountry', { defaultValue: 'Change country' })
-        }
+        }, ${value.dialCode}`}
         accessibilityHint={t('auth.phone.changeCountryHint', {
           defaultValue: 'Opens a list of countries to select your dial code',
         })}
@@ -154,7 +156,7 @@ export function CountryPicker({ value, onChange, accessibilityLabel }: CountryPi
                 autoCorrect={false}
                 autoCapitalize="none"
                 returnKeyType="search"
-                style={styles.searchEntry}
+                style={[styles.searchEntry, noFocusRing]}
               />
               {search ? (
                 <Pressable
@@ -201,6 +203,7 @@ export function CountryPicker({ value, onChange, accessibilityLabel }: CountryPi
                       accessibilityRole="button"
                       accessibilityLabel={`${item.name} ${item.dialCode}`}
                       accessibilityState={{ selected }}
+                      {...{ 'aria-pressed': selected }}
                       style={({ pressed }) => [
                         styles.row,
                         selected && styles.rowSelected,

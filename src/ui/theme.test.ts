@@ -18,7 +18,7 @@ test('values the screens rely on', () => {
     card: '#FFFFFF',
     ink: theme.neutral[900],
     inkSoft: theme.neutral[700],
-    inkSubtle: theme.neutral[500],
+    inkSubtle: '#666F6F',
     divider: theme.neutral[200],
     lockTint: theme.neutral[100],
     scrim: 'rgba(22, 30, 30, 0.45)',

@@ -157,21 +157,13 @@ describe('continue', () => {
     expect(screen.queryByText(text)).toBeNull();
   });
 
-  test('a failed code request is announced and logged, and the code screen still opens', async () => {
+  test('a failed code request is not told as a failed resend: the code screen opens without a code', async () => {
     sendOtp.mockRejectedValue(new TimeoutError('Request timed out'));
     const { navigation } = open();
     fireEvent.changeText(phoneField(), '677001122');
     await pressContinue();
-    expect(alertMock.last()).toMatchObject({
-      title: 'Error',
-      message: 'Could not resend the code. Please try again.',
-    });
-    expect(alertMock.alerts.some((a) => a.title === 'Success')).toBe(false);
-    expect(warn).toHaveBeenCalledWith(
-      'auth',
-      'activation code request failed',
-      expect.objectContaining({ channel: 'WHATSAPP', error: 'Request timed out' }),
-    );
+    // No code was ever sent, so there is nothing to "resend"; the code screen offers one at once.
+    expect(alertMock.alerts).toHaveLength(0);
     expect(navigation.navigate).toHaveBeenCalledWith(
       'Otp',
       expect.objectContaining({

@@ -4,13 +4,13 @@ import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { errorMessage } from '../core/errors';
 import type { SignedOutScreenProps } from '../app/routes';
 import { authService, type OtpChannel } from '../core/authService';
-import { logger } from '../core/logger';
 import { setPendingActivation } from '../core/pendingActivation';
 import { AuthHero, Button, Input, notice, theme, type KitIconProps } from '../ui';
 import { DEFAULT_COUNTRY, type Country } from '../ui/countries';
-import { errorMessage, fullNumber, PromptLink, SignUpScreen } from './signInParts';
+import { fullNumber, PromptLink, SignUpScreen } from './signInParts';
 import { PhoneField } from '../ui/PhoneField';
 
 export type CompleteMode = 'PHONE' | 'EMAIL';
@@ -87,14 +87,9 @@ export function CompleteRegistrationScreen({
       let codeSent = true;
       try {
         await authService.sendOtp(identifier, preferredChannel);
-      } catch (err) {
+      } catch {
+        // The road goes on: the code screen offers to send one at once.
         codeSent = false;
-        // The code screen still opens: its countdown leads to another try there.
-        logger.warn('auth', 'activation code request failed', {
-          channel: preferredChannel,
-          error: err instanceof Error ? err.message : String(err),
-        });
-        notice.error(t('auth.otp.resendFailed'));
       }
       navigation.navigate('Otp', {
         ...identifier,

@@ -2,11 +2,12 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { errorMessage } from '../core/errors';
 import type { SignedOutScreenProps } from '../app/routes';
 import { authService, type OtpChannel } from '../core/authService';
 import { AuthHero, Button, Input, notice, theme } from '../ui';
 import { DEFAULT_COUNTRY, type Country } from '../ui/countries';
-import { errorMessage, FormScreen, fullNumber, KeyIcon, LockIcon, onlyDigits } from './signInParts';
+import { FormScreen, fullNumber, KeyIcon, LockIcon, onlyDigits } from './signInParts';
 import { PasswordField } from '../ui/PasswordField';
 import { PhoneField } from '../ui/PhoneField';
 import { TextLink } from '../ui/TextLink';

@@ -27,11 +27,6 @@ export function onlyDigits(text: string, max: number): string {
   return text.replace(/[^0-9]/g, '').slice(0, max);
 }
 
-/** A thrown error's own message, else the translated fallback. */
-export function errorMessage(err: unknown, fallback: string): string {
-  return err instanceof Error && err.message ? err.message : fallback;
-}
-
 /** Full number as the server takes it: dial code and digits, nothing between. */
 export function fullNumber(country: Country, digits: string): string {
   return `${country.dialCode}${digits}`;

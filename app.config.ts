@@ -15,9 +15,6 @@ const config: ExpoConfig = {
     permissions: [
       'android.permission.CAMERA',
       'android.permission.RECORD_AUDIO',
-      'android.permission.BLUETOOTH_SCAN',
-      'android.permission.BLUETOOTH_CONNECT',
-      'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.POST_NOTIFICATIONS',
     ],
   },
@@ -29,7 +26,9 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-localization',
     'expo-notifications',
-    'react-native-ble-plx',
+    // Scanning never derives location: the scan permission is declared "neverForLocation"
+    // and fine location only up to API 30, so Android 12+ asks for scan and connect alone.
+    ['react-native-ble-plx', { neverForLocation: true }],
     './plugins/withTelQuery',
   ],
   extra: {

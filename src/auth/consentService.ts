@@ -1,6 +1,8 @@
 import { extractList } from '../core/extract';
 import { http } from '../core/http';
 import { logger } from '../core/logger';
+import { withQuery } from '../core/paths';
+import { type Dict, isDict } from '../core/guards';
 
 export type ConsentType =
   'DATA_PROCESSING' | 'AUDIO_RECORDING' | 'AI_ANALYSIS' | 'DATA_SHARING_DOCTORS' | 'MARKETING';
@@ -48,12 +50,6 @@ export interface LegalDocument {
   content: string;
 }
 
-type Dict = Record<string, unknown>;
-
-function isDict(value: unknown): value is Dict {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export function extractConsents(answer: unknown): Consent[] {
   if (Array.isArray(answer)) return answer as Consent[];
   if (!isDict(answer)) return [];
@@ -90,8 +86,9 @@ export const consentService = {
   },
 
   async legalDocuments(language?: string | null): Promise<LegalDocument[]> {
-    const query = language ? `?language=${encodeURIComponent(language)}` : '';
-    return extractList<LegalDocument>(await http.get(`/legal-documents/${query}`));
+    return extractList<LegalDocument>(
+      await http.get(withQuery('/legal-documents/', { language: language || undefined })),
+    );
   },
 
   /** Both required consents, sent together; failures are only logged. Never rejects. */

@@ -8,25 +8,18 @@ import {
   type ReactNode,
 } from 'react';
 
-import { secureStore } from '../platform/secureStore';
+import { readFlag, writeFlag } from '../core/localStore';
 
 /** Set to "1" once the tour was left; it belongs to the phone and survives sign-out. */
 export const ONBOARDING_SEEN_KEY = 'santivo_app.onboardingSeen';
 
-export async function hasSeenOnboarding(): Promise<boolean> {
-  try {
-    return (await secureStore.getItem(ONBOARDING_SEEN_KEY)) === '1';
-  } catch {
-    return false;
-  }
+export function hasSeenOnboarding(): Promise<boolean> {
+  return readFlag(ONBOARDING_SEEN_KEY, 'onboarding');
 }
 
+/** A failed write only means the tour shows again at the next launch. */
 export async function markOnboardingSeen(): Promise<void> {
-  try {
-    await secureStore.setItem(ONBOARDING_SEEN_KEY, '1');
-  } catch {
-    // The tour simply shows again at the next launch.
-  }
+  await writeFlag(ONBOARDING_SEEN_KEY, true, 'onboarding');
 }
 
 export interface OnboardingState {

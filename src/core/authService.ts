@@ -1,5 +1,7 @@
 import { http, request } from './http';
 import { logger } from './logger';
+import { withQuery } from './paths';
+import { type Dict, isDict } from './guards';
 
 /** The person who signs in; `id` is the login id (chat, local folders, per-user flags). */
 export interface LoginUser {
@@ -55,13 +57,7 @@ export interface Identifiers {
   email?: string | null;
 }
 
-type Dict = Record<string, unknown>;
-
 const PROFILE_SEARCH_MAX_PAGES = 20;
-
-function isDict(value: unknown): value is Dict {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isNonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
@@ -138,7 +134,7 @@ async function findProfile(user: LoginUser): Promise<Dict | null> {
       ? '/doctor/'
       : '/patient/';
   for (let page = 1; page <= PROFILE_SEARCH_MAX_PAGES; page += 1) {
-    const answer = await http.get(`${listPath}?page=${page}`);
+    const answer = await http.get(withQuery(listPath, { page }));
     const items = pageItems(answer);
     if (items.length === 0) return null;
     const match = items.find(

@@ -45,15 +45,14 @@ describe('errorMessage', () => {
   });
 });
 
-test('the type tests know each error by type and by name, and statuses when given', () => {
+test('the type tests know each error by type, and statuses when given', () => {
   const conflict = new ApiError('Exists', 409, null);
   expect(isApiError(conflict)).toBe(true);
   expect(isApiError(conflict, 400, 409)).toBe(true);
   expect(isApiError(conflict, 500)).toBe(false);
-  expect(isApiError({ name: 'ApiError', status: 409 }, 409)).toBe(true);
   expect(isTimeout(timeout)).toBe(true);
   expect(isTimeout(offline)).toBe(false);
   expect(isNetworkError(offline)).toBe(true);
-  expect(isAuthError({ name: 'AuthError' })).toBe(true);
+  expect(isAuthError(new AuthError('Authentication required'))).toBe(true);
   expect(isApiError(null)).toBe(false);
 });

@@ -43,26 +43,23 @@ export class AuthError extends Error {
   }
 }
 
-function named(err: unknown, name: string): boolean {
-  return typeof err === 'object' && err !== null && (err as { name?: unknown }).name === name;
-}
+// Screens sort failures with these rather than comparing error names.
 
-/** An `ApiError` (by type or by name); with statuses, one of those. */
 export function isApiError(err: unknown, ...statuses: number[]): err is ApiError {
-  if (!(err instanceof ApiError) && !named(err, 'ApiError')) return false;
-  return statuses.length === 0 || statuses.includes((err as ApiError).status);
+  if (!(err instanceof ApiError)) return false;
+  return statuses.length === 0 || statuses.includes(err.status);
 }
 
 export function isTimeout(err: unknown): err is TimeoutError {
-  return err instanceof TimeoutError || named(err, 'TimeoutError');
+  return err instanceof TimeoutError;
 }
 
 export function isNetworkError(err: unknown): err is NetworkError {
-  return err instanceof NetworkError || named(err, 'NetworkError');
+  return err instanceof NetworkError;
 }
 
 export function isAuthError(err: unknown): err is AuthError {
-  return err instanceof AuthError || named(err, 'AuthError');
+  return err instanceof AuthError;
 }
 
 // The transport's text for an answer that was not JSON; it names no problem a user can act on.

@@ -1,4 +1,4 @@
-import { extractList, extractObject } from './extract';
+import { extractDataMember, extractList, extractObject, extractPresentData } from './extract';
 
 describe('extractList', () => {
   const items = [{ id: 1 }, { id: 2 }];
@@ -44,5 +44,29 @@ describe('extractObject', () => {
     ['null', null, null],
   ])('%s', (_label, answer, expected) => {
     expect(extractObject(answer)).toEqual(expected);
+  });
+});
+
+describe('the three object rules stay apart', () => {
+  const record = { id: 1 };
+  test.each<[string, unknown, unknown, unknown, unknown]>([
+    // label, answer, extractObject, extractDataMember, extractPresentData
+    ['a data record', { data: record }, record, record, record],
+    ['a data list', { data: [record] }, { data: [record] }, [record], [record]],
+    ['a data text', { data: 'ok' }, { data: 'ok' }, { data: 'ok' }, 'ok'],
+    [
+      'a null data',
+      { data: null, id: 2 },
+      { data: null, id: 2 },
+      { data: null, id: 2 },
+      { data: null, id: 2 },
+    ],
+    ['a bare record', record, record, record, record],
+    ['an empty answer', null, null, null, {}],
+    ['a text answer', 'hi', null, 'hi', 'hi'],
+  ])('%s', (_label, answer, asObject, asDataMember, asPresentData) => {
+    expect(extractObject(answer)).toEqual(asObject);
+    expect(extractDataMember(answer)).toEqual(asDataMember);
+    expect(extractPresentData(answer)).toEqual(asPresentData);
   });
 });

@@ -1,7 +1,7 @@
 // The server wraps lists and records in several envelopes; these take the payload
 // out of any of them and never throw.
 
-type Dict = Record<string, unknown>;
+import { type Dict, isDict } from './guards';
 
 // `consulation` is how some server answers spell it.
 const TOP_LEVEL_LIST_KEYS = [
@@ -26,10 +26,6 @@ const DATA_LIST_KEYS = [
   'consents',
   'prescriptions',
 ] as const;
-
-function isDict(value: unknown): value is Dict {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function firstList(source: Dict, keys: readonly string[]): unknown[] | null {
   for (const key of keys) {
@@ -56,4 +52,28 @@ export function extractObject<T = Dict>(answer: unknown): T | null {
   const data = (answer as Dict).data;
   if (isDict(data)) return data as T;
   return answer as T;
+}
+
+/**
+ * The appointments' rule: a `data` member that is a non-null object (a list included)
+ * stands for the answer; anything else is the answer itself, null included.
+ */
+export function extractDataMember(answer: unknown): unknown {
+  if (typeof answer === 'object' && answer !== null && !Array.isArray(answer)) {
+    const data = (answer as Dict).data;
+    if (typeof data === 'object' && data !== null) return data;
+  }
+  return answer;
+}
+
+/**
+ * The payment proofs' rule: any present, non-null `data` member (whatever its type)
+ * stands for the answer; a present answer that is not an object stays as it is; an
+ * empty answer gives an empty record.
+ */
+export function extractPresentData(answer: unknown): unknown {
+  if (answer === null || answer === undefined) return {};
+  if (typeof answer !== 'object' || Array.isArray(answer)) return answer;
+  const data = (answer as Dict).data;
+  return data !== undefined && data !== null ? data : answer;
 }

@@ -27,6 +27,7 @@ import {
   type PendingActivation,
 } from './pendingActivation';
 import { registerIfPermitted, requestAndRegister } from './push';
+import { type Dict, isDict } from './guards';
 
 export type UiRole = 'doctor' | 'patient';
 
@@ -69,12 +70,6 @@ export interface AuthContextValue {
   refreshAccount(): Promise<void>;
   pendingActivation: SessionPendingActivation | null;
   clearPendingActivation(): Promise<void>;
-}
-
-type Dict = Record<string, unknown>;
-
-function isDict(value: unknown): value is Dict {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function firstPresent(source: Dict, keys: readonly string[]): unknown {

@@ -2,7 +2,8 @@ import { useTranslation } from 'react-i18next';
 import { Modal, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { i18n, resetI18nStub, storedChoices } from '../ui/testing/i18nStub';
+import { secureStore } from '../platform/testing/secureStore';
+import { i18n, LANGUAGE_STORAGE_KEY } from './index';
 import {
   languageFlag,
   languageLabel,
@@ -10,7 +11,6 @@ import {
   LanguageSwitcher,
 } from './LanguageSwitcher';
 
-jest.mock('./index', () => jest.requireActual('../ui/testing/i18nStub'));
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/testing/ioniconsStub'));
 
 // Any screen that reads the tables.
@@ -19,7 +19,13 @@ function OtherScreen() {
   return <Text>{t('auth.login.title')}</Text>;
 }
 
-beforeEach(() => resetI18nStub('en'));
+// The choices stored on this phone, oldest first.
+const storedChoices = () =>
+  secureStore.setItem.mock.calls
+    .filter(([key]) => key === LANGUAGE_STORAGE_KEY)
+    .map(([, value]) => value);
+
+beforeEach(() => i18n.changeLanguage('en'));
 
 test.each([
   ['en', '🇬🇧', 'English'],
@@ -48,10 +54,10 @@ test('choosing Français switches every screen, stores the choice and updates th
     fireEvent.press(screen.getByRole('radio', { name: 'Français' }));
   });
   expect(onChange).toHaveBeenCalledWith('fr');
-  expect(storedChoices).toEqual(['fr']);
+  expect(storedChoices()).toEqual(['fr']);
   expect(screen.getByText('FR')).toBeTruthy();
   expect(screen.getByText('🇫🇷')).toBeTruthy();
-  expect(screen.getByText('Bon retour')).toBeTruthy();
+  expect(screen.getByText('Bon retour parmi nous')).toBeTruthy();
   expect(screen.queryByText('Choisir la langue')).toBeNull();
 });
 
@@ -62,7 +68,7 @@ test('choosing the language in force closes the sheet and stores it', async () =
   await act(async () => {
     fireEvent.press(screen.getByRole('radio', { name: 'English' }));
   });
-  expect(storedChoices).toEqual(['en']);
+  expect(storedChoices()).toEqual(['en']);
   expect(i18n.language).toBe('en');
   expect(screen.queryByText('Choose language')).toBeNull();
 });
@@ -72,7 +78,7 @@ test('Cancel closes the sheet and changes nothing', () => {
   fireEvent.press(screen.getByRole('button', { name: /^Change language, / }));
   fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
   expect(screen.queryByText('Choose language')).toBeNull();
-  expect(storedChoices).toEqual([]);
+  expect(storedChoices()).toEqual([]);
   expect(i18n.language).toBe('en');
 });
 
@@ -81,11 +87,11 @@ test('the system back action closes the sheet and changes nothing', () => {
   fireEvent.press(screen.getByRole('button', { name: /^Change language, / }));
   act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
   expect(screen.queryByText('Choose language')).toBeNull();
-  expect(storedChoices).toEqual([]);
+  expect(storedChoices()).toEqual([]);
 });
 
 test('the switcher shows the language in force, also after a change made elsewhere', async () => {
-  await resetI18nStub('fr');
+  await i18n.changeLanguage('fr');
   render(<LanguageSwitcher />);
   expect(screen.getByText('FR')).toBeTruthy();
   // Its name holds what it shows.
@@ -111,7 +117,7 @@ describe('LanguagePickerSheet', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'English' }));
     expect(onSelect).toHaveBeenCalledWith('en');
     expect(screen.getByText('Choose language')).toBeTruthy();
-    expect(storedChoices).toEqual([]);
+    expect(storedChoices()).toEqual([]);
 
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(onCancel).toHaveBeenCalledTimes(1);

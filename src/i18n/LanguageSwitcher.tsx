@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useContext, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { Button } from '../ui/Button';
+import { Sheet } from '../ui/Sheet';
 import {
   brand,
   fontSize,
@@ -48,59 +48,35 @@ interface SheetProps {
 
 function LanguageSheet({ visible, current, onSelect, onCancel, withFlags }: SheetProps) {
   const { t } = useTranslation();
-  const insets = useContext(SafeAreaInsetsContext);
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="slide"
-      onRequestClose={onCancel}
-      statusBarTranslucent
-    >
-      {/* The backdrop only dims: a tap on it does nothing. */}
-      <View style={styles.overlay}>
-        <View
-          style={[
-            styles.panel,
-            { paddingBottom: Math.max(insets?.bottom ?? 0, spacing.base) + spacing.sm },
-          ]}
-        >
-          <View style={styles.handle} />
-          <Text accessibilityRole="header" style={styles.title}>
-            {t('language.pickerTitle', { defaultValue: 'Choose language' })}
-          </Text>
-          <ScrollView style={styles.list} accessibilityRole="radiogroup">
-            {SUPPORTED_LANGUAGES.map((code) => {
-              const selected = code === current;
-              const { flag, name } = LANGUAGES[code];
-              return (
-                <Pressable
-                  key={code}
-                  onPress={() => onSelect(code)}
-                  role="radio"
-                  aria-label={name}
-                  aria-checked={selected}
-                  style={({ pressed }) => [
-                    styles.row,
-                    selected && styles.rowSelected,
-                    pressed && !selected && styles.rowPressed,
-                  ]}
-                >
-                  {withFlags ? <Text style={styles.flag}>{flag}</Text> : null}
-                  <Text style={[styles.name, selected && styles.nameSelected]}>{name}</Text>
-                  {selected ? <Ionicons name="checkmark" size={20} color={brand[700]} /> : null}
-                </Pressable>
-              );
-            })}
-          </ScrollView>
-          <Button
-            label={t('common.cancel', { defaultValue: 'Cancel' })}
-            variant="secondary"
-            onPress={onCancel}
-          />
-        </View>
-      </View>
-    </Modal>
+    // The backdrop only dims: a tap on it does nothing.
+    <Sheet visible={visible} onClose={onCancel} title={t('language.pickerTitle')}>
+      <ScrollView style={styles.list} accessibilityRole="radiogroup">
+        {SUPPORTED_LANGUAGES.map((code) => {
+          const selected = code === current;
+          const { flag, name } = LANGUAGES[code];
+          return (
+            <Pressable
+              key={code}
+              onPress={() => onSelect(code)}
+              role="radio"
+              aria-label={name}
+              aria-checked={selected}
+              style={({ pressed }) => [
+                styles.row,
+                selected && styles.rowSelected,
+                pressed && !selected && styles.rowPressed,
+              ]}
+            >
+              {withFlags ? <Text style={styles.flag}>{flag}</Text> : null}
+              <Text style={[styles.name, selected && styles.nameSelected]}>{name}</Text>
+              {selected ? <Ionicons name="checkmark" size={20} color={brand[700]} /> : null}
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      <Button label={t('common.cancel')} variant="secondary" onPress={onCancel} />
+    </Sheet>
   );
 }
 
@@ -123,9 +99,8 @@ export interface LanguageSwitcherProps {
 
 /** Switches the whole interface and keeps the choice on this phone. */
 export function LanguageSwitcher({ variant = 'pill', onChange }: LanguageSwitcherProps) {
-  // Follows the language in force, so a choice made in another switcher (the registration
-  // form's) shows here too when the user comes back.
-  // useTranslation redraws the switcher whenever the language changes.
+  // Shows the language in force: useTranslation redraws the switcher on every change, so a
+  // choice made in another switcher (the registration form's) shows here too.
   const { t } = useTranslation();
   const [open, setOpen] = useState(false);
   const shown = getActiveLanguage();
@@ -137,16 +112,15 @@ export function LanguageSwitcher({ variant = 'pill', onChange }: LanguageSwitche
     void setLanguagePreference(code);
   };
 
-  const label = t('language.switch', { defaultValue: 'Change language' });
   // The name holds what the control shows, so a spoken command matches it.
-  const name_ = `${label}, ${variant === 'field' ? name : shown.toUpperCase()}`;
+  const label = `${t('language.switch')}, ${variant === 'field' ? name : shown.toUpperCase()}`;
   return (
     <>
       {variant === 'field' ? (
         <Pressable
           onPress={() => setOpen(true)}
           accessibilityRole="button"
-          accessibilityLabel={name_}
+          accessibilityLabel={label}
           style={({ pressed }) => [styles.field, pressed && styles.pressed]}
         >
           <Ionicons name="globe-outline" size={20} color={surface.inkSoft} />
@@ -160,7 +134,7 @@ export function LanguageSwitcher({ variant = 'pill', onChange }: LanguageSwitche
         <Pressable
           onPress={() => setOpen(true)}
           accessibilityRole="button"
-          accessibilityLabel={name_}
+          accessibilityLabel={label}
           hitSlop={8}
           style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
         >
@@ -214,29 +188,6 @@ const styles = StyleSheet.create({
   fieldFlag: { fontSize: 20 },
   fieldName: { flex: 1, fontSize: fontSize.body, color: surface.ink },
   pressed: { opacity: 0.85 },
-  overlay: { flex: 1, justifyContent: 'flex-end', backgroundColor: surface.scrim },
-  panel: {
-    backgroundColor: surface.app,
-    borderTopLeftRadius: radius.xl,
-    borderTopRightRadius: radius.xl,
-    paddingHorizontal: spacing.base,
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: neutral[300],
-    marginTop: spacing.sm,
-    marginBottom: spacing.md,
-  },
-  title: {
-    fontSize: fontSize.h3,
-    lineHeight: lineHeight.h3,
-    fontWeight: fontWeight.bold,
-    color: surface.ink,
-    marginBottom: spacing.md,
-  },
   list: { maxHeight: 240, marginBottom: spacing.base },
   row: {
     minHeight: touch.comfort,

@@ -5,7 +5,7 @@ import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import { getPreferredLocales } from '../platform/appConfig';
-import { secureStore } from '../platform/secureStore';
+import { readText, writeText } from '../core/localStore';
 import en from './en.json';
 import fr from './fr.json';
 import { DEFAULT_LANGUAGE, SUPPORTED_LANGUAGES, type LanguageCode } from './market';
@@ -66,10 +66,9 @@ void i18n.use(initReactI18next).init({
   react: { useSuspense: false },
 });
 
-function readStoredChoice(): Promise<LanguageCode | null> {
-  return Promise.resolve()
-    .then(() => secureStore.getItem(LANGUAGE_STORAGE_KEY))
-    .then(normalizeLanguage);
+async function readStoredChoice(): Promise<LanguageCode | null> {
+  const stored = await readText(LANGUAGE_STORAGE_KEY, 'i18n');
+  return stored.status === 'ok' ? normalizeLanguage(stored.value) : null;
 }
 
 async function switchTo(code: string): Promise<void> {
@@ -101,11 +100,8 @@ export async function setLanguagePreference(code: LanguageCode): Promise<void> {
   } catch {
     // The switch is best effort; the choice is still stored below.
   }
-  try {
-    await secureStore.setItem(LANGUAGE_STORAGE_KEY, code);
-  } catch {
-    // The interface stays switched for this run; the next launch starts afresh.
-  }
+  // A refused write keeps the switch for this run only; the next launch starts afresh.
+  await writeText(LANGUAGE_STORAGE_KEY, code, 'i18n');
 }
 
 export function getActiveLanguage(): LanguageCode {

@@ -1,20 +1,21 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { i18n } from '../i18n';
+import en from '../i18n/en.json';
 import { ConsentModal, type ConsentDocument } from './ConsentModal';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./testing/ioniconsStub'));
-jest.mock('../i18n', () => jest.requireActual('./testing/dialogTexts'));
-// Importing the texts module registers its instance with react-i18next.
-jest.requireMock('../i18n');
+
+beforeEach(() => i18n.changeLanguage('en'));
 
 test.each([
-  ['terms', 'Terms of Service', 'DRAFT terms.'],
-  ['privacy', 'Privacy Policy', 'DRAFT privacy.'],
-  ['cookies', 'Privacy Policy', 'DRAFT privacy.'],
-])('document %p shows %p', (document, title, opening) => {
+  ['terms', 'Terms of Service', en.consent.terms.body],
+  ['privacy', 'Privacy Policy', en.consent.privacy.body],
+  ['cookies', 'Privacy Policy', en.consent.privacy.body],
+])('document %p shows %p', (document, title, body) => {
   render(<ConsentModal visible document={document as ConsentDocument} onClose={jest.fn()} />);
   expect(screen.getByText(title)).toBeOnTheScreen();
-  expect(screen.getByText(new RegExp(`^${opening}`))).toBeOnTheScreen();
+  expect(screen.getByText(body)).toBeOnTheScreen();
 });
 
 test('only a close button; it and the back action report, and the modal stays until hidden', () => {

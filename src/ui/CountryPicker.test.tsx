@@ -4,12 +4,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { DEFAULT_COUNTRY, type Country } from './countries';
 import { buildCountrySections, CountryPicker } from './CountryPicker';
-import { i18n, resetI18nStub } from './testing/i18nStub';
+import { i18n } from '../i18n';
 
-jest.mock('../i18n', () => jest.requireActual('./testing/i18nStub'));
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./testing/ioniconsStub'));
 
-beforeEach(() => resetI18nStub('en'));
+beforeEach(() => i18n.changeLanguage('en'));
 
 // The list renders its later rows on timers; keep them from landing outside act().
 beforeAll(() => jest.useFakeTimers());

@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useContext, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Modal, Pressable, SectionList, StyleSheet, Text, TextInput, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { Pressable, SectionList, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { COUNTRIES, type Country } from './countries';
 import { noFocusRing } from './noFocusRing';
+import { Sheet } from './Sheet';
 import {
   brand,
   fontSize,
@@ -69,7 +69,6 @@ export function buildCountrySections(search: string, t: Translate): CountrySecti
 
 export function CountryPicker({ value, onChange, accessibilityLabel }: CountryPickerProps) {
   const { t, i18n } = useTranslation();
-  const insets = useContext(SafeAreaInsetsContext);
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
   const cancelLabel = t('common.cancel', { defaultValue: 'Cancel' });
@@ -108,125 +107,98 @@ export function CountryPicker({ value, onChange, accessibilityLabel }: CountryPi
         <Ionicons name="chevron-down" size={14} color={brand[700]} />
       </Pressable>
 
-      <Modal
+      <Sheet
         visible={open}
-        transparent
-        animationType="slide"
-        onRequestClose={close}
-        statusBarTranslucent
+        onClose={close}
+        title={t('auth.phone.selectCountry', { defaultValue: 'Select country' })}
+        closeLabel={cancelLabel}
+        closeButton
+        closeOnBackdrop
+        height="85%"
       >
-        <View style={styles.overlay}>
-          <Pressable
-            style={styles.backdrop}
-            onPress={close}
-            accessibilityRole="button"
-            accessibilityLabel={cancelLabel}
+        <View style={styles.search}>
+          <Ionicons name="search" size={18} color={surface.inkSubtle} />
+          <TextInput
+            value={search}
+            onChangeText={setSearch}
+            placeholder={t('auth.phone.searchCountry', {
+              defaultValue: 'Search country or dial code',
+            })}
+            accessibilityLabel={t('auth.phone.searchCountry', {
+              defaultValue: 'Search country or dial code',
+            })}
+            placeholderTextColor={surface.inkSubtle}
+            autoCorrect={false}
+            autoCapitalize="none"
+            returnKeyType="search"
+            style={[styles.searchEntry, noFocusRing]}
           />
-          <View
-            style={[styles.sheet, { paddingBottom: Math.max(insets?.bottom ?? 0, spacing.base) }]}
-          >
-            <View style={styles.handle} />
-            <View style={styles.header}>
-              <Text accessibilityRole="header" style={styles.title}>
-                {t('auth.phone.selectCountry', { defaultValue: 'Select country' })}
-              </Text>
-              <Pressable
-                onPress={close}
-                accessibilityRole="button"
-                accessibilityLabel={cancelLabel}
-                hitSlop={4}
-                style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-              >
-                <Ionicons name="close" size={20} color={surface.ink} />
-              </Pressable>
-            </View>
-
-            <View style={styles.search}>
-              <Ionicons name="search" size={18} color={surface.inkSubtle} />
-              <TextInput
-                value={search}
-                onChangeText={setSearch}
-                placeholder={t('auth.phone.searchCountry', {
-                  defaultValue: 'Search country or dial code',
-                })}
-                accessibilityLabel={t('auth.phone.searchCountry', {
-                  defaultValue: 'Search country or dial code',
-                })}
-                placeholderTextColor={surface.inkSubtle}
-                autoCorrect={false}
-                autoCapitalize="none"
-                returnKeyType="search"
-                style={[styles.searchEntry, noFocusRing]}
-              />
-              {search ? (
-                <Pressable
-                  onPress={() => setSearch('')}
-                  accessibilityRole="button"
-                  accessibilityLabel={cancelLabel}
-                  hitSlop={10}
-                >
-                  <Ionicons name="close-circle" size={18} color={surface.inkSubtle} />
-                </Pressable>
-              ) : null}
-            </View>
-
-            {sections.length === 0 ? (
-              <View style={styles.empty}>
-                <Ionicons name="globe-outline" size={32} color={surface.inkSubtle} />
-                <Text style={styles.emptyTitle}>
-                  {t('auth.phone.noCountryMatch', {
-                    defaultValue: 'No country matches your search',
-                  })}
-                </Text>
-                <Text style={styles.emptyHint}>
-                  {t('auth.phone.noCountryMatchHint', {
-                    defaultValue:
-                      'Try the country name, ISO code (e.g. CA), or dial code (e.g. +49).',
-                  })}
-                </Text>
-              </View>
-            ) : (
-              <SectionList
-                sections={sections}
-                keyExtractor={(item, index) => `${item.code}-${index}`}
-                keyboardShouldPersistTaps="handled"
-                stickySectionHeadersEnabled={false}
-                initialNumToRender={24}
-                renderSectionHeader={({ section }) => (
-                  <Text style={styles.sectionTitle}>{section.title.toUpperCase()}</Text>
-                )}
-                renderItem={({ item }) => {
-                  const selected = item.code === value.code && item.dialCode === value.dialCode;
-                  return (
-                    <Pressable
-                      onPress={() => pick(item)}
-                      accessibilityRole="button"
-                      accessibilityLabel={`${item.name} ${item.dialCode}`}
-                      accessibilityState={{ selected }}
-                      {...{ 'aria-pressed': selected }}
-                      style={({ pressed }) => [
-                        styles.row,
-                        selected && styles.rowSelected,
-                        pressed && styles.rowPressed,
-                      ]}
-                    >
-                      <Text style={styles.rowFlag}>{item.flag}</Text>
-                      <View style={styles.rowTexts}>
-                        <Text style={styles.rowName} numberOfLines={1}>
-                          {item.name}
-                        </Text>
-                        <Text style={styles.rowDial}>{item.dialCode}</Text>
-                      </View>
-                      {selected ? <Ionicons name="checkmark" size={20} color={brand[700]} /> : null}
-                    </Pressable>
-                  );
-                }}
-                contentContainerStyle={styles.list}
-              />
-            )}
-          </View>
+          {search ? (
+            <Pressable
+              onPress={() => setSearch('')}
+              accessibilityRole="button"
+              accessibilityLabel={cancelLabel}
+              hitSlop={10}
+            >
+              <Ionicons name="close-circle" size={18} color={surface.inkSubtle} />
+            </Pressable>
+          ) : null}
         </View>
-      </Modal>
+
+        {sections.length === 0 ? (
+          <View style={styles.empty}>
+            <Ionicons name="globe-outline" size={32} color={surface.inkSubtle} />
+            <Text style={styles.emptyTitle}>
+              {t('auth.phone.noCountryMatch', {
+                defaultValue: 'No country matches your search',
+              })}
+            </Text>
+            <Text style={styles.emptyHint}>
+              {t('auth.phone.noCountryMatchHint', {
+                defaultValue: 'Try the country name, ISO code (e.g. CA), or dial code (e.g. +49).',
+              })}
+            </Text>
+          </View>
+        ) : (
+          <SectionList
+            sections={sections}
+            keyExtractor={(item, index) => `${item.code}-${index}`}
+            keyboardShouldPersistTaps="handled"
+            stickySectionHeadersEnabled={false}
+            initialNumToRender={24}
+            renderSectionHeader={({ section }) => (
+              <Text style={styles.sectionTitle}>{section.title.toUpperCase()}</Text>
+            )}
+            renderItem={({ item }) => {
+              const selected = item.code === value.code && item.dialCode === value.dialCode;
+              return (
+                <Pressable
+                  onPress={() => pick(item)}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${item.name} ${item.dialCode}`}
+                  accessibilityState={{ selected }}
+                  {...{ 'aria-pressed': selected }}
+                  style={({ pressed }) => [
+                    styles.row,
+                    selected && styles.rowSelected,
+                    pressed && styles.rowPressed,
+                  ]}
+                >
+                  <Text style={styles.rowFlag}>{item.flag}</Text>
+                  <View style={styles.rowTexts}>
+                    <Text style={styles.rowName} numberOfLines={1}>
+                      {item.name}
+                    </Text>
+                    <Text style={styles.rowDial}>{item.dialCode}</Text>
+                  </View>
+                  {selected ? <Ionicons name="checkmark" size={20} color={brand[700]} /> : null}
+                </Pressable>
+              );
+            }}
+            contentContainerStyle={styles.list}
+          />
+        )}
+      </Sheet>
     </>
   );
 }
@@ -244,44 +216,6 @@ const styles = StyleSheet.create({
   pillFlag: { fontSize: 20 },
   pillDial: { fontSize: fontSize.body, fontWeight: fontWeight.semibold, color: brand[700] },
   pressed: { opacity: 0.85 },
-  overlay: { flex: 1, backgroundColor: surface.scrim },
-  backdrop: { flex: 1 },
-  sheet: {
-    height: '85%',
-    backgroundColor: surface.app,
-    borderTopLeftRadius: radius.xl,
-    borderTopRightRadius: radius.xl,
-    paddingHorizontal: spacing.base,
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: neutral[300],
-    marginTop: spacing.sm,
-    marginBottom: spacing.md,
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: spacing.md,
-  },
-  title: {
-    fontSize: fontSize.h3,
-    lineHeight: lineHeight.h3,
-    fontWeight: fontWeight.bold,
-    color: surface.ink,
-  },
-  close: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: neutral[100],
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   search: {
     height: touch.default,
     backgroundColor: surface.card,

@@ -8,7 +8,6 @@ import { linkingMock } from '../platform/testing/linking';
 import { EmergencyOverlay } from './EmergencyOverlay';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./testing/ioniconsStub'));
-jest.mock('../i18n', () => jest.requireActual('./testing/dialogTexts'));
 jest.mock('../platform/linking', () => jest.requireActual('../platform/testing/linking'));
 
 let logError: jest.SpyInstance;

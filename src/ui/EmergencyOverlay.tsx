@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logger } from '../core/logger';
 import { i18n } from '../i18n';
 import { openUrl } from '../platform/linking';
+import { ModalScreen } from './ModalScreen';
 import { notice } from './notice';
 import { theme } from './theme';
 
@@ -53,77 +53,58 @@ export async function dial(number: string): Promise<void> {
 export function EmergencyOverlay({ visible, onClose }: EmergencyOverlayProps) {
   const { t } = useTranslation();
   return (
-    <Modal
+    <ModalScreen
       visible={visible}
-      animationType="fade"
-      statusBarTranslucent
-      onRequestClose={onClose}
+      onClose={onClose}
+      tone="danger"
+      animation="fade"
+      coverStatusBar
       testID="emergency-overlay"
     >
-      <SafeAreaView style={styles.screen}>
-        <View style={styles.top}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('common.cancel')}
-            hitSlop={12}
-            onPress={onClose}
-          >
-            <Ionicons name="close" size={28} color="#FFFFFF" />
-          </Pressable>
+      <View style={styles.main}>
+        <View style={styles.halo}>
+          <Ionicons name="warning-outline" size={56} color="#FFFFFF" />
         </View>
+        <Text style={styles.title} accessibilityRole="header">
+          {t('emergency.title')}
+        </Text>
+        <Text style={styles.subtitle}>{t('emergency.subtitle')}</Text>
 
-        <View style={styles.main}>
-          <View style={styles.halo}>
-            <Ionicons name="warning-outline" size={56} color="#FFFFFF" />
-          </View>
-          <Text style={styles.title} accessibilityRole="header">
-            {t('emergency.title')}
-          </Text>
-          <Text style={styles.subtitle}>{t('emergency.subtitle')}</Text>
-
-          <View style={styles.cards}>
-            {EMERGENCY_CONTACTS.map(({ labelKey, number }) => {
-              const label = t(labelKey);
-              return (
-                <Pressable
-                  key={number}
-                  accessibilityRole="button"
-                  accessibilityLabel={`${label} ${number}`}
-                  onPress={() => void dial(number)}
-                  style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-                >
-                  <View style={styles.phoneDisc}>
-                    <Ionicons name="call" size={20} color={theme.danger.strong} />
-                  </View>
-                  <Text style={styles.cardLabel}>{label}</Text>
-                  <Text style={styles.cardNumber}>{number}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
+        <View style={styles.cards}>
+          {EMERGENCY_CONTACTS.map(({ labelKey, number }) => {
+            const label = t(labelKey);
+            return (
+              <Pressable
+                key={number}
+                accessibilityRole="button"
+                accessibilityLabel={`${label} ${number}`}
+                onPress={() => void dial(number)}
+                style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+              >
+                <View style={styles.phoneDisc}>
+                  <Ionicons name="call" size={20} color={theme.danger.strong} />
+                </View>
+                <Text style={styles.cardLabel}>{label}</Text>
+                <Text style={styles.cardNumber}>{number}</Text>
+              </Pressable>
+            );
+          })}
         </View>
+      </View>
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('emergency.notEmergency')}
-          onPress={onClose}
-          style={styles.foot}
-        >
-          <Text style={styles.footText}>{t('emergency.notEmergency')}</Text>
-        </Pressable>
-      </SafeAreaView>
-    </Modal>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('emergency.notEmergency')}
+        onPress={onClose}
+        style={styles.foot}
+      >
+        <Text style={styles.footText}>{t('emergency.notEmergency')}</Text>
+      </Pressable>
+    </ModalScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.danger.strong },
-  top: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    paddingHorizontal: theme.spacing.base,
-    paddingTop: theme.spacing.sm,
-  },
   main: { flex: 1, justifyContent: 'center', paddingHorizontal: theme.spacing.lg },
   halo: {
     alignSelf: 'center',

@@ -8,13 +8,21 @@ import { secureStore, secureStoreMock } from '../platform/testing/secureStore';
 import { SlideShow, type SlideShowProps, type TutorialSlide } from './SlideShow';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./testing/ioniconsStub'));
-jest.mock('../i18n', () => jest.requireActual('./testing/dialogTexts'));
 
 const KEY = 'health.sixConnect.tutorial';
 const SLIDES: TutorialSlide[] = [
-  { titleKey: 'tutorial.one.title', bodyKey: 'tutorial.one.body' },
-  { titleKey: 'tutorial.two.title', bodyKey: 'tutorial.two.body' },
-  { titleKey: 'tutorial.three.title', bodyKey: 'tutorial.three.body' },
+  {
+    titleKey: 'health.sixConnect.tutorial.welcome.title',
+    bodyKey: 'health.sixConnect.tutorial.welcome.body',
+  },
+  {
+    titleKey: 'health.sixConnect.tutorial.bluetooth.title',
+    bodyKey: 'health.sixConnect.tutorial.bluetooth.body',
+  },
+  {
+    titleKey: 'health.sixConnect.tutorial.measure.title',
+    bodyKey: 'health.sixConnect.tutorial.measure.body',
+  },
 ];
 
 interface Session {
@@ -43,7 +51,7 @@ async function show(session: Session, props: Partial<SlideShowProps> = {}) {
   return utils;
 }
 
-const firstTitle = () => screen.queryByText('Switch it on');
+const firstTitle = () => screen.queryByText('Track your health, one tap at a time');
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 let warn: jest.SpyInstance;
@@ -63,7 +71,7 @@ describe('once per user', () => {
     expect(firstTitle()).toBeOnTheScreen();
     press('Next');
     press('Next');
-    expect(screen.getByText('Measure')).toBeOnTheScreen();
+    expect(screen.getByText('Take your reading')).toBeOnTheScreen();
     await act(async () => press('Get started'));
 
     expect(firstTitle()).toBeNull();
@@ -183,7 +191,7 @@ describe('dismissal', () => {
   test('reopening starts again on the first slide', async () => {
     const { rerender } = await show({ userId: 'u-7' }, { forceShow: true });
     press('Next');
-    expect(screen.getByText('Pair it')).toBeOnTheScreen();
+    expect(screen.getByText('Turn on the device and Bluetooth')).toBeOnTheScreen();
     await act(async () => press('Skip'));
 
     rerender(ui({ userId: 'u-7' }, { forceShow: false }));
@@ -250,9 +258,9 @@ describe('failures and edge cases', () => {
     await show({ userId: 'u-7' });
 
     expect(firstTitle()).toBeOnTheScreen();
-    expect(warn).toHaveBeenCalledWith('slideshow', 'read seen flag failed', {
-      storageKey: KEY,
-      error: 'keystore locked',
+    expect(warn).toHaveBeenCalledWith('slideshow', 'local read failed', {
+      key: `${KEY}.seen.u-7`,
+      error: expect.objectContaining({ message: 'keystore locked' }),
     });
   });
 
@@ -265,9 +273,9 @@ describe('failures and edge cases', () => {
 
     expect(firstTitle()).toBeNull();
     expect(onDismiss).toHaveBeenCalledTimes(1);
-    expect(warn).toHaveBeenCalledWith('slideshow', 'write seen flag failed', {
-      storageKey: KEY,
-      error: 'disk full',
+    expect(warn).toHaveBeenCalledWith('slideshow', 'local write failed', {
+      key: `${KEY}.seen.u-7`,
+      error: expect.objectContaining({ message: 'disk full' }),
     });
   });
 

@@ -1,11 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   Dimensions,
   Image,
-  Modal,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -14,13 +11,12 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { logger } from '../core/logger';
+import { readFlag, writeFlag } from '../core/localStore';
 import { useAuth } from '../core/session';
-import { secureStore } from '../platform/secureStore';
 import { Button } from './Button';
 import type { KitIcon } from './icons';
+import { ModalScreen } from './ModalScreen';
 import { theme } from './theme';
 
 export interface TutorialSlide {
@@ -42,7 +38,6 @@ export interface SlideShowProps {
   onDismiss?: () => void;
 }
 
-const SEEN = '1';
 const IMAGE_MAX = 320;
 const ICON_DISC = 112;
 
@@ -50,25 +45,12 @@ function seenKey(storageKey: string, userId: string | null): string {
   return userId ? `${storageKey}.seen.${userId}` : `${storageKey}.seen`;
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-async function hasSeen(storageKey: string, userId: string | null): Promise<boolean> {
-  try {
-    return (await secureStore.getItem(seenKey(storageKey, userId))) === SEEN;
-  } catch (error) {
-    logger.warn('slideshow', 'read seen flag failed', { storageKey, error: messageOf(error) });
-    return false;
-  }
+function hasSeen(storageKey: string, userId: string | null): Promise<boolean> {
+  return readFlag(seenKey(storageKey, userId), 'slideshow');
 }
 
 async function markSeen(storageKey: string, userId: string | null): Promise<void> {
-  try {
-    await secureStore.setItem(seenKey(storageKey, userId), SEEN);
-  } catch (error) {
-    logger.warn('slideshow', 'write seen flag failed', { storageKey, error: messageOf(error) });
-  }
+  await writeFlag(seenKey(storageKey, userId), true, 'slideshow');
 }
 
 /** A full-screen tutorial shown once per signed-in user on this phone, and on demand. */
@@ -140,90 +122,61 @@ export function SlideShow({ storageKey, slides, forceShow, onDismiss }: SlideSho
   };
 
   return (
-    <Modal
+    <ModalScreen
       testID="slideshow"
       visible={visible}
-      animationType="slide"
-      statusBarTranslucent
-      onRequestClose={() => void dismiss()}
+      onClose={() => void dismiss()}
+      closeLabel={t('slideshow.skip')}
+      coverStatusBar
     >
-      <SafeAreaView style={styles.screen}>
-        <View style={styles.topBar}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('slideshow.skip')}
-            hitSlop={12}
-            onPress={() => void dismiss()}
-            style={styles.close}
-          >
-            <Ionicons name="close" size={22} color={theme.surface.ink} />
-          </Pressable>
-        </View>
+      <ScrollView
+        ref={strip}
+        testID="slideshow-pages"
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={32}
+        // The web never reports momentum ends, so the page follows every scroll report.
+        onScroll={onScroll}
+        onMomentumScrollEnd={onScroll}
+        style={styles.strip}
+      >
+        {slides.map((slide, i) => {
+          const SlideIcon = slide.icon;
+          return (
+            <View key={i} style={[styles.page, { width: pageWidth }]}>
+              {slide.image ? (
+                <Image
+                  source={slide.image}
+                  resizeMode="contain"
+                  style={[styles.image, { width: Math.min(IMAGE_MAX, pageWidth) }]}
+                />
+              ) : SlideIcon ? (
+                <View style={styles.iconDisc}>
+                  <SlideIcon size={48} color={theme.brand[700]} />
+                </View>
+              ) : null}
+              <Text style={styles.title}>{t(slide.titleKey)}</Text>
+              <Text style={styles.body}>{t(slide.bodyKey)}</Text>
+            </View>
+          );
+        })}
+      </ScrollView>
 
-        <ScrollView
-          ref={strip}
-          testID="slideshow-pages"
-          horizontal
-          pagingEnabled
-          showsHorizontalScrollIndicator={false}
-          scrollEventThrottle={32}
-          // The web never reports momentum ends, so the page follows every scroll report.
-          onScroll={onScroll}
-          onMomentumScrollEnd={onScroll}
-          style={styles.strip}
-        >
-          {slides.map((slide, i) => {
-            const SlideIcon = slide.icon;
-            return (
-              <View key={i} style={[styles.page, { width: pageWidth }]}>
-                {slide.image ? (
-                  <Image
-                    source={slide.image}
-                    resizeMode="contain"
-                    style={[styles.image, { width: Math.min(IMAGE_MAX, pageWidth) }]}
-                  />
-                ) : SlideIcon ? (
-                  <View style={styles.iconDisc}>
-                    <SlideIcon size={48} color={theme.brand[700]} />
-                  </View>
-                ) : null}
-                <Text style={styles.title}>{t(slide.titleKey)}</Text>
-                <Text style={styles.body}>{t(slide.bodyKey)}</Text>
-              </View>
-            );
-          })}
-        </ScrollView>
+      <View style={styles.dots}>
+        {slides.map((_, i) => (
+          <View key={i} style={i === index ? styles.dotCurrent : styles.dot} />
+        ))}
+      </View>
 
-        <View style={styles.dots}>
-          {slides.map((_, i) => (
-            <View key={i} style={i === index ? styles.dotCurrent : styles.dot} />
-          ))}
-        </View>
-
-        <View style={styles.footer}>
-          <Button label={last ? t('slideshow.getStarted') : t('slideshow.next')} onPress={onMain} />
-        </View>
-      </SafeAreaView>
-    </Modal>
+      <View style={styles.footer}>
+        <Button label={last ? t('slideshow.getStarted') : t('slideshow.next')} onPress={onMain} />
+      </View>
+    </ModalScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.surface.app },
-  topBar: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    paddingHorizontal: theme.spacing.base,
-    paddingTop: theme.spacing.sm,
-  },
-  close: {
-    width: theme.circle.md,
-    height: theme.circle.md,
-    borderRadius: theme.circle.md / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: theme.surface.card,
-  },
   strip: { flex: 1 },
   page: {
     alignItems: 'center',

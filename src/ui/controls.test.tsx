@@ -3,18 +3,17 @@ import { createRef } from 'react';
 import { Text, TextInput } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { i18n } from '../i18n';
 import { AuthHero } from './AuthHero';
 import { Button } from './Button';
 import { Card } from './Card';
 import { Checkbox } from './Checkbox';
 import { Input } from './Input';
-import { resetI18nStub } from './testing/i18nStub';
 import { brand, danger, surface } from './theme';
 
-jest.mock('../i18n', () => jest.requireActual('./testing/i18nStub'));
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./testing/ioniconsStub'));
 
-beforeEach(() => resetI18nStub('en'));
+beforeEach(() => i18n.changeLanguage('en'));
 
 describe('Button', () => {
   test('presses when enabled, with its label as accessible name', () => {
@@ -203,19 +202,22 @@ describe('AuthHero', () => {
       <AuthHero
         icon={Lock}
         titleKey="auth.login.title"
-        subtitleKey="auth.login.subtitle"
-        values={{ name: 'Awa' }}
+        subtitleKey="auth.otp.subtitle"
+        values={{ phone: '+237 677 70 00 01' }}
       />,
     );
     expect(screen.getByText('Welcome back')).toBeTruthy();
-    expect(screen.getByText('Sign in to continue, Awa')).toBeTruthy();
-    await act(() => resetI18nStub('fr'));
-    expect(screen.getByText('Bon retour')).toBeTruthy();
+    expect(screen.getByText('Enter the 6-digit code we sent to +237 677 70 00 01.')).toBeTruthy();
+    await act(() => i18n.changeLanguage('fr'));
+    expect(screen.getByText('Bon retour parmi nous')).toBeTruthy();
+    expect(
+      screen.getByText('Saisissez le code à 6 chiffres envoyé à +237 677 70 00 01.'),
+    ).toBeTruthy();
   });
 
   test('without a subtitle only the disc and title', () => {
     render(<AuthHero icon={Lock} titleKey="auth.login.title" />);
     expect(screen.getByRole('header', { name: 'Welcome back' })).toBeTruthy();
-    expect(screen.queryByText(/Sign in/)).toBeNull();
+    expect(screen.queryByText(/credentials/)).toBeNull();
   });
 });

@@ -1,8 +1,7 @@
 import type { AlertButton } from '../platform/alert';
-import { i18n, resetI18nStub } from './testing/i18nStub';
+import { i18n } from '../i18n';
 import { notice } from './notice';
 
-jest.mock('../i18n', () => jest.requireActual('./testing/i18nStub'));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 
 const { showAlert } = jest.requireMock('../platform/alert') as { showAlert: jest.Mock };
@@ -26,7 +25,7 @@ function press(text: string) {
 
 beforeEach(async () => {
   showAlert.mockClear();
-  await resetI18nStub('en');
+  await i18n.changeLanguage('en');
 });
 
 describe('titles', () => {

@@ -14,7 +14,6 @@ jest.unmock('../platform/imagePicker');
 jest.mock('expo-image-picker/src/ExponentImagePicker', () =>
   jest.requireActual('expo-image-picker/src/ExponentImagePicker.web'),
 );
-jest.mock('../i18n', () => jest.requireActual('./testing/dialogTexts'));
 
 const BLOB = 'blob:http://localhost/6f1c2a';
 

@@ -5,8 +5,6 @@ import { alertMock } from '../platform/testing/alert';
 import { chooseFromLibrary, takePhoto } from '../platform/imagePicker';
 import { pickProfilePhoto } from './photoPicker';
 
-jest.mock('../i18n', () => jest.requireActual('./testing/dialogTexts'));
-
 const NOW = new Date(2026, 4, 3, 9, 15).getTime();
 const DENIED = 'Permission denied. Enable photo access in Settings to continue.';
 

@@ -1,6 +1,7 @@
 import { AccessibilityInfo, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { i18n } from '../i18n';
 import { Chip } from './Chip';
 import { CountUp } from './CountUp';
 import { EmptyState } from './EmptyState';
@@ -12,10 +13,8 @@ import { PressableScale } from './PressableScale';
 import { ScreenHeader } from './ScreenHeader';
 import { SettingsRow } from './SettingsRow';
 import { ChatBubbleSkeleton, DoctorCardSkeleton, ListRowSkeleton, Skeleton } from './Skeleton';
-import { resetI18nStub } from './testing/i18nStub';
 import { brand, danger, surface } from './theme';
 
-jest.mock('../i18n', () => jest.requireActual('./testing/i18nStub'));
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./testing/ioniconsStub'));
 
 // Shows what the kit asked the icon to draw.
@@ -23,7 +22,7 @@ function Probe({ size, color }: KitIconProps) {
   return <Text>{`icon ${size} ${color}`}</Text>;
 }
 
-beforeEach(() => resetI18nStub('en'));
+beforeEach(() => i18n.changeLanguage('en'));
 afterEach(() => jest.restoreAllMocks());
 
 describe('IconButton', () => {

@@ -1,6 +1,7 @@
 // Resets every device stand-in; jest.setup.js calls it after each test.
 import { alertMock } from './alert';
 import { appConfigMock } from './appConfig';
+import { bleMock } from './ble';
 import { crashReportsMock } from './crashReports';
 import { imagePickerMock } from './imagePicker';
 import { linkingMock } from './linking';
@@ -10,6 +11,7 @@ import { pushMock } from './push';
 import { secureStoreMock } from './secureStore';
 
 export { alertMock, appConfigMock, multipartMock, secureStoreMock };
+export { bleMock };
 export { crashReportsMock, imagePickerMock, linkingMock, mediaGlobalsMock, pushMock };
 
 export function resetPlatformMocks(): void {
@@ -23,4 +25,5 @@ export function resetPlatformMocks(): void {
   pushMock.reset();
   crashReportsMock.reset();
   mediaGlobalsMock.reset();
+  bleMock.reset();
 }

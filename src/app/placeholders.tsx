@@ -1,0 +1,76 @@
+// Routes whose screens are not built yet. A feature that builds one moves its line
+// into the feature's own screens.tsx.
+import { Placeholder } from './Placeholder';
+import type { MainStackNavigator } from './stack';
+
+const placeholder = () => Placeholder;
+
+export function placeholderScreens(Stack: MainStackNavigator) {
+  return (
+    <>
+      <Stack.Screen name="DoctorDetail" getComponent={placeholder} />
+      <Stack.Screen name="Payment" getComponent={placeholder} />
+      <Stack.Screen name="TechCheck" getComponent={placeholder} />
+      <Stack.Screen name="ConsultationLink" getComponent={placeholder} />
+      <Stack.Screen name="MeetingRoom" getComponent={placeholder} />
+      <Stack.Screen name="PostConsultation" getComponent={placeholder} />
+      <Stack.Screen name="CreateReport" getComponent={placeholder} />
+      <Stack.Screen name="WriteReport" getComponent={placeholder} />
+      <Stack.Screen name="FamilyList" getComponent={placeholder} />
+      <Stack.Screen name="AddFamilyMember" getComponent={placeholder} />
+      <Stack.Screen name="DoctorProfileEdit" getComponent={placeholder} />
+      <Stack.Screen name="DoctorScheduling" getComponent={placeholder} />
+      <Stack.Screen name="DoctorAvailability" getComponent={placeholder} />
+      <Stack.Screen name="DoctorTimeOff" getComponent={placeholder} />
+      <Stack.Screen name="Doctor2FA" getComponent={placeholder} />
+      <Stack.Screen name="PracticeIdentity" getComponent={placeholder} />
+      <Stack.Screen name="DoctorSignature" getComponent={placeholder} />
+      <Stack.Screen name="DoctorStamp" getComponent={placeholder} />
+      <Stack.Screen name="DoctorLetterhead" getComponent={placeholder} />
+      <Stack.Screen name="DoctorPricing" getComponent={placeholder} />
+      <Stack.Screen name="PatientDiscounts" getComponent={placeholder} />
+      <Stack.Screen name="UploadProof" getComponent={placeholder} />
+      <Stack.Screen name="AwaitingApproval" getComponent={placeholder} />
+      <Stack.Screen name="PendingProofs" getComponent={placeholder} />
+      <Stack.Screen name="Appointments" getComponent={placeholder} />
+      <Stack.Screen name="ChatThread" getComponent={placeholder} />
+      <Stack.Screen name="SecuritySettings" getComponent={placeholder} />
+      <Stack.Screen name="ChangePassword" getComponent={placeholder} />
+      <Stack.Screen name="ConsentSettings" getComponent={placeholder} />
+      <Stack.Screen name="PatientProfileEdit" getComponent={placeholder} />
+      <Stack.Screen name="EmergencyContact" getComponent={placeholder} />
+      <Stack.Screen name="ChangeEmail" getComponent={placeholder} />
+      <Stack.Screen name="FavoriteDoctors" getComponent={placeholder} />
+      <Stack.Screen name="NotificationSettings" getComponent={placeholder} />
+      <Stack.Screen name="Notifications" getComponent={placeholder} />
+      <Stack.Screen name="DoctorVerification" getComponent={placeholder} />
+      <Stack.Screen name="DoctorClinics" getComponent={placeholder} />
+      <Stack.Screen name="VisitSummaries" getComponent={placeholder} />
+      <Stack.Screen name="LabReports" getComponent={placeholder} />
+      <Stack.Screen name="ExamResultsHub" getComponent={placeholder} />
+      <Stack.Screen name="ExamResultsList" getComponent={placeholder} />
+      <Stack.Screen name="PrescribedExamsHub" getComponent={placeholder} />
+      <Stack.Screen name="PrescribedExamsList" getComponent={placeholder} />
+      <Stack.Screen name="Referrals" getComponent={placeholder} />
+      <Stack.Screen name="SupportTickets" getComponent={placeholder} />
+      <Stack.Screen name="CreateTicket" getComponent={placeholder} />
+      <Stack.Screen name="TicketDetail" getComponent={placeholder} />
+      <Stack.Screen name="DoctorPaymentMethods" getComponent={placeholder} />
+      <Stack.Screen name="ConsentHistory" getComponent={placeholder} />
+      <Stack.Screen name="LegalDocuments" getComponent={placeholder} />
+      <Stack.Screen name="DoctorStatistics" getComponent={placeholder} />
+      <Stack.Screen name="HealthMetrics" getComponent={placeholder} />
+      <Stack.Screen name="SixConnect" getComponent={placeholder} />
+      <Stack.Screen name="SixConnectResult" getComponent={placeholder} />
+      <Stack.Screen name="Tensiometre" getComponent={placeholder} />
+      <Stack.Screen name="TensiometreResult" getComponent={placeholder} />
+      <Stack.Screen name="PatientHealth" getComponent={placeholder} />
+      <Stack.Screen name="ReportUser" getComponent={placeholder} />
+      <Stack.Screen
+        name="DoctorFilter"
+        getComponent={placeholder}
+        options={{ presentation: 'modal' }}
+      />
+    </>
+  );
+}

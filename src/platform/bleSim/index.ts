@@ -1,0 +1,10 @@
+export { createBleSim } from './central';
+export type { BleSim } from './central';
+export type {
+  SimCharacteristic,
+  SimLink,
+  SimPeripheral,
+  SimService,
+  SimWrap,
+  SimWrite,
+} from './types';

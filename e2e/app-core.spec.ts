@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
-import { API, expireTokens, requestLog, resetServer, shot } from './support';
+import { API, expireTokens, requestLog, resetServer, shot, test } from './support';
 
 const PATIENT = { telephone: '+237690000001', password: 'Passw0rd!' };
 const DOCTOR = { telephone: '+237690000003', password: 'Passw0rd!' };

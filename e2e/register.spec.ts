@@ -1,8 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 import en from '../src/i18n/en.json';
 import fr from '../src/i18n/fr.json';
-import { latestOtp, openAtLogin, requestLog, resetServer, shot } from './support';
+import { latestOtp, openAtLogin, requestLog, resetServer, shot, test } from './support';
 
 type Lang = 'en' | 'fr';
 const TABLES = { en, fr } as const;
@@ -281,7 +281,7 @@ for (const lang of ['en', 'fr'] as const) {
       page.getByText(text(lang, 'auth.complete.title')).filter({ visible: true }),
     ).toBeVisible();
     await page
-      .getByRole('button', { name: text(lang, 'auth.complete.emailTab'), exact: true })
+      .getByRole('tab', { name: text(lang, 'auth.complete.emailTab'), exact: true })
       .filter({ visible: true })
       .click();
     await page

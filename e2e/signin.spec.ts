@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
-import { latestOtp, openAtLogin, openFresh, requestLog, resetServer, shot } from './support';
+import { latestOtp, openAtLogin, openFresh, requestLog, resetServer, shot, test } from './support';
 
 const PATIENT = {
   digits: '690000001',
@@ -110,7 +110,7 @@ test('a doctor signs in with a second factor; a wrong code shows under the entry
   expect(page.url()).not.toContain('partial');
   expect(page.url()).not.toContain('Login2FA');
 
-  const cells = page.getByLabel('Authenticator code').locator('input');
+  const cells = page.getByLabel(/^Authenticator code, \d\/6$/);
   await cells.first().fill('000000');
   await page.getByRole('button', { name: 'Verify' }).click();
   await expect(page.getByRole('alert')).toContainText('Invalid verification code.');

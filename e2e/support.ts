@@ -1,4 +1,5 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { AxeBuilder } from '@axe-core/playwright';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
 import { API_PORT } from './ports';
 
@@ -60,4 +61,43 @@ export async function latestOtp(
   const res = await request.get(`${API}/__test__/otp?target=${encodeURIComponent(target)}`);
   expect(res.ok()).toBeTruthy();
   return (await res.json()) as { code: string; channel: string };
+}
+
+// Chromium reports a refused request (a 4xx or 5xx the test asked for) as a console error of its
+// own; that is the network's doing, not the app's.
+const NETWORK_NOISE = /^Failed to load resource: /;
+
+/**
+ * The browser tests' `test`: each one fails on a console error or an uncaught page error of
+ * the app, listed after the test's own outcome.
+ */
+export const test = base.extend<{ pageErrors: string[] }>({
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('console', (msg) => {
+        if (msg.type() === 'error' && !NETWORK_NOISE.test(msg.text())) {
+          errors.push(`console: ${msg.text()}`);
+        }
+      });
+      page.on('pageerror', (err) => errors.push(`page: ${err.message}`));
+      await use(errors);
+      expect(errors, 'console or page errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+/**
+ * Runs the accessibility engine over what the page shows now (WCAG 2.1 A and AA rules) and
+ * fails on any violation, naming the rule and the elements.
+ */
+export async function expectNoA11yViolations(page: Page, label = '') {
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  const found = result.violations.map(
+    (v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+  );
+  expect(found, `accessibility violations ${label}`.trim()).toEqual([]);
 }

@@ -98,7 +98,8 @@ export function OnboardingScreen({ navigation }: SignedOutScreenProps<'Onboardin
     } finally {
       leaving.current = false;
     }
-    navigation.navigate(to);
+    // The tour makes way: back from the next screen must not bring it again.
+    navigation.replace(to);
   };
 
   const art = artWidth(width);

@@ -45,7 +45,11 @@ export function RegisterRoleChoiceScreen({
   return (
     <SafeAreaView style={screenStyles.screen} edges={['top', 'bottom']}>
       <ScrollView contentContainerStyle={screenStyles.column}>
-        <BackButton onPress={() => navigation.goBack()} />
+        <BackButton
+          onPress={() =>
+            navigation.canGoBack() ? navigation.goBack() : navigation.replace('Login')
+          }
+        />
         <Text accessibilityRole="header" style={styles.title}>
           {t('auth.roleChoice.title')}
         </Text>

@@ -1,20 +1,16 @@
 import { expect, type Page } from '@playwright/test';
 
-import en from '../src/i18n/en.json';
-import fr from '../src/i18n/fr.json';
-import { latestOtp, openAtLogin, requestLog, resetServer, shot, test } from './support';
-
-type Lang = 'en' | 'fr';
-const TABLES = { en, fr } as const;
-
-/** A text of the app's tables, by dotted key. */
-function text(lang: Lang, key: string, values: Record<string, string> = {}): string {
-  const found = key
-    .split('.')
-    .reduce<unknown>((node, part) => (node as Record<string, unknown>)?.[part], TABLES[lang]);
-  if (typeof found !== 'string') throw new Error(`no text for ${key}`);
-  return found.replace(/\{\{(\w+)\}\}/g, (_m, name: string) => values[name] ?? '');
-}
+import {
+  acknowledgeNotice,
+  latestOtp,
+  openAtLogin,
+  requestLog,
+  resetServer,
+  shot,
+  test,
+  text,
+  type Lang,
+} from './support';
 
 /** The login, once its sign-up link shows. */
 async function openAtLoginReady(page: Page, lang: Lang) {
@@ -32,14 +28,6 @@ async function chooseRole(page: Page, role: 'patient' | 'doctor') {
     .click();
   const label = role === 'patient' ? 'Patient' : 'Doctor';
   await expect(page.getByText(label, { exact: true }).filter({ visible: true })).toBeVisible();
-}
-
-/** Presses the in-page notice's OK after checking its message. */
-async function acknowledge(page: Page, lang: Lang, message: string) {
-  const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toContainText(message);
-  await dialog.getByRole('button', { name: text(lang, 'common.ok') }).click();
-  await expect(dialog).toHaveCount(0);
 }
 
 async function fillRegistration(page: Page, lang: Lang, who: { telephone: string; email: string }) {
@@ -90,7 +78,7 @@ test('a new patient registers, activates the account with the code and signs in 
     .click();
   await expect(submit).toBeEnabled();
   await submit.click();
-  await acknowledge(
+  await acknowledgeNotice(
     page,
     'en',
     'Registration successful. Check your phone for the verification code.',
@@ -120,7 +108,7 @@ test('a new patient registers, activates the account with the code and signs in 
     .first()
     .fill((await latestOtp(request, who.telephone)).code);
   await activate.click();
-  await acknowledge(page, 'en', 'Account activated. Please log in.');
+  await acknowledgeNotice(page, 'en', 'Account activated. Please log in.');
 
   // Back on the login, with no way back to the used code screen.
   await expect(page.getByText('Sign up', { exact: true }).filter({ visible: true })).toBeVisible();
@@ -157,7 +145,7 @@ test('a wrong code shows under the code; the resend waits for the countdown', as
     .filter({ visible: true })
     .click();
   await page.getByRole('button', { name: 'Create an account' }).filter({ visible: true }).click();
-  await acknowledge(page, 'en', 'Registration successful.');
+  await acknowledgeNotice(page, 'en', 'Registration successful.');
 
   const code = (await latestOtp(request, who.telephone)).code;
   await page
@@ -258,7 +246,7 @@ for (const lang of ['en', 'fr'] as const) {
       .getByRole('button', { name: text(lang, 'auth.register.submit'), exact: true })
       .filter({ visible: true })
       .click();
-    await acknowledge(page, lang, text(lang, 'auth.register.successHint'));
+    await acknowledgeNotice(page, lang, text(lang, 'auth.register.successHint'));
     await expect(
       page.getByText(text(lang, 'auth.otp.title')).filter({ visible: true }),
     ).toBeVisible();
@@ -317,3 +305,88 @@ for (const lang of ['en', 'fr'] as const) {
     await shot(page, `otp-from-completion-${lang}`);
   });
 }
+
+test("a pasted number keeps every digit, and a 409 for another person's e-mail stays on the form", async ({
+  page,
+  request,
+}) => {
+  await openAtLoginReady(page, 'en');
+  await page.getByText('Sign up', { exact: true }).filter({ visible: true }).click();
+  await chooseRole(page, 'patient');
+  // patient@example.com belongs to the seeded patient, whose phone is another one.
+  await fillRegistration(page, 'en', { telephone: '+237', email: 'patient@example.com' });
+  const phone = page.getByLabel('Phone number', { exact: true }).filter({ visible: true });
+  await phone.fill('');
+  await phone.focus();
+  // As a paste arrives: the whole text at once, blanks included.
+  await page.keyboard.insertText('6 77 70 00 01');
+  await expect(phone).toHaveValue('677700001');
+  await page
+    .getByRole('checkbox', { name: 'I have read and accept the' })
+    .filter({ visible: true })
+    .click();
+  await expect(
+    page.getByRole('checkbox', { name: 'I have read and accept the' }).filter({ visible: true }),
+  ).toBeChecked();
+  const submit = page
+    .getByRole('button', { name: 'Create an account', exact: true })
+    .filter({ visible: true });
+  await submit.click();
+
+  // The conflict's own message under the form; nothing is resumed, the form stays as typed.
+  await expect(page.getByRole('alert').filter({ visible: true })).toContainText(
+    'An account with this phone number or email already exists.',
+  );
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(phone).toHaveValue('677700001');
+  await shot(page, 'register-409-other-email-en');
+  const lookups = (await requestLog(request)).filter((r) => r.path.startsWith('/account-state/'));
+  expect(lookups.map((r) => r.path)).toEqual(['/account-state/?telephone=%2B237677700001']);
+
+  await page
+    .getByLabel('Email address', { exact: true })
+    .filter({ visible: true })
+    .fill('nadia.new@example.com');
+  await submit.click();
+  await acknowledgeNotice(page, 'en', text('en', 'auth.register.successHint'));
+  await expect(page.getByText('Verify account').filter({ visible: true })).toBeVisible();
+  const sent = (await requestLog(request)).filter((r) => r.path === '/register/');
+  expect(sent.map((r) => (r.body as { telephone: string }).telephone)).toEqual([
+    '+237677700001',
+    '+237677700001',
+  ]);
+});
+
+test('with the server unreachable, registration says so and the code screen claims no code', async ({
+  page,
+}) => {
+  await openAtLoginReady(page, 'fr');
+  await page.route('**/api/v1/register/', (route) => route.abort('connectionrefused'));
+  await page
+    .getByText(text('fr', 'auth.login.signUpLink'), { exact: true })
+    .filter({ visible: true })
+    .click();
+  await page
+    .getByRole('button', { name: new RegExp(`^${text('fr', 'auth.roleChoice.patientTitle')}`) })
+    .filter({ visible: true })
+    .click();
+  await fillRegistration(page, 'fr', { telephone: '+237677700002', email: 'off@example.com' });
+  await page
+    .getByRole('checkbox', { name: text('fr', 'consent.iAccept') })
+    .filter({ visible: true })
+    .click();
+  await page
+    .getByRole('button', { name: text('fr', 'auth.register.submit'), exact: true })
+    .filter({ visible: true })
+    .click();
+  await acknowledgeNotice(page, 'fr', text('fr', 'errors.network'));
+  await expect(
+    page.getByText(text('fr', 'auth.otp.subtitleNoDest')).filter({ visible: true }),
+  ).toBeVisible();
+  // Nothing was sent, so there is nothing to wait for.
+  await expect(
+    page
+      .getByRole('button', { name: text('fr', 'auth.otp.resendWhatsApp') })
+      .filter({ visible: true }),
+  ).toBeEnabled();
+});

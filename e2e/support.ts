@@ -1,6 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
+import en from '../src/i18n/en.json';
+import fr from '../src/i18n/fr.json';
 import { API_PORT } from './ports';
 
 export const API = `http://127.0.0.1:${API_PORT}`;
@@ -93,6 +95,8 @@ export const test = base.extend<{ pageErrors: string[] }>({
  * fails on any violation, naming the rule and the elements.
  */
 export async function expectNoA11yViolations(page: Page, label = '') {
+  // A sheet takes its dialog role once it has slid in; scan the settled page.
+  await expect(page.locator('[aria-modal="true"]:not([role])')).toHaveCount(0);
   const result = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
     .analyze();
@@ -100,4 +104,24 @@ export async function expectNoA11yViolations(page: Page, label = '') {
     (v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
   );
   expect(found, `accessibility violations ${label}`.trim()).toEqual([]);
+}
+
+export type Lang = 'en' | 'fr';
+const TABLES = { en, fr } as const;
+
+/** A text of the app's tables, by dotted key. */
+export function text(lang: Lang, key: string, values: Record<string, string> = {}): string {
+  const found = key
+    .split('.')
+    .reduce<unknown>((node, part) => (node as Record<string, unknown>)?.[part], TABLES[lang]);
+  if (typeof found !== 'string') throw new Error(`no text for ${key}`);
+  return found.replace(/\{\{(\w+)\}\}/g, (_m, name: string) => values[name] ?? '');
+}
+
+/** Presses the in-page notice's OK after checking its message. */
+export async function acknowledgeNotice(page: Page, lang: Lang, message: string) {
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText(message);
+  await dialog.getByRole('button', { name: text(lang, 'common.ok') }).click();
+  await expect(dialog).toHaveCount(0);
 }

@@ -115,6 +115,8 @@ export function OnboardingScreen({ navigation }: SignedOutScreenProps<'Onboardin
           onScroll={onScroll}
           onMomentumScrollEnd={onMomentumScrollEnd}
           scrollEventThrottle={16}
+          // Keyboard users can reach the slides and scroll them with the arrow keys.
+          focusable
         >
           {SLIDES.map(({ key, Art, titleKey, subtitleKey }) => (
             <View key={key} style={[styles.slide, { width }]}>

@@ -22,7 +22,7 @@ function RoleCard({ title, body, icon, tint, accent, onPress }: RoleCardProps) {
   return (
     <PressableScale
       onPress={onPress}
-      accessibilityLabel={`${title}. ${body}`}
+      // Named by the texts it shows, so a spoken command that reads them matches it.
       style={[styles.card, { backgroundColor: tint, borderColor: accent }]}
     >
       <View style={[styles.disc, { backgroundColor: accent }]}>{icon}</View>

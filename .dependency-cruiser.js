@@ -3,6 +3,23 @@ const DEVICE_LIBS =
   '^(expo-secure-store|expo-notifications|expo-file-system|expo-sharing|expo-camera|expo-image-picker|expo-audio|expo-localization|expo-constants|react-native-ble-plx|react-native-webview|@livekit/react-native|@livekit/react-native-webrtc|livekit-client|@sentry/react-native)';
 const FEATURES = '(auth|booking|consultation|doctor/workspace|records|doctor/practice|health|account)';
 
+/**
+ * The only modules one feature may import from another. Everything else a feature needs of
+ * another is reached by route name, or moves to src/core or src/ui. To share one more module,
+ * add its path pattern here with the reason, in the same change that first imports it.
+ */
+const SHARED_FEATURE_MODULES = [
+  // The doctor's set-up checklist and its state, and the practice identity (letterhead,
+  // signature, stamp) that the prescription form checks before it signs.
+  '^src/doctor/practice/([A-Za-z]*[Ss]etup|[A-Za-z]*[Pp]racticeIdentity|kyc)[A-Za-z]*\\.tsx?$',
+  // The rating sheet, opened after a consultation.
+  '^src/booking/RateDoctorSheet\\.tsx?$',
+  // The prescription form, embedded in the meeting room.
+  '^src/records/PrescriptionForm\\.tsx?$',
+  // The family service, for the meeting room's invite and the family screens.
+  '^src/consultation/familyService\\.ts$',
+];
+
 module.exports = {
   forbidden: [
     {
@@ -19,6 +36,21 @@ module.exports = {
       to: { dependencyTypes: ['npm', 'npm-dev', 'npm-peer', 'npm-optional', 'npm-no-pkg', 'npm-unknown'], path: `node_modules/${DEVICE_LIBS}(/|$)` },
     },
     {
+      name: 'platform-stands-alone',
+      comment: 'The device wrappers depend on nothing else of the app, so any layer can use them.',
+      severity: 'error',
+      from: { path: '^src/platform/' },
+      to: { path: '^src/', pathNot: '^src/platform/' },
+    },
+    {
+      name: 'routes-as-types-only',
+      comment:
+        'Features take the route table as types (screen props, params); the navigators and the navigation reference stay in src/app.',
+      severity: 'error',
+      from: { path: `^src/${FEATURES}/` },
+      to: { path: '^src/app/routes\\.ts$', dependencyTypesNot: ['type-only'] },
+    },
+    {
       name: 'no-cross-feature-screens',
       comment: 'Screens reach each other by route name only.',
       severity: 'error',
@@ -26,6 +58,16 @@ module.exports = {
       to: {
         path: `^src/${FEATURES}/.*Screen\\.tsx?$`,
         pathNot: ['^src/$1/'],
+      },
+    },
+    {
+      name: 'cross-feature-only-shared-modules',
+      comment: 'A feature uses another feature only through SHARED_FEATURE_MODULES at the top of this file.',
+      severity: 'error',
+      from: { path: `^src/${FEATURES}/` },
+      to: {
+        path: `^src/${FEATURES}/`,
+        pathNot: ['^src/$1/', ...SHARED_FEATURE_MODULES],
       },
     },
   ],

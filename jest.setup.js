@@ -11,6 +11,7 @@ jest.mock('./src/platform/imagePicker', () => require('./src/platform/testing/im
 jest.mock('./src/platform/push', () => require('./src/platform/testing/push'));
 jest.mock('./src/platform/crashReports', () => require('./src/platform/testing/crashReports'));
 jest.mock('./src/platform/mediaGlobals', () => require('./src/platform/testing/mediaGlobals'));
+jest.mock('./src/platform/share', () => require('./src/platform/testing/share'));
 jest.mock('./src/platform/ble', () => require('./src/platform/testing/ble'));
 
 // Stand-ins keep state in module scope; clear it so tests never see each other's data.

@@ -1,5 +1,4 @@
 import type { TokenStore } from './auth';
-import type { OtpRecord } from './otp';
 import type { Seed, State } from './state';
 
 export const API_PREFIX = '/api/v1';
@@ -13,6 +12,8 @@ export interface LoggedPart {
   filename?: string;
   type?: string;
   size?: number;
+  /** File parts: SHA-256 of the bytes received, in hex. */
+  sha256?: string;
 }
 
 export interface LoggedRequest {
@@ -54,6 +55,19 @@ export interface Fault {
   delayMs?: number;
   /** Requests it still applies to; null = every request. */
   remaining: number | null;
+}
+
+export interface OtpRecord {
+  /** The telephone or e-mail the code was issued for. */
+  target: string;
+  /** What the code is for, e.g. "activation" or "password-reset". */
+  purpose: string;
+  channel: string;
+  code: string;
+  issuedAt: number;
+  verifiedAt: number | null;
+  /** A verified code that has been spent on its follow-up action. */
+  consumed: boolean;
 }
 
 export interface DevContext {

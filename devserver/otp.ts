@@ -1,22 +1,11 @@
 import { randomInt } from 'node:crypto';
 
-import type { DevContext } from './context';
+import type { DevContext, OtpRecord } from './context';
+
+export type { OtpRecord } from './context';
 
 // One-time codes are never sent anywhere: they are kept for tests to read
 // (GET /__test__/otp?target=...) and printed for manual use.
-
-export interface OtpRecord {
-  /** The telephone or e-mail the code was issued for. */
-  target: string;
-  /** What the code is for, e.g. "activation" or "password-reset". */
-  purpose: string;
-  channel: string;
-  code: string;
-  issuedAt: number;
-  verifiedAt: number | null;
-  /** A verified code that has been spent on its follow-up action. */
-  consumed: boolean;
-}
 
 const CODE_TTL_MS = 10 * 60 * 1000;
 

@@ -124,6 +124,7 @@ describe('test routes', () => {
         filename: 'proof.jpg',
         type: 'image/jpeg',
         size: 8,
+        sha256: expect.stringMatching(/^[0-9a-f]{64}$/),
       },
       { name: 'payment_reference', kind: 'field', value: 'MP-42' },
     ]);

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -56,6 +58,7 @@ async function readMultipart(req: FastifyRequest): Promise<void> {
         filename: part.filename,
         type: part.mimetype,
         size: data.length,
+        sha256: createHash('sha256').update(data).digest('hex'),
       });
     } else {
       const value = String(part.value);

@@ -36,7 +36,7 @@ export interface SeedDoctor {
   user_id: string;
   speciality_id: string | null;
   specialities_ids: string[];
-  custom_consultation_price: number | null;
+  custom_consultation_price: number | string | null;
   status: string;
   online: boolean;
   profile_image: string | null;
@@ -44,7 +44,19 @@ export interface SeedDoctor {
   sexe: 'M' | 'F';
   adresse: Address | null;
   biography: string | null;
-  verification: { status: string } | null;
+  verification: SeedVerification | null;
+  /** Currency of the custom price; XAF when absent. */
+  custom_consultation_currency?: string;
+}
+
+/** A doctor's verification record, as "/verification/me/" shows it. */
+export interface SeedVerification {
+  status: string;
+  country_code?: string;
+  medical_order_number?: string;
+  medical_order_country?: string;
+  rejection_reason?: string;
+  remaining_attempts?: number;
 }
 
 export interface SeedSpeciality {
@@ -53,11 +65,81 @@ export interface SeedSpeciality {
   base_price: { amount: number; currency: string };
 }
 
+/** A weekly window in which a doctor takes bookings; weekday 0 = Monday. */
+export interface SeedAvailabilityWindow {
+  id: string;
+  doctor_id: string;
+  weekday: number;
+  start_time: string;
+  end_time: string;
+  is_active: boolean;
+}
+
+/**
+ * A patient's appointment. The seed places it relative to the day the server starts
+ * (`day_offset` and `time`, Douala time, or `starts_in_minutes`); records made at run
+ * time carry `scheduled_for`.
+ */
+export interface SeedAppointment {
+  id: string;
+  patient_user_id: string;
+  doctor_id: string;
+  status: string;
+  scheduled_for?: string;
+  day_offset?: number;
+  time?: string;
+  starts_in_minutes?: number;
+  duration_minutes: number | null;
+  consultation_id: string | null;
+  jitsi_link: string | null;
+  payment_proof_url?: string | null;
+  payment_rejection_reason?: string | null;
+  cancellation_reason?: string | null;
+  patient_notes?: string | null;
+}
+
+export interface SeedRating {
+  id: string;
+  consultation_id: string;
+  /** The rated doctor's login id. */
+  rated_user_id: string;
+  rater_user_id: string;
+  score: number;
+  comment: string;
+  created_at: string;
+}
+
+/** A consultation between a patient and a doctor (profile ids). Later areas add fields. */
+export interface SeedConsultation {
+  id: string;
+  patient_id: string;
+  doctor_id: string;
+  status: string;
+  created_at: string;
+}
+
+/** One reading of a patient kept by the server; values may be numeric texts, as the server sends them. */
+export interface SeedHealthMetric {
+  id: string;
+  patient_id: string;
+  metric_type: string;
+  value: number | string;
+  value_secondary: number | string | null;
+  unit: string;
+  /** As sent: ISO text, with or without a zone. */
+  measured_at: string;
+}
+
 export interface Seed {
   users: SeedUser[];
   patients: SeedPatient[];
   doctors: SeedDoctor[];
   specialities: SeedSpeciality[];
+  availability_windows: SeedAvailabilityWindow[];
+  appointments: SeedAppointment[];
+  ratings: SeedRating[];
+  consultations: SeedConsultation[];
+  health_metrics: SeedHealthMetric[];
 }
 
 /** The in-memory data; handlers change it freely, a reset rebuilds it from the seed. */

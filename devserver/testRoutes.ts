@@ -4,6 +4,7 @@ import type { TokenKind } from './auth';
 import { API_PREFIX } from './context';
 import { badRequest, notFound } from './errors';
 import { latestOtp } from './otp';
+import { verificationTestRoutes } from './routes/verification';
 
 // Routes for tests only, outside the API prefix. buildServer({ testRoutes: false }) leaves them out.
 export function registerTestRoutes(app: FastifyInstance): void {
@@ -65,6 +66,8 @@ export function registerTestRoutes(app: FastifyInstance): void {
     if (!record) throw notFound();
     return record;
   });
+
+  verificationTestRoutes(app);
 
   app.post('/__test__/reset', async (req, reply) => {
     req.server.dev.reset();

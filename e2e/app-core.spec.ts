@@ -1,35 +1,15 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
-import { API, expireTokens, requestLog, resetServer, shot, test } from './support';
-
-const PATIENT = { telephone: '+237690000001', password: 'Passw0rd!' };
-const DOCTOR = { telephone: '+237690000003', password: 'Passw0rd!' };
-
-type Session = { access: string; refresh: string; user: unknown };
-
-async function login(request: APIRequestContext, credentials: object): Promise<Session> {
-  const res = await request.post(`${API}/api/v1/login/`, { data: credentials });
-  expect(res.ok()).toBeTruthy();
-  return (await res.json()) as Session;
-}
-
-/** Opens the app with a stored session, written the way the browser's store keeps it. */
-async function openSignedIn(page: Page, session: Session, onboardingSeen = true) {
-  await page.goto('/');
-  await page.evaluate(
-    ({ access, refresh, user, seen }) => {
-      localStorage.clear();
-      localStorage.setItem('userToken', access);
-      localStorage.setItem('refreshToken', refresh);
-      localStorage.setItem('userData', JSON.stringify(user));
-      if (seen) localStorage.setItem('santivo_app.onboardingSeen', '1');
-      // The phone's own language choice wins over the account's, so the labels are English.
-      localStorage.setItem('santivo_app.uiLanguage', 'en');
-    },
-    { ...session, seen: onboardingSeen },
-  );
-  await page.goto('/');
-}
+import {
+  apiSession,
+  expireTokens,
+  openWithStoredSession,
+  requestLog,
+  resetServer,
+  shot,
+  tab,
+  test,
+} from './support';
 
 /** A token rotation makes the app send an authorised request of its own. */
 async function rotatePushToken(page: Page, token: string) {
@@ -43,10 +23,6 @@ async function rotatePushToken(page: Page, token: string) {
   expect(listeners).toBe(1);
 }
 
-function tab(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true });
-}
-
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
@@ -57,7 +33,7 @@ test('a stored patient session opens straight on the patient tabs, and the bar s
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await openSignedIn(page, await login(request, PATIENT));
+  await openWithStoredSession(page, await apiSession(request, 'patient'));
 
   for (const name of ['Home', 'Records', 'Chat', 'Profile']) {
     await expect(tab(page, name)).toBeVisible();
@@ -77,7 +53,7 @@ test('a stored patient session opens straight on the patient tabs, and the bar s
 });
 
 test('a stored doctor session opens straight on the doctor tabs', async ({ page, request }) => {
-  await openSignedIn(page, await login(request, DOCTOR));
+  await openWithStoredSession(page, await apiSession(request, 'doctor'));
 
   for (const name of ['Patients', 'Agenda', 'Chat', 'Profile']) {
     await expect(tab(page, name)).toBeVisible();
@@ -95,8 +71,8 @@ test('an expired access token is refreshed once and the request retried with the
   page,
   request,
 }) => {
-  const session = await login(request, PATIENT);
-  await openSignedIn(page, session);
+  const session = await apiSession(request, 'patient');
+  await openWithStoredSession(page, session);
   await expect(tab(page, 'Home')).toBeVisible();
   await expireTokens(request, 'access');
 
@@ -128,7 +104,7 @@ test('an expired access token is refreshed once and the request retried with the
 });
 
 test('a refused refresh token ends on the signed-out stack', async ({ page, request }) => {
-  await openSignedIn(page, await login(request, PATIENT));
+  await openWithStoredSession(page, await apiSession(request, 'patient'));
   await expect(tab(page, 'Home')).toBeVisible();
   await expireTokens(request, 'both');
 

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -11,7 +12,14 @@ import { requestLog, resetServer, shot, test } from './support';
 const UPLOAD_PATH = '/harness/photo/';
 const FIXTURE = path.join(__dirname, 'fixtures', 'photo.png');
 
-type Part = { name: string; kind: string; filename?: string; type?: string; size?: number };
+type Part = {
+  name: string;
+  kind: string;
+  filename?: string;
+  type?: string;
+  size?: number;
+  sha256?: string;
+};
 
 async function uploads(request: Parameters<typeof requestLog>[0]) {
   return (await requestLog(request)).filter((r) => r.path === UPLOAD_PATH);
@@ -64,6 +72,8 @@ test('a photo chosen from the library comes back named and typed, and goes up as
       filename: 'photo.png',
       type: 'image/png',
       size: fs.statSync(FIXTURE).size,
+      // The very bytes of the fixture arrived, not a stand-in text.
+      sha256: createHash('sha256').update(fs.readFileSync(FIXTURE)).digest('hex'),
     },
   ]);
   expect(errors).toEqual([]);

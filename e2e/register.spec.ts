@@ -1,15 +1,17 @@
 import { expect, type Page } from '@playwright/test';
 
 import {
-  acknowledgeNotice,
+  field,
   latestOtp,
+  login,
+  nationalDigits,
   openAtLogin,
   requestLog,
   resetServer,
   shot,
-  test,
   text,
   type Lang,
+  test,
 } from './support';
 
 /** The login, once its sign-up link shows. */
@@ -30,27 +32,20 @@ async function chooseRole(page: Page, role: 'patient' | 'doctor') {
   await expect(page.getByText(label, { exact: true }).filter({ visible: true })).toBeVisible();
 }
 
+/** Presses the in-page notice's OK after checking its message. */
+async function acknowledge(page: Page, lang: Lang, message: string) {
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText(message);
+  await dialog.getByRole('button', { name: text(lang, 'common.ok') }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
 async function fillRegistration(page: Page, lang: Lang, who: { telephone: string; email: string }) {
-  await page
-    .getByLabel(text(lang, 'auth.register.firstName'), { exact: true })
-    .filter({ visible: true })
-    .fill('Nadia');
-  await page
-    .getByLabel(text(lang, 'auth.register.lastName'), { exact: true })
-    .filter({ visible: true })
-    .fill('Fotso');
-  await page
-    .getByLabel(text(lang, 'auth.register.email'), { exact: true })
-    .filter({ visible: true })
-    .fill(who.email);
-  await page
-    .getByLabel(text(lang, 'auth.login.phoneLabel'), { exact: true })
-    .filter({ visible: true })
-    .fill(who.telephone.replace('+237', ''));
-  await page
-    .getByLabel(text(lang, 'auth.register.password'), { exact: true })
-    .filter({ visible: true })
-    .fill('Secret12A');
+  await field(page, text(lang, 'auth.register.firstName')).fill('Nadia');
+  await field(page, text(lang, 'auth.register.lastName')).fill('Fotso');
+  await field(page, text(lang, 'auth.register.email')).fill(who.email);
+  await field(page, text(lang, 'auth.login.phoneLabel')).fill(nationalDigits(who.telephone));
+  await field(page, text(lang, 'auth.register.password')).fill('Secret12A');
 }
 
 test.beforeEach(async ({ request }) => {
@@ -78,7 +73,7 @@ test('a new patient registers, activates the account with the code and signs in 
     .click();
   await expect(submit).toBeEnabled();
   await submit.click();
-  await acknowledgeNotice(
+  await acknowledge(
     page,
     'en',
     'Registration successful. Check your phone for the verification code.',
@@ -108,19 +103,11 @@ test('a new patient registers, activates the account with the code and signs in 
     .first()
     .fill((await latestOtp(request, who.telephone)).code);
   await activate.click();
-  await acknowledgeNotice(page, 'en', 'Account activated. Please log in.');
+  await acknowledge(page, 'en', 'Account activated. Please log in.');
 
   // Back on the login, with no way back to the used code screen.
   await expect(page.getByText('Sign up', { exact: true }).filter({ visible: true })).toBeVisible();
-  await page
-    .getByLabel('Phone number', { exact: true })
-    .filter({ visible: true })
-    .fill(who.telephone.replace('+237', ''));
-  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill('Secret12A');
-  await page
-    .getByRole('button', { name: text('en', 'auth.login.submit'), exact: true })
-    .filter({ visible: true })
-    .click();
+  await login(page, { telephone: who.telephone, password: 'Secret12A' });
   await expect(
     page.getByRole('button', { name: 'Home', exact: true }).filter({ visible: true }),
   ).toBeVisible();
@@ -145,7 +132,7 @@ test('a wrong code shows under the code; the resend waits for the countdown', as
     .filter({ visible: true })
     .click();
   await page.getByRole('button', { name: 'Create an account' }).filter({ visible: true }).click();
-  await acknowledgeNotice(page, 'en', 'Registration successful.');
+  await acknowledge(page, 'en', 'Registration successful.');
 
   const code = (await latestOtp(request, who.telephone)).code;
   await page
@@ -204,10 +191,7 @@ for (const lang of ['en', 'fr'] as const) {
       .filter({ visible: true })
       .click();
     await fillRegistration(page, lang, who);
-    await page
-      .getByLabel(text(lang, 'auth.register.password'), { exact: true })
-      .filter({ visible: true })
-      .fill('secret12');
+    await field(page, text(lang, 'auth.register.password')).fill('secret12');
     await expect(
       page.getByText(text(lang, 'consent.requiredInline')).filter({ visible: true }),
     ).toBeVisible();
@@ -234,10 +218,7 @@ for (const lang of ['en', 'fr'] as const) {
     // Let the sheet finish sliding away before the next screenshots.
     await expect(page.getByTestId('consent-modal')).toHaveCount(0);
 
-    await page
-      .getByLabel(text(lang, 'auth.register.password'), { exact: true })
-      .filter({ visible: true })
-      .fill('Secret12A');
+    await field(page, text(lang, 'auth.register.password')).fill('Secret12A');
     await page
       .getByRole('checkbox', { name: text(lang, 'consent.iAccept') })
       .filter({ visible: true })
@@ -246,7 +227,7 @@ for (const lang of ['en', 'fr'] as const) {
       .getByRole('button', { name: text(lang, 'auth.register.submit'), exact: true })
       .filter({ visible: true })
       .click();
-    await acknowledgeNotice(page, lang, text(lang, 'auth.register.successHint'));
+    await acknowledge(page, lang, text(lang, 'auth.register.successHint'));
     await expect(
       page.getByText(text(lang, 'auth.otp.title')).filter({ visible: true }),
     ).toBeVisible();
@@ -272,10 +253,7 @@ for (const lang of ['en', 'fr'] as const) {
       .getByRole('tab', { name: text(lang, 'auth.complete.emailTab'), exact: true })
       .filter({ visible: true })
       .click();
-    await page
-      .getByLabel(text(lang, 'auth.register.email'), { exact: true })
-      .filter({ visible: true })
-      .fill('nobody@example.com');
+    await field(page, text(lang, 'auth.register.email')).fill('nobody@example.com');
     await page
       .getByRole('button', { name: text(lang, 'auth.complete.continueCta'), exact: true })
       .filter({ visible: true })
@@ -285,10 +263,7 @@ for (const lang of ['en', 'fr'] as const) {
     ).toBeVisible();
     await shot(page, `complete-registration-${lang}`);
 
-    await page
-      .getByLabel(text(lang, 'auth.register.email'), { exact: true })
-      .filter({ visible: true })
-      .fill(who.email.toUpperCase());
+    await field(page, text(lang, 'auth.register.email')).fill(who.email.toUpperCase());
     await page
       .getByRole('button', { name: text(lang, 'auth.complete.continueCta'), exact: true })
       .filter({ visible: true })
@@ -348,7 +323,7 @@ test("a pasted number keeps every digit, and a 409 for another person's e-mail s
     .filter({ visible: true })
     .fill('nadia.new@example.com');
   await submit.click();
-  await acknowledgeNotice(page, 'en', text('en', 'auth.register.successHint'));
+  await acknowledge(page, 'en', text('en', 'auth.register.successHint'));
   await expect(page.getByText('Verify account').filter({ visible: true })).toBeVisible();
   const sent = (await requestLog(request)).filter((r) => r.path === '/register/');
   expect(sent.map((r) => (r.body as { telephone: string }).telephone)).toEqual([
@@ -379,7 +354,7 @@ test('with the server unreachable, registration says so and the code screen clai
     .getByRole('button', { name: text('fr', 'auth.register.submit'), exact: true })
     .filter({ visible: true })
     .click();
-  await acknowledgeNotice(page, 'fr', text('fr', 'errors.network'));
+  await acknowledge(page, 'fr', text('fr', 'errors.network'));
   await expect(
     page.getByText(text('fr', 'auth.otp.subtitleNoDest')).filter({ visible: true }),
   ).toBeVisible();

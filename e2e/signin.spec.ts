@@ -1,27 +1,22 @@
 import { expect, type Page } from '@playwright/test';
 
-import { latestOtp, openAtLogin, openFresh, requestLog, resetServer, shot, test } from './support';
+import { DEV_TOTP_CODE } from '../devserver/routes/session';
+import {
+  field,
+  latestOtp,
+  login,
+  nationalDigits,
+  openAtLogin,
+  openFresh,
+  requestLog,
+  resetServer,
+  seededAccount,
+  shot,
+  test,
+} from './support';
 
-const PATIENT = {
-  digits: '690000001',
-  telephone: '+237690000001',
-  email: 'patient@example.com',
-};
-const DOCTOR_2FA = { digits: '690000002' };
-const PASSWORD = 'Passw0rd!';
-// The stand-in's fixed second factor for its seeded two-factor doctor.
-const DEV_TOTP = '123456';
-
-/** The stack keeps screens below the top one in the page; only the shown one counts. */
-function field(page: Page, label: string) {
-  return page.getByLabel(label, { exact: true }).filter({ visible: true });
-}
-
-async function signIn(page: Page, digits: string, password: string) {
-  await field(page, 'Phone number').fill(digits);
-  await field(page, 'Password').fill(password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-}
+const PATIENT = seededAccount('patient');
+const DOCTOR_2FA = seededAccount('+237690000002');
 
 /** The dots are drawn only; the active one is the wide one. */
 async function expectActiveDot(page: Page, index: number) {
@@ -104,7 +99,7 @@ test('a doctor signs in with a second factor; a wrong code shows under the entry
   await expect(submit).toBeDisabled();
   await shot(page, 'signin-login-en');
 
-  await signIn(page, DOCTOR_2FA.digits, PASSWORD);
+  await login(page, DOCTOR_2FA);
   await expect(page.getByRole('heading', { name: 'Two-factor authentication' })).toBeVisible();
   // The partial token never reaches the address bar.
   expect(page.url()).not.toContain('partial');
@@ -116,11 +111,11 @@ test('a doctor signs in with a second factor; a wrong code shows under the entry
   await expect(page.getByRole('alert')).toContainText('Invalid verification code.');
   await shot(page, 'signin-2fa-error-en');
 
-  await cells.first().fill(DEV_TOTP);
+  await cells.first().fill(DEV_TOTP_CODE);
   await page.getByRole('button', { name: 'Verify' }).click();
   await expect(page.getByRole('heading', { name: 'Queue' })).toBeVisible();
   const verifies = (await requestLog(request)).filter((r) => r.path === '/2fa/verify/');
-  expect(verifies.map((r) => (r.body as { code: string }).code)).toEqual(['000000', DEV_TOTP]);
+  expect(verifies.map((r) => (r.body as { code: string }).code)).toEqual(['000000', DEV_TOTP_CODE]);
   await expect
     .poll(
       async () => (await requestLog(request)).filter((r) => r.path === '/consents/grant/').length,
@@ -130,7 +125,7 @@ test('a doctor signs in with a second factor; a wrong code shows under the entry
 
 test('a backup code works once', async ({ page }) => {
   await openAtLogin(page);
-  await signIn(page, DOCTOR_2FA.digits, PASSWORD);
+  await login(page, DOCTOR_2FA);
   await page.getByRole('button', { name: 'Use a backup code instead' }).click();
   const backup = field(page, 'Backup code');
   await page.getByRole('button', { name: 'Verify' }).click();
@@ -146,13 +141,13 @@ test('unticked keep-signed-in: signed out after a reload; ticked: still signed i
 }) => {
   await openAtLogin(page);
   await page.getByRole('checkbox', { name: 'Keep me signed in' }).click();
-  await signIn(page, PATIENT.digits, PASSWORD);
+  await login(page, PATIENT);
   await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('userToken'))).toBeNull();
   await page.reload();
   await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
 
-  await signIn(page, PATIENT.digits, PASSWORD);
+  await login(page, PATIENT);
   await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
@@ -160,7 +155,7 @@ test('unticked keep-signed-in: signed out after a reload; ticked: still signed i
 
 test('a wrong password shows under the password field', async ({ page }) => {
   await openAtLogin(page);
-  await signIn(page, PATIENT.digits, 'nope');
+  await login(page, { ...PATIENT, password: 'nope' });
   await expect(page.getByText('Invalid phone number or password.')).toBeVisible();
   await shot(page, 'signin-login-error-en');
 });
@@ -174,7 +169,7 @@ test('a forgotten password is reset with a code and the new password signs in', 
   await page.getByRole('link', { name: 'Forgot password?' }).click();
   await expect(page.getByRole('button', { name: 'Send code' })).toBeDisabled();
   await shot(page, 'signin-forgot-phone-en');
-  await field(page, 'Phone number').fill(PATIENT.digits);
+  await field(page, 'Phone number').fill(nationalDigits(PATIENT.telephone));
   await page.getByRole('button', { name: 'Send code' }).click();
   await closeNotice(page);
 
@@ -197,7 +192,7 @@ test('a forgotten password is reset with a code and the new password signs in', 
   await closeNotice(page);
 
   await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
-  await signIn(page, PATIENT.digits, NEW);
+  await login(page, { ...PATIENT, password: NEW });
   await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
   const paths = (await requestLog(request)).map((r) => r.path);
   expect(paths.filter((p) => p.startsWith('/forgot-password/') || p === '/send-otp/')).toEqual([
@@ -215,15 +210,15 @@ test('the sign-in screens in French', async ({ page }) => {
   await page.getByRole('link', { name: 'Mot de passe oublié ?' }).click();
   await expect(page.getByRole('button', { name: 'Envoyer le code' })).toBeVisible();
   await shot(page, 'signin-forgot-phone-fr');
-  await field(page, 'Numéro de téléphone').fill(PATIENT.digits);
+  await field(page, 'Numéro de téléphone').fill(nationalDigits(PATIENT.telephone));
   await page.getByRole('button', { name: 'Envoyer le code' }).click();
   await closeNotice(page);
   await expect(field(page, 'Code de vérification')).toBeVisible();
   await shot(page, 'signin-forgot-reset-fr');
   await page.getByRole('link', { name: 'Retour à la connexion' }).click();
 
-  await field(page, 'Numéro de téléphone').fill(DOCTOR_2FA.digits);
-  await field(page, 'Mot de passe').fill(PASSWORD);
+  await field(page, 'Numéro de téléphone').fill(nationalDigits(DOCTOR_2FA.telephone));
+  await field(page, 'Mot de passe').fill(DOCTOR_2FA.password);
   await page.getByRole('button', { name: 'Se connecter' }).click();
   await expect(page.getByRole('heading', { name: 'Double authentification' })).toBeVisible();
   await shot(page, 'signin-2fa-fr');

@@ -1,7 +1,16 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 
+import { DEV_TOTP_CODE } from '../devserver/routes/session';
+import seed from '../devserver/seed.json';
 import en from '../src/i18n/en.json';
+import type { MainRouteName, MainStackParamList } from '../src/app/routes';
 import fr from '../src/i18n/fr.json';
 import { API_PORT } from './ports';
 
@@ -65,6 +74,201 @@ export async function latestOtp(
   return (await res.json()) as { code: string; channel: string };
 }
 
+// ---- Texts of the app's own tables ----
+
+export type Lang = 'en' | 'fr';
+const TABLES = { en, fr } as const;
+
+/** A text of the app's tables by dotted key, with its {{placeholders}} filled from `values`. */
+export function text(
+  lang: Lang,
+  key: string,
+  values: Record<string, string | number> = {},
+): string {
+  const found = key
+    .split('.')
+    .reduce<unknown>(
+      (node, part) =>
+        node && typeof node === 'object' ? (node as Record<string, unknown>)[part] : undefined,
+      TABLES[lang],
+    );
+  if (typeof found !== 'string') throw new Error(`no ${lang} text for ${key}`);
+  return found.replace(/\{\{\s*(\w+)\s*\}\}/g, (_m, name: string) => {
+    if (!(name in values)) throw new Error(`no value for {{${name}}} of ${key}`);
+    return String(values[name]);
+  });
+}
+
+/** The field labelled `label` on the shown screen (the stack keeps the screens below it in the page). */
+export function field(page: Page, label: string): Locator {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true });
+}
+
+// ---- Seeded accounts ----
+
+type SeedUser = (typeof seed.users)[number];
+export type Account = {
+  telephone: string;
+  email: string;
+  password: string;
+  role: 'patient' | 'doctor';
+  twoFactor: boolean;
+};
+
+function account(user: SeedUser): Account {
+  return {
+    telephone: user.telephone,
+    email: user.email,
+    password: user.password,
+    role: user.role === 'DOCTOR' ? 'doctor' : 'patient',
+    twoFactor: user.two_factor_enabled,
+  };
+}
+
+/**
+ * A seeded account: the first patient, the first doctor without a second factor, or the
+ * one with that telephone (e.g. '+237690000002', the doctor with a second factor).
+ */
+export function seededAccount(as: 'patient' | 'doctor' | string): Account {
+  const user =
+    as === 'patient'
+      ? seed.users.find((u) => u.role === 'PATIENT')
+      : as === 'doctor'
+        ? seed.users.find((u) => u.role === 'DOCTOR' && !u.two_factor_enabled)
+        : seed.users.find((u) => u.telephone === as);
+  if (!user) throw new Error(`no seeded account ${as}`);
+  return account(user);
+}
+
+// ---- Signing in ----
+
+/** The login form takes the national number beside its Cameroon prefix. */
+export function nationalDigits(telephone: string): string {
+  if (!telephone.startsWith('+237')) throw new Error(`not a +237 number: ${telephone}`);
+  return telephone.slice(4);
+}
+
+/** Fills the shown login form and presses its button. */
+export async function login(
+  page: Page,
+  who: { telephone: string; password: string },
+  lang: Lang = 'en',
+) {
+  await field(page, text(lang, 'auth.login.phoneLabel')).fill(nationalDigits(who.telephone));
+  await field(page, text(lang, 'auth.login.passwordLabel')).fill(who.password);
+  await page
+    .getByRole('button', { name: text(lang, 'auth.login.submit'), exact: true })
+    .filter({ visible: true })
+    .click();
+}
+
+/** A tab of the floating bar, by its label. */
+export function tab(page: Page, name: string): Locator {
+  return page.getByRole('button', { name, exact: true });
+}
+
+/** The first tab of the role's group: once it shows, the signed-in tabs are up. */
+export function firstTab(page: Page, role: Account['role'], lang: Lang = 'en'): Locator {
+  return tab(page, text(lang, role === 'doctor' ? 'tabs.queue' : 'tabs.home'));
+}
+
+/**
+ * Signs in through the real login screen with a seeded account (its second factor too, if
+ * it has one) and waits on the role's tabs, with the interface in `lang`. The sign-in's
+ * consent grants are in the request log before this returns, so they never land among a
+ * test's own requests.
+ */
+export async function openSignedIn(
+  page: Page,
+  request: APIRequestContext,
+  options: { as: 'patient' | 'doctor' | string; lang?: Lang; password?: string },
+): Promise<Account> {
+  const lang = options.lang ?? 'en';
+  const seeded = seededAccount(options.as);
+  const who = options.password ? { ...seeded, password: options.password } : seeded;
+  const grantsBefore = await consentGrants(request);
+  await openAtLogin(page, lang);
+  await login(page, who, lang);
+  if (who.twoFactor) {
+    await page
+      .getByLabel(text(lang, 'auth.twofa.totpLabel'))
+      .locator('input')
+      .first()
+      .fill(DEV_TOTP_CODE);
+    await page
+      .getByRole('button', { name: text(lang, 'auth.twofa.verify'), exact: true })
+      .filter({ visible: true })
+      .click();
+  }
+  await expect(firstTab(page, who.role, lang)).toBeVisible();
+  await expect.poll(() => consentGrants(request)).toBe(grantsBefore + 2);
+  return who;
+}
+
+async function consentGrants(request: APIRequestContext): Promise<number> {
+  return (await requestLog(request)).filter((r) => r.path === '/consents/grant/').length;
+}
+
+export type Session = { access: string; refresh: string; user: unknown };
+
+/** A session from the stand-in's login, without the app. */
+export async function apiSession(
+  request: APIRequestContext,
+  as: 'patient' | 'doctor' | string,
+): Promise<Session> {
+  const { telephone, password } = seededAccount(as);
+  const res = await request.post(`${API}/api/v1/login/`, { data: { telephone, password } });
+  expect(res.ok()).toBeTruthy();
+  return (await res.json()) as Session;
+}
+
+/** Opens the app with a stored session, written the way the browser's store keeps it. */
+export async function openWithStoredSession(
+  page: Page,
+  session: Session,
+  options: { lang?: Lang; onboardingSeen?: boolean } = {},
+) {
+  await page.goto('/');
+  await page.evaluate(
+    ({ access, refresh, user, seen, lang }) => {
+      localStorage.clear();
+      localStorage.setItem('userToken', access);
+      localStorage.setItem('refreshToken', refresh);
+      localStorage.setItem('userData', JSON.stringify(user));
+      if (seen) localStorage.setItem('santivo_app.onboardingSeen', '1');
+      // The phone's own language choice wins over the account's.
+      localStorage.setItem('santivo_app.uiLanguage', lang);
+    },
+    { ...session, seen: options.onboardingSeen ?? true, lang: options.lang ?? 'en' },
+  );
+  await page.goto('/');
+}
+
+// ---- Opening a route no built screen leads to yet ----
+
+type RouteArgs<R extends MainRouteName> = undefined extends MainStackParamList[R]
+  ? [params?: MainStackParamList[R]]
+  : [params: MainStackParamList[R]];
+
+/**
+ * Opens `name` of the signed-in stack through the route harness (e2e/harness/routes.tsx):
+ * the app reloads from the harness page with the browser's stored session (open it with
+ * `openSignedIn` first), and once its signed-in stack is up the route is navigated to.
+ * Once a built screen leads to the route, walk there instead.
+ */
+export async function openRoute<R extends MainRouteName>(
+  page: Page,
+  name: R,
+  ...[params]: RouteArgs<R>
+) {
+  await page.goto('/harness/routes/');
+  await page.waitForFunction(() => window.__routeHarness?.signedIn() === true);
+  await page.evaluate(({ name, params }) => window.__openRoute?.(name, params), { name, params });
+  await page.waitForFunction((n) => window.__routeHarness?.currentRoute() === n, name);
+}
+
+// ---- Shared checks ----
+
 // Chromium reports a refused request (a 4xx or 5xx the test asked for) as a console error of its
 // own; that is the network's doing, not the app's.
 const NETWORK_NOISE = /^Failed to load resource: /;
@@ -104,18 +308,6 @@ export async function expectNoA11yViolations(page: Page, label = '') {
     (v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
   );
   expect(found, `accessibility violations ${label}`.trim()).toEqual([]);
-}
-
-export type Lang = 'en' | 'fr';
-const TABLES = { en, fr } as const;
-
-/** A text of the app's tables, by dotted key. */
-export function text(lang: Lang, key: string, values: Record<string, string> = {}): string {
-  const found = key
-    .split('.')
-    .reduce<unknown>((node, part) => (node as Record<string, unknown>)?.[part], TABLES[lang]);
-  if (typeof found !== 'string') throw new Error(`no text for ${key}`);
-  return found.replace(/\{\{(\w+)\}\}/g, (_m, name: string) => values[name] ?? '');
 }
 
 /** Presses the in-page notice's OK after checking its message. */

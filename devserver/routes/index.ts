@@ -1,10 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
+import bookingRoutes from './booking';
 import consentRoutes from './consents';
 import forgotPasswordRoutes from './forgotPassword';
+import pricingRoutes from './pricing';
+import healthRoutes from './health';
 import registrationRoutes from './registration';
 import sessionRoutes from './session';
 import tokenRoutes from './token';
+import twoFactorRoutes from './twoFactor';
+import verificationRoutes from './verification';
 
 // Each area of the API is one module; add yours here. Paths are relative to
 // the API prefix ("/token/refresh/", not "/api/v1/token/refresh/").
@@ -14,4 +19,9 @@ export function registerApiRoutes(api: FastifyInstance): void {
   consentRoutes(api);
   registrationRoutes(api);
   forgotPasswordRoutes(api);
+  bookingRoutes(api);
+  verificationRoutes(api);
+  twoFactorRoutes(api);
+  pricingRoutes(api);
+  healthRoutes(api);
 }

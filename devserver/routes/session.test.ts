@@ -148,18 +148,19 @@ describe('GET /user/auth/me/ and the profile lists', () => {
 
   test('the doctor list pages with next links and refuses pages past the end', async () => {
     const { state } = app.dev;
+    const seeded = state.doctors.length;
     for (let i = 0; i < 11; i += 1) {
       state.doctors.push({ ...state.doctors[1], id: `9${i}`, user_id: '3' });
     }
     const { access } = app.dev.tokens.issue('1');
     const first = (await get('/doctor/', access)).json();
-    expect(first.count).toBe(13);
+    expect(first.count).toBe(seeded + 11);
     expect(first.results).toHaveLength(10);
     expect(first.next).toMatch(/\/api\/v1\/doctor\/\?page=2$/);
     const second = (await get('/doctor/?page=2', access)).json();
-    expect(second.results).toHaveLength(3);
-    expect(second.next).toBeNull();
-    expect((await get('/doctor/?page=3', access)).statusCode).toBe(404);
+    expect(second.results).toHaveLength(Math.min(seeded + 1, 10));
+    const pages = Math.ceil((seeded + 11) / 10);
+    expect((await get(`/doctor/?page=${pages + 1}`, access)).statusCode).toBe(404);
   });
 });
 

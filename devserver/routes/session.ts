@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import type { DevContext } from '../context';
 import { badRequest } from '../errors';
+import { checkOwnSecondFactor } from '../secondFactor';
 import { findUser, publicUser, type SeedUser, type State } from '../state';
 import { accountNamedBy, body, type Dict, fail, text } from './common';
 
@@ -155,10 +156,15 @@ export default function sessionRoutes(api: FastifyInstance): void {
     const user = findUser(state, { id: partial.userId });
     if (!user) throw fail(400, 'Your sign-in has expired. Please sign in again.');
 
-    const backup =
-      DEV_BACKUP_CODES.includes(code) && !data.usedBackupCodes.has(`${user.id}:${code}`);
-    if (code !== DEV_TOTP_CODE && !backup) throw fail(400, 'Invalid verification code.');
-    if (backup) data.usedBackupCodes.add(`${user.id}:${code}`);
+    // An account that set its factor up in the app uses its own codes; seed accounts the fixture.
+    const own = checkOwnSecondFactor(state, user, code);
+    if (own === false) throw fail(400, 'Invalid verification code.');
+    if (own === null) {
+      const backup =
+        DEV_BACKUP_CODES.includes(code) && !data.usedBackupCodes.has(`${user.id}:${code}`);
+      if (code !== DEV_TOTP_CODE && !backup) throw fail(400, 'Invalid verification code.');
+      if (backup) data.usedBackupCodes.add(`${user.id}:${code}`);
+    }
     data.partials.delete(partialToken);
     // Tokens only: the app loads the account itself, as after any sign-in without one.
     return { data: req.server.dev.tokens.issue(user.id) };

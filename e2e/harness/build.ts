@@ -1,11 +1,13 @@
-// Bundles the photo-picker harness for the browser with Metro and Expo's Metro config,
-// into dist-harness/ (served under /harness/ by e2e/serve-web.ts).
+// Bundles the browser-test harness pages (the photo picker at /harness/, the route harness
+// at /harness/routes/) for the browser with Metro and Expo's Metro config, into
+// dist-harness/ (served under /harness/ by e2e/serve-web.ts).
 //
 // Build settings reach the bundle the way they reach `expo export`: babel-preset-expo
 // replaces `process.env.APP_MANIFEST` (which expo-constants reads on the web) with the
 // public app config, evaluated from app.config.ts in this process. So API_BASE_URL and
 // the other variables of this process's environment fill `extra`, exactly as for the
 // app's own web export when both run under the same environment.
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,10 +16,23 @@ import Metro from '@expo/metro/metro';
 import { FileStore } from '@expo/metro/metro-cache';
 import type { ConfigT } from '@expo/metro/metro-config';
 import type { CustomResolver } from '@expo/metro/metro-resolver';
+import { getConfig } from 'expo/config';
 import { getDefaultConfig } from 'expo/metro-config';
 
 const projectRoot = path.resolve(__dirname, '..', '..');
 const outDir = path.join(projectRoot, 'dist-harness');
+
+/** What the build inlines from this process's environment: the public app config and EXPO_PUBLIC_ values. */
+function buildSettingsDigest(): string {
+  const { exp } = getConfig(projectRoot, { isPublicConfig: true, skipSDKVersionRequirement: true });
+  const publicEnv = Object.entries(process.env)
+    .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+    .sort(([a], [b]) => a.localeCompare(b));
+  return createHash('sha256')
+    .update(JSON.stringify([exp, publicEnv]))
+    .digest('hex')
+    .slice(0, 16);
+}
 
 // The Expo CLI adds these for web bundles; a plain Metro run needs them from us:
 // the web platform (for `.web.tsx` files), react-native-web in place of react-native
@@ -35,14 +50,20 @@ function forTheWeb(config: ReturnType<typeof getDefaultConfig>) {
   const polyfills = config.serializer.getPolyfills;
   return {
     ...config,
-    // A cache of its own, emptied each run (like `expo export --clear`): the inlined
-    // manifest depends on the environment, which the transform cache key does not.
+    // A cache of its own, kept between runs: the inlined manifest depends on the
+    // environment, which Metro's transform key does not, so the key gets its digest.
     cacheStores: [
       new FileStore({ root: path.join(os.tmpdir(), 'metro-cache-harness') }),
     ] as ConfigT['cacheStores'],
-    resetCache: true,
+    cacheVersion: `${config.cacheVersion}:${buildSettingsDigest()}`,
     // Metro's own config loader adds the project; this config does not go through it.
     watchFolders: [...new Set([projectRoot, ...config.watchFolders])],
+    // The export's asset addresses (hashed names under /assets/), so the harness pages
+    // load fonts and images from the web export that e2e/serve-web.ts serves beside them.
+    transformer: {
+      ...(config.transformer as ConfigT['transformer']),
+      publicPath: '/assets?export_path=/assets',
+    },
     resolver: {
       ...config.resolver,
       platforms: [...new Set([...config.resolver.platforms, 'web'])],
@@ -61,7 +82,7 @@ const INDEX_HTML = `<!doctype html>
   <head>
     <meta charset="utf-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1" />
-    <title>Photo picker harness</title>
+    <title>Test harness</title>
     <style>html, body, #root { height: 100%; margin: 0; } #root { display: flex; }</style>
   </head>
   <body>
@@ -76,7 +97,7 @@ async function main() {
   fs.mkdirSync(outDir, { recursive: true });
   const config = forTheWeb(getDefaultConfig(projectRoot));
   await Metro.runBuild(config, {
-    entry: path.join(__dirname, 'picker.tsx'),
+    entry: path.join(__dirname, 'index.ts'),
     platform: 'web',
     dev: false,
     minify: false,

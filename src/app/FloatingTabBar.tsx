@@ -2,6 +2,7 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { TranslationKey } from '../i18n/keys';
 import type { KitIcon } from '../ui/icons';
 import { theme } from '../ui/theme';
 import {
@@ -15,7 +16,7 @@ import {
 
 interface TabEntry {
   icon: KitIcon;
-  labelKey: string;
+  labelKey: TranslationKey;
 }
 
 const TAB_ENTRIES: Record<string, TabEntry> = {

@@ -22,13 +22,10 @@ export function placeholderScreens(Stack: MainStackNavigator) {
       <Stack.Screen name="DoctorScheduling" getComponent={placeholder} />
       <Stack.Screen name="DoctorAvailability" getComponent={placeholder} />
       <Stack.Screen name="DoctorTimeOff" getComponent={placeholder} />
-      <Stack.Screen name="Doctor2FA" getComponent={placeholder} />
       <Stack.Screen name="PracticeIdentity" getComponent={placeholder} />
       <Stack.Screen name="DoctorSignature" getComponent={placeholder} />
       <Stack.Screen name="DoctorStamp" getComponent={placeholder} />
       <Stack.Screen name="DoctorLetterhead" getComponent={placeholder} />
-      <Stack.Screen name="DoctorPricing" getComponent={placeholder} />
-      <Stack.Screen name="PatientDiscounts" getComponent={placeholder} />
       <Stack.Screen name="UploadProof" getComponent={placeholder} />
       <Stack.Screen name="AwaitingApproval" getComponent={placeholder} />
       <Stack.Screen name="PendingProofs" getComponent={placeholder} />
@@ -43,7 +40,6 @@ export function placeholderScreens(Stack: MainStackNavigator) {
       <Stack.Screen name="FavoriteDoctors" getComponent={placeholder} />
       <Stack.Screen name="NotificationSettings" getComponent={placeholder} />
       <Stack.Screen name="Notifications" getComponent={placeholder} />
-      <Stack.Screen name="DoctorVerification" getComponent={placeholder} />
       <Stack.Screen name="DoctorClinics" getComponent={placeholder} />
       <Stack.Screen name="VisitSummaries" getComponent={placeholder} />
       <Stack.Screen name="LabReports" getComponent={placeholder} />
@@ -59,12 +55,10 @@ export function placeholderScreens(Stack: MainStackNavigator) {
       <Stack.Screen name="ConsentHistory" getComponent={placeholder} />
       <Stack.Screen name="LegalDocuments" getComponent={placeholder} />
       <Stack.Screen name="DoctorStatistics" getComponent={placeholder} />
-      <Stack.Screen name="HealthMetrics" getComponent={placeholder} />
       <Stack.Screen name="SixConnect" getComponent={placeholder} />
       <Stack.Screen name="SixConnectResult" getComponent={placeholder} />
       <Stack.Screen name="Tensiometre" getComponent={placeholder} />
       <Stack.Screen name="TensiometreResult" getComponent={placeholder} />
-      <Stack.Screen name="PatientHealth" getComponent={placeholder} />
       <Stack.Screen name="ReportUser" getComponent={placeholder} />
       <Stack.Screen
         name="DoctorFilter"

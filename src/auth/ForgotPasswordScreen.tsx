@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { errorMessage } from '../core/errors';
 import type { SignedOutScreenProps } from '../app/routes';
 import { authService, type OtpChannel } from '../core/authService';
+import type { TranslationKey } from '../i18n/keys';
 import { AuthHero, Button, Input, notice, theme } from '../ui';
 import { DEFAULT_COUNTRY, type Country } from '../ui/countries';
 import { FormScreen, fullNumber, KeyIcon, LockIcon, onlyDigits } from './signInParts';
@@ -19,7 +20,11 @@ const MIN_CODE_LENGTH = 4;
  * The reset step's checks, in order; the key of the first that fails, else null.
  * This screen's password rule: 8 characters or more, a letter and a digit.
  */
-export function resetProblem(code: string, password: string, confirmation: string): string | null {
+export function resetProblem(
+  code: string,
+  password: string,
+  confirmation: string,
+): TranslationKey | null {
   if (code.trim().length < MIN_CODE_LENGTH) return 'auth.forgot.otpRequired';
   if (password.length < 8 || !/[A-Za-z]/.test(password) || !/[0-9]/.test(password)) {
     return 'auth.forgot.passwordPolicy';

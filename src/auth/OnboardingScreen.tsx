@@ -12,6 +12,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { SignedOutScreenProps } from '../app/routes';
+import type { TranslationKey } from '../i18n/keys';
 import { Button, FadeSlideIn, theme } from '../ui';
 import { FamilyShieldArt, FindDoctorArt, MonitorArt, type ArtProps } from './illustrations';
 import { useOnboarding } from './onboardingState';
@@ -19,8 +20,8 @@ import { useOnboarding } from './onboardingState';
 interface Slide {
   key: string;
   Art: ComponentType<ArtProps>;
-  titleKey: string;
-  subtitleKey: string;
+  titleKey: TranslationKey;
+  subtitleKey: TranslationKey;
 }
 
 export const SLIDES: readonly Slide[] = [

@@ -2,12 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { SignedOutScreenProps } from '../app/routes';
 import { PressableScale, theme } from '../ui';
-import { BackButton, PromptLink, screenStyles } from './signInParts';
+import { BackButton, PromptLink, SignUpScreen } from './signInParts';
 
 interface RoleCardProps {
   title: string;
@@ -43,42 +42,38 @@ export function RegisterRoleChoiceScreen({
   const choose = (role: 'PATIENT' | 'DOCTOR') => navigation.push('Register', { role });
 
   return (
-    <SafeAreaView style={screenStyles.screen} edges={['top', 'bottom']}>
-      <ScrollView contentContainerStyle={screenStyles.column}>
-        <BackButton
-          onPress={() =>
-            navigation.canGoBack() ? navigation.goBack() : navigation.replace('Login')
-          }
-        />
-        <Text accessibilityRole="header" style={styles.title}>
-          {t('auth.roleChoice.title')}
-        </Text>
-        <Text style={styles.subtitle}>{t('auth.roleChoice.subtitle')}</Text>
+    <SignUpScreen>
+      <BackButton
+        onPress={() => (navigation.canGoBack() ? navigation.goBack() : navigation.replace('Login'))}
+      />
+      <Text accessibilityRole="header" style={styles.title}>
+        {t('auth.roleChoice.title')}
+      </Text>
+      <Text style={styles.subtitle}>{t('auth.roleChoice.subtitle')}</Text>
 
-        <RoleCard
-          title={t('auth.roleChoice.patientTitle')}
-          body={t('auth.roleChoice.patientBody')}
-          icon={<Ionicons name="person" size={24} color="#FFFFFF" />}
-          tint={theme.brand[50]}
-          accent={theme.brand[700]}
-          onPress={() => choose('PATIENT')}
-        />
-        <RoleCard
-          title={t('auth.roleChoice.doctorTitle')}
-          body={t('auth.roleChoice.doctorBody')}
-          icon={<MaterialCommunityIcons name="stethoscope" size={24} color="#FFFFFF" />}
-          tint={theme.info.tint}
-          accent={theme.info.strong}
-          onPress={() => choose('DOCTOR')}
-        />
+      <RoleCard
+        title={t('auth.roleChoice.patientTitle')}
+        body={t('auth.roleChoice.patientBody')}
+        icon={<Ionicons name="person" size={24} color="#FFFFFF" />}
+        tint={theme.brand[50]}
+        accent={theme.brand[700]}
+        onPress={() => choose('PATIENT')}
+      />
+      <RoleCard
+        title={t('auth.roleChoice.doctorTitle')}
+        body={t('auth.roleChoice.doctorBody')}
+        icon={<MaterialCommunityIcons name="stethoscope" size={24} color="#FFFFFF" />}
+        tint={theme.info.tint}
+        accent={theme.info.strong}
+        onPress={() => choose('DOCTOR')}
+      />
 
-        <PromptLink
-          prompt={t('auth.roleChoice.haveAccount')}
-          link={t('auth.roleChoice.loginLink')}
-          onPress={() => navigation.popTo('Login')}
-        />
-      </ScrollView>
-    </SafeAreaView>
+      <PromptLink
+        prompt={t('auth.roleChoice.haveAccount')}
+        link={t('auth.roleChoice.loginLink')}
+        onPress={() => navigation.popTo('Login')}
+      />
+    </SignUpScreen>
   );
 }
 

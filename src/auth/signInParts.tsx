@@ -3,10 +3,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { IconButton, theme, type KitIcon, type KitIconProps } from '../ui';
+import { Screen, type ScreenEdge } from '../ui/Screen';
 import type { Country } from '../ui/countries';
 
 function ion(name: ComponentProps<typeof Ionicons>['name']): KitIcon {
@@ -75,20 +75,8 @@ export function PromptLink({
   );
 }
 
-/** The screen area, kept above the keyboard on iOS; `overlay` (a modal) sits beside it. */
-function KeyboardFrame({ children, overlay }: { children: ReactNode; overlay?: ReactNode }) {
-  return (
-    <SafeAreaView style={screenStyles.screen} edges={['top', 'bottom']}>
-      <KeyboardAvoidingView
-        style={screenStyles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        {children}
-      </KeyboardAvoidingView>
-      {overlay}
-    </SafeAreaView>
-  );
-}
+// The signed-out screens stay clear of both safe-area edges.
+const EDGES: ScreenEdge[] = ['top', 'bottom'];
 
 /**
  * The sign-up steps' frame: a column that scrolls, stays above the keyboard and keeps taps
@@ -104,14 +92,14 @@ export function SignUpScreen({
   overlay?: ReactNode;
 }) {
   return (
-    <KeyboardFrame overlay={overlay}>
-      <ScrollView
-        contentContainerStyle={centred ? screenStyles.centredColumn : screenStyles.column}
-        keyboardShouldPersistTaps="handled"
-      >
-        {children}
-      </ScrollView>
-    </KeyboardFrame>
+    <Screen
+      preset="form"
+      edges={EDGES}
+      contentStyle={centred ? screenStyles.centredColumn : screenStyles.column}
+    >
+      {children}
+      {overlay}
+    </Screen>
   );
 }
 
@@ -127,28 +115,26 @@ export function FormScreen({
   footer?: ReactNode;
 }) {
   return (
-    <KeyboardFrame>
-      {header ? <View style={styles.header}>{header}</View> : null}
-      <ScrollView
-        style={screenStyles.fill}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
-        <View style={styles.column}>{children}</View>
-      </ScrollView>
-      {footer ? (
-        <View style={styles.footer}>
-          <View style={styles.footerItem}>{footer}</View>
-        </View>
-      ) : null}
-    </KeyboardFrame>
+    <Screen
+      preset="form"
+      edges={EDGES}
+      header={header ? <View style={styles.header}>{header}</View> : undefined}
+      footer={
+        footer ? (
+          <View style={styles.footer}>
+            <View style={styles.footerItem}>{footer}</View>
+          </View>
+        ) : undefined
+      }
+      contentStyle={styles.content}
+    >
+      <View style={styles.column}>{children}</View>
+    </Screen>
   );
 }
 
 /** The signed-out screens' frame, and the sign-up steps' column and title. */
 export const screenStyles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.surface.app },
-  fill: { flex: 1 },
   column: {
     flexGrow: 1,
     paddingHorizontal: theme.spacing.lg,

@@ -1,3 +1,4 @@
+import { bytesToBase64 } from '../platform/base64';
 import { ENV } from './config';
 import { ApiError, AuthError, NetworkError, TimeoutError } from './errors';
 import { credentialValues, hideInLogs, logger } from './logger';
@@ -10,8 +11,19 @@ export interface RequestOptions {
   idempotencyKey?: string;
   headers?: Record<string, string>;
   signal?: AbortSignal;
+  /**
+   * Multipart bodies only: called as the body goes out. Such a request travels by
+   * XMLHttpRequest, the one transport that reports upload progress; all else is as for fetch.
+   */
+  onUploadProgress?: (progress: UploadProgress) => void;
   /** A 401 goes straight to sign-out: set on the token refresh call and on the retry. */
   _skipRefreshOn401?: boolean;
+}
+
+export interface UploadProgress {
+  /** Bytes sent so far and the body's size. */
+  loaded: number;
+  total: number;
 }
 
 export interface BinaryResponse {
@@ -202,7 +214,73 @@ function nonJsonMessage(status: number): string {
   return `Server returned non-JSON response (${status}).`;
 }
 
-async function readJsonAnswer(method: string, path: string, response: Response): Promise<unknown> {
+/** What the client reads of an answer, from fetch or from XMLHttpRequest. */
+interface Answer {
+  status: number;
+  headers: { get(name: string): string | null };
+  text(): Promise<string>;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+function abortError(): Error {
+  const err = new Error('Aborted');
+  err.name = 'AbortError';
+  return err;
+}
+
+// Settles the way fetch does (an AbortError on abort, a TypeError when no answer came),
+// so the time-out, the caller's abort and the error types stay those of the fetch path.
+function sendWithProgress(
+  url: string,
+  init: RequestInit,
+  onProgress: (progress: UploadProgress) => void,
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const signal = init.signal;
+    if (signal?.aborted) {
+      reject(abortError());
+      return;
+    }
+    const xhr = new XMLHttpRequest();
+    const onAbort = () => xhr.abort();
+    const settle = () => signal?.removeEventListener('abort', onAbort);
+    xhr.open(init.method ?? 'POST', url);
+    for (const [name, value] of Object.entries((init.headers ?? {}) as Record<string, string>)) {
+      xhr.setRequestHeader(name, value);
+    }
+    xhr.responseType = 'text';
+    xhr.upload.onprogress = (event) => {
+      if (!event.lengthComputable) return;
+      try {
+        onProgress({ loaded: event.loaded, total: event.total });
+      } catch (err) {
+        logger.warn('http', 'upload progress listener failed', { error: err });
+      }
+    };
+    xhr.onload = () => {
+      settle();
+      const text = typeof xhr.responseText === 'string' ? xhr.responseText : '';
+      resolve({
+        status: xhr.status,
+        headers: { get: (name) => xhr.getResponseHeader(name) },
+        text: async () => text,
+        arrayBuffer: async () => new TextEncoder().encode(text).buffer as ArrayBuffer,
+      });
+    };
+    xhr.onerror = () => {
+      settle();
+      reject(new TypeError('Network request failed'));
+    };
+    xhr.onabort = () => {
+      settle();
+      reject(abortError());
+    };
+    signal?.addEventListener('abort', onAbort);
+    xhr.send(init.body as FormData);
+  });
+}
+
+async function readJsonAnswer(method: string, path: string, response: Answer): Promise<unknown> {
   const status = response.status;
   const text = await response.text();
   let body: unknown = null;
@@ -222,38 +300,12 @@ async function readJsonAnswer(method: string, path: string, response: Response):
   return failWithStatus('json', method, path, status, body);
 }
 
-const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-export function bytesToBase64(bytes: Uint8Array): string {
-  let out = '';
-  let i = 0;
-  for (; i + 2 < bytes.length; i += 3) {
-    const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    out +=
-      BASE64_ALPHABET[(n >> 18) & 63] +
-      BASE64_ALPHABET[(n >> 12) & 63] +
-      BASE64_ALPHABET[(n >> 6) & 63] +
-      BASE64_ALPHABET[n & 63];
-  }
-  const rest = bytes.length - i;
-  if (rest === 1) {
-    const n = bytes[i] << 16;
-    out += BASE64_ALPHABET[(n >> 18) & 63] + BASE64_ALPHABET[(n >> 12) & 63] + '==';
-  } else if (rest === 2) {
-    const n = (bytes[i] << 16) | (bytes[i + 1] << 8);
-    out +=
-      BASE64_ALPHABET[(n >> 18) & 63] +
-      BASE64_ALPHABET[(n >> 12) & 63] +
-      BASE64_ALPHABET[(n >> 6) & 63] +
-      '=';
-  }
-  return out;
-}
+export { bytesToBase64 };
 
 async function readBinaryAnswer(
   method: string,
   path: string,
-  response: Response,
+  response: Answer,
 ): Promise<BinaryResponse> {
   const status = response.status;
   if (status >= 200 && status <= 299) {
@@ -346,7 +398,11 @@ async function send(kind: Kind, path: string, options: RequestOptions): Promise<
     }
 
     const started = Date.now();
-    const response = await fetch(`${ENV.API_BASE_URL}${path}`, init);
+    const url = `${ENV.API_BASE_URL}${path}`;
+    const response: Answer =
+      multipart && options.onUploadProgress
+        ? await sendWithProgress(url, init, options.onUploadProgress)
+        : await fetch(url, init);
     clearTimeout(timer);
     logger.debug(
       'http',

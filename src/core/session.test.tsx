@@ -10,7 +10,14 @@ import { logger } from './logger';
 import { PENDING_ACTIVATION_KEY } from './pendingActivation';
 import { registerIfPermitted, requestAndRegister } from './push';
 import { AuthProvider, toUiRole, useAuth, type AuthContextValue } from './session';
-import { deferred, installFakeApi, quietConsole, type ApiHandler } from './testing/fakeApi';
+import { getSignedInLoginId } from './signedInLogin';
+import {
+  deferred,
+  installFakeApi,
+  quietConsole,
+  type ApiHandler,
+  type ApiReply,
+} from './testing/fakeApi';
 
 jest.mock('./push', () => ({
   registerIfPermitted: jest.fn(async () => undefined),
@@ -503,5 +510,27 @@ describe('roles and context', () => {
     const before: AuthContextValue = result.current;
     rerender({});
     expect(result.current).toBe(before);
+  });
+});
+
+describe('signed-in login id', () => {
+  test('follows the token and its account, and is empty while a new sign-in loads its account', async () => {
+    storedSession();
+    const me = deferred<ApiReply>();
+    api((c) => (c.path === '/user/auth/me/' ? me.promise : {}));
+    const { result } = await launch();
+    expect(getSignedInLoginId()).toBe('u1');
+
+    let signing: Promise<void> = Promise.resolve();
+    await act(async () => {
+      signing = result.current.signIn({ access: 'a2' });
+    });
+    expect(getSignedInLoginId()).toBeNull();
+    me.resolve({ body: { ...doctor.user, id: 42, doctor_id: 'd9' } });
+    await call(() => signing);
+    expect(getSignedInLoginId()).toBe('42');
+
+    await call(() => result.current.signOut());
+    expect(getSignedInLoginId()).toBeNull();
   });
 });

@@ -28,6 +28,7 @@ import {
 } from './pendingActivation';
 import { registerIfPermitted, requestAndRegister } from './push';
 import { type Dict, isDict } from './guards';
+import { syncSignedInLogin } from './signedInLogin';
 
 export type UiRole = 'doctor' | 'patient';
 
@@ -140,11 +141,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const setToken = useCallback((next: string | null) => {
     setAuthToken(next);
+    syncSignedInLogin(next, userRef.current);
     setTokenState(next);
   }, []);
 
   const setUser = useCallback((next: Account | null) => {
     userRef.current = next;
+    syncSignedInLogin(getAuthToken(), next);
     setUserState(next);
   }, []);
 
@@ -201,6 +204,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setRefreshHandler(refreshToken);
     // A remount (the error screen's "Try again") must not keep a token that was never stored.
     setAuthToken(null);
+    syncSignedInLogin(null, null);
 
     const restore = async () => {
       let storedToken: string | null = null;
@@ -269,6 +273,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       generationRef.current += 1;
       persistRef.current = persist;
       setAuthToken(access);
+      // No owner until this sign-in's account is known.
+      syncSignedInLogin(access, null);
 
       let account: Account | null = isDict(given) ? (given as Account) : null;
       if (!account) {

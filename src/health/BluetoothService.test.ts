@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { base64ToBytes, bytesToBase64 } from '../core/base64';
+import { base64ToBytes, bytesToBase64 } from '../platform/base64';
 import { logger } from '../core/logger';
 import { requestBlePermissions } from '../platform/ble';
 import { bleMock } from '../platform/testing';

@@ -1,6 +1,6 @@
 // The app's one door to the Bluetooth LE central. Device screens own their scans,
 // connections and subscriptions; this only forwards, decodes and logs.
-import { base64ToBytes } from '../core/base64';
+import { base64ToBytes } from '../platform/base64';
 import { logger } from '../core/logger';
 import {
   getBleCentral,

@@ -3,6 +3,16 @@
 import type { MainStackNavigator } from '../app/stack';
 
 export function healthScreens(Stack: MainStackNavigator) {
-  void Stack;
-  return <></>;
+  return (
+    <>
+      <Stack.Screen
+        name="HealthMetrics"
+        getComponent={() => require('./HealthMetricsScreen').HealthMetricsScreen}
+      />
+      <Stack.Screen
+        name="PatientHealth"
+        getComponent={() => require('./PatientHealthScreen').PatientHealthScreen}
+      />
+    </>
+  );
 }

@@ -59,8 +59,10 @@ function LanguageSheet({ visible, current, onSelect, onCancel, withFlags }: Shee
             <Pressable
               key={code}
               onPress={() => onSelect(code)}
-              role="radio"
-              aria-label={name}
+              accessibilityRole="radio"
+              accessibilityLabel={name}
+              accessibilityState={{ selected }}
+              // The browser build reads the checked state only from the ARIA prop.
               aria-checked={selected}
               style={({ pressed }) => [
                 styles.row,

@@ -256,8 +256,12 @@ describe('getActiveLanguage', () => {
 
 describe('translating a key', () => {
   let mod: I18nModule;
+  // Probes the runtime with any text, missing keys included, so the typed keys are set aside.
   const t = (lang: 'en' | 'fr', key: string, options?: Record<string, unknown>) =>
-    mod.i18n.t(key, { lng: lang, ...options }) as string;
+    (mod.i18n.t as (key: string, options: Record<string, unknown>) => string)(key, {
+      lng: lang,
+      ...options,
+    });
 
   beforeAll(async () => {
     mod = await launch({ locales: locale('en-US') });

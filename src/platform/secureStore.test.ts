@@ -1,6 +1,6 @@
 import * as ExpoSecureStore from 'expo-secure-store';
 
-import { MAX_VALUE_BYTES, secureStore } from './secureStore';
+import { MAX_VALUE_BYTES, secureStore, splitIntoChunks } from './secureStore';
 import { encodeStoreKey } from './storeKey';
 
 jest.unmock('./secureStore');
@@ -63,6 +63,56 @@ describe('long values', () => {
     await expect(secureStore.getItem('a')).resolves.toBe('A'.repeat(5000));
     await expect(secureStore.getItem('a-n')).resolves.toBe('plain');
     await expect(secureStore.getItem('a-n0.0')).resolves.toBe('plain too');
+  });
+});
+
+describe('chunk split', () => {
+  // The split as first written, one code point at a time: stored values must keep
+  // exactly these boundaries.
+  function referenceSplit(value: string, maxBytes: number): string[] {
+    const chunks: string[] = [];
+    let current = '';
+    let bytes = 0;
+    for (const ch of value) {
+      const size = Buffer.byteLength(ch, 'utf8');
+      if (bytes + size > maxBytes) {
+        chunks.push(current);
+        current = '';
+        bytes = 0;
+      }
+      current += ch;
+      bytes += size;
+    }
+    if (current.length > 0) chunks.push(current);
+    return chunks;
+  }
+
+  const pieces = ['a', 'é', '€', '😀', '\ud800', '\udc00', '{"id":"6c-1"}', ' '];
+  function mixed(seed: number, length: number): string {
+    let out = '';
+    let x = seed;
+    while (out.length < length) {
+      x = (x * 1103515245 + 12345) % 2147483648;
+      out += pieces[x % pieces.length];
+    }
+    return out;
+  }
+
+  const cases: [string, string, number][] = [
+    ['empty', '', 2048],
+    ['ascii', 'a'.repeat(10000), 2048],
+    ['a pair across the boundary', 'a'.repeat(2046) + '😀😀', 2048],
+    ...[1, 2, 3, 4, 5].map((seed): [string, string, number] => [
+      `mixed ${seed}`,
+      mixed(seed, 9000),
+      2048,
+    ]),
+    ['small chunks', mixed(7, 500), 7],
+  ];
+  test.each(cases)('%s keeps the original boundaries', (_label, value, maxBytes) => {
+    const chunks = splitIntoChunks(value, maxBytes);
+    expect(chunks).toEqual(referenceSplit(value, maxBytes));
+    expect(chunks.join('')).toBe(value);
   });
 });
 

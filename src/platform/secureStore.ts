@@ -31,33 +31,57 @@ function parseHeader(raw: string): ChunkHeader | null {
   };
 }
 
-function utf8Bytes(codePoint: number): number {
-  if (codePoint < 0x80) return 1;
-  if (codePoint < 0x800) return 2;
-  if (codePoint < 0x10000) return 3;
-  return 4;
-}
-
 /** Splits on code-point boundaries so that each chunk fits the byte limit. */
 export function splitIntoChunks(value: string, maxBytes = MAX_VALUE_BYTES): string[] {
+  // Works on UTF-16 units and cuts with slice: building chunks one character at a
+  // time took most of a long write. A surrogate pair is one 4-byte code point.
   const chunks: string[] = [];
-  let current = '';
+  // A chunk that begins with ASCII (most of a JSON text) skips that run in one scan.
+  const asciiRun = new RegExp(`[\\u0000-\\u007f]{1,${maxBytes}}`, 'y');
+  let start = 0;
   let bytes = 0;
-  for (const ch of value) {
-    const size = utf8Bytes(ch.codePointAt(0) ?? 0);
-    if (bytes + size > maxBytes) {
-      chunks.push(current);
-      current = '';
-      bytes = 0;
+  let i = 0;
+  while (i < value.length) {
+    if (bytes === 0) {
+      asciiRun.lastIndex = i;
+      if (asciiRun.test(value)) {
+        bytes = asciiRun.lastIndex - i;
+        i = asciiRun.lastIndex;
+        continue;
+      }
     }
-    current += ch;
+    const unit = value.charCodeAt(i);
+    let size = 1;
+    let width = 1;
+    if (unit >= 0x80) {
+      if (unit < 0x800) size = 2;
+      else if (unit >= 0xd800 && unit <= 0xdbff && isLowSurrogate(value.charCodeAt(i + 1))) {
+        size = 4;
+        width = 2;
+      } else size = 3;
+    }
+    if (bytes + size > maxBytes) {
+      chunks.push(value.slice(start, i));
+      start = i;
+      bytes = 0;
+      if (size <= maxBytes) continue;
+    }
     bytes += size;
+    i += width;
   }
-  if (current.length > 0) chunks.push(current);
+  if (start < value.length) chunks.push(value.slice(start));
   return chunks;
 }
 
+function isLowSurrogate(unit: number): boolean {
+  return unit >= 0xdc00 && unit <= 0xdfff;
+}
+
 function fits(value: string): boolean {
+  // Any unit takes at most 3 bytes (a pair, 4 bytes for 2 units), so short values
+  // need no count.
+  if (value.length * 3 <= MAX_VALUE_BYTES) return true;
+  if (value.length > MAX_VALUE_BYTES) return false;
   return splitIntoChunks(value).length <= 1;
 }
 

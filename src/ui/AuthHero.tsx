@@ -1,13 +1,14 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { TranslationKey } from '../i18n/keys';
 import type { KitIcon } from './icons';
 import { brand, fontSize, fontWeight, heroIcon, lineHeight, spacing, surface } from './theme';
 
 export interface AuthHeroProps {
   icon: KitIcon;
-  titleKey: string;
-  subtitleKey?: string;
+  titleKey: TranslationKey;
+  subtitleKey?: TranslationKey;
   values?: Record<string, unknown>;
 }
 

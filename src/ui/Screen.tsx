@@ -21,6 +21,8 @@ export interface ScreenProps {
   preset?: ScreenPreset;
   /** Drawn above the content, outside the scroll, so it stays put. */
   header?: ReactNode;
+  /** Drawn below the content, outside the scroll, fixed at the bottom (scrolling presets). */
+  footer?: ReactNode;
   /** Safe-area edges the frame keeps clear of; default the top only. */
   edges?: ScreenEdge[];
   /** Bottom room for the floating tab bar (tab roots). */
@@ -43,6 +45,7 @@ const NO_INSETS: EdgeInsets = { top: 0, bottom: 0, left: 0, right: 0 };
 export function Screen({
   preset = 'fixed',
   header,
+  footer,
   edges = DEFAULT_EDGES,
   tabBarClearance = false,
   refreshing = false,
@@ -91,7 +94,7 @@ export function Screen({
     >
       {children}
       {/* A spacer rather than padding, so it adds to the caller's own bottom padding. */}
-      {bottom > 0 ? <View style={{ height: bottom }} /> : null}
+      {bottom > 0 && !footer ? <View style={{ height: bottom }} /> : null}
     </ScrollView>
   );
 
@@ -109,6 +112,7 @@ export function Screen({
       ) : (
         scroll
       )}
+      {footer ? <View style={{ paddingBottom: bottom }}>{footer}</View> : null}
     </View>
   );
 }

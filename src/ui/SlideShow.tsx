@@ -14,6 +14,7 @@ import {
 
 import { readFlag, writeFlag } from '../core/localStore';
 import { useAuth } from '../core/session';
+import type { TranslationKey } from '../i18n/keys';
 import { Button } from './Button';
 import type { KitIcon } from './icons';
 import { ModalScreen } from './ModalScreen';
@@ -24,8 +25,8 @@ export interface TutorialSlide {
   image?: ImageSourcePropType;
   /** Drawn in a brand disc when there is no image. */
   icon?: KitIcon;
-  titleKey: string;
-  bodyKey: string;
+  titleKey: TranslationKey;
+  bodyKey: TranslationKey;
 }
 
 export interface SlideShowProps {

@@ -1,4 +1,5 @@
 import { i18n } from '../i18n';
+import type { TranslationKey } from '../i18n/keys';
 import { showAlert } from '../platform/alert';
 
 /**
@@ -6,7 +7,7 @@ import { showAlert } from '../platform/alert';
  * missing key (the runtime gives the key back), an empty text or a failing
  * runtime falls back to the English text so a dialog never shows a key.
  */
-function tr(key: string, fallback: string): string {
+function tr(key: TranslationKey, fallback: string): string {
   try {
     const text: unknown = i18n.t(key);
     if (typeof text === 'string' && text !== '' && text !== key) return text;

@@ -3,6 +3,24 @@
 import type { MainStackNavigator } from '../../app/stack';
 
 export function practiceScreens(Stack: MainStackNavigator) {
-  void Stack;
-  return <></>;
+  return (
+    <>
+      <Stack.Screen
+        name="DoctorVerification"
+        getComponent={() => require('./DoctorVerificationScreen').DoctorVerificationScreen}
+      />
+      <Stack.Screen
+        name="Doctor2FA"
+        getComponent={() => require('./Doctor2FAScreen').Doctor2FAScreen}
+      />
+      <Stack.Screen
+        name="DoctorPricing"
+        getComponent={() => require('./DoctorPricingScreen').DoctorPricingScreen}
+      />
+      <Stack.Screen
+        name="PatientDiscounts"
+        getComponent={() => require('./PatientDiscountsScreen').PatientDiscountsScreen}
+      />
+    </>
+  );
 }

@@ -1,7 +1,7 @@
 // A Bluetooth LE central simulated in plain TypeScript over scripted peripherals, so
 // tests (and later the browser build) can drive the app's device screens. Timers are
 // setTimeout, so fake timers drive it.
-import { base64ToBytes, bytesToBase64 } from '../../core/base64';
+import { base64ToBytes, bytesToBase64 } from '../base64';
 import type {
   BleCentral,
   BleDevice,

@@ -9,10 +9,12 @@ import { mediaGlobalsMock } from './mediaGlobals';
 import { multipartMock } from './multipart';
 import { pushMock } from './push';
 import { secureStoreMock } from './secureStore';
+import { shareMock } from './share';
 
 export { alertMock, appConfigMock, multipartMock, secureStoreMock };
 export { bleMock };
 export { crashReportsMock, imagePickerMock, linkingMock, mediaGlobalsMock, pushMock };
+export { shareMock };
 
 export function resetPlatformMocks(): void {
   secureStoreMock.reset();
@@ -25,5 +27,6 @@ export function resetPlatformMocks(): void {
   pushMock.reset();
   crashReportsMock.reset();
   mediaGlobalsMock.reset();
+  shareMock.reset();
   bleMock.reset();
 }

@@ -1,0 +1,9 @@
+// One bundle for every harness page, so the app's modules are transformed once; each page
+// evaluates only its own module, chosen by its address under /harness/.
+if (window.location.pathname.startsWith('/harness/routes')) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./routes');
+} else {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./picker');
+}

@@ -1,0 +1,63 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import en from '../src/i18n/en.json';
+import fr from '../src/i18n/fr.json';
+import { openAtLogin, resetServer, shot } from './support';
+
+const TABLES = { en, fr } as const;
+
+/** The stack keeps screens below the top one in the page; only the shown one counts. */
+function visible(page: Page, role: 'button' | 'radio' | 'heading', name: string) {
+  return page.getByRole(role, { name, exact: true }).filter({ visible: true });
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+for (const lang of ['en', 'fr'] as const) {
+  const t = TABLES[lang];
+
+  test(`the login's country sheet (${lang}): search, pick, close by its button`, async ({
+    page,
+  }) => {
+    await openAtLogin(page, lang);
+    // The pill's name holds the dial code it shows.
+    await visible(page, 'button', `${t.auth.phone.changeCountry}, +237`).click();
+    await expect(visible(page, 'heading', t.auth.phone.selectCountry)).toBeVisible();
+    await expect(page.getByText(t.auth.phone.suggested.toUpperCase())).toBeVisible();
+    await page.waitForTimeout(600); // the sheet slides in
+    await shot(page, `kit-country-sheet-${lang}`);
+
+    await page.getByLabel(t.auth.phone.searchCountry).fill('49');
+    await visible(page, 'button', 'Germany +49').click();
+    await expect(page.getByRole('heading', { name: t.auth.phone.selectCountry })).toHaveCount(0);
+    await expect(visible(page, 'button', `${t.auth.phone.changeCountry}, +49`)).toContainText(
+      '+49',
+    );
+
+    // The backdrop and the round button both carry the cancel label; the button is the last.
+    await visible(page, 'button', `${t.auth.phone.changeCountry}, +49`).click();
+    await visible(page, 'button', t.common.cancel).last().click();
+    await expect(page.getByRole('heading', { name: t.auth.phone.selectCountry })).toHaveCount(0);
+  });
+
+  test(`the login's language sheet (${lang}): the backdrop only dims, Cancel closes`, async ({
+    page,
+  }) => {
+    await openAtLogin(page, lang);
+    await visible(page, 'button', `${t.language.switch}, ${lang.toUpperCase()}`).click();
+    const title = visible(page, 'heading', t.language.pickerTitle);
+    await expect(title).toBeVisible();
+    const [current, other] = lang === 'en' ? ['English', 'Français'] : ['Français', 'English'];
+    await expect(visible(page, 'radio', current)).toBeChecked();
+    await expect(visible(page, 'radio', other)).not.toBeChecked();
+    await page.waitForTimeout(600);
+    await shot(page, `kit-language-sheet-${lang}`);
+
+    await page.mouse.click(200, 100);
+    await expect(title).toBeVisible();
+    await visible(page, 'button', t.common.cancel).click();
+    await expect(page.getByRole('heading', { name: t.language.pickerTitle })).toHaveCount(0);
+  });
+}

@@ -1,0 +1,35 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { View } from 'react-native';
+
+import { ionIcon, type KitIconProps } from '../../ui/icons';
+
+export const ClockIcon = ionIcon('time-outline');
+export const LockIcon = ionIcon('lock-closed-outline');
+export const ShieldIcon = ionIcon('shield-outline');
+export const ShieldCheckIcon = ionIcon('shield-checkmark-outline');
+export const CheckCircleIcon = ionIcon('checkmark-circle-outline');
+export const CheckIcon = ionIcon('checkmark-done-outline');
+export const WarningIcon = ionIcon('warning-outline');
+export const KeyIcon = ionIcon('key-outline');
+export const CloseIcon = ionIcon('close');
+export const CameraIcon = ionIcon('camera-outline');
+export const LibraryIcon = ionIcon('images-outline');
+export const TrashIcon = ionIcon('trash-outline');
+export const TagIcon = ionIcon('pricetag-outline');
+export const PercentIcon = ionIcon('calculator-outline');
+export const CoinsIcon = ionIcon('cash-outline');
+export const AddIcon = ionIcon('add-circle-outline');
+export const ChevronIcon = ionIcon('chevron-forward');
+
+/** A shield with an alert mark in its lower corner (no single glyph draws it). */
+export function ShieldAlertIcon({ size = 20, color }: KitIconProps) {
+  const mark = Math.round(size * 0.55);
+  return (
+    <View style={{ width: size, height: size }}>
+      <Ionicons name="shield-outline" size={size} color={color} />
+      <View style={{ position: 'absolute', right: -mark * 0.2, bottom: -mark * 0.1 }}>
+        <Ionicons name="alert-circle" size={mark} color={color} />
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,11 @@
+// What other features use of the practice set-up: the verification gate and the explainer card.
+export { CentredSpinner, KycGate, KycLockedState, paletteFor, useKycApproval } from './kycGate';
+export type { KycApproval, KycPalette } from './kycGate';
+export { EduIntroCard, eduIntroKey } from './EduIntroCard';
+export type { EduIntroCardProps } from './EduIntroCard';
+export { verificationService, unwrap } from './verificationService';
+export type { KycStatus, VerificationStatus } from './verificationService';
+export { twoFAService } from './twoFAService';
+export type { TwoFAStatus } from './twoFAService';
+export { pricingService } from './pricingService';
+export type { PricingSummary } from './pricingService';

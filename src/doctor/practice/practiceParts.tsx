@@ -1,0 +1,89 @@
+// Small pieces the practice screens share: the header, section titles, the bar fixed at the
+// bottom and the upload progress bar.
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ScreenHeader, theme } from '../../ui';
+
+export function PracticeHeader({ title }: { title: string }) {
+  const { t } = useTranslation();
+  const navigation = useNavigation();
+  return (
+    <ScreenHeader title={title} onBack={() => navigation.goBack()} backLabel={t('common.back')} />
+  );
+}
+
+export function SectionTitle({ children }: { children: ReactNode }) {
+  return (
+    <Text accessibilityRole="header" style={styles.section}>
+      {children}
+    </Text>
+  );
+}
+
+export function Hint({ children }: { children: ReactNode }) {
+  return <Text style={styles.hint}>{children}</Text>;
+}
+
+/** The bar under the scrolling content that holds a screen's main button. */
+export function BottomBar({ children }: { children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bottom, { paddingBottom: theme.spacing.base + insets.bottom }]}>
+      {children}
+    </View>
+  );
+}
+
+/** A determinate bar; `value` from 0 to 1. */
+export function ProgressBar({ value, label }: { value: number; label?: string }) {
+  const percent = Math.round(Math.min(Math.max(value, 0), 1) * 100);
+  return (
+    <View
+      accessible
+      role="progressbar"
+      aria-label={label}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+      style={styles.track}
+    >
+      <View style={[styles.fill, { width: `${percent}%` }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: {
+    marginTop: theme.spacing.lg,
+    marginBottom: theme.spacing.sm,
+    fontSize: theme.fontSize.lead,
+    lineHeight: theme.lineHeight.lead,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.surface.ink,
+  },
+  hint: {
+    marginBottom: theme.spacing.md,
+    fontSize: theme.fontSize.small,
+    lineHeight: theme.lineHeight.small,
+    color: theme.surface.inkSubtle,
+  },
+  bottom: {
+    paddingHorizontal: theme.spacing.base,
+    paddingTop: theme.spacing.md,
+    backgroundColor: theme.surface.card,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: theme.surface.divider,
+  },
+  track: {
+    height: 6,
+    marginTop: theme.spacing.md,
+    borderRadius: theme.radius.pill,
+    backgroundColor: theme.brand[50],
+    overflow: 'hidden',
+  },
+  fill: { height: '100%', borderRadius: theme.radius.pill, backgroundColor: theme.brand[600] },
+});

@@ -1,0 +1,48 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Card } from '../ui/Card';
+import { IconBadge } from '../ui/IconBadge';
+import type { KitIcon } from '../ui/icons';
+import { PressableScale } from '../ui/PressableScale';
+import { fontSize, fontWeight, lineHeight, spacing, surface } from '../ui/theme';
+
+export interface DeviceTileProps {
+  icon: KitIcon;
+  label: string;
+  subtitle: string;
+  onPress: () => void;
+}
+
+/** One pressable row of a device: picture, label, subtitle and an arrow. */
+export function DeviceTile({ icon, label, subtitle, onPress }: DeviceTileProps) {
+  return (
+    <PressableScale onPress={onPress} accessibilityLabel={label} style={styles.press}>
+      <Card style={styles.tile}>
+        <IconBadge icon={icon} size="lg" tone="brand" />
+        <View style={styles.texts}>
+          <Text style={styles.label}>{label}</Text>
+          <Text style={styles.subtitle}>{subtitle}</Text>
+        </View>
+        <Ionicons name="chevron-forward" size={20} color={surface.inkSubtle} />
+      </Card>
+    </PressableScale>
+  );
+}
+
+const styles = StyleSheet.create({
+  press: { marginBottom: spacing.md },
+  tile: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  texts: { flex: 1 },
+  label: {
+    fontSize: fontSize.body,
+    lineHeight: lineHeight.body,
+    fontWeight: fontWeight.semibold,
+    color: surface.ink,
+  },
+  subtitle: {
+    fontSize: fontSize.caption,
+    lineHeight: lineHeight.caption,
+    color: surface.inkSubtle,
+  },
+});

@@ -1,0 +1,32 @@
+import { shareText as shareTextWeb } from './share.web';
+
+describe('browser form', () => {
+  const saved = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+  let nav: Record<string, unknown>;
+  beforeEach(() => {
+    nav = {};
+    Object.defineProperty(globalThis, 'navigator', { value: nav, configurable: true });
+  });
+  afterEach(() => {
+    if (saved) Object.defineProperty(globalThis, 'navigator', saved);
+    else delete (globalThis as Record<string, unknown>).navigator;
+  });
+
+  test('uses navigator.share where present', async () => {
+    const share = jest.fn().mockResolvedValue(undefined);
+    nav.share = share;
+    await shareTextWeb('Hello', { url: 'https://x.example/' });
+    expect(share).toHaveBeenCalledWith({ text: 'Hello', url: 'https://x.example/' });
+  });
+
+  test('copies the text (and link) to the clipboard without it, and rejects with neither', async () => {
+    const writeText = jest.fn().mockResolvedValue(undefined);
+    nav.clipboard = { writeText };
+    await shareTextWeb('Hello');
+    await shareTextWeb('Join', { url: 'https://x.example/' });
+    expect(writeText.mock.calls).toEqual([['Hello'], ['Join https://x.example/']]);
+
+    delete nav.clipboard;
+    await expect(shareTextWeb('Hello')).rejects.toThrow();
+  });
+});

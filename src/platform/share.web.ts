@@ -1,0 +1,22 @@
+import type { ShareText, ShareTextOptions } from './share.types';
+
+export type { ShareText, ShareTextOptions };
+
+// Headless and desktop browsers often lack `navigator.share`; the clipboard is the fallback.
+export const shareText: ShareText = async (message, options = {}) => {
+  const nav: Partial<Navigator> | undefined =
+    typeof navigator === 'undefined' ? undefined : navigator;
+  if (nav && typeof nav.share === 'function') {
+    const data: ShareData = { text: message };
+    if (options.url) data.url = options.url;
+    if (options.title) data.title = options.title;
+    await nav.share(data);
+    return;
+  }
+  const text = options.url ? `${message} ${options.url}` : message;
+  if (nav?.clipboard && typeof nav.clipboard.writeText === 'function') {
+    await nav.clipboard.writeText(text);
+    return;
+  }
+  throw new Error('Sharing is not available in this browser');
+};

@@ -1,0 +1,91 @@
+import { isValidElement, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
+
+import { errorMessage } from '../core/errors';
+import { EmptyState, type EmptyStateAction } from './EmptyState';
+import { ionIcon, type KitIcon } from './icons';
+import { ListRowSkeleton } from './Skeleton';
+import { spacing } from './theme';
+
+export interface LoadStateProps {
+  loading: boolean;
+  /** Anything but undefined or null counts as a failure; it wins over the content. */
+  error?: unknown;
+  /** Adds a retry button under the failure. */
+  onRetry?: () => void;
+  empty?: boolean;
+  emptyTitle?: string;
+  emptyBody?: string;
+  /** A kit icon (drawn in the empty state's disc) or any drawing. */
+  emptyIcon?: KitIcon | ReactNode;
+  emptyAction?: EmptyStateAction;
+  /** Shown while loading; default three list-row placeholders. */
+  skeleton?: ReactNode;
+  /** Message when the error carries none; default "errors.generic". */
+  errorFallback?: string;
+  children: ReactNode;
+}
+
+const ErrorIcon = ionIcon('alert-circle-outline');
+
+function DefaultSkeleton() {
+  return (
+    <View style={styles.rows}>
+      <ListRowSkeleton />
+      <ListRowSkeleton />
+      <ListRowSkeleton />
+    </View>
+  );
+}
+
+/** Loading placeholders, then the failure with a retry, the empty state, or the content. */
+export function LoadState({
+  loading,
+  error,
+  onRetry,
+  empty = false,
+  emptyTitle,
+  emptyBody,
+  emptyIcon,
+  emptyAction,
+  skeleton,
+  errorFallback,
+  children,
+}: LoadStateProps) {
+  const { t } = useTranslation();
+
+  if (loading) return <>{skeleton ?? <DefaultSkeleton />}</>;
+
+  if (error !== undefined && error !== null) {
+    return (
+      <View role="alert">
+        <EmptyState
+          icon={ErrorIcon}
+          title={errorMessage(error, errorFallback ?? t('errors.generic'))}
+          action={onRetry ? { label: t('common.retry'), onPress: onRetry } : undefined}
+        />
+      </View>
+    );
+  }
+
+  if (empty) {
+    const drawn = isValidElement(emptyIcon) ? emptyIcon : undefined;
+    const icon = typeof emptyIcon === 'function' ? (emptyIcon as KitIcon) : undefined;
+    return (
+      <EmptyState
+        icon={icon}
+        illustration={drawn}
+        title={emptyTitle ?? ''}
+        body={emptyBody}
+        action={emptyAction}
+      />
+    );
+  }
+
+  return <>{children}</>;
+}
+
+const styles = StyleSheet.create({
+  rows: { gap: spacing.md },
+});

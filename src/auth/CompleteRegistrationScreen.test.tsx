@@ -7,7 +7,7 @@ import { deferred } from '../core/testing/fakeApi';
 import { alertMock } from '../platform/testing/alert';
 import { secureStoreMock } from '../platform/testing/secureStore';
 import { CompleteRegistrationScreen } from './CompleteRegistrationScreen';
-import { renderScreen } from './testing/signUpHarness';
+import { renderScreen } from '../app/testing/renderScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/testing/ioniconsStub'));
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
@@ -33,7 +33,7 @@ beforeEach(() => {
   warn.mockClear();
 });
 
-const open = () => renderScreen(CompleteRegistrationScreen as never, 'CompleteRegistration');
+const open = () => renderScreen(CompleteRegistrationScreen, { name: 'CompleteRegistration' });
 const continueButton = () => screen.getByRole('button', { name: 'Continue' });
 const phoneField = () => screen.getByLabelText('Phone number');
 const emailField = () => screen.getByLabelText('Email address');

@@ -5,7 +5,7 @@ import { authService } from '../core/authService';
 import { i18n } from '../i18n';
 import { grantOnboardingConsents } from './consentService';
 import { LoginScreen } from './LoginScreen';
-import { fakeSession, renderScreen } from './testing/signInHarness';
+import { fakeSession, renderScreen } from '../app/testing/renderScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/testing/ioniconsStub'));
 jest.mock('../core/authService', () => ({

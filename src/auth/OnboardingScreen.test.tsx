@@ -11,7 +11,7 @@ import {
   OnboardingProvider,
   useOnboarding,
 } from './onboardingState';
-import { renderScreen } from './testing/signInHarness';
+import { renderScreen } from '../app/testing/renderScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/testing/ioniconsStub'));
 

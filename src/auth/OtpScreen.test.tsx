@@ -6,14 +6,11 @@ import { logger } from '../core/logger';
 import { deferred } from '../core/testing/fakeApi';
 import { alertMock } from '../platform/testing/alert';
 import { formatMmSs, otpChannels, otpDestination, OtpScreen } from './OtpScreen';
-import { fakeNavigation, renderScreen } from './testing/signUpHarness';
+import { fakeSession, renderScreen } from '../app/testing/renderScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/testing/ioniconsStub'));
 
 const mockClearPending = jest.fn(async () => undefined);
-jest.mock('../core/session', () => ({
-  useAuth: () => ({ clearPendingActivation: mockClearPending }),
-}));
 
 const verifyOtp = jest.spyOn(authService, 'verifyOtp');
 const sendOtp = jest.spyOn(authService, 'sendOtp');
@@ -44,7 +41,10 @@ const BOTH = { telephone: '+237677001122', email: 'nadia@example.com' };
 const LOGIN_RESET = { index: 0, routes: [{ name: 'Login' }] };
 
 function open(params?: object, canGoBack = true) {
-  return renderScreen(OtpScreen as never, 'Otp', params as never, fakeNavigation(canGoBack));
+  const session = fakeSession({ clearPendingActivation: mockClearPending });
+  const utils = renderScreen(OtpScreen, { name: 'Otp', params, session });
+  utils.navigation.canGoBack.mockReturnValue(canGoBack);
+  return utils;
 }
 
 const activate = () => screen.getByRole('button', { name: 'Activate' });

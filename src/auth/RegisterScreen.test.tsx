@@ -7,7 +7,7 @@ import { i18n } from '../i18n';
 import { alertMock } from '../platform/testing/alert';
 import { secureStoreMock } from '../platform/testing/secureStore';
 import { evaluatePassword, RegisterScreen } from './RegisterScreen';
-import { renderScreen } from './testing/signUpHarness';
+import { renderScreen } from '../app/testing/renderScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/testing/ioniconsStub'));
 
@@ -32,11 +32,10 @@ const VALID = {
 };
 
 function open(role?: unknown) {
-  return renderScreen(
-    RegisterScreen as never,
-    'Register',
-    role === undefined ? undefined : ({ role } as never),
-  );
+  return renderScreen(RegisterScreen, {
+    name: 'Register',
+    params: role === undefined ? undefined : { role },
+  });
 }
 
 function fill(values: Partial<typeof VALID> = {}) {

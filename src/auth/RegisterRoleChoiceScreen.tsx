@@ -21,15 +21,19 @@ function RoleCard({ title, body, icon, tint, accent, onPress }: RoleCardProps) {
   return (
     <PressableScale
       onPress={onPress}
-      // Named by the texts it shows, so a spoken command that reads them matches it.
       style={[styles.card, { backgroundColor: tint, borderColor: accent }]}
     >
-      <View style={[styles.disc, { backgroundColor: accent }]}>{icon}</View>
+      {/* The icons are drawing only: the card is named by its two texts. */}
+      <View style={[styles.disc, { backgroundColor: accent }]} aria-hidden>
+        {icon}
+      </View>
       <View style={styles.cardTexts}>
         <Text style={styles.cardTitle}>{title}</Text>
         <Text style={styles.cardBody}>{body}</Text>
       </View>
-      <Ionicons name="chevron-forward" size={20} color={accent} />
+      <View aria-hidden>
+        <Ionicons name="chevron-forward" size={20} color={accent} />
+      </View>
     </PressableScale>
   );
 }

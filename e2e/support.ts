@@ -190,11 +190,8 @@ export async function openSignedIn(
   await openAtLogin(page, lang);
   await login(page, who, lang);
   if (who.twoFactor) {
-    await page
-      .getByLabel(text(lang, 'auth.twofa.totpLabel'))
-      .locator('input')
-      .first()
-      .fill(DEV_TOTP_CODE);
+    // Each code cell is named by the entry's label and its place; the first takes the whole code.
+    await page.getByLabel(`${text(lang, 'auth.twofa.totpLabel')}, 1/6`).fill(DEV_TOTP_CODE);
     await page
       .getByRole('button', { name: text(lang, 'auth.twofa.verify'), exact: true })
       .filter({ visible: true })

@@ -1,6 +1,6 @@
 /** Architecture rules checked in CI. */
 const DEVICE_LIBS =
-  '^(expo-secure-store|expo-notifications|expo-file-system|expo-sharing|expo-camera|expo-image-picker|expo-audio|expo-localization|expo-constants|react-native-ble-plx|react-native-webview|@livekit/react-native|@livekit/react-native-webrtc|livekit-client|@sentry/react-native)';
+  '(expo-secure-store|expo-notifications|expo-file-system|expo-sharing|expo-camera|expo-image-picker|expo-audio|expo-localization|expo-constants|react-native-ble-plx|react-native-webview|@livekit/react-native|@livekit/react-native-webrtc|livekit-client|@sentry/react-native)';
 const FEATURES = '(auth|booking|consultation|doctor/workspace|records|doctor/practice|health|account)';
 
 /**
@@ -18,6 +18,11 @@ const SHARED_FEATURE_MODULES = [
   '^src/records/PrescriptionForm\\.tsx?$',
   // The family service, for the meeting room's invite and the family screens.
   '^src/consultation/familyService\\.ts$',
+  // The chat service: the doctor detail, the post-consultation screen and the visit
+  // summaries start a conversation with the doctor before opening the thread.
+  '^src/consultation/chat/chatService\\.ts$',
+  // The measurement store: the patient's home tab starts its upload once per app run.
+  '^src/health/healthStorage\\.ts$',
 ];
 
 module.exports = {
@@ -34,6 +39,13 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/', pathNot: '^src/platform/' },
       to: { dependencyTypes: ['npm', 'npm-dev', 'npm-peer', 'npm-optional', 'npm-no-pkg', 'npm-unknown'], path: `node_modules/${DEVICE_LIBS}(/|$)` },
+    },
+    {
+      name: 'one-icon-set',
+      comment: 'Each icon set ships a glyph table and a font: the app draws with Ionicons (and its own SVG icons).',
+      severity: 'error',
+      from: { path: '^(src|e2e)/' },
+      to: { path: 'node_modules/@expo/vector-icons/', pathNot: 'node_modules/@expo/vector-icons/(build/)?Ionicons\\.' },
     },
     {
       name: 'platform-stands-alone',
@@ -75,7 +87,8 @@ module.exports = {
     doNotFollow: { path: 'node_modules' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
-    exclude: { path: '(\\.test\\.tsx?$|node_modules)' },
+    // Only tests are left out: packages stay in the graph (unfollowed) so the rules on them apply.
+    exclude: { path: '\\.test\\.tsx?$' },
     enhancedResolveOptions: {
       exportsFields: ['exports'],
       conditionNames: ['import', 'require', 'node', 'default', 'react-native'],

@@ -3,7 +3,11 @@ process.env.TZ = 'Africa/Douala';
 
 module.exports = {
   preset: 'jest-expo/android',
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/devserver/**/*.test.ts'],
+  testMatch: [
+    '<rootDir>/src/**/*.test.ts?(x)',
+    '<rootDir>/devserver/**/*.test.ts',
+    '<rootDir>/bench/**/*.test.ts',
+  ],
   // After the framework so the shared setup can register beforeEach/afterEach hooks.
   // Generous: the first test of a suite also pays for loading the app's modules under a loaded CI machine.
   testTimeout: 20000,

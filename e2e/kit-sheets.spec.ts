@@ -11,6 +11,11 @@ function visible(page: Page, role: 'button' | 'radio' | 'heading', name: string)
   return page.getByRole(role, { name, exact: true }).filter({ visible: true });
 }
 
+/** A pill's name starts with its label and may go on with what it shows. */
+function pill(page: Page, label: string) {
+  return page.getByRole('button', { name: new RegExp(`^${label}`) }).filter({ visible: true });
+}
+
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
@@ -22,8 +27,7 @@ for (const lang of ['en', 'fr'] as const) {
     page,
   }) => {
     await openAtLogin(page, lang);
-    // The pill's name holds the dial code it shows.
-    await visible(page, 'button', `${t.auth.phone.changeCountry}, +237`).click();
+    await pill(page, t.auth.phone.changeCountry).click();
     await expect(visible(page, 'heading', t.auth.phone.selectCountry)).toBeVisible();
     await expect(page.getByText(t.auth.phone.suggested.toUpperCase())).toBeVisible();
     await page.waitForTimeout(600); // the sheet slides in
@@ -32,12 +36,10 @@ for (const lang of ['en', 'fr'] as const) {
     await page.getByLabel(t.auth.phone.searchCountry).fill('49');
     await visible(page, 'button', 'Germany +49').click();
     await expect(page.getByRole('heading', { name: t.auth.phone.selectCountry })).toHaveCount(0);
-    await expect(visible(page, 'button', `${t.auth.phone.changeCountry}, +49`)).toContainText(
-      '+49',
-    );
+    await expect(pill(page, t.auth.phone.changeCountry)).toContainText('+49');
 
     // The backdrop and the round button both carry the cancel label; the button is the last.
-    await visible(page, 'button', `${t.auth.phone.changeCountry}, +49`).click();
+    await pill(page, t.auth.phone.changeCountry).click();
     await visible(page, 'button', t.common.cancel).last().click();
     await expect(page.getByRole('heading', { name: t.auth.phone.selectCountry })).toHaveCount(0);
   });
@@ -46,7 +48,7 @@ for (const lang of ['en', 'fr'] as const) {
     page,
   }) => {
     await openAtLogin(page, lang);
-    await visible(page, 'button', `${t.language.switch}, ${lang.toUpperCase()}`).click();
+    await pill(page, t.language.switch).click();
     const title = visible(page, 'heading', t.language.pickerTitle);
     await expect(title).toBeVisible();
     const [current, other] = lang === 'en' ? ['English', 'Français'] : ['Français', 'English'];

@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
 import {
+  closeNotice,
   field,
   latestOtp,
   login,
@@ -30,14 +31,6 @@ async function chooseRole(page: Page, role: 'patient' | 'doctor') {
     .click();
   const label = role === 'patient' ? 'Patient' : 'Doctor';
   await expect(page.getByText(label, { exact: true }).filter({ visible: true })).toBeVisible();
-}
-
-/** Presses the in-page notice's OK after checking its message. */
-async function acknowledge(page: Page, lang: Lang, message: string) {
-  const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toContainText(message);
-  await dialog.getByRole('button', { name: text(lang, 'common.ok') }).click();
-  await expect(dialog).toHaveCount(0);
 }
 
 async function fillRegistration(page: Page, lang: Lang, who: { telephone: string; email: string }) {
@@ -73,11 +66,9 @@ test('a new patient registers, activates the account with the code and signs in 
     .click();
   await expect(submit).toBeEnabled();
   await submit.click();
-  await acknowledge(
-    page,
-    'en',
-    'Registration successful. Check your phone for the verification code.',
-  );
+  await closeNotice(page, {
+    message: 'Registration successful. Check your phone for the verification code.',
+  });
 
   await expect(page.getByText('Verify account').filter({ visible: true })).toBeVisible();
   await expect(
@@ -103,7 +94,7 @@ test('a new patient registers, activates the account with the code and signs in 
     .first()
     .fill((await latestOtp(request, who.telephone)).code);
   await activate.click();
-  await acknowledge(page, 'en', 'Account activated. Please log in.');
+  await closeNotice(page, { message: 'Account activated. Please log in.' });
 
   // Back on the login, with no way back to the used code screen.
   await expect(page.getByText('Sign up', { exact: true }).filter({ visible: true })).toBeVisible();
@@ -132,7 +123,7 @@ test('a wrong code shows under the code; the resend waits for the countdown', as
     .filter({ visible: true })
     .click();
   await page.getByRole('button', { name: 'Create an account' }).filter({ visible: true }).click();
-  await acknowledge(page, 'en', 'Registration successful.');
+  await closeNotice(page, { message: 'Registration successful.' });
 
   const code = (await latestOtp(request, who.telephone)).code;
   await page
@@ -227,7 +218,7 @@ for (const lang of ['en', 'fr'] as const) {
       .getByRole('button', { name: text(lang, 'auth.register.submit'), exact: true })
       .filter({ visible: true })
       .click();
-    await acknowledge(page, lang, text(lang, 'auth.register.successHint'));
+    await closeNotice(page, { lang, message: text(lang, 'auth.register.successHint') });
     await expect(
       page.getByText(text(lang, 'auth.otp.title')).filter({ visible: true }),
     ).toBeVisible();
@@ -323,7 +314,7 @@ test("a pasted number keeps every digit, and a 409 for another person's e-mail s
     .filter({ visible: true })
     .fill('nadia.new@example.com');
   await submit.click();
-  await acknowledge(page, 'en', text('en', 'auth.register.successHint'));
+  await closeNotice(page, { lang: 'en', message: text('en', 'auth.register.successHint') });
   await expect(page.getByText('Verify account').filter({ visible: true })).toBeVisible();
   const sent = (await requestLog(request)).filter((r) => r.path === '/register/');
   expect(sent.map((r) => (r.body as { telephone: string }).telephone)).toEqual([
@@ -354,7 +345,7 @@ test('with the server unreachable, registration says so and the code screen clai
     .getByRole('button', { name: text('fr', 'auth.register.submit'), exact: true })
     .filter({ visible: true })
     .click();
-  await acknowledge(page, 'fr', text('fr', 'errors.network'));
+  await closeNotice(page, { lang: 'fr', message: text('fr', 'errors.network') });
   await expect(
     page.getByText(text('fr', 'auth.otp.subtitleNoDest')).filter({ visible: true }),
   ).toBeVisible();

@@ -1,23 +1,32 @@
 import { expect, test } from '@playwright/test';
 
-import { openRoute, openSignedIn, resetServer, shot } from './support';
+import { openAtLogin, openRoute, openSignedIn, resetServer, shot, text } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
 
-test('a patient opens a route that no screen leads to yet', async ({ page, request }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await openSignedIn(page, request, { as: 'patient' });
+for (const { as, lang } of [
+  { as: 'patient', lang: 'en' },
+  // A number of another country than the phone field's default.
+  { as: '+33612345678', lang: 'fr' },
+] as const) {
+  test(`a patient (${as}, ${lang}) opens a route that no screen leads to yet`, async ({
+    page,
+    request,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await openSignedIn(page, request, { as, lang });
 
-  await openRoute(page, 'Referrals');
-  await expect(page.getByRole('heading', { name: 'Referrals' })).toBeVisible();
-  await shot(page, 'route-harness-referrals');
-  expect(errors).toEqual([]);
-});
+    await openRoute(page, 'Referrals');
+    await expect(page.getByRole('heading', { name: 'Referrals' })).toBeVisible();
+    await shot(page, `route-harness-referrals-${lang}`);
+    expect(errors).toEqual([]);
+  });
+}
 
-test('a doctor with a second factor, in French, opens a route with params', async ({
+test('a doctor with a second factor, in French, opens a route with params, then another', async ({
   page,
   request,
 }) => {
@@ -25,5 +34,23 @@ test('a doctor with a second factor, in French, opens a route with params', asyn
 
   await openRoute(page, 'TicketDetail', { ticketId: 't/1' });
   await expect(page.getByRole('heading', { name: 'TicketDetail' })).toBeVisible();
+  expect(await page.evaluate(() => window.__routeHarness?.currentParams())).toEqual({
+    ticketId: 't/1',
+  });
   await shot(page, 'route-harness-ticket-fr');
+
+  await openRoute(page, 'ExamResultsList', { kind: 'SIL' });
+  await expect(page.getByRole('heading', { name: 'ExamResultsList' })).toBeVisible();
+  expect(await page.evaluate(() => window.__routeHarness?.currentParams())).toEqual({
+    kind: 'SIL',
+  });
+});
+
+test('without a session the harness says so instead of timing out', async ({ page }) => {
+  await openAtLogin(page);
+  await expect(openRoute(page, 'Referrals')).rejects.toThrow(/no signed-in stack/);
+  // The harness mounts the app as it is: signed out, it shows the login.
+  await expect(
+    page.getByRole('button', { name: text('en', 'auth.login.submit'), exact: true }),
+  ).toBeVisible();
 });

@@ -2,8 +2,10 @@
 // with the states screen readers hear and the narrow-screen layout.
 import { expect, type Page } from '@playwright/test';
 
+import type { TranslationKey } from '../src/i18n/keys';
+
 import {
-  acknowledgeNotice,
+  closeNotice,
   API,
   expectNoA11yViolations,
   openAtLogin,
@@ -33,7 +35,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 for (const lang of ['en', 'fr'] as const) {
-  const t = (key: string, values?: Record<string, string>) => text(lang, key, values);
+  const t = (key: TranslationKey, values?: Record<string, string>) => text(lang, key, values);
 
   test(`the tour, and leaving it for good (${lang})`, async ({ page }) => {
     const $ = shown(page);
@@ -118,7 +120,7 @@ for (const lang of ['en', 'fr'] as const) {
     await page.keyboard.insertText('6 90 00 00 01');
     await expect($.field(t('auth.login.phoneLabel'))).toHaveValue('690000001');
     await $.button(t('auth.forgot.sendCode'), true).click();
-    await acknowledgeNotice(page, lang, t('auth.forgot.codeSent'));
+    await closeNotice(page, { lang, message: t('auth.forgot.codeSent') });
     const code = $.field(t('auth.forgot.otpLabel'));
     await code.focus();
     await page.keyboard.insertText('617 836');
@@ -156,7 +158,7 @@ for (const lang of ['en', 'fr'] as const) {
 
     await $.field(t('auth.register.password')).fill('secret12');
     const rule = (key: string) =>
-      page.getByRole('checkbox', { name: t(`auth.register.pwRule.${key}`) });
+      page.getByRole('checkbox', { name: t(`auth.register.pwRule.${key}` as TranslationKey) });
     await expect(rule('minLength')).toBeChecked();
     await expect(rule('hasUppercase')).not.toBeChecked();
     await expectNoA11yViolations(page, 'register, password rules');

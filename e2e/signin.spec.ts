@@ -2,6 +2,7 @@ import { expect, type Page } from '@playwright/test';
 
 import { DEV_TOTP_CODE } from '../devserver/routes/session';
 import {
+  closeNotice,
   field,
   latestOtp,
   login,
@@ -23,13 +24,6 @@ async function expectActiveDot(page: Page, index: number) {
   await expect
     .poll(async () => (await page.getByTestId(`onboarding-dot-${index}`).boundingBox())?.width)
     .toBe(24);
-}
-
-async function closeNotice(page: Page) {
-  const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toHaveCount(0);
 }
 
 test.beforeEach(async ({ request }) => {

@@ -12,6 +12,8 @@ import seed from '../devserver/seed.json';
 import en from '../src/i18n/en.json';
 import type { MainRouteName, MainStackParamList } from '../src/app/routes';
 import fr from '../src/i18n/fr.json';
+import type { TranslationKey } from '../src/i18n/keys';
+import { DEFAULT_COUNTRY, splitTelephone } from '../src/ui/countries';
 import { API_PORT } from './ports';
 
 export const API = `http://127.0.0.1:${API_PORT}`;
@@ -79,19 +81,29 @@ export async function latestOtp(
 export type Lang = 'en' | 'fr';
 const TABLES = { en, fr } as const;
 
-/** A text of the app's tables by dotted key, with its {{placeholders}} filled from `values`. */
-export function text(
-  lang: Lang,
-  key: string,
-  values: Record<string, string | number> = {},
-): string {
-  const found = key
+function lookUp(lang: Lang, key: string): unknown {
+  return key
     .split('.')
     .reduce<unknown>(
       (node, part) =>
         node && typeof node === 'object' ? (node as Record<string, unknown>)[part] : undefined,
       TABLES[lang],
     );
+}
+
+/**
+ * A text of the app's tables by dotted key, with its {{placeholders}} filled from `values`;
+ * a plural key takes the form that `values.count` calls for in that language.
+ */
+export function text(
+  lang: Lang,
+  key: TranslationKey,
+  values: Record<string, string | number> = {},
+): string {
+  let found = lookUp(lang, key);
+  if (found === undefined && typeof values.count === 'number') {
+    found = lookUp(lang, `${key}_${new Intl.PluralRules(lang).select(values.count)}`);
+  }
   if (typeof found !== 'string') throw new Error(`no ${lang} text for ${key}`);
   return found.replace(/\{\{\s*(\w+)\s*\}\}/g, (_m, name: string) => {
     if (!(name in values)) throw new Error(`no value for {{${name}}} of ${key}`);
@@ -102,6 +114,23 @@ export function text(
 /** The field labelled `label` on the shown screen (the stack keeps the screens below it in the page). */
 export function field(page: Page, label: string): Locator {
   return page.getByLabel(label, { exact: true }).filter({ visible: true });
+}
+
+/**
+ * Checks the in-page notice (its title and message, when given) and presses its OK; it must
+ * then be gone.
+ */
+export async function closeNotice(
+  page: Page,
+  expected: { title?: string; message?: string; lang?: Lang } = {},
+) {
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toBeVisible();
+  if (expected.title)
+    await expect(dialog.getByRole('heading', { name: expected.title })).toBeVisible();
+  if (expected.message) await expect(dialog).toContainText(expected.message);
+  await dialog.getByRole('button', { name: text(expected.lang ?? 'en', 'common.ok') }).click();
+  await expect(dialog).toHaveCount(0);
 }
 
 // ---- Seeded accounts ----
@@ -142,19 +171,31 @@ export function seededAccount(as: 'patient' | 'doctor' | string): Account {
 
 // ---- Signing in ----
 
-/** The login form takes the national number beside its Cameroon prefix. */
+/** The national digits of a full number, as the phone field takes them beside its country. */
 export function nationalDigits(telephone: string): string {
-  if (!telephone.startsWith('+237')) throw new Error(`not a +237 number: ${telephone}`);
-  return telephone.slice(4);
+  return splitTelephone(telephone).digits;
 }
 
-/** Fills the shown login form and presses its button. */
+/** Fills the shown login form (choosing the number's country when it is not the default) and presses its button. */
 export async function login(
   page: Page,
   who: { telephone: string; password: string },
   lang: Lang = 'en',
 ) {
-  await field(page, text(lang, 'auth.login.phoneLabel')).fill(nationalDigits(who.telephone));
+  const { country, digits, unknownDialCode } = splitTelephone(who.telephone);
+  if (unknownDialCode) throw new Error(`no country in the phone field for ${who.telephone}`);
+  if (country.code !== DEFAULT_COUNTRY.code) {
+    await page
+      .getByRole('button', { name: text(lang, 'auth.phone.changeCountry'), exact: true })
+      .filter({ visible: true })
+      .click();
+    await field(page, text(lang, 'auth.phone.searchCountry')).fill(country.name);
+    await page
+      .getByRole('button', { name: `${country.name} ${country.dialCode}`, exact: true })
+      .filter({ visible: true })
+      .click();
+  }
+  await field(page, text(lang, 'auth.login.phoneLabel')).fill(digits);
   await field(page, text(lang, 'auth.login.passwordLabel')).fill(who.password);
   await page
     .getByRole('button', { name: text(lang, 'auth.login.submit'), exact: true })
@@ -247,19 +288,28 @@ type RouteArgs<R extends MainRouteName> = undefined extends MainStackParamList[R
   ? [params?: MainStackParamList[R]]
   : [params: MainStackParamList[R]];
 
+const HARNESS_ROUTES = '/harness/routes/';
+
 /**
  * Opens `name` of the signed-in stack through the route harness (e2e/harness/routes.tsx):
- * the app reloads from the harness page with the browser's stored session (open it with
- * `openSignedIn` first), and once its signed-in stack is up the route is navigated to.
- * Once a built screen leads to the route, walk there instead.
+ * the app starts again from the harness page with the browser's stored session (sign in
+ * with `openSignedIn` first), and once its signed-in stack is up the route is navigated to.
+ * Called again on the harness page, it navigates from where the app is. Once a built
+ * screen leads to the route, walk there instead.
  */
 export async function openRoute<R extends MainRouteName>(
   page: Page,
   name: R,
   ...[params]: RouteArgs<R>
 ) {
-  await page.goto('/harness/routes/');
-  await page.waitForFunction(() => window.__routeHarness?.signedIn() === true);
+  if (new URL(page.url(), 'http://x').pathname !== HARNESS_ROUTES) await page.goto(HARNESS_ROUTES);
+  const shown = await page.waitForFunction(() => {
+    const stack = window.__routeHarness?.stack();
+    return stack && stack !== 'starting' ? stack : false;
+  });
+  if ((await shown.jsonValue()) !== 'signedIn') {
+    throw new Error(`openRoute(${name}): the app shows no signed-in stack (sign in first)`);
+  }
   await page.evaluate(({ name, params }) => window.__openRoute?.(name, params), { name, params });
   await page.waitForFunction((n) => window.__routeHarness?.currentRoute() === n, name);
 }
@@ -305,12 +355,4 @@ export async function expectNoA11yViolations(page: Page, label = '') {
     (v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
   );
   expect(found, `accessibility violations ${label}`.trim()).toEqual([]);
-}
-
-/** Presses the in-page notice's OK after checking its message. */
-export async function acknowledgeNotice(page: Page, lang: Lang, message: string) {
-  const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toContainText(message);
-  await dialog.getByRole('button', { name: text(lang, 'common.ok') }).click();
-  await expect(dialog).toHaveCount(0);
 }

@@ -6,9 +6,10 @@ import '../../index';
 import { navigationRef, type MainStackParamList } from '../../src/app/routes';
 
 export type RouteHarness = {
-  /** The signed-in stack is mounted and can take a navigate. */
-  signedIn(): boolean;
+  /** "starting" until a top stack is mounted; "signedIn" once the signed-in stack can take a navigate. */
+  stack(): 'starting' | 'signedIn' | 'signedOut';
   currentRoute(): string | undefined;
+  currentParams(): object | undefined;
 };
 
 declare global {
@@ -18,19 +19,25 @@ declare global {
   }
 }
 
-function signedIn(): boolean {
-  if (!navigationRef.isReady()) return false;
-  const main = navigationRef.getRootState()?.routes.find((r) => r.name === 'MainApp');
-  return Boolean(main?.state);
+function stack(): ReturnType<RouteHarness['stack']> {
+  // Not ready while the session is read: no navigator is mounted yet.
+  if (!navigationRef.isReady()) return 'starting';
+  const routes = navigationRef.getRootState()?.routes ?? [];
+  const main = routes.find((r) => r.name === 'MainApp');
+  if (!main) return 'signedOut';
+  return main.state ? 'signedIn' : 'starting';
 }
 
 window.__routeHarness = {
-  signedIn,
+  stack,
   currentRoute: () => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined),
+  currentParams: () =>
+    navigationRef.isReady() ? navigationRef.getCurrentRoute()?.params : undefined,
 };
 
 window.__openRoute = (name, params) => {
-  if (!signedIn()) throw new Error(`cannot open ${name}: the signed-in stack is not shown`);
+  if (stack() !== 'signedIn')
+    throw new Error(`cannot open ${name}: the signed-in stack is not shown`);
   // The name and params come from a test, typed by openRoute in e2e/support.ts.
   navigationRef.navigate('MainApp', { screen: name, params } as never);
 };

@@ -1,33 +1,27 @@
 import { useRoute } from '@react-navigation/native';
-import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text } from 'react-native';
 
+import { Screen } from '../ui/Screen';
 import { theme } from '../ui/theme';
 
 /** Stands in for a screen that is not built yet: shows the route's name. */
 export function Placeholder() {
   const route = useRoute();
-  const insets = useSafeAreaInsets();
   return (
-    <View
-      style={[styles.screen, { paddingTop: insets.top + theme.spacing.lg }]}
-      accessibilityLabel={route.name}
-    >
+    <Screen tabBarClearance contentStyle={styles.centre}>
       <Text accessibilityRole="header" style={styles.title}>
         {route.name}
       </Text>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: theme.surface.app,
+  centre: {
     alignItems: 'center',
     justifyContent: 'center',
+    paddingTop: theme.spacing.lg,
     paddingHorizontal: theme.spacing.xl,
-    paddingBottom: theme.tabBarClearance,
   },
   title: {
     fontSize: theme.fontSize.h3,

@@ -8,7 +8,6 @@ const placeholder = () => Placeholder;
 export function placeholderScreens(Stack: MainStackNavigator) {
   return (
     <>
-      <Stack.Screen name="DoctorDetail" getComponent={placeholder} />
       <Stack.Screen name="Payment" getComponent={placeholder} />
       <Stack.Screen name="TechCheck" getComponent={placeholder} />
       <Stack.Screen name="ConsultationLink" getComponent={placeholder} />
@@ -29,7 +28,6 @@ export function placeholderScreens(Stack: MainStackNavigator) {
       <Stack.Screen name="UploadProof" getComponent={placeholder} />
       <Stack.Screen name="AwaitingApproval" getComponent={placeholder} />
       <Stack.Screen name="PendingProofs" getComponent={placeholder} />
-      <Stack.Screen name="Appointments" getComponent={placeholder} />
       <Stack.Screen name="ChatThread" getComponent={placeholder} />
       <Stack.Screen name="SecuritySettings" getComponent={placeholder} />
       <Stack.Screen name="ChangePassword" getComponent={placeholder} />
@@ -37,7 +35,6 @@ export function placeholderScreens(Stack: MainStackNavigator) {
       <Stack.Screen name="PatientProfileEdit" getComponent={placeholder} />
       <Stack.Screen name="EmergencyContact" getComponent={placeholder} />
       <Stack.Screen name="ChangeEmail" getComponent={placeholder} />
-      <Stack.Screen name="FavoriteDoctors" getComponent={placeholder} />
       <Stack.Screen name="NotificationSettings" getComponent={placeholder} />
       <Stack.Screen name="Notifications" getComponent={placeholder} />
       <Stack.Screen name="DoctorClinics" getComponent={placeholder} />
@@ -60,11 +57,6 @@ export function placeholderScreens(Stack: MainStackNavigator) {
       <Stack.Screen name="Tensiometre" getComponent={placeholder} />
       <Stack.Screen name="TensiometreResult" getComponent={placeholder} />
       <Stack.Screen name="ReportUser" getComponent={placeholder} />
-      <Stack.Screen
-        name="DoctorFilter"
-        getComponent={placeholder}
-        options={{ presentation: 'modal' }}
-      />
     </>
   );
 }

@@ -8,13 +8,12 @@ import {
 } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { DoctorListFilter } from '../booking/directoryFilter';
+import type { Doctor, DoctorRef } from '../booking/doctors';
 import type { OtpChannel } from '../core/authService';
 
 /** The `doctor` param: a doctor record, or a partial one with at least a name. */
-export interface DoctorRefParam {
-  id?: string;
-  name?: string;
-}
+export type DoctorRefParam = DoctorRef;
 
 /** What is known of a consultation between screens (an id, a meeting link, or a creation answer). */
 export interface ConsultationDataParam {
@@ -51,7 +50,7 @@ export type TabRouteName = keyof TabParamList;
 
 export type MainStackParamList = {
   MainTabs: NavigatorScreenParams<TabParamList> | undefined;
-  DoctorDetail: { doctor: DoctorRefParam };
+  DoctorDetail: { doctor: Doctor };
   Payment: {
     doctor: DoctorRefParam;
     scheduledFor?: string;
@@ -108,9 +107,9 @@ export type MainStackParamList = {
   FavoriteDoctors: undefined;
   // Carries a function, so it is never part of a web address.
   DoctorFilter: {
-    initial: unknown;
+    initial: DoctorListFilter;
     specialities: string[];
-    onApply: (filter: never) => void;
+    onApply: (filter: DoctorListFilter) => void;
   };
   NotificationSettings: undefined;
   Notifications: undefined;

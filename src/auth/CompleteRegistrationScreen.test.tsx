@@ -10,9 +10,6 @@ import { CompleteRegistrationScreen } from './CompleteRegistrationScreen';
 import { renderScreen } from '../app/testing/renderScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/testing/ioniconsStub'));
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
-  jest.requireActual('../ui/testing/ioniconsStub'),
-);
 
 const getAccountState = jest.spyOn(authService, 'getAccountState');
 const sendOtp = jest.spyOn(authService, 'sendOtp');

@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -8,16 +7,15 @@ import { errorMessage } from '../core/errors';
 import type { SignedOutScreenProps } from '../app/routes';
 import { authService, type OtpChannel } from '../core/authService';
 import { setPendingActivation } from '../core/pendingActivation';
-import { AuthHero, Button, Input, notice, theme, type KitIconProps } from '../ui';
+import { AuthHero, Button, Input, notice, theme } from '../ui';
 import { DEFAULT_COUNTRY, type Country } from '../ui/countries';
+import { ionIcon } from '../ui/icons';
 import { fullNumber, PromptLink, SignUpScreen } from './signInParts';
 import { PhoneField } from '../ui/PhoneField';
 
 export type CompleteMode = 'PHONE' | 'EMAIL';
 
-function PersonCheckIcon({ size, color }: KitIconProps) {
-  return <MaterialCommunityIcons name="account-check-outline" size={size} color={color} />;
-}
+const PersonCheckIcon = ionIcon('person-circle-outline');
 
 interface SegmentProps {
   label: string;

@@ -4,9 +4,6 @@ import { RegisterRoleChoiceScreen } from './RegisterRoleChoiceScreen';
 import { renderScreen } from '../app/testing/renderScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/testing/ioniconsStub'));
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
-  jest.requireActual('../ui/testing/ioniconsStub'),
-);
 
 const open = () => renderScreen(RegisterRoleChoiceScreen, { name: 'RegisterRoleChoice' });
 

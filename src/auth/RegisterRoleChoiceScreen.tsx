@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
@@ -66,7 +65,7 @@ export function RegisterRoleChoiceScreen({
       <RoleCard
         title={t('auth.roleChoice.doctorTitle')}
         body={t('auth.roleChoice.doctorBody')}
-        icon={<MaterialCommunityIcons name="stethoscope" size={24} color="#FFFFFF" />}
+        icon={<Ionicons name="medkit" size={24} color="#FFFFFF" />}
         tint={theme.info.tint}
         accent={theme.info.strong}
         onPress={() => choose('DOCTOR')}

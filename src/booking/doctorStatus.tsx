@@ -1,7 +1,6 @@
-import Feather from '@expo/vector-icons/Feather';
 import type { TFunction } from 'i18next';
 
-import { ionIcon, type KitIcon, type KitIconProps } from '../ui/icons';
+import { ionIcon, type KitIcon } from '../ui/icons';
 import { theme } from '../ui/theme';
 import type { DoctorPresence } from './doctors';
 
@@ -13,13 +12,10 @@ export interface DoctorStatusVisual {
   label: string;
 }
 
-function OfflineIcon({ size = 20, color }: KitIconProps) {
-  return <Feather name="wifi-off" size={size} color={color} />;
-}
-
 const AvailableIcon = ionIcon('checkmark-circle');
 const BusyIcon = ionIcon('pause-circle');
 const AwayIcon = ionIcon('remove-circle');
+const OfflineIcon = ionIcon('cloud-offline-outline');
 
 export function getDoctorStatusVisual(status: DoctorPresence, t: TFunction): DoctorStatusVisual {
   switch (status) {

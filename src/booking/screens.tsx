@@ -3,6 +3,25 @@
 import type { MainStackNavigator } from '../app/stack';
 
 export function bookingScreens(Stack: MainStackNavigator) {
-  void Stack;
-  return <></>;
+  return (
+    <>
+      <Stack.Screen
+        name="DoctorDetail"
+        getComponent={() => require('./DoctorDetailScreen').DoctorDetailScreen}
+      />
+      <Stack.Screen
+        name="DoctorFilter"
+        getComponent={() => require('./DoctorFilterScreen').DoctorFilterScreen}
+        options={{ presentation: 'modal' }}
+      />
+      <Stack.Screen
+        name="FavoriteDoctors"
+        getComponent={() => require('./FavoriteDoctorsScreen').FavoriteDoctorsScreen}
+      />
+      <Stack.Screen
+        name="Appointments"
+        getComponent={() => require('./AppointmentsListScreen').AppointmentsListScreen}
+      />
+    </>
+  );
 }

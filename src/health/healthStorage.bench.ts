@@ -2,13 +2,12 @@
 // store wrapper, over an in-memory expo-secure-store; beside each, the store writes
 // the save made (on the phone each one is a Keystore encryption).
 /* eslint-disable @typescript-eslint/no-require-imports */
-import Module from 'node:module';
-
+import { measure, report, run, standIn } from '../../bench/runner';
 import type { MeterReading } from './types';
 
 const native = new Map<string, string>();
 let writes = 0;
-const standIns: Record<string, unknown> = {
+standIn({
   'expo-secure-store': {
     getItemAsync: async (key: string) => native.get(key) ?? null,
     setItemAsync: async (key: string, value: string) => {
@@ -20,15 +19,18 @@ const standIns: Record<string, unknown> = {
       native.delete(key);
     },
   },
-  'expo-constants': { default: { expoConfig: { extra: {} } }, ExecutionEnvironment: {} },
+  'expo-constants': {
+    __esModule: true,
+    default: { expoConfig: { extra: { apiBaseUrl: 'http://127.0.0.1:9/api/v1' } } },
+    ExecutionEnvironment: {},
+  },
   'expo-localization': { getLocales: () => [] },
-};
-const loader = Module as unknown as { _load: (request: string, ...rest: unknown[]) => unknown };
-const load = loader._load;
-loader._load = (request, ...rest) => standIns[request] ?? load(request, ...rest);
+});
+
+const pad = (n: number) => String(n).padStart(2, '0');
 
 function reading(i: number): MeterReading {
-  const datetime = `2026-${String(1 + (i % 12)).padStart(2, '0')}-${String(1 + (i % 28)).padStart(2, '0')}T08:${String(i % 60).padStart(2, '0')}:00`;
+  const datetime = `2026-${pad(1 + (i % 12))}-${pad(1 + (i % 28))}T08:${pad(i % 60)}:00`;
   const value = 80 + (i % 120);
   return {
     id: `6c-${datetime}-0-${value}-${i}`,
@@ -47,80 +49,52 @@ function reading(i: number): MeterReading {
   };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-function line(name: string, size: string, figure: string, bound: string, ok: boolean, extra = '') {
-  console.log(
-    [
-      name.padEnd(34),
-      size.padStart(6),
-      figure.padStart(10),
-      bound.padEnd(14),
-      ok ? 'ok' : 'over',
-      extra,
-    ]
-      .join('  ')
-      .trimEnd(),
-  );
-}
-
 async function main() {
   const { splitIntoChunks } =
     require('../platform/secureStore') as typeof import('../platform/secureStore');
-  const results = new Map<number, number>();
-  let oneMegabyte = '';
+  const medians = new Map<number, number>();
+  let longest = '';
   for (const size of [100, 1000, 5000]) {
+    // A fresh store (and wrapper) per size over an empty phone store.
     native.clear();
-    // A fresh store module (and wrapper) per size; the stand-ins stay.
     for (const id of Object.keys(require.cache)) {
       if (!id.includes('node_modules')) delete require.cache[id];
     }
-    const store = require('./healthStorage') as typeof import('./healthStorage');
-    await store.HealthStorageService.saveMultiple(
-      Array.from({ length: size }, (_, i) => reading(i)),
-    );
-    if (size === 5000) oneMegabyte = JSON.stringify(await store.HealthStorageService.list());
+    const { HealthStorageService } = require('./healthStorage') as typeof import('./healthStorage');
+    await HealthStorageService.saveMultiple(Array.from({ length: size }, (_, i) => reading(i)));
+    longest = JSON.stringify(await HealthStorageService.list());
 
-    const times: number[] = [];
-    let writesPerSave = 0;
-    for (let run = 0; run < 21; run += 1) {
-      writes = 0;
-      const started = performance.now();
-      await store.HealthStorageService.saveMultiple([reading(100000 + run)]);
-      times.push(performance.now() - started);
-      writesPerSave = writes;
-    }
-    const ms = median(times.slice(3));
-    results.set(size, ms);
-    const bound = size === 5000 ? '< 50 ms' : '';
-    line(
-      'health store: save one onto',
+    let next = 100000;
+    writes = 0;
+    await HealthStorageService.saveMultiple([reading(next++)]);
+    const writesPerSave = writes;
+    const figure = await measure(
+      'health store: save one reading onto',
       String(size),
-      `${ms.toFixed(2)} ms`,
-      bound,
-      size !== 5000 || ms < 50,
-      `${writesPerSave} store writes`,
+      () => HealthStorageService.saveMultiple([reading(next++)]),
+      {
+        runs: 21,
+        warmup: 3,
+        bound: size === 5000 ? 50 : undefined,
+        note: `${writesPerSave} store writes`,
+      },
     );
+    medians.set(size, figure.value);
   }
-  const ratio = (results.get(5000) ?? 0) / (results.get(1000) ?? 1);
-  line('health store: 5000 vs 1000', '', `${ratio.toFixed(1)}×`, '≤ 6× (linear)', ratio <= 6);
-
-  const splits: number[] = [];
-  for (let run = 0; run < 11; run += 1) {
-    const started = performance.now();
-    splitIntoChunks(oneMegabyte);
-    splits.push(performance.now() - started);
-  }
-  line(
-    'secure store: chunk split',
-    `${Math.round(oneMegabyte.length / 1024)}kB`,
-    `${median(splits).toFixed(2)} ms`,
-    '',
-    true,
+  report({
+    name: 'health store: save onto 5000 / onto 1000',
+    size: '5000',
+    value: (medians.get(5000) ?? NaN) / (medians.get(1000) ?? NaN),
+    unit: '×',
+    bound: 6,
+    note: 'linear is 5×',
+  });
+  await measure(
+    'secure store: chunk split of the 5000 readings',
+    `${Math.round(longest.length / 1024)} KB`,
+    () => splitIntoChunks(longest),
+    { runs: 11, warmup: 2 },
   );
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+run(main);

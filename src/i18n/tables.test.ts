@@ -45,7 +45,7 @@ const NAMESPACES: [string, number][] = [
   ['verification', 35],
   ['notifications', 8],
   ['notificationSettings', 18],
-  ['favorites', 7],
+  ['favorites', 8],
   ['changeEmail', 7],
   ['emergencyContact', 20],
   ['personalInfo', 18],
@@ -95,11 +95,11 @@ const tables: [string, Table][] = [
 describe.each(tables)('the %s table', (_lang, table) => {
   const entries = leaves(table);
 
-  test('holds the 67 namespaces in order, with their key counts and 1,467 keys in all', () => {
+  test('holds the 67 namespaces in order, with their key counts and 1,468 keys in all', () => {
     expect(Object.keys(table)).toEqual(NAMESPACES.map(([name]) => name));
     const counts = NAMESPACES.map(([name]) => [name, leaves(table[name] as Table).length]);
     expect(counts).toEqual(NAMESPACES);
-    expect(entries).toHaveLength(1467);
+    expect(entries).toHaveLength(1468);
   });
 
   test('has only non-empty texts as leaves', () => {

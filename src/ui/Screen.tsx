@@ -21,8 +21,6 @@ export interface ScreenProps {
   preset?: ScreenPreset;
   /** Drawn above the content, outside the scroll, so it stays put. */
   header?: ReactNode;
-  /** Drawn below the content, outside the scroll, fixed at the bottom (scrolling presets). */
-  footer?: ReactNode;
   /** Safe-area edges the frame keeps clear of; default the top only. */
   edges?: ScreenEdge[];
   /** Bottom room for the floating tab bar (tab roots). */
@@ -30,6 +28,13 @@ export interface ScreenProps {
   /** Pull-to-refresh, on the scrolling presets when `onRefresh` is given. */
   refreshing?: boolean;
   onRefresh?: () => void;
+  /**
+   * Drawn under the content, outside the scroll (a screen's main button); the form preset keeps
+   * it above the keyboard. The frame's bottom room goes under it.
+   */
+  footer?: ReactNode;
+  /** The footer bar's style; its background also runs under the bottom room. */
+  footerStyle?: StyleProp<ViewStyle>;
   /** The content's own style: the scroll's content container, or the fixed column. */
   contentStyle?: StyleProp<ViewStyle>;
   /** The outer frame's style. */
@@ -45,11 +50,12 @@ const NO_INSETS: EdgeInsets = { top: 0, bottom: 0, left: 0, right: 0 };
 export function Screen({
   preset = 'fixed',
   header,
-  footer,
   edges = DEFAULT_EDGES,
   tabBarClearance = false,
   refreshing = false,
   onRefresh,
+  footer,
+  footerStyle,
   contentStyle,
   style,
   testID,
@@ -67,11 +73,25 @@ export function Screen({
     paddingRight: inset('right'),
   };
 
+  // Spacers rather than padding, so the room adds to the caller's own bottom padding.
+  const room = bottom > 0 ? <View style={{ height: bottom }} /> : null;
+  const bar =
+    footer !== undefined && footer !== null ? (
+      <View style={footerStyle}>
+        {footer}
+        {room}
+      </View>
+    ) : null;
+
   if (preset === 'fixed') {
     return (
-      <View testID={testID} style={[styles.screen, frame, { paddingBottom: bottom }, style]}>
+      <View
+        testID={testID}
+        style={[styles.screen, frame, { paddingBottom: bar ? 0 : bottom }, style]}
+      >
         {header}
         <View style={[styles.fill, contentStyle]}>{children}</View>
+        {bar}
       </View>
     );
   }
@@ -93,8 +113,7 @@ export function Screen({
       }
     >
       {children}
-      {/* A spacer rather than padding, so it adds to the caller's own bottom padding. */}
-      {bottom > 0 && !footer ? <View style={{ height: bottom }} /> : null}
+      {bar ? null : room}
     </ScrollView>
   );
 
@@ -108,11 +127,14 @@ export function Screen({
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         >
           {scroll}
+          {bar}
         </KeyboardAvoidingView>
       ) : (
-        scroll
+        <>
+          {scroll}
+          {bar}
+        </>
       )}
-      {footer ? <View style={{ paddingBottom: bottom }}>{footer}</View> : null}
     </View>
   );
 }

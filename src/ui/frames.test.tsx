@@ -69,6 +69,26 @@ describe('Screen', () => {
     expect(spacers).toHaveLength(1);
   });
 
+  test.each(['fixed', 'scroll', 'form'] as const)(
+    'the %s preset draws the footer outside the scroll, with the bottom room under it',
+    (preset) => {
+      frame({ preset, edges: ['top', 'bottom'], footer: <Text>Save</Text> });
+      const [scroll] = screen.UNSAFE_queryAllByType(ScrollView);
+      if (scroll) expect(within(scroll).queryByText('Save')).toBeNull();
+      expect(screen.getByText('Save')).toBeOnTheScreen();
+      type Node = { type: unknown; props: { style?: { height?: number } } };
+      const isRoom = (n: Node) => n.type === 'View' && n.props.style?.height === INSETS.bottom;
+      expect(screen.getByTestId('frame').findAll(isRoom)).toHaveLength(1);
+      // The room belongs to the footer bar, not to the end of the scroll or the frame.
+      if (scroll) expect(scroll.findAll(isRoom)).toHaveLength(0);
+      expect(screen.getByTestId('frame')).not.toHaveStyle({ paddingBottom: INSETS.bottom });
+      if (preset === 'form') {
+        const avoiding = screen.UNSAFE_getByType(KeyboardAvoidingView);
+        expect(within(avoiding).getByText('Save')).toBeOnTheScreen();
+      }
+    },
+  );
+
   test('pull-to-refresh only with onRefresh; it reports the pull and shows the refreshing flag', () => {
     const onRefresh = jest.fn();
     frame({ preset: 'scroll', onRefresh, refreshing: true });

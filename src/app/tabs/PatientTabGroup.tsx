@@ -12,7 +12,10 @@ export function PatientTabGroup() {
       screenOptions={{ headerShown: false }}
       tabBar={(props) => <FloatingTabBar {...props} />}
     >
-      <Tab.Screen name="Home" component={Placeholder} />
+      <Tab.Screen
+        name="Home"
+        getComponent={() => require('../../booking/PatientDashboard').PatientDashboard}
+      />
       <Tab.Screen name="Records" component={Placeholder} />
       <Tab.Screen name="Chat" component={Placeholder} />
       <Tab.Screen name="Profile" component={Placeholder} />

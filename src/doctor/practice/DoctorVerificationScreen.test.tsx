@@ -157,7 +157,7 @@ describe('DoctorVerificationScreen', () => {
       type: 'image/jpeg',
     });
     await act(async () => xhr.last().progress(40, 100));
-    expect(screen.getByRole('progressbar').props['aria-valuenow']).toBe(40);
+    expect(screen.getByTestId('upload-progress').props['aria-valuenow']).toBe(40);
 
     await act(async () => xhr.last().respond(200, '{"data":{"status":"UNDER_REVIEW"}}'));
     expect(alertMock.last()).toMatchObject({ title: 'Success', message: tx.submitted });

@@ -275,7 +275,7 @@ export function DoctorVerificationScreen(_props: MainStackScreenProps<'DoctorVer
               disabled={!ready}
               loading={submitting}
             />
-            {submitting ? <ProgressBar value={progress} /> : null}
+            {submitting ? <ProgressBar value={progress} testID="upload-progress" /> : null}
           </View>
         </>
       ) : null}
@@ -486,8 +486,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(0,0,0,0.6)',
   },
-  pickRow: { flexDirection: 'row', gap: theme.spacing.sm },
-  pickCell: { flex: 1 },
+  pickRow: { gap: theme.spacing.sm },
+  pickCell: { alignSelf: 'stretch' },
   fields: { gap: theme.spacing.md },
   submit: { marginTop: theme.spacing.lg },
 });

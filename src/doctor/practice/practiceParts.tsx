@@ -39,13 +39,13 @@ export function BottomBar({ children }: { children: ReactNode }) {
 }
 
 /** A determinate bar; `value` from 0 to 1. */
-export function ProgressBar({ value, label }: { value: number; label?: string }) {
+export function ProgressBar({ value, testID }: { value: number; testID?: string }) {
   const percent = Math.round(Math.min(Math.max(value, 0), 1) * 100);
   return (
     <View
       accessible
       role="progressbar"
-      aria-label={label}
+      testID={testID}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={percent}

@@ -1,0 +1,378 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import type { MainStackScreenProps } from '../app/routes';
+import { errorMessage } from '../core/errors';
+import { logger } from '../core/logger';
+import { useServerData } from '../core/useServerData';
+import { Button } from '../ui/Button';
+import { IconButton } from '../ui/IconButton';
+import { ionIcon } from '../ui/icons';
+import { notice } from '../ui/notice';
+import { Screen } from '../ui/Screen';
+import { theme } from '../ui/theme';
+import {
+  appointmentsService,
+  doctorDisplayName,
+  doctorSpecialty,
+  type Appointment,
+  type AppointmentScope,
+} from './appointmentsService';
+import { dateLocale } from './parts';
+
+const BackIcon = ionIcon('chevron-back');
+
+export function isCancellable(appointment: Appointment): boolean {
+  return String(appointment.status ?? '').toLowerCase() === 'scheduled';
+}
+
+/** Soonest first for upcoming, latest first for past; dates that do not parse go last. */
+export function orderAppointments(
+  list: readonly Appointment[],
+  scope: AppointmentScope,
+): Appointment[] {
+  const at = (a: Appointment) => Date.parse(a.scheduled_for);
+  return list.slice().sort((a, b) => {
+    const x = at(a);
+    const y = at(b);
+    if (Number.isNaN(x) || Number.isNaN(y))
+      return Number(Number.isNaN(x)) - Number(Number.isNaN(y));
+    return scope === 'upcoming' ? x - y : y - x;
+  });
+}
+
+export function ScopeTab({
+  label,
+  active,
+  onPress,
+}: {
+  label: string;
+  active: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      role="tab"
+      aria-selected={active}
+      accessibilityState={{ selected: active }}
+      onPress={onPress}
+      style={[styles.scope, active && styles.scopeOn]}
+    >
+      <Text style={[styles.scopeText, active && styles.scopeTextOn]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function AppointmentRow({
+  appointment,
+  locale,
+  isPast,
+  onCancel,
+  isCancelling,
+}: {
+  appointment: Appointment;
+  locale: string;
+  isPast: boolean;
+  onCancel: () => void;
+  isCancelling: boolean;
+}) {
+  const { t } = useTranslation();
+  const status = typeof appointment.status === 'string' ? appointment.status : '';
+  const lower = status.toLowerCase();
+  const specialty = doctorSpecialty(appointment);
+  const start = new Date(appointment.scheduled_for);
+  const parsed = !Number.isNaN(start.getTime());
+  const muted = lower === 'cancelled' || lower === 'no_show';
+  return (
+    <View style={styles.row}>
+      <View style={styles.rowTop}>
+        <View style={styles.disc}>
+          <Ionicons name="calendar" size={18} color={theme.brand[700]} />
+        </View>
+        <View style={styles.flex}>
+          <Text style={styles.rowName} numberOfLines={1}>
+            {doctorDisplayName(appointment)}
+          </Text>
+          {specialty ? <Text style={styles.rowSpecialty}>{specialty}</Text> : null}
+        </View>
+        {status ? (
+          <View style={[styles.status, muted && styles.statusMuted]}>
+            <Text style={[styles.statusText, muted && styles.statusTextMuted]}>
+              {t(`appointments.status.${lower}`, { defaultValue: status })}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.rowLine}>
+        <Ionicons name="calendar-outline" size={16} color={theme.surface.inkSubtle} />
+        <Text style={styles.rowText}>
+          {parsed
+            ? start.toLocaleDateString(locale, {
+                weekday: 'short',
+                day: 'numeric',
+                month: 'short',
+                year: 'numeric',
+              })
+            : appointment.scheduled_for}
+        </Text>
+        {parsed ? (
+          <>
+            <Ionicons name="time-outline" size={16} color={theme.surface.inkSubtle} />
+            <Text style={styles.rowText}>
+              {start.toLocaleTimeString(locale, { hour: '2-digit', minute: '2-digit' })}
+            </Text>
+          </>
+        ) : null}
+      </View>
+      {!isPast && isCancellable(appointment) ? (
+        <Button
+          label={t('appointmentsList.cancelCta')}
+          variant="secondary"
+          size="sm"
+          onPress={onCancel}
+          disabled={isCancelling}
+          loading={isCancelling}
+          style={styles.cancel}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+export function AppointmentsListScreen({ navigation }: MainStackScreenProps<'Appointments'>) {
+  const { t, i18n } = useTranslation();
+  const locale = dateLocale(i18n.language);
+  const [scope, setScope] = useState<AppointmentScope>('upcoming');
+  const [cancellingId, setCancellingId] = useState<string | null>(null);
+
+  const load = useCallback(
+    async (signal: AbortSignal) => {
+      try {
+        return await appointmentsService.listMine(scope, signal);
+      } catch (error) {
+        logger.warn('appointments-list', 'load failed', { scope, error });
+        throw error;
+      }
+    },
+    [scope],
+  );
+  const list = useServerData(load, { deps: [scope, i18n.language], runWhile: 'mounted' });
+  const items = useMemo(() => orderAppointments(list.data ?? [], scope), [list.data, scope]);
+  const failed = list.error !== null && list.error !== undefined;
+
+  const handleCancel = async (appointment: Appointment) => {
+    const ok = await notice.confirm(
+      t('appointmentsList.cancelTitle'),
+      t('appointmentsList.cancelBody'),
+    );
+    if (!ok) return;
+    const before = list.data ?? [];
+    setCancellingId(appointment.id);
+    list.setData(before.filter((a) => a.id !== appointment.id));
+    try {
+      await appointmentsService.cancel(appointment.id);
+      notice.success(t('appointmentsList.cancelled'));
+    } catch (error) {
+      logger.warn('appointments-list', 'cancel failed', { id: appointment.id, error });
+      list.setData(before);
+      notice.error(errorMessage(error, t('errors.generic')));
+    } finally {
+      setCancellingId(null);
+    }
+  };
+
+  const header = (
+    <View>
+      <View style={styles.header}>
+        <IconButton
+          icon={BackIcon}
+          accessibilityLabel={t('common.back')}
+          onPress={() => navigation.goBack()}
+        />
+        <Text style={styles.title} role="heading">
+          {t('appointmentsList.title')}
+        </Text>
+        <View style={styles.headerSpace} />
+      </View>
+      <View style={styles.scopes} role="tablist">
+        <ScopeTab
+          label={t('appointmentsList.tabUpcoming')}
+          active={scope === 'upcoming'}
+          onPress={() => setScope('upcoming')}
+        />
+        <ScopeTab
+          label={t('appointmentsList.tabPast')}
+          active={scope === 'past'}
+          onPress={() => setScope('past')}
+        />
+      </View>
+    </View>
+  );
+
+  let body;
+  if (list.loading) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color={theme.brand[700]} />
+      </View>
+    );
+  } else if (failed && items.length === 0) {
+    body = (
+      <View style={styles.center}>
+        <Ionicons name="calendar-outline" size={40} color={theme.warning.default} />
+        <Text style={styles.emptyTitle}>{t('appointmentsList.loadFailed')}</Text>
+        <Button
+          label={t('common.retry')}
+          variant="secondary"
+          onPress={() => void list.refresh()}
+          loading={list.refreshing}
+        />
+      </View>
+    );
+  } else if (items.length === 0) {
+    const upcoming = scope === 'upcoming';
+    body = (
+      <View style={styles.center}>
+        <Ionicons name="calendar-clear-outline" size={40} color={theme.surface.inkSubtle} />
+        <Text style={styles.emptyTitle}>
+          {upcoming ? t('appointmentsList.emptyUpcoming') : t('appointmentsList.emptyPast')}
+        </Text>
+        <Text style={styles.emptyHint}>
+          {upcoming ? t('appointmentsList.emptyUpcomingHint') : t('appointmentsList.emptyPastHint')}
+        </Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={items}
+        keyExtractor={(a, i) => (a.id ? String(a.id) : `row-${i}`)}
+        contentContainerStyle={styles.list}
+        refreshControl={
+          <RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh()} />
+        }
+        renderItem={({ item }) => (
+          <AppointmentRow
+            appointment={item}
+            locale={locale}
+            isPast={scope === 'past'}
+            onCancel={() => void handleCancel(item)}
+            isCancelling={cancellingId === item.id}
+          />
+        )}
+      />
+    );
+  }
+
+  return (
+    <Screen preset="fixed" edges={['top', 'left', 'right']} header={header}>
+      {body}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: theme.spacing.base,
+    paddingVertical: theme.spacing.sm,
+  },
+  headerSpace: { width: theme.circle.md },
+  title: {
+    fontSize: theme.fontSize.lead,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.surface.ink,
+  },
+  scopes: {
+    flexDirection: 'row',
+    marginHorizontal: theme.spacing.base,
+    marginBottom: theme.spacing.sm,
+    backgroundColor: theme.neutral[100],
+    borderRadius: theme.radius.pill,
+    padding: 4,
+  },
+  scope: {
+    flex: 1,
+    minHeight: theme.touch.minimum - 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: theme.radius.pill,
+  },
+  scopeOn: { backgroundColor: theme.surface.card, ...theme.elevation.subtle },
+  scopeText: {
+    fontSize: theme.fontSize.small,
+    fontWeight: theme.fontWeight.semibold,
+    color: theme.surface.inkSoft,
+  },
+  scopeTextOn: { color: theme.brand[700] },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: theme.spacing.md,
+    padding: theme.spacing.xl,
+  },
+  emptyTitle: {
+    fontSize: theme.fontSize.body,
+    fontWeight: theme.fontWeight.semibold,
+    color: theme.surface.ink,
+    textAlign: 'center',
+  },
+  emptyHint: { fontSize: theme.fontSize.small, color: theme.surface.inkSoft, textAlign: 'center' },
+  list: { padding: theme.spacing.base, gap: theme.spacing.md, paddingBottom: theme.spacing.xl },
+  row: {
+    backgroundColor: theme.surface.card,
+    borderRadius: theme.radius.lg,
+    padding: theme.spacing.base,
+    gap: theme.spacing.md,
+    ...theme.elevation.subtle,
+  },
+  rowTop: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
+  disc: {
+    width: theme.circle.md,
+    height: theme.circle.md,
+    borderRadius: theme.circle.md / 2,
+    backgroundColor: theme.brand[50],
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowName: {
+    fontSize: theme.fontSize.body,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.surface.ink,
+  },
+  rowSpecialty: { fontSize: theme.fontSize.small, color: theme.surface.inkSoft },
+  status: {
+    paddingHorizontal: theme.spacing.sm,
+    paddingVertical: 2,
+    borderRadius: theme.radius.pill,
+    backgroundColor: theme.brand[50],
+  },
+  statusMuted: { backgroundColor: theme.neutral[100] },
+  statusText: {
+    fontSize: theme.fontSize.caption,
+    fontWeight: theme.fontWeight.semibold,
+    color: theme.brand[700],
+  },
+  statusTextMuted: { color: theme.surface.inkSoft },
+  rowLine: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.xs },
+  rowText: {
+    fontSize: theme.fontSize.small,
+    color: theme.surface.inkSoft,
+    marginRight: theme.spacing.sm,
+  },
+  cancel: { alignSelf: 'flex-start' },
+});

@@ -1,0 +1,204 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+
+import type { MainStackScreenProps } from '../app/routes';
+import { Button } from '../ui/Button';
+import { Checkbox } from '../ui/Checkbox';
+import { Chip } from '../ui/Chip';
+import { Screen } from '../ui/Screen';
+import { theme } from '../ui/theme';
+import {
+  buildEmptyFilter,
+  EXPERIENCE_BUCKETS,
+  isFilterActive,
+  type DoctorListFilter,
+} from './directoryFilter';
+
+function toggled<T>(list: readonly T[], value: T): T[] {
+  return list.includes(value) ? list.filter((v) => v !== value) : [...list, value];
+}
+
+export function DoctorFilterScreen({ navigation, route }: MainStackScreenProps<'DoctorFilter'>) {
+  const { t } = useTranslation();
+  const { initial, specialities, onApply } = route.params;
+  // Every control edits the draft; only Apply hands it to the home tab.
+  const [draft, setDraft] = useState<DoctorListFilter>(() => ({
+    ...buildEmptyFilter(),
+    ...initial,
+  }));
+
+  const apply = () => {
+    onApply(draft);
+    navigation.goBack();
+  };
+
+  const header = (
+    <View style={styles.header}>
+      <Pressable onPress={() => navigation.goBack()} role="button" hitSlop={8} style={styles.side}>
+        <Text style={styles.link}>{t('common.cancel')}</Text>
+      </Pressable>
+      <Text style={styles.title} role="heading">
+        {t('doctors.filter.title')}
+      </Text>
+      <Pressable onPress={apply} role="button" hitSlop={8} style={[styles.side, styles.right]}>
+        <Text style={[styles.link, styles.strong]}>{t('common.apply')}</Text>
+      </Pressable>
+    </View>
+  );
+
+  return (
+    <Screen preset="fixed" edges={['top', 'left', 'right', 'bottom']} header={header}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.section}>{t('doctors.filter.specialitiesTitle')}</Text>
+        {specialities.length === 0 ? (
+          <Text style={styles.hint}>{t('doctors.filter.specialitiesEmpty')}</Text>
+        ) : (
+          <View style={styles.card}>
+            {specialities.map((name) => (
+              <Checkbox
+                key={name}
+                label={name}
+                checked={draft.specialities.includes(name)}
+                onChange={() =>
+                  setDraft((d) => ({ ...d, specialities: toggled(d.specialities, name) }))
+                }
+              />
+            ))}
+          </View>
+        )}
+
+        <Text style={styles.section}>{t('doctors.filter.experienceTitle')}</Text>
+        <View style={styles.chips}>
+          {EXPERIENCE_BUCKETS.map((bucket) => (
+            <Chip
+              key={bucket}
+              label={t(`doctors.filter.experience.${bucket}`)}
+              selected={draft.experience.includes(bucket)}
+              onPress={() => setDraft((d) => ({ ...d, experience: toggled(d.experience, bucket) }))}
+            />
+          ))}
+        </View>
+
+        <Text style={styles.section}>{t('doctors.filter.genderTitle')}</Text>
+        <View style={styles.segment} role="radiogroup">
+          {(['M', 'F'] as const).map((g) => {
+            const on = draft.gender === g;
+            return (
+              <Pressable
+                key={g}
+                role="radio"
+                aria-checked={on}
+                accessibilityState={{ checked: on }}
+                onPress={() => setDraft((d) => ({ ...d, gender: d.gender === g ? null : g }))}
+                style={[styles.segmentPart, on && styles.segmentOn]}
+              >
+                <Text style={[styles.segmentText, on && styles.segmentTextOn]}>
+                  {t(`doctors.filter.gender.${g}`)}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+
+        <View style={[styles.card, styles.availableCard]}>
+          <View style={styles.flex}>
+            <Text style={styles.cardTitle}>{t('doctors.filter.availableNowTitle')}</Text>
+            <Text style={styles.hint}>{t('doctors.filter.availableNowHint')}</Text>
+          </View>
+          <Switch
+            value={draft.availableNow}
+            onValueChange={(on) => setDraft((d) => ({ ...d, availableNow: on }))}
+            accessibilityLabel={t('doctors.filter.availableNowTitle')}
+            trackColor={{ true: theme.brand[500], false: theme.neutral[300] }}
+            thumbColor="#FFFFFF"
+          />
+        </View>
+
+        <Text style={styles.note}>{t('doctors.filter.unavailableNote')}</Text>
+        <Button
+          label={t('doctors.filter.reset')}
+          variant="secondary"
+          disabled={!isFilterActive(draft)}
+          onPress={() => setDraft(buildEmptyFilter())}
+          fullWidth
+        />
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: theme.spacing.base,
+    minHeight: theme.touch.comfort,
+    borderBottomWidth: 1,
+    borderBottomColor: theme.surface.divider,
+    backgroundColor: theme.surface.card,
+  },
+  side: { minWidth: 72 },
+  right: { alignItems: 'flex-end' },
+  link: { fontSize: theme.fontSize.body, color: theme.brand[700] },
+  strong: { fontWeight: theme.fontWeight.bold },
+  title: {
+    fontSize: theme.fontSize.lead,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.surface.ink,
+  },
+  content: { padding: theme.spacing.base, gap: theme.spacing.md, paddingBottom: theme.spacing.xl },
+  section: {
+    marginTop: theme.spacing.sm,
+    fontSize: theme.fontSize.caption,
+    fontWeight: theme.fontWeight.bold,
+    letterSpacing: 0.6,
+    textTransform: 'uppercase',
+    color: theme.surface.inkSoft,
+  },
+  card: {
+    backgroundColor: theme.surface.card,
+    borderRadius: theme.radius.md,
+    padding: theme.spacing.base,
+    gap: theme.spacing.md,
+  },
+  availableCard: { flexDirection: 'row', alignItems: 'center', marginTop: theme.spacing.sm },
+  cardTitle: {
+    fontSize: theme.fontSize.body,
+    fontWeight: theme.fontWeight.semibold,
+    color: theme.surface.ink,
+  },
+  hint: {
+    fontSize: theme.fontSize.small,
+    lineHeight: theme.lineHeight.small,
+    color: theme.surface.inkSoft,
+  },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.sm },
+  segment: {
+    flexDirection: 'row',
+    backgroundColor: theme.neutral[100],
+    borderRadius: theme.radius.pill,
+    padding: 4,
+  },
+  segmentPart: {
+    flex: 1,
+    minHeight: theme.touch.minimum - 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: theme.radius.pill,
+  },
+  segmentOn: { backgroundColor: theme.brand[700] },
+  segmentText: {
+    fontSize: theme.fontSize.small,
+    fontWeight: theme.fontWeight.semibold,
+    color: theme.surface.inkSoft,
+  },
+  segmentTextOn: { color: '#FFFFFF' },
+  note: {
+    fontSize: theme.fontSize.caption,
+    lineHeight: theme.lineHeight.caption,
+    color: theme.surface.inkSubtle,
+  },
+});

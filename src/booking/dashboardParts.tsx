@@ -1,0 +1,299 @@
+// The home tab's pieces: doctor card, speciality pill, section header and the next-appointment card.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { PressableScale } from '../ui/PressableScale';
+import { theme } from '../ui/theme';
+import {
+  DEFAULT_DURATION_MINUTES,
+  doctorDisplayName,
+  doctorSpecialty,
+  type Appointment,
+} from './appointmentsService';
+import { getDoctorStatusVisual } from './doctorStatus';
+import type { Doctor } from './doctors';
+import { Avatar, StatusPill, useDateLocale } from './parts';
+
+const JOIN_EARLY_MS = 15 * 60 * 1000;
+
+export function DoctorCardCompact({ doctor, onSelect }: { doctor: Doctor; onSelect: () => void }) {
+  const { t } = useTranslation();
+  const status = getDoctorStatusVisual(doctor.status, t);
+  return (
+    <PressableScale
+      onPress={onSelect}
+      style={styles.card}
+      accessibilityLabel={[doctor.name, doctor.specialty, status.label].join(', ')}
+    >
+      <View>
+        <Avatar uri={doctor.image} name={doctor.name} size="100%" square />
+        <View style={styles.cardPill}>
+          <StatusPill status={doctor.status} uppercase />
+        </View>
+      </View>
+      <View style={styles.cardNameRow}>
+        <Text style={styles.cardName} numberOfLines={1}>
+          {doctor.name}
+        </Text>
+        {doctor.verified ? (
+          <View accessible accessibilityLabel={t('doctors.verifiedBadge')} role="img">
+            <Ionicons name="checkmark-circle" size={16} color={theme.brand[600]} />
+          </View>
+        ) : null}
+      </View>
+      <Text style={styles.cardSpecialty} numberOfLines={1}>
+        {doctor.specialty}
+      </Text>
+      <View style={styles.cardArrow}>
+        <Ionicons name="arrow-forward" size={14} color={theme.brand[700]} />
+      </View>
+    </PressableScale>
+  );
+}
+
+export function SpecialityPill({
+  label,
+  active,
+  onPress,
+}: {
+  label: string;
+  active: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      role="button"
+      aria-selected={active}
+      accessibilityState={{ selected: active }}
+      accessibilityLabel={label}
+      style={({ pressed }) => [
+        styles.pill,
+        active && styles.pillActive,
+        pressed && { transform: [{ scale: 0.96 }] },
+      ]}
+    >
+      <Text style={[styles.pillText, active && styles.pillTextActive]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+export function SectionHeader({
+  title,
+  onSeeAll,
+  seeAllLabel,
+}: {
+  title: string;
+  onSeeAll?: () => void;
+  seeAllLabel?: string;
+}) {
+  return (
+    <View style={styles.sectionHeader}>
+      <Text style={styles.sectionTitle} role="heading">
+        {title}
+      </Text>
+      {onSeeAll && seeAllLabel ? (
+        <Pressable onPress={onSeeAll} role="link" accessibilityLabel={seeAllLabel} hitSlop={8}>
+          <Text style={styles.seeAll}>{seeAllLabel}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/** The join button is live from 15 minutes before the start until the end, both included. */
+export function isInJoinWindow(appointment: Appointment, now: number): boolean {
+  const start = Date.parse(appointment.scheduled_for);
+  if (Number.isNaN(start)) return false;
+  const end = start + (appointment.duration_minutes ?? DEFAULT_DURATION_MINUTES) * 60000;
+  return now >= start - JOIN_EARLY_MS && now <= end;
+}
+
+function timeLine(appointment: Appointment, locale: string): string {
+  const start = new Date(appointment.scheduled_for);
+  if (Number.isNaN(start.getTime())) return appointment.scheduled_for;
+  const end = new Date(
+    start.getTime() + (appointment.duration_minutes ?? DEFAULT_DURATION_MINUTES) * 60000,
+  );
+  const time = (d: Date) => d.toLocaleTimeString(locale, { hour: '2-digit', minute: '2-digit' });
+  const day = start.toLocaleDateString(locale, { day: 'numeric', month: 'short' });
+  return `${day}, ${time(start)} - ${time(end)}`;
+}
+
+export function UpcomingCard({
+  appointment,
+  now,
+  onJoin,
+  onCancel,
+}: {
+  appointment: Appointment;
+  /** The moment the join window is judged at. */
+  now: number;
+  onJoin: () => void;
+  onCancel: () => void;
+}) {
+  const { t } = useTranslation();
+  const locale = useDateLocale();
+  const name = doctorDisplayName(appointment);
+  const specialty = doctorSpecialty(appointment);
+  const canJoin = isInJoinWindow(appointment, now);
+  const cancellable = String(appointment.status ?? '').toUpperCase() === 'SCHEDULED';
+  return (
+    <View style={styles.upcoming}>
+      <View style={styles.upcomingTop}>
+        <Avatar uri={appointment.doctor?.profile_image} name={name} size={theme.circle.lg} />
+        <View style={styles.flex}>
+          <Text style={styles.upcomingName} numberOfLines={1}>
+            {name}
+          </Text>
+          {specialty ? (
+            <Text style={styles.upcomingSpecialty} numberOfLines={1}>
+              {specialty}
+            </Text>
+          ) : null}
+        </View>
+        {cancellable ? (
+          <Pressable
+            onPress={onCancel}
+            role="button"
+            accessibilityLabel={t('appointmentsList.cancelCta')}
+            hitSlop={10}
+            style={styles.more}
+          >
+            <Ionicons name="ellipsis-vertical" size={18} color="#FFFFFF" />
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={styles.upcomingLine}>
+        <Ionicons name="calendar-outline" size={16} color={theme.brand[100]} />
+        <Text style={styles.upcomingText}>{timeLine(appointment, locale)}</Text>
+      </View>
+      <View style={styles.upcomingBottom}>
+        <Text style={styles.upcomingText}>{t('doctors.upcomingVirtualVisit')}</Text>
+        <Pressable
+          onPress={onJoin}
+          disabled={!canJoin}
+          role="button"
+          aria-disabled={!canJoin}
+          accessibilityState={{ disabled: !canJoin }}
+          accessibilityLabel={t('doctors.upcomingJoin')}
+          style={[styles.join, !canJoin && styles.joinDim]}
+        >
+          <Ionicons name="videocam" size={16} color={theme.brand[800]} />
+          <Text style={styles.joinText}>{t('doctors.upcomingJoin')}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  card: {
+    backgroundColor: theme.surface.card,
+    borderRadius: theme.radius.lg,
+    padding: theme.spacing.sm,
+    paddingBottom: theme.spacing.lg,
+    ...theme.elevation.subtle,
+  },
+  cardPill: { position: 'absolute', left: theme.spacing.xs, bottom: theme.spacing.xs },
+  cardNameRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing.xs,
+    marginTop: theme.spacing.sm,
+  },
+  cardName: {
+    flexShrink: 1,
+    fontSize: theme.fontSize.small,
+    lineHeight: theme.lineHeight.small,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.surface.ink,
+  },
+  cardSpecialty: {
+    fontSize: theme.fontSize.caption,
+    lineHeight: theme.lineHeight.caption,
+    color: theme.surface.inkSoft,
+  },
+  cardArrow: {
+    position: 'absolute',
+    bottom: -12,
+    alignSelf: 'center',
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: theme.brand[50],
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 2,
+    borderColor: theme.surface.app,
+  },
+  pill: {
+    paddingHorizontal: theme.spacing.base,
+    paddingVertical: theme.spacing.sm,
+    borderRadius: theme.radius.pill,
+    backgroundColor: theme.surface.card,
+    borderWidth: 1,
+    borderColor: theme.surface.divider,
+  },
+  pillActive: { backgroundColor: theme.brand[700], borderColor: theme.brand[700] },
+  pillText: {
+    fontSize: theme.fontSize.small,
+    fontWeight: theme.fontWeight.medium,
+    color: theme.surface.inkSoft,
+  },
+  pillTextActive: { color: '#FFFFFF' },
+  sectionHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: theme.spacing.lg,
+    marginBottom: theme.spacing.md,
+  },
+  sectionTitle: {
+    fontSize: theme.fontSize.lead,
+    lineHeight: theme.lineHeight.lead,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.surface.ink,
+  },
+  seeAll: {
+    fontSize: theme.fontSize.small,
+    fontWeight: theme.fontWeight.semibold,
+    color: theme.brand[700],
+  },
+  upcoming: {
+    backgroundColor: theme.brand[700],
+    borderRadius: theme.radius.lg,
+    padding: theme.spacing.base,
+    gap: theme.spacing.md,
+  },
+  upcomingTop: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
+  upcomingName: {
+    fontSize: theme.fontSize.body,
+    fontWeight: theme.fontWeight.bold,
+    color: '#FFFFFF',
+  },
+  upcomingSpecialty: { fontSize: theme.fontSize.small, color: theme.brand[100] },
+  more: { padding: theme.spacing.xs },
+  upcomingLine: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.sm },
+  upcomingText: { fontSize: theme.fontSize.small, color: '#FFFFFF' },
+  upcomingBottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  join: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing.xs,
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: theme.spacing.base,
+    minHeight: theme.touch.minimum - 8,
+    borderRadius: theme.radius.pill,
+  },
+  joinDim: { opacity: 0.5 },
+  joinText: {
+    fontSize: theme.fontSize.small,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.brand[800],
+  },
+});

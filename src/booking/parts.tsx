@@ -1,0 +1,113 @@
+// Small pieces the booking screens share: the doctor's photo or initial, the presence
+// pill and the date locale.
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { theme } from '../ui/theme';
+import { getDoctorStatusVisual } from './doctorStatus';
+import type { DoctorPresence } from './doctors';
+
+/** "fr-FR" when the interface is French, else "en-US". */
+export function dateLocale(language: string | undefined): 'fr-FR' | 'en-US' {
+  return (language ?? '').startsWith('fr') ? 'fr-FR' : 'en-US';
+}
+
+export function useDateLocale(): 'fr-FR' | 'en-US' {
+  const { i18n } = useTranslation();
+  return dateLocale(i18n.language);
+}
+
+/** The first character of the trimmed name, upper-cased; "?" for an empty name. */
+export function initialOf(name: string): string {
+  const first = Array.from(name.trim())[0];
+  return first ? first.toUpperCase() : '?';
+}
+
+export function Avatar({
+  uri,
+  name,
+  size,
+  square = false,
+  style,
+}: {
+  uri: string | null | undefined;
+  name: string;
+  size: number | '100%';
+  square?: boolean;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const [failed, setFailed] = useState(false);
+  const frame = [
+    styles.avatar,
+    { width: size, height: size === '100%' ? undefined : size },
+    size === '100%' && styles.squareFill,
+    { borderRadius: square ? theme.radius.lg : typeof size === 'number' ? size / 2 : 0 },
+    style,
+  ];
+  if (uri && !failed) {
+    return (
+      <View style={frame}>
+        <Image
+          source={{ uri }}
+          style={StyleSheet.absoluteFill}
+          onError={() => setFailed(true)}
+          accessibilityIgnoresInvertColors
+        />
+      </View>
+    );
+  }
+  const fontSize = typeof size === 'number' ? Math.round(size * 0.4) : theme.fontSize.h2;
+  return (
+    <View style={frame}>
+      <Text style={[styles.initial, { fontSize, lineHeight: Math.round(fontSize * 1.2) }]}>
+        {initialOf(name)}
+      </Text>
+    </View>
+  );
+}
+
+export function StatusPill({
+  status,
+  uppercase = false,
+}: {
+  status: DoctorPresence;
+  uppercase?: boolean;
+}) {
+  const { t } = useTranslation();
+  const visual = getDoctorStatusVisual(status, t);
+  const { Icon } = visual;
+  return (
+    <View style={[styles.pill, { backgroundColor: visual.bg }]}>
+      <Icon size={12} color={visual.color} />
+      <Text
+        style={[styles.pillText, { color: visual.textColor }, uppercase && styles.upper]}
+        numberOfLines={1}
+      >
+        {visual.label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  avatar: {
+    backgroundColor: theme.brand[50],
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  squareFill: { aspectRatio: 1 },
+  initial: { color: theme.brand[700], fontWeight: theme.fontWeight.bold },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: theme.spacing.xs,
+    paddingHorizontal: theme.spacing.sm,
+    paddingVertical: 2,
+    borderRadius: theme.radius.pill,
+  },
+  pillText: { fontSize: theme.fontSize.caption, fontWeight: theme.fontWeight.semibold },
+  upper: { textTransform: 'uppercase', letterSpacing: 0.3 },
+});

@@ -1,0 +1,85 @@
+// The doctor's rating on the profile, and the sheet in which a patient rates a consultation.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { isApiError } from '../core/errors';
+import { logger } from '../core/logger';
+import { useServerData } from '../core/useServerData';
+import { Button } from '../ui/Button';
+import { notice } from '../ui/notice';
+import { Sheet } from '../ui/Sheet';
+import { theme } from '../ui/theme';
+import {
+  COMMENT_MAX_LENGTH,
+  ratingsService,
+  readSummary,
+  type RatingAggregate,
+} from './ratingsService';
+
+export function DoctorRatingBadge({ userId }: { userId?: string }) {
+  const { t } = useTranslation();
+  const load = useCallback(
+    async (signal: AbortSignal): Promise<RatingAggregate | null> => {
+      try {
+        return readSummary(await ratingsService.getUserRatings(userId ?? '', 1, 1, signal));
+      } catch (error) {
+        logger.debug('ratings', 'rating summary failed', { userId, error });
+        throw error;
+      }
+    },
+    [userId],
+  );
+  const { data } = useServerData(load, {
+    deps: [userId],
+    runWhile: 'mounted',
+    enabled: Boolean(userId),
+  });
+  if (!userId || !data || data.count < 1) return null;
+  const average = data.average.toFixed(1);
+  return (
+    <View
+      style={styles.badge}
+      accessible
+      role="img"
+      accessibilityLabel={t('ratings.aggregateA11y', { average, count: data.count })}
+    >
+      <Ionicons name="star" size={14} color={theme.warning.default} />
+      <Text style={styles.average}>{average}</Text>
+      <Text style={styles.count}>{t('ratings.countParen', { count: data.count })}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.xs },
+  average: {
+    fontSize: theme.fontSize.small,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.surface.ink,
+  },
+  count: { fontSize: theme.fontSize.small, color: theme.surface.inkSoft },
+  subtitle: {
+    fontSize: theme.fontSize.small,
+    color: theme.surface.inkSoft,
+    marginBottom: theme.spacing.base,
+  },
+  stars: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: theme.spacing.sm,
+    marginBottom: theme.spacing.base,
+  },
+  comment: {
+    minHeight: 88,
+    borderWidth: 1,
+    borderColor: theme.surface.divider,
+    borderRadius: theme.radius.md,
+    padding: theme.spacing.md,
+    fontSize: theme.fontSize.body,
+    color: theme.surface.ink,
+    textAlignVertical: 'top',
+    marginBottom: theme.spacing.base,
+  },
+});

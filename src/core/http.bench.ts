@@ -1,0 +1,113 @@
+// The HTTP client against a plain fetch on loopback, both given the same kind of time-out
+// signal (a controller aborted by a timer), so the ratio is the client's own cost: headers,
+// the 401 branch, answer checks, error mapping. The server runs in a child process.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+import { median, report, run, standIn } from '../../bench/runner';
+
+const SERVER = `
+const http = require('node:http');
+const small = JSON.stringify({ data: { id: 17, status: 'CONFIRMED' } });
+const large = JSON.stringify({ data: Array.from({ length: 1000 }, (_, i) => ({ id: i, note: 'x'.repeat(80) })) });
+http.createServer((req, res) => {
+  const body = req.url.includes('large') ? large : small;
+  res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) });
+  res.end(body);
+}).listen(0, '127.0.0.1', function () { process.send(this.address().port); });
+`;
+
+const TIMEOUT_MS = 15000;
+
+async function plainFetch(url: string): Promise<unknown> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), TIMEOUT_MS);
+  try {
+    const response = await fetch(url, {
+      method: 'GET',
+      headers: { Accept: 'application/json' },
+      signal: controller.signal,
+    });
+    return await response.json();
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function time(batch: () => Promise<unknown>): Promise<number> {
+  const started = performance.now();
+  await batch();
+  return performance.now() - started;
+}
+
+async function main() {
+  const child = spawn(process.execPath, ['-e', SERVER], {
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+  });
+  const port = await new Promise<number>((resolve) =>
+    child.once('message', (p) => resolve(Number(p))),
+  );
+  const base = `http://127.0.0.1:${port}/api/v1`;
+
+  standIn({
+    'expo-constants': {
+      __esModule: true,
+      default: { expoConfig: { extra: { apiBaseUrl: base } } },
+      ExecutionEnvironment: {},
+    },
+    'expo-localization': { getLocales: () => [] },
+  });
+  // Loaded only now: the client reads its base address from the stand-in at load time.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { request } = require(path.join(__dirname, 'http')) as typeof import('./http');
+  try {
+    await compare(request, base);
+  } finally {
+    child.kill();
+  }
+}
+
+// Each unit (one request, or one wave of requests in flight together) is timed on its own and
+// the two sides take turns unit by unit, so both meet the same machine; a pause of the
+// machine moves a few units, not the median.
+async function compare(request: typeof import('./http').request, base: string) {
+  const cases = [
+    { name: 'sequential', size: 'small', path: '/small/', units: 5000, inFlight: 1 },
+    { name: 'sequential', size: '100 KB', path: '/large/', units: 2000, inFlight: 1 },
+    { name: '100 concurrent', size: 'small', path: '/small/', units: 300, inFlight: 100 },
+    { name: '100 concurrent', size: '100 KB', path: '/large/', units: 100, inFlight: 100 },
+  ];
+  for (const c of cases) {
+    const unit = (one: () => Promise<unknown>) => () =>
+      c.inFlight === 1 ? one() : Promise.all(Array.from({ length: c.inFlight }, one));
+    const client = unit(() => request(c.path));
+    const plain = unit(() => plainFetch(`${base}${c.path}`));
+    for (let i = 0; i < 10; i += 1) {
+      await client();
+      await plain();
+    }
+    const clientTimes: number[] = [];
+    const plainTimes: number[] = [];
+    for (let i = 0; i < c.units; i += 1) {
+      if (i % 2) {
+        plainTimes.push(await time(plain));
+        clientTimes.push(await time(client));
+      } else {
+        clientTimes.push(await time(client));
+        plainTimes.push(await time(plain));
+      }
+    }
+    const clientMs = median(clientTimes);
+    const plainMs = median(plainTimes);
+    report({
+      name: `http client / fetch, ${c.name}`,
+      size: `${c.inFlight === 1 ? '1' : c.inFlight}× ${c.size}`,
+      value: clientMs / plainMs,
+      unit: '×',
+      bound: 1.05,
+      note: `median ${clientMs.toFixed(3)} ms vs ${plainMs.toFixed(3)} ms over ${c.units} turns`,
+    });
+  }
+}
+
+run(main);

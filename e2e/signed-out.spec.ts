@@ -6,6 +6,7 @@ import type { TranslationKey } from '../src/i18n/keys';
 
 import {
   closeNotice,
+  codeCells,
   API,
   expectNoA11yViolations,
   openAtLogin,
@@ -199,9 +200,7 @@ for (const lang of ['en', 'fr'] as const) {
     await $.field(t('auth.login.phoneLabel')).fill(digits);
     await $.button(t('auth.complete.continueCta'), true).click();
     await expect($.text(t('auth.otp.title'))).toBeVisible();
-    await expect(page.getByLabel(new RegExp(`^${t('auth.otp.placeholder')}, \\d/6$`))).toHaveCount(
-      6,
-    );
+    await expect(codeCells(page, t('auth.otp.placeholder'))).toHaveCount(6);
     await expectNoA11yViolations(page, 'code screen');
     await page.setViewportSize({ width: 320, height: 800 });
     await shot(page, `signed-out-otp-320-${lang}`);
@@ -211,7 +210,7 @@ for (const lang of ['en', 'fr'] as const) {
     await $.field(t('auth.login.phoneLabel')).fill(DOCTOR_2FA);
     await $.field(t('auth.login.passwordLabel')).fill(PASSWORD);
     await $.button(t('auth.login.submit'), true).click();
-    const cells = page.getByLabel(new RegExp(`^${t('auth.twofa.totpLabel')}, \\d/6$`));
+    const cells = codeCells(page, t('auth.twofa.totpLabel'));
     await expect(cells).toHaveCount(6);
     await expectNoA11yViolations(page, 'second factor');
     await $.text(t('auth.twofa.useBackup')).click();

@@ -116,6 +116,12 @@ export function field(page: Page, label: string): Locator {
   return page.getByLabel(label, { exact: true }).filter({ visible: true });
 }
 
+/** The cells of a one-time-code entry on the shown screen, each named "<label>, n/6". */
+export function codeCells(page: Page, label: string): Locator {
+  const escaped = label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByLabel(new RegExp(`^${escaped}, \\d+/\\d+$`)).filter({ visible: true });
+}
+
 /**
  * Checks the in-page notice (its title and message, when given) and presses its OK; it must
  * then be gone.
@@ -231,8 +237,8 @@ export async function openSignedIn(
   await openAtLogin(page, lang);
   await login(page, who, lang);
   if (who.twoFactor) {
-    // Each code cell is named by the entry's label and its place; the first takes the whole code.
-    await page.getByLabel(`${text(lang, 'auth.twofa.totpLabel')}, 1/6`).fill(DEV_TOTP_CODE);
+    // The first cell takes the whole code.
+    await codeCells(page, text(lang, 'auth.twofa.totpLabel')).first().fill(DEV_TOTP_CODE);
     await page
       .getByRole('button', { name: text(lang, 'auth.twofa.verify'), exact: true })
       .filter({ visible: true })

@@ -192,7 +192,11 @@ export async function login(
   if (unknownDialCode) throw new Error(`no country in the phone field for ${who.telephone}`);
   if (country.code !== DEFAULT_COUNTRY.code) {
     await page
-      .getByRole('button', { name: text(lang, 'auth.phone.changeCountry'), exact: true })
+      // The pill's name holds the dial code it shows.
+      .getByRole('button', {
+        name: `${text(lang, 'auth.phone.changeCountry')}, ${DEFAULT_COUNTRY.dialCode}`,
+        exact: true,
+      })
       .filter({ visible: true })
       .click();
     await field(page, text(lang, 'auth.phone.searchCountry')).fill(country.name);

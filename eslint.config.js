@@ -6,6 +6,12 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
+    // Screen lists give their screens as `getComponent={() => require(...)}`, so that a
+    // screen's module is evaluated the first time it opens, not at launch.
+    files: ['src/**/screens.tsx', 'src/app/SignedOutStack.tsx', 'src/app/NavigationWrapper.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     ignores: [
       'dist/*',
       'dist-harness/*',

@@ -38,7 +38,7 @@ test('a stored patient session opens straight on the patient tabs, and the bar s
   for (const name of ['Home', 'Records', 'Chat', 'Profile']) {
     await expect(tab(page, name)).toBeVisible();
   }
-  await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: /^Hello/ })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Sign in' })).toHaveCount(0);
   await shot(page, 'app-core-patient-home');
 

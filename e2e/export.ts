@@ -10,7 +10,8 @@ const env = { ...process.env, API_BASE_URL: `http://127.0.0.1:${API_PORT}/api/v1
 
 const builds: [string, string[]][] = [
   // --clear: the inlined app config comes from this environment, which Metro's cache key lacks.
-  ['npx', ['expo', 'export', '--platform', 'web', '--clear']],
+  // The export script turns on tree shaking, so the tests run against what ships.
+  ['npm', ['run', '-s', 'export:web', '--', '--clear']],
   ['npx', ['tsx', 'e2e/harness/build.ts']],
 ];
 

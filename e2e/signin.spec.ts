@@ -15,7 +15,6 @@ import {
   shot,
   test,
   codeCells,
-  tab,
 } from './support';
 
 const PATIENT = seededAccount('patient');
@@ -138,15 +137,15 @@ test('unticked keep-signed-in: signed out after a reload; ticked: still signed i
   await openAtLogin(page);
   await page.getByRole('checkbox', { name: 'Keep me signed in' }).click();
   await login(page, PATIENT);
-  await expect(tab(page, 'Home')).toBeVisible();
+  await expect(page.getByRole('heading', { name: /^Hello/ })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('userToken'))).toBeNull();
   await page.reload();
   await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
 
   await login(page, PATIENT);
-  await expect(tab(page, 'Home')).toBeVisible();
+  await expect(page.getByRole('heading', { name: /^Hello/ })).toBeVisible();
   await page.reload();
-  await expect(tab(page, 'Home')).toBeVisible();
+  await expect(page.getByRole('heading', { name: /^Hello/ })).toBeVisible();
 });
 
 test('a wrong password shows under the password field', async ({ page }) => {
@@ -189,7 +188,7 @@ test('a forgotten password is reset with a code and the new password signs in', 
 
   await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
   await login(page, { ...PATIENT, password: NEW });
-  await expect(tab(page, 'Home')).toBeVisible();
+  await expect(page.getByRole('heading', { name: /^Hello/ })).toBeVisible();
   const paths = (await requestLog(request)).map((r) => r.path);
   expect(paths.filter((p) => p.startsWith('/forgot-password/') || p === '/send-otp/')).toEqual([
     '/forgot-password/request-otp/',

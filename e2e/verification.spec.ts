@@ -54,7 +54,11 @@ async function pick(
   await slot(page, field)
     .getByRole('button', { name: text(lang, key) })
     .click();
-  await (await chooser).setFiles(file);
+  const input = await chooser;
+  // The library's web form marks the camera's file input with a capture hint.
+  const capture = await input.element().getAttribute('capture');
+  expect(capture !== null).toBe(source === 'camera');
+  await input.setFiles(file);
   await expect(
     slot(page, field).getByRole('button', { name: text(lang, 'verification.removeFile') }),
   ).toBeVisible();

@@ -40,6 +40,17 @@ function mockUseSession() {
   );
 }
 
+// Records when a lazily given module is first evaluated.
+const mockLoaded: string[] = [];
+jest.mock('./RootNavigator', () => {
+  mockLoaded.push('RootNavigator');
+  return jest.requireActual('./RootNavigator');
+});
+jest.mock('../auth/LoginScreen', () => {
+  mockLoaded.push('LoginScreen');
+  return jest.requireActual('../auth/LoginScreen');
+});
+
 jest.mock('../core/session', () => ({
   useAuth: () => mockUseSession(),
 }));
@@ -66,6 +77,19 @@ function mount() {
 }
 
 const stackRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+// First in the file: the module registry keeps what a test loaded for the tests after it.
+test('the first screen loads neither the signed-in navigator nor the later signed-out screens', () => {
+  session = { ...session, isRestoring: false, seen: false };
+  mount();
+  expect(stackRoutes()).toEqual(['Onboarding']);
+  expect(mockLoaded).toEqual([]);
+  act(() => navigationRef.navigate('Login'));
+  expect(mockLoaded).toEqual(['LoginScreen']);
+  update({ token: 'access-1' });
+  expect(mockLoaded).toEqual(['LoginScreen', 'RootNavigator']);
+  expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+});
 
 test('nothing until both the session and the onboarding flag are read', () => {
   mount();

@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react';
 
 import { useOnboarding } from '../auth/onboardingState';
 import { useAuth, type SessionPendingActivation } from '../core/session';
-import { RootNavigator } from './RootNavigator';
 import type { SignedOutRouteName, SignedOutStackParamList, TopStackParamList } from './routes';
 import { signedOutScreens } from './SignedOutStack';
 
@@ -58,7 +57,12 @@ export function NavigationWrapper() {
   if (token) {
     return (
       <TopStack.Navigator key="main" screenOptions={{ headerShown: false }}>
-        <TopStack.Screen name="MainApp" component={RootNavigator} />
+        {/* Loaded when first signed in: the signed-out start never evaluates the tabs,
+            the feature screen lists or anything they import. */}
+        <TopStack.Screen
+          name="MainApp"
+          getComponent={() => require('./RootNavigator').RootNavigator}
+        />
       </TopStack.Navigator>
     );
   }

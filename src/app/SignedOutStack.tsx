@@ -1,13 +1,6 @@
 import type { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { CompleteRegistrationScreen } from '../auth/CompleteRegistrationScreen';
-import { ForgotPasswordScreen } from '../auth/ForgotPasswordScreen';
-import { Login2FAScreen } from '../auth/Login2FAScreen';
-import { LoginScreen } from '../auth/LoginScreen';
 import { OnboardingScreen } from '../auth/OnboardingScreen';
-import { OtpScreen } from '../auth/OtpScreen';
-import { RegisterRoleChoiceScreen } from '../auth/RegisterRoleChoiceScreen';
-import { RegisterScreen } from '../auth/RegisterScreen';
 import type { SignedOutStackParamList, TopStackParamList } from './routes';
 
 type TopStack = ReturnType<typeof createNativeStackNavigator<TopStackParamList>>;
@@ -17,6 +10,8 @@ type TopStack = ReturnType<typeof createNativeStackNavigator<TopStackParamList>>
  * web address: a partial sign-in token must never show in the address bar.
  * `startingOtpParams` are for the "Otp" route the stack starts on; the caller drops them
  * once the stack is built, since initial params are merged into every later "Otp" route.
+ * Only the onboarding screen loads with the app; the others load when first opened (the
+ * login too: a returning user's launch pays for it when it is drawn, not before).
  */
 export function signedOutScreens(
   Stack: TopStack,
@@ -25,13 +20,34 @@ export function signedOutScreens(
   return (
     <>
       <Stack.Screen name="Onboarding" component={OnboardingScreen} />
-      <Stack.Screen name="Login" component={LoginScreen} />
-      <Stack.Screen name="Login2FA" component={Login2FAScreen} />
-      <Stack.Screen name="RegisterRoleChoice" component={RegisterRoleChoiceScreen} />
-      <Stack.Screen name="Register" component={RegisterScreen} />
-      <Stack.Screen name="Otp" component={OtpScreen} initialParams={startingOtpParams} />
-      <Stack.Screen name="CompleteRegistration" component={CompleteRegistrationScreen} />
-      <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
+      <Stack.Screen name="Login" getComponent={() => require('../auth/LoginScreen').LoginScreen} />
+      <Stack.Screen
+        name="Login2FA"
+        getComponent={() => require('../auth/Login2FAScreen').Login2FAScreen}
+      />
+      <Stack.Screen
+        name="RegisterRoleChoice"
+        getComponent={() => require('../auth/RegisterRoleChoiceScreen').RegisterRoleChoiceScreen}
+      />
+      <Stack.Screen
+        name="Register"
+        getComponent={() => require('../auth/RegisterScreen').RegisterScreen}
+      />
+      <Stack.Screen
+        name="Otp"
+        getComponent={() => require('../auth/OtpScreen').OtpScreen}
+        initialParams={startingOtpParams}
+      />
+      <Stack.Screen
+        name="CompleteRegistration"
+        getComponent={() =>
+          require('../auth/CompleteRegistrationScreen').CompleteRegistrationScreen
+        }
+      />
+      <Stack.Screen
+        name="ForgotPassword"
+        getComponent={() => require('../auth/ForgotPasswordScreen').ForgotPasswordScreen}
+      />
     </>
   );
 }

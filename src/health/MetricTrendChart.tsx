@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { View, type LayoutChangeEvent } from 'react-native';
+import { Platform, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Line, Polyline, Text as SvgText } from 'react-native-svg';
 
 import { surface } from '../ui/theme';
@@ -35,6 +35,12 @@ export const CHART = Object.freeze({
   lineWidth: 2,
   dotRadius: 2,
   lastDotRadius: 3.5,
+});
+
+// The browser draws SVG text in a serif face unless told; the phone already uses the system sans.
+const LABEL_FONT = Platform.select({
+  web: 'system-ui, -apple-system, Roboto, Helvetica, Arial, sans-serif',
+  default: undefined,
 });
 
 export interface ChartGeometry {
@@ -152,6 +158,7 @@ export function MetricTrendChart({
               x={CHART.valueLabelX}
               y={g.y + CHART.valueLabelOffset}
               fontSize={CHART.fontSize}
+              fontFamily={LABEL_FONT}
               fill={surface.inkSubtle}
               textAnchor="end"
             >
@@ -178,6 +185,7 @@ export function MetricTrendChart({
               x={label.x}
               y={label.y}
               fontSize={CHART.fontSize}
+              fontFamily={LABEL_FONT}
               fill={surface.inkSubtle}
               textAnchor={label.anchor}
             >
@@ -189,6 +197,7 @@ export function MetricTrendChart({
               x={geometry.unitLabel.x}
               y={geometry.unitLabel.y}
               fontSize={CHART.fontSize}
+              fontFamily={LABEL_FONT}
               fill={surface.inkSubtle}
               textAnchor="end"
             >

@@ -2,10 +2,9 @@ import type { TFunction } from 'i18next';
 
 import type { KitIcon } from '../ui/icons';
 import { brand, warning } from '../ui/theme';
-import { longDate, shortDate, type HealthLocale } from './healthDates';
+import { dateTexts, type HealthLocale } from './healthDates';
 import { healthIcon, HEALTH_ICONS } from './icons';
-import type { TrendHistoryRow, TrendLegendEntry } from './MetricTrendCard';
-import type { TrendSeries } from './MetricTrendChart';
+import type { MetricTrendCardProps, TrendLegendEntry } from './MetricTrendCard';
 import { fmtNum } from './numbers';
 import { PARAMS } from './params';
 import type { CuffReading, Measurement, MeterReading } from './types';
@@ -13,19 +12,10 @@ import type { CuffReading, Measurement, MeterReading } from './types';
 export { fmtNum } from './numbers';
 
 /** One trend card of the health metrics screen. */
-export interface HealthGroup {
+export interface HealthGroup extends MetricTrendCardProps {
   /** "BLOOD_PRESSURE", "HEART_RATE" or a catalogue key; identifies the card. */
   key: string;
-  icon: KitIcon;
-  label: string;
-  unit: string;
-  latestText: string;
-  whenText: string;
-  series: TrendSeries[];
-  xLabels: string[];
-  legend?: TrendLegendEntry[];
   statsText: string | null;
-  history: TrendHistoryRow[];
 }
 
 type LooseT = (key: string, options?: Record<string, unknown>) => string;
@@ -79,9 +69,11 @@ interface GroupInput<R extends Measurement> {
   stats: boolean;
 }
 
+type Dates = (r: Measurement) => { short: string; long: string };
+
 function group<R extends Measurement>(
   input: GroupInput<R>,
-  locale: HealthLocale,
+  dates: Dates,
   t: Translate,
 ): HealthGroup {
   const { readings } = input;
@@ -94,13 +86,13 @@ function group<R extends Measurement>(
     label: input.label,
     unit: input.unit,
     latestText: input.valueText(newest),
-    whenText: longDate(newest.datetime, locale),
+    whenText: dates(newest).long,
     series,
-    xLabels: oldestFirst.map((r) => shortDate(r.datetime, locale)),
+    xLabels: oldestFirst.map((r) => dates(r).short),
     ...(input.legend ? { legend: input.legend } : {}),
     statsText: input.stats ? statsLine(t, series[0].values, input.unit) : null,
     history: readings.map((r) => ({
-      whenText: longDate(r.datetime, locale),
+      whenText: dates(r).long,
       valueText: input.valueText(r),
       unit: input.rowUnit(r),
     })),
@@ -114,6 +106,16 @@ export function buildHealthGroups(
   locale: HealthLocale,
 ): HealthGroup[] {
   const tr = looseT(t);
+  // A cuff reading with a pulse is in two groups: its dates are read once.
+  const seen = new Map<Measurement, { short: string; long: string }>();
+  const dates: Dates = (r) => {
+    let found = seen.get(r);
+    if (!found) {
+      found = dateTexts(r.datetime, locale);
+      seen.set(r, found);
+    }
+    return found;
+  };
   const groups: HealthGroup[] = [];
   const cuff: CuffReading[] = [];
   const meter = new Map<string, MeterReading[]>();
@@ -148,7 +150,7 @@ export function buildHealthGroups(
           ],
           stats: false,
         },
-        locale,
+        dates,
         t,
       ),
     );
@@ -167,7 +169,7 @@ export function buildHealthGroups(
             series: [{ value: (r) => r.pulse, color: brand[700] }],
             stats: true,
           },
-          locale,
+          dates,
           t,
         ),
       );
@@ -190,7 +192,7 @@ export function buildHealthGroups(
           series: [{ value: (r) => r.value, color: brand[700] }],
           stats: true,
         },
-        locale,
+        dates,
         t,
       ),
     );

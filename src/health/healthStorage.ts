@@ -252,7 +252,7 @@ export const HealthStorageService = {
   },
 };
 
-function newestFirst(items: readonly Measurement[]): Measurement[] {
+export function newestFirst(items: readonly Measurement[]): Measurement[] {
   // Array sort is stable: equal texts keep their stored order.
   return items
     .slice()

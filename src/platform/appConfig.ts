@@ -1,9 +1,8 @@
 import Constants, { ExecutionEnvironment } from 'expo-constants';
-import { getLocales } from 'expo-localization';
-
-import type { PreferredLocale } from './appConfig.types';
 
 export type { PreferredLocale } from './appConfig.types';
+// The phone reads them from expo-localization, the browser from `navigator`.
+export { getPreferredLocales } from './locales';
 
 /** The manifest's `extra` block (build-time settings); empty when absent. */
 export function getManifestExtra(): Record<string, unknown> {
@@ -14,12 +13,4 @@ export function getManifestExtra(): Record<string, unknown> {
 /** True inside Expo Go, where some native modules are missing. */
 export function isDevelopmentHost(): boolean {
   return Constants.executionEnvironment === ExecutionEnvironment.StoreClient;
-}
-
-/** The device's languages, most preferred first. */
-export function getPreferredLocales(): PreferredLocale[] {
-  return getLocales().map((locale) => ({
-    languageCode: locale.languageCode ?? null,
-    languageTag: locale.languageTag,
-  }));
 }

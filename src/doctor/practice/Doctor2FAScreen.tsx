@@ -81,10 +81,6 @@ export function twoFAReducer(state: TwoFAState, event: TwoFAEvent): TwoFAState {
   }
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export function qrSource(setup: TwoFASetup | null): string | null {
   if (!setup) return null;
   if (typeof setup.qr_code_base64 === 'string' && setup.qr_code_base64 !== '') {
@@ -107,7 +103,7 @@ export function Doctor2FAScreen(_props: MainStackScreenProps<'Doctor2FA'>) {
         if (open) dispatch({ type: 'status', enabled: status?.enabled === true });
       },
       (error: unknown) => {
-        logger.warn(TAG, 'status fetch failed', { error: messageOf(error) });
+        logger.warn(TAG, 'status fetch failed', { error: errorMessage(error, String(error)) });
         if (open) dispatch({ type: 'status', enabled: false });
       },
     );
@@ -139,7 +135,7 @@ export function Doctor2FAScreen(_props: MainStackScreenProps<'Doctor2FA'>) {
       try {
         dispatch({ type: 'setupDone', setup: (await twoFAService.setup()) ?? {} });
       } catch (error) {
-        logger.error(TAG, 'setup failed', { error: messageOf(error) });
+        logger.error(TAG, 'setup failed', { error: errorMessage(error, String(error)) });
         notice.error(errorMessage(error, t('doctor2fa.setupFailed')));
       }
     });
@@ -156,7 +152,7 @@ export function Doctor2FAScreen(_props: MainStackScreenProps<'Doctor2FA'>) {
         dispatch({ type: 'confirmDone', codes });
       } catch (error) {
         dispatch({ type: 'confirmFailed' });
-        logger.warn(TAG, 'confirm failed', { error: messageOf(error) });
+        logger.warn(TAG, 'confirm failed', { error: errorMessage(error, String(error)) });
         notice.error(errorMessage(error, t('doctor2fa.confirmFailed')));
       }
     });
@@ -171,7 +167,7 @@ export function Doctor2FAScreen(_props: MainStackScreenProps<'Doctor2FA'>) {
         dispatch({ type: 'disableDone' });
         notice.success(t('doctor2fa.disabledSuccess'));
       } catch (error) {
-        logger.warn(TAG, 'disable failed', { error: messageOf(error) });
+        logger.warn(TAG, 'disable failed', { error: errorMessage(error, String(error)) });
         notice.error(errorMessage(error, t('doctor2fa.disableFailed')));
       }
     });

@@ -18,15 +18,11 @@ import { DEFAULT_CURRENCY, pricingService, type PricingSummary } from './pricing
 
 const TAG = 'doctor-pricing';
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 async function loadSummary(): Promise<PricingSummary | null> {
   try {
     return await pricingService.getMine();
   } catch (error) {
-    logger.warn(TAG, 'fetch failed', { error: messageOf(error) });
+    logger.warn(TAG, 'fetch failed', { error: errorMessage(error, String(error)) });
     throw error;
   }
 }
@@ -94,7 +90,7 @@ export function DoctorPricingScreen({ navigation }: MainStackScreenProps<'Doctor
       notice.success(t('doctorPricing.saved'));
       navigation.goBack();
     } catch (error) {
-      logger.error(TAG, 'save failed', { error: messageOf(error) });
+      logger.error(TAG, 'save failed', { error: errorMessage(error, String(error)) });
       notice.error(errorMessage(error, t('doctorPricing.saveFailed')));
     } finally {
       busy.current.save = false;
@@ -112,7 +108,7 @@ export function DoctorPricingScreen({ navigation }: MainStackScreenProps<'Doctor
       setAmount('');
       notice.success(t('doctorPricing.reset'));
     } catch (error) {
-      logger.error(TAG, 'reset failed', { error: messageOf(error) });
+      logger.error(TAG, 'reset failed', { error: errorMessage(error, String(error)) });
       notice.error(errorMessage(error, t('doctorPricing.saveFailed')));
     } finally {
       busy.current.reset = false;

@@ -54,15 +54,11 @@ const EDITABLE = ['NOT_SUBMITTED', 'REJECTED'];
 type Texts = { country_code: string; medical_order_number: string; medical_order_country: string };
 const TEXT_FIELDS = ['country_code', 'medical_order_number', 'medical_order_country'] as const;
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 async function readRecord(): Promise<VerificationStatus> {
   try {
     return await verificationService.getStatus();
   } catch (error) {
-    logger.warn(TAG, 'status fetch failed', { error: messageOf(error) });
+    logger.warn(TAG, 'status fetch failed', { error: errorMessage(error, String(error)) });
     throw error;
   }
 }
@@ -144,7 +140,7 @@ export function DoctorVerificationScreen(_props: MainStackScreenProps<'DoctorVer
       const file = toDocFile(field, asset);
       setFiles((prev) => ({ ...prev, [field]: file }));
     } catch (error) {
-      logger.warn(TAG, 'pick failed', { field, error: messageOf(error) });
+      logger.warn(TAG, 'pick failed', { field, error: errorMessage(error, String(error)) });
     }
   };
 
@@ -187,7 +183,7 @@ export function DoctorVerificationScreen(_props: MainStackScreenProps<'DoctorVer
       setFiles({});
       notice.success(t('verification.submitted'));
     } catch (error) {
-      logger.warn(TAG, 'submit failed', { error: messageOf(error) });
+      logger.warn(TAG, 'submit failed', { error: errorMessage(error, String(error)) });
       notice.error(errorMessage(error, t('errors.generic')));
       // The upload may have arrived all the same: the status tells, before a second send.
       lostTrack = isTimeout(error) || isNetworkError(error);

@@ -36,15 +36,11 @@ const TAG = 'patient-discounts';
 const TYPES: DiscountType[] = ['PERCENT', 'FIXED'];
 const REASON_MAX = 200;
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 async function loadGrants(): Promise<PatientDiscount[]> {
   try {
     return await patientDiscountsService.list();
   } catch (error) {
-    logger.warn(TAG, 'list load failed', { error: messageOf(error) });
+    logger.warn(TAG, 'list load failed', { error: errorMessage(error, String(error)) });
     throw error;
   }
 }
@@ -99,7 +95,7 @@ export function PatientDiscountsScreen(_props: MainStackScreenProps<'PatientDisc
       if (error instanceof PatientDiscountsPendingError) {
         notice.info(t('patientDiscounts.pendingBackend'));
       } else {
-        logger.warn(TAG, 'create failed', { error: messageOf(error) });
+        logger.warn(TAG, 'create failed', { error: errorMessage(error, String(error)) });
         notice.error(errorMessage(error, t('patientDiscounts.form.saveFailed')));
       }
     } finally {
@@ -117,7 +113,7 @@ export function PatientDiscountsScreen(_props: MainStackScreenProps<'PatientDisc
       grants.setData((prev) => (prev ?? []).filter((g) => g.id !== grant.id));
       notice.success(t('patientDiscounts.removed'));
     } catch (error) {
-      logger.warn(TAG, 'remove failed', { error: messageOf(error) });
+      logger.warn(TAG, 'remove failed', { error: errorMessage(error, String(error)) });
       notice.error(t('patientDiscounts.removeFailed'));
     }
   };

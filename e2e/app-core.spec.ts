@@ -54,6 +54,9 @@ test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
 
+// The refresh test cuts the Home tab's own requests off; the tab logs those failures.
+test.use({ allowedConsoleErrors: [/^\[error\]\[\w+\] .*Network error calling /] });
+
 test('a stored patient session opens straight on the patient tabs, and the bar switches tabs', async ({
   page,
   request,

@@ -337,16 +337,19 @@ const NETWORK_NOISE = /^Failed to load resource: /;
 
 /**
  * The browser tests' `test`: each one fails on a console error or an uncaught page error of
- * the app, listed after the test's own outcome.
+ * the app, listed after the test's own outcome. A file whose test cuts requests off itself
+ * names the errors the app then logs with `test.use({ allowedConsoleErrors: [...] })`.
  */
-export const test = base.extend<{ pageErrors: string[] }>({
+export const test = base.extend<{ pageErrors: string[]; allowedConsoleErrors: RegExp[] }>({
+  allowedConsoleErrors: [[], { option: true }],
   pageErrors: [
-    async ({ page }, use) => {
+    async ({ page, allowedConsoleErrors }, use) => {
       const errors: string[] = [];
       page.on('console', (msg) => {
-        if (msg.type() === 'error' && !NETWORK_NOISE.test(msg.text())) {
-          errors.push(`console: ${msg.text()}`);
-        }
+        const line = msg.text();
+        if (msg.type() !== 'error' || NETWORK_NOISE.test(line)) return;
+        if (allowedConsoleErrors.some((allowed) => allowed.test(line))) return;
+        errors.push(`console: ${line}`);
       });
       page.on('pageerror', (err) => errors.push(`page: ${err.message}`));
       await use(errors);

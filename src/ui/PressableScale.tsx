@@ -56,6 +56,7 @@ export function PressableScale({
       // The browser build reads these, not accessibilityState.
       aria-checked={accessibilityState?.checked}
       aria-selected={accessibilityState?.selected}
+      aria-disabled={accessibilityState?.disabled ?? disabled}
     >
       <Animated.View style={[style, { transform: [{ scale }] }]}>{children}</Animated.View>
     </Pressable>

@@ -3,6 +3,16 @@
 import type { MainStackNavigator } from '../app/stack';
 
 export function accountScreens(Stack: MainStackNavigator) {
-  void Stack;
-  return <></>;
+  return (
+    <>
+      <Stack.Screen
+        name="Notifications"
+        getComponent={() => require('./NotificationsInboxScreen').NotificationsInboxScreen}
+      />
+      <Stack.Screen
+        name="ReportUser"
+        getComponent={() => require('./ReportUserScreen').ReportUserScreen}
+      />
+    </>
+  );
 }

@@ -5,6 +5,17 @@ import type { MainStackNavigator } from '../app/stack';
 export function accountScreens(Stack: MainStackNavigator) {
   return (
     <>
+      {/* security */}
+      <Stack.Screen
+        name="ChangePassword"
+        getComponent={() => require('./ChangePasswordScreen').ChangePasswordScreen}
+      />
+      <Stack.Screen
+        name="NotificationSettings"
+        getComponent={() => require('./NotificationSettingsScreen').NotificationSettingsScreen}
+      />
+      {/* /security */}
+      {/* support */}
       <Stack.Screen
         name="Notifications"
         getComponent={() => require('./NotificationsInboxScreen').NotificationsInboxScreen}
@@ -13,6 +24,7 @@ export function accountScreens(Stack: MainStackNavigator) {
         name="ReportUser"
         getComponent={() => require('./ReportUserScreen').ReportUserScreen}
       />
+      {/* /support */}
     </>
   );
 }

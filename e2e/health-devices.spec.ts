@@ -52,8 +52,11 @@ const posts = async (request: Parameters<typeof requestLog>[0]) =>
     (r) => r.method === 'POST' && r.path.startsWith('/patients/me/health-metrics/'),
   );
 
+// While a device screen opens its tutorial can be drawn twice for a moment; wait for one.
 async function skipTutorial(page: Page, lang: Lang = 'en') {
-  await page.getByRole('button', { name: text(lang, 'slideshow.skip') }).click();
+  const skip = page.getByRole('button', { name: text(lang, 'slideshow.skip') });
+  await expect(skip).toHaveCount(1);
+  await skip.click();
 }
 
 test('a meter read-out: tutorial, statuses, the result screen, the uploads and the doctor’s snapshot', async ({

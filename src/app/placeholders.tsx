@@ -21,7 +21,6 @@ export function placeholderScreens(Stack: MainStackNavigator) {
       <Stack.Screen name="DoctorScheduling" getComponent={placeholder} />
       <Stack.Screen name="DoctorAvailability" getComponent={placeholder} />
       <Stack.Screen name="DoctorTimeOff" getComponent={placeholder} />
-      <Stack.Screen name="PracticeIdentity" getComponent={placeholder} />
       <Stack.Screen name="DoctorSignature" getComponent={placeholder} />
       <Stack.Screen name="DoctorStamp" getComponent={placeholder} />
       <Stack.Screen name="DoctorLetterhead" getComponent={placeholder} />
@@ -34,7 +33,6 @@ export function placeholderScreens(Stack: MainStackNavigator) {
       <Stack.Screen name="PatientProfileEdit" getComponent={placeholder} />
       <Stack.Screen name="EmergencyContact" getComponent={placeholder} />
       <Stack.Screen name="ChangeEmail" getComponent={placeholder} />
-      <Stack.Screen name="Notifications" getComponent={placeholder} />
       <Stack.Screen name="DoctorClinics" getComponent={placeholder} />
       <Stack.Screen name="VisitSummaries" getComponent={placeholder} />
       <Stack.Screen name="LabReports" getComponent={placeholder} />
@@ -50,7 +48,6 @@ export function placeholderScreens(Stack: MainStackNavigator) {
       <Stack.Screen name="ConsentHistory" getComponent={placeholder} />
       <Stack.Screen name="LegalDocuments" getComponent={placeholder} />
       <Stack.Screen name="DoctorStatistics" getComponent={placeholder} />
-      <Stack.Screen name="ReportUser" getComponent={placeholder} />
     </>
   );
 }

@@ -9,7 +9,8 @@ import { logger } from '../../core/logger';
 import { useServerData } from '../../core/useServerData';
 import { Button, Card, MonthCalendar, notice, theme } from '../../ui';
 import { Screen } from '../../ui/Screen';
-import { EduIntroCard, KycGate, useKycApproval } from '../practice';
+import { EduIntroCard } from '../practice/EduIntroCard';
+import { KycGate, useKycApproval } from '../practice/kycGate';
 import { AddWindowSheet } from './AddWindowSheet';
 import {
   display,

@@ -10,7 +10,7 @@ import { logger } from '../../core/logger';
 import { useServerData } from '../../core/useServerData';
 import { Button, Card, notice, theme } from '../../ui';
 import { Screen } from '../../ui/Screen';
-import { CentredSpinner, KycLockedState, useKycApproval } from '../practice';
+import { CentredSpinner, KycLockedState, useKycApproval } from '../practice/kycGate';
 import { PillChip, WorkspaceHeader } from './parts';
 import { scheduleService, type SchedulingSettings } from './scheduleService';
 

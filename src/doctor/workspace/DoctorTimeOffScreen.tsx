@@ -9,7 +9,8 @@ import { logger } from '../../core/logger';
 import { useServerData } from '../../core/useServerData';
 import { Button, EmptyState, ListRowSkeleton, notice, theme } from '../../ui';
 import { Screen } from '../../ui/Screen';
-import { CentredSpinner, EduIntroCard, KycLockedState, useKycApproval } from '../practice';
+import { EduIntroCard } from '../practice/EduIntroCard';
+import { CentredSpinner, KycLockedState, useKycApproval } from '../practice/kycGate';
 import { AddTimeOffSheet } from './AddTimeOffSheet';
 import { endOfDayIso, fmtDate, startOfDayIso } from './days';
 import {

@@ -216,6 +216,16 @@ for (const lang of ['en', 'fr'] as const) {
     const row = page.getByText('Vacances', { exact: true });
     await expect(row).toBeVisible();
     await shot(page, `time-off-added-${lang}`);
+    await page
+      .getByTestId(/^time-off-/)
+      .filter({ hasText: 'Vacances' })
+      .getByRole('button', { name: text(lang, 'common.cancel') })
+      .click();
+    await expect(row).toHaveCount(0);
+    const removed = (await logOf(request, '/doctors/me/time-off/')).filter(
+      (r) => r.method === 'DELETE',
+    );
+    expect(removed).toHaveLength(1);
   });
 }
 

@@ -325,12 +325,12 @@ type RouteArgs<R extends MainRouteName> = undefined extends MainStackParamList[R
 const HARNESS_ROUTES = '/harness/routes/';
 
 /**
- * The app again from the route harness page (e2e/harness/routes.tsx), with the browser's
- * stored session, once its signed-in stack is up: from there a test can walk and read the
- * shown route with `shownRoute`. Already on that page, it stays where the app is.
+ * Starts the app again from the route harness page (e2e/harness/routes.tsx), with the
+ * browser's stored session, and waits for its signed-in stack: from there a test can walk
+ * and read the shown route with `shownRoute`.
  */
 export async function openHarness(page: Page) {
-  if (new URL(page.url(), 'http://x').pathname !== HARNESS_ROUTES) await page.goto(HARNESS_ROUTES);
+  await page.goto(HARNESS_ROUTES);
   const shown = await page.waitForFunction(() => {
     const stack = window.__routeHarness?.stack();
     return stack && stack !== 'starting' ? stack : false;
@@ -349,8 +349,9 @@ export async function shownRoute(page: Page): Promise<{ name?: string; params?: 
 }
 
 /**
- * Opens `name` of the signed-in stack through the route harness (see `openHarness`; sign in
- * with `openSignedIn` first). Once a built screen leads to the route, walk there instead.
+ * Opens `name` of the signed-in stack over the tabs of a freshly started app (see
+ * `openHarness`; sign in with `openSignedIn` first). Once a built screen leads to the
+ * route, walk there instead.
  */
 export async function openRoute<R extends MainRouteName>(
   page: Page,

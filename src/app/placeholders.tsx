@@ -27,12 +27,10 @@ export function placeholderScreens(Stack: MainStackNavigator) {
       <Stack.Screen name="PendingProofs" getComponent={placeholder} />
       <Stack.Screen name="ChatThread" getComponent={placeholder} />
       <Stack.Screen name="SecuritySettings" getComponent={placeholder} />
-      <Stack.Screen name="ChangePassword" getComponent={placeholder} />
       <Stack.Screen name="ConsentSettings" getComponent={placeholder} />
       <Stack.Screen name="PatientProfileEdit" getComponent={placeholder} />
       <Stack.Screen name="EmergencyContact" getComponent={placeholder} />
       <Stack.Screen name="ChangeEmail" getComponent={placeholder} />
-      <Stack.Screen name="NotificationSettings" getComponent={placeholder} />
       <Stack.Screen name="Notifications" getComponent={placeholder} />
       <Stack.Screen name="DoctorClinics" getComponent={placeholder} />
       <Stack.Screen name="VisitSummaries" getComponent={placeholder} />

@@ -11,7 +11,7 @@ for (const lang of ['en', 'fr'] as Lang[]) {
     await openSignedIn(page, request, { as: 'doctor', lang });
     await openRoute(page, 'PracticeIdentity', undefined);
     await expect(page.getByText(text(lang, 'practiceIdentity.footnote'))).toBeVisible();
-    for (const row of ['orderNumber', 'signature', 'stamp', 'letterhead']) {
+    for (const row of ['orderNumber', 'signature', 'stamp', 'letterhead'] as const) {
       await expect(
         page.getByRole('button', { name: text(lang, `practiceIdentity.rows.${row}`) }),
       ).toBeVisible();

@@ -18,9 +18,6 @@ export function placeholderScreens(Stack: MainStackNavigator) {
       <Stack.Screen name="FamilyList" getComponent={placeholder} />
       <Stack.Screen name="AddFamilyMember" getComponent={placeholder} />
       <Stack.Screen name="DoctorProfileEdit" getComponent={placeholder} />
-      <Stack.Screen name="DoctorScheduling" getComponent={placeholder} />
-      <Stack.Screen name="DoctorAvailability" getComponent={placeholder} />
-      <Stack.Screen name="DoctorTimeOff" getComponent={placeholder} />
       <Stack.Screen name="DoctorSignature" getComponent={placeholder} />
       <Stack.Screen name="DoctorStamp" getComponent={placeholder} />
       <Stack.Screen name="DoctorLetterhead" getComponent={placeholder} />
@@ -47,7 +44,6 @@ export function placeholderScreens(Stack: MainStackNavigator) {
       <Stack.Screen name="DoctorPaymentMethods" getComponent={placeholder} />
       <Stack.Screen name="ConsentHistory" getComponent={placeholder} />
       <Stack.Screen name="LegalDocuments" getComponent={placeholder} />
-      <Stack.Screen name="DoctorStatistics" getComponent={placeholder} />
     </>
   );
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import accountRoutes from './account';
 import bookingRoutes from './booking';
 import consentRoutes from './consents';
 import forgotPasswordRoutes from './forgotPassword';
@@ -24,4 +25,5 @@ export function registerApiRoutes(api: FastifyInstance): void {
   twoFactorRoutes(api);
   pricingRoutes(api);
   healthRoutes(api);
+  accountRoutes(api);
 }

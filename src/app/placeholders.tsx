@@ -21,7 +21,6 @@ export function placeholderScreens(Stack: MainStackNavigator) {
       <Stack.Screen name="DoctorScheduling" getComponent={placeholder} />
       <Stack.Screen name="DoctorAvailability" getComponent={placeholder} />
       <Stack.Screen name="DoctorTimeOff" getComponent={placeholder} />
-      <Stack.Screen name="PracticeIdentity" getComponent={placeholder} />
       <Stack.Screen name="DoctorSignature" getComponent={placeholder} />
       <Stack.Screen name="DoctorStamp" getComponent={placeholder} />
       <Stack.Screen name="DoctorLetterhead" getComponent={placeholder} />

@@ -21,6 +21,15 @@ test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
 
+const PREF_KEYS = [
+  'messages',
+  'testResults',
+  'bookingUpdates',
+  'medicationReminders',
+  'appointmentReminders',
+  'newPrescription',
+] as const;
+
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
@@ -34,7 +43,7 @@ for (const lang of ['en', 'fr'] as Lang[]) {
     const current = field(page, text(lang, 'security.changePassword.current'));
     const next = field(page, text(lang, 'security.changePassword.new'));
     const repeat = field(page, text(lang, 'security.changePassword.repeat'));
-    const rule = (key: string) =>
+    const rule = (key: 'minLength' | 'minNumbers' | 'hasUppercase') =>
       page.getByRole('checkbox', { name: text(lang, `auth.register.pwRule.${key}`) });
     const save = button(page, text(lang, 'security.changePassword.cta'));
 
@@ -74,16 +83,9 @@ for (const lang of ['en', 'fr'] as Lang[]) {
   }) => {
     await openSignedIn(page, request, { as: 'patient', lang });
     await openRoute(page, 'NotificationSettings');
-    const row = (key: string) =>
+    const row = (key: (typeof PREF_KEYS)[number]) =>
       page.getByRole('switch', { name: text(lang, `notificationSettings.rows.${key}`) });
-    for (const key of [
-      'messages',
-      'testResults',
-      'bookingUpdates',
-      'medicationReminders',
-      'appointmentReminders',
-      'newPrescription',
-    ]) {
+    for (const key of PREF_KEYS) {
       await expect(row(key)).toBeChecked();
     }
     expect(

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import accountRoutes from './account';
 import bookingRoutes from './booking';
 import consentRoutes from './consents';
 import forgotPasswordRoutes from './forgotPassword';
@@ -27,5 +28,6 @@ export function registerApiRoutes(api: FastifyInstance): void {
   pricingRoutes(api);
   healthRoutes(api);
   paymentRoutes(api);
+  accountRoutes(api);
   workspaceRoutes(api);
 }

@@ -28,7 +28,6 @@ export function placeholderScreens(Stack: MainStackNavigator) {
       <Stack.Screen name="UploadProof" getComponent={placeholder} />
       <Stack.Screen name="AwaitingApproval" getComponent={placeholder} />
       <Stack.Screen name="PendingProofs" getComponent={placeholder} />
-      <Stack.Screen name="ChatThread" getComponent={placeholder} />
       <Stack.Screen name="SecuritySettings" getComponent={placeholder} />
       <Stack.Screen name="ChangePassword" getComponent={placeholder} />
       <Stack.Screen name="ConsentSettings" getComponent={placeholder} />

@@ -28,8 +28,18 @@ describe('deriveWsUrl', () => {
   it.each([
     ['https://api.example.com/api/v1', 'c1', 'tok', 'wss://api.example.com/ws/chat/c1/?token=tok'],
     ['http://10.0.0.2:8765/api/v1', 'c1', 'tok', 'ws://10.0.0.2:8765/ws/chat/c1/?token=tok'],
-    ['HTTPS://API.example.com/v2/', '7', 'ab+c/d=', 'wss://api.example.com/ws/chat/7/?token=ab%2Bc%2Fd%3D'],
-    ['https://api.example.com', 'a/b?c', 'tok', 'wss://api.example.com/ws/chat/a%2Fb%3Fc/?token=tok'],
+    [
+      'HTTPS://API.example.com/v2/',
+      '7',
+      'ab+c/d=',
+      'wss://api.example.com/ws/chat/7/?token=ab%2Bc%2Fd%3D',
+    ],
+    [
+      'https://api.example.com',
+      'a/b?c',
+      'tok',
+      'wss://api.example.com/ws/chat/a%2Fb%3Fc/?token=tok',
+    ],
   ])('%s with %s gives %s', (base, id, token, url) => {
     setAuthToken(token);
     expect(deriveWsUrl(id, base)).toBe(url);
@@ -172,7 +182,10 @@ describe('handlers', () => {
     s.fireFrame({ type: 'message.new' });
     expect(second).toHaveBeenCalledTimes(1);
     expect(second).toHaveBeenCalledWith({});
-    expect(warn).toHaveBeenCalledWith('chat-ws', 'handler threw', { event: 'message.new', error: 'bad' });
+    expect(warn).toHaveBeenCalledWith('chat-ws', 'handler threw', {
+      event: 'message.new',
+      error: 'bad',
+    });
     offOther();
     s.fireFrame({ type: 'message.new', data: { id: '1' } });
     expect(other).toHaveBeenCalledTimes(1);

@@ -133,7 +133,8 @@ export function openChatSocket(
       nextDelay = FIRST_DELAY_MS;
       stopPing();
       pingTimer = setInterval(() => {
-        if (current() && created.readyState === OPEN) created.send(JSON.stringify({ type: 'ping' }));
+        if (current() && created.readyState === OPEN)
+          created.send(JSON.stringify({ type: 'ping' }));
       }, PING_INTERVAL_MS);
     };
     created.onmessage = (event) => {

@@ -24,7 +24,9 @@ describe('detectPii', () => {
 
   it('finds the phone candidate and the e-mail match themselves', () => {
     expect(findPhone('ref 12 34, tel 6 77 70 00 01 ok')).toBe('6 77 70 00 01');
-    expect(findEmail('mail: -jean.dupont@mail.example.org, merci')).toBe('jean.dupont@mail.example.org');
+    expect(findEmail('mail: -jean.dupont@mail.example.org, merci')).toBe(
+      'jean.dupont@mail.example.org',
+    );
   });
 
   it('matches the plain pattern exactly on the table and on random short texts', () => {
@@ -34,7 +36,16 @@ describe('detectPii', () => {
       seed = (seed * 1103515245 + 12345) % 2147483648;
       return seed / 2147483648;
     };
-    const texts = ['a@b.cd', 'a@b.c', 'x.@.y.zz', '_a@b.cc_', 'é@b.cc', 'a@b.cc9', 'a@b-.c.dd', '@b.cc'];
+    const texts = [
+      'a@b.cd',
+      'a@b.c',
+      'x.@.y.zz',
+      '_a@b.cc_',
+      'é@b.cc',
+      'a@b.cc9',
+      'a@b-.c.dd',
+      '@b.cc',
+    ];
     for (let i = 0; i < 5000; i += 1) {
       const length = 1 + Math.floor(rand() * 16);
       let text = '';

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import bookingRoutes from './booking';
+import chatRoutes from './chat';
 import consentRoutes from './consents';
 import forgotPasswordRoutes from './forgotPassword';
 import pricingRoutes from './pricing';
@@ -24,4 +25,5 @@ export function registerApiRoutes(api: FastifyInstance): void {
   twoFactorRoutes(api);
   pricingRoutes(api);
   healthRoutes(api);
+  chatRoutes(api);
 }

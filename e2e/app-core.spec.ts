@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import {
   apiSession,
+  expectOnTab,
   expireTokens,
   openWithStoredSession,
   requestLog,
@@ -22,6 +23,32 @@ async function rotatePushToken(page: Page, token: string) {
   expect(listeners).toBe(1);
 }
 
+const TOKEN_PATHS = ['/api/v1/register-fcm-token/', '/api/v1/token/refresh/'];
+
+/**
+ * Counts the app's API requests from the start (call it before the page opens). Its
+ * `onlyTokenRequests()` lets only the push-token and refresh requests reach the stand-in
+ * from then on and waits until none is left in flight: the Home tab's own loading and
+ * polling would otherwise meet the expired token first.
+ */
+function trackApiRequests(page: Page) {
+  let inFlight = 0;
+  const isApi = (r: { url(): string }) => r.url().includes('/api/v1/');
+  page.on('request', (r) => isApi(r) && (inFlight += 1));
+  page.on('requestfinished', (r) => isApi(r) && (inFlight -= 1));
+  page.on('requestfailed', (r) => isApi(r) && (inFlight -= 1));
+  return {
+    async onlyTokenRequests() {
+      await page.route('**/api/v1/**', (route) =>
+        TOKEN_PATHS.includes(new URL(route.request().url()).pathname)
+          ? route.fallback()
+          : route.abort(),
+      );
+      await expect.poll(() => inFlight).toBe(0);
+    },
+  };
+}
+
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
@@ -37,17 +64,17 @@ test('a stored patient session opens straight on the patient tabs, and the bar s
   for (const name of ['Home', 'Records', 'Chat', 'Profile']) {
     await expect(tab(page, name)).toBeVisible();
   }
+  await expectOnTab(page, 'Home');
   await expect(page.getByRole('heading', { name: /^Hello/ })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Sign in' })).toHaveCount(0);
   await shot(page, 'app-core-patient-home');
 
   await tab(page, 'Records').click();
-  await expect(page.getByRole('heading', { name: 'Records' })).toBeVisible();
-  await expect(tab(page, 'Records')).toHaveAttribute('aria-selected', 'true');
+  await expectOnTab(page, 'Records');
   await shot(page, 'app-core-patient-records');
 
   await tab(page, 'Profile').click();
-  await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+  await expectOnTab(page, 'Profile');
   expect(errors).toEqual([]);
 });
 
@@ -57,12 +84,12 @@ test('a stored doctor session opens straight on the doctor tabs', async ({ page,
   for (const name of ['Patients', 'Agenda', 'Chat', 'Profile']) {
     await expect(tab(page, name)).toBeVisible();
   }
-  await expect(page.getByRole('heading', { name: 'Queue' })).toBeVisible();
+  await expectOnTab(page, 'Patients');
   await expect(tab(page, 'Home')).toHaveCount(0);
   await shot(page, 'app-core-doctor-queue');
 
   await tab(page, 'Agenda').click();
-  await expect(page.getByRole('heading', { name: 'Agenda' })).toBeVisible();
+  await expectOnTab(page, 'Agenda');
   await shot(page, 'app-core-doctor-agenda');
 });
 
@@ -70,9 +97,11 @@ test('an expired access token is refreshed once and the request retried with the
   page,
   request,
 }) => {
+  const api = trackApiRequests(page);
   const session = await apiSession(request, 'patient');
   await openWithStoredSession(page, session);
   await expect(tab(page, 'Home')).toBeVisible();
+  await api.onlyTokenRequests();
   await expireTokens(request, 'access');
 
   await rotatePushToken(page, 'fcm-rotated-1');
@@ -103,8 +132,10 @@ test('an expired access token is refreshed once and the request retried with the
 });
 
 test('a refused refresh token ends on the signed-out stack', async ({ page, request }) => {
+  const api = trackApiRequests(page);
   await openWithStoredSession(page, await apiSession(request, 'patient'));
   await expect(tab(page, 'Home')).toBeVisible();
+  await api.onlyTokenRequests();
   await expireTokens(request, 'both');
 
   await rotatePushToken(page, 'fcm-rotated-2');

@@ -79,11 +79,13 @@ test('a patient on a fresh phone: banner, both tiles, the empty state; each tile
   await shot(page, 'health-metrics-empty-en');
 
   await page.getByRole('button', { name: 'Health settings' }).click();
-  await expect(page.getByRole('heading', { name: 'SixConnect' })).toBeVisible();
-  // The placeholders have no back button yet: open the hub again for the other tile.
+  await page.waitForFunction(() => window.__routeHarness?.currentRoute() === 'SixConnect');
+  // The device screens open on their tutorial the first time.
+  await page.getByRole('button', { name: 'Skip' }).click();
   await openRoute(page, 'HealthMetrics');
   await page.getByRole('button', { name: 'Blood pressure cuff' }).click();
-  await expect(page.getByRole('heading', { name: 'Tensiometre' })).toBeVisible();
+  await page.waitForFunction(() => window.__routeHarness?.currentRoute() === 'Tensiometre');
+  await page.getByRole('button', { name: 'Skip' }).click();
 
   await openRoute(page, 'HealthMetrics');
   await page.getByRole('button', { name: 'Back' }).first().click();

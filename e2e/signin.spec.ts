@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { DEV_TOTP_CODE } from '../devserver/routes/session';
 import {
+  expectOnTab,
   closeNotice,
   field,
   latestOtp,
@@ -106,7 +107,7 @@ test('a doctor signs in with a second factor; a wrong code shows under the entry
 
   await cells.first().fill(DEV_TOTP_CODE);
   await page.getByRole('button', { name: 'Verify' }).click();
-  await expect(page.getByRole('heading', { name: 'Queue' })).toBeVisible();
+  await expectOnTab(page, 'Patients');
   const verifies = (await requestLog(request)).filter((r) => r.path === '/2fa/verify/');
   expect(verifies.map((r) => (r.body as { code: string }).code)).toEqual(['000000', DEV_TOTP_CODE]);
   await expect
@@ -126,7 +127,7 @@ test('a backup code works once', async ({ page }) => {
   await shot(page, 'signin-2fa-backup-en');
   await backup.fill(' backup-0001 ');
   await page.getByRole('button', { name: 'Verify' }).click();
-  await expect(page.getByRole('heading', { name: 'Queue' })).toBeVisible();
+  await expectOnTab(page, 'Patients');
 });
 
 test('unticked keep-signed-in: signed out after a reload; ticked: still signed in', async ({
@@ -135,14 +136,17 @@ test('unticked keep-signed-in: signed out after a reload; ticked: still signed i
   await openAtLogin(page);
   await page.getByRole('checkbox', { name: 'Keep me signed in' }).click();
   await login(page, PATIENT);
+  await expectOnTab(page, 'Home');
   await expect(page.getByRole('heading', { name: /^Hello/ })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('userToken'))).toBeNull();
   await page.reload();
   await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
 
   await login(page, PATIENT);
+  await expectOnTab(page, 'Home');
   await expect(page.getByRole('heading', { name: /^Hello/ })).toBeVisible();
   await page.reload();
+  await expectOnTab(page, 'Home');
   await expect(page.getByRole('heading', { name: /^Hello/ })).toBeVisible();
 });
 
@@ -186,6 +190,7 @@ test('a forgotten password is reset with a code and the new password signs in', 
 
   await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
   await login(page, { ...PATIENT, password: NEW });
+  await expectOnTab(page, 'Home');
   await expect(page.getByRole('heading', { name: /^Hello/ })).toBeVisible();
   const paths = (await requestLog(request)).map((r) => r.path);
   expect(paths.filter((p) => p.startsWith('/forgot-password/') || p === '/send-otp/')).toEqual([

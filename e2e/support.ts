@@ -201,6 +201,11 @@ export function tab(page: Page, name: string): Locator {
   return page.getByRole('button', { name, exact: true });
 }
 
+/** The tab labelled `name` is the selected one, so its screen is the one shown. */
+export async function expectOnTab(page: Page, name: string) {
+  await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
+}
+
 /** The first tab of the role's group: once it shows, the signed-in tabs are up. */
 export function firstTab(page: Page, role: Account['role'], lang: Lang = 'en'): Locator {
   return tab(page, text(lang, role === 'doctor' ? 'tabs.queue' : 'tabs.home'));

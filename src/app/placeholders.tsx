@@ -51,10 +51,6 @@ export function placeholderScreens(Stack: MainStackNavigator) {
       <Stack.Screen name="ConsentHistory" getComponent={placeholder} />
       <Stack.Screen name="LegalDocuments" getComponent={placeholder} />
       <Stack.Screen name="DoctorStatistics" getComponent={placeholder} />
-      <Stack.Screen name="SixConnect" getComponent={placeholder} />
-      <Stack.Screen name="SixConnectResult" getComponent={placeholder} />
-      <Stack.Screen name="Tensiometre" getComponent={placeholder} />
-      <Stack.Screen name="TensiometreResult" getComponent={placeholder} />
       <Stack.Screen name="ReportUser" getComponent={placeholder} />
     </>
   );

@@ -28,7 +28,7 @@ import {
   type Appointment,
   type AppointmentScope,
 } from './appointmentsService';
-import { dateLocale } from './parts';
+import { dateLocale, segmentStyles } from './parts';
 
 const BackIcon = ionIcon('chevron-back');
 
@@ -66,9 +66,9 @@ export function ScopeTab({
       aria-selected={active}
       accessibilityState={{ selected: active }}
       onPress={onPress}
-      style={[styles.scope, active && styles.scopeOn]}
+      style={[segmentStyles.part, active && segmentStyles.partOn]}
     >
-      <Text style={[styles.scopeText, active && styles.scopeTextOn]}>{label}</Text>
+      <Text style={[segmentStyles.text, active && segmentStyles.textOn]}>{label}</Text>
     </Pressable>
   );
 }
@@ -204,7 +204,7 @@ export function AppointmentsListScreen({ navigation }: MainStackScreenProps<'App
         </Text>
         <View style={styles.headerSpace} />
       </View>
-      <View style={styles.scopes} role="tablist">
+      <View style={[segmentStyles.track, styles.scopes]} role="tablist">
         <ScopeTab
           label={t('appointmentsList.tabUpcoming')}
           active={scope === 'upcoming'}
@@ -296,28 +296,7 @@ const styles = StyleSheet.create({
     fontWeight: theme.fontWeight.bold,
     color: theme.surface.ink,
   },
-  scopes: {
-    flexDirection: 'row',
-    marginHorizontal: theme.spacing.base,
-    marginBottom: theme.spacing.sm,
-    backgroundColor: theme.neutral[100],
-    borderRadius: theme.radius.pill,
-    padding: 4,
-  },
-  scope: {
-    flex: 1,
-    minHeight: theme.touch.minimum - 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: theme.radius.pill,
-  },
-  scopeOn: { backgroundColor: theme.surface.card, ...theme.elevation.subtle },
-  scopeText: {
-    fontSize: theme.fontSize.small,
-    fontWeight: theme.fontWeight.semibold,
-    color: theme.surface.inkSoft,
-  },
-  scopeTextOn: { color: theme.brand[700] },
+  scopes: { marginHorizontal: theme.spacing.base, marginBottom: theme.spacing.sm },
   center: {
     flex: 1,
     alignItems: 'center',

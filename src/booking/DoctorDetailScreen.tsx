@@ -33,7 +33,7 @@ import {
 import { BookTab } from './bookTab';
 import { doctorService, mapDoctorDto, type Doctor, type WaitingEntry } from './doctors';
 import { favoritesStore, useFavorites } from './favoritesStore';
-import { Avatar, StatusPill, useDateLocale } from './parts';
+import { Avatar, segmentStyles, StatusPill, useDateLocale } from './parts';
 import { paymentService } from './paymentService';
 import { DoctorRatingBadge } from './ratings';
 
@@ -369,7 +369,7 @@ export function DoctorDetailScreen({ navigation, route }: MainStackScreenProps<'
           </View>
           <Avatar uri={doctor.image} name={doctor.name} size={theme.circle['3xl']} />
         </View>
-        <View style={styles.tabs} role="tablist">
+        <View style={segmentStyles.track} role="tablist">
           {(['book', 'about'] as const).map((key) => (
             <Pressable
               key={key}
@@ -377,9 +377,9 @@ export function DoctorDetailScreen({ navigation, route }: MainStackScreenProps<'
               aria-selected={tab === key}
               accessibilityState={{ selected: tab === key }}
               onPress={() => setTab(key)}
-              style={[styles.tab, tab === key && styles.tabOn]}
+              style={[segmentStyles.part, tab === key && segmentStyles.partOn]}
             >
-              <Text style={[styles.tabText, tab === key && styles.tabTextOn]}>
+              <Text style={[segmentStyles.text, tab === key && segmentStyles.textOn]}>
                 {t(`doctors.detail.tabs.${key}`)}
               </Text>
             </Pressable>
@@ -499,26 +499,6 @@ const styles = StyleSheet.create({
     color: theme.surface.inkSubtle,
     marginTop: theme.spacing.xs,
   },
-  tabs: {
-    flexDirection: 'row',
-    backgroundColor: theme.neutral[100],
-    borderRadius: theme.radius.pill,
-    padding: 4,
-  },
-  tab: {
-    flex: 1,
-    minHeight: theme.touch.minimum - 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: theme.radius.pill,
-  },
-  tabOn: { backgroundColor: theme.surface.card, ...theme.elevation.subtle },
-  tabText: {
-    fontSize: theme.fontSize.small,
-    fontWeight: theme.fontWeight.semibold,
-    color: theme.surface.inkSoft,
-  },
-  tabTextOn: { color: theme.brand[700] },
   about: { gap: theme.spacing.md },
   card: {
     backgroundColor: theme.surface.card,

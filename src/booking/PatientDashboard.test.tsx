@@ -198,6 +198,20 @@ describe('polling', () => {
     expect(count()).toBe(5);
   });
 
+  test('a new access token starts afresh with placeholders; no token loads nothing', async () => {
+    jest.useFakeTimers({ now: new Date('2026-12-28T08:00:00Z') });
+    const calls = api();
+    const view = renderScreen(PatientDashboard, {
+      session: signedInSession(account as never, { token: null }),
+    });
+    await act(() => jest.advanceTimersByTimeAsync(16000));
+    expect(calls.calls).toHaveLength(0);
+    view.unmount();
+    renderHome();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(calls.callsTo('/doctor/')).toHaveLength(1);
+  });
+
   test('a late answer of an older load never overwrites a newer one', async () => {
     jest.useFakeTimers({ now: new Date('2026-12-28T08:00:00Z') });
     let n = 0;
@@ -244,6 +258,21 @@ describe('upcoming card', () => {
     const join = screen.getByRole('button', { name: 'Join' });
     if (enabled) expect(join).toBeEnabled();
     else expect(join).toBeDisabled();
+  });
+
+  test('a card drawn before the window opens is enabled by the first answer after 09:45', async () => {
+    jest.useFakeTimers({ now: new Date('2026-12-28T08:40:00Z') });
+    api({
+      upcoming: () => ({ body: [appointment('a1', { scheduled_for: '2026-12-28T09:00:00Z' })] }),
+    });
+    renderHome();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByRole('button', { name: 'Join' })).toBeDisabled();
+    // 08:40:00 + 5 polls of 8 s = 08:40:40, still before 09:45 local (08:45 UTC).
+    await act(() => jest.advanceTimersByTimeAsync(40000));
+    expect(screen.getByRole('button', { name: 'Join' })).toBeDisabled();
+    await act(() => jest.advanceTimersByTimeAsync(5 * 60000));
+    expect(screen.getByRole('button', { name: 'Join' })).toBeEnabled();
   });
 
   test('the time line in French, and a date that does not parse shown raw', async () => {

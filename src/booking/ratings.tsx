@@ -60,26 +60,4 @@ const styles = StyleSheet.create({
     color: theme.surface.ink,
   },
   count: { fontSize: theme.fontSize.small, color: theme.surface.inkSoft },
-  subtitle: {
-    fontSize: theme.fontSize.small,
-    color: theme.surface.inkSoft,
-    marginBottom: theme.spacing.base,
-  },
-  stars: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    gap: theme.spacing.sm,
-    marginBottom: theme.spacing.base,
-  },
-  comment: {
-    minHeight: 88,
-    borderWidth: 1,
-    borderColor: theme.surface.divider,
-    borderRadius: theme.radius.md,
-    padding: theme.spacing.md,
-    fontSize: theme.fontSize.body,
-    color: theme.surface.ink,
-    textAlignVertical: 'top',
-    marginBottom: theme.spacing.base,
-  },
 });

@@ -7,7 +7,8 @@ import { EmptyState } from '../ui/EmptyState';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { ListRowSkeleton } from '../ui/Skeleton';
-import { fontSize, fontWeight, lineHeight, radius, spacing, surface, warning } from '../ui/theme';
+import { fontSize, fontWeight, lineHeight, spacing, surface } from '../ui/theme';
+import { BleUnavailableBanner } from './BleUnavailableBanner';
 import { BluetoothService } from './BluetoothService';
 import { DeviceTile } from './DeviceTile';
 import { healthLocale } from './healthDates';
@@ -66,15 +67,7 @@ export function HealthMetricsScreen({ navigation }: MainStackScreenProps<'Health
       }
       contentStyle={styles.content}
     >
-      {bleAvailable ? null : (
-        <View style={styles.banner} accessibilityRole="alert">
-          <HEALTH_ICONS.Warning size={22} color={warning.strong} />
-          <View style={styles.bannerTexts}>
-            <Text style={styles.bannerTitle}>{t('health.bleUnavailableTitle')}</Text>
-            <Text style={styles.bannerBody}>{t('health.bleUnavailableBody')}</Text>
-          </View>
-        </View>
-      )}
+      {bleAvailable ? null : <BleUnavailableBanner />}
 
       <Text style={styles.section} accessibilityRole="header">
         {t('health.devicesTitle')}
@@ -102,22 +95,6 @@ export function HealthMetricsScreen({ navigation }: MainStackScreenProps<'Health
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: spacing.base, paddingBottom: spacing['2xl'] },
-  banner: {
-    flexDirection: 'row',
-    gap: spacing.md,
-    padding: spacing.base,
-    marginTop: spacing.sm,
-    borderRadius: radius.md,
-    backgroundColor: warning.tint,
-  },
-  bannerTexts: { flex: 1 },
-  bannerTitle: {
-    fontSize: fontSize.body,
-    lineHeight: lineHeight.body,
-    fontWeight: fontWeight.semibold,
-    color: warning.strong,
-  },
-  bannerBody: { fontSize: fontSize.small, lineHeight: lineHeight.small, color: warning.strong },
   section: {
     marginTop: spacing.lg,
     marginBottom: spacing.md,

@@ -16,6 +16,10 @@ export const HEALTH_ICONS = {
   Percent: ionIcon('pie-chart-outline'),
   Bluetooth: ionIcon('bluetooth-outline'),
   Warning: ionIcon('warning-outline'),
+  Close: ionIcon('close'),
+  Check: ionIcon('checkmark'),
+  CheckCircle: ionIcon('checkmark-circle-outline'),
+  Help: ionIcon('help-circle-outline'),
 } satisfies Record<string, KitIcon>;
 
 export type HealthIconName = keyof typeof HEALTH_ICONS;

@@ -14,6 +14,22 @@ export function healthScreens(Stack: MainStackNavigator) {
         name="PatientHealth"
         getComponent={() => require('./PatientHealthScreen').PatientHealthScreen}
       />
+      <Stack.Screen
+        name="SixConnect"
+        getComponent={() => require('./SixConnectScreen').SixConnectScreen}
+      />
+      <Stack.Screen
+        name="SixConnectResult"
+        getComponent={() => require('./SixConnectResultScreen').SixConnectResultScreen}
+      />
+      <Stack.Screen
+        name="Tensiometre"
+        getComponent={() => require('./TensiometreScreen').TensiometreScreen}
+      />
+      <Stack.Screen
+        name="TensiometreResult"
+        getComponent={() => require('./TensiometreResultScreen').TensiometreResultScreen}
+      />
     </>
   );
 }

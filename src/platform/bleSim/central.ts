@@ -112,7 +112,13 @@ export function createBleSim(wrap: SimWrap = (fn) => fn): BleSim {
 
   function deviceFor(peripheral: SimPeripheral): BleDevice {
     const id = peripheral.id;
-    const link: SimLink = { notify: (svc, chr, bytes) => void notify(id, svc, chr, bytes) };
+    const link: SimLink = {
+      notify: (svc, chr, bytes) => void notify(id, svc, chr, bytes),
+      disconnect: () => {
+        connected.delete(id);
+        subscriptions = subscriptions.filter((s) => s.deviceId !== id);
+      },
+    };
     const requireConnected = () => {
       if (!connected.has(id)) throw new Error(`Device ${id} is not connected`);
     };
@@ -139,18 +145,19 @@ export function createBleSim(wrap: SimWrap = (fn) => fn): BleSim {
         async (serviceUuid: string, characteristicUuid: string, base64: string) => {
           requireConnected();
           const target = characteristic(peripheral, serviceUuid, characteristicUuid);
-          if (!target?.isWritableWithResponse) {
-            throw new Error(`Characteristic ${characteristicUuid} is not writable with response`);
-          }
           const bytes = base64ToBytes(base64);
-          if (!bytes) throw new Error('Value is not valid base64');
           const write: SimWrite = {
             deviceId: id,
             serviceUuid,
             characteristicUuid,
             base64,
-            bytes: [...bytes],
+            bytes: bytes ? [...bytes] : [],
           };
+          if (!target?.isWritableWithResponse) {
+            peripheral.onRefusedWrite?.(write);
+            throw new Error(`Characteristic ${characteristicUuid} is not writable with response`);
+          }
+          if (!bytes) throw new Error('Value is not valid base64');
           writeLog.push(write);
           peripheral.onWrite?.(write, link);
         },
@@ -163,6 +170,7 @@ export function createBleSim(wrap: SimWrap = (fn) => fn): BleSim {
             setTimeout(() => listener(new Error(`Cannot monitor ${characteristicUuid}`), null), 0);
           } else {
             subscriptions.push(entry);
+            peripheral.onSubscribe?.(characteristicUuid, link);
           }
           return {
             remove: wrap(() => void (subscriptions = subscriptions.filter((s) => s !== entry))),

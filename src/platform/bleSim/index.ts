@@ -8,3 +8,5 @@ export type {
   SimWrap,
   SimWrite,
 } from './types';
+export * from './devices';
+export * from './frames';

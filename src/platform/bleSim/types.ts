@@ -22,6 +22,8 @@ export interface SimWrite {
 export interface SimLink {
   /** Sends a notification carrying these bytes (base64-encoded, as the radio hands them). */
   notify(serviceUuid: string, characteristicUuid: string, bytes: readonly number[]): void;
+  /** The peripheral drops the connection (its subscriptions end; later writes fail). */
+  disconnect(): void;
 }
 
 /** A scripted peripheral. */
@@ -40,6 +42,10 @@ export interface SimPeripheral {
   services?: SimService[];
   /** Called on each write with response, with the bytes decoded. */
   onWrite?: (write: SimWrite, link: SimLink) => void;
+  /** Called on a write to a characteristic that takes none, before it is refused. */
+  onRefusedWrite?: (write: SimWrite) => void;
+  /** Called when a subscription to one of its characteristics starts. */
+  onSubscribe?: (characteristicUuid: string, link: SimLink) => void;
 }
 
 /** Lets a host (Jest's stand-in) swap in its own spies for the central's functions. */

@@ -7,8 +7,8 @@ import type {
   BlePermissionAnswer,
   BleUnavailableReason,
 } from '../ble.types';
-import { createBleSim } from '../bleSim';
-import type { SimPeripheral } from '../bleSim';
+import { createBleSim, scenarioDevices } from '../bleSim';
+import type { DeviceSpec, SimDevice, SimPeripheral } from '../bleSim';
 
 export type * from '../ble.types';
 
@@ -50,6 +50,12 @@ export const bleMock = {
   central: sim.central,
   addPeripheral(peripheral: SimPeripheral): void {
     sim.addPeripheral(peripheral);
+  },
+  /** Hosts simulated devices (meter, cuff, others) in their order; answers them with their failure logs. */
+  addDevices(...specs: DeviceSpec[]): SimDevice[] {
+    const devices = scenarioDevices({ devices: specs });
+    for (const device of devices) sim.addPeripheral(device.peripheral);
+    return devices;
   },
   notify: sim.notify,
   notifyRaw: sim.notifyRaw,

@@ -1,0 +1,163 @@
+// The frame of both device screens: header with help button, the banner, a hero whose
+// picture follows the phase, the status card and the one main button.
+import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '../ui/Button';
+import { IconButton } from '../ui/IconButton';
+import type { KitIcon } from '../ui/icons';
+import { Screen } from '../ui/Screen';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import {
+  brand,
+  danger,
+  font,
+  fontSize,
+  fontWeight,
+  heroIcon,
+  lineHeight,
+  radius,
+  spacing,
+  success,
+  surface,
+} from '../ui/theme';
+import { BleUnavailableBanner } from './BleUnavailableBanner';
+import type { DevicePhase } from './deviceFlow';
+import { HEALTH_ICONS } from './icons';
+
+export interface DeviceReadFrameProps {
+  title: string;
+  heroTitle: string;
+  heroSubtitle: string;
+  /** The hero's picture while nothing has gone right or wrong yet. */
+  idleIcon: KitIcon;
+  phase: DevicePhase;
+  statusText: string;
+  detail: string | null;
+  available: boolean;
+  /** Phases in which the status card shows a spinner. */
+  spinning: boolean;
+  /** The button is hidden while an attempt runs. */
+  buttonHidden: boolean;
+  buttonLabel: string;
+  busy: boolean;
+  onPress: () => void;
+  onBack: () => void;
+  onHelp: () => void;
+  /** The tutorial. */
+  children: ReactNode;
+}
+
+export function DeviceReadFrame(props: DeviceReadFrameProps) {
+  const { t } = useTranslation();
+  const { phase } = props;
+  const isError = phase === 'error';
+  const isGood = phase === 'connected' || phase === 'reading' || phase === 'waiting';
+  const HeroIcon = isError ? HEALTH_ICONS.Close : isGood ? HEALTH_ICONS.Check : props.idleIcon;
+  const heroTint = isError ? danger.tint : isGood ? success.tint : brand[50];
+  const heroInk = isError ? danger.strong : isGood ? success.strong : brand[700];
+
+  return (
+    <Screen
+      preset="scroll"
+      header={
+        <ScreenHeader
+          title={props.title}
+          onBack={props.onBack}
+          backLabel={t('common.back')}
+          trailing={
+            <IconButton
+              icon={HEALTH_ICONS.Help}
+              onPress={props.onHelp}
+              accessibilityLabel={t('slideshow.openHelp')}
+              variant="ghost"
+            />
+          }
+        />
+      }
+      contentStyle={styles.content}
+    >
+      {props.available ? null : <BleUnavailableBanner />}
+      <View style={styles.hero}>
+        <View style={[styles.heroDisc, { backgroundColor: heroTint }]}>
+          <HeroIcon size={44} color={heroInk} />
+        </View>
+        <Text style={styles.heroTitle} accessibilityRole="header">
+          {props.heroTitle}
+        </Text>
+        <Text style={styles.heroSubtitle}>{props.heroSubtitle}</Text>
+      </View>
+
+      <View
+        style={[styles.status, isError && styles.statusError]}
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+      >
+        {props.spinning ? <ActivityIndicator color={brand[700]} /> : null}
+        <Text style={[styles.statusText, isError && styles.statusTextError]}>
+          {props.statusText}
+        </Text>
+      </View>
+      {props.detail ? <Text style={styles.detail}>{props.detail}</Text> : null}
+
+      {props.buttonHidden ? null : (
+        <Button
+          label={props.buttonLabel}
+          onPress={props.onPress}
+          disabled={!props.available}
+          loading={props.busy}
+          style={styles.button}
+        />
+      )}
+      {props.children}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: spacing.base, paddingBottom: spacing['2xl'] },
+  hero: { alignItems: 'center', paddingVertical: spacing.lg, gap: spacing.sm },
+  heroDisc: {
+    width: heroIcon.md,
+    height: heroIcon.md,
+    borderRadius: heroIcon.md / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: spacing.sm,
+  },
+  heroTitle: {
+    fontSize: fontSize.h3,
+    lineHeight: lineHeight.h3,
+    fontWeight: fontWeight.bold,
+    color: surface.ink,
+    textAlign: 'center',
+  },
+  heroSubtitle: {
+    fontSize: fontSize.body,
+    lineHeight: lineHeight.body,
+    color: surface.inkSoft,
+    textAlign: 'center',
+  },
+  status: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.base,
+    borderRadius: radius.md,
+    backgroundColor: surface.card,
+    borderWidth: 1,
+    borderColor: surface.divider,
+  },
+  statusError: { backgroundColor: danger.tint, borderColor: danger.tint },
+  statusText: { flex: 1, fontSize: fontSize.body, lineHeight: lineHeight.body, color: surface.ink },
+  statusTextError: { color: danger.strong },
+  detail: {
+    marginTop: spacing.sm,
+    fontFamily: font.mono,
+    fontSize: fontSize.small,
+    lineHeight: lineHeight.small,
+    color: surface.inkSoft,
+  },
+  button: { marginTop: spacing.lg },
+});

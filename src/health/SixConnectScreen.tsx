@@ -1,0 +1,47 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import type { MainStackScreenProps } from '../app/routes';
+import { SlideShow } from '../ui/SlideShow';
+import { BluetoothService } from './BluetoothService';
+import { DeviceReadFrame } from './DeviceReadFrame';
+import { HEALTH_ICONS } from './icons';
+import { SIX_CONNECT_SLIDES } from './tutorials';
+import { useSixConnect } from './useSixConnect';
+
+export function SixConnectScreen({ navigation }: MainStackScreenProps<'SixConnect'>) {
+  const { t } = useTranslation();
+  const [forceTutorial, setForceTutorial] = useState<true | undefined>(undefined);
+  const { view, busy, start } = useSixConnect((result) =>
+    navigation.replace('SixConnectResult', result),
+  );
+  const available = BluetoothService.isAvailable();
+  const { phase } = view;
+
+  return (
+    <DeviceReadFrame
+      title={t('sixConnect.title')}
+      heroTitle={t('sixConnect.heroTitle')}
+      heroSubtitle={t('sixConnect.heroSubtitle')}
+      idleIcon={HEALTH_ICONS.Bluetooth}
+      phase={phase}
+      statusText={t(view.status, { count: view.count ?? 0 })}
+      detail={view.detail}
+      available={available}
+      spinning={phase === 'scanning' || phase === 'reading'}
+      buttonHidden={phase === 'scanning' || phase === 'connected' || phase === 'reading'}
+      buttonLabel={phase === 'error' ? t('sixConnect.retry') : t('sixConnect.scanCta')}
+      busy={busy}
+      onPress={start}
+      onBack={() => navigation.goBack()}
+      onHelp={() => setForceTutorial(true)}
+    >
+      <SlideShow
+        storageKey="health.sixConnect.tutorial"
+        slides={SIX_CONNECT_SLIDES}
+        forceShow={forceTutorial}
+        onDismiss={() => setForceTutorial(undefined)}
+      />
+    </DeviceReadFrame>
+  );
+}

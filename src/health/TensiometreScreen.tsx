@@ -1,0 +1,47 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import type { MainStackScreenProps } from '../app/routes';
+import { SlideShow } from '../ui/SlideShow';
+import { BluetoothService } from './BluetoothService';
+import { DeviceReadFrame } from './DeviceReadFrame';
+import { HEALTH_ICONS } from './icons';
+import { TENSIOMETRE_SLIDES } from './tutorials';
+import { useTensiometre } from './useTensiometre';
+
+export function TensiometreScreen({ navigation }: MainStackScreenProps<'Tensiometre'>) {
+  const { t } = useTranslation();
+  const [forceTutorial, setForceTutorial] = useState<true | undefined>(undefined);
+  const { view, busy, start } = useTensiometre((measurementId) =>
+    navigation.replace('TensiometreResult', { measurementId }),
+  );
+  const available = BluetoothService.isAvailable();
+  const { phase } = view;
+
+  return (
+    <DeviceReadFrame
+      title={t('tensiometre.title')}
+      heroTitle={t('tensiometre.heroTitle')}
+      heroSubtitle={t('tensiometre.heroSubtitle')}
+      idleIcon={HEALTH_ICONS.HeartPulse}
+      phase={phase}
+      statusText={t(view.status)}
+      detail={view.detail}
+      available={available}
+      spinning={phase === 'scanning' || phase === 'waiting'}
+      buttonHidden={phase === 'scanning' || phase === 'connected' || phase === 'waiting'}
+      buttonLabel={phase === 'error' ? t('tensiometre.retry') : t('tensiometre.scanCta')}
+      busy={busy}
+      onPress={start}
+      onBack={() => navigation.goBack()}
+      onHelp={() => setForceTutorial(true)}
+    >
+      <SlideShow
+        storageKey="health.tensiometre.tutorial"
+        slides={TENSIOMETRE_SLIDES}
+        forceShow={forceTutorial}
+        onDismiss={() => setForceTutorial(undefined)}
+      />
+    </DeviceReadFrame>
+  );
+}

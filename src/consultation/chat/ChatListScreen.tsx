@@ -24,6 +24,9 @@ import { ionIcon } from '../../ui/icons';
 import { Screen } from '../../ui/Screen';
 import { chatService, type Conversation } from './chatService';
 import { formatClock, formatShortDay, parseChatTime } from './chatTime';
+import { filterConversations, peerNameOf, rowTime, sortConversations } from './conversationList';
+
+export { filterConversations, sortConversations };
 
 export const LIST_POLL_MS = 5000;
 
@@ -46,38 +49,6 @@ export function formatRelativeTime(
   const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
   if (sameDay(date, yesterday)) return t('chat.yesterday');
   return formatShortDay(iso);
-}
-
-export function peerNameOf(conversation: Conversation, role: UiRole): string | undefined {
-  return role === 'doctor' ? conversation.patient_name : conversation.doctor_name;
-}
-
-function rowTime(c: Conversation): string {
-  return c.last_message_at || c.created_at || '';
-}
-
-const collator = new Intl.Collator();
-
-/** Newest first by the row time (ISO texts compare as times); ties keep the server's order. */
-export function sortConversations(list: readonly Conversation[]): Conversation[] {
-  return list
-    .map((c, i) => ({ c, i, key: rowTime(c) }))
-    .sort((a, b) => collator.compare(b.key, a.key) || a.i - b.i)
-    .map((x) => x.c);
-}
-
-export function filterConversations(
-  sorted: readonly Conversation[],
-  search: string,
-  role: UiRole,
-): readonly Conversation[] {
-  const needle = search.trim().toLowerCase();
-  if (!needle) return sorted;
-  return sorted.filter(
-    (c) =>
-      (peerNameOf(c, role) ?? '').toLowerCase().includes(needle) ||
-      (c.last_message_preview ?? '').toLowerCase().includes(needle),
-  );
 }
 
 export function ConversationRow({

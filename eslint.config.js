@@ -8,7 +8,7 @@ module.exports = defineConfig([
   {
     // Screen lists give their screens as `getComponent={() => require(...)}`, so that a
     // screen's module is evaluated the first time it opens, not at launch.
-    files: ['src/**/screens.tsx', 'src/app/SignedOutStack.tsx', 'src/app/NavigationWrapper.tsx'],
+    files: ['src/**/screens.tsx', 'src/app/SignedOutStack.tsx', 'src/app/tabs/*.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

@@ -2,8 +2,9 @@
 // screen's first button on screen, fresh storage each run (so the onboarding screen),
 // median of 10 runs. Measured side by side with the build of BASELINE_COMMIT (main before
 // the start-up work: the signed-in navigator and the later signed-out screens loaded when
-// first opened, one icon set, the browser's languages read without expo-localization, tree
-// shaking), which the current code must beat by at least 20%.
+// first opened, in the browser the signed-in navigator as a bundle of its own, one icon set,
+// the browser's languages read without expo-localization, no plural-rules polyfill in the
+// browser, tree shaking), which the current code must beat by at least 20%.
 //
 // Both builds are made before the timing and kept in node_modules/.cache/bench-startup:
 // the baseline once per commit (from a git worktree sharing this node_modules), the current
@@ -59,12 +60,16 @@ function currentBuild(): string {
   return out;
 }
 
-function scriptBytes(dist: string): number {
+/** The script the page starts with (the entry chunk) and all scripts of the export, in KB. */
+function scriptSizes(dist: string): string {
   const dir = path.join(dist, '_expo', 'static', 'js', 'web');
-  return fs
-    .readdirSync(dir)
-    .filter((file) => file.endsWith('.js'))
-    .reduce((sum, file) => sum + fs.statSync(path.join(dir, file)).size, 0);
+  const files = fs.readdirSync(dir).filter((file) => file.endsWith('.js'));
+  const kb = (file: string) => fs.statSync(path.join(dir, file)).size / 1024;
+  const entry = files
+    .filter((file) => file.startsWith('index-'))
+    .reduce((sum, f) => sum + kb(f), 0);
+  const all = files.reduce((sum, f) => sum + kb(f), 0);
+  return `${Math.round(entry)} KB JS at start, ${Math.round(all)} KB in all`;
 }
 
 /** A static server for one export, every unknown path answered with index.html. */
@@ -139,13 +144,12 @@ async function main() {
     }
     const before = median(times.before);
     const now = median(times.now);
-    const kb = (dist: string) => `${Math.round(scriptBytes(dist) / 1024)} KB JS`;
     report({
       name: 'web start-up to the first button, main before',
       size: `${RUNS} runs`,
       value: before,
       unit: 'ms',
-      note: `${BASELINE_COMMIT.slice(0, 7)}, ${kb(builds.before)}`,
+      note: `${BASELINE_COMMIT.slice(0, 7)}, ${scriptSizes(builds.before)}`,
     });
     report({
       name: 'web start-up to the first button',
@@ -153,7 +157,7 @@ async function main() {
       value: now,
       unit: 'ms',
       bound: before * 0.8,
-      note: `${(now / before).toFixed(2)}× the baseline, ${kb(builds.now)}`,
+      note: `${(now / before).toFixed(2)}× the baseline, ${scriptSizes(builds.now)}`,
     });
   } finally {
     await browser.close();

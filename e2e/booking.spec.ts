@@ -234,6 +234,8 @@ test('every booking screen in both languages', async ({ page, request }) => {
     await openHome(page, request, lang);
     await expect(doctorCards(page).first()).toBeVisible();
     await settledShot(page, `booking-home-${lang}`);
+    await page.getByText(text(lang, 'doctors.upcomingTitle')).scrollIntoViewIfNeeded();
+    await settledShot(page, `booking-home-upcoming-${lang}`);
     await page.getByRole('button', { name: text(lang, 'doctors.sort.row'), exact: true }).click();
     await settledShot(page, `booking-sort-${lang}`);
     await page.getByRole('radio', { name: text(lang, 'doctors.sort.options.name_asc') }).click();

@@ -1,6 +1,15 @@
 import { expect, test } from '@playwright/test';
 
-import { openAtLogin, openRoute, openSignedIn, resetServer, shot, text } from './support';
+import {
+  openAtLogin,
+  openHarness,
+  openRoute,
+  openSignedIn,
+  resetServer,
+  shot,
+  shownRoute,
+  text,
+} from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -32,23 +41,19 @@ test('a doctor with a second factor, in French, opens a route with params, then 
 }) => {
   await openSignedIn(page, request, { as: '+237690000002', lang: 'fr' });
 
+  // Read from the navigator, so the check holds whether the screen is built or not.
   await openRoute(page, 'TicketDetail', { ticketId: 't/1' });
-  await expect(page.getByRole('heading', { name: 'TicketDetail' })).toBeVisible();
-  expect(await page.evaluate(() => window.__routeHarness?.currentParams())).toEqual({
-    ticketId: 't/1',
-  });
+  expect(await shownRoute(page)).toEqual({ name: 'TicketDetail', params: { ticketId: 't/1' } });
   await shot(page, 'route-harness-ticket-fr');
 
   await openRoute(page, 'ExamResultsList', { kind: 'SIL' });
-  await expect(page.getByRole('heading', { name: 'ExamResultsList' })).toBeVisible();
-  expect(await page.evaluate(() => window.__routeHarness?.currentParams())).toEqual({
-    kind: 'SIL',
-  });
+  expect(await shownRoute(page)).toEqual({ name: 'ExamResultsList', params: { kind: 'SIL' } });
 });
 
 test('without a session the harness says so instead of timing out', async ({ page }) => {
   await openAtLogin(page);
   await expect(openRoute(page, 'Referrals')).rejects.toThrow(/no signed-in stack/);
+  await expect(openHarness(page)).rejects.toThrow(/no signed-in stack/);
   // The harness mounts the app as it is: signed out, it shows the login.
   await expect(
     page.getByRole('button', { name: text('en', 'auth.login.submit'), exact: true }),

@@ -37,6 +37,25 @@ export async function expireTokens(
   await request.post(`${API}/__test__/expire-tokens`, { data: { kind } });
 }
 
+/**
+ * Makes the stand-in answer `path` (under /api/v1, query ignored) with `status` and `body`,
+ * and/or after `delayMs`; `times` limits it to that many requests. `resetServer` ends it.
+ */
+export async function addFault(
+  request: APIRequestContext,
+  fault: {
+    path: string;
+    method?: string;
+    status?: number;
+    body?: unknown;
+    delayMs?: number;
+    times?: number;
+  },
+) {
+  const res = await request.post(`${API}/__test__/fault`, { data: fault });
+  expect(res.ok()).toBeTruthy();
+}
+
 /** Opens the app with an empty browser store. */
 export async function openFresh(page: Page, path = '/') {
   await page.goto(path);
@@ -292,25 +311,39 @@ type RouteArgs<R extends MainRouteName> = undefined extends MainStackParamList[R
 const HARNESS_ROUTES = '/harness/routes/';
 
 /**
- * Opens `name` of the signed-in stack through the route harness (e2e/harness/routes.tsx):
- * the app starts again from the harness page with the browser's stored session (sign in
- * with `openSignedIn` first), and once its signed-in stack is up the route is navigated to.
- * Called again on the harness page, it navigates from where the app is. Once a built
- * screen leads to the route, walk there instead.
+ * The app again from the route harness page (e2e/harness/routes.tsx), with the browser's
+ * stored session, once its signed-in stack is up: from there a test can walk and read the
+ * shown route with `shownRoute`. Already on that page, it stays where the app is.
  */
-export async function openRoute<R extends MainRouteName>(
-  page: Page,
-  name: R,
-  ...[params]: RouteArgs<R>
-) {
+export async function openHarness(page: Page) {
   if (new URL(page.url(), 'http://x').pathname !== HARNESS_ROUTES) await page.goto(HARNESS_ROUTES);
   const shown = await page.waitForFunction(() => {
     const stack = window.__routeHarness?.stack();
     return stack && stack !== 'starting' ? stack : false;
   });
   if ((await shown.jsonValue()) !== 'signedIn') {
-    throw new Error(`openRoute(${name}): the app shows no signed-in stack (sign in first)`);
+    throw new Error('the app shows no signed-in stack (sign in first, e.g. with openSignedIn)');
   }
+}
+
+/** The route the harness page shows, with its params. */
+export async function shownRoute(page: Page): Promise<{ name?: string; params?: object }> {
+  return page.evaluate(() => ({
+    name: window.__routeHarness?.currentRoute(),
+    params: window.__routeHarness?.currentParams(),
+  }));
+}
+
+/**
+ * Opens `name` of the signed-in stack through the route harness (see `openHarness`; sign in
+ * with `openSignedIn` first). Once a built screen leads to the route, walk there instead.
+ */
+export async function openRoute<R extends MainRouteName>(
+  page: Page,
+  name: R,
+  ...[params]: RouteArgs<R>
+) {
+  await openHarness(page);
   await page.evaluate(({ name, params }) => window.__openRoute?.(name, params), { name, params });
   await page.waitForFunction((n) => window.__routeHarness?.currentRoute() === n, name);
 }

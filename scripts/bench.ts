@@ -40,7 +40,10 @@ for (const file of files) {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   process.stdout.write(result.stdout ?? '');
-  over += (result.stdout ?? '').split('\n').filter((line) => /\sover(\s|$)/.test(line)).length;
+  // The verdict is a column of its own: two spaces before it, two or the end after.
+  over += (result.stdout ?? '')
+    .split('\n')
+    .filter((line) => /\s{2}over(\s{2}|$)/.test(line)).length;
   if (result.status !== 0) {
     failed += 1;
     console.log(`# ${file} failed (exit ${result.status ?? result.signal})`);

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { useOnboarding } from '../auth/onboardingState';
 import { useAuth, type SessionPendingActivation } from '../core/session';
 import type { SignedOutRouteName, SignedOutStackParamList, TopStackParamList } from './routes';
+import { loadSignedInApp } from './signedInApp';
 import { signedOutScreens } from './SignedOutStack';
 
 const TopStack = createNativeStackNavigator<TopStackParamList>();
@@ -59,10 +60,7 @@ export function NavigationWrapper() {
       <TopStack.Navigator key="main" screenOptions={{ headerShown: false }}>
         {/* Loaded when first signed in: the signed-out start never evaluates the tabs,
             the feature screen lists or anything they import. */}
-        <TopStack.Screen
-          name="MainApp"
-          getComponent={() => require('./RootNavigator').RootNavigator}
-        />
+        <TopStack.Screen name="MainApp" getComponent={loadSignedInApp} />
       </TopStack.Navigator>
     );
   }

@@ -105,7 +105,7 @@ async function compare(request: typeof import('./http').request, base: string) {
       value: clientMs / plainMs,
       unit: '×',
       bound: 1.05,
-      note: `median ${clientMs.toFixed(3)} ms vs ${plainMs.toFixed(3)} ms over ${c.units} turns`,
+      note: `median ${clientMs.toFixed(3)} ms vs ${plainMs.toFixed(3)} ms, ${c.units} turns`,
     });
   }
 }

@@ -1,6 +1,5 @@
-// Hermes has no Intl.PluralRules; without it French 0 would take "_other".
-// The polyfill entry only installs itself where the engine lacks the API.
-import 'intl-pluralrules';
+// First: plural rules for engines without Intl.PluralRules (Hermes).
+import '../platform/pluralRules';
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 

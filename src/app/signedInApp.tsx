@@ -1,0 +1,7 @@
+import type { ComponentType } from 'react';
+
+/** The signed-in navigator, evaluated the first time an account is signed in. */
+export function loadSignedInApp(): ComponentType {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('./RootNavigator').RootNavigator;
+}

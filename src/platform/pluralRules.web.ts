@@ -1,0 +1,2 @@
+// Browsers have Intl.PluralRules: the polyfill would only be parsed at start-up for nothing.
+export {};

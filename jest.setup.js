@@ -13,6 +13,7 @@ jest.mock('./src/platform/crashReports', () => require('./src/platform/testing/c
 jest.mock('./src/platform/mediaGlobals', () => require('./src/platform/testing/mediaGlobals'));
 jest.mock('./src/platform/share', () => require('./src/platform/testing/share'));
 jest.mock('./src/platform/ble', () => require('./src/platform/testing/ble'));
+jest.mock('./src/platform/files', () => require('./src/platform/testing/files'));
 
 // Stand-ins keep state in module scope; clear it so tests never see each other's data.
 afterEach(() => {

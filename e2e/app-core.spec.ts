@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 import {
   apiSession,
@@ -9,6 +9,7 @@ import {
   resetServer,
   shot,
   tab,
+  test,
 } from './support';
 
 /** A token rotation makes the app send an authorised request of its own. */
@@ -52,6 +53,9 @@ function trackApiRequests(page: Page) {
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
+
+// The refresh test cuts the Home tab's own requests off; the tab logs those failures.
+test.use({ allowedConsoleErrors: [/^\[error\]\[\w+\] .*Network error calling /] });
 
 test('a stored patient session opens straight on the patient tabs, and the bar switches tabs', async ({
   page,

@@ -2,10 +2,10 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 import en from '../src/i18n/en.json';
-import { requestLog, resetServer, shot } from './support';
+import { requestLog, resetServer, shot, test } from './support';
 
 // The harness (e2e/harness/picker.tsx) uploads here; the stand-in has no such route and
 // answers 404, but logs the request with its parts first.

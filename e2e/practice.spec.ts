@@ -15,6 +15,7 @@ import {
   shot,
   text,
   type Lang,
+  codeCells,
 } from './support';
 
 const NEW_DOCTOR = '+237690000031';
@@ -150,7 +151,7 @@ function totp(secret: string) {
 }
 
 async function typeCode(page: Page, label: string, code: string) {
-  await page.getByLabel(label).filter({ visible: true }).locator('input').first().fill(code);
+  await codeCells(page, label).first().fill(code);
 }
 
 async function signInWithBackup(page: Page, code: string) {
@@ -189,7 +190,7 @@ test('two-factor: set up with the QR secret, sign in with a backup code once, tu
   await typeCode(page, codeLabel, '000000');
   await page.getByRole('button', { name: text('en', 'doctor2fa.confirmCta') }).click();
   await closeNotice(page, text('en', 'common.error'), 'Invalid code');
-  const cells = page.getByLabel(codeLabel).filter({ visible: true }).locator('input');
+  const cells = codeCells(page, codeLabel);
   for (let i = 0; i < 6; i += 1) await expect(cells.nth(i)).toHaveValue('');
 
   await typeCode(page, codeLabel, totp(secret).generate());
@@ -232,7 +233,7 @@ test('two-factor: set up with the QR secret, sign in with a backup code once, tu
     .last()
     .click();
   await closeNotice(page, text('en', 'common.error'), 'Invalid code');
-  const sheetCells = page.getByLabel(sheetLabel).filter({ visible: true }).locator('input');
+  const sheetCells = codeCells(page, sheetLabel);
   await expect(sheetCells.nth(5)).toHaveValue('0');
   await typeCode(page, sheetLabel, totp(secret).generate());
   await page

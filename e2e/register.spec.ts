@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 import {
   closeNotice,
@@ -12,6 +12,7 @@ import {
   shot,
   text,
   type Lang,
+  test,
 } from './support';
 
 /** The login, once its sign-up link shows. */
@@ -240,7 +241,7 @@ for (const lang of ['en', 'fr'] as const) {
       page.getByText(text(lang, 'auth.complete.title')).filter({ visible: true }),
     ).toBeVisible();
     await page
-      .getByRole('button', { name: text(lang, 'auth.complete.emailTab'), exact: true })
+      .getByRole('tab', { name: text(lang, 'auth.complete.emailTab'), exact: true })
       .filter({ visible: true })
       .click();
     await field(page, text(lang, 'auth.register.email')).fill('nobody@example.com');
@@ -270,3 +271,88 @@ for (const lang of ['en', 'fr'] as const) {
     await shot(page, `otp-from-completion-${lang}`);
   });
 }
+
+test("a pasted number keeps every digit, and a 409 for another person's e-mail stays on the form", async ({
+  page,
+  request,
+}) => {
+  await openAtLoginReady(page, 'en');
+  await page.getByText('Sign up', { exact: true }).filter({ visible: true }).click();
+  await chooseRole(page, 'patient');
+  // patient@example.com belongs to the seeded patient, whose phone is another one.
+  await fillRegistration(page, 'en', { telephone: '+237', email: 'patient@example.com' });
+  const phone = page.getByLabel('Phone number', { exact: true }).filter({ visible: true });
+  await phone.fill('');
+  await phone.focus();
+  // As a paste arrives: the whole text at once, blanks included.
+  await page.keyboard.insertText('6 77 70 00 01');
+  await expect(phone).toHaveValue('677700001');
+  await page
+    .getByRole('checkbox', { name: 'I have read and accept the' })
+    .filter({ visible: true })
+    .click();
+  await expect(
+    page.getByRole('checkbox', { name: 'I have read and accept the' }).filter({ visible: true }),
+  ).toBeChecked();
+  const submit = page
+    .getByRole('button', { name: 'Create an account', exact: true })
+    .filter({ visible: true });
+  await submit.click();
+
+  // The conflict's own message under the form; nothing is resumed, the form stays as typed.
+  await expect(page.getByRole('alert').filter({ visible: true })).toContainText(
+    'An account with this phone number or email already exists.',
+  );
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(phone).toHaveValue('677700001');
+  await shot(page, 'register-409-other-email-en');
+  const lookups = (await requestLog(request)).filter((r) => r.path.startsWith('/account-state/'));
+  expect(lookups.map((r) => r.path)).toEqual(['/account-state/?telephone=%2B237677700001']);
+
+  await page
+    .getByLabel('Email address', { exact: true })
+    .filter({ visible: true })
+    .fill('nadia.new@example.com');
+  await submit.click();
+  await closeNotice(page, { lang: 'en', message: text('en', 'auth.register.successHint') });
+  await expect(page.getByText('Verify account').filter({ visible: true })).toBeVisible();
+  const sent = (await requestLog(request)).filter((r) => r.path === '/register/');
+  expect(sent.map((r) => (r.body as { telephone: string }).telephone)).toEqual([
+    '+237677700001',
+    '+237677700001',
+  ]);
+});
+
+test('with the server unreachable, registration says so and the code screen claims no code', async ({
+  page,
+}) => {
+  await openAtLoginReady(page, 'fr');
+  await page.route('**/api/v1/register/', (route) => route.abort('connectionrefused'));
+  await page
+    .getByText(text('fr', 'auth.login.signUpLink'), { exact: true })
+    .filter({ visible: true })
+    .click();
+  await page
+    .getByRole('button', { name: new RegExp(`^${text('fr', 'auth.roleChoice.patientTitle')}`) })
+    .filter({ visible: true })
+    .click();
+  await fillRegistration(page, 'fr', { telephone: '+237677700002', email: 'off@example.com' });
+  await page
+    .getByRole('checkbox', { name: text('fr', 'consent.iAccept') })
+    .filter({ visible: true })
+    .click();
+  await page
+    .getByRole('button', { name: text('fr', 'auth.register.submit'), exact: true })
+    .filter({ visible: true })
+    .click();
+  await closeNotice(page, { lang: 'fr', message: text('fr', 'errors.network') });
+  await expect(
+    page.getByText(text('fr', 'auth.otp.subtitleNoDest')).filter({ visible: true }),
+  ).toBeVisible();
+  // Nothing was sent, so there is nothing to wait for.
+  await expect(
+    page
+      .getByRole('button', { name: text('fr', 'auth.otp.resendWhatsApp') })
+      .filter({ visible: true }),
+  ).toBeEnabled();
+});

@@ -35,7 +35,7 @@ for (const { as, lang } of [
   });
 }
 
-test('a doctor with a second factor, in French, opens a route with params, then another', async ({
+test('a doctor with a second factor, in French, opens a route with params, then another from a fresh start', async ({
   page,
   request,
 }) => {

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 import { DEV_TOTP_CODE } from '../devserver/routes/session';
 import {
@@ -14,6 +14,8 @@ import {
   resetServer,
   seededAccount,
   shot,
+  test,
+  codeCells,
 } from './support';
 
 const PATIENT = seededAccount('patient');
@@ -99,7 +101,7 @@ test('a doctor signs in with a second factor; a wrong code shows under the entry
   expect(page.url()).not.toContain('partial');
   expect(page.url()).not.toContain('Login2FA');
 
-  const cells = page.getByLabel('Authenticator code').locator('input');
+  const cells = codeCells(page, 'Authenticator code');
   await cells.first().fill('000000');
   await page.getByRole('button', { name: 'Verify' }).click();
   await expect(page.getByRole('alert')).toContainText('Invalid verification code.');

@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 
-import { openFresh, resetServer, shot } from './support';
+import { openFresh, resetServer, shot, test } from './support';
 
 test('the app starts in the browser and shows its first screen', async ({ page, request }) => {
   const errors: string[] = [];

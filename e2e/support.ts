@@ -1,4 +1,11 @@
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { AxeBuilder } from '@axe-core/playwright';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 
 import { DEV_TOTP_CODE } from '../devserver/routes/session';
 import seed from '../devserver/seed.json';
@@ -128,6 +135,12 @@ export function field(page: Page, label: string): Locator {
   return page.getByLabel(label, { exact: true }).filter({ visible: true });
 }
 
+/** The cells of a one-time-code entry on the shown screen, each named "<label>, n/6". */
+export function codeCells(page: Page, label: string): Locator {
+  const escaped = label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByLabel(new RegExp(`^${escaped}, \\d+/\\d+$`)).filter({ visible: true });
+}
+
 /**
  * Checks the in-page notice (its title and message, when given) and presses its OK; it must
  * then be gone.
@@ -198,7 +211,11 @@ export async function login(
   if (unknownDialCode) throw new Error(`no country in the phone field for ${who.telephone}`);
   if (country.code !== DEFAULT_COUNTRY.code) {
     await page
-      .getByRole('button', { name: text(lang, 'auth.phone.changeCountry'), exact: true })
+      // The pill's name holds the dial code it shows.
+      .getByRole('button', {
+        name: `${text(lang, 'auth.phone.changeCountry')}, ${DEFAULT_COUNTRY.dialCode}`,
+        exact: true,
+      })
       .filter({ visible: true })
       .click();
     await field(page, text(lang, 'auth.phone.searchCountry')).fill(country.name);
@@ -248,11 +265,8 @@ export async function openSignedIn(
   await openAtLogin(page, lang);
   await login(page, who, lang);
   if (who.twoFactor) {
-    await page
-      .getByLabel(text(lang, 'auth.twofa.totpLabel'))
-      .locator('input')
-      .first()
-      .fill(DEV_TOTP_CODE);
+    // The first cell takes the whole code.
+    await codeCells(page, text(lang, 'auth.twofa.totpLabel')).first().fill(DEV_TOTP_CODE);
     await page
       .getByRole('button', { name: text(lang, 'auth.twofa.verify'), exact: true })
       .filter({ visible: true })
@@ -311,12 +325,12 @@ type RouteArgs<R extends MainRouteName> = undefined extends MainStackParamList[R
 const HARNESS_ROUTES = '/harness/routes/';
 
 /**
- * The app again from the route harness page (e2e/harness/routes.tsx), with the browser's
- * stored session, once its signed-in stack is up: from there a test can walk and read the
- * shown route with `shownRoute`. Already on that page, it stays where the app is.
+ * Starts the app again from the route harness page (e2e/harness/routes.tsx), with the
+ * browser's stored session, and waits for its signed-in stack: from there a test can walk
+ * and read the shown route with `shownRoute`.
  */
 export async function openHarness(page: Page) {
-  if (new URL(page.url(), 'http://x').pathname !== HARNESS_ROUTES) await page.goto(HARNESS_ROUTES);
+  await page.goto(HARNESS_ROUTES);
   const shown = await page.waitForFunction(() => {
     const stack = window.__routeHarness?.stack();
     return stack && stack !== 'starting' ? stack : false;
@@ -335,8 +349,9 @@ export async function shownRoute(page: Page): Promise<{ name?: string; params?: 
 }
 
 /**
- * Opens `name` of the signed-in stack through the route harness (see `openHarness`; sign in
- * with `openSignedIn` first). Once a built screen leads to the route, walk there instead.
+ * Opens `name` of the signed-in stack over the tabs of a freshly started app (see
+ * `openHarness`; sign in with `openSignedIn` first). Once a built screen leads to the
+ * route, walk there instead.
  */
 export async function openRoute<R extends MainRouteName>(
   page: Page,
@@ -346,4 +361,50 @@ export async function openRoute<R extends MainRouteName>(
   await openHarness(page);
   await page.evaluate(({ name, params }) => window.__openRoute?.(name, params), { name, params });
   await page.waitForFunction((n) => window.__routeHarness?.currentRoute() === n, name);
+}
+
+// ---- Shared checks ----
+
+// Chromium reports a refused request (a 4xx or 5xx the test asked for) as a console error of its
+// own; that is the network's doing, not the app's.
+const NETWORK_NOISE = /^Failed to load resource: /;
+
+/**
+ * The browser tests' `test`: each one fails on a console error or an uncaught page error of
+ * the app, listed after the test's own outcome. A file whose test cuts requests off itself
+ * names the errors the app then logs with `test.use({ allowedConsoleErrors: [...] })`.
+ */
+export const test = base.extend<{ pageErrors: string[]; allowedConsoleErrors: RegExp[] }>({
+  allowedConsoleErrors: [[], { option: true }],
+  pageErrors: [
+    async ({ page, allowedConsoleErrors }, use) => {
+      const errors: string[] = [];
+      page.on('console', (msg) => {
+        const line = msg.text();
+        if (msg.type() !== 'error' || NETWORK_NOISE.test(line)) return;
+        if (allowedConsoleErrors.some((allowed) => allowed.test(line))) return;
+        errors.push(`console: ${line}`);
+      });
+      page.on('pageerror', (err) => errors.push(`page: ${err.message}`));
+      await use(errors);
+      expect(errors, 'console or page errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+/**
+ * Runs the accessibility engine over what the page shows now (WCAG 2.1 A and AA rules) and
+ * fails on any violation, naming the rule and the elements.
+ */
+export async function expectNoA11yViolations(page: Page, label = '') {
+  // A sheet takes its dialog role once it has slid in; scan the settled page.
+  await expect(page.locator('[aria-modal="true"]:not([role])')).toHaveCount(0);
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  const found = result.violations.map(
+    (v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+  );
+  expect(found, `accessibility violations ${label}`.trim()).toEqual([]);
 }

@@ -1,5 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { TextInput } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { authService } from '../core/authService';
 import { getAuthToken, http } from '../core/http';
@@ -260,8 +259,7 @@ describe('signing in from the app', () => {
     }
     fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
     if (password === 'with-2fa') {
-      const cells = within(await screen.findByLabelText('Authenticator code'));
-      fireEvent.changeText(cells.UNSAFE_getAllByType(TextInput)[0], '123456');
+      fireEvent.changeText(await screen.findByLabelText('Authenticator code, 1/6'), '123456');
       fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
     }
     await screen.findByRole('button', { name: 'Home', selected: true });

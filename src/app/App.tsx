@@ -20,6 +20,9 @@ import { navigationRef } from './routes';
 
 configureForegroundDisplay();
 
+// The browser tab names the app, never a route.
+const DOCUMENT_TITLE = { formatter: () => 'Ozari D/P' };
+
 if (ENV.CRASH_REPORT_DSN) {
   startCrashReports({ dsn: ENV.CRASH_REPORT_DSN, environment: ENV.ENVIRONMENT });
 }
@@ -30,7 +33,7 @@ function App() {
       <ErrorBoundary>
         <OnboardingProvider>
           <AuthProvider>
-            <NavigationContainer ref={navigationRef}>
+            <NavigationContainer ref={navigationRef} documentTitle={DOCUMENT_TITLE}>
               <NavigationWrapper />
               <PushTapBridge />
             </NavigationContainer>

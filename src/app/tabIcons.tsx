@@ -17,7 +17,6 @@ function lineIcon(name: string, draw: ReactNode): KitIcon {
         strokeWidth={strokeWidth}
         strokeLinecap="round"
         strokeLinejoin="round"
-        accessible={false}
         aria-hidden
       >
         {draw}

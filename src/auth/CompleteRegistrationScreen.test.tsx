@@ -7,7 +7,7 @@ import { deferred } from '../core/testing/fakeApi';
 import { alertMock } from '../platform/testing/alert';
 import { secureStoreMock } from '../platform/testing/secureStore';
 import { CompleteRegistrationScreen } from './CompleteRegistrationScreen';
-import { renderScreen } from './testing/signUpHarness';
+import { renderScreen } from '../app/testing/renderScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/testing/ioniconsStub'));
 
@@ -30,7 +30,7 @@ beforeEach(() => {
   warn.mockClear();
 });
 
-const open = () => renderScreen(CompleteRegistrationScreen as never, 'CompleteRegistration');
+const open = () => renderScreen(CompleteRegistrationScreen, { name: 'CompleteRegistration' });
 const continueButton = () => screen.getByRole('button', { name: 'Continue' });
 const phoneField = () => screen.getByLabelText('Phone number');
 const emailField = () => screen.getByLabelText('Email address');
@@ -54,7 +54,7 @@ describe('form', () => {
     ['EMAIL', 'n@', true],
   ])('mode %s with %p: Continue enabled %p', (mode, text, enabled) => {
     open();
-    if (mode === 'EMAIL') fireEvent.press(screen.getByRole('button', { name: 'Email' }));
+    if (mode === 'EMAIL') fireEvent.press(screen.getByRole('tab', { name: 'Email' }));
     fireEvent.changeText(mode === 'EMAIL' ? emailField() : phoneField(), text);
     if (enabled) expect(continueButton()).toBeEnabled();
     else expect(continueButton()).toBeDisabled();
@@ -69,20 +69,20 @@ describe('form', () => {
   test('switching modes clears the error, marks the segment and keeps what was typed', async () => {
     getAccountState.mockResolvedValue({ ...PENDING, exists: false });
     open();
-    fireEvent.press(screen.getByRole('button', { name: 'Email' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Email' }));
     fireEvent.changeText(emailField(), 'old@x.cm');
-    fireEvent.press(screen.getByRole('button', { name: 'Phone' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Phone' }));
     fireEvent.changeText(phoneField(), '677');
     await pressContinue();
     const notFound =
       'No account found for that phone or email. Try the other one, or create an account.';
     expect(screen.getByText(notFound)).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Email' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Email' }));
     expect(screen.queryByText(notFound)).toBeNull();
-    expect(screen.getByRole('button', { name: 'Email' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Email' })).toBeSelected();
     expect(emailField().props.value).toBe('old@x.cm');
-    fireEvent.press(screen.getByRole('button', { name: 'Phone' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Phone' }));
     expect(phoneField().props.value).toBe('677');
   });
 });
@@ -101,7 +101,7 @@ describe('continue', () => {
     'mode %s: looks up only that identifier, stores it alone, sends the code there, opens the code',
     async (mode, typed, identifier, channel, channels) => {
       const { navigation } = open();
-      if (mode === 'EMAIL') fireEvent.press(screen.getByRole('button', { name: 'Email' }));
+      if (mode === 'EMAIL') fireEvent.press(screen.getByRole('tab', { name: 'Email' }));
       fireEvent.changeText(mode === 'EMAIL' ? emailField() : phoneField(), typed);
       await pressContinue();
 
@@ -154,21 +154,13 @@ describe('continue', () => {
     expect(screen.queryByText(text)).toBeNull();
   });
 
-  test('a failed code request is announced and logged, and the code screen still opens', async () => {
+  test('a failed code request is not told as a failed resend: the code screen opens without a code', async () => {
     sendOtp.mockRejectedValue(new TimeoutError('Request timed out'));
     const { navigation } = open();
     fireEvent.changeText(phoneField(), '677001122');
     await pressContinue();
-    expect(alertMock.last()).toMatchObject({
-      title: 'Error',
-      message: 'Could not resend the code. Please try again.',
-    });
-    expect(alertMock.alerts.some((a) => a.title === 'Success')).toBe(false);
-    expect(warn).toHaveBeenCalledWith(
-      'auth',
-      'activation code request failed',
-      expect.objectContaining({ channel: 'WHATSAPP', error: 'Request timed out' }),
-    );
+    // No code was ever sent, so there is nothing to "resend"; the code screen offers one at once.
+    expect(alertMock.alerts).toHaveLength(0);
     expect(navigation.navigate).toHaveBeenCalledWith(
       'Otp',
       expect.objectContaining({

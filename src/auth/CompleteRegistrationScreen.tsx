@@ -3,14 +3,15 @@ import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { errorMessage } from '../core/errors';
 import type { SignedOutScreenProps } from '../app/routes';
 import { authService, type OtpChannel } from '../core/authService';
-import { logger } from '../core/logger';
 import { setPendingActivation } from '../core/pendingActivation';
 import { AuthHero, Button, Input, notice, theme } from '../ui';
 import { DEFAULT_COUNTRY, type Country } from '../ui/countries';
 import { ionIcon } from '../ui/icons';
-import { errorMessage, fullNumber, PhoneField, PromptLink, SignUpScreen } from './signInParts';
+import { fullNumber, PromptLink, SignUpScreen } from './signInParts';
+import { PhoneField } from '../ui/PhoneField';
 
 export type CompleteMode = 'PHONE' | 'EMAIL';
 
@@ -28,9 +29,9 @@ function Segment({ label, icon, selected, onPress }: SegmentProps) {
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      role="tab"
+      aria-label={label}
+      aria-selected={selected}
       style={[styles.segment, selected && styles.segmentOn]}
     >
       <Ionicons name={icon} size={18} color={color} />
@@ -84,14 +85,9 @@ export function CompleteRegistrationScreen({
       let codeSent = true;
       try {
         await authService.sendOtp(identifier, preferredChannel);
-      } catch (err) {
+      } catch {
+        // The road goes on: the code screen offers to send one at once.
         codeSent = false;
-        // The code screen still opens: its countdown leads to another try there.
-        logger.warn('auth', 'activation code request failed', {
-          channel: preferredChannel,
-          error: err instanceof Error ? err.message : String(err),
-        });
-        notice.error(t('auth.otp.resendFailed'));
       }
       navigation.navigate('Otp', {
         ...identifier,
@@ -117,7 +113,7 @@ export function CompleteRegistrationScreen({
         subtitleKey="auth.complete.subtitle"
       />
 
-      <View style={styles.segments}>
+      <View style={styles.segments} role="tablist">
         <Segment
           label={t('auth.complete.phoneTab')}
           icon="call-outline"

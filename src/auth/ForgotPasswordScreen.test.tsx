@@ -5,7 +5,7 @@ import { ApiError } from '../core/errors';
 import { i18n } from '../i18n';
 import { alertMock } from '../platform/testing/alert';
 import { ForgotPasswordScreen, resetProblem } from './ForgotPasswordScreen';
-import { renderScreen } from './testing/signInHarness';
+import { renderScreen } from '../app/testing/renderScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/testing/ioniconsStub'));
 jest.mock('../core/authService', () => ({

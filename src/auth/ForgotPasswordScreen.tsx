@@ -2,22 +2,16 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { errorMessage } from '../core/errors';
 import type { SignedOutScreenProps } from '../app/routes';
 import { authService, type OtpChannel } from '../core/authService';
 import type { TranslationKey } from '../i18n/keys';
 import { AuthHero, Button, Input, notice, theme } from '../ui';
 import { DEFAULT_COUNTRY, type Country } from '../ui/countries';
-import {
-  errorMessage,
-  FormScreen,
-  fullNumber,
-  KeyIcon,
-  LockIcon,
-  onlyDigits,
-  PasswordField,
-  PhoneField,
-  TextLink,
-} from './signInParts';
+import { FormScreen, fullNumber, KeyIcon, LockIcon, onlyDigits } from './signInParts';
+import { PasswordField } from '../ui/PasswordField';
+import { PhoneField } from '../ui/PhoneField';
+import { TextLink } from '../ui/TextLink';
 
 export const RESET_CODE_LENGTH = 6;
 const MIN_CODE_LENGTH = 4;
@@ -162,7 +156,7 @@ export function ForgotPasswordScreen({ navigation }: SignedOutScreenProps<'Forgo
             keyboardType="number-pad"
             textContentType="oneTimeCode"
             autoComplete="one-time-code"
-            maxLength={RESET_CODE_LENGTH}
+            // No maxLength: it would cut a pasted "617 836" before its blank is dropped.
             value={code}
             onChangeText={editReset((text) => setCode(onlyDigits(text, RESET_CODE_LENGTH)))}
           />

@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { TextInput } from 'react-native';
 
 import { authService } from '../core/authService';
 import { ApiError } from '../core/errors';
 import { i18n } from '../i18n';
 import { grantOnboardingConsents } from './consentService';
 import { Login2FAScreen } from './Login2FAScreen';
-import { renderScreen } from './testing/signInHarness';
+import { renderScreen } from '../app/testing/renderScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/testing/ioniconsStub'));
 jest.mock('../core/authService', () => ({
@@ -27,8 +26,7 @@ beforeEach(async () => {
 const open = (params: unknown = { partialToken: 'pt', keepSignedIn: true }) =>
   renderScreen(Login2FAScreen, { params });
 const verifyButton = () => screen.getByRole('button', { name: 'Verify' });
-const cells = () =>
-  within(screen.getByLabelText('Authenticator code')).UNSAFE_getAllByType(TextInput);
+const cells = () => screen.getAllByLabelText(/^Authenticator code, \d\/6$/);
 const typeTotp = (code: string) => fireEvent.changeText(cells()[0], code);
 const toBackup = () =>
   fireEvent.press(screen.getByRole('button', { name: 'Use a backup code instead' }));

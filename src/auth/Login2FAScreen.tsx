@@ -2,12 +2,14 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { errorMessage } from '../core/errors';
 import type { SignedOutScreenProps } from '../app/routes';
 import { authService } from '../core/authService';
 import { useAuth } from '../core/session';
 import { Button, IconBadge, IconButton, Input, OtpInput, theme } from '../ui';
 import { grantOnboardingConsents } from './consentService';
-import { BackIcon, errorMessage, FormScreen, InlineError, LockIcon } from './signInParts';
+import { BackIcon, FormScreen, LockIcon } from './signInParts';
+import { InlineError } from '../ui/InlineError';
 
 export const TOTP_LENGTH = 6;
 

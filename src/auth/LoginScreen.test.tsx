@@ -5,7 +5,7 @@ import { authService } from '../core/authService';
 import { i18n } from '../i18n';
 import { grantOnboardingConsents } from './consentService';
 import { LoginScreen } from './LoginScreen';
-import { fakeSession, renderScreen } from './testing/signInHarness';
+import { fakeSession, renderScreen } from '../app/testing/renderScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/testing/ioniconsStub'));
 jest.mock('../core/authService', () => ({
@@ -43,10 +43,18 @@ test.each([
   else expect(submit()).toBeEnabled();
 });
 
-test('the phone field keeps digits only, up to the national length plus 2', () => {
+test.each([
+  ['69-00 00+001', '690000001'],
+  // Pasted whole: blanks go before the cut, and the country's own dial code is dropped.
+  ['6 77 70 00 01', '677700001'],
+  ['+237 69-00 00+001', '690000001'],
+  ['6900000011234', '69000000112'],
+])('the phone field keeps the digits of %p, up to the national length plus 2', (text, kept) => {
   renderScreen(LoginScreen);
-  fireEvent.changeText(phone(), '+237 69-00 00+001');
-  expect(phone().props.value).toBe('23769000000');
+  fireEvent.changeText(phone(), text);
+  expect(phone().props.value).toBe(kept);
+  // The platform would cut a paste at maxLength before the blanks are dropped.
+  expect(phone().props.maxLength).toBeUndefined();
 });
 
 test('a second factor opens Login2FA with the box state and leaves the session alone', async () => {
@@ -86,7 +94,7 @@ test('a new country keeps the digits and sends its own dial code', async () => {
   login.mockResolvedValue({ kind: 'needs2fa', partialToken: 'p' });
   renderScreen(LoginScreen);
   fill('4165550000', 'x');
-  fireEvent.press(screen.getByRole('button', { name: 'Change country' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Change country, +237' }));
   fireEvent.changeText(screen.getByLabelText('Search country or dial code'), 'canada');
   fireEvent.press(screen.getByRole('button', { name: 'Canada +1' }));
   expect(phone().props.value).toBe('4165550000');
@@ -96,14 +104,14 @@ test('a new country keeps the digits and sends its own dial code', async () => {
   );
 });
 
-test('a country with a shorter number keeps the typed digits up to its own limit', () => {
+test('a country with a shorter number keeps every typed digit', () => {
   renderScreen(LoginScreen);
   fill('69000000112', 'x');
-  fireEvent.press(screen.getByRole('button', { name: 'Change country' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Change country, +237' }));
   fireEvent.changeText(screen.getByLabelText('Search country or dial code'), 'gabon');
   fireEvent.press(screen.getByRole('button', { name: 'Gabon +241' }));
-  // Gabon: 8 national digits, so the field holds at most 10.
-  expect(phone().props.value).toBe('6900000011');
+  // Gabon takes 8 national digits; the length is the form's rule, the digits stay.
+  expect(phone().props.value).toBe('69000000112');
 });
 
 describe('failures show under the password field', () => {

@@ -2,22 +2,17 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { errorMessage } from '../core/errors';
 import type { SignedOutScreenProps } from '../app/routes';
 import { authService } from '../core/authService';
 import { useAuth } from '../core/session';
 import { AuthHero, Button, Checkbox, LanguageSwitcher, theme } from '../ui';
 import { DEFAULT_COUNTRY, type Country } from '../ui/countries';
 import { grantOnboardingConsents } from './consentService';
-import {
-  errorMessage,
-  FormScreen,
-  fullNumber,
-  LockIcon,
-  PasswordField,
-  PhoneField,
-  PromptRow,
-  TextLink,
-} from './signInParts';
+import { FormScreen, fullNumber, LockIcon, PromptRow } from './signInParts';
+import { PasswordField } from '../ui/PasswordField';
+import { PhoneField } from '../ui/PhoneField';
+import { TextLink } from '../ui/TextLink';
 
 export function LoginScreen({ navigation }: SignedOutScreenProps<'Login'>) {
   const { t } = useTranslation();

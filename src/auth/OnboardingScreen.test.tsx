@@ -11,7 +11,7 @@ import {
   OnboardingProvider,
   useOnboarding,
 } from './onboardingState';
-import { renderScreen } from './testing/signInHarness';
+import { renderScreen } from '../app/testing/renderScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/testing/ioniconsStub'));
 
@@ -170,18 +170,18 @@ describe('the tour', () => {
     rest(page);
     fireEvent.press(screen.getByRole('button', { name: label }));
     await act(async () => undefined);
-    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(navigation.replace).not.toHaveBeenCalled();
     // A second tap while the flag is being written opens nothing more.
     fireEvent.press(screen.getByRole('button', { name: label }));
     await act(async () => finishWrite());
-    expect(navigation.navigate).toHaveBeenCalledTimes(1);
-    expect(navigation.navigate).toHaveBeenCalledWith(route);
+    expect(navigation.replace).toHaveBeenCalledTimes(1);
+    expect(navigation.replace).toHaveBeenCalledWith(route);
   });
 
   test('a flag that cannot be written does not stop the road', async () => {
     store.setItem.mockRejectedValueOnce(new Error('full'));
     const { navigation } = mount();
     fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
-    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('Login'));
+    await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('Login'));
   });
 });

@@ -99,7 +99,8 @@ export function OnboardingScreen({ navigation }: SignedOutScreenProps<'Onboardin
     } finally {
       leaving.current = false;
     }
-    navigation.navigate(to);
+    // The tour makes way: back from the next screen must not bring it again.
+    navigation.replace(to);
   };
 
   const art = artWidth(width);
@@ -115,6 +116,8 @@ export function OnboardingScreen({ navigation }: SignedOutScreenProps<'Onboardin
           onScroll={onScroll}
           onMomentumScrollEnd={onMomentumScrollEnd}
           scrollEventThrottle={16}
+          // Keyboard users can reach the slides and scroll them with the arrow keys.
+          focusable
         >
           {SLIDES.map(({ key, Art, titleKey, subtitleKey }) => (
             <View key={key} style={[styles.slide, { width }]}>

@@ -6,23 +6,30 @@ import { logger } from '../core/logger';
 import { deferred } from '../core/testing/fakeApi';
 import { alertMock } from '../platform/testing/alert';
 import { formatMmSs, otpChannels, otpDestination, OtpScreen } from './OtpScreen';
-import { fakeNavigation, renderScreen } from './testing/signUpHarness';
+import { fakeSession, renderScreen } from '../app/testing/renderScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/testing/ioniconsStub'));
 
 const mockClearPending = jest.fn(async () => undefined);
-jest.mock('../core/session', () => ({
-  useAuth: () => ({ clearPendingActivation: mockClearPending }),
-}));
 
 const verifyOtp = jest.spyOn(authService, 'verifyOtp');
 const sendOtp = jest.spyOn(authService, 'sendOtp');
+const getAccountState = jest.spyOn(authService, 'getAccountState');
+const accountState = (isActivated: boolean) => ({
+  exists: true,
+  is_activated: isActivated,
+  has_pending_otp: !isActivated,
+  masked_phone: null,
+  masked_email: null,
+  available_channels: [],
+});
 const warn = jest.spyOn(logger, 'warn').mockImplementation(() => undefined);
 
 beforeEach(() => {
   jest.useFakeTimers();
   verifyOtp.mockReset().mockResolvedValue(undefined);
   sendOtp.mockReset().mockResolvedValue(undefined);
+  getAccountState.mockReset().mockResolvedValue(accountState(false));
   mockClearPending.mockClear();
   warn.mockClear();
 });
@@ -34,7 +41,10 @@ const BOTH = { telephone: '+237677001122', email: 'nadia@example.com' };
 const LOGIN_RESET = { index: 0, routes: [{ name: 'Login' }] };
 
 function open(params?: object, canGoBack = true) {
-  return renderScreen(OtpScreen as never, 'Otp', params as never, fakeNavigation(canGoBack));
+  const session = fakeSession({ clearPendingActivation: mockClearPending });
+  const utils = renderScreen(OtpScreen, { name: 'Otp', params, session });
+  utils.navigation.canGoBack.mockReturnValue(canGoBack);
+  return utils;
 }
 
 const activate = () => screen.getByRole('button', { name: 'Activate' });
@@ -168,7 +178,11 @@ describe('verification', () => {
       new ApiError('Invalid or expired code.', 400, null),
       'Invalid or expired code.',
     ],
-    ['a time-out', new TimeoutError('Request timed out'), 'Request timed out'],
+    [
+      'a time-out',
+      new TimeoutError('Request to /valid-otp/ timed out after 15000ms'),
+      'The server is taking too long to answer. Check your connection and try again.',
+    ],
     ['no error object', 'nope', 'Invalid OTP'],
   ])('%s shows under the code, never as a notice; editing clears it', async (_n, err, text) => {
     verifyOtp.mockRejectedValue(err);
@@ -183,6 +197,22 @@ describe('verification', () => {
     expect(screen.getAllByDisplayValue(/\d/)).toHaveLength(6);
     expect(activate()).toBeEnabled();
     fireEvent.changeText(screen.getAllByDisplayValue(/\d/)[5], '');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('a refusal for an account that is already activated (a lost answer) leads to the login', async () => {
+    verifyOtp.mockRejectedValue(new ApiError('This account is already activated.', 400, null));
+    getAccountState.mockResolvedValue(accountState(true));
+    const { navigation } = open(BOTH);
+    typeCode('123456');
+    await press(activate());
+    expect(getAccountState).toHaveBeenCalledWith(BOTH);
+    expect(mockClearPending).toHaveBeenCalledTimes(1);
+    expect(alertMock.last()).toMatchObject({
+      title: 'Success',
+      message: 'Account activated. Please log in.',
+    });
+    expect(navigation.reset).toHaveBeenCalledWith(LOGIN_RESET);
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
@@ -251,6 +281,18 @@ describe('resend', () => {
     await press(screen.getByRole('button', { name: 'Resend via email' }));
     await act(async () => answer.resolve());
     expect(sendOtp).toHaveBeenCalledTimes(1);
+  });
+
+  test('when no code went out, resend is offered at once and the subtitle names no one', async () => {
+    open({ ...BOTH, codeSent: false });
+    expect(screen.getByText('Enter the 6-digit verification code to activate your account.'));
+    expect(screen.getByRole('button', { name: 'Resend via WhatsApp' })).toBeEnabled();
+    await press(screen.getByRole('button', { name: 'Resend via WhatsApp' }));
+    expect(sendOtp).toHaveBeenCalledWith(BOTH, 'WHATSAPP');
+    // A code went out now: the countdown runs as usual.
+    expect(screen.getByText('You can request a new code in 01:00')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('You can request a new code in 00:59')).toBeOnTheScreen();
   });
 
   test('without telephone and e-mail, resend does nothing', async () => {

@@ -3,19 +3,14 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { errorMessage, isApiError } from '../core/errors';
 import type { SignedOutScreenProps, SignedOutStackParamList } from '../app/routes';
 import { authService, type Identifiers, type OtpChannel } from '../core/authService';
 import { logger } from '../core/logger';
 import { useAuth } from '../core/session';
 import { Button, notice, OtpInput, theme } from '../ui';
-import {
-  BackButton,
-  errorMessage,
-  InlineError,
-  PromptLink,
-  screenStyles,
-  SignUpScreen,
-} from './signInParts';
+import { BackButton, PromptLink, screenStyles, SignUpScreen } from './signInParts';
+import { InlineError } from '../ui/InlineError';
 
 export const OTP_LENGTH = 6;
 export const RESEND_COUNTDOWN_S = 60;
@@ -65,6 +60,15 @@ export function otpDestination(params: OtpParams): string {
   return order.find(present) ?? '';
 }
 
+async function alreadyActivated(identifier: Identifiers): Promise<boolean> {
+  try {
+    const state = await authService.getAccountState(identifier);
+    return state.exists && state.is_activated;
+  } catch {
+    return false;
+  }
+}
+
 interface ResendButtonProps {
   channel: OtpChannel;
   label: string;
@@ -88,9 +92,10 @@ function ResendButton({
     <Pressable
       onPress={onPress}
       disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      accessibilityState={{ disabled, busy: resending }}
+      role="button"
+      aria-label={text}
+      aria-disabled={disabled}
+      aria-busy={resending}
       style={({ pressed }) => [
         styles.resend,
         disabled ? styles.resendDisabled : pressed ? styles.pressed : null,
@@ -117,14 +122,17 @@ export function OtpScreen({ navigation, route }: SignedOutScreenProps<'Otp'>) {
   const [code, setCode] = useState('');
   const [verifying, setVerifying] = useState(false);
   const [resending, setResending] = useState<OtpChannel | null>(null);
-  const [secondsLeft, setSecondsLeft] = useState(RESEND_COUNTDOWN_S);
-  const [countdownRun, setCountdownRun] = useState(0);
+  // No code went out: the user may ask for one at once.
+  const noCode = params.codeSent === false;
+  const [secondsLeft, setSecondsLeft] = useState(noCode ? 0 : RESEND_COUNTDOWN_S);
+  const [countdownRun, setCountdownRun] = useState(noCode ? -1 : 0);
   const [error, setError] = useState<string | null>(null);
   const verifyingRef = useRef(false);
   const resendingRef = useRef(false);
 
   // Each run counts down from 60 and stops at 0; a new run (after a resend) replaces the old ticker.
   useEffect(() => {
+    if (countdownRun < 0) return undefined;
     let left = RESEND_COUNTDOWN_S;
     const ticker = setInterval(() => {
       left = left <= 1 ? 0 : left - 1;
@@ -142,13 +150,18 @@ export function OtpScreen({ navigation, route }: SignedOutScreenProps<'Otp'>) {
     verifyingRef.current = true;
     setVerifying(true);
     setError(null);
-    try {
-      await authService.verifyOtp(identifier, code);
+    const activated = async () => {
       await clearPendingActivation();
       notice.success(t('auth.otp.activated'));
       openLogin();
+    };
+    try {
+      await authService.verifyOtp(identifier, code);
+      await activated();
     } catch (err) {
-      setError(errorMessage(err, t('auth.otp.invalid')));
+      // A refusal may mean an earlier try went through and only its answer was lost.
+      if (isApiError(err) && (await alreadyActivated(identifier))) await activated();
+      else setError(errorMessage(err, t('auth.otp.invalid')));
     } finally {
       verifyingRef.current = false;
       setVerifying(false);

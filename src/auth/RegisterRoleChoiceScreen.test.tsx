@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { RegisterRoleChoiceScreen } from './RegisterRoleChoiceScreen';
-import { renderScreen } from './testing/signUpHarness';
+import { renderScreen } from '../app/testing/renderScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/testing/ioniconsStub'));
 
-const open = () => renderScreen(RegisterRoleChoiceScreen as never, 'RegisterRoleChoice');
+const open = () => renderScreen(RegisterRoleChoiceScreen, { name: 'RegisterRoleChoice' });
 
 test.each([
   [/^I'm a patient/, 'PATIENT'],
@@ -15,6 +15,14 @@ test.each([
   fireEvent.press(screen.getByRole('button', { name: card }));
   expect(navigation.push).toHaveBeenCalledWith('Register', { role });
   expect(navigation.navigate).not.toHaveBeenCalled();
+});
+
+test('as the first route (after the tour), back opens the login', () => {
+  const { navigation } = open();
+  navigation.canGoBack.mockReturnValue(false);
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  expect(navigation.goBack).not.toHaveBeenCalled();
+  expect(navigation.replace).toHaveBeenCalledWith('Login');
 });
 
 test('back goes back one screen; "Log in" opens the login', () => {

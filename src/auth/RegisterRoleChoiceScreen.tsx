@@ -1,12 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { SignedOutScreenProps } from '../app/routes';
 import { PressableScale, theme } from '../ui';
-import { BackButton, PromptLink, screenStyles } from './signInParts';
+import { BackButton, PromptLink, SignUpScreen } from './signInParts';
 
 interface RoleCardProps {
   title: string;
@@ -21,15 +20,19 @@ function RoleCard({ title, body, icon, tint, accent, onPress }: RoleCardProps) {
   return (
     <PressableScale
       onPress={onPress}
-      accessibilityLabel={`${title}. ${body}`}
       style={[styles.card, { backgroundColor: tint, borderColor: accent }]}
     >
-      <View style={[styles.disc, { backgroundColor: accent }]}>{icon}</View>
+      {/* The icons are drawing only: the card is named by its two texts. */}
+      <View style={[styles.disc, { backgroundColor: accent }]} aria-hidden>
+        {icon}
+      </View>
       <View style={styles.cardTexts}>
         <Text style={styles.cardTitle}>{title}</Text>
         <Text style={styles.cardBody}>{body}</Text>
       </View>
-      <Ionicons name="chevron-forward" size={20} color={accent} />
+      <View aria-hidden>
+        <Ionicons name="chevron-forward" size={20} color={accent} />
+      </View>
     </PressableScale>
   );
 }
@@ -42,38 +45,38 @@ export function RegisterRoleChoiceScreen({
   const choose = (role: 'PATIENT' | 'DOCTOR') => navigation.push('Register', { role });
 
   return (
-    <SafeAreaView style={screenStyles.screen} edges={['top', 'bottom']}>
-      <ScrollView contentContainerStyle={screenStyles.column}>
-        <BackButton onPress={() => navigation.goBack()} />
-        <Text accessibilityRole="header" style={styles.title}>
-          {t('auth.roleChoice.title')}
-        </Text>
-        <Text style={styles.subtitle}>{t('auth.roleChoice.subtitle')}</Text>
+    <SignUpScreen>
+      <BackButton
+        onPress={() => (navigation.canGoBack() ? navigation.goBack() : navigation.replace('Login'))}
+      />
+      <Text accessibilityRole="header" style={styles.title}>
+        {t('auth.roleChoice.title')}
+      </Text>
+      <Text style={styles.subtitle}>{t('auth.roleChoice.subtitle')}</Text>
 
-        <RoleCard
-          title={t('auth.roleChoice.patientTitle')}
-          body={t('auth.roleChoice.patientBody')}
-          icon={<Ionicons name="person" size={24} color="#FFFFFF" />}
-          tint={theme.brand[50]}
-          accent={theme.brand[700]}
-          onPress={() => choose('PATIENT')}
-        />
-        <RoleCard
-          title={t('auth.roleChoice.doctorTitle')}
-          body={t('auth.roleChoice.doctorBody')}
-          icon={<Ionicons name="medkit" size={24} color="#FFFFFF" />}
-          tint={theme.info.tint}
-          accent={theme.info.strong}
-          onPress={() => choose('DOCTOR')}
-        />
+      <RoleCard
+        title={t('auth.roleChoice.patientTitle')}
+        body={t('auth.roleChoice.patientBody')}
+        icon={<Ionicons name="person" size={24} color="#FFFFFF" />}
+        tint={theme.brand[50]}
+        accent={theme.brand[700]}
+        onPress={() => choose('PATIENT')}
+      />
+      <RoleCard
+        title={t('auth.roleChoice.doctorTitle')}
+        body={t('auth.roleChoice.doctorBody')}
+        icon={<Ionicons name="medkit" size={24} color="#FFFFFF" />}
+        tint={theme.info.tint}
+        accent={theme.info.strong}
+        onPress={() => choose('DOCTOR')}
+      />
 
-        <PromptLink
-          prompt={t('auth.roleChoice.haveAccount')}
-          link={t('auth.roleChoice.loginLink')}
-          onPress={() => navigation.popTo('Login')}
-        />
-      </ScrollView>
-    </SafeAreaView>
+      <PromptLink
+        prompt={t('auth.roleChoice.haveAccount')}
+        link={t('auth.roleChoice.loginLink')}
+        onPress={() => navigation.popTo('Login')}
+      />
+    </SignUpScreen>
   );
 }
 

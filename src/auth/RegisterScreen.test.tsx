@@ -7,7 +7,7 @@ import { i18n } from '../i18n';
 import { alertMock } from '../platform/testing/alert';
 import { secureStoreMock } from '../platform/testing/secureStore';
 import { evaluatePassword, RegisterScreen } from './RegisterScreen';
-import { renderScreen } from './testing/signUpHarness';
+import { renderScreen } from '../app/testing/renderScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/testing/ioniconsStub'));
 
@@ -32,11 +32,10 @@ const VALID = {
 };
 
 function open(role?: unknown) {
-  return renderScreen(
-    RegisterScreen as never,
-    'Register',
-    role === undefined ? undefined : ({ role } as never),
-  );
+  return renderScreen(RegisterScreen, {
+    name: 'Register',
+    params: role === undefined ? undefined : { role },
+  });
 }
 
 function fill(values: Partial<typeof VALID> = {}) {
@@ -70,6 +69,8 @@ describe('enablement', () => {
     ['6 digits, Cameroon disables', { phone: '677001' }, false],
     ['an empty first name disables', { first: '' }, false],
     ['an empty last name disables', { last: '' }, false],
+    ['a first name of blanks disables', { first: '   ' }, false],
+    ['a last name of blanks disables', { last: ' \t ' }, false],
     ['an e-mail without "@" disables', { email: 'nadia.example.com' }, false],
     ['a password without a capital A-Z disables', { password: 'secret12é' }, false],
     ['a password with an accented capital only disables', { password: 'Écret12ab' }, false],
@@ -99,10 +100,10 @@ describe('enablement', () => {
     open();
     expect(screen.queryByLabelText('Min 2 numbers')).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Password'), 'secret12');
-    const met = (label: string) => screen.getByLabelText(label).props.accessibilityState.checked;
-    expect(met('Min 8 characters length')).toBe(true);
-    expect(met('Min 2 numbers')).toBe(true);
-    expect(met('Min 1 uppercase letter')).toBe(false);
+    const rule = (name: string) => screen.getByRole('checkbox', { name });
+    expect(rule('Min 8 characters length')).toBeChecked();
+    expect(rule('Min 2 numbers')).toBeChecked();
+    expect(rule('Min 1 uppercase letter')).not.toBeChecked();
     fireEvent.changeText(screen.getByLabelText('Password'), '');
     expect(screen.queryByLabelText('Min 8 characters length')).toBeNull();
   });
@@ -190,10 +191,19 @@ describe('submission', () => {
     expect(getAccountState).not.toHaveBeenCalled();
   });
 
+  test('names go out without their surrounding blanks', async () => {
+    open();
+    fill({ first: '  Nadia ', last: ' Fotso  ' });
+    await pressSubmit();
+    expect(register).toHaveBeenCalledWith(
+      expect.objectContaining({ first_name: 'Nadia', last_name: 'Fotso' }),
+    );
+  });
+
   test('the language field sets the language sent and switches the interface', async () => {
     open();
     fill();
-    fireEvent.press(screen.getByRole('button', { name: 'Change language' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Change language, / }));
     await act(async () => {
       fireEvent.press(screen.getByRole('radio', { name: 'Français' }));
     });
@@ -228,6 +238,7 @@ describe('submission', () => {
   });
 
   const FULL = { telephone: '+237677001122', email: 'Nadia@Example.com ' };
+  const PHONE = { telephone: '+237677001122' };
 
   test.each([
     {
@@ -236,6 +247,16 @@ describe('submission', () => {
       account: state({ is_activated: true }),
       notice: ['Notice', 'You already have an account. Please sign in.'],
       nav: ['popTo', 'Login'],
+      stored: undefined,
+    },
+    {
+      // The conflict is the e-mail's: that account is someone else's and is never resumed.
+      name: "409 with no account for this phone: the conflict's message under the form",
+      error: new ApiError('A user with that email already exists.', 409, null),
+      account: state({ exists: false }),
+      notice: null,
+      inline: 'A user with that email already exists.',
+      nav: null,
       stored: undefined,
     },
     {
@@ -250,13 +271,13 @@ describe('submission', () => {
         'navigate',
         'Otp',
         {
-          ...FULL,
+          ...PHONE,
           channels: ['EMAIL', 'WHATSAPP'],
           maskedPhone: '+237*******22',
           maskedEmail: 'N****@Example.com',
         },
       ],
-      stored: FULL,
+      stored: PHONE,
     },
     {
       name: '503 for an account that does not exist: the error, on the form',
@@ -270,7 +291,8 @@ describe('submission', () => {
       name: '409 with a failing account lookup: the error, on the form',
       error: new ApiError('Already registered', 409, null),
       account: new NetworkError('offline', null),
-      notice: ['Error', 'Already registered'],
+      notice: null,
+      inline: 'Already registered',
       nav: null,
       stored: undefined,
     },
@@ -294,11 +316,12 @@ describe('submission', () => {
       stored: FULL,
     },
     {
-      name: 'no network: the same',
-      error: new NetworkError('Network request failed', null),
+      // No answer at all: no code was sent, so the code screen claims none and offers one.
+      name: 'no network: told as such, the code screen without a code',
+      error: new NetworkError('Network error calling /register/: Failed to fetch', null),
       account: null,
-      notice: ['Notice', expect.stringMatching(/^Slow connection/)],
-      nav: ['navigate', 'Otp', FULL],
+      notice: ['Error', 'Could not reach the server. Check your connection and try again.'],
+      nav: ['navigate', 'Otp', { ...FULL, codeSent: false }],
       stored: FULL,
     },
     {
@@ -309,7 +332,7 @@ describe('submission', () => {
       nav: null,
       stored: undefined,
     },
-  ])('$name', async ({ error, account, notice, nav, stored }) => {
+  ])('$name', async ({ error, account, notice, inline, nav, stored }) => {
     register.mockRejectedValue(error);
     if (account instanceof Error) getAccountState.mockRejectedValue(account);
     else if (account) getAccountState.mockResolvedValue(account);
@@ -318,9 +341,15 @@ describe('submission', () => {
     await pressSubmit();
 
     if (account === null) expect(getAccountState).not.toHaveBeenCalled();
-    else expect(getAccountState).toHaveBeenCalledWith(FULL);
-    expect(alertMock.alerts).toHaveLength(1);
-    expect(alertMock.last()).toMatchObject({ title: notice[0], message: notice[1] });
+    else expect(getAccountState).toHaveBeenCalledWith(PHONE);
+    if (notice) {
+      expect(alertMock.alerts).toHaveLength(1);
+      expect(alertMock.last()).toMatchObject({ title: notice[0], message: notice[1] });
+    } else {
+      expect(alertMock.alerts).toHaveLength(0);
+    }
+    if (inline) expect(screen.getByRole('alert')).toHaveTextContent(inline);
+    else expect(screen.queryByRole('alert')).toBeNull();
     if (nav) {
       const [method, ...args] = nav as [keyof typeof navigation, ...unknown[]];
       expect(navigation[method]).toHaveBeenCalledWith(...args);

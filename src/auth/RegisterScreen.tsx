@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { SignedOutScreenProps } from '../app/routes';
 import { authService } from '../core/authService';
+import { isApiError, isNetworkError, isTimeout, errorMessage } from '../core/errors';
 import { setPendingActivation } from '../core/pendingActivation';
 import { getActiveLanguage, type LanguageCode } from '../i18n';
 import {
@@ -18,15 +19,9 @@ import {
   type ConsentDocument,
 } from '../ui';
 import { DEFAULT_COUNTRY, type Country } from '../ui/countries';
-import {
-  BackButton,
-  errorMessage,
-  fullNumber,
-  PhoneField,
-  PromptLink,
-  screenStyles,
-  SignUpScreen,
-} from './signInParts';
+import { BackButton, fullNumber, PromptLink, screenStyles, SignUpScreen } from './signInParts';
+import { InlineError } from '../ui/InlineError';
+import { PhoneField } from '../ui/PhoneField';
 
 export type RegistrationRole = 'PATIENT' | 'DOCTOR';
 
@@ -67,18 +62,9 @@ export function normalizeReferral(text: string): string {
   return text.replace(/\s+/g, '').toUpperCase();
 }
 
-function errorName(err: unknown): string | undefined {
-  return err instanceof Error ? err.name : undefined;
-}
-
 function PasswordRule({ met, label }: { met: boolean; label: string }) {
   return (
-    <View
-      style={styles.rule}
-      accessible
-      accessibilityLabel={label}
-      accessibilityState={{ checked: met }}
-    >
+    <View style={styles.rule} accessible role="checkbox" aria-label={label} aria-checked={met}>
       {met ? (
         <Ionicons name="checkmark" size={16} color={theme.success.default} />
       ) : (
@@ -114,12 +100,17 @@ export function RegisterScreen({ navigation, route }: SignedOutScreenProps<'Regi
   const [accepted, setAccepted] = useState(false);
   const [loading, setLoading] = useState(false);
   const [legalDoc, setLegalDoc] = useState<ConsentDocument | null>(null);
+  // A refusal that belongs to the form as typed (a conflict that is not this phone's account).
+  const [formError, setFormError] = useState<string | null>(null);
   const running = useRef(false);
 
   const rules = evaluatePassword(password);
+  // Names of blanks only are no names: the server would refuse them without naming the field.
+  const first = firstName.trim();
+  const last = lastName.trim();
   const canSubmit =
-    firstName !== '' &&
-    lastName !== '' &&
+    first !== '' &&
+    last !== '' &&
     email.includes('@') &&
     digits.length >= country.numLength - 2 &&
     rules.allMet &&
@@ -130,10 +121,11 @@ export function RegisterScreen({ navigation, route }: SignedOutScreenProps<'Regi
     if (running.current) return;
     running.current = true;
     setLoading(true);
+    setFormError(null);
     const telephone = fullNumber(country, digits);
     const record: RegistrationRecord = {
-      first_name: firstName,
-      last_name: lastName,
+      first_name: first,
+      last_name: last,
       email,
       telephone,
       password,
@@ -156,21 +148,21 @@ export function RegisterScreen({ navigation, route }: SignedOutScreenProps<'Regi
 
   // The account may exist after a failure: a conflict, a server fault or a lost answer.
   const recover = async (err: unknown, telephone: string) => {
-    const status = errorName(err) === 'ApiError' ? (err as { status?: number }).status : undefined;
+    const status = isApiError(err) ? err.status : undefined;
     if (status !== undefined && (status === 409 || status >= 500)) {
       try {
-        const state = await authService.getAccountState({ telephone, email });
+        // By the phone alone: an answer for the e-mail could be another person's account.
+        const state = await authService.getAccountState({ telephone });
         if (state.exists && state.is_activated) {
           notice.info(t('auth.register.alreadyExistsActivated'));
           navigation.popTo('Login');
           return;
         }
         if (state.exists) {
-          await setPendingActivation({ telephone, email });
+          await setPendingActivation({ telephone });
           notice.info(t('auth.register.resumeActivation'));
           navigation.navigate('Otp', {
             telephone,
-            email,
             channels: state.available_channels,
             maskedPhone: state.masked_phone,
             maskedEmail: state.masked_email,
@@ -181,11 +173,23 @@ export function RegisterScreen({ navigation, route }: SignedOutScreenProps<'Regi
         // No answer on the account either: report the registration's own failure.
       }
     }
-    const name = errorName(err);
-    if (name === 'TimeoutError' || name === 'NetworkError') {
+    if (status === 409) {
+      // Not this phone's account (the e-mail, say, is taken): the form stays for a correction.
+      setFormError(errorMessage(err, t('auth.register.failed')));
+      return;
+    }
+    if (isTimeout(err)) {
+      // The request may have reached the server: the account and its code may exist.
       await setPendingActivation({ telephone, email });
       notice.info(t('auth.register.slowNetworkResume'));
       navigation.navigate('Otp', { telephone, email });
+      return;
+    }
+    if (isNetworkError(err)) {
+      // No answer at all: no code to speak of, but the user may ask for one at once.
+      await setPendingActivation({ telephone, email });
+      notice.error(errorMessage(err, t('auth.register.failed')));
+      navigation.navigate('Otp', { telephone, email, codeSent: false });
       return;
     }
     notice.error(errorMessage(err, t('auth.register.failed')));
@@ -338,6 +342,8 @@ export function RegisterScreen({ navigation, route }: SignedOutScreenProps<'Regi
           <Text style={styles.warningText}>{t('consent.requiredInline')}</Text>
         </View>
       ) : null}
+
+      <InlineError message={formError} />
 
       <Button
         label={t('auth.register.submit')}

@@ -3,28 +3,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-} from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
-import {
-  CountryPicker,
-  IconButton,
-  Input,
-  theme,
-  type InputProps,
-  type KitIcon,
-  type KitIconProps,
-} from '../ui';
+import { IconButton, theme, type KitIcon, type KitIconProps } from '../ui';
+import { Screen, type ScreenEdge } from '../ui/Screen';
 import type { Country } from '../ui/countries';
 
 function ion(name: ComponentProps<typeof Ionicons>['name']): KitIcon {
@@ -40,140 +22,14 @@ export const KeyIcon = ion('key-outline');
 export const AlertIcon = ion('alert-circle');
 export const BackIcon = ion('chevron-back');
 
-/** Password fields carry a small lock at their left. */
-const fieldLock = <LockIcon size={20} color={theme.surface.inkSubtle} />;
-
-const PASSWORD_PLACEHOLDER = '••••••••';
-
 /** Keeps only the digits of `text`, at most `max` of them. */
 export function onlyDigits(text: string, max: number): string {
   return text.replace(/[^0-9]/g, '').slice(0, max);
 }
 
-export { errorMessage } from '../core/errors';
-
 /** Full number as the server takes it: dial code and digits, nothing between. */
 export function fullNumber(country: Country, digits: string): string {
   return `${country.dialCode}${digits}`;
-}
-
-interface PhoneFieldProps {
-  country: Country;
-  onCountryChange: (country: Country) => void;
-  digits: string;
-  onDigitsChange: (digits: string) => void;
-  error?: string;
-}
-
-/** Country pill at the left, national digits only, at most the country's length plus 2. */
-export function PhoneField({
-  country,
-  onCountryChange,
-  digits,
-  onDigitsChange,
-  error,
-}: PhoneFieldProps) {
-  const { t } = useTranslation();
-  const label = t('auth.login.phoneLabel');
-  const max = country.numLength + 2;
-  return (
-    <Input
-      label={label}
-      placeholder={t('auth.phone.placeholder')}
-      accessibilityLabel={label}
-      keyboardType="phone-pad"
-      textContentType="telephoneNumber"
-      autoComplete="tel"
-      inputMode="tel"
-      maxLength={max}
-      value={digits}
-      onChangeText={(text) => onDigitsChange(onlyDigits(text, max))}
-      leftIcon={
-        <CountryPicker
-          value={country}
-          onChange={(next) => {
-            onCountryChange(next);
-            // The typed digits stay, within the new country's limit.
-            const limit = next.numLength + 2;
-            if (digits.length > limit) onDigitsChange(digits.slice(0, limit));
-          }}
-        />
-      }
-      error={error}
-    />
-  );
-}
-
-type PasswordFieldProps = Pick<
-  InputProps,
-  'value' | 'onChangeText' | 'onSubmitEditing' | 'error'
-> & {
-  label: string;
-  /** A password being chosen rather than the one in use. */
-  isNew?: boolean;
-};
-
-/** A hidden entry with the lock at its left, named by its label. */
-export function PasswordField({ label, isNew = false, ...entry }: PasswordFieldProps) {
-  return (
-    <Input
-      label={label}
-      accessibilityLabel={label}
-      placeholder={PASSWORD_PLACEHOLDER}
-      isPassword
-      autoCapitalize="none"
-      autoCorrect={false}
-      autoComplete={isNew ? 'new-password' : 'password'}
-      textContentType={isNew ? 'newPassword' : 'password'}
-      leftIcon={fieldLock}
-      {...entry}
-    />
-  );
-}
-
-interface TextLinkProps {
-  label: string;
-  onPress: () => void;
-  disabled?: boolean;
-  style?: StyleProp<TextStyle>;
-}
-
-export function TextLink({ label, onPress, disabled = false, style }: TextLinkProps) {
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="link"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      hitSlop={8}
-      style={({ pressed }) => [disabled && styles.disabled, pressed && styles.pressed]}
-    >
-      <Text style={[styles.link, style]}>{label}</Text>
-    </Pressable>
-  );
-}
-
-/** A failure under a code field, announced as it appears; nothing while `message` is empty. */
-export function InlineError({
-  message,
-  iconColor = theme.danger.strong,
-}: {
-  message: string | null;
-  iconColor?: string;
-}) {
-  if (!message) return null;
-  return (
-    <View
-      style={styles.error}
-      accessible
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-    >
-      <AlertIcon size={18} color={iconColor} />
-      <Text style={styles.errorText}>{message}</Text>
-    </View>
-  );
 }
 
 export function BackButton({ onPress }: { onPress: () => void }) {
@@ -219,20 +75,8 @@ export function PromptLink({
   );
 }
 
-/** The screen area, kept above the keyboard on iOS; `overlay` (a modal) sits beside it. */
-function KeyboardFrame({ children, overlay }: { children: ReactNode; overlay?: ReactNode }) {
-  return (
-    <SafeAreaView style={screenStyles.screen} edges={['top', 'bottom']}>
-      <KeyboardAvoidingView
-        style={screenStyles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        {children}
-      </KeyboardAvoidingView>
-      {overlay}
-    </SafeAreaView>
-  );
-}
+// The signed-out screens stay clear of both safe-area edges.
+const EDGES: ScreenEdge[] = ['top', 'bottom'];
 
 /**
  * The sign-up steps' frame: a column that scrolls, stays above the keyboard and keeps taps
@@ -248,14 +92,14 @@ export function SignUpScreen({
   overlay?: ReactNode;
 }) {
   return (
-    <KeyboardFrame overlay={overlay}>
-      <ScrollView
-        contentContainerStyle={centred ? screenStyles.centredColumn : screenStyles.column}
-        keyboardShouldPersistTaps="handled"
-      >
-        {children}
-      </ScrollView>
-    </KeyboardFrame>
+    <Screen
+      preset="form"
+      edges={EDGES}
+      contentStyle={centred ? screenStyles.centredColumn : screenStyles.column}
+    >
+      {children}
+      {overlay}
+    </Screen>
   );
 }
 
@@ -271,28 +115,26 @@ export function FormScreen({
   footer?: ReactNode;
 }) {
   return (
-    <KeyboardFrame>
-      {header ? <View style={styles.header}>{header}</View> : null}
-      <ScrollView
-        style={screenStyles.fill}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
-        <View style={styles.column}>{children}</View>
-      </ScrollView>
-      {footer ? (
-        <View style={styles.footer}>
-          <View style={styles.footerItem}>{footer}</View>
-        </View>
-      ) : null}
-    </KeyboardFrame>
+    <Screen
+      preset="form"
+      edges={EDGES}
+      header={header ? <View style={styles.header}>{header}</View> : undefined}
+      footer={
+        footer ? (
+          <View style={styles.footer}>
+            <View style={styles.footerItem}>{footer}</View>
+          </View>
+        ) : undefined
+      }
+      contentStyle={styles.content}
+    >
+      <View style={styles.column}>{children}</View>
+    </Screen>
   );
 }
 
 /** The signed-out screens' frame, and the sign-up steps' column and title. */
 export const screenStyles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.surface.app },
-  fill: { flex: 1 },
   column: {
     flexGrow: 1,
     paddingHorizontal: theme.spacing.lg,
@@ -339,27 +181,7 @@ const styles = StyleSheet.create({
   footer: { alignItems: 'center', paddingVertical: theme.spacing.md },
   // Centred even when the item aligns itself to the start.
   footerItem: { alignSelf: 'center' },
-  link: {
-    fontSize: theme.fontSize.small,
-    lineHeight: theme.lineHeight.small,
-    fontWeight: theme.fontWeight.semibold,
-    color: theme.brand[700],
-  },
-  disabled: { opacity: 0.5 },
-  pressed: { opacity: 0.7 },
   back: { alignSelf: 'flex-start' },
-  error: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: theme.spacing.sm,
-    marginTop: theme.spacing.md,
-  },
-  errorText: {
-    flex: 1,
-    fontSize: theme.fontSize.small,
-    lineHeight: theme.lineHeight.small,
-    color: theme.danger.strong,
-  },
   prompt: {
     flexDirection: 'row',
     flexWrap: 'wrap',

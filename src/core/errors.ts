@@ -1,3 +1,5 @@
+import { i18n } from '../i18n';
+
 // The transport's four failure kinds. Each sets `name` by hand so that callers can
 // tell them apart by name even after minification renames the classes.
 
@@ -60,7 +62,19 @@ export function isAuthError(err: unknown): err is AuthError {
   return err instanceof AuthError;
 }
 
-/** A thrown error's own message, else the translated fallback. */
+// The transport's text for an answer that was not JSON; it names no problem a user can act on.
+const NON_JSON = /^Server returned non-JSON response/;
+
+/**
+ * Text for a user: a time-out or a missing connection in the interface language, a server's
+ * own text as it came, and `fallback` when there is nothing better. The transport's technical
+ * wording stays in the log.
+ */
 export function errorMessage(err: unknown, fallback: string): string {
+  if (isTimeout(err)) return i18n.t('errors.timeout');
+  if (isNetworkError(err)) return i18n.t('errors.network');
+  if (isApiError(err) && err.body === null && NON_JSON.test(err.message)) {
+    return i18n.t('errors.generic');
+  }
   return err instanceof Error && err.message ? err.message : fallback;
 }

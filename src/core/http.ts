@@ -1,7 +1,7 @@
 import { bytesToBase64 } from '../platform/base64';
 import { ENV } from './config';
 import { ApiError, AuthError, NetworkError, TimeoutError } from './errors';
-import { logger } from './logger';
+import { credentialValues, hideInLogs, logger } from './logger';
 
 export interface RequestOptions {
   method?: string;
@@ -45,6 +45,7 @@ let refreshInFlight: Promise<string | null> | null = null;
 
 export function setAuthToken(token: string | null): void {
   authToken = token;
+  hideInLogs(token);
   // A sign-out detaches the running refresh: a 401 after it starts afresh instead of
   // waiting on a refresh that belongs to the session that just ended.
   if (token === null) refreshInFlight = null;
@@ -180,6 +181,13 @@ function failureMessage(status: number, body: unknown): string {
   return `Request failed (${status})`;
 }
 
+// Their answers carry tokens, codes or an echo of the password: never logged as text.
+const CREDENTIAL_PATH = /^\/(login|2fa|valid-otp|register|token\/refresh)\/|password/;
+
+function isCredentialPath(path: string): boolean {
+  return CREDENTIAL_PATH.test(path);
+}
+
 function failWithStatus(
   kind: Kind,
   method: string,
@@ -190,7 +198,11 @@ function failWithStatus(
   const message = failureMessage(status, body);
   const log = status >= 500 ? logger.error : logger.warn;
   const label = kind === 'binary' ? 'file download ' : '';
-  log('http', `${label}${method} ${path} failed (${status}): ${message}`, { body });
+  log(
+    'http',
+    `${label}${method} ${path} failed (${status}): ${message}`,
+    isCredentialPath(path) ? undefined : { body },
+  );
   throw new ApiError(message, status, body);
 }
 
@@ -276,10 +288,11 @@ async function readJsonAnswer(method: string, path: string, response: Answer): P
     try {
       body = JSON.parse(text);
     } catch {
-      logger.warn('http', `Non-JSON response from ${path}`, {
-        status,
-        preview: text.slice(0, 200),
-      });
+      logger.warn(
+        'http',
+        `Non-JSON response from ${path}`,
+        isCredentialPath(path) ? { status } : { status, preview: text.slice(0, 200) },
+      );
       throw new ApiError(nonJsonMessage(status), status, null);
     }
   }
@@ -376,8 +389,11 @@ async function send(kind: Kind, path: string, options: RequestOptions): Promise<
     };
     if (multipart) {
       init.body = options.body as FormData;
-      logger.debug('http', `${method} ${path} multipart`, describeForm(options.body as FormData));
+      const form = describeForm(options.body as FormData);
+      hideInLogs(...credentialValues(form.fields));
+      logger.debug('http', `${method} ${path} multipart`, form);
     } else if (hasBody) {
+      hideInLogs(...credentialValues(options.body));
       init.body = JSON.stringify(options.body);
     }
 

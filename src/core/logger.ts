@@ -13,9 +13,62 @@ export const LOG_LEVEL_RANK: Readonly<Record<LogLevel, number>> = {
 export const LOG_THRESHOLD: LogLevel = 'warn';
 
 // Credentials must never reach a log line, whatever a caller puts in its context.
-const SECRET_KEY = /authorization|password|passwd|otp|code|token|refresh|access|secret|cookie/i;
+export const SECRET_KEY =
+  /authorization|password|passwd|otp|code|token|refresh|access|secret|cookie/i;
 const BEARER = /^\s*bearer\s+\S/i;
+const BEARER_ANYWHERE = /\bbearer\s+[^\s"',;]+/gi;
+// Query values carry phone numbers and e-mail addresses; their names stay.
+const QUERY_VALUE = /([?&][^=&\s"'#?]+=)[^&\s"'#]+/g;
 const REDACTED = '[redacted]';
+
+// Values seen as credentials (the current tokens, what a request sent as a password, a code or
+// a token): a server's text or an echoed page may repeat them anywhere in a line.
+const MAX_SECRETS = 32;
+// Shorter values would blank out ordinary words and numbers.
+const MIN_SECRET_LENGTH = 4;
+let secrets: string[] = [];
+
+/** Keeps these values out of every later log line. */
+export function hideInLogs(...values: unknown[]): void {
+  for (const value of values) {
+    if (typeof value !== 'string' || value.length < MIN_SECRET_LENGTH) continue;
+    secrets = [value, ...secrets.filter((s) => s !== value)].slice(0, MAX_SECRETS);
+  }
+}
+
+/** The values of the credential fields in a request body, at any depth. */
+export function credentialValues(body: unknown): string[] {
+  const found: string[] = [];
+  const walk = (value: unknown, key: string, depth: number) => {
+    if (depth > 5 || value === null || value === undefined) return;
+    if (typeof value === 'string') {
+      if (key !== '' && SECRET_KEY.test(key)) found.push(value);
+    } else if (Array.isArray(value)) {
+      for (const item of value) walk(item, key, depth + 1);
+    } else if (typeof value === 'object') {
+      for (const [k, v] of Object.entries(value as Record<string, unknown>)) walk(v, k, depth + 1);
+    }
+  };
+  walk(body, '', 0);
+  return found;
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** The line with every known secret, every "Bearer …" and every query value blanked out. */
+export function scrubLine(line: string): string {
+  let out = line;
+  // Longest first, so a secret that holds another is blanked whole.
+  for (const secret of [...secrets].sort((a, b) => b.length - a.length)) {
+    // As written, and as JSON writes it inside a quoted context value.
+    for (const form of new Set([secret, JSON.stringify(secret).slice(1, -1)])) {
+      out = out.replace(new RegExp(escapeRegExp(form), 'g'), REDACTED);
+    }
+  }
+  return out.replace(BEARER_ANYWHERE, `Bearer ${REDACTED}`).replace(QUERY_VALUE, `$1${REDACTED}`);
+}
 
 function redact(this: unknown, key: string, value: unknown): unknown {
   if (key !== '' && SECRET_KEY.test(key) && value !== undefined && value !== null) {
@@ -51,7 +104,7 @@ function emit(level: LogLevel, tag: string, message: string, context?: unknown):
   try {
     let line = `[${level}][${tag}] ${message}`;
     if (context) line += ` ${safeJson(context)}`;
-    SINKS[level](line);
+    SINKS[level](scrubLine(line));
   } catch {
     // Logging must never break the caller.
   }

@@ -20,7 +20,7 @@ import {
   type SignInPayload,
 } from './authService';
 import { getAuthToken, setAuthToken, setRefreshHandler, setUnauthorizedHandler } from './http';
-import { logger } from './logger';
+import { hideInLogs, logger } from './logger';
 import {
   clearPendingActivation as deleteStoredPendingActivation,
   getPendingActivation,
@@ -172,6 +172,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const stored = await inOrder(() => secureStore.getItem(REFRESH_TOKEN_KEY));
       if (!stored) return null;
       const pair = await authService.refresh(stored);
+      hideInLogs(pair.refresh);
       if (!pair.access) return null;
       if (generation !== generationRef.current) {
         logger.info('auth', 'token refresh dropped: the session ended meanwhile');
@@ -393,6 +394,7 @@ async function storeSignIn(session: {
   account: Account | null;
   persist: boolean;
 }): Promise<void> {
+  hideInLogs(session.refresh);
   if (!session.persist) {
     for (const key of SESSION_KEYS) await inOrder(() => secureStore.deleteItem(key));
     return;

@@ -90,7 +90,11 @@ describe('error helpers', () => {
   it('shows an error message of its own, else the fallback', () => {
     expect(errorMessage(new ApiError('Slot too short', 400, {}), 'x')).toBe('Slot too short');
     expect(errorMessage('boom', 'fallback')).toBe('fallback');
-    expect(errorMessage(new NetworkError('', null), 'fallback')).toBe('fallback');
+    expect(errorMessage(new Error(''), 'fallback')).toBe('fallback');
+    // No answer at all is told in the interface language, whatever the transport wrote.
+    expect(errorMessage(new NetworkError('', null), 'fallback')).toMatch(
+      /^(Could not reach|Impossible)/,
+    );
   });
 });
 

@@ -81,6 +81,7 @@ export function SixConnectResultScreen({
           <Chip
             label={t(chip.key)}
             tone={chip.tone}
+            style={styles.chip}
             leadingIcon={
               <chip.icon
                 size={16}
@@ -156,6 +157,7 @@ const styles = StyleSheet.create({
     color: surface.ink,
   },
   date: { fontSize: fontSize.small, lineHeight: lineHeight.small, color: surface.inkSoft },
+  chip: { alignSelf: 'center' },
   range: { fontSize: fontSize.small, lineHeight: lineHeight.small, color: surface.inkSoft },
   triple: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.sm, alignSelf: 'stretch' },
   tripleCell: {

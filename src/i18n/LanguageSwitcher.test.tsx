@@ -46,9 +46,9 @@ test('choosing Français switches every screen, stores the choice and updates th
     </>,
   );
   expect(screen.getByText('EN')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Change language' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Change language, / }));
   expect(screen.getByText('Choose language')).toBeTruthy();
-  expect(screen.getByRole('radio', { name: 'English', selected: true })).toBeTruthy();
+  expect(screen.getByRole('radio', { name: 'English', checked: true })).toBeTruthy();
 
   await act(async () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Français' }));
@@ -64,7 +64,7 @@ test('choosing Français switches every screen, stores the choice and updates th
 test('choosing the language in force closes the sheet and stores it', async () => {
   render(<LanguageSwitcher variant="field" />);
   expect(screen.getByText('English')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Change language' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Change language, / }));
   await act(async () => {
     fireEvent.press(screen.getByRole('radio', { name: 'English' }));
   });
@@ -75,7 +75,7 @@ test('choosing the language in force closes the sheet and stores it', async () =
 
 test('Cancel closes the sheet and changes nothing', () => {
   render(<LanguageSwitcher />);
-  fireEvent.press(screen.getByRole('button', { name: 'Change language' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Change language, / }));
   fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
   expect(screen.queryByText('Choose language')).toBeNull();
   expect(storedChoices()).toEqual([]);
@@ -84,20 +84,22 @@ test('Cancel closes the sheet and changes nothing', () => {
 
 test('the system back action closes the sheet and changes nothing', () => {
   render(<LanguageSwitcher />);
-  fireEvent.press(screen.getByRole('button', { name: 'Change language' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Change language, / }));
   act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
   expect(screen.queryByText('Choose language')).toBeNull();
   expect(storedChoices()).toEqual([]);
 });
 
-test('the switcher reads the active language once; its sheet texts follow the tables', async () => {
+test('the switcher shows the language in force, also after a change made elsewhere', async () => {
   await i18n.changeLanguage('fr');
   render(<LanguageSwitcher />);
   expect(screen.getByText('FR')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Changer de langue' }));
+  // Its name holds what it shows.
+  fireEvent.press(screen.getByRole('button', { name: 'Changer de langue, FR' }));
   await act(() => i18n.changeLanguage('en'));
-  expect(screen.getByText('FR')).toBeTruthy();
-  expect(screen.getByRole('radio', { name: 'Français', selected: true })).toBeTruthy();
+  expect(screen.getByText('EN')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Change language, EN' })).toBeTruthy();
+  expect(screen.getByRole('radio', { name: 'English', checked: true })).toBeTruthy();
   expect(screen.getByText('Choose language')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
 });
@@ -107,8 +109,8 @@ describe('LanguagePickerSheet', () => {
     const onSelect = jest.fn();
     const onCancel = jest.fn();
     render(<LanguagePickerSheet visible current="fr" onSelect={onSelect} onCancel={onCancel} />);
-    expect(screen.getByRole('radio', { name: 'Français', selected: true })).toBeTruthy();
-    expect(screen.getByRole('radio', { name: 'English', selected: false })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Français', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'English', checked: false })).toBeTruthy();
     // Names stand alone, without flags.
     expect(screen.queryByText('🇫🇷')).toBeNull();
 

@@ -101,20 +101,21 @@ export interface LanguageSwitcherProps {
 
 /** Switches the whole interface and keeps the choice on this phone. */
 export function LanguageSwitcher({ variant = 'pill', onChange }: LanguageSwitcherProps) {
+  // Shows the language in force: useTranslation redraws the switcher on every change, so a
+  // choice made in another switcher (the registration form's) shows here too.
   const { t } = useTranslation();
-  // Read once: a change made elsewhere shows here only when the switcher is shown anew.
-  const [shown, setShown] = useState<LanguageCode>(() => getActiveLanguage());
   const [open, setOpen] = useState(false);
+  const shown = getActiveLanguage();
   const { flag, name } = LANGUAGES[shown];
 
   const choose = (code: LanguageCode) => {
-    setShown(code);
     setOpen(false);
     onChange?.(code);
     void setLanguagePreference(code);
   };
 
-  const label = t('language.switch', { defaultValue: 'Change language' });
+  // The name holds what the control shows, so a spoken command matches it.
+  const label = `${t('language.switch')}, ${variant === 'field' ? name : shown.toUpperCase()}`;
   return (
     <>
       {variant === 'field' ? (

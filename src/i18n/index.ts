@@ -65,6 +65,15 @@ void i18n.use(initReactI18next).init({
   react: { useSuspense: false },
 });
 
+// In the browser the page's language follows the interface, for screen readers among others.
+function markPageLanguage(code: string): void {
+  const page = (globalThis as { document?: { documentElement?: { lang: string } } }).document;
+  if (page?.documentElement)
+    page.documentElement.lang = normalizeLanguage(code) ?? DEFAULT_LANGUAGE;
+}
+markPageLanguage(i18n.language);
+i18n.on('languageChanged', markPageLanguage);
+
 async function readStoredChoice(): Promise<LanguageCode | null> {
   const stored = await readText(LANGUAGE_STORAGE_KEY, 'i18n');
   return stored.status === 'ok' ? normalizeLanguage(stored.value) : null;

@@ -5,10 +5,15 @@
 const PLAIN = /[A-Za-z0-9._]/;
 
 export function encodeStoreKey(key: string): string {
+  return escapeChars(key, PLAIN);
+}
+
+/** The same escape with another set of characters kept as they are. */
+export function escapeChars(text: string, plain: RegExp): string {
   let out = '';
-  for (let i = 0; i < key.length; i += 1) {
-    const ch = key[i];
-    out += PLAIN.test(ch) ? ch : '-' + key.charCodeAt(i).toString(16).padStart(4, '0');
+  for (let i = 0; i < text.length; i += 1) {
+    const ch = text[i];
+    out += plain.test(ch) ? ch : '-' + text.charCodeAt(i).toString(16).padStart(4, '0');
   }
   return out;
 }

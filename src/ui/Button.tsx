@@ -66,14 +66,17 @@ export function Button({
     <Pressable
       {...rest}
       disabled={off}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ ...accessibilityState, disabled: off, busy: loading }}
+      role="button"
+      aria-label={accessibilityLabel ?? label}
+      accessibilityState={accessibilityState}
+      aria-disabled={off}
+      aria-busy={loading}
       hitSlop={6}
       style={({ pressed }) => [
         styles.base,
         {
-          height: s.height,
+          // A long label wraps to a second line instead of being cut.
+          minHeight: s.height,
           paddingHorizontal: s.inset,
           backgroundColor: v.bg,
           alignSelf: fullWidth ? 'stretch' : 'flex-start',
@@ -88,7 +91,7 @@ export function Button({
       ) : (
         <>
           {iconLeft ? <View style={styles.iconLeft}>{iconLeft}</View> : null}
-          <Text numberOfLines={1} style={[styles.label, { color: v.fg, fontSize: s.text }]}>
+          <Text numberOfLines={2} style={[styles.label, { color: v.fg, fontSize: s.text }]}>
             {label}
           </Text>
           {iconRight ? <View style={styles.iconRight}>{iconRight}</View> : null}
@@ -104,8 +107,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 9999,
+    paddingVertical: UNIT,
   },
   label: {
+    flexShrink: 1,
+    textAlign: 'center',
     fontWeight: fontWeight.semibold,
     letterSpacing: 0.2,
     includeFontPadding: false,

@@ -1,7 +1,16 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { brand, fontSize, fontWeight, lineHeight, radius, spacing, surface } from './theme';
+import {
+  brand,
+  fontSize,
+  neutral,
+  fontWeight,
+  lineHeight,
+  radius,
+  spacing,
+  surface,
+} from './theme';
 
 export interface CheckboxProps {
   checked: boolean;
@@ -44,9 +53,10 @@ export function Checkbox({
     <Pressable
       onPress={() => onChange(!checked)}
       disabled={disabled}
-      accessibilityRole="checkbox"
-      accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ checked, disabled }}
+      role="checkbox"
+      aria-label={accessibilityLabel ?? label}
+      aria-checked={checked}
+      aria-disabled={disabled}
       hitSlop={label ? undefined : 12}
       style={({ pressed }) => [
         label ? styles.row : styles.alone,
@@ -77,7 +87,8 @@ const styles = StyleSheet.create({
     marginTop: 1,
   },
   boxOn: { backgroundColor: brand[700], borderColor: brand[700] },
-  boxOff: { backgroundColor: 'transparent', borderColor: surface.divider },
+  // The divider's shade would leave an empty box nearly invisible on the page.
+  boxOff: { backgroundColor: 'transparent', borderColor: neutral[500] },
   texts: { flex: 1, marginLeft: spacing.md },
   label: {
     fontSize: fontSize.body,

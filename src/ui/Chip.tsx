@@ -82,6 +82,9 @@ export function Chip({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ selected: on, disabled: off }}
+      // The browser build reads only ARIA props; a chip is a toggle there.
+      aria-disabled={off}
+      {...{ 'aria-pressed': on }}
       style={({ pressed }) => [
         styles.base,
         styles.toggle,

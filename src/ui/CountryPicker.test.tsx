@@ -29,20 +29,20 @@ function setup() {
     );
   }
   render(<Host />);
-  const open = () => fireEvent.press(screen.getByRole('button', { name: 'Change country' }));
+  const open = () => fireEvent.press(screen.getByRole('button', { name: /^Change country, / }));
   const search = (text: string) =>
     fireEvent.changeText(screen.getByLabelText('Search country or dial code'), text);
   const rowNames = () =>
     screen
       .getAllByRole('button')
       .map((b) => b.props.accessibilityLabel as string)
-      .filter((l) => /\+\d/.test(l));
+      .filter((l) => /^[^,]+ \+\d+$/.test(l));
   return { onChange, open, search, rowNames };
 }
 
 test('the pill shows the flag and dial code and opens the sheet', () => {
   const { open } = setup();
-  const pill = screen.getByRole('button', { name: 'Change country' });
+  const pill = screen.getByRole('button', { name: 'Change country, +237' });
   expect(pill.props.accessibilityHint).toBe('Opens a list of countries to select your dial code');
   expect(within(pill).getByText('+237')).toBeTruthy();
   expect(within(pill).getByText('🇨🇲')).toBeTruthy();

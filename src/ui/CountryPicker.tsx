@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, SectionList, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { COUNTRIES, type Country } from './countries';
+import { noFocusRing } from './noFocusRing';
 import { Sheet } from './Sheet';
 import {
   brand,
@@ -91,9 +92,10 @@ export function CountryPicker({ value, onChange, accessibilityLabel }: CountryPi
       <Pressable
         onPress={() => setOpen(true)}
         accessibilityRole="button"
-        accessibilityLabel={
+        // The name holds what the pill shows, so a spoken command matches it.
+        accessibilityLabel={`${
           accessibilityLabel ?? t('auth.phone.changeCountry', { defaultValue: 'Change country' })
-        }
+        }, ${value.dialCode}`}
         accessibilityHint={t('auth.phone.changeCountryHint', {
           defaultValue: 'Opens a list of countries to select your dial code',
         })}
@@ -129,7 +131,7 @@ export function CountryPicker({ value, onChange, accessibilityLabel }: CountryPi
             autoCorrect={false}
             autoCapitalize="none"
             returnKeyType="search"
-            style={styles.searchEntry}
+            style={[styles.searchEntry, noFocusRing]}
           />
           {search ? (
             <Pressable
@@ -175,6 +177,7 @@ export function CountryPicker({ value, onChange, accessibilityLabel }: CountryPi
                   accessibilityRole="button"
                   accessibilityLabel={`${item.name} ${item.dialCode}`}
                   accessibilityState={{ selected }}
+                  {...{ 'aria-pressed': selected }}
                   style={({ pressed }) => [
                     styles.row,
                     selected && styles.rowSelected,

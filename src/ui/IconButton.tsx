@@ -69,6 +69,7 @@ export function IconButton({
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
       accessibilityState={accessibilityState ?? (disabled ? { disabled: true } : undefined)}
+      aria-disabled={accessibilityState?.disabled ?? disabled}
       hitSlop={iconButtonHitSlop(diameter)}
       style={({ pressed }) => [
         styles.base,

@@ -130,6 +130,8 @@ const styles = StyleSheet.create({
   },
   entry: {
     flex: 1,
+    // A browser text field keeps its intrinsic width unless it may shrink to its row.
+    minWidth: 0,
     fontSize: fontSize.body,
     color: surface.ink,
     padding: 0,

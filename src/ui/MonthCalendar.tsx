@@ -152,6 +152,8 @@ export function MonthCalendar({
             month: 'long',
           })}
           accessibilityState={{ selected, disabled }}
+          aria-disabled={disabled}
+          {...{ 'aria-pressed': selected }}
           disabled={disabled}
           onPress={disabled ? undefined : () => onSelectDate(day)}
           style={disc}

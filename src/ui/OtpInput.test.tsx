@@ -49,11 +49,11 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-test('one labelled element of one-time-code cells that accept a whole code', () => {
+test('one-time-code cells, each named by the label and its place, that accept a whole code', () => {
   const { cells } = setup();
-  expect(screen.getByLabelText('Activation code')).toBeTruthy();
   expect(cells()).toHaveLength(6);
-  for (const cell of cells()) {
+  for (const [i, cell] of cells().entries()) {
+    expect(screen.getByLabelText(`Activation code, ${i + 1}/6`)).toBe(cell);
     expect(cell.props).toMatchObject({
       textContentType: 'oneTimeCode',
       autoComplete: 'sms-otp',

@@ -68,7 +68,8 @@ export function OtpInput({
   };
 
   return (
-    <View style={styles.row} accessible accessibilityLabel={accessibilityLabel}>
+    // Each cell is reached on its own, named by the entry's label and its place.
+    <View style={styles.row}>
       {Array.from({ length }, (_, i) => {
         const digit = value[i] ?? '';
         return (
@@ -77,6 +78,9 @@ export function OtpInput({
             ref={(el) => {
               cells.current[i] = el;
             }}
+            accessibilityLabel={
+              accessibilityLabel ? `${accessibilityLabel}, ${i + 1}/${length}` : undefined
+            }
             value={digit}
             onChangeText={(text) => handleChange(i, text)}
             onKeyPress={(e) => handleKey(i, e)}

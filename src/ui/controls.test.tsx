@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createRef } from 'react';
-import { Text, TextInput } from 'react-native';
+import { StyleSheet, Text, TextInput } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { i18n } from '../i18n';
@@ -9,7 +9,7 @@ import { Button } from './Button';
 import { Card } from './Card';
 import { Checkbox } from './Checkbox';
 import { Input } from './Input';
-import { brand, danger, surface } from './theme';
+import { brand, danger, neutral, surface } from './theme';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./testing/ioniconsStub'));
 
@@ -177,6 +177,11 @@ describe('Checkbox', () => {
     // The caller ignored the change: still unchecked.
     expect(box).not.toBeChecked();
     expect(screen.getByText('Required')).toBeTruthy();
+    // The empty box's border must be seen on the page (the divider shade is nearly invisible).
+    const drawn = box.children[0] as { props: { style: unknown } };
+    expect(StyleSheet.flatten(drawn.props.style as never)).toMatchObject({
+      borderColor: neutral[500],
+    });
   });
 
   test('checked and disabled states', () => {

@@ -65,13 +65,13 @@ test('choosing French stores it under the phone key and redraws the kit in Frenc
       <CountryPicker value={DEFAULT_COUNTRY} onChange={() => undefined} />
     </>,
   );
-  fireEvent.press(screen.getByRole('button', { name: 'Change language' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Change language, / }));
   await act(async () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Français' }));
   });
   expect(secureStoreMock.snapshot()).toMatchObject({ 'santivo_app.uiLanguage': 'fr' });
   expect(i18n.language).toBe('fr');
-  expect(screen.getByRole('button', { name: 'Changer de pays' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Changer de pays, +237' })).toBeTruthy();
 });
 
 test('notices speak the interface language and answer through the alert host', async () => {
@@ -97,7 +97,7 @@ test('a phone form keeps the chosen country', () => {
     );
   }
   render(<PhoneField />);
-  fireEvent.press(screen.getByRole('button', { name: 'Change country' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Change country, +237' }));
   fireEvent.changeText(screen.getByLabelText('Search country or dial code'), 'gab');
   fireEvent.press(screen.getByRole('button', { name: 'Gabon +241' }));
   expect(screen.getAllByText('+241').length).toBeGreaterThan(0);

@@ -18,7 +18,7 @@ test('values the screens rely on', () => {
     card: '#FFFFFF',
     ink: theme.neutral[900],
     inkSoft: theme.neutral[700],
-    inkSubtle: theme.neutral[500],
+    inkSubtle: '#666F6F',
     divider: theme.neutral[200],
     lockTint: theme.neutral[100],
     scrim: 'rgba(22, 30, 30, 0.45)',
@@ -55,4 +55,39 @@ test('tokens cannot be changed at run time', () => {
 test('the pill radius works as a plain style value', () => {
   const style = StyleSheet.flatten({ height: 36, borderRadius: theme.radius.pill });
   expect(style.borderRadius).toBe(9999);
+});
+
+// WCAG relative luminance and contrast ratio of two "#RRGGBB" colours.
+function luminance(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((i) => {
+    const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+function contrast(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+test.each([
+  ['ink', theme.surface.ink],
+  ['inkSoft', theme.surface.inkSoft],
+  ['inkSubtle', theme.surface.inkSubtle],
+  ['brand 700', theme.brand[700]],
+  ['danger strong', theme.danger.strong],
+])('text in %s reads at 4.5:1 on the app, card and brand-tint surfaces', (_name, colour) => {
+  for (const surface of [theme.surface.app, theme.surface.card, theme.brand[50]]) {
+    expect(contrast(colour, surface)).toBeGreaterThanOrEqual(4.5);
+  }
+});
+
+test('the strong warning text reads at 4.5:1 on its tint and on the app background', () => {
+  for (const surface of [theme.warning.tint, theme.surface.app, theme.surface.card]) {
+    expect(contrast(theme.warning.strong, surface)).toBeGreaterThanOrEqual(4.5);
+  }
+});
+
+test('the empty check box border stands out at 3:1 from the page', () => {
+  expect(contrast(theme.neutral[500], theme.surface.app)).toBeGreaterThanOrEqual(3);
 });

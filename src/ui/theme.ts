@@ -34,11 +34,14 @@ export const surface = Object.freeze({
   app: '#F0F5F4',
   card: '#FFFFFF',
   raised: '#F8FBFA',
-  // These follow their neutral steps so that a change of the scale carries through.
+  // These follow their neutral steps so that a change of the scale carries through,
+  // except the subtle text, which must stay readable.
   lockTint: neutral[100],
   ink: neutral[900],
   inkSoft: neutral[700],
-  inkSubtle: neutral[500],
+  // Darker than neutral[500], the least change of shade that reads at 4.5:1 on the app
+  // background, the cards and the brand tint.
+  inkSubtle: '#666F6F',
   divider: neutral[200],
   scrim: 'rgba(22, 30, 30, 0.45)',
 } as const);
@@ -51,7 +54,8 @@ export const success = Object.freeze({
 export const warning = Object.freeze({
   tint: '#FCEFD7',
   default: '#F5A623',
-  strong: '#A06502',
+  // 4.5:1 on its own tint and on the app background.
+  strong: '#9A6102',
 } as const);
 export const danger = Object.freeze({
   tint: '#FBE4E4',

@@ -68,7 +68,7 @@ describe('IconButton', () => {
 
 test('IconBadge sizes and tones', () => {
   render(<IconBadge icon={Probe} size="3xl" tone="warning" />);
-  expect(screen.getByText('icon 44 #A06502')).toBeTruthy();
+  expect(screen.getByText('icon 44 #9A6102')).toBeTruthy();
 });
 
 describe('ScreenHeader', () => {

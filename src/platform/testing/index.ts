@@ -3,6 +3,7 @@ import { alertMock } from './alert';
 import { appConfigMock } from './appConfig';
 import { bleMock } from './ble';
 import { crashReportsMock } from './crashReports';
+import { filesMock } from './files';
 import { imagePickerMock } from './imagePicker';
 import { linkingMock } from './linking';
 import { mediaGlobalsMock } from './mediaGlobals';
@@ -15,6 +16,7 @@ export { alertMock, appConfigMock, multipartMock, secureStoreMock };
 export { bleMock };
 export { crashReportsMock, imagePickerMock, linkingMock, mediaGlobalsMock, pushMock };
 export { shareMock };
+export { filesMock };
 
 export function resetPlatformMocks(): void {
   secureStoreMock.reset();
@@ -29,4 +31,5 @@ export function resetPlatformMocks(): void {
   mediaGlobalsMock.reset();
   shareMock.reset();
   bleMock.reset();
+  filesMock.reset();
 }

@@ -1,0 +1,35 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { danger, fontSize, lineHeight, spacing } from './theme';
+
+export interface InlineErrorProps {
+  message: string | null;
+  iconColor?: string;
+}
+
+/** A failure under a form, announced as it appears; nothing while `message` is empty. */
+export function InlineError({ message, iconColor = danger.strong }: InlineErrorProps) {
+  if (!message) return null;
+  return (
+    <View style={styles.error} accessible role="alert" accessibilityLiveRegion="polite">
+      <Ionicons name="alert-circle" size={18} color={iconColor} />
+      <Text style={styles.errorText}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  error: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginTop: spacing.md,
+  },
+  errorText: {
+    flex: 1,
+    fontSize: fontSize.small,
+    lineHeight: lineHeight.small,
+    color: danger.strong,
+  },
+});

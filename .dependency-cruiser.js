@@ -23,6 +23,8 @@ const SHARED_FEATURE_MODULES = [
   '^src/consultation/chat/chatService\\.ts$',
   // The measurement store: the patient's home tab starts its upload once per app run.
   '^src/health/healthStorage\\.ts$',
+  // The new-password rules, shared by registration and the password change.
+  '^src/auth/passwordRules\\.tsx$',
 ];
 
 module.exports = {

@@ -58,6 +58,13 @@ function seededReadings() {
   return readings;
 }
 
+// While a device screen opens, its tutorial can be drawn twice for a moment; wait for one.
+async function skipTutorial(page: Page) {
+  const skip = page.getByRole('button', { name: 'Skip' });
+  await expect(skip).toHaveCount(1);
+  await skip.click();
+}
+
 async function seedPhoneStore(page: Page, value: string) {
   await page.evaluate(([key, stored]) => localStorage.setItem(key, stored), [LIST_KEY, value]);
 }
@@ -81,11 +88,11 @@ test('a patient on a fresh phone: banner, both tiles, the empty state; each tile
   await page.getByRole('button', { name: 'Health settings' }).click();
   await page.waitForFunction(() => window.__routeHarness?.currentRoute() === 'SixConnect');
   // The device screens open on their tutorial the first time.
-  await page.getByRole('button', { name: 'Skip' }).click();
+  await skipTutorial(page);
   await openRoute(page, 'HealthMetrics');
   await page.getByRole('button', { name: 'Blood pressure cuff' }).click();
   await page.waitForFunction(() => window.__routeHarness?.currentRoute() === 'Tensiometre');
-  await page.getByRole('button', { name: 'Skip' }).click();
+  await skipTutorial(page);
 
   await openRoute(page, 'HealthMetrics');
   await page.getByRole('button', { name: 'Back' }).first().click();

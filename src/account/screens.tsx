@@ -3,6 +3,18 @@
 import type { MainStackNavigator } from '../app/stack';
 
 export function accountScreens(Stack: MainStackNavigator) {
-  void Stack;
-  return <></>;
+  return (
+    <>
+      {/* security */}
+      <Stack.Screen
+        name="ChangePassword"
+        getComponent={() => require('./ChangePasswordScreen').ChangePasswordScreen}
+      />
+      <Stack.Screen
+        name="NotificationSettings"
+        getComponent={() => require('./NotificationSettingsScreen').NotificationSettingsScreen}
+      />
+      {/* /security */}
+    </>
+  );
 }

@@ -21,7 +21,6 @@ export function placeholderScreens(Stack: MainStackNavigator) {
       <Stack.Screen name="DoctorScheduling" getComponent={placeholder} />
       <Stack.Screen name="DoctorAvailability" getComponent={placeholder} />
       <Stack.Screen name="DoctorTimeOff" getComponent={placeholder} />
-      <Stack.Screen name="PracticeIdentity" getComponent={placeholder} />
       <Stack.Screen name="DoctorSignature" getComponent={placeholder} />
       <Stack.Screen name="DoctorStamp" getComponent={placeholder} />
       <Stack.Screen name="DoctorLetterhead" getComponent={placeholder} />
@@ -29,12 +28,10 @@ export function placeholderScreens(Stack: MainStackNavigator) {
       <Stack.Screen name="AwaitingApproval" getComponent={placeholder} />
       <Stack.Screen name="PendingProofs" getComponent={placeholder} />
       <Stack.Screen name="SecuritySettings" getComponent={placeholder} />
-      <Stack.Screen name="ChangePassword" getComponent={placeholder} />
       <Stack.Screen name="ConsentSettings" getComponent={placeholder} />
       <Stack.Screen name="PatientProfileEdit" getComponent={placeholder} />
       <Stack.Screen name="EmergencyContact" getComponent={placeholder} />
       <Stack.Screen name="ChangeEmail" getComponent={placeholder} />
-      <Stack.Screen name="NotificationSettings" getComponent={placeholder} />
       <Stack.Screen name="Notifications" getComponent={placeholder} />
       <Stack.Screen name="DoctorClinics" getComponent={placeholder} />
       <Stack.Screen name="VisitSummaries" getComponent={placeholder} />

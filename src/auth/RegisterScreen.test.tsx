@@ -6,7 +6,8 @@ import { deferred } from '../core/testing/fakeApi';
 import { i18n } from '../i18n';
 import { alertMock } from '../platform/testing/alert';
 import { secureStoreMock } from '../platform/testing/secureStore';
-import { evaluatePassword, RegisterScreen } from './RegisterScreen';
+import { evaluatePassword } from './passwordRules';
+import { RegisterScreen } from './RegisterScreen';
 import { renderScreen } from '../app/testing/renderScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/testing/ioniconsStub'));

@@ -21,6 +21,7 @@ import {
 import { DEFAULT_COUNTRY, type Country } from '../ui/countries';
 import { BackButton, fullNumber, PromptLink, screenStyles, SignUpScreen } from './signInParts';
 import { InlineError } from '../ui/InlineError';
+import { evaluatePassword, PasswordRuleLines } from './passwordRules';
 import { PhoneField } from '../ui/PhoneField';
 
 export type RegistrationRole = 'PATIENT' | 'DOCTOR';
@@ -37,22 +38,6 @@ export interface RegistrationRecord {
   language: LanguageCode;
 }
 
-export interface PasswordRules {
-  minLength: boolean;
-  minNumbers: boolean;
-  hasUppercase: boolean;
-  allMet: boolean;
-}
-
-export function evaluatePassword(password: string): PasswordRules {
-  const minLength = Array.from(password).length >= 8;
-  const minNumbers = (password.match(/[0-9]/g) ?? []).length >= 2;
-  const hasUppercase = /[A-Z]/.test(password);
-  return { minLength, minNumbers, hasUppercase, allMet: minLength && minNumbers && hasUppercase };
-}
-
-const RULES = ['minLength', 'minNumbers', 'hasUppercase'] as const;
-
 export function roleFromParam(role: unknown): RegistrationRole {
   return role === 'DOCTOR' ? 'DOCTOR' : 'PATIENT';
 }
@@ -60,21 +45,6 @@ export function roleFromParam(role: unknown): RegistrationRole {
 /** Referral codes hold no blanks and only capitals. */
 export function normalizeReferral(text: string): string {
   return text.replace(/\s+/g, '').toUpperCase();
-}
-
-function PasswordRule({ met, label }: { met: boolean; label: string }) {
-  return (
-    <View style={styles.rule} accessible role="checkbox" aria-label={label} aria-checked={met}>
-      {met ? (
-        <Ionicons name="checkmark" size={16} color={theme.success.default} />
-      ) : (
-        <View style={styles.ruleDotBox}>
-          <View style={styles.ruleDot} />
-        </View>
-      )}
-      <Text style={[styles.ruleLabel, met ? styles.ruleMet : styles.ruleUnmet]}>{label}</Text>
-    </View>
-  );
 }
 
 function FieldIcon({
@@ -286,17 +256,10 @@ export function RegisterScreen({ navigation, route }: SignedOutScreenProps<'Regi
             textContentType="newPassword"
             leftIcon={<FieldIcon name="lock-closed-outline" />}
           />
-          {password !== '' ? (
-            <View style={styles.rules}>
-              {RULES.map((rule) => (
-                <PasswordRule
-                  key={rule}
-                  met={rules[rule]}
-                  label={t(`auth.register.pwRule.${rule}`)}
-                />
-              ))}
-            </View>
-          ) : null}
+          <PasswordRuleLines
+            password={password}
+            label={(rule) => t(`auth.register.pwRule.${rule}`)}
+          />
         </View>
         <Input
           label={t('auth.register.referralCode')}
@@ -406,18 +369,6 @@ const styles = StyleSheet.create({
     fontWeight: theme.fontWeight.medium,
     marginBottom: theme.spacing.sm,
   },
-  rules: { marginTop: theme.spacing.sm, gap: theme.spacing.xs },
-  rule: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.sm },
-  ruleDotBox: { width: 16, height: 16, alignItems: 'center', justifyContent: 'center' },
-  ruleDot: {
-    width: 6,
-    height: 6,
-    borderRadius: 3,
-    backgroundColor: theme.surface.inkSubtle,
-  },
-  ruleLabel: { fontSize: theme.fontSize.small, lineHeight: theme.lineHeight.small },
-  ruleMet: { color: theme.surface.ink, fontWeight: theme.fontWeight.medium },
-  ruleUnmet: { color: theme.surface.inkSubtle, fontWeight: theme.fontWeight.regular },
   consentRow: {
     flexDirection: 'row',
     alignItems: 'flex-start',

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { openUrl } from './linking';
+import { openAppSettings, openUrl } from './linking';
 
 test('opens the link without asking first, and passes a refusal on', async () => {
   const open = jest.spyOn(Linking, 'openURL').mockResolvedValueOnce(true);
@@ -17,4 +17,12 @@ test('opens the link without asking first, and passes a refusal on', async () =>
     throw new Error('thrown at once');
   });
   await expect(openUrl('tel:117')).rejects.toThrow('thrown at once');
+});
+
+test('opens the app settings page and passes a refusal on', async () => {
+  const open = jest.spyOn(Linking, 'openSettings').mockResolvedValueOnce(undefined);
+  await expect(openAppSettings()).resolves.toBeUndefined();
+  expect(open).toHaveBeenCalledTimes(1);
+  open.mockRejectedValueOnce(new Error('no settings'));
+  await expect(openAppSettings()).rejects.toThrow('no settings');
 });

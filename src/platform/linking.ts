@@ -6,3 +6,10 @@ export function openUrl(url: string): Promise<void> {
     .then(() => Linking.openURL(url))
     .then(() => undefined);
 }
+
+/** Opens the app's own page in the system settings. */
+export function openAppSettings(): Promise<void> {
+  return Promise.resolve()
+    .then(() => Linking.openSettings())
+    .then(() => undefined);
+}

@@ -1,4 +1,4 @@
-import type { LoadPushModule, PushModule, PushSubscription } from './push.types';
+import type { LoadPushModule, LocalNotification, PushModule, PushSubscription } from './push.types';
 
 export type {
   AndroidChannel,
@@ -25,7 +25,17 @@ export interface PushStandInDriver {
   tap(data: Record<string, unknown>): number;
   /** Hands out a new device token, as the platform does when it rotates one. */
   rotateToken(token: string): number;
+  /** Sets what the permission reads from now on (refused by default). */
+  setPermission(granted: boolean): void;
+  /** Sets the device token handed out from now on (none by default). */
+  setDeviceToken(token: string | null): void;
+  /** The local notifications shown so far, oldest first. */
+  presented(): LocalNotification[];
 }
+
+let permitted = false;
+let deviceToken: string | null = null;
+const shown: LocalNotification[] = [];
 
 const driver: PushStandInDriver = {
   tap(data) {
@@ -36,6 +46,13 @@ const driver: PushStandInDriver = {
     tokenListeners.forEach((listener) => listener(token));
     return tokenListeners.size;
   },
+  setPermission(granted) {
+    permitted = granted;
+  },
+  setDeviceToken(token) {
+    deviceToken = token;
+  },
+  presented: () => shown.map((n) => ({ ...n })),
 };
 
 if (typeof window !== 'undefined') {
@@ -43,14 +60,16 @@ if (typeof window !== 'undefined') {
 }
 
 const standIn: PushModule = {
-  getPermission: async () => ({ granted: false, canAskAgain: false }),
-  requestPermission: async () => ({ granted: false, canAskAgain: false }),
-  getDeviceToken: async () => null,
+  getPermission: async () => ({ granted: permitted, canAskAgain: false }),
+  requestPermission: async () => ({ granted: permitted, canAskAgain: false }),
+  getDeviceToken: async () => deviceToken,
   showWhileInForeground: () => undefined,
   setAndroidChannel: async () => undefined,
   addTapListener: (listener) => subscribe(tapListeners, listener),
   addTokenListener: (listener) => subscribe(tokenListeners, listener),
-  presentNow: async () => undefined,
+  presentNow: async (notification) => {
+    shown.push({ ...notification });
+  },
 };
 
 export const loadPushModule: LoadPushModule = () => standIn;

@@ -33,3 +33,9 @@ export function ShieldAlertIcon({ size = 20, color }: KitIconProps) {
     </View>
   );
 }
+export const IdCardIcon = ionIcon('id-card-outline');
+export const PenIcon = ionIcon('create-outline');
+export const StampIcon = ionIcon('ribbon-outline');
+export const LetterheadIcon = ionIcon('document-text-outline');
+export const AlertMarkIcon = ionIcon('alert-circle');
+export const CheckMarkIcon = ionIcon('checkmark-circle');

@@ -21,6 +21,10 @@ export function practiceScreens(Stack: MainStackNavigator) {
         name="PatientDiscounts"
         getComponent={() => require('./PatientDiscountsScreen').PatientDiscountsScreen}
       />
+      <Stack.Screen
+        name="PracticeIdentity"
+        getComponent={() => require('./PracticeIdentityHubScreen').PracticeIdentityHubScreen}
+      />
     </>
   );
 }

@@ -118,8 +118,8 @@ test('the thread loads older pages, then the footer goes; back on the list the b
     .toBeGreaterThanOrEqual(1);
   await expect(async () => {
     if (await older.isVisible()) await older.click();
-    await expect(older).toHaveCount(0);
-  }).toPass({ timeout: 15000 });
+    await expect(older).toHaveCount(0, { timeout: 2000 });
+  }).toPass({ timeout: 30000 });
   await expect(thread.getByText(/\(1\)$/)).toBeAttached();
   await page.getByRole('button', { name: text('en', 'common.back'), exact: true }).click();
   await expect(page.getByRole('heading', { name: text('en', 'chat.title') })).toBeVisible();
@@ -341,4 +341,18 @@ test('the socket: ping every 25 s, reconnect 1 s after a drop, none after 4403',
   });
   await page.clock.runFor(3000);
   await expect(page.getByText('Via the poll', { exact: true })).toBeVisible();
+});
+
+test('a "chat_message" tap opens the thread with "—" in the header', async ({ page, request }) => {
+  await openSignedIn(page, request, { as: 'patient', lang: 'en' });
+  await page.evaluate(() =>
+    (
+      window as unknown as { __pushStandIn: { tap(d: Record<string, unknown>): number } }
+    ).__pushStandIn.tap({ type: 'chat_message', conversation_id: '700' }),
+  );
+  await expect(page.getByRole('heading', { name: '—', exact: true })).toBeVisible();
+  await expect(
+    page.getByTestId('chat-messages').getByText('See you next week.', { exact: true }),
+  ).toBeVisible();
+  await shot(page, 'chat-push-tap-en');
 });

@@ -12,6 +12,8 @@ const SHARED_FEATURE_MODULES = [
   // The doctor's set-up checklist and its state, and the practice identity (letterhead,
   // signature, stamp) that the prescription form checks before it signs.
   '^src/doctor/practice/([A-Za-z]*[Ss]etup|[A-Za-z]*[Pp]racticeIdentity|kyc)[A-Za-z]*\\.tsx?$',
+  // The explainer card that the workspace's availability and time-off screens open with.
+  '^src/doctor/practice/EduIntroCard\\.tsx?$',
   // The rating sheet, opened after a consultation.
   '^src/booking/RateDoctorSheet\\.tsx?$',
   // The prescription form, embedded in the meeting room.

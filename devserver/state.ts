@@ -89,7 +89,10 @@ export interface SeedAppointment {
   day_offset?: number;
   time?: string;
   starts_in_minutes?: number;
-  duration_minutes: number | null;
+  /** A visit already under way: `started_at` is placed this many minutes before the load. */
+  started_minutes_ago?: number;
+  started_at?: string;
+  duration_minutes?: number | null;
   consultation_id: string | null;
   jitsi_link: string | null;
   payment_proof_url?: string | null;
@@ -130,6 +133,28 @@ export interface SeedHealthMetric {
   measured_at: string;
 }
 
+/**
+ * A doctor's time off. The seed gives days relative to the load (Douala days: a number of days
+ * from today, or "next_week_<weekday>"); records made at run time carry the instants.
+ */
+export interface SeedTimeOff {
+  id: string;
+  doctor_id: string;
+  start_datetime?: string;
+  end_datetime?: string;
+  start_day_offset?: number | string;
+  end_day_offset?: number | string;
+  reason?: string;
+}
+
+/** A doctor's booking rules, kept whole as the doctor last sent them. */
+export interface SeedSchedulingSettings {
+  id: string;
+  doctor_id: string;
+  updated_at: string;
+  [member: string]: unknown;
+}
+
 export interface Seed {
   users: SeedUser[];
   patients: SeedPatient[];
@@ -140,6 +165,8 @@ export interface Seed {
   ratings: SeedRating[];
   consultations: SeedConsultation[];
   health_metrics: SeedHealthMetric[];
+  time_off: SeedTimeOff[];
+  scheduling_settings: SeedSchedulingSettings[];
   chat_conversations?: SeedChatConversation[];
   chat_messages?: SeedChatMessage[];
 }

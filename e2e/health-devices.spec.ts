@@ -8,6 +8,7 @@ import {
   API,
   addFault,
   apiSession,
+  firstTab,
   openRoute,
   openSignedIn,
   requestLog,
@@ -51,8 +52,11 @@ const posts = async (request: Parameters<typeof requestLog>[0]) =>
     (r) => r.method === 'POST' && r.path.startsWith('/patients/me/health-metrics/'),
   );
 
+// While a device screen opens its tutorial can be drawn twice for a moment; wait for one.
 async function skipTutorial(page: Page, lang: Lang = 'en') {
-  await page.getByRole('button', { name: text(lang, 'slideshow.skip') }).click();
+  const skip = page.getByRole('button', { name: text(lang, 'slideshow.skip') });
+  await expect(skip).toHaveCount(1);
+  await skip.click();
 }
 
 test('a meter read-out: tutorial, statuses, the result screen, the uploads and the doctor’s snapshot', async ({
@@ -304,7 +308,7 @@ test('a cuff sending only invalid frames keeps the screen waiting; uploads answe
   await expect(page.getByText('Waiting for measurement to complete…')).toBeVisible();
   expect(await posts(request)).toEqual([]);
 
-  await addFault(request, { path: CHEM, method: 'POST', status: 500 });
+  await addFault(request, { path: CHEM, method: 'POST', status: 500, times: 1 });
   await useScenario(page, { devices: [{ kind: 'meter', name: 'GD-40', records: [glucose] }] });
   await page.reload();
   await openRoute(page, 'SixConnect');
@@ -314,6 +318,16 @@ test('a cuff sending only invalid frames keeps the screen waiting; uploads answe
   await expect(page.getByText('110 mg/dL')).toBeVisible();
   const synced = await page.evaluate(() => localStorage.getItem('santivo_app.healthSyncedIds'));
   expect(synced ?? '').not.toContain('6c-2026-12-20T19:30:00-0-110');
+
+  // The next run of the app: the home tab's backfill posts it and marks it synced.
+  await page.goto('/');
+  await expect(firstTab(page, 'patient')).toBeVisible();
+  await expect
+    .poll(async () => (await posts(request)).filter((r) => r.path === CHEM).length)
+    .toBe(2);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('santivo_app.healthSyncedIds') ?? ''))
+    .toContain('6c-2026-12-20T19:30:00-0-110');
 });
 
 for (const lang of ['fr'] as Lang[]) {

@@ -25,13 +25,13 @@ export function doualaToday(now = Date.now()): string {
   return new Date(now + DOUALA_OFFSET_MS).toISOString().slice(0, 10);
 }
 
-function addDays(day: string, days: number): string {
+export function addDays(day: string, days: number): string {
   const [y, m, d] = day.split('-').map(Number);
   return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
 }
 
 /** The UTC instant of a Douala day and time of day ("09:30" or "09:30:00"). */
-function doualaInstant(day: string, time: string): Date {
+export function doualaInstant(day: string, time: string): Date {
   const [h, min] = time.split(':').map(Number);
   const [y, m, d] = day.split('-').map(Number);
   return new Date(Date.UTC(y, m - 1, d, h, min) - DOUALA_OFFSET_MS);
@@ -45,13 +45,16 @@ function weekdayOf(day: string): number {
 // Seed appointments are placed relative to the moment the state was loaded.
 const placed = new WeakSet<State>();
 
-function appointments(state: State): SeedAppointment[] {
+export function appointments(state: State): SeedAppointment[] {
   if (!placed.has(state)) {
     placed.add(state);
     const now = Date.now();
     for (const a of state.appointments) {
-      if (a.scheduled_for) continue;
-      if (typeof a.starts_in_minutes === 'number') {
+      if (a.scheduled_for || a.started_at) continue;
+      if (typeof a.started_minutes_ago === 'number') {
+        // A visit under way with no booked start: only its start is known.
+        a.started_at = new Date(now - a.started_minutes_ago * 60000).toISOString();
+      } else if (typeof a.starts_in_minutes === 'number') {
         const start = Math.floor(now / 60000) * 60000 + a.starts_in_minutes * 60000;
         a.scheduled_for = new Date(start).toISOString();
       } else {
@@ -82,6 +85,7 @@ function appointmentView(state: State, a: SeedAppointment) {
     day_offset: _d,
     time: _t,
     starts_in_minutes: _s,
+    started_minutes_ago: _a,
     doctor_id: _doctorId,
     ...rest
   } = a;

@@ -11,6 +11,7 @@ import sessionRoutes from './session';
 import tokenRoutes from './token';
 import twoFactorRoutes from './twoFactor';
 import verificationRoutes from './verification';
+import workspaceRoutes from './workspace';
 
 // Each area of the API is one module; add yours here. Paths are relative to
 // the API prefix ("/token/refresh/", not "/api/v1/token/refresh/").
@@ -26,4 +27,5 @@ export function registerApiRoutes(api: FastifyInstance): void {
   pricingRoutes(api);
   healthRoutes(api);
   chatRoutes(api);
+  workspaceRoutes(api);
 }

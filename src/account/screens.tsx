@@ -15,6 +15,16 @@ export function accountScreens(Stack: MainStackNavigator) {
         getComponent={() => require('./NotificationSettingsScreen').NotificationSettingsScreen}
       />
       {/* /security */}
+      {/* support */}
+      <Stack.Screen
+        name="Notifications"
+        getComponent={() => require('./NotificationsInboxScreen').NotificationsInboxScreen}
+      />
+      <Stack.Screen
+        name="ReportUser"
+        getComponent={() => require('./ReportUserScreen').ReportUserScreen}
+      />
+      {/* /support */}
     </>
   );
 }

@@ -292,8 +292,8 @@ describe('signing in from the app', () => {
     await signInWith('Passw0rd!', false);
     expect(getAuthToken()).toBe('access-new');
 
-    mockFailingRoute = 'Notifications';
-    act(() => navigationRef.navigate('MainApp', { screen: 'Notifications' }));
+    mockFailingRoute = 'LegalDocuments';
+    act(() => navigationRef.navigate('MainApp', { screen: 'LegalDocuments' }));
     expect(await screen.findByText('Something went wrong')).toBeTruthy();
 
     mockFailingRoute = null;

@@ -18,9 +18,6 @@ export function placeholderScreens(Stack: MainStackNavigator) {
       <Stack.Screen name="FamilyList" getComponent={placeholder} />
       <Stack.Screen name="AddFamilyMember" getComponent={placeholder} />
       <Stack.Screen name="DoctorProfileEdit" getComponent={placeholder} />
-      <Stack.Screen name="DoctorScheduling" getComponent={placeholder} />
-      <Stack.Screen name="DoctorAvailability" getComponent={placeholder} />
-      <Stack.Screen name="DoctorTimeOff" getComponent={placeholder} />
       <Stack.Screen name="DoctorSignature" getComponent={placeholder} />
       <Stack.Screen name="DoctorStamp" getComponent={placeholder} />
       <Stack.Screen name="DoctorLetterhead" getComponent={placeholder} />
@@ -32,7 +29,6 @@ export function placeholderScreens(Stack: MainStackNavigator) {
       <Stack.Screen name="PatientProfileEdit" getComponent={placeholder} />
       <Stack.Screen name="EmergencyContact" getComponent={placeholder} />
       <Stack.Screen name="ChangeEmail" getComponent={placeholder} />
-      <Stack.Screen name="Notifications" getComponent={placeholder} />
       <Stack.Screen name="DoctorClinics" getComponent={placeholder} />
       <Stack.Screen name="VisitSummaries" getComponent={placeholder} />
       <Stack.Screen name="LabReports" getComponent={placeholder} />
@@ -47,8 +43,6 @@ export function placeholderScreens(Stack: MainStackNavigator) {
       <Stack.Screen name="DoctorPaymentMethods" getComponent={placeholder} />
       <Stack.Screen name="ConsentHistory" getComponent={placeholder} />
       <Stack.Screen name="LegalDocuments" getComponent={placeholder} />
-      <Stack.Screen name="DoctorStatistics" getComponent={placeholder} />
-      <Stack.Screen name="ReportUser" getComponent={placeholder} />
     </>
   );
 }

@@ -3,6 +3,24 @@
 import type { MainStackNavigator } from '../../app/stack';
 
 export function workspaceScreens(Stack: MainStackNavigator) {
-  void Stack;
-  return <></>;
+  return (
+    <>
+      <Stack.Screen
+        name="DoctorAvailability"
+        getComponent={() => require('./DoctorAvailabilityScreen').DoctorAvailabilityScreen}
+      />
+      <Stack.Screen
+        name="DoctorTimeOff"
+        getComponent={() => require('./DoctorTimeOffScreen').DoctorTimeOffScreen}
+      />
+      <Stack.Screen
+        name="DoctorScheduling"
+        getComponent={() => require('./DoctorSchedulingScreen').DoctorSchedulingScreen}
+      />
+      <Stack.Screen
+        name="DoctorStatistics"
+        getComponent={() => require('./DoctorStatisticsScreen').DoctorStatisticsScreen}
+      />
+    </>
+  );
 }

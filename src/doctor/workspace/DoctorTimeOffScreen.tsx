@@ -1,0 +1,236 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { errorMessage } from '../../core/errors';
+import { idText } from '../../core/guards';
+import { logger } from '../../core/logger';
+import { useServerData } from '../../core/useServerData';
+import { Button, EmptyState, ListRowSkeleton, notice, theme } from '../../ui';
+import { Screen } from '../../ui/Screen';
+import { EduIntroCard } from '../practice/EduIntroCard';
+import { CentredSpinner, KycLockedState, useKycApproval } from '../practice/kycGate';
+import { AddTimeOffSheet } from './AddTimeOffSheet';
+import { endOfDayIso, fmtDate, startOfDayIso } from './days';
+import {
+  CalendarIcon,
+  CoffeeIcon,
+  PlusIcon,
+  RemoveButton,
+  WorkspaceHeader,
+  useUiLocale,
+} from './parts';
+import { scheduleService, type TimeOff } from './scheduleService';
+import { useBusy } from './useBusy';
+
+const TAG = 'doctor-timeoff';
+
+function context(error: unknown) {
+  return { error: errorMessage(error, String(error)) };
+}
+
+async function loadTimeOff(): Promise<TimeOff[]> {
+  try {
+    return await scheduleService.listTimeOff();
+  } catch (error) {
+    logger.warn(TAG, 'list failed', context(error));
+    throw error;
+  }
+}
+
+export function DoctorTimeOffScreen() {
+  const { t } = useTranslation();
+  const locale = useUiLocale();
+  const insets = useSafeAreaInsets();
+  const gate = useKycApproval();
+  // Loaded when the gate turns to approved, never for a focus alone.
+  const list = useServerData(loadTimeOff, { enabled: gate.approved, runWhile: 'mounted' });
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const { busy, run } = useBusy();
+  const records = list.data ?? [];
+
+  const handleAdd = (start: Date, end: Date, reasonText: string) =>
+    run('add', async () => {
+      if (start.getTime() > end.getTime()) {
+        notice.error(t('doctorTimeOff.invalidRange'));
+        return;
+      }
+      const reason = reasonText.trim();
+      try {
+        await scheduleService.addTimeOff({
+          start_datetime: startOfDayIso(start),
+          end_datetime: endOfDayIso(end),
+          ...(reason ? { reason } : {}),
+        });
+      } catch (error) {
+        logger.error(TAG, 'add failed', context(error));
+        notice.error(t('doctorTimeOff.addFailed'));
+        return;
+      }
+      setSheetOpen(false);
+      await list.refresh();
+    });
+
+  const handleRemove = (id: string) =>
+    run(`remove:${id}`, async () => {
+      try {
+        await scheduleService.removeTimeOff(id);
+      } catch (error) {
+        logger.warn(TAG, 'remove failed', context(error));
+        notice.error(t('doctorTimeOff.removeFailed'));
+        return;
+      }
+      await list.refresh();
+    });
+
+  const bottomRoom = { paddingBottom: insets.bottom + 120 };
+  let body;
+  if (gate.loading) body = <CentredSpinner />;
+  else if (!gate.approved) body = <KycLockedState status={gate.status} />;
+  else if (list.loading) {
+    body = (
+      <View style={styles.body}>
+        <ListRowSkeleton />
+        <ListRowSkeleton />
+        <ListRowSkeleton />
+      </View>
+    );
+  } else if (list.data === undefined && list.error) {
+    // Nothing has loaded yet: say so, rather than claim there is no time off.
+    body = (
+      <View style={styles.failed}>
+        <Text style={styles.failedText}>{errorMessage(list.error, t('errors.generic'))}</Text>
+        <Button
+          label={t('common.tryAgain')}
+          variant="secondary"
+          fullWidth={false}
+          onPress={() => void list.refresh()}
+        />
+      </View>
+    );
+  } else {
+    body = (
+      <>
+        <EduIntroCard
+          flagKey="timeOff"
+          icon={CoffeeIcon}
+          titleKey="doctorOnboarding.intro.timeOff.title"
+          bodyKey="doctorOnboarding.intro.timeOff.body"
+        />
+        <Text style={styles.intro}>{t('doctorTimeOff.intro')}</Text>
+        {records.length === 0 ? (
+          <EmptyState icon={CalendarIcon} title={t('doctorTimeOff.empty')} />
+        ) : (
+          records.map((record, index) => {
+            const id = idText(record.id);
+            const reason = typeof record.reason === 'string' ? record.reason : '';
+            return (
+              <View key={id || `t-${index}`} style={styles.row} testID={`time-off-${id}`}>
+                <View style={styles.holder}>
+                  <CalendarIcon size={20} color={theme.brand[700]} />
+                </View>
+                <View style={styles.rowText}>
+                  <Text style={styles.dates}>
+                    {`${fmtDate(record.start_datetime, locale)} → ${fmtDate(record.end_datetime, locale)}`}
+                  </Text>
+                  {reason !== '' ? <Text style={styles.reason}>{reason}</Text> : null}
+                </View>
+                <RemoveButton
+                  disabled={id === ''}
+                  busy={busy === `remove:${id}`}
+                  onPress={() => void handleRemove(id)}
+                />
+              </View>
+            );
+          })
+        )}
+      </>
+    );
+  }
+
+  const content = gate.approved && !gate.loading;
+  const scrolls = content && !(list.data === undefined && list.error && !list.loading);
+  return (
+    <>
+      <Screen
+        preset={scrolls ? 'scroll' : 'fixed'}
+        header={<WorkspaceHeader title={t('doctorTimeOff.title')} />}
+        contentStyle={scrolls ? [styles.body, bottomRoom] : styles.fill}
+        footer={
+          content ? (
+            <View
+              style={[styles.bar, { paddingBottom: Math.max(insets.bottom, theme.spacing.lg) }]}
+            >
+              <Button
+                label={t('doctorTimeOff.addCta')}
+                iconLeft={<PlusIcon size={18} color="#FFFFFF" />}
+                onPress={() => setSheetOpen(true)}
+              />
+            </View>
+          ) : undefined
+        }
+      >
+        {body}
+      </Screen>
+      {sheetOpen && content ? (
+        <AddTimeOffSheet
+          busy={busy === 'add'}
+          onClose={() => setSheetOpen(false)}
+          onSubmit={(start, end, reason) => void handleAdd(start, end, reason)}
+        />
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  body: { padding: theme.spacing.base },
+  intro: {
+    marginBottom: theme.spacing.md,
+    fontSize: theme.fontSize.body,
+    lineHeight: theme.lineHeight.body,
+    color: theme.surface.inkSoft,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing.md,
+    padding: theme.spacing.md,
+    marginBottom: theme.spacing.sm,
+    borderRadius: theme.radius.md,
+    backgroundColor: theme.surface.card,
+    ...theme.elevation.subtle,
+  },
+  holder: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: theme.brand[50],
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowText: { flex: 1 },
+  dates: {
+    fontSize: theme.fontSize.body,
+    fontWeight: theme.fontWeight.semibold,
+    color: theme.surface.ink,
+  },
+  reason: { marginTop: 2, fontSize: theme.fontSize.small, color: theme.surface.inkSubtle },
+  bar: {
+    paddingHorizontal: theme.spacing.base,
+    paddingTop: theme.spacing.md,
+    backgroundColor: theme.surface.card,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: theme.surface.divider,
+  },
+  failed: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: theme.spacing.xl,
+    gap: theme.spacing.base,
+  },
+  failedText: { fontSize: theme.fontSize.body, color: theme.surface.inkSoft, textAlign: 'center' },
+});

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import accountRoutes from './account';
 import bookingRoutes from './booking';
 import chatRoutes from './chat';
 import consentRoutes from './consents';
@@ -27,5 +28,6 @@ export function registerApiRoutes(api: FastifyInstance): void {
   pricingRoutes(api);
   healthRoutes(api);
   chatRoutes(api);
+  accountRoutes(api);
   workspaceRoutes(api);
 }

@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { createTokenStore } from './auth';
 import { API_PREFIX, type DevContext, type Fault, type LoggedPart } from './context';
 import { HttpError } from './errors';
+import { registerChatSocket } from './chatSocket';
 import { registerMediaRoutes } from './media';
 import { registerApiRoutes } from './routes';
 import { createState, loadSeedFile, type Seed } from './state';
@@ -145,6 +146,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   );
   app.register(async (root) => registerMediaRoutes(root));
   if (opts.testRoutes !== false) app.register(async (test) => registerTestRoutes(test));
+  registerChatSocket(app, { testRoutes: opts.testRoutes !== false });
 
   return app;
 }

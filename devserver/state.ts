@@ -201,6 +201,36 @@ export interface Seed {
   payment_methods: SeedPaymentMethod[];
   time_off: SeedTimeOff[];
   scheduling_settings: SeedSchedulingSettings[];
+  chat_conversations?: SeedChatConversation[];
+  chat_messages?: SeedChatMessage[];
+}
+
+/** A seeded time: seconds before the seed loads, or a local clock time some days away. */
+export type SeedTime = { ago_s: number } | { days: number; time: string };
+
+export interface SeedChatConversation {
+  id: string;
+  patient_id: string;
+  doctor_id: string;
+  created_at: SeedTime;
+  unread_patient: number;
+  unread_doctor: number;
+  /** Shown without the doctor's name. */
+  nameless?: boolean;
+}
+
+export interface SeedChatMessage {
+  id: string;
+  conversation_id: string;
+  sender_id: string;
+  content: string;
+  at: SeedTime;
+  is_deleted?: boolean;
+  is_edited?: boolean;
+  reply_to?: string;
+  /** The peer has not read it yet. */
+  unread?: boolean;
+  reactions?: { user_id: string; emoji: string }[];
 }
 
 /** The in-memory data; handlers change it freely, a reset rebuilds it from the seed. */

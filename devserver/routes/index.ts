@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import accountRoutes from './account';
 import bookingRoutes from './booking';
+import chatRoutes from './chat';
 import consentRoutes from './consents';
 import forgotPasswordRoutes from './forgotPassword';
 import paymentRoutes from './payments';
@@ -28,6 +29,7 @@ export function registerApiRoutes(api: FastifyInstance): void {
   pricingRoutes(api);
   healthRoutes(api);
   paymentRoutes(api);
+  chatRoutes(api);
   accountRoutes(api);
   workspaceRoutes(api);
 }

@@ -20,7 +20,6 @@ export function placeholderScreens(Stack: MainStackNavigator) {
       <Stack.Screen name="DoctorSignature" getComponent={placeholder} />
       <Stack.Screen name="DoctorStamp" getComponent={placeholder} />
       <Stack.Screen name="DoctorLetterhead" getComponent={placeholder} />
-      <Stack.Screen name="ChatThread" getComponent={placeholder} />
       <Stack.Screen name="SecuritySettings" getComponent={placeholder} />
       <Stack.Screen name="ConsentSettings" getComponent={placeholder} />
       <Stack.Screen name="PatientProfileEdit" getComponent={placeholder} />

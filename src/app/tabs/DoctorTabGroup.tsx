@@ -14,7 +14,10 @@ export function DoctorTabGroup() {
     >
       <Tab.Screen name="Queue" component={Placeholder} />
       <Tab.Screen name="Agenda" component={Placeholder} />
-      <Tab.Screen name="Chat" component={Placeholder} />
+      <Tab.Screen
+        name="Chat"
+        getComponent={() => require('../../consultation/chat/ChatListScreen').ChatListScreen}
+      />
       <Tab.Screen name="Profile" component={Placeholder} />
     </Tab.Navigator>
   );

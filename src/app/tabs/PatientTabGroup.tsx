@@ -17,7 +17,10 @@ export function PatientTabGroup() {
         getComponent={() => require('../../booking/PatientDashboard').PatientDashboard}
       />
       <Tab.Screen name="Records" component={Placeholder} />
-      <Tab.Screen name="Chat" component={Placeholder} />
+      <Tab.Screen
+        name="Chat"
+        getComponent={() => require('../../consultation/chat/ChatListScreen').ChatListScreen}
+      />
       <Tab.Screen name="Profile" component={Placeholder} />
     </Tab.Navigator>
   );

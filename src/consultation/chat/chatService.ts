@@ -60,8 +60,8 @@ function unwrapRecord<T>(answer: unknown, label: string): T {
 }
 
 export const chatService = {
-  async listConversations(): Promise<Conversation[]> {
-    return extractList<Conversation>(await http.get('/chat/conversations/'));
+  async listConversations(signal?: AbortSignal): Promise<Conversation[]> {
+    return extractList<Conversation>(await http.get('/chat/conversations/', { signal }));
   },
 
   async startConversation(target: ChatTarget): Promise<Conversation> {

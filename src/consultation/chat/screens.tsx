@@ -3,6 +3,12 @@
 import type { MainStackNavigator } from '../../app/stack';
 
 export function chatScreens(Stack: MainStackNavigator) {
-  void Stack;
-  return <></>;
+  return (
+    <>
+      <Stack.Screen
+        name="ChatThread"
+        getComponent={() => require('./ChatThreadScreen').ChatThreadScreen}
+      />
+    </>
+  );
 }

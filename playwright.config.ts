@@ -48,7 +48,11 @@ export default defineConfig({
   webServer: [
     {
       command: `npx tsx devserver/main.ts`,
-      env: { DEVSERVER_PORT: String(API_PORT) },
+      env: {
+        DEVSERVER_PORT: String(API_PORT),
+        // The join answer's meeting page, on the web export's origin (see e2e/serve-web.ts).
+        DEVSERVER_MEETING_ORIGIN: `http://127.0.0.1:${WEB_PORT}`,
+      },
       url: `http://127.0.0.1:${API_PORT}/__test__/requests`,
       reuseExistingServer: !process.env.CI,
     },

@@ -10,6 +10,7 @@ import { HttpError } from './errors';
 import { registerChatSocket } from './chatSocket';
 import { registerMediaRoutes } from './media';
 import { registerApiRoutes } from './routes';
+import { registerMeetingPage } from './routes/consultation';
 import { createState, loadSeedFile, type Seed } from './state';
 import { registerTestRoutes } from './testRoutes';
 
@@ -145,6 +146,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     { prefix: API_PREFIX },
   );
   app.register(async (root) => registerMediaRoutes(root));
+  app.register(async (root) => registerMeetingPage(root));
   if (opts.testRoutes !== false) app.register(async (test) => registerTestRoutes(test));
   registerChatSocket(app, { testRoutes: opts.testRoutes !== false });
 

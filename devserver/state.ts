@@ -131,6 +131,8 @@ export interface SeedConsultation {
   cancellation_reason?: string | null;
   link?: string | null;
   jitsi_link?: string | null;
+  /** "LIVEKIT" joins a LiveKit room; otherwise the join answers a meeting page. */
+  meeting_provider?: string;
 }
 
 /** A doctor's payout method (where patients deposit the fee), as the server shows it. */
@@ -203,6 +205,19 @@ export interface Seed {
   scheduling_settings: SeedSchedulingSettings[];
   chat_conversations?: SeedChatConversation[];
   chat_messages?: SeedChatMessage[];
+  family_members?: SeedFamilyMember[];
+}
+
+/** A patient's relative, its relation word as the server stores it (or none). */
+export interface SeedFamilyMember {
+  id: string;
+  /** The owning patient's login id. */
+  patient_user_id: string;
+  first_name: string;
+  last_name: string;
+  family_link?: string;
+  relation?: string;
+  adresse?: { city?: string; telephone?: string };
 }
 
 /** A seeded time: seconds before the seed loads, or a local clock time some days away. */

@@ -4,6 +4,7 @@ import type { TokenKind } from './auth';
 import { API_PREFIX } from './context';
 import { badRequest, notFound } from './errors';
 import { latestOtp } from './otp';
+import { consultationTestRoutes } from './routes/consultation';
 import { paymentTestRoutes } from './routes/payments';
 import { verificationTestRoutes } from './routes/verification';
 
@@ -70,6 +71,7 @@ export function registerTestRoutes(app: FastifyInstance): void {
 
   verificationTestRoutes(app);
   paymentTestRoutes(app);
+  consultationTestRoutes(app);
 
   app.post('/__test__/reset', async (req, reply) => {
     req.server.dev.reset();

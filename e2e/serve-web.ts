@@ -7,6 +7,9 @@ import path from 'node:path';
 const appRoot = path.resolve(__dirname, '..', 'dist');
 const harnessRoot = path.resolve(__dirname, '..', 'dist-harness');
 const HARNESS = '/harness';
+// The stand-in's test meeting page, served here too so that the app's frame is same-origin.
+const MEETING = '/test-meeting/';
+const meetingPage = path.resolve(__dirname, '..', 'devserver', 'meeting-page.html');
 const port = Number(process.env.WEB_PORT ?? 8776);
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -23,6 +26,11 @@ const types: Record<string, string> = {
 http
   .createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
+    if (url.pathname.startsWith(MEETING)) {
+      res.writeHead(200, { 'Content-Type': types['.html'] });
+      fs.createReadStream(meetingPage).pipe(res);
+      return;
+    }
     const inHarness = url.pathname === HARNESS || url.pathname.startsWith(`${HARNESS}/`);
     const root = inHarness ? harnessRoot : appRoot;
     const rest = inHarness ? url.pathname.slice(HARNESS.length) || '/' : url.pathname;

@@ -4,6 +4,8 @@ import accountRoutes from './account';
 import bookingRoutes from './booking';
 import chatRoutes from './chat';
 import consentRoutes from './consents';
+import consultationRoutes from './consultation';
+import familyRoutes from './family';
 import forgotPasswordRoutes from './forgotPassword';
 import paymentRoutes from './payments';
 import pricingRoutes from './pricing';
@@ -32,4 +34,6 @@ export function registerApiRoutes(api: FastifyInstance): void {
   chatRoutes(api);
   accountRoutes(api);
   workspaceRoutes(api);
+  consultationRoutes(api);
+  familyRoutes(api);
 }

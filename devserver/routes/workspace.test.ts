@@ -143,10 +143,11 @@ test('agenda: every seeded status, filters by day and status', async () => {
     patient_name: 'Peter Nkeng',
   });
   const pending = (await call('3', 'GET', '/doctors/me/agenda/?status=pending_payment')).json();
+  // Booked visits awaiting payment have no consultation yet; a walk-in's row is its consultation.
   expect(
-    pending.data.appointments.every(
-      (r: { consultation_id: unknown }) => r.consultation_id === null,
-    ),
+    pending.data.appointments
+      .filter((r: { scheduled_for?: string }) => r.scheduled_for !== undefined)
+      .every((r: { consultation_id: unknown }) => r.consultation_id === null),
   ).toBe(true);
   const today = (
     await call('3', 'GET', '/doctors/me/agenda/?from=2026-12-28&to=2026-12-28')
@@ -161,6 +162,7 @@ test('dashboard: four periods with their own figures, pending proofs counted', a
   }
   expect(answers[0].revenue.total).toBe('1234567.5');
   expect(new Set(answers.map((a) => JSON.stringify(a))).size).toBe(4);
-  expect(answers[0].consultations_reserved.pending_payment).toBe(2);
+  // Two booked visits and one walk-in await their proof's review.
+  expect(answers[0].consultations_reserved.pending_payment).toBe(3);
   expect((await call('3', 'GET', '/doctor/me/dashboard/?period=decade')).statusCode).toBe(400);
 });

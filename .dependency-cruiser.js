@@ -32,6 +32,9 @@ const SHARED_FEATURE_MODULES = [
   // The payment-proof service and media URLs (report, ticket and user-report services
   // resolve their media paths with it), and the flag the doctor's Queue tab reads.
   '^src/booking/(paymentProofService|paymentFlow)\\.ts$',
+  // The queue position, and the approved doctors as the app maps them: the consultation
+  // link shows the one, the meeting room's invitations list the others.
+  '^src/booking/(appointmentsService|doctors)\\.ts$',
   // The new-password rules, shared by registration and the password change.
   '^src/auth/passwordRules\\.tsx$',
 ];

@@ -14,6 +14,14 @@ jest.mock('./src/platform/mediaGlobals', () => require('./src/platform/testing/m
 jest.mock('./src/platform/share', () => require('./src/platform/testing/share'));
 jest.mock('./src/platform/ble', () => require('./src/platform/testing/ble'));
 jest.mock('./src/platform/files', () => require('./src/platform/testing/files'));
+jest.mock('./src/platform/mediaPermissions', () =>
+  require('./src/platform/testing/mediaPermissions'),
+);
+jest.mock('./src/platform/cameraPreview', () => require('./src/platform/testing/cameraPreview'));
+jest.mock('./src/platform/recorder', () => require('./src/platform/testing/recorder'));
+jest.mock('./src/platform/webView', () => require('./src/platform/testing/webView'));
+jest.mock('./src/platform/liveKit', () => require('./src/platform/testing/liveKit'));
+jest.mock('./src/platform/keepAwake', () => require('./src/platform/testing/keepAwake'));
 
 // Stand-ins keep state in module scope; clear it so tests never see each other's data.
 afterEach(() => {

@@ -8,9 +8,6 @@ const placeholder = () => Placeholder;
 export function placeholderScreens(Stack: MainStackNavigator) {
   return (
     <>
-      <Stack.Screen name="TechCheck" getComponent={placeholder} />
-      <Stack.Screen name="ConsultationLink" getComponent={placeholder} />
-      <Stack.Screen name="MeetingRoom" getComponent={placeholder} />
       <Stack.Screen name="PostConsultation" getComponent={placeholder} />
       <Stack.Screen name="CreateReport" getComponent={placeholder} />
       <Stack.Screen name="WriteReport" getComponent={placeholder} />

@@ -64,10 +64,11 @@ export type MainStackParamList = {
     doctor?: DoctorRefParam;
   };
   MeetingRoom: {
-    consultationId: string;
+    consultationId?: string;
     doctor?: DoctorRefParam;
     consultationData?: ConsultationDataParam;
     recordingConsent?: boolean;
+    jitsiLink?: string;
   };
   PostConsultation: { consultationId?: string; consultationData?: ConsultationDataParam };
   CreateReport: { consultationId: string };

@@ -3,6 +3,20 @@
 import type { MainStackNavigator } from '../app/stack';
 
 export function consultationScreens(Stack: MainStackNavigator) {
-  void Stack;
-  return <></>;
+  return (
+    <>
+      <Stack.Screen
+        name="ConsultationLink"
+        getComponent={() => require('./ConsultationLinkScreen').ConsultationLinkScreen}
+      />
+      <Stack.Screen
+        name="MeetingRoom"
+        getComponent={() => require('./MeetingRoomScreen').MeetingRoomScreen}
+      />
+      <Stack.Screen
+        name="TechCheck"
+        getComponent={() => require('./TechCheckScreen').TechCheckScreen}
+      />
+    </>
+  );
 }

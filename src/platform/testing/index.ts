@@ -5,18 +5,24 @@ import { bleMock } from './ble';
 import { crashReportsMock } from './crashReports';
 import { filesMock } from './files';
 import { imagePickerMock } from './imagePicker';
+import { keepAwakeMock } from './keepAwake';
+import { liveKitMock } from './liveKit';
 import { linkingMock } from './linking';
+import { mediaPermissionsMock } from './mediaPermissions';
 import { mediaGlobalsMock } from './mediaGlobals';
 import { multipartMock } from './multipart';
 import { pushMock } from './push';
+import { recorderMock } from './recorder';
 import { secureStoreMock } from './secureStore';
 import { shareMock } from './share';
+import { webViewMock } from './webView';
 
 export { alertMock, appConfigMock, multipartMock, secureStoreMock };
 export { bleMock };
 export { crashReportsMock, imagePickerMock, linkingMock, mediaGlobalsMock, pushMock };
 export { shareMock };
 export { filesMock };
+export { keepAwakeMock, liveKitMock, mediaPermissionsMock, recorderMock, webViewMock };
 
 export function resetPlatformMocks(): void {
   secureStoreMock.reset();
@@ -32,4 +38,9 @@ export function resetPlatformMocks(): void {
   shareMock.reset();
   bleMock.reset();
   filesMock.reset();
+  mediaPermissionsMock.reset();
+  recorderMock.reset();
+  webViewMock.reset();
+  liveKitMock.reset();
+  keepAwakeMock.reset();
 }

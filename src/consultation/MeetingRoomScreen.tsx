@@ -1,0 +1,482 @@
+// The video call of one consultation, for both roles: joins once, shows the meeting page or
+// the LiveKit room, floats the invitation, end or leave, and prescription buttons over it,
+// polls the status so one side ends the call for the other, and sends each role onward.
+import { usePreventRemove } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { MainStackScreenProps } from '../app/routes';
+import { doctorService, mapDoctorDto } from '../booking/doctors';
+import { isApiError } from '../core/errors';
+import { idText, isDict, isNonEmptyString, sameId } from '../core/guards';
+import { logger } from '../core/logger';
+import { useAuth } from '../core/session';
+import { useLatest } from '../core/useLatest';
+import { useKeepAwake } from '../platform/keepAwake';
+import { MeetingWebView } from '../platform/webView';
+import { Button, notice, theme } from '../ui';
+import { ionIcon } from '../ui/icons';
+import { consultationService, consultationStatus } from './consultationService';
+import { familyService } from './familyService';
+import { InviteSheet, type InviteCandidate } from './InviteSheet';
+import { LiveKitCall } from './LiveKitCall';
+import { handleBridgeMessage, meetingBridgeScript } from './meetingBridge';
+import { meetingAllowList } from './meetingHosts';
+import {
+  displayedMeetingUrl,
+  joinDiagnostics,
+  meetingDisplayName,
+  meetingPageUrl,
+  MEETING_USER_AGENT,
+} from './meetingUrl';
+import { PrescriptionSheet } from './PrescriptionSheet';
+
+export const STATUS_POLL_MS = 20000;
+const TAG = 'meeting';
+const ENDED = new Set(['DONE', 'COMPLETED', 'CANCELLED']);
+
+const InviteIcon = ionIcon('person-add');
+const ClipboardIcon = ionIcon('clipboard-outline');
+const ExitIcon = ionIcon('exit-outline');
+const PhoneIcon = ionIcon('call');
+
+const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
+
+/** The server's own words for a failure (an empty body has none), else the error's message. */
+function failureText(err: unknown): string {
+  if (isApiError(err)) {
+    const body = err.body;
+    if (isDict(body)) {
+      if (isNonEmptyString(body.error)) return body.error;
+      if (isNonEmptyString(body.message)) return body.message;
+    }
+    return '';
+  }
+  return err instanceof Error ? err.message : '';
+}
+
+/** Keeps the phone awake while a call view is mounted: a locked phone drops the call. */
+function StayAwake() {
+  useKeepAwake();
+  return null;
+}
+
+type LiveKitTarget = { serverUrl: string; token: string };
+
+export function MeetingRoomScreen({ navigation, route }: MainStackScreenProps<'MeetingRoom'>) {
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+  const { role, user } = useAuth();
+  const isDoctor = role === 'doctor';
+  const params = route.params ?? {};
+  const consultationId = isNonEmptyString(params.consultationId)
+    ? params.consultationId
+    : undefined;
+  const { doctor, consultationData, recordingConsent } = params;
+
+  const [pageUrl, setPageUrl] = useState<string | undefined>(undefined);
+  const [liveKit, setLiveKit] = useState<LiveKitTarget | undefined>(undefined);
+  const [joinDone, setJoinDone] = useState(false);
+  const joinFinished = joinDone || consultationId === undefined;
+  const [hasLeft, setHasLeft] = useState(false);
+  const [sheet, setSheet] = useState<{
+    visible: boolean;
+    items: InviteCandidate[];
+    loading: boolean;
+    invitingId?: string;
+  }>({ visible: false, items: [], loading: false });
+  const [prescriptionOpen, setPrescriptionOpen] = useState(false);
+
+  const ended = useRef(false);
+  const left = useRef(false);
+  const movedOn = useRef(false);
+  const prescriptionSaved = useRef(false);
+  const mounted = useRef(true);
+  const prescriptionOpenRef = useLatest(prescriptionOpen);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const markLeft = () => {
+    left.current = true;
+    setHasLeft(true);
+  };
+
+  const endConsultationOnce = useCallback(() => {
+    if (ended.current) return;
+    ended.current = true;
+    if (consultationId && isDoctor) {
+      consultationService.end(consultationId).catch((err: unknown) => {
+        logger.warn(TAG, 'end consultation failed', { consultationId, error: errorText(err) });
+      });
+    }
+  }, [consultationId, isDoctor]);
+
+  // Every caller (the buttons, the page bridge, LiveKit twice, the poll) may run this; the
+  // next screen opens once per visit and the call stops beneath it.
+  const handleLeave = useCallback(() => {
+    markLeft();
+    endConsultationOnce();
+    if (movedOn.current) return;
+    movedOn.current = true;
+    if (!isDoctor) {
+      navigation.push('PostConsultation', { consultationId, consultationData });
+    } else if (prescriptionSaved.current) {
+      navigation.push('WriteReport', { consultationId: consultationId ?? '' });
+    } else {
+      navigation.push('CreateReport', { consultationId: consultationId ?? '' });
+    }
+  }, [consultationData, consultationId, endConsultationOnce, isDoctor, navigation]);
+  const leaveRef = useLatest(handleLeave);
+
+  // A join that cannot start a call owes the server no end request.
+  const giveUp = (message: string) => {
+    ended.current = true;
+    notice.error(message);
+    navigation.goBack();
+  };
+
+  useEffect(() => {
+    if (!consultationId) {
+      ended.current = true;
+      return;
+    }
+    let gone = false;
+    consultationService
+      .join(consultationId)
+      .then((info) => {
+        if (gone) return;
+        if (
+          info?.provider === 'LIVEKIT' &&
+          isNonEmptyString(info.ws_url) &&
+          isNonEmptyString(info.token)
+        ) {
+          logger.info(TAG, 'join resolved — LiveKit native', {
+            consultationId,
+            roomName: info.room_name,
+            isModerator: info.is_moderator,
+            hasToken: true,
+          });
+          setLiveKit({ serverUrl: info.ws_url, token: info.token });
+          return;
+        }
+        if (!isNonEmptyString(info?.url)) {
+          logger.warn(TAG, 'join returned no url — refusing to mount', { consultationId });
+          giveUp(t('consultation.linkUnavailableMessage'));
+          return;
+        }
+        const page = meetingPageUrl(info.url);
+        logger.info(
+          TAG,
+          'join resolved — mounting video',
+          joinDiagnostics({ ...info, url: info.url }, page, consultationId),
+        );
+        setPageUrl(page);
+      })
+      .catch((err: unknown) => {
+        if (gone) return;
+        logger.warn(
+          TAG,
+          isApiError(err, 409)
+            ? 'join 409 — consultation no longer joinable'
+            : 'join failed — refusing to fall back',
+          { consultationId, error: errorText(err) },
+        );
+        giveUp(failureText(err) || t('consultation.linkUnavailableMessage'));
+      })
+      .finally(() => {
+        if (!gone) setJoinDone(true);
+      });
+    return () => {
+      gone = true;
+    };
+    // Joins once per visit.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (consultationId && recordingConsent !== undefined) {
+      logger.info(TAG, 'recording consent captured', { consultationId, recordingConsent });
+    }
+  }, [consultationId, recordingConsent]);
+
+  useEffect(() => {
+    if (!consultationId) return;
+    let stopped = false;
+    const timer = setInterval(() => {
+      consultationService.getDetails(consultationId).then(
+        (record) => {
+          const status = consultationStatus(record);
+          if (stopped || !mounted.current || left.current || !ENDED.has(status)) return;
+          stopped = true;
+          clearInterval(timer);
+          logger.info(TAG, 'remote side ended the consultation', { status });
+          leaveRef.current();
+        },
+        (err: unknown) => logger.warn(TAG, 'status poll failed', { error: errorText(err) }),
+      );
+    }, STATUS_POLL_MS);
+    return () => {
+      stopped = true;
+      clearInterval(timer);
+    };
+  }, [consultationId]);
+
+  usePreventRemove(!hasLeft, ({ data }) => {
+    // The system back over the prescription sheet closes the sheet.
+    if (prescriptionOpenRef.current) {
+      setPrescriptionOpen(false);
+      return;
+    }
+    void notice
+      .confirm(t('consultation.exitConfirmTitle'), t('consultation.exitConfirmBody'))
+      .then((confirmed) => {
+        if (!confirmed || !mounted.current) return;
+        markLeft();
+        endConsultationOnce();
+        navigation.dispatch(data.action);
+      });
+  });
+
+  const openInviteSheet = async () => {
+    if (!consultationId) {
+      notice.error(t('consultation.invite.missingConsultation'));
+      return;
+    }
+    setSheet({ visible: true, items: [], loading: true });
+    let items: InviteCandidate[] = [];
+    try {
+      if (isDoctor) {
+        const doctors = (await doctorService.getDoctors()).map(mapDoctorDto);
+        items = doctors
+          .filter((d) => !sameId(d.id, user?.id))
+          .map((d) => ({ id: d.id, primary: d.name, secondary: d.specialty }));
+      } else {
+        const members = await familyService.getMembers();
+        items = members.map((m) => {
+          const name = `${m.first_name ?? ''} ${m.last_name ?? ''}`.trim();
+          const relation = m.family_link ?? m.relation;
+          return {
+            id: idText(m.id),
+            primary: name || '—',
+            ...(relation ? { secondary: relation } : {}),
+          };
+        });
+      }
+    } catch (err) {
+      logger.warn(TAG, 'invite list load failed', { error: errorText(err) });
+      if (mounted.current) notice.error(t('consultation.invite.loadFailed'));
+      items = [];
+    }
+    if (!mounted.current) return;
+    setSheet((s) => ({ ...s, items, loading: false }));
+  };
+
+  const sendInvite = async (candidateId: string) => {
+    if (!consultationId) {
+      notice.error(t('consultation.invite.missingConsultation'));
+      return;
+    }
+    const name = sheet.items.find((c) => c.id === candidateId)?.primary ?? '—';
+    setSheet((s) => ({ ...s, invitingId: candidateId }));
+    try {
+      if (isDoctor) {
+        await consultationService.inviteColleague(consultationId, candidateId);
+        if (mounted.current) notice.success(t('consultation.invite.successColleague', { name }));
+      } else {
+        await consultationService.inviteFamilyMember(consultationId, candidateId);
+        if (mounted.current) notice.success(t('consultation.invite.successFamily', { name }));
+      }
+      if (mounted.current) setSheet((s) => ({ ...s, visible: false }));
+    } catch (err) {
+      logger.warn(TAG, 'invite failed', {
+        consultationId,
+        candidateId,
+        error: errorText(err),
+      });
+      if (mounted.current) {
+        const text = err instanceof Error && err.message ? err.message : '';
+        notice.error(text || t('consultation.invite.failed'));
+      }
+    } finally {
+      if (mounted.current) setSheet((s) => ({ ...s, invitingId: undefined }));
+    }
+  };
+
+  const connecting = (
+    <View style={styles.centre}>
+      <ActivityIndicator size="large" color="#FFFFFF" />
+      <Text style={styles.connectingText}>
+        {t('consultation.connecting', { doctorName: doctor?.name ?? '' })}
+      </Text>
+    </View>
+  );
+
+  // Once left, nothing of the call runs beneath the next screen.
+  if (hasLeft) {
+    return (
+      <View style={[styles.ground, styles.centre]}>
+        <Button
+          label={t('common.goBack')}
+          onPress={() => navigation.goBack()}
+          style={styles.back}
+        />
+      </View>
+    );
+  }
+
+  if (!pageUrl && !liveKit) {
+    if (!joinFinished) return <View style={styles.ground}>{connecting}</View>;
+    return (
+      <View style={[styles.ground, styles.centre, styles.padded]}>
+        <Text style={styles.errorTitle} role="heading">
+          {t('consultation.linkUnavailableTitle')}
+        </Text>
+        <Text style={styles.errorText}>{t('consultation.linkUnavailableMessage')}</Text>
+        <Button
+          label={t('common.goBack')}
+          onPress={() => navigation.goBack()}
+          style={styles.back}
+        />
+      </View>
+    );
+  }
+
+  const bottom = insets.bottom + theme.spacing.base;
+  const withPrescription = isDoctor && consultationId !== undefined;
+  return (
+    <View style={styles.ground}>
+      <StayAwake />
+      {liveKit ? (
+        <LiveKitCall
+          serverUrl={liveKit.serverUrl}
+          token={liveKit.token}
+          onLeave={() => leaveRef.current()}
+          canEnd={isDoctor}
+        />
+      ) : (
+        <MeetingWebView
+          uri={displayedMeetingUrl(pageUrl!, meetingDisplayName(user?.user))}
+          userAgent={MEETING_USER_AGENT}
+          originWhitelist={meetingAllowList()}
+          injectedJavaScript={meetingBridgeScript}
+          onMessage={(data) =>
+            handleBridgeMessage(data, { consultationId, onLeave: () => leaveRef.current() })
+          }
+          renderLoading={() => <View style={[styles.ground, styles.fill]}>{connecting}</View>}
+          style={styles.fill}
+          testID="meeting-page"
+        />
+      )}
+      <Pressable
+        role="button"
+        accessibilityLabel={t('consultation.invite.label')}
+        onPress={() => void openInviteSheet()}
+        style={[styles.fab, styles.brandFab, { left: theme.spacing.base, bottom }]}
+      >
+        <InviteIcon size={24} color="#FFFFFF" />
+      </Pressable>
+      {liveKit ? null : (
+        <Pressable
+          role="button"
+          accessibilityLabel={t(isDoctor ? 'consultation.endCall' : 'consultation.leaveCall')}
+          onPress={handleLeave}
+          style={[styles.leave, isDoctor ? styles.endFab : styles.leaveFab, { bottom }]}
+        >
+          {isDoctor ? (
+            <View style={styles.hangUp}>
+              <PhoneIcon size={28} color="#FFFFFF" />
+            </View>
+          ) : (
+            <ExitIcon size={26} color="#FFFFFF" />
+          )}
+        </Pressable>
+      )}
+      {withPrescription ? (
+        <Pressable
+          role="button"
+          accessibilityLabel={t('prescription.openInCall')}
+          onPress={() => setPrescriptionOpen(true)}
+          style={[styles.fab, styles.brandFab, { right: theme.spacing.base, bottom }]}
+        >
+          <ClipboardIcon size={24} color="#FFFFFF" />
+        </Pressable>
+      ) : null}
+      <InviteSheet
+        visible={sheet.visible}
+        title={t(
+          isDoctor ? 'consultation.invite.colleagueTitle' : 'consultation.invite.familyTitle',
+        )}
+        items={sheet.items}
+        loading={sheet.loading}
+        invitingId={sheet.invitingId}
+        emptyText={t(
+          isDoctor ? 'consultation.invite.emptyColleague' : 'consultation.invite.emptyFamily',
+        )}
+        onClose={() => setSheet((s) => ({ ...s, visible: false }))}
+        onSelect={(id) => void sendInvite(id)}
+      />
+      {withPrescription ? (
+        <PrescriptionSheet
+          visible={prescriptionOpen}
+          consultationId={consultationId}
+          onClose={() => setPrescriptionOpen(false)}
+          onOpenVitals={() => navigation.push('PatientHealth', { consultationId })}
+          onSaved={() => {
+            prescriptionSaved.current = true;
+            setPrescriptionOpen(false);
+          }}
+          onRequestIdentityFix={() => {
+            setPrescriptionOpen(false);
+            navigation.push('PracticeIdentity');
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ground: { flex: 1, backgroundColor: theme.neutral[900] },
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: theme.spacing.md },
+  padded: { paddingHorizontal: theme.spacing.lg },
+  connectingText: { color: '#FFFFFF', fontSize: theme.fontSize.body, textAlign: 'center' },
+  errorTitle: {
+    color: '#FFFFFF',
+    fontSize: theme.fontSize.h3,
+    fontWeight: theme.fontWeight.bold,
+    textAlign: 'center',
+  },
+  errorText: { color: theme.neutral[200], fontSize: theme.fontSize.body, textAlign: 'center' },
+  back: { minWidth: 180, marginTop: theme.spacing.base },
+  fab: {
+    position: 'absolute',
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...theme.elevation.mid,
+  },
+  brandFab: { backgroundColor: theme.brand[700] },
+  leave: {
+    position: 'absolute',
+    alignSelf: 'center',
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...theme.elevation.mid,
+  },
+  endFab: { backgroundColor: theme.danger.strong },
+  leaveFab: { backgroundColor: theme.neutral[700] },
+  hangUp: { transform: [{ rotate: '135deg' }] },
+});

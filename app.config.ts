@@ -15,6 +15,7 @@ const config: ExpoConfig = {
     permissions: [
       'android.permission.CAMERA',
       'android.permission.RECORD_AUDIO',
+      'android.permission.MODIFY_AUDIO_SETTINGS',
       'android.permission.POST_NOTIFICATIONS',
     ],
   },
@@ -30,6 +31,21 @@ const config: ExpoConfig = {
     // and fine location only up to API 30, so Android 12+ asks for scan and connect alone.
     ['react-native-ble-plx', { neverForLocation: true }],
     './plugins/withTelQuery',
+    // The call: camera and microphone texts, WebRTC, and the LiveKit SDK's set-up.
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Ozari D/P uses the camera for video consultations.',
+        microphonePermission: 'Ozari D/P uses the microphone for video consultations.',
+        recordAudioAndroid: true,
+      },
+    ],
+    [
+      'expo-audio',
+      { microphonePermission: 'Ozari D/P uses the microphone for consultations and the sound check.' },
+    ],
+    '@config-plugins/react-native-webrtc',
+    './plugins/withLiveKitSetup',
   ],
   extra: {
     apiBaseUrl: process.env.API_BASE_URL ?? '',

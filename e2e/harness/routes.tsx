@@ -10,6 +10,8 @@ export type RouteHarness = {
   stack(): 'starting' | 'signedIn' | 'signedOut';
   currentRoute(): string | undefined;
   currentParams(): object | undefined;
+  /** The signed-in stack's route names, bottom first. */
+  stackRoutes(): string[];
 };
 
 declare global {
@@ -33,6 +35,11 @@ window.__routeHarness = {
   currentRoute: () => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined),
   currentParams: () =>
     navigationRef.isReady() ? navigationRef.getCurrentRoute()?.params : undefined,
+  stackRoutes: () => {
+    if (!navigationRef.isReady()) return [];
+    const main = navigationRef.getRootState()?.routes.find((r) => r.name === 'MainApp');
+    return (main?.state?.routes ?? []).map((r) => r.name);
+  },
 };
 
 window.__openRoute = (name, params) => {

@@ -11,6 +11,31 @@ import { i18n } from '../i18n';
 import { alertMock, keepAwakeMock, liveKitMock, webViewMock } from '../platform/testing';
 import { MeetingRoomScreen } from './MeetingRoomScreen';
 
+// The form's own behaviour is tested beside it; here it only reports a save.
+jest.mock('./PrescriptionSlot', () => {
+  const { Pressable, Text } = require('react-native');
+  return {
+    PrescriptionSlot: ({ onSubmitted }: { onSubmitted: (p: boolean, q: boolean) => void }) => (
+      <>
+        <Pressable
+          role="button"
+          accessibilityLabel="save kept"
+          onPress={() => onSubmitted(true, false)}
+        >
+          <Text>save kept</Text>
+        </Pressable>
+        <Pressable
+          role="button"
+          accessibilityLabel="save pending"
+          onPress={() => onSubmitted(false, true)}
+        >
+          <Text>save pending</Text>
+        </Pressable>
+      </>
+    ),
+  };
+});
+
 const t = (key: string, options?: object): string => String(i18n.t(key as never, options as never));
 
 const Stack = createNativeStackNavigator();
@@ -323,5 +348,20 @@ describe('the prescription sheet', () => {
     act(() => nav.goBack());
     fireEvent.press(screen.getByRole('button', { name: t('common.close') }));
     expect(screen.queryByRole('heading', { name: t('prescription.title') })).toBeNull();
+  });
+
+  test('a pending save keeps the sheet; a kept one closes it and the end leads to writing the report', async () => {
+    const api = server(PAGE_JOIN);
+    const { routes, top } = await openRoom(DOCTOR);
+    fireEvent.press(screen.getByRole('button', { name: t('prescription.openInCall') }));
+    fireEvent.press(screen.getByRole('button', { name: 'save pending' }));
+    expect(screen.getByRole('heading', { name: t('prescription.title') })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'save kept' }));
+    expect(screen.queryByRole('heading', { name: t('prescription.title') })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: t('consultation.endCall') }));
+    await flush();
+    expect(routes()).toEqual(['ConsultationLink', 'MeetingRoom', 'WriteReport']);
+    expect(top()?.params).toEqual({ consultationId: 'c1' });
+    expect(endCalls(api)).toHaveLength(1);
   });
 });

@@ -325,6 +325,7 @@ export function MeetingRoomScreen({ navigation, route }: MainStackScreenProps<'M
         <Button
           label={t('common.goBack')}
           onPress={() => navigation.goBack()}
+          fullWidth={false}
           style={styles.back}
         />
       </View>
@@ -342,6 +343,7 @@ export function MeetingRoomScreen({ navigation, route }: MainStackScreenProps<'M
         <Button
           label={t('common.goBack')}
           onPress={() => navigation.goBack()}
+          fullWidth={false}
           style={styles.back}
         />
       </View>
@@ -455,7 +457,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   errorText: { color: theme.neutral[200], fontSize: theme.fontSize.body, textAlign: 'center' },
-  back: { minWidth: 180, marginTop: theme.spacing.base },
+  back: { minWidth: 180, alignSelf: 'center', marginTop: theme.spacing.base },
   fab: {
     position: 'absolute',
     width: 56,

@@ -69,7 +69,8 @@ export function PrescriptionSheet(props: PrescriptionSheetProps) {
         <PrescriptionSlot
           consultationId={props.consultationId}
           diagnosisOptional
-          onSubmitted={({ persisted }) => {
+          onSubmitted={(persisted) => {
+            // A pending save keeps the sheet open with the form's entries.
             if (persisted) props.onSaved();
           }}
           onRequestIdentityFix={props.onRequestIdentityFix}

@@ -6,7 +6,7 @@ import { theme } from '../ui';
 export interface PrescriptionSlotProps {
   consultationId: string;
   diagnosisOptional: boolean;
-  onSubmitted: (result: { persisted: boolean; pending: boolean }) => void;
+  onSubmitted: (persisted: boolean, pending: boolean) => void;
   onRequestIdentityFix: () => void;
 }
 

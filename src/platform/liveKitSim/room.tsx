@@ -185,7 +185,10 @@ export function useRoomStatus(): RoomStatus {
 export function CallVideo({ track, mirror, style }: CallVideoProps) {
   const label = (track.ref as { label?: string } | null)?.label ?? '';
   return (
-    <View style={[styles.tile, style]} testID={`livekit-tile-${track.key}`}>
+    <View
+      style={[styles.tile, track.isLocal ? styles.local : null, style]}
+      testID={`livekit-tile-${track.key}`}
+    >
       <Text style={styles.label}>{mirror ? `${label} (mirrored)` : label}</Text>
     </View>
   );
@@ -193,5 +196,6 @@ export function CallVideo({ track, mirror, style }: CallVideoProps) {
 
 const styles = StyleSheet.create({
   tile: { backgroundColor: '#334155', alignItems: 'center', justifyContent: 'center' },
-  label: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  local: { backgroundColor: '#0A4748' },
+  label: { color: '#ffffff', fontSize: 16, fontWeight: '600', textAlign: 'center', padding: 8 },
 });

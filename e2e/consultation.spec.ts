@@ -363,6 +363,29 @@ test.describe('the LiveKit stand-in', () => {
   });
 });
 
+test('the prescription sheet opens over the call; the vitals open the patient health; close hides it', async ({
+  page,
+  request,
+}) => {
+  await signedIn(page, request, 'doctor', 'en');
+  await openRoute(page, 'ConsultationLink', { consultationId: LIVEKIT });
+  await enterRoom(page, 'en');
+  await button(page, text('en', 'prescription.openInCall')).click();
+  const title = page.getByRole('heading', { name: text('en', 'prescription.title') });
+  await expect(title).toBeVisible();
+  await settledShot(page, 'meeting-prescription-en');
+  await button(page, text('en', 'patientHealth.openCta')).click();
+  await expect.poll(() => route(page)).toBe('PatientHealth');
+  expect(await page.evaluate(() => window.__routeHarness?.currentParams())).toEqual({
+    consultationId: LIVEKIT,
+  });
+  await button(page, text('en', 'common.back')).click();
+  await expect.poll(() => route(page)).toBe('MeetingRoom');
+  await expect(title).toBeVisible();
+  await button(page, text('en', 'common.close')).click();
+  await expect(title).toHaveCount(0);
+});
+
 test.describe('a join that fails', () => {
   test.use({ allowedConsoleErrors: [/\[error\]\[http\]/] });
 

@@ -5,6 +5,7 @@ import bookingRoutes from './booking';
 import chatRoutes from './chat';
 import consentRoutes from './consents';
 import consultationRoutes from './consultation';
+import doctorRecordRoutes from './doctorRecord';
 import familyRoutes from './family';
 import forgotPasswordRoutes from './forgotPassword';
 import paymentRoutes from './payments';
@@ -36,4 +37,5 @@ export function registerApiRoutes(api: FastifyInstance): void {
   workspaceRoutes(api);
   consultationRoutes(api);
   familyRoutes(api);
+  doctorRecordRoutes(api);
 }

@@ -5,6 +5,7 @@ import bookingRoutes from './booking';
 import chatRoutes from './chat';
 import consentRoutes from './consents';
 import forgotPasswordRoutes from './forgotPassword';
+import paymentMethodRoutes from './paymentMethods';
 import paymentRoutes from './payments';
 import pricingRoutes from './pricing';
 import healthRoutes from './health';
@@ -29,6 +30,7 @@ export function registerApiRoutes(api: FastifyInstance): void {
   pricingRoutes(api);
   healthRoutes(api);
   paymentRoutes(api);
+  paymentMethodRoutes(api);
   chatRoutes(api);
   accountRoutes(api);
   workspaceRoutes(api);

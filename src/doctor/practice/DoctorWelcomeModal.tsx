@@ -1,7 +1,7 @@
 // A one-time greeting for a doctor's first set-up, remembered per login on this phone.
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { idText } from '../../core/guards';
 import { logger } from '../../core/logger';
@@ -91,35 +91,38 @@ export function DoctorWelcomeModal({ suppressIfReady = false }: { suppressIfRead
     >
       <View style={styles.backdrop}>
         <View style={styles.card} testID="doctor-welcome">
-          <View style={styles.top}>
-            <View accessible role="img" accessibilityLabel="Halvex" style={styles.mark}>
-              <MedkitIcon size={22} color="#FFFFFF" />
-            </View>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t('common.cancel')}
-              hitSlop={12}
-              onPress={dismiss}
-              style={styles.close}
-            >
-              <CloseIcon size={20} color={theme.surface.inkSoft} />
-            </Pressable>
-          </View>
-          <Text style={styles.eyebrow}>{t('doctorWelcome.eyebrow').toUpperCase()}</Text>
-          <Text accessibilityRole="header" style={styles.title}>
-            {title}
-          </Text>
-          <Text style={styles.body}>{t('doctorWelcome.body')}</Text>
-          <View style={styles.bullets}>
-            {BULLETS.map((bullet) => (
-              <View key={bullet.key} style={styles.bullet}>
-                <IconBadge icon={bullet.icon} tone="brand" size="md" />
-                <Text style={styles.bulletText}>{t(`doctorWelcome.bullet.${bullet.key}`)}</Text>
+          {/* A short screen scrolls the card rather than cutting it. */}
+          <ScrollView contentContainerStyle={styles.cardContent} bounces={false}>
+            <View style={styles.top}>
+              <View accessible role="img" accessibilityLabel="Halvex" style={styles.mark}>
+                <MedkitIcon size={22} color="#FFFFFF" />
               </View>
-            ))}
-          </View>
-          <Text style={styles.footnote}>{t('doctorWelcome.footnote')}</Text>
-          <Button label={t('doctorWelcome.cta')} onPress={dismiss} />
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={t('common.cancel')}
+                hitSlop={12}
+                onPress={dismiss}
+                style={styles.close}
+              >
+                <CloseIcon size={20} color={theme.surface.inkSoft} />
+              </Pressable>
+            </View>
+            <Text style={styles.eyebrow}>{t('doctorWelcome.eyebrow').toUpperCase()}</Text>
+            <Text accessibilityRole="header" style={styles.title}>
+              {title}
+            </Text>
+            <Text style={styles.body}>{t('doctorWelcome.body')}</Text>
+            <View style={styles.bullets}>
+              {BULLETS.map((bullet) => (
+                <View key={bullet.key} style={styles.bullet}>
+                  <IconBadge icon={bullet.icon} tone="brand" size="md" />
+                  <Text style={styles.bulletText}>{t(`doctorWelcome.bullet.${bullet.key}`)}</Text>
+                </View>
+              ))}
+            </View>
+            <Text style={styles.footnote}>{t('doctorWelcome.footnote')}</Text>
+            <Button label={t('doctorWelcome.cta')} onPress={dismiss} />
+          </ScrollView>
         </View>
       </View>
     </Modal>
@@ -137,11 +140,12 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 420,
-    padding: theme.spacing.lg,
+    maxHeight: '100%',
     borderRadius: theme.radius.lg,
     backgroundColor: theme.surface.card,
     ...theme.elevation.top,
   },
+  cardContent: { padding: theme.spacing.lg },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   mark: {
     width: 40,

@@ -4,6 +4,7 @@ import accountRoutes from './account';
 import bookingRoutes from './booking';
 import chatRoutes from './chat';
 import consentRoutes from './consents';
+import doctorRecordRoutes from './doctorRecord';
 import forgotPasswordRoutes from './forgotPassword';
 import paymentMethodRoutes from './paymentMethods';
 import paymentRoutes from './payments';
@@ -34,4 +35,5 @@ export function registerApiRoutes(api: FastifyInstance): void {
   chatRoutes(api);
   accountRoutes(api);
   workspaceRoutes(api);
+  doctorRecordRoutes(api);
 }

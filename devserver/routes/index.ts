@@ -8,6 +8,7 @@ import consultationRoutes from './consultation';
 import doctorRecordRoutes from './doctorRecord';
 import familyRoutes from './family';
 import forgotPasswordRoutes from './forgotPassword';
+import paymentMethodRoutes from './paymentMethods';
 import paymentRoutes from './payments';
 import pricingRoutes from './pricing';
 import healthRoutes from './health';
@@ -32,6 +33,7 @@ export function registerApiRoutes(api: FastifyInstance): void {
   pricingRoutes(api);
   healthRoutes(api);
   paymentRoutes(api);
+  paymentMethodRoutes(api);
   chatRoutes(api);
   accountRoutes(api);
   workspaceRoutes(api);

@@ -309,7 +309,9 @@ test('bad input and failures: contact details, a failed send, a link', async ({
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(composer(page, 'fr')).toHaveValue('Bonjour docteur');
   await page.getByRole('button', { name: text('fr', 'chat.send'), exact: true }).click();
-  await expect(page.getByText('Bonjour docteur', { exact: true })).toBeVisible();
+  await expect(
+    page.getByTestId('chat-messages').getByText('Bonjour docteur', { exact: true }),
+  ).toBeVisible();
   await expect(composer(page, 'fr')).toHaveValue('');
 
   await page.context().route('https://example.com/**', (route) => route.fulfill({ body: 'ok' }));

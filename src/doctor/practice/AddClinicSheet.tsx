@@ -3,7 +3,15 @@
 // the last search again.
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { errorMessage } from '../../core/errors';
 import { idText } from '../../core/guards';
@@ -181,9 +189,15 @@ export function AddClinicSheet({ mode, onModeChange, onLinked }: AddClinicSheetP
       closeButton
       title={t(mode === 'propose' ? 'clinics.proposeTitle' : 'clinics.searchTitle')}
       testID="add-clinic-sheet"
+      style={styles.sheet}
     >
       {mode === 'propose' ? (
-        <View style={styles.form}>
+        // A short screen scrolls the form inside the sheet.
+        <ScrollView
+          style={styles.formScroll}
+          contentContainerStyle={styles.form}
+          keyboardShouldPersistTaps="handled"
+        >
           <Input
             label={t('clinics.fields.name')}
             accessibilityLabel={t('clinics.fields.name')}
@@ -239,7 +253,7 @@ export function AddClinicSheet({ mode, onModeChange, onLinked }: AddClinicSheetP
             variant="tertiary"
             onPress={() => switchMode('search')}
           />
-        </View>
+        </ScrollView>
       ) : (
         <View style={styles.search}>
           <Input
@@ -306,6 +320,8 @@ export function AddClinicSheet({ mode, onModeChange, onLinked }: AddClinicSheetP
 }
 
 const styles = StyleSheet.create({
+  sheet: { maxHeight: '92%' },
+  formScroll: { flexShrink: 1 },
   search: { gap: theme.spacing.md },
   form: { gap: theme.spacing.md },
   label: {

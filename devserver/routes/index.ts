@@ -3,10 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import accountRoutes from './account';
 import bookingRoutes from './booking';
 import chatRoutes from './chat';
+import clinicRoutes from './clinics';
 import consentRoutes from './consents';
 import consultationRoutes from './consultation';
+import doctorRecordRoutes from './doctorRecord';
 import familyRoutes from './family';
 import forgotPasswordRoutes from './forgotPassword';
+import paymentMethodRoutes from './paymentMethods';
 import paymentRoutes from './payments';
 import pricingRoutes from './pricing';
 import healthRoutes from './health';
@@ -31,9 +34,12 @@ export function registerApiRoutes(api: FastifyInstance): void {
   pricingRoutes(api);
   healthRoutes(api);
   paymentRoutes(api);
+  paymentMethodRoutes(api);
+  clinicRoutes(api);
   chatRoutes(api);
   accountRoutes(api);
   workspaceRoutes(api);
   consultationRoutes(api);
   familyRoutes(api);
+  doctorRecordRoutes(api);
 }

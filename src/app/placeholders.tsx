@@ -22,7 +22,6 @@ export function placeholderScreens(Stack: MainStackNavigator) {
       <Stack.Screen name="PatientProfileEdit" getComponent={placeholder} />
       <Stack.Screen name="EmergencyContact" getComponent={placeholder} />
       <Stack.Screen name="ChangeEmail" getComponent={placeholder} />
-      <Stack.Screen name="DoctorClinics" getComponent={placeholder} />
       <Stack.Screen name="VisitSummaries" getComponent={placeholder} />
       <Stack.Screen name="LabReports" getComponent={placeholder} />
       <Stack.Screen name="ExamResultsHub" getComponent={placeholder} />
@@ -33,7 +32,6 @@ export function placeholderScreens(Stack: MainStackNavigator) {
       <Stack.Screen name="SupportTickets" getComponent={placeholder} />
       <Stack.Screen name="CreateTicket" getComponent={placeholder} />
       <Stack.Screen name="TicketDetail" getComponent={placeholder} />
-      <Stack.Screen name="DoctorPaymentMethods" getComponent={placeholder} />
       <Stack.Screen name="ConsentHistory" getComponent={placeholder} />
       <Stack.Screen name="LegalDocuments" getComponent={placeholder} />
     </>

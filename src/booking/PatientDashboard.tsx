@@ -89,7 +89,7 @@ export function PatientDashboard({ navigation }: PatientTabScreenProps<'Home'>) 
         doctorService.getSpecialities(signal),
       ]);
     } catch (error) {
-      // A load cut off because the tab was left is no failure.
+      // A load dropped for a newer one, or on leaving, is no failure.
       if (!signal.aborted) logger.error('dashboard', 'load failed', { error: errorText(error) });
       throw error;
     }

@@ -25,6 +25,14 @@ export function practiceScreens(Stack: MainStackNavigator) {
         name="PracticeIdentity"
         getComponent={() => require('./PracticeIdentityHubScreen').PracticeIdentityHubScreen}
       />
+      <Stack.Screen
+        name="DoctorClinics"
+        getComponent={() => require('./DoctorClinicsScreen').DoctorClinicsScreen}
+      />
+      <Stack.Screen
+        name="DoctorPaymentMethods"
+        getComponent={() => require('./DoctorPaymentMethodsScreen').DoctorPaymentMethodsScreen}
+      />
     </>
   );
 }

@@ -32,7 +32,8 @@ const LOCKED = '316';
 const LIVEKIT = '317';
 
 const route = (page: Page) => page.evaluate(() => window.__routeHarness?.currentRoute());
-const stackRoutes = (page: Page) => page.evaluate(() => window.__routeHarness?.stackRoutes() ?? []);
+const stackRoutes = (page: Page) =>
+  page.evaluate(() => window.__routeHarness?.stackRoutes?.() ?? []);
 
 function button(page: Page, name: string | RegExp) {
   return page

@@ -11,7 +11,7 @@ export type RouteHarness = {
   currentRoute(): string | undefined;
   currentParams(): object | undefined;
   /** The signed-in stack's route names, bottom first. */
-  stackRoutes(): string[];
+  stackRoutes?(): string[];
 };
 
 declare global {

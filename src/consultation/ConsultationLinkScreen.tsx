@@ -14,6 +14,7 @@ import { mediaPermissions, type MediaPermission } from '../platform/mediaPermiss
 import { shareText } from '../platform/share';
 import { Button, Checkbox, IconBadge, IconButton, notice, theme } from '../ui';
 import { ionIcon } from '../ui/icons';
+import { BottomBar } from '../ui/BottomBar';
 import { Screen } from '../ui/Screen';
 import { readConsultationData, shareableLink } from './consultationData';
 import { consultationService, consultationStatus, type Consultation } from './consultationService';
@@ -155,16 +156,15 @@ export function ConsultationLinkScreen({
       />
     </View>
   );
-  const bar = { paddingBottom: Math.max(insets.bottom, theme.spacing.lg) };
 
   if (!link) {
     return (
       <Screen
         header={header}
         footer={
-          <View style={[styles.bar, bar]}>
+          <BottomBar>
             <Button label={t('common.goBack')} onPress={() => navigation.goBack()} fullWidth />
-          </View>
+          </BottomBar>
         }
       >
         <View style={styles.centre}>
@@ -185,7 +185,7 @@ export function ConsultationLinkScreen({
       header={header}
       contentStyle={[styles.content, { paddingBottom: insets.bottom + 120 }]}
       footer={
-        <View style={[styles.bar, bar]}>
+        <BottomBar>
           <Button
             label={t(
               paymentLocked ? 'consultation.awaitingConfirmationCta' : 'consultation.enterRoom',
@@ -195,7 +195,7 @@ export function ConsultationLinkScreen({
             disabled={busy || paymentLocked}
             fullWidth
           />
-        </View>
+        </BottomBar>
       }
     >
       <View style={styles.hero}>
@@ -293,12 +293,5 @@ const styles = StyleSheet.create({
     backgroundColor: theme.surface.card,
     borderRadius: theme.radius.lg,
     padding: theme.spacing.base,
-  },
-  bar: {
-    backgroundColor: theme.surface.card,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: theme.surface.divider,
-    paddingHorizontal: theme.spacing.base,
-    paddingTop: theme.spacing.md,
   },
 });

@@ -3,7 +3,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MainStackScreenProps } from '../app/routes';
 import { logger } from '../core/logger';
@@ -18,6 +17,7 @@ import {
 } from '../platform/recorder';
 import { Button, Card, ScreenHeader, theme } from '../ui';
 import { ionIcon } from '../ui/icons';
+import { BottomBar } from '../ui/BottomBar';
 import { Screen } from '../ui/Screen';
 import { testNetwork, type NetworkResult } from './networkTest';
 
@@ -48,7 +48,6 @@ function CardTitle({ title, mark }: { title: string; mark?: 'ok' | 'warn' }) {
 
 export function TechCheckScreen({ navigation, route }: MainStackScreenProps<'TechCheck'>) {
   const { t } = useTranslation();
-  const insets = useSafeAreaInsets();
   const { doctor, consultationData } = route.params;
   const recorder = useRecorder();
 
@@ -215,12 +214,12 @@ export function TechCheckScreen({ navigation, route }: MainStackScreenProps<'Tec
       }
       contentStyle={styles.content}
       footer={
-        <View
-          style={[styles.footer, { paddingBottom: Math.max(insets.bottom, theme.spacing.base) }]}
-        >
-          <Button label={t('techCheck.continue')} onPress={goOn} fullWidth />
-          <Button label={t('techCheck.skip')} onPress={goOn} variant="tertiary" fullWidth />
-        </View>
+        <BottomBar>
+          <View style={styles.footer}>
+            <Button label={t('techCheck.continue')} onPress={goOn} fullWidth />
+            <Button label={t('techCheck.skip')} onPress={goOn} variant="tertiary" fullWidth />
+          </View>
+        </BottomBar>
       }
     >
       <Text style={styles.subtitle}>{t('techCheck.subtitle')}</Text>
@@ -354,12 +353,5 @@ const styles = StyleSheet.create({
   hint: { color: theme.surface.inkSubtle, fontSize: theme.fontSize.small, marginVertical: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.sm, flexWrap: 'wrap' },
   networkText: { color: theme.surface.ink, fontSize: theme.fontSize.body },
-  footer: {
-    backgroundColor: theme.surface.card,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: theme.surface.divider,
-    paddingHorizontal: theme.spacing.base,
-    paddingTop: theme.spacing.md,
-    gap: theme.spacing.xs,
-  },
+  footer: { gap: theme.spacing.xs },
 });

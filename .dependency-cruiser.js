@@ -1,6 +1,6 @@
 /** Architecture rules checked in CI. */
 const DEVICE_LIBS =
-  '(expo-secure-store|expo-notifications|expo-file-system|expo-sharing|expo-camera|expo-image-picker|expo-audio|expo-localization|expo-constants|react-native-ble-plx|react-native-webview|@livekit/react-native|@livekit/react-native-webrtc|livekit-client|@sentry/react-native)';
+  '(expo-secure-store|expo-notifications|expo-file-system|expo-sharing|expo-camera|expo-image-picker|expo-audio|expo-keep-awake|expo-localization|expo-constants|react-native-ble-plx|react-native-webview|@livekit/react-native|@livekit/react-native-webrtc|livekit-client|@sentry/react-native)';
 const FEATURES = '(auth|booking|consultation|doctor/workspace|records|doctor/practice|health|account)';
 
 /**

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
 
 import type { UploadedFile } from './context';
@@ -30,11 +33,26 @@ export function mediaFile(state: State, path: string): UploadedFile | undefined 
   return filesOf(state).get(path);
 }
 
+// Photos the seed names ("/media/seed/<name>.png") are files beside the seed.
+const SEED_MEDIA = /^\/media\/seed\/([A-Za-z0-9_-]+\.png)$/;
+
+function seedFile(path: string): Buffer | undefined {
+  const name = SEED_MEDIA.exec(path)?.[1];
+  if (!name) return undefined;
+  try {
+    return readFileSync(join(__dirname, 'seed-media', name));
+  } catch {
+    return undefined;
+  }
+}
+
 export function registerMediaRoutes(app: FastifyInstance): void {
   app.get('/media/*', async (req, reply) => {
     const path = decodeURIComponent(req.url.split('?')[0]);
     const file = filesOf(req.server.dev.state).get(path);
-    if (!file) throw notFound();
-    return reply.type(file.mimetype).send(file.data);
+    if (file) return reply.type(file.mimetype).send(file.data);
+    const seeded = seedFile(path);
+    if (seeded) return reply.type('image/png').send(seeded);
+    throw notFound();
   });
 }

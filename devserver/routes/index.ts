@@ -5,6 +5,7 @@ import bookingRoutes from './booking';
 import chatRoutes from './chat';
 import consentRoutes from './consents';
 import forgotPasswordRoutes from './forgotPassword';
+import patientRoutes from './patients';
 import paymentRoutes from './payments';
 import pricingRoutes from './pricing';
 import healthRoutes from './health';
@@ -32,4 +33,5 @@ export function registerApiRoutes(api: FastifyInstance): void {
   chatRoutes(api);
   accountRoutes(api);
   workspaceRoutes(api);
+  patientRoutes(api);
 }

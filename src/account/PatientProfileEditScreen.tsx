@@ -322,6 +322,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  deletePhoto: { paddingHorizontal: theme.spacing.sm },
+  deletePhoto: { alignSelf: 'center', paddingHorizontal: theme.spacing.sm },
   sheetCancel: { marginTop: theme.spacing.md },
 });

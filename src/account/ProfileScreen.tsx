@@ -11,7 +11,7 @@ import { useAuth, type UiRole } from '../core/session';
 import { getActiveLanguage, setLanguagePreference } from '../i18n';
 import { LanguagePickerSheet, languageLabel } from '../i18n/LanguageSwitcher';
 import type { LanguageCode } from '../i18n/market';
-import { ConfirmDialog, PressableScale, SettingsRow, theme } from '../ui';
+import { ConfirmDialog, PressableScale, theme } from '../ui';
 import { Screen } from '../ui/Screen';
 import { computeAge, formatBirthdate } from './birthdate';
 import { dateLocaleOf, type DateLocale } from './calendarDates';
@@ -169,10 +169,10 @@ export function ProfileScreen() {
   );
 }
 
-const CIRCLE = 64;
+const CIRCLE = 56;
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: theme.spacing.lg, paddingTop: theme.spacing.base },
+  body: { paddingHorizontal: theme.spacing.base, paddingTop: theme.spacing.base },
   title: {
     fontSize: theme.fontSize.h2,
     lineHeight: theme.lineHeight.h2,
@@ -184,7 +184,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: theme.spacing.md,
-    padding: theme.spacing.base,
+    padding: theme.spacing.md,
     borderRadius: theme.radius.lg,
     backgroundColor: theme.surface.card,
     ...theme.elevation.subtle,
@@ -219,7 +219,7 @@ const styles = StyleSheet.create({
   },
   rows: {
     marginTop: theme.spacing.lg,
-    paddingHorizontal: theme.spacing.base,
+    paddingHorizontal: theme.spacing.md,
     borderRadius: theme.radius.lg,
     backgroundColor: theme.surface.card,
   },

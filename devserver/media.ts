@@ -1,5 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { extname, join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -11,10 +11,25 @@ import type { State } from './state';
 // the API prefix), as a real server serves its media. Keyed by the state: a reset forgets them.
 const kept = new WeakMap<State, Map<string, UploadedFile>>();
 
+// Images the seed's records point at ("/media/seed/<name>"), there again after every reset.
+const SEED_MEDIA_DIR = join(__dirname, 'media-seed');
+const SEED_TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg' };
+
+function seedMedia(): Map<string, UploadedFile> {
+  const files = new Map<string, UploadedFile>();
+  for (const name of readdirSync(SEED_MEDIA_DIR)) {
+    const mimetype = SEED_TYPES[extname(name).toLowerCase()];
+    if (!mimetype) continue;
+    const data = readFileSync(join(SEED_MEDIA_DIR, name));
+    files.set(`/media/seed/${name}`, { field: 'seed', filename: name, mimetype, data });
+  }
+  return files;
+}
+
 function filesOf(state: State): Map<string, UploadedFile> {
   let files = kept.get(state);
   if (!files) {
-    files = new Map();
+    files = seedMedia();
     kept.set(state, files);
   }
   return files;
@@ -33,26 +48,11 @@ export function mediaFile(state: State, path: string): UploadedFile | undefined 
   return filesOf(state).get(path);
 }
 
-// Photos the seed names ("/media/seed/<name>.png") are files beside the seed.
-const SEED_MEDIA = /^\/media\/seed\/([A-Za-z0-9_-]+\.png)$/;
-
-function seedFile(path: string): Buffer | undefined {
-  const name = SEED_MEDIA.exec(path)?.[1];
-  if (!name) return undefined;
-  try {
-    return readFileSync(join(__dirname, 'seed-media', name));
-  } catch {
-    return undefined;
-  }
-}
-
 export function registerMediaRoutes(app: FastifyInstance): void {
   app.get('/media/*', async (req, reply) => {
     const path = decodeURIComponent(req.url.split('?')[0]);
     const file = filesOf(req.server.dev.state).get(path);
-    if (file) return reply.type(file.mimetype).send(file.data);
-    const seeded = seedFile(path);
-    if (seeded) return reply.type('image/png').send(seeded);
-    throw notFound();
+    if (!file) throw notFound();
+    return reply.type(file.mimetype).send(file.data);
   });
 }

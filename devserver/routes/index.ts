@@ -4,8 +4,10 @@ import accountRoutes from './account';
 import bookingRoutes from './booking';
 import chatRoutes from './chat';
 import consentRoutes from './consents';
+import doctorRecordRoutes from './doctorRecord';
 import forgotPasswordRoutes from './forgotPassword';
 import patientRoutes from './patients';
+import paymentMethodRoutes from './paymentMethods';
 import paymentRoutes from './payments';
 import pricingRoutes from './pricing';
 import healthRoutes from './health';
@@ -30,8 +32,10 @@ export function registerApiRoutes(api: FastifyInstance): void {
   pricingRoutes(api);
   healthRoutes(api);
   paymentRoutes(api);
+  paymentMethodRoutes(api);
   chatRoutes(api);
   accountRoutes(api);
   workspaceRoutes(api);
+  doctorRecordRoutes(api);
   patientRoutes(api);
 }

@@ -22,9 +22,7 @@ const FIXTURE = path.join(__dirname, 'fixtures', 'photo.png');
 
 // The refused save and removal are logged by the transport.
 test.use({
-  allowedConsoleErrors: [
-    /^\[error\]\[http\] (PATCH \/patient\/101\/|DELETE \/familly-member-patient\/702\/) failed \(500\)/,
-  ],
+  allowedConsoleErrors: [/^\[error\]\[http\] (PATCH \/patient\/101\/) failed \(500\)/],
 });
 
 test.beforeEach(async ({ request }) => {
@@ -345,92 +343,4 @@ test('log out from the Profile tab ends on the login with the session keys gone'
     ['userToken', 'refreshToken', 'userData'].map((k) => localStorage.getItem(k)),
   );
   expect(keys).toEqual([null, null, null]);
-});
-
-/** The family cards' texts, in order (name, then the relation line when there is one). */
-async function familyCards(page: Page): Promise<string[][]> {
-  return page
-    .getByTestId('family-member')
-    .filter({ visible: true })
-    .evaluateAll((cards) =>
-      cards.map((card) =>
-        Array.from(card.querySelectorAll('[dir="auto"]')).map((n) => n.textContent ?? ''),
-      ),
-    );
-}
-
-for (const lang of ['en', 'fr'] as Lang[]) {
-  test(`family (${lang}): seeded relatives, a refused and a full add, a removal and a failed one`, async ({
-    page,
-    request,
-  }) => {
-    await openProfile(page, request, lang);
-    await button(page, text(lang, 'family.manage')).click();
-    const rel = (key: 'CHILD' | 'SPOUSE' | 'PARENT') => text(lang, `family.form.rel.${key}`);
-    await expect(page.getByText('Paul Ndongo')).toBeVisible();
-    expect(await familyCards(page)).toEqual([
-      ['Paul Ndongo', rel('SPOUSE')],
-      ['Marthe Ndongo', rel('PARENT')],
-      ['Léa Ndongo', rel('CHILD')],
-      ['Eric Mvogo', 'COUSIN'],
-      ['Sophie Ekane'],
-      ['—', rel('CHILD')],
-    ]);
-    await shot(page, `family-list-${lang}`);
-
-    await button(page, text(lang, 'family.addCta')).click();
-    await field(page, text(lang, 'family.form.firstName')).fill('Marie');
-    await field(page, text(lang, 'family.form.lastName')).fill('Dupont');
-    const posts = async () =>
-      (await requestLog(request)).filter(
-        (r) => r.method === 'POST' && r.path === '/familly-member-patient/',
-      );
-    await button(page, text(lang, 'family.form.save')).click();
-    await closeNotice(page, { message: text(lang, 'family.form.missingFields'), lang });
-    expect(await posts()).toHaveLength(0);
-    await field(page, text(lang, 'family.form.phoneOptional')).fill('677123456');
-    await button(page, rel('PARENT')).click();
-    await shot(page, `family-add-${lang}`);
-    await button(page, text(lang, 'family.form.save')).click();
-    await closeNotice(page, { message: text(lang, 'family.form.addedSuccess'), lang });
-    await expect(page.getByText('Marie Dupont')).toBeVisible();
-    expect((await posts())[0].body).toEqual({
-      first_name: 'Marie',
-      last_name: 'Dupont',
-      family_link: 'PARENTS',
-      adresse: { city: 'Douala', telephone: '+237677123456' },
-      patient_member: '1',
-    });
-
-    const removeButtons = button(page, text(lang, 'family.removeCta'));
-    await removeButtons.first().click();
-    const dialog = page.getByTestId('confirm-dialog');
-    await expect(dialog).toContainText(text(lang, 'family.removeBody', { name: 'Paul Ndongo' }));
-    await shot(page, `family-remove-${lang}`);
-    await dialog.getByRole('button', { name: text(lang, 'family.removeCta') }).click();
-    await closeNotice(page, { message: text(lang, 'family.removed'), lang });
-    await expect(page.getByText('Paul Ndongo')).toHaveCount(0);
-
-    await addFault(request, {
-      path: '/familly-member-patient/702/',
-      method: 'DELETE',
-      status: 500,
-      body: { error: 'Nope' },
-    });
-    await removeButtons.first().click();
-    await dialog.getByRole('button', { name: text(lang, 'family.removeCta') }).click();
-    await closeNotice(page, { message: 'Nope', lang });
-    expect((await familyCards(page)).map(([name]) => name).slice(0, 2)).toEqual([
-      'Marthe Ndongo',
-      'Léa Ndongo',
-    ]);
-  });
-}
-
-test('family (fr): the second patient has no relatives', async ({ page, request }) => {
-  await openSignedIn(page, request, { as: '+33612345678', lang: 'fr' });
-  await tab(page, text('fr', 'tabs.profile')).click();
-  await button(page, text('fr', 'family.manage')).click();
-  await expect(page.getByText(text('fr', 'family.emptyState'))).toBeVisible();
-  await shot(page, 'family-empty-fr');
 });

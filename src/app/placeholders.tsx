@@ -14,6 +14,8 @@ export function placeholderScreens(Stack: MainStackNavigator) {
       <Stack.Screen name="PostConsultation" getComponent={placeholder} />
       <Stack.Screen name="CreateReport" getComponent={placeholder} />
       <Stack.Screen name="WriteReport" getComponent={placeholder} />
+      <Stack.Screen name="FamilyList" getComponent={placeholder} />
+      <Stack.Screen name="AddFamilyMember" getComponent={placeholder} />
       <Stack.Screen name="DoctorProfileEdit" getComponent={placeholder} />
       <Stack.Screen name="DoctorSignature" getComponent={placeholder} />
       <Stack.Screen name="DoctorStamp" getComponent={placeholder} />

@@ -9,6 +9,7 @@ import consultationRoutes from './consultation';
 import doctorRecordRoutes from './doctorRecord';
 import familyRoutes from './family';
 import forgotPasswordRoutes from './forgotPassword';
+import patientRoutes from './patients';
 import paymentMethodRoutes from './paymentMethods';
 import paymentRoutes from './payments';
 import pricingRoutes from './pricing';
@@ -42,4 +43,5 @@ export function registerApiRoutes(api: FastifyInstance): void {
   consultationRoutes(api);
   familyRoutes(api);
   doctorRecordRoutes(api);
+  patientRoutes(api);
 }

@@ -25,6 +25,22 @@ export function practiceScreens(Stack: MainStackNavigator) {
         name="PracticeIdentity"
         getComponent={() => require('./PracticeIdentityHubScreen').PracticeIdentityHubScreen}
       />
+      <Stack.Screen
+        name="DoctorSignature"
+        getComponent={() => require('./DoctorSignatureScreen').DoctorSignatureScreen}
+      />
+      <Stack.Screen
+        name="DoctorStamp"
+        getComponent={() => require('./DoctorStampScreen').DoctorStampScreen}
+      />
+      <Stack.Screen
+        name="DoctorLetterhead"
+        getComponent={() => require('./DoctorLetterheadScreen').DoctorLetterheadScreen}
+      />
+      <Stack.Screen
+        name="DoctorProfileEdit"
+        getComponent={() => require('./DoctorProfileEditScreen').DoctorProfileEditScreen}
+      />
     </>
   );
 }

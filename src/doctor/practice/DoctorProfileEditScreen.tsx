@@ -224,12 +224,14 @@ export function DoctorProfileEditScreen({ navigation }: MainStackScreenProps<'Do
       <View style={styles.fields}>
         <Input
           label={t('doctorProfile.firstName')}
+          accessibilityLabel={t('doctorProfile.firstName')}
           value={form.first_name}
           onChangeText={(v) => set('first_name', v)}
           autoComplete="given-name"
         />
         <Input
           label={t('doctorProfile.lastName')}
+          accessibilityLabel={t('doctorProfile.lastName')}
           value={form.last_name}
           onChangeText={(v) => set('last_name', v)}
           autoComplete="family-name"
@@ -277,11 +279,14 @@ export function DoctorProfileEditScreen({ navigation }: MainStackScreenProps<'Do
 
         <Input
           label={t('doctorProfile.city')}
+
+          accessibilityLabel={t('doctorProfile.city')}
           value={form.city}
           onChangeText={(v) => set('city', v)}
         />
         <Input
           label={t('doctorProfile.street')}
+          accessibilityLabel={t('doctorProfile.street')}
           value={form.rue}
           onChangeText={(v) => set('rue', v)}
         />
@@ -296,6 +301,7 @@ export function DoctorProfileEditScreen({ navigation }: MainStackScreenProps<'Do
         />
         <Input
           label={t('doctorProfile.bio')}
+          accessibilityLabel={t('doctorProfile.bio')}
           placeholder={t('doctorProfile.bioPlaceholder')}
           value={form.biography}
           onChangeText={(v) => set('biography', v.slice(0, 500))}
@@ -304,6 +310,7 @@ export function DoctorProfileEditScreen({ navigation }: MainStackScreenProps<'Do
         />
         <Input
           label={t('doctorProfile.yearsOfExperience')}
+          accessibilityLabel={t('doctorProfile.yearsOfExperience')}
           placeholder={t('doctorProfile.yearsOfExperiencePlaceholder')}
           value={form.yearsOfExperience}
           onChangeText={(v) => set('yearsOfExperience', v.replace(/[^0-9]/g, '').slice(0, 2))}

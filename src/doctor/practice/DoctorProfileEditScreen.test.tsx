@@ -50,7 +50,9 @@ function serve(patch: Handler = () => ({ body: { id: 'd7' } }), catalogue: unkno
   const forms: string[][] = [];
   const inner = global.fetch;
   global.fetch = jest.fn((url: string, init?: RequestInit) => {
-    if (init?.body instanceof FormData) forms.push(Array.from(init.body.keys()));
+    if (init?.body instanceof FormData) {
+      forms.push(Array.from((init.body as unknown as { keys(): Iterable<string> }).keys()));
+    }
     return inner(url, init);
   }) as unknown as typeof fetch;
   return { api, forms, patches: () => api.calls.filter((c) => c.method === 'PATCH') };

@@ -27,7 +27,7 @@ function serve(patch: ApiReply = { body: { id: 'd7' } }) {
 
 function open(Screen: typeof DoctorSignatureScreen | typeof DoctorStampScreen, acc = account()) {
   const session = signedInSession(acc);
-  return { ...renderScreen(Screen, { session }), session };
+  return { ...renderScreen(Screen as typeof DoctorSignatureScreen, { session }), session };
 }
 
 // The notices shown (the picker's source alert has no message).

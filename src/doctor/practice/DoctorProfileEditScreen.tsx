@@ -386,9 +386,11 @@ const styles = StyleSheet.create({
   deleteText: { color: theme.danger.strong, fontSize: theme.fontSize.small },
   fields: { gap: theme.spacing.md },
   fieldLabel: {
-    color: theme.surface.ink,
+    marginBottom: -theme.spacing.xs,
+    color: theme.surface.inkSoft,
     fontSize: theme.fontSize.small,
-    fontWeight: theme.fontWeight.semibold,
+    lineHeight: theme.lineHeight.small,
+    fontWeight: theme.fontWeight.medium,
   },
   select: {
     flexDirection: 'row',

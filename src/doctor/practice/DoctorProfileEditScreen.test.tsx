@@ -268,6 +268,16 @@ describe('the speciality choices', () => {
     expect(chips()).toEqual(['Médecine générale', 'Pédiatrie', 'Male', 'Female']);
   });
 
+  it.each([
+    ['no profile id', { id: undefined }, 1],
+    ['the login id as profile id', { id: 'u42' }, 1],
+    ['its own profile id', {}, 0],
+  ])('an account with %s is refreshed on opening that many times', async (_case, extra, times) => {
+    serve();
+    const { session } = await open(account(extra));
+    expect(session.refreshAccount).toHaveBeenCalledTimes(times);
+  });
+
   it('a catalogue of one row shows no further specialities', async () => {
     serve(undefined, [CATALOGUE[0]]);
     await open();

@@ -407,7 +407,7 @@ const styles = StyleSheet.create({
   placeholder: { color: theme.surface.inkSubtle },
   disabled: { opacity: 0.5 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.sm },
-  bio: { minHeight: 96, textAlignVertical: 'top' },
+  bio: { minHeight: 96, paddingVertical: theme.spacing.md, textAlignVertical: 'top' },
   option: {
     flexDirection: 'row',
     alignItems: 'center',

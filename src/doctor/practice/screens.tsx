@@ -41,6 +41,10 @@ export function practiceScreens(Stack: MainStackNavigator) {
         name="DoctorProfileEdit"
         getComponent={() => require('./DoctorProfileEditScreen').DoctorProfileEditScreen}
       />
+      <Stack.Screen
+        name="DoctorPaymentMethods"
+        getComponent={() => require('./DoctorPaymentMethodsScreen').DoctorPaymentMethodsScreen}
+      />
     </>
   );
 }

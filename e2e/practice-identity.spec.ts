@@ -412,7 +412,7 @@ test('profile: every field with a photo goes up as one multipart form, and comes
   await field(page, 'Phone number').fill('698765432');
   await field(page, 'Biography').fill('Cardiologue à Bafoussam.');
   await field(page, 'Years of experience').fill('09');
-  await page.getByRole('button', { name: 'Male', exact: true }).click();
+  await page.getByRole('radio', { name: 'Male', exact: true }).click();
   await page.getByRole('button', { name: 'Change photo' }).click();
   await pickFile(page, PHOTO);
   await expect(page.getByRole('button', { name: 'Delete photo' })).toBeVisible();

@@ -106,7 +106,7 @@ describe('saving', () => {
     fireEvent.changeText(field('City'), '   ');
     fireEvent.changeText(field('Years of experience'), '07');
     fireEvent.press(screen.getByRole('button', { name: 'Cardiologie' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Female' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Female' }));
     save();
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
     expect(patches()).toHaveLength(1);

@@ -318,10 +318,11 @@ export function DoctorProfileEditScreen({ navigation }: MainStackScreenProps<'Do
         />
 
         <Text style={styles.fieldLabel}>{t('doctorProfile.sex')}</Text>
-        <View style={styles.chips}>
+        <View role="radiogroup" accessibilityLabel={t('doctorProfile.sex')} style={styles.chips}>
           {(['M', 'F'] as const).map((sexe) => (
             <Chip
               key={sexe}
+              radio
               label={t(`doctorProfile.sex_${sexe}`)}
               selected={form.sexe === sexe}
               onPress={() => set('sexe', sexe)}

@@ -42,6 +42,10 @@ export function practiceScreens(Stack: MainStackNavigator) {
         getComponent={() => require('./DoctorProfileEditScreen').DoctorProfileEditScreen}
       />
       <Stack.Screen
+        name="DoctorClinics"
+        getComponent={() => require('./DoctorClinicsScreen').DoctorClinicsScreen}
+      />
+      <Stack.Screen
         name="DoctorPaymentMethods"
         getComponent={() => require('./DoctorPaymentMethodsScreen').DoctorPaymentMethodsScreen}
       />

@@ -26,7 +26,7 @@ export interface PhoneFieldProps {
   digits: string;
   onDigitsChange: (digits: string) => void;
   error?: string;
-  /** The field's label; the sign-in form's "phone" label by default. */
+  /** The field's label; the login form's by default. */
   label?: string;
 }
 
@@ -37,10 +37,10 @@ export function PhoneField({
   digits,
   onDigitsChange,
   error,
-  label: givenLabel,
+  label: given,
 }: PhoneFieldProps) {
   const { t } = useTranslation();
-  const label = givenLabel ?? t('auth.login.phoneLabel');
+  const label = given ?? t('auth.login.phoneLabel');
   return (
     <Input
       label={label}

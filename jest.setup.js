@@ -22,6 +22,7 @@ jest.mock('./src/platform/recorder', () => require('./src/platform/testing/recor
 jest.mock('./src/platform/webView', () => require('./src/platform/testing/webView'));
 jest.mock('./src/platform/liveKit', () => require('./src/platform/testing/liveKit'));
 jest.mock('./src/platform/keepAwake', () => require('./src/platform/testing/keepAwake'));
+jest.mock('./src/platform/signaturePad', () => require('./src/platform/testing/signaturePad'));
 
 // Stand-ins keep state in module scope; clear it so tests never see each other's data.
 afterEach(() => {

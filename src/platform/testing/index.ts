@@ -16,6 +16,7 @@ import { recorderMock } from './recorder';
 import { secureStoreMock } from './secureStore';
 import { shareMock } from './share';
 import { webViewMock } from './webView';
+import { signaturePadMock } from './signaturePad';
 
 export { alertMock, appConfigMock, multipartMock, secureStoreMock };
 export { bleMock };
@@ -23,6 +24,7 @@ export { crashReportsMock, imagePickerMock, linkingMock, mediaGlobalsMock, pushM
 export { shareMock };
 export { filesMock };
 export { keepAwakeMock, liveKitMock, mediaPermissionsMock, recorderMock, webViewMock };
+export { signaturePadMock };
 
 export function resetPlatformMocks(): void {
   secureStoreMock.reset();
@@ -43,4 +45,5 @@ export function resetPlatformMocks(): void {
   webViewMock.reset();
   liveKitMock.reset();
   keepAwakeMock.reset();
+  signaturePadMock.reset();
 }

@@ -38,13 +38,22 @@ export function BottomBar({ children }: { children: ReactNode }) {
   );
 }
 
-/** A determinate bar; `value` from 0 to 1. */
-export function ProgressBar({ value, testID }: { value: number; testID?: string }) {
+/** A determinate bar; `value` from 0 to 1; `label` names it for assistive technology. */
+export function ProgressBar({
+  value,
+  testID,
+  label,
+}: {
+  value: number;
+  testID?: string;
+  label?: string;
+}) {
   const percent = Math.round(Math.min(Math.max(value, 0), 1) * 100);
   return (
     <View
       accessible
       role="progressbar"
+      aria-label={label}
       testID={testID}
       aria-valuemin={0}
       aria-valuemax={100}

@@ -13,7 +13,10 @@ export function DoctorTabGroup() {
       tabBar={(props) => <FloatingTabBar {...props} />}
     >
       <Tab.Screen name="Queue" component={Placeholder} />
-      <Tab.Screen name="Agenda" component={Placeholder} />
+      <Tab.Screen
+        name="Agenda"
+        getComponent={() => require('../../doctor/workspace/DoctorAgendaScreen').DoctorAgendaScreen}
+      />
       <Tab.Screen
         name="Chat"
         getComponent={() => require('../../consultation/chat/ChatListScreen').ChatListScreen}

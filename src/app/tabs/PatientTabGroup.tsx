@@ -16,7 +16,10 @@ export function PatientTabGroup() {
         name="Home"
         getComponent={() => require('../../booking/PatientDashboard').PatientDashboard}
       />
-      <Tab.Screen name="Records" component={Placeholder} />
+      <Tab.Screen
+        name="Records"
+        getComponent={() => require('../../records/RecordsScreen').RecordsScreen}
+      />
       <Tab.Screen
         name="Chat"
         getComponent={() => require('../../consultation/chat/ChatListScreen').ChatListScreen}

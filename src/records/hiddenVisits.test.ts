@@ -1,5 +1,5 @@
 import { quietConsole } from '../core/testing/fakeApi';
-import { secureStore } from '../platform/secureStore';
+import { secureStore as store } from '../platform/secureStore';
 import { secureStoreMock } from '../platform/testing';
 import {
   hiddenKey,
@@ -10,6 +10,8 @@ import {
 } from './hiddenVisits';
 
 beforeEach(() => quietConsole());
+
+const secureStore = jest.mocked(store);
 
 const stored = (user: string) => secureStoreMock.snapshot()[`hidden_consultations_v1_${user}`];
 

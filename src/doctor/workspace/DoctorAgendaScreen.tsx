@@ -108,6 +108,8 @@ export async function undoHideEntry(id: string, ctx: HideContext): Promise<void>
 
 export interface EntryRowProps {
   entry: AgendaEntry;
+  /** When the entries were read: each successful read redraws the cards. */
+  now: number;
   locale: string;
   onJoin: (consultationId: string) => void;
   onReview: () => void;
@@ -115,13 +117,13 @@ export interface EntryRowProps {
 }
 
 /** One agenda card; the join window is worked out at each draw. */
-export function EntryRow({ entry, locale, onJoin, onReview, onRemove }: EntryRowProps) {
+export function EntryRow({ entry, now, locale, onJoin, onReview, onRemove }: EntryRowProps) {
   const { t } = useTranslation();
   const start = entryDate(entry);
   const status = entryStatus(entry);
   const pending = status === 'PENDING_PAYMENT';
   const consultationId = entryConsultationId(entry);
-  const canJoin = consultationId !== null && joinWindowOpen(entry, Date.now());
+  const canJoin = consultationId !== null && joinWindowOpen(entry, now);
   const notes = typeof entry.patient_notes === 'string' ? entry.patient_notes.trim() : '';
   const name =
     typeof entry.patient_name === 'string' && entry.patient_name !== ''
@@ -228,7 +230,7 @@ export function DoctorAgendaScreen({ navigation }: DoctorTabScreenProps<'Agenda'
   const agenda = useServerData(
     async () => {
       try {
-        return await scheduleService.getAgenda();
+        return { entries: await scheduleService.getAgenda(), at: Date.now() };
       } catch (error) {
         logger.warn(TAG, 'fetch failed', { error: errorMessage(error, String(error)) });
         throw error;
@@ -261,15 +263,16 @@ export function DoctorAgendaScreen({ navigation }: DoctorTabScreenProps<'Agenda'
     }, [gate.approved, refresh]),
   );
 
-  const entries = agenda.data;
+  const read = agenda.data;
   const groups = useMemo(
-    () => groupAgenda(entries ?? [], hidden, locale, t),
-    [entries, hidden, locale, t],
+    () => groupAgenda(read?.entries ?? [], hidden, locale, t, new Date(read?.at ?? 0)),
+    [read, hidden, locale, t],
   );
   const marked = useMemo(() => new Set(groups.map((g) => g.key)), [groups]);
 
   const hideCtx: HideContext = { userKey, setHidden, t };
   const rowProps = {
+    now: read?.at ?? 0,
     locale,
     onJoin: (consultationId: string) =>
       navigation.navigate('ConsultationLink', {
@@ -355,7 +358,7 @@ export function DoctorAgendaScreen({ navigation }: DoctorTabScreenProps<'Agenda'
           />
         </Card>
         <Text accessibilityRole="header" style={styles.dayTitle}>
-          {dayLabel(key, locale, t)}
+          {dayLabel(key, locale, t, new Date(read?.at ?? 0))}
         </Text>
         {day ? (
           day.entries.map((entry) => (

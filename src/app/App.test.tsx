@@ -137,7 +137,7 @@ describe('signed in', () => {
     storeSession(patient);
     render(<App />);
     fireEvent.press(await screen.findByRole('button', { name: 'Records' }));
-    expect(await screen.findByRole('header', { name: 'Records' })).toBeTruthy();
+    expect(await screen.findByRole('header', { name: 'Medical records' })).toBeTruthy();
     expect(currentRoute()?.name).toBe('Records');
     expect(screen.getByRole('button', { name: 'Records', selected: true })).toBeTruthy();
   });
@@ -305,11 +305,11 @@ describe('signing in from the app', () => {
   test('"Try again" with a stored session starts again at its first tab', async () => {
     storeSession(patient);
     render(<App />);
-    fireEvent.press(await screen.findByRole('button', { name: 'Records' }));
-    mockFailingRoute = 'Records';
+    fireEvent.press(await screen.findByRole('button', { name: 'Profile' }));
+    mockFailingRoute = 'Profile';
     act(() => navigationRef.navigate('MainApp', { screen: 'Notifications' }));
     act(() =>
-      navigationRef.navigate('MainApp', { screen: 'MainTabs', params: { screen: 'Records' } }),
+      navigationRef.navigate('MainApp', { screen: 'MainTabs', params: { screen: 'Profile' } }),
     );
     expect(await screen.findByText('Something went wrong')).toBeTruthy();
     mockFailingRoute = null;

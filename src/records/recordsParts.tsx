@@ -57,6 +57,8 @@ export function useListEndRoom(): number {
   return useSafeAreaInsets().bottom + theme.spacing.xl;
 }
 
+const GUTTER = theme.spacing.md;
+
 export interface Tile {
   key: string;
   label: string;
@@ -68,18 +70,20 @@ export interface Tile {
 /** Square tiles, two per line, each with its icon, label and an arrow badge. */
 export function TileGrid({ tiles }: { tiles: readonly Tile[] }) {
   const { width } = useWindowDimensions();
-  // Half the width each, less the gutters: the grid's padding and half the medium spacing.
-  const size = Math.floor((Math.min(width, 720) - theme.spacing.base * 2) / 2);
+  // Half the width each: the grid keeps the base spacing at its sides, less half a gutter.
+  // Squares, unless a narrow screen needs more height for the texts above the arrow.
+  const size = Math.floor((Math.min(width, 720) - theme.spacing.base * 2 + GUTTER) / 2);
   return (
     <View style={styles.grid}>
       {tiles.map((tile) => (
-        <View key={tile.key} style={[styles.tileCell, { width: size, height: size }]}>
-          <PressableScale
-            onPress={tile.onPress}
-            accessibilityLabel={tile.label}
-            style={styles.tilePress}
-          >
-            <Card padding="base" radius="lg" elevation="subtle" style={styles.tile}>
+        <View key={tile.key} style={styles.tileCell}>
+          <PressableScale onPress={tile.onPress} accessibilityLabel={tile.label}>
+            <Card
+              padding="base"
+              radius="lg"
+              elevation="subtle"
+              style={[styles.tile, { width: size - GUTTER, minHeight: size - GUTTER }]}
+            >
               <View style={styles.tileDisc}>
                 <tile.icon size={28} color={theme.brand[700]} />
               </View>
@@ -258,11 +262,10 @@ const styles = StyleSheet.create({
   grid: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    paddingHorizontal: theme.spacing.base - theme.spacing.md / 2,
+    paddingHorizontal: theme.spacing.base - GUTTER / 2,
   },
-  tileCell: { padding: theme.spacing.md / 2 },
-  tilePress: { flex: 1 },
-  tile: { flex: 1, gap: theme.spacing.sm },
+  tileCell: { padding: GUTTER / 2 },
+  tile: { gap: theme.spacing.sm },
   tileDisc: {
     width: 48,
     height: 48,
@@ -276,18 +279,15 @@ const styles = StyleSheet.create({
     lineHeight: theme.lineHeight.body,
     fontWeight: theme.fontWeight.semibold,
     color: theme.surface.ink,
-    paddingRight: theme.spacing.xs,
   },
   tileSubtitle: {
     fontSize: theme.fontSize.caption,
     lineHeight: theme.lineHeight.caption,
     color: theme.surface.inkSubtle,
-    paddingRight: 36,
   },
   tileArrow: {
-    position: 'absolute',
-    right: theme.spacing.base,
-    bottom: theme.spacing.base,
+    marginTop: 'auto',
+    alignSelf: 'flex-end',
     width: 36,
     height: 36,
     borderRadius: 18,

@@ -3,6 +3,7 @@ import { expect, type Page } from '@playwright/test';
 import {
   addFault,
   closeNotice,
+  requestLog,
   openHarness,
   openSignedIn,
   resetServer,
@@ -41,7 +42,6 @@ async function reopen(page: Page, name: string, params?: object) {
     name,
     params,
   });
-  await page.waitForFunction((n) => window.__routeHarness?.currentRoute() === n, name);
 }
 
 /** Signed in, then on the harness page (so the shown route can be read), on the role's tab. */
@@ -50,11 +50,12 @@ async function openOnTab(
   request: Parameters<typeof openSignedIn>[1],
   as: string,
   lang: Lang,
-  tabKey: 'tabs.records' | 'tabs.agenda',
+  tabKey: 'tabs.records' | 'tabs.agenda' | 'tabs.queue',
 ) {
   await openSignedIn(page, request, { as, lang });
   await openHarness(page);
-  await tab(page, text(lang, tabKey)).click();
+  // The doctor's first tab is the one shown.
+  if (tabKey !== 'tabs.queue') await tab(page, text(lang, tabKey)).click();
 }
 
 for (const lang of ['en', 'fr'] as const) {
@@ -214,14 +215,16 @@ for (const lang of ['en', 'fr'] as const) {
 
     await button(page, text(lang, 'doctorAgenda.reviewPaymentHint')).first().click();
     await expect.poll(async () => (await shownRoute(page)).name).toBe('PendingProofs');
+    // The harness opens the tabs anew, on the month view.
     await reopen(page, 'MainTabs', { screen: 'Agenda' });
+    await button(page, text(lang, 'doctorAgenda.viewList')).click();
 
     const removes = page
       .getByLabel(text(lang, 'doctorAgenda.deleteRow'), { exact: true })
       .filter({ visible: true });
-    // Three cancelled entries: two past days and one next week.
-    await expect(removes).toHaveCount(3);
-    const count = 3;
+    // Four cancelled entries: two past days, today and one next week.
+    await expect(removes).toHaveCount(4);
+    const count = 4;
     await removes.first().click();
     await expect(page.getByRole('alertdialog')).toContainText(text(lang, 'doctorAgenda.deleted'));
     await settledShot(page, `agenda-undo-${lang}`);
@@ -245,7 +248,115 @@ test('agenda: a doctor under review sees the locked panel and no agenda is read'
   page,
   request,
 }) => {
-  await openOnTab(page, request, REVIEW_DOCTOR, 'en', 'tabs.agenda');
+  await openOnTab(page, request, REVIEW_DOCTOR, 'en', 'tabs.queue');
+  // A first sign-in on this browser: the welcome dialog comes first.
+  const welcome = page.getByTestId('doctor-welcome');
+  await welcome.getByRole('button', { name: text('en', 'doctorWelcome.cta') }).click();
+  await expect(welcome).toBeHidden();
+  await tab(page, text('en', 'tabs.agenda')).click();
   await expect(page.getByText(text('en', 'kycLocked.review.title'))).toBeVisible();
   await settledShot(page, 'agenda-locked-en');
+  const log = await requestLog(request);
+  expect(log.filter((r) => r.path.startsWith('/doctors/me/agenda/'))).toEqual([]);
+});
+
+const NO_PAYOUT_DOCTOR = '+237691000039';
+const NEW_REVIEW_DOCTOR = '+237692004103';
+
+function statusSwitch(page: Page) {
+  return page.getByRole('switch').filter({ visible: true });
+}
+
+for (const lang of ['en', 'fr'] as const) {
+  test(`queue tab: greeting, availability, proofs, today and the queue (${lang})`, async ({
+    page,
+    request,
+  }) => {
+    await openOnTab(page, request, 'doctor', lang, 'tabs.queue');
+    await expect(
+      page.getByRole('heading', { name: text(lang, 'queue.greeting', { name: 'Claire' }) }),
+    ).toBeVisible();
+    // The seeded record is "ORANGE": the switch follows it once read.
+    const occupied = page.getByText(text(lang, 'queue.statusOccupied'), { exact: true });
+    const available = page.getByText(text(lang, 'queue.statusAvailable'), { exact: true });
+    await expect(occupied).toBeVisible();
+    await statusSwitch(page).click();
+    await expect(available).toBeVisible();
+    await statusSwitch(page).click();
+    await expect(occupied).toBeVisible();
+    await statusSwitch(page).click();
+    await expect(available).toBeVisible();
+    await expect
+      .poll(async () =>
+        (await requestLog(request))
+          .filter((r) => r.method === 'PATCH' && r.path === '/doctor/202/')
+          .map((r) => r.body),
+      )
+      .toEqual([{ status: 'GREEN' }, { status: 'ORANGE' }, { status: 'GREEN' }]);
+
+    // Today: the entry five minutes away and this afternoon's, not the cancelled one.
+    await expect(page.getByText(text(lang, 'queue.todayTitle'))).toBeVisible();
+    await expect(button(page, 'Peter Nkeng')).toBeVisible();
+    await expect(page.getByText('Jean Dupont')).toHaveCount(0);
+    // The queue, oldest first, with one start button.
+    const queued = page
+      .getByText(/^(Grace Fon|Jean Mbarga|Aïcha Bello)$/)
+      .filter({ visible: true });
+    await expect(queued).toHaveText(['Grace Fon', 'Jean Mbarga', 'Aïcha Bello']);
+    await settledShot(page, `queue-${lang}`);
+    const starts = page
+      .getByLabel(new RegExp(`^${text(lang, 'queue.ongoingJoinCta', { name: '' })}`))
+      .filter({ visible: true });
+    await expect(starts).toHaveCount(1);
+
+    await button(page, text(lang, 'proofs.list.title')).click();
+    await expect.poll(async () => (await shownRoute(page)).name).toBe('PendingProofs');
+    await reopen(page, 'MainTabs', { screen: 'Queue' });
+    await starts.click();
+    await expect
+      .poll(() => shownRoute(page))
+      .toEqual({
+        name: 'ConsultationLink',
+        params: { consultationId: 'q-2', consultationData: { id: 'q-2' } },
+      });
+  });
+}
+
+test('queue tab: without a payout method the switch leads to the payout methods', async ({
+  page,
+  request,
+}) => {
+  await openOnTab(page, request, NO_PAYOUT_DOCTOR, 'en', 'tabs.queue');
+  await expect(page.getByText(text('en', 'queue.statusOccupied'), { exact: true })).toBeVisible();
+  await statusSwitch(page).click();
+  await expect(page.getByRole('alertdialog')).toContainText(
+    text('en', 'queue.payoutRequiredTitle'),
+  );
+  await settledShot(page, 'queue-payout-required-en');
+  await closeNotice(page, { message: text('en', 'queue.payoutRequiredBody') });
+  expect((await shownRoute(page)).name).toBe('DoctorPaymentMethods');
+  const log = await requestLog(request);
+  expect(log.filter((r) => r.method === 'PATCH')).toEqual([]);
+});
+
+test('queue tab: a new doctor under review gets the welcome and the checklist only', async ({
+  page,
+  request,
+}) => {
+  await openOnTab(page, request, NEW_REVIEW_DOCTOR, 'en', 'tabs.queue');
+  const welcome = page.getByTestId('doctor-welcome');
+  await expect(welcome).toBeVisible();
+  await settledShot(page, 'queue-welcome-en');
+  await welcome.getByRole('button', { name: text('en', 'doctorWelcome.cta') }).click();
+  await expect(welcome).toBeHidden();
+  await expect(page.getByTestId('setup-checklist')).toBeVisible();
+  await settledShot(page, 'queue-checklist-en');
+  await page
+    .getByRole('button', { name: text('en', 'doctorOnboarding.steps.profile.title') })
+    .click();
+  await expect.poll(async () => (await shownRoute(page)).name).toBe('DoctorProfileEdit');
+  const log = await requestLog(request);
+  expect(
+    log.filter((r) => r.path.endsWith('/queue/') || r.path.startsWith('/doctors/me/agenda/')),
+  ).toEqual([]);
 });

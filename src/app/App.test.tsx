@@ -177,6 +177,8 @@ describe('push', () => {
   });
 
   test('a tap opens its route inside MainApp with the role at the moment of the tap', async () => {
+    // The doctor's first tab reads its desk; a plain answer keeps the session.
+    installFakeApi(() => ({ body: {} }));
     storeSession(doctor);
     render(<App />);
     await screen.findByRole('button', { name: 'Agenda' });

@@ -12,7 +12,10 @@ export function DoctorTabGroup() {
       screenOptions={{ headerShown: false }}
       tabBar={(props) => <FloatingTabBar {...props} />}
     >
-      <Tab.Screen name="Queue" component={Placeholder} />
+      <Tab.Screen
+        name="Queue"
+        getComponent={() => require('../../doctor/workspace/DoctorDashboard').DoctorDashboard}
+      />
       <Tab.Screen
         name="Agenda"
         getComponent={() => require('../../doctor/workspace/DoctorAgendaScreen').DoctorAgendaScreen}

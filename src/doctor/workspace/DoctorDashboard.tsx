@@ -1,4 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, RefreshControl, StyleSheet, Switch, Text, View } from 'react-native';
@@ -72,6 +72,8 @@ export function DoctorDashboard({ navigation }: DoctorTabScreenProps<'Queue'>) {
   const { user } = useAuth();
   const profileId = idText(user?.id);
   const { isFullyReady } = useDoctorSetup();
+  // The welcome is a dialog: drawn from a tab under another screen it would cover that screen.
+  const focused = useIsFocused();
   const [available, setAvailable] = useState(true);
   // Moves at each toggle, so a status read sent before it cannot undo it.
   const toggles = useRef(0);
@@ -164,7 +166,7 @@ export function DoctorDashboard({ navigation }: DoctorTabScreenProps<'Queue'>) {
     return (
       <Screen preset="scroll" edges={['top', 'left', 'right']} tabBarClearance>
         <DoctorSetupChecklist />
-        <DoctorWelcomeModal />
+        {focused ? <DoctorWelcomeModal /> : null}
       </Screen>
     );
   }

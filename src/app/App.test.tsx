@@ -307,12 +307,10 @@ describe('signing in from the app', () => {
   test('"Try again" with a stored session starts again at its first tab', async () => {
     storeSession(patient);
     render(<App />);
-    fireEvent.press(await screen.findByRole('button', { name: 'Profile' }));
-    mockFailingRoute = 'Profile';
-    act(() => navigationRef.navigate('MainApp', { screen: 'Notifications' }));
-    act(() =>
-      navigationRef.navigate('MainApp', { screen: 'MainTabs', params: { screen: 'Profile' } }),
-    );
+    fireEvent.press(await screen.findByRole('button', { name: 'Records' }));
+    // Every tab is built: a screen not built yet fails instead.
+    mockFailingRoute = 'LegalDocuments';
+    act(() => navigationRef.navigate('MainApp', { screen: 'LegalDocuments' }));
     expect(await screen.findByText('Something went wrong')).toBeTruthy();
     mockFailingRoute = null;
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));

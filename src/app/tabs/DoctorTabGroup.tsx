@@ -1,7 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { FloatingTabBar } from '../FloatingTabBar';
-import { Placeholder } from '../Placeholder';
 import type { DoctorTabParamList } from '../routes';
 
 const Tab = createBottomTabNavigator<DoctorTabParamList>();
@@ -24,7 +23,10 @@ export function DoctorTabGroup() {
         name="Chat"
         getComponent={() => require('../../consultation/chat/ChatListScreen').ChatListScreen}
       />
-      <Tab.Screen name="Profile" component={Placeholder} />
+      <Tab.Screen
+        name="Profile"
+        getComponent={() => require('../../account/ProfileScreen').ProfileScreen}
+      />
     </Tab.Navigator>
   );
 }

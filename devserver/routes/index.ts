@@ -14,6 +14,7 @@ import pricingRoutes from './pricing';
 import healthRoutes from './health';
 import registrationRoutes from './registration';
 import sessionRoutes from './session';
+import tabsRoutes from './tabs';
 import tokenRoutes from './token';
 import twoFactorRoutes from './twoFactor';
 import verificationRoutes from './verification';
@@ -38,6 +39,7 @@ export function registerApiRoutes(api: FastifyInstance): void {
   chatRoutes(api);
   accountRoutes(api);
   workspaceRoutes(api);
+  tabsRoutes(api);
   doctorRecordRoutes(api);
   patientRoutes(api);
 }

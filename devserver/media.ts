@@ -25,6 +25,11 @@ export function keepMedia(state: State, folder: string, file: UploadedFile): str
   return path;
 }
 
+/** Keeps a file under a given media path (seeded records that name one). */
+export function keepMediaAt(state: State, path: string, file: UploadedFile): void {
+  filesOf(state).set(path, file);
+}
+
 /** The file kept under a media path (for tests). */
 export function mediaFile(state: State, path: string): UploadedFile | undefined {
   return filesOf(state).get(path);

@@ -8,8 +8,11 @@ import forgotPasswordRoutes from './forgotPassword';
 import paymentRoutes from './payments';
 import pricingRoutes from './pricing';
 import healthRoutes from './health';
+import moderationRoutes from './moderation';
+import referralRoutes from './referrals';
 import registrationRoutes from './registration';
 import sessionRoutes from './session';
+import ticketRoutes from './tickets';
 import tokenRoutes from './token';
 import twoFactorRoutes from './twoFactor';
 import verificationRoutes from './verification';
@@ -32,4 +35,7 @@ export function registerApiRoutes(api: FastifyInstance): void {
   chatRoutes(api);
   accountRoutes(api);
   workspaceRoutes(api);
+  ticketRoutes(api);
+  moderationRoutes(api);
+  referralRoutes(api);
 }

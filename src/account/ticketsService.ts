@@ -6,6 +6,9 @@ import { http } from '../core/http';
 import { apiPath, withQuery } from '../core/paths';
 import type { PickedFile } from '../ui/photoPicker';
 import { theme } from '../ui/theme';
+import { sortTicketsByLatest } from './ticketOrder';
+
+export { sortTicketsByLatest };
 
 export const TICKET_CATEGORIES = [
   'PAYMENT_DISPUTE',
@@ -123,37 +126,6 @@ function newTicketJson(ticket: NewTicket): Record<string, string> {
 
 export function messageParts(body: string, attachment: PickedFile): FormPart[] {
   return [textPart('body', body), filePart('attachment', attachment)];
-}
-
-// Instants differ in offset and fractional digits, so they are ordered by their time, each
-// parsed once; a text that does not parse falls back to text order, and no key sorts last.
-interface SortKey {
-  index: number;
-  rank: 0 | 1 | 2;
-  time: number;
-  text: string;
-}
-
-function sortKey(ticket: unknown, index: number): SortKey {
-  const raw = isDict(ticket) ? ticket.last_message_at : undefined;
-  const text = typeof raw === 'string' ? raw : '';
-  if (text === '') return { index, rank: 2, time: 0, text };
-  const time = Date.parse(text);
-  return Number.isNaN(time) ? { index, rank: 1, time: 0, text } : { index, rank: 0, time, text };
-}
-
-function newestFirst(a: SortKey, b: SortKey): number {
-  if (a.rank !== b.rank) return a.rank - b.rank;
-  if (a.rank === 0 && a.time !== b.time) return b.time - a.time;
-  if (a.rank === 1 && a.text !== b.text) return a.text < b.text ? 1 : -1;
-  return a.index - b.index;
-}
-
-/** A new list, newest `last_message_at` first; ties keep the server's order. */
-export function sortTicketsByLatest<T>(tickets: readonly T[]): T[] {
-  const keys = tickets.map(sortKey);
-  keys.sort(newestFirst);
-  return keys.map((key) => tickets[key.index]);
 }
 
 type Options = { signal?: AbortSignal };

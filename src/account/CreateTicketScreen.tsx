@@ -133,7 +133,12 @@ export function CreateTicketScreen({ navigation, route }: MainStackScreenProps<'
           onRemove={() => setAttachment(null)}
         />
       ) : (
-        <Pressable role="button" onPress={() => void attach()} style={styles.attach}>
+        <Pressable
+          role="button"
+          accessibilityLabel={t('tickets.attach')}
+          onPress={() => void attach()}
+          style={styles.attach}
+        >
           <Ionicons name="image-outline" size={20} color={theme.brand[700]} />
           <Text style={styles.attachText}>{t('tickets.attach')}</Text>
         </Pressable>

@@ -91,7 +91,9 @@ for (const lang of ['en', 'fr'] as const) {
     await expect(rows.nth(1)).toContainText(
       `${text(lang, 'tickets.category.CONSULTATION_QUALITY')} · ${text(lang, 'tickets.messagesCount', { count: 2 })}`,
     );
-    await expect(rows.nth(1)).toContainText(text(lang, 'tickets.status.WAITING_USER').toUpperCase());
+    await expect(rows.nth(1)).toContainText(
+      text(lang, 'tickets.status.WAITING_USER').toUpperCase(),
+    );
     await expect(rows.first()).toContainText(lang === 'fr' ? '27 déc. 2026' : 'Dec 27, 2026');
     await settledShot(page, `tickets-list-${lang}`);
 
@@ -186,7 +188,10 @@ for (const [lang, fullName] of [
   }) => {
     await openSignedIn(page, request, { as: 'patient', lang });
     await request.post(`${API}/__test__/tickets/7001/reply`, {
-      data: { body: 'We refunded the second payment.', ...(fullName ? { full_name: fullName } : {}) },
+      data: {
+        body: 'We refunded the second payment.',
+        ...(fullName ? { full_name: fullName } : {}),
+      },
     });
     await tapPush(page, { type: 'ticket_admin_reply', ticket_id: '7001' });
     const reply = thread(page).getByTestId('bubble-staff').first();

@@ -24,6 +24,9 @@ import {
 import { formatSupportDate, loadWithNotice, StatusPill, supportLocale } from './supportParts';
 
 const PeopleIcon = ionIcon('people-outline');
+const EMPTY: Referee[] = [];
+const TOP_ROW = { top: true } as const;
+type Row = Referee | typeof TOP_ROW;
 
 interface Referrals {
   summary: ReferralSummary;
@@ -119,12 +122,17 @@ export function ReferralScreen({ navigation }: MainStackScreenProps<'Referrals'>
 
   return (
     <Screen preset="fixed" header={header} edges={['top', 'left', 'right']}>
-      <FlatList
-        data={reloading ? [] : referees}
-        keyExtractor={(row, index) => idText(row.id) || `referee-${index}`}
-        ListHeaderComponent={top}
+      {/* The card is the list's first row: a header cell kept react-native-web's list from
+          drawing the rows past its first batch. */}
+      <FlatList<Row>
+        data={[TOP_ROW, ...(reloading ? EMPTY : referees)]}
+        keyExtractor={(row, index) =>
+          row === TOP_ROW ? 'top' : idText((row as Referee).id) || `referee-${index}`
+        }
         contentContainerStyle={styles.content}
-        renderItem={({ item }) => <RefereeRow referee={item} locale={locale} />}
+        renderItem={({ item }) =>
+          item === TOP_ROW ? top : <RefereeRow referee={item as Referee} locale={locale} />
+        }
       />
     </Screen>
   );

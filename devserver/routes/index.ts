@@ -4,7 +4,9 @@ import accountRoutes from './account';
 import bookingRoutes from './booking';
 import chatRoutes from './chat';
 import consentRoutes from './consents';
+import doctorRecordRoutes from './doctorRecord';
 import forgotPasswordRoutes from './forgotPassword';
+import paymentMethodRoutes from './paymentMethods';
 import paymentRoutes from './payments';
 import pricingRoutes from './pricing';
 import healthRoutes from './health';
@@ -32,10 +34,12 @@ export function registerApiRoutes(api: FastifyInstance): void {
   pricingRoutes(api);
   healthRoutes(api);
   paymentRoutes(api);
+  paymentMethodRoutes(api);
   chatRoutes(api);
   accountRoutes(api);
   workspaceRoutes(api);
   ticketRoutes(api);
   moderationRoutes(api);
   referralRoutes(api);
+  doctorRecordRoutes(api);
 }

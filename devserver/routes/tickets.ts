@@ -1,9 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireUser } from '../auth';
-import type { UploadedFile } from '../context';
 import { HttpError, notFound } from '../errors';
-import { keepMedia, keepMediaAt, mediaFile } from '../media';
+import { keepMedia } from '../media';
 import type { SeedUser, State } from '../state';
 import { body, type Dict, fail, text } from './common';
 
@@ -46,27 +45,9 @@ export interface TicketRow {
   [member: string]: unknown;
 }
 
-// A small picture for the seeded attachments, so their threads show an image.
-const SEED_PICTURE: UploadedFile = {
-  field: 'attachment',
-  filename: 'seed-screenshot.png',
-  mimetype: 'image/png',
-  data: Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAGAAAABgCAIAAABt+uBvAAAAtUlEQVR42u3c0Q0AEAwFQJOY1nL26B5MUL8qTt4Acom+fml9DDmkIQAECBAgQIAAARJAgAABAvQN0ErOjLib7GJVgMoeQIAAAQIESM0DAgTIkNZigAABAgRIzQMCBMgmrcUAAQIECJCatwcBAgTIkAYECBAgQDZpexAgQIAMaUCAAAECZJNW84AAATKkAQECBAgQIDUPyBMDBAgQIECAAAHyhxkgQIAAAQIECJAAAgQIEKAnswGcOCOoo8GBvgAAAABJRU5ErkJggg==',
-    'base64',
-  ),
-};
-
 export function ticketsOf(state: State): TicketRow[] {
   const holder = state as State & { tickets?: TicketRow[] };
   holder.tickets ??= [];
-  for (const ticket of holder.tickets) {
-    for (const m of ticket.messages) {
-      const url = m.attachment_url;
-      if (url?.startsWith('/media/') && !mediaFile(state, url))
-        keepMediaAt(state, url, SEED_PICTURE);
-    }
-  }
   return holder.tickets;
 }
 

@@ -32,7 +32,6 @@ export function placeholderScreens(Stack: MainStackNavigator) {
       <Stack.Screen name="ExamResultsList" getComponent={placeholder} />
       <Stack.Screen name="PrescribedExamsHub" getComponent={placeholder} />
       <Stack.Screen name="PrescribedExamsList" getComponent={placeholder} />
-      <Stack.Screen name="DoctorPaymentMethods" getComponent={placeholder} />
       <Stack.Screen name="ConsentHistory" getComponent={placeholder} />
       <Stack.Screen name="LegalDocuments" getComponent={placeholder} />
     </>

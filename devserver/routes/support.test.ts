@@ -47,6 +47,9 @@ describe('tickets', () => {
     expect((await call('GET', '/tickets/me/', '3')).json().results).toHaveLength(2);
     const closed = (await call('GET', '/tickets/me/?status=CLOSED', '1')).json().results;
     expect(closed.every((t: { status: string }) => t.status === 'CLOSED')).toBe(true);
+    const withPicture = (await call('GET', '/tickets/7004/', '1')).json().data.messages[2];
+    const picture = await app.inject({ method: 'GET', url: withPicture.attachment_url });
+    expect(picture.headers['content-type']).toBe('image/png');
   });
 
   test('a multipart ticket keeps its photo as media and opens with one message', async () => {

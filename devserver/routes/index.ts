@@ -17,6 +17,7 @@ import referralRoutes from './referrals';
 import registrationRoutes from './registration';
 import sessionRoutes from './session';
 import ticketRoutes from './tickets';
+import tabsRoutes from './tabs';
 import tokenRoutes from './token';
 import twoFactorRoutes from './twoFactor';
 import verificationRoutes from './verification';
@@ -44,6 +45,7 @@ export function registerApiRoutes(api: FastifyInstance): void {
   ticketRoutes(api);
   moderationRoutes(api);
   referralRoutes(api);
+  tabsRoutes(api);
   doctorRecordRoutes(api);
   patientRoutes(api);
 }

@@ -20,10 +20,6 @@ export function placeholderScreens(Stack: MainStackNavigator) {
       <Stack.Screen name="ConsentSettings" getComponent={placeholder} />
       <Stack.Screen name="LabReports" getComponent={placeholder} />
       <Stack.Screen name="PrescribedExamsList" getComponent={placeholder} />
-      <Stack.Screen name="Referrals" getComponent={placeholder} />
-      <Stack.Screen name="SupportTickets" getComponent={placeholder} />
-      <Stack.Screen name="CreateTicket" getComponent={placeholder} />
-      <Stack.Screen name="TicketDetail" getComponent={placeholder} />
       <Stack.Screen name="ConsentHistory" getComponent={placeholder} />
       <Stack.Screen name="LegalDocuments" getComponent={placeholder} />
     </>

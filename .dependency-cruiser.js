@@ -37,8 +37,11 @@ const SHARED_FEATURE_MODULES = [
   // resolve their media paths with it), and the flag the doctor's Queue tab reads.
   '^src/booking/(paymentProofService|paymentFlow)\\.ts$',
   // The queue position, and the approved doctors as the app maps them: the consultation
-  // link shows the one, the meeting room's invitations list the others.
+  // link shows the one, the meeting room's invitations list the others; the Queue tab reads
+  // its own record's status for the availability switch.
   '^src/booking/(appointmentsService|doctors)\\.ts$',
+  // The hidden-visits store: the doctor's agenda hides its cancelled entries in it.
+  '^src/records/hiddenVisits\\.ts$',
   // The new-password rules, shared by registration and the password change.
   '^src/auth/passwordRules\\.tsx$',
   // The doctor-record update (the profile edit sends it through the workspace's one encoder),

@@ -14,8 +14,12 @@ import paymentMethodRoutes from './paymentMethods';
 import paymentRoutes from './payments';
 import pricingRoutes from './pricing';
 import healthRoutes from './health';
+import moderationRoutes from './moderation';
+import referralRoutes from './referrals';
 import registrationRoutes from './registration';
 import sessionRoutes from './session';
+import ticketRoutes from './tickets';
+import tabsRoutes from './tabs';
 import tokenRoutes from './token';
 import twoFactorRoutes from './twoFactor';
 import verificationRoutes from './verification';
@@ -42,6 +46,10 @@ export function registerApiRoutes(api: FastifyInstance): void {
   workspaceRoutes(api);
   consultationRoutes(api);
   familyRoutes(api);
+  ticketRoutes(api);
+  moderationRoutes(api);
+  referralRoutes(api);
+  tabsRoutes(api);
   doctorRecordRoutes(api);
   patientRoutes(api);
 }

@@ -7,6 +7,7 @@ import consentRoutes from './consents';
 import forgotPasswordRoutes from './forgotPassword';
 import paymentRoutes from './payments';
 import pricingRoutes from './pricing';
+import recordsRoutes from './records';
 import healthRoutes from './health';
 import registrationRoutes from './registration';
 import sessionRoutes from './session';
@@ -32,4 +33,5 @@ export function registerApiRoutes(api: FastifyInstance): void {
   chatRoutes(api);
   accountRoutes(api);
   workspaceRoutes(api);
+  recordsRoutes(api);
 }

@@ -8,8 +8,9 @@ export function useWorkingPoll<T>(
   subject: string,
 ): (state: { data: T | undefined; error: unknown }) => boolean {
   const seen = useRef({ subject, working: false });
-  if (seen.current.subject !== subject) seen.current = { subject, working: false };
   return ({ data, error }) => {
+    // A new subject starts without a poll of its own.
+    if (seen.current.subject !== subject) seen.current = { subject, working: false };
     if (error || data === undefined || data === null) return !seen.current.working;
     if (isWorking(data)) {
       seen.current.working = true;

@@ -11,9 +11,6 @@ export function placeholderScreens(Stack: MainStackNavigator) {
       <Stack.Screen name="TechCheck" getComponent={placeholder} />
       <Stack.Screen name="ConsultationLink" getComponent={placeholder} />
       <Stack.Screen name="MeetingRoom" getComponent={placeholder} />
-      <Stack.Screen name="PostConsultation" getComponent={placeholder} />
-      <Stack.Screen name="CreateReport" getComponent={placeholder} />
-      <Stack.Screen name="WriteReport" getComponent={placeholder} />
       <Stack.Screen name="FamilyList" getComponent={placeholder} />
       <Stack.Screen name="AddFamilyMember" getComponent={placeholder} />
       <Stack.Screen name="DoctorProfileEdit" getComponent={placeholder} />

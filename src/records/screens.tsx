@@ -3,6 +3,20 @@
 import type { MainStackNavigator } from '../app/stack';
 
 export function recordsScreens(Stack: MainStackNavigator) {
-  void Stack;
-  return <></>;
+  return (
+    <>
+      <Stack.Screen
+        name="PostConsultation"
+        getComponent={() => require('./PostConsultationScreen').PostConsultationScreen}
+      />
+      <Stack.Screen
+        name="CreateReport"
+        getComponent={() => require('./CreateReportScreen').CreateReportScreen}
+      />
+      <Stack.Screen
+        name="WriteReport"
+        getComponent={() => require('./WriteReportScreen').WriteReportScreen}
+      />
+    </>
+  );
 }

@@ -4,6 +4,7 @@ import { expect, type Page } from '@playwright/test';
 
 import {
   addFault,
+  API,
   closeNotice,
   expectOnTab,
   field,
@@ -21,6 +22,14 @@ import {
 
 const FIXTURE = path.join(__dirname, 'fixtures', 'photo.png');
 const CHAT_TEXT = '📄 Votre ordonnance est prête. Touchez ce lien pour la consulter : ';
+
+// The failures these walks ask the stand-in for are logged by the transport, and reopening
+// the app cuts off the home tab's load beneath.
+test.use({
+  allowedConsoleErrors: [
+    /^\[error\]\[(?:http\] GET \S+ failed \(500\)|dashboard\] load failed .*timed out)/,
+  ],
+});
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -235,8 +244,8 @@ for (const lang of ['en', 'fr'] as const) {
     ).toBeVisible();
     await expect(page.getByText('Fibrillation auriculaire, prévention des caillots')).toBeVisible();
     const subLine = [
-      text(lang, 'reports.post.drugCount', { count: 2 }),
-      text(lang, 'reports.post.examCount', { count: 2 }),
+      text(lang, 'reports.post.drugCount_other', { count: 2 }),
+      text(lang, 'reports.post.examCount_other', { count: 2 }),
     ].join(' · ');
     await expect(page.getByText(subLine, { exact: true })).toBeVisible();
     await expect(page.getByText(text(lang, 'interactions.checking'))).toBeVisible();
@@ -337,7 +346,7 @@ test('nothing issued yet, every load failing, and the report card’s states', a
   await expect(button(page, text(lang, 'common.retry'))).toBeVisible();
   await settledShot(page, 'records-post-unavailable-en');
 
-  await resetServer(request);
+  await request.delete(`${API}/__test__/fault`);
   await openRoute(page, 'PostConsultation', { consultationId: '614' });
   await expect(page.getByText(text(lang, 'aiReport.processing'))).toBeVisible();
   await openRoute(page, 'PostConsultation', { consultationId: '615' });

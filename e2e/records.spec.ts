@@ -255,8 +255,11 @@ for (const lang of ['en', 'fr'] as const) {
         text(lang, 'interactions.title', { severity: text(lang, 'interactions.severity.HIGH') }),
       ),
     ).toBeVisible();
-    await expect(page.getByText('Warfarin + Aspirin', { exact: true })).toBeVisible();
     await settledShot(page, `records-post-consultation-${lang}`);
+    const pair = page.getByText('Warfarin + Aspirin', { exact: true });
+    await expect(pair).toBeVisible();
+    await pair.scrollIntoViewIfNeeded();
+    await settledShot(page, `records-post-prescriptions-${lang}`);
 
     // A prescription's PDF lands in the app's storage; the browser has no sheet for files.
     await button(page, text(lang, 'reports.post.openPrescription')).first().click();

@@ -21,6 +21,7 @@ import { Screen } from '../ui/Screen';
 import { AiReportCard } from './AiReportCard';
 import { InteractionBanner } from './InteractionBanner';
 import { prescriptionService, type Prescription } from './prescriptionService';
+import { actionBarStyle } from './reportParts';
 import {
   mapReportToPdfBody,
   reportsService,
@@ -205,7 +206,7 @@ export function PostConsultationScreen({
           </View>
         }
         footer={
-          <View style={styles.actions}>
+          <>
             {missing ? null : (
               <Button
                 label={t('common.retry')}
@@ -218,8 +219,9 @@ export function PostConsultationScreen({
               onPress={toTabs}
               iconLeft={<Ionicons name="home-outline" size={18} color="#FFFFFF" />}
             />
-          </View>
+          </>
         }
+        footerStyle={actionBarStyle}
       >
         <View style={styles.centre}>
           {unavailable ? (
@@ -323,11 +325,12 @@ export function PostConsultationScreen({
   };
 
   const actions = (
-    <View style={styles.actions}>
+    <>
       {story || manual ? (
         <Button
           label={pdfBusy ? t('reports.post.downloading') : t('reports.post.downloadPdf')}
           variant="secondary"
+          size="md"
           loading={pdfBusy}
           onPress={() => void downloadReport()}
           iconLeft={<Ionicons name="download-outline" size={18} color={brand[700]} />}
@@ -339,6 +342,7 @@ export function PostConsultationScreen({
             name: doctorName === NO_NAME ? '' : doctorName,
           }).trim()}
           variant="secondary"
+          size="md"
           loading={chatBusy}
           onPress={() => void openChat()}
           iconLeft={<Ionicons name="chatbubble-ellipses-outline" size={18} color={brand[700]} />}
@@ -348,16 +352,18 @@ export function PostConsultationScreen({
         <Button
           label={t('ratings.rateCta')}
           variant="secondary"
+          size="md"
           onPress={() => setRateVisible(true)}
           iconLeft={<Ionicons name="star-outline" size={18} color={brand[700]} />}
         />
       )}
       <Button
         label={t('reports.post.backToDashboard')}
+        size="md"
         onPress={toTabs}
         iconLeft={<Ionicons name="home-outline" size={18} color="#FFFFFF" />}
       />
-    </View>
+    </>
   );
 
   return (
@@ -372,6 +378,7 @@ export function PostConsultationScreen({
         />
       }
       footer={actions}
+      footerStyle={actionBarStyle}
       contentStyle={styles.content}
     >
       <View style={styles.hero}>
@@ -491,7 +498,6 @@ const styles = StyleSheet.create({
     color: surface.inkSoft,
     textAlign: 'center',
   },
-  actions: { gap: spacing.sm, paddingBottom: spacing.sm },
   hero: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.md },
   issuedBy: {
     fontSize: fontSize.body,

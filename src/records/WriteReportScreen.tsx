@@ -14,7 +14,7 @@ import { LoadState } from '../ui/LoadState';
 import { pickProfilePhoto, type PickedFile } from '../ui/photoPicker';
 import { Screen } from '../ui/Screen';
 import { TextLink } from '../ui/TextLink';
-import { MissingContext, StepBadge } from './reportParts';
+import { actionBarStyle, MissingContext, StepBadge } from './reportParts';
 import { reportsService } from './reportsService';
 
 const TAG = 'write-report';
@@ -111,7 +111,7 @@ export function WriteReportScreen({ navigation, route }: MainStackScreenProps<'W
   };
 
   const footer = (
-    <View style={styles.footer}>
+    <>
       <Button
         label={saving ? t('writeReport.saving') : t('writeReport.saveCta')}
         onPress={() => void handleSave()}
@@ -126,11 +126,11 @@ export function WriteReportScreen({ navigation, route }: MainStackScreenProps<'W
           style={styles.skip}
         />
       </View>
-    </View>
+    </>
   );
 
   return (
-    <Screen header={header} preset="form" footer={footer}>
+    <Screen header={header} preset="form" footer={footer} footerStyle={actionBarStyle}>
       <StepBadge label={t('writeReport.stepIndicator', { current: 2, total: 2 })} />
       <LoadState
         loading={preloading}
@@ -222,7 +222,6 @@ const styles = StyleSheet.create({
   counter: { alignSelf: 'flex-end', fontSize: fontSize.caption, color: surface.inkSubtle },
   fileRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   fileName: { flex: 1, fontSize: fontSize.small, color: surface.ink },
-  footer: { gap: spacing.sm, paddingBottom: spacing.sm },
   skipRow: { alignItems: 'center' },
   skip: { textDecorationLine: 'underline', textAlign: 'center' },
 });

@@ -13,6 +13,17 @@ export function StepBadge({ label }: { label: string }) {
   );
 }
 
+/** The bar under a screen's scroll that holds its buttons. */
+export const actionBarStyle = {
+  backgroundColor: surface.card,
+  borderTopWidth: 1,
+  borderTopColor: surface.divider,
+  paddingHorizontal: spacing.base,
+  paddingTop: spacing.md,
+  paddingBottom: spacing.sm,
+  gap: spacing.sm,
+} as const;
+
 export function MissingContext({ message }: { message: string }) {
   return (
     <View style={styles.centre}>

@@ -160,6 +160,28 @@ export interface SeedPaymentMethod {
   instructions?: string;
 }
 
+/** An entry of the clinic directory; proposals wait unverified for an administrator. */
+export interface SeedClinic {
+  id: string;
+  name: string;
+  facility_type: string;
+  country_code: string;
+  city: string;
+  address_line?: string;
+  is_verified: boolean;
+  /** The doctor who proposed it, while it waits for review. */
+  submitted_by?: string;
+}
+
+/** A doctor's link to a clinic. */
+export interface SeedClinicAffiliation {
+  id: string;
+  doctor_id: string;
+  clinic_id: string;
+  is_primary: boolean;
+  role_label?: string;
+}
+
 /** One reading of a patient kept by the server; values may be numeric texts, as the server sends them. */
 export interface SeedHealthMetric {
   id: string;
@@ -209,6 +231,8 @@ export interface Seed {
   scheduling_settings: SeedSchedulingSettings[];
   chat_conversations?: SeedChatConversation[];
   chat_messages?: SeedChatMessage[];
+  clinics?: SeedClinic[];
+  clinic_affiliations?: SeedClinicAffiliation[];
 }
 
 /** A seeded time: seconds before the seed loads, or a local clock time some days away. */

@@ -15,6 +15,20 @@ export function accountScreens(Stack: MainStackNavigator) {
         getComponent={() => require('./NotificationSettingsScreen').NotificationSettingsScreen}
       />
       {/* /security */}
+      {/* profile */}
+      <Stack.Screen
+        name="PatientProfileEdit"
+        getComponent={() => require('./PatientProfileEditScreen').PatientProfileEditScreen}
+      />
+      <Stack.Screen
+        name="EmergencyContact"
+        getComponent={() => require('./EmergencyContactScreen').EmergencyContactScreen}
+      />
+      <Stack.Screen
+        name="ChangeEmail"
+        getComponent={() => require('./ChangeEmailScreen').ChangeEmailScreen}
+      />
+      {/* /profile */}
       {/* support */}
       <Stack.Screen
         name="Notifications"

@@ -15,6 +15,7 @@ import recordsRoutes from './records';
 import healthRoutes from './health';
 import registrationRoutes from './registration';
 import sessionRoutes from './session';
+import tabsRoutes from './tabs';
 import tokenRoutes from './token';
 import twoFactorRoutes from './twoFactor';
 import verificationRoutes from './verification';
@@ -39,7 +40,11 @@ export function registerApiRoutes(api: FastifyInstance): void {
   chatRoutes(api);
   accountRoutes(api);
   workspaceRoutes(api);
+<<<<<<< HEAD
   recordsRoutes(api);
+=======
+  tabsRoutes(api);
+>>>>>>> main
   doctorRecordRoutes(api);
   patientRoutes(api);
 }

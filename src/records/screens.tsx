@@ -17,6 +17,22 @@ export function recordsScreens(Stack: MainStackNavigator) {
         name="WriteReport"
         getComponent={() => require('./WriteReportScreen').WriteReportScreen}
       />
+      <Stack.Screen
+        name="VisitSummaries"
+        getComponent={() => require('./VisitSummariesScreen').VisitSummariesScreen}
+      />
+      <Stack.Screen
+        name="ExamResultsHub"
+        getComponent={() => require('./ExamResultsScreens').ExamResultsHubScreen}
+      />
+      <Stack.Screen
+        name="ExamResultsList"
+        getComponent={() => require('./ExamResultsScreens').ExamResultsListScreen}
+      />
+      <Stack.Screen
+        name="PrescribedExamsHub"
+        getComponent={() => require('./PrescribedExamsHubScreen').PrescribedExamsHubScreen}
+      />
     </>
   );
 }

@@ -40,11 +40,8 @@ export function registerApiRoutes(api: FastifyInstance): void {
   chatRoutes(api);
   accountRoutes(api);
   workspaceRoutes(api);
-<<<<<<< HEAD
   recordsRoutes(api);
-=======
   tabsRoutes(api);
->>>>>>> main
   doctorRecordRoutes(api);
   patientRoutes(api);
 }

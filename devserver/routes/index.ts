@@ -13,6 +13,7 @@ import patientRoutes from './patients';
 import paymentMethodRoutes from './paymentMethods';
 import paymentRoutes from './payments';
 import pricingRoutes from './pricing';
+import recordsRoutes from './records';
 import healthRoutes from './health';
 import moderationRoutes from './moderation';
 import referralRoutes from './referrals';
@@ -49,6 +50,7 @@ export function registerApiRoutes(api: FastifyInstance): void {
   ticketRoutes(api);
   moderationRoutes(api);
   referralRoutes(api);
+  recordsRoutes(api);
   tabsRoutes(api);
   doctorRecordRoutes(api);
   patientRoutes(api);

@@ -8,9 +8,6 @@ const placeholder = () => Placeholder;
 export function placeholderScreens(Stack: MainStackNavigator) {
   return (
     <>
-      <Stack.Screen name="PostConsultation" getComponent={placeholder} />
-      <Stack.Screen name="CreateReport" getComponent={placeholder} />
-      <Stack.Screen name="WriteReport" getComponent={placeholder} />
       <Stack.Screen name="FamilyList" getComponent={placeholder} />
       <Stack.Screen name="AddFamilyMember" getComponent={placeholder} />
       <Stack.Screen name="SecuritySettings" getComponent={placeholder} />

@@ -7,3 +7,17 @@ export interface ShareTextOptions {
 
 /** Opens the system share sheet with a text; rejects when the text could not be handed on. */
 export type ShareText = (message: string, options?: ShareTextOptions) => Promise<void>;
+
+export interface ShareFileOptions {
+  mimeType: string;
+  /** Title of the chooser (Android) and of the sheet, where shown. */
+  dialogTitle?: string;
+  /** iOS type identifier, such as "com.adobe.pdf". */
+  UTI?: string;
+}
+
+/** Whether this device can hand a file of the document folder to a share sheet. */
+export type CanShareFiles = () => Promise<boolean>;
+
+/** Opens the share sheet on a file location; rejects when the sheet could not take it. */
+export type ShareFile = (location: string, options: ShareFileOptions) => Promise<void>;

@@ -1,4 +1,8 @@
-import { shareText as shareTextWeb } from './share.web';
+import {
+  canShareFiles as canShareFilesWeb,
+  shareFile as shareFileWeb,
+  shareText as shareTextWeb,
+} from './share.web';
 
 describe('browser form', () => {
   const saved = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
@@ -29,4 +33,9 @@ describe('browser form', () => {
     delete nav.clipboard;
     await expect(shareTextWeb('Hello')).rejects.toThrow();
   });
+});
+
+test('the browser form offers no file sharing: its files are blob: URLs of IndexedDB', async () => {
+  expect(await canShareFilesWeb()).toBe(false);
+  await expect(shareFileWeb('blob:x', { mimeType: 'application/pdf' })).rejects.toThrow();
 });

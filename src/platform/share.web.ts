@@ -1,6 +1,12 @@
-import type { ShareText, ShareTextOptions } from './share.types';
+import type {
+  CanShareFiles,
+  ShareFile,
+  ShareFileOptions,
+  ShareText,
+  ShareTextOptions,
+} from './share.types';
 
-export type { ShareText, ShareTextOptions };
+export type { CanShareFiles, ShareFile, ShareFileOptions, ShareText, ShareTextOptions };
 
 // Headless and desktop browsers often lack `navigator.share`; the clipboard is the fallback.
 export const shareText: ShareText = async (message, options = {}) => {
@@ -19,4 +25,11 @@ export const shareText: ShareText = async (message, options = {}) => {
     return;
   }
   throw new Error('Sharing is not available in this browser');
+};
+
+// The browser's files live in IndexedDB behind blob: URLs, which no share sheet can take.
+export const canShareFiles: CanShareFiles = async () => false;
+
+export const shareFile: ShareFile = async () => {
+  throw new Error('File sharing is not available in this browser');
 };

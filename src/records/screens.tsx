@@ -6,6 +6,18 @@ export function recordsScreens(Stack: MainStackNavigator) {
   return (
     <>
       <Stack.Screen
+        name="PostConsultation"
+        getComponent={() => require('./PostConsultationScreen').PostConsultationScreen}
+      />
+      <Stack.Screen
+        name="CreateReport"
+        getComponent={() => require('./CreateReportScreen').CreateReportScreen}
+      />
+      <Stack.Screen
+        name="WriteReport"
+        getComponent={() => require('./WriteReportScreen').WriteReportScreen}
+      />
+      <Stack.Screen
         name="VisitSummaries"
         getComponent={() => require('./VisitSummariesScreen').VisitSummariesScreen}
       />

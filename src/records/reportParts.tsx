@@ -1,0 +1,53 @@
+// Pieces both report-writing steps draw: the step badge and the missing-context view.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '../ui';
+
+const { spacing, brand, surface, fontSize, fontWeight, radius } = theme;
+
+export function StepBadge({ label }: { label: string }) {
+  return (
+    <View style={styles.badgeRow}>
+      <Text style={styles.badge}>{label}</Text>
+    </View>
+  );
+}
+
+/** The bar under a screen's scroll that holds its buttons. */
+export const actionBarStyle = {
+  backgroundColor: surface.card,
+  borderTopWidth: 1,
+  borderTopColor: surface.divider,
+  paddingHorizontal: spacing.base,
+  paddingTop: spacing.md,
+  paddingBottom: spacing.sm,
+  gap: spacing.sm,
+} as const;
+
+export function MissingContext({ message }: { message: string }) {
+  return (
+    <View style={styles.centre}>
+      <Text style={styles.missing}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badgeRow: {
+    paddingHorizontal: spacing.base,
+    paddingBottom: spacing.sm,
+    alignItems: 'flex-start',
+  },
+  badge: {
+    backgroundColor: brand[50],
+    color: brand[800],
+    fontSize: fontSize.caption,
+    fontWeight: fontWeight.semibold,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    borderRadius: radius.pill,
+    overflow: 'hidden',
+  },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
+  missing: { fontSize: fontSize.body, color: surface.inkSoft, textAlign: 'center' },
+});

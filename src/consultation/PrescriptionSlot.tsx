@@ -1,7 +1,6 @@
-// Where the room's prescription sheet holds the prescription form.
-import { StyleSheet, Text, View } from 'react-native';
-
-import { theme } from '../ui';
+// Where the room's prescription sheet holds the prescription form (its own module, so the
+// room's tests can stand it in).
+import { PrescriptionForm } from '../records/PrescriptionForm';
 
 export interface PrescriptionSlotProps {
   consultationId: string;
@@ -10,15 +9,6 @@ export interface PrescriptionSlotProps {
   onRequestIdentityFix: () => void;
 }
 
-export function PrescriptionSlot(_props: PrescriptionSlotProps) {
-  return (
-    <View style={styles.slot} testID="prescription-form">
-      <Text style={styles.text}>…</Text>
-    </View>
-  );
+export function PrescriptionSlot(props: PrescriptionSlotProps) {
+  return <PrescriptionForm {...props} />;
 }
-
-const styles = StyleSheet.create({
-  slot: { flex: 1, padding: theme.spacing.base },
-  text: { color: theme.surface.inkSubtle },
-});

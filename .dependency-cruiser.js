@@ -34,6 +34,11 @@ const SHARED_FEATURE_MODULES = [
   '^src/booking/(paymentProofService|paymentFlow)\\.ts$',
   // The new-password rules, shared by registration and the password change.
   '^src/auth/passwordRules\\.tsx$',
+  // The consent service: the account's consent screens read and change what sign-in grants.
+  '^src/auth/consentService\\.ts$',
+  // The second factor's status and the verification answers' unwrap, for the security hub
+  // and the data-rights service.
+  '^src/doctor/practice/(twoFAService|verificationService)\\.ts$',
 ];
 
 module.exports = {

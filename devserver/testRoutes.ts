@@ -5,6 +5,7 @@ import { API_PREFIX } from './context';
 import { badRequest, notFound } from './errors';
 import { latestOtp } from './otp';
 import { paymentTestRoutes } from './routes/payments';
+import { rgpdTestRoutes } from './routes/rgpd';
 import { verificationTestRoutes } from './routes/verification';
 
 // Routes for tests only, outside the API prefix. buildServer({ testRoutes: false }) leaves them out.
@@ -70,6 +71,7 @@ export function registerTestRoutes(app: FastifyInstance): void {
 
   verificationTestRoutes(app);
   paymentTestRoutes(app);
+  rgpdTestRoutes(app);
 
   app.post('/__test__/reset', async (req, reply) => {
     req.server.dev.reset();

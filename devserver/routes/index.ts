@@ -9,6 +9,7 @@ import paymentRoutes from './payments';
 import pricingRoutes from './pricing';
 import healthRoutes from './health';
 import registrationRoutes from './registration';
+import rgpdRoutes from './rgpd';
 import sessionRoutes from './session';
 import tokenRoutes from './token';
 import twoFactorRoutes from './twoFactor';
@@ -32,4 +33,5 @@ export function registerApiRoutes(api: FastifyInstance): void {
   chatRoutes(api);
   accountRoutes(api);
   workspaceRoutes(api);
+  rgpdRoutes(api);
 }

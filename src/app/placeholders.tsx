@@ -20,8 +20,6 @@ export function placeholderScreens(Stack: MainStackNavigator) {
       <Stack.Screen name="DoctorSignature" getComponent={placeholder} />
       <Stack.Screen name="DoctorStamp" getComponent={placeholder} />
       <Stack.Screen name="DoctorLetterhead" getComponent={placeholder} />
-      <Stack.Screen name="SecuritySettings" getComponent={placeholder} />
-      <Stack.Screen name="ConsentSettings" getComponent={placeholder} />
       <Stack.Screen name="PatientProfileEdit" getComponent={placeholder} />
       <Stack.Screen name="EmergencyContact" getComponent={placeholder} />
       <Stack.Screen name="ChangeEmail" getComponent={placeholder} />
@@ -37,8 +35,6 @@ export function placeholderScreens(Stack: MainStackNavigator) {
       <Stack.Screen name="CreateTicket" getComponent={placeholder} />
       <Stack.Screen name="TicketDetail" getComponent={placeholder} />
       <Stack.Screen name="DoctorPaymentMethods" getComponent={placeholder} />
-      <Stack.Screen name="ConsentHistory" getComponent={placeholder} />
-      <Stack.Screen name="LegalDocuments" getComponent={placeholder} />
     </>
   );
 }

@@ -119,7 +119,7 @@ function DocumentReader({
   const content = document ? asText(document.content) : undefined;
   return (
     <Modal visible={document !== null} animationType="slide" onRequestClose={onClose}>
-      <SafeAreaView style={styles.reader}>
+      <SafeAreaView style={styles.reader} testID="legal-reader">
         <View style={styles.readerBar}>
           <IconButton icon={CloseIcon} onPress={onClose} accessibilityLabel={t('common.close')} />
           <Text style={styles.readerTitle} numberOfLines={1} accessibilityRole="header">

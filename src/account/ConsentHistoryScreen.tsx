@@ -50,6 +50,9 @@ export function ConsentHistoryScreen({ navigation }: MainStackScreenProps<'Conse
         </View>
       ) : (
         <FlatList
+          // Nothing in the rows takes focus: the list itself does, so a keyboard can scroll it.
+          tabIndex={0}
+          accessibilityLabel={t('consentHistory.title')}
           data={rows}
           keyExtractor={(row) => row.key}
           renderItem={({ item }) => <HistoryRow row={item} />}
@@ -69,7 +72,7 @@ export function ConsentHistoryScreen({ navigation }: MainStackScreenProps<'Conse
 
 function HistoryRow({ row }: { row: HistoryRowTexts }) {
   return (
-    <Card style={styles.row}>
+    <Card style={styles.row} testID="consent-history-row">
       <View style={[styles.badge, row.granted ? styles.badgeGranted : styles.badgeRevoked]}>
         <Ionicons
           name={row.granted ? 'checkmark' : 'close'}

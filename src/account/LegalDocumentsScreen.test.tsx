@@ -50,8 +50,14 @@ test('two placeholders, then one row per document by the name it shows', async (
   await act(async () => answer.resolve({ body: { results: DOCS } }));
   expect(calls.calls.map((c) => c.path)).toEqual(['/legal-documents/?language=en']);
 
-  const rows = ['Data Processing Agreement', 'Cookie Policy', 'MEDICAL_DISCLAIMER'];
-  for (const name of rows) expect(screen.getByRole('button', { name })).toBeTruthy();
+  // Each row is named by the name it shows, then its version line.
+  for (const name of [
+    'Data Processing Agreement, Version 2.1 · January 15, 2026',
+    'Cookie Policy, Version 1',
+    'MEDICAL_DISCLAIMER',
+  ]) {
+    expect(screen.getByRole('button', { name })).toBeTruthy();
+  }
   expect(screen.getByText('Version 2.1 · January 15, 2026')).toBeTruthy();
   expect(screen.getByText('Version 1')).toBeTruthy();
   // No version: no line, though it has a date.
@@ -83,7 +89,7 @@ test.each<[string, ApiReply]>([
 test('the reader shows the content as plain text, then closes', async () => {
   api(() => ({ body: { results: DOCS } }));
   render();
-  fireEvent.press(await screen.findByRole('button', { name: 'Data Processing Agreement' }));
+  fireEvent.press(await screen.findByRole('button', { name: /^Data Processing Agreement/ }));
   expect(screen.getByText(`First paragraph.\n\n${MARKUP}`)).toBeTruthy();
   expect(screen.getByRole('header', { name: 'Data Processing Agreement' })).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Close' }));

@@ -87,14 +87,16 @@ export function LegalDocumentsScreen({ navigation }: MainStackScreenProps<'Legal
             <PressableScale
               key={asText(doc.id) ?? `doc-${index}`}
               onPress={() => setOpen(doc)}
-              accessibilityLabel={name}
+              // The shown name first, then the version line, so the name holds every word shown.
+              accessibilityLabel={line ? `${name}, ${line}` : name}
               style={styles.row}
             >
               <IconBadge icon={DocumentIcon} />
-              <View style={styles.rowTexts}>
+              {/* One paragraph, the line after a break, so the row's text reads as two phrases. */}
+              <Text style={styles.rowTexts}>
                 <Text style={styles.name}>{name}</Text>
-                {line ? <Text style={styles.meta}>{line}</Text> : null}
-              </View>
+                {line ? <Text style={styles.meta}>{`\n${line}`}</Text> : null}
+              </Text>
               <Ionicons name="chevron-forward" size={18} color={theme.surface.inkSubtle} />
             </PressableScale>
           );
@@ -147,7 +149,7 @@ const styles = StyleSheet.create({
     borderRadius: theme.radius.lg,
     backgroundColor: theme.surface.card,
   },
-  rowTexts: { flex: 1, gap: 2 },
+  rowTexts: { flex: 1 },
   name: {
     color: theme.surface.ink,
     fontSize: theme.fontSize.body,

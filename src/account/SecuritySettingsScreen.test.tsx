@@ -53,10 +53,12 @@ describe('rows', () => {
     expect(screen.queryByText('Off')).toBeNull();
     await act(async () => twoFA.resolve({ body: { data: { enabled: true } } }));
     expect(await screen.findByText('On')).toBeTruthy();
+    // Its name holds the value it shows.
+    expect(screen.getByRole('button', { name: 'Two-factor authentication, On' })).toBeTruthy();
 
     for (const [label, route] of [
       ['Change password', 'ChangePassword'],
-      ['Two-factor authentication', 'Doctor2FA'],
+      ['Two-factor authentication, On', 'Doctor2FA'],
       ['Manage my consents', 'ConsentSettings'],
       ['Consent history', 'ConsentHistory'],
       ['Legal documents', 'LegalDocuments'],

@@ -137,12 +137,17 @@ export function SecuritySettingsScreen({ navigation }: MainStackScreenProps<'Sec
     />
   );
 
+  const twoFAValue =
+    twoFA === 'loading'
+      ? null
+      : t(twoFA === 'on' ? 'security.twoFA.statusOn' : 'security.twoFA.statusOff');
   const twoFATrailing =
     twoFA === 'loading' ? (
       <ActivityIndicator size="small" color={theme.brand[600]} />
     ) : (
       <Text style={[styles.value, twoFA === 'on' ? styles.valueOn : styles.valueOff]}>
-        {t(twoFA === 'on' ? 'security.twoFA.statusOn' : 'security.twoFA.statusOff')}
+        {/* The space keeps "Off" a word of its own in the row's text, apart from the label. */}
+        {` ${twoFAValue}`}
       </Text>
     );
 
@@ -165,6 +170,9 @@ export function SecuritySettingsScreen({ navigation }: MainStackScreenProps<'Sec
         <SettingsRow
           icon={ShieldIcon}
           label={t('security.twoFA.row')}
+          accessibilityLabel={
+            twoFAValue ? `${t('security.twoFA.row')}, ${twoFAValue}` : t('security.twoFA.row')
+          }
           trailing={twoFATrailing}
           onPress={() => navigation.navigate('Doctor2FA')}
         />

@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { extname, join } from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
 
 import type { UploadedFile } from './context';
@@ -8,10 +11,25 @@ import type { State } from './state';
 // the API prefix), as a real server serves its media. Keyed by the state: a reset forgets them.
 const kept = new WeakMap<State, Map<string, UploadedFile>>();
 
+// Images the seed's records point at ("/media/seed/<name>"), there again after every reset.
+const SEED_MEDIA_DIR = join(__dirname, 'media-seed');
+const SEED_TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg' };
+
+function seedMedia(): Map<string, UploadedFile> {
+  const files = new Map<string, UploadedFile>();
+  for (const name of readdirSync(SEED_MEDIA_DIR)) {
+    const mimetype = SEED_TYPES[extname(name).toLowerCase()];
+    if (!mimetype) continue;
+    const data = readFileSync(join(SEED_MEDIA_DIR, name));
+    files.set(`/media/seed/${name}`, { field: 'seed', filename: name, mimetype, data });
+  }
+  return files;
+}
+
 function filesOf(state: State): Map<string, UploadedFile> {
   let files = kept.get(state);
   if (!files) {
-    files = new Map();
+    files = seedMedia();
     kept.set(state, files);
   }
   return files;

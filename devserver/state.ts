@@ -47,6 +47,12 @@ export interface SeedDoctor {
   verification: SeedVerification | null;
   /** Currency of the custom price; XAF when absent. */
   custom_consultation_currency?: string;
+  /** Media paths of the practice-identity images the doctor uploaded. */
+  signature_image?: string | null;
+  stamp_image?: string | null;
+  /** Set by a profile update, beside `adresse` (the app reads either). */
+  city?: string | null;
+  rue?: string | null;
 }
 
 /** A doctor's verification record, as "/verification/me/" shows it. */

@@ -4,6 +4,7 @@ import accountRoutes from './account';
 import bookingRoutes from './booking';
 import chatRoutes from './chat';
 import consentRoutes from './consents';
+import doctorRecordRoutes from './doctorRecord';
 import forgotPasswordRoutes from './forgotPassword';
 import paymentRoutes from './payments';
 import pricingRoutes from './pricing';
@@ -34,4 +35,5 @@ export function registerApiRoutes(api: FastifyInstance): void {
   accountRoutes(api);
   workspaceRoutes(api);
   rgpdRoutes(api);
+  doctorRecordRoutes(api);
 }

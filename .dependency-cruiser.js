@@ -14,6 +14,10 @@ const SHARED_FEATURE_MODULES = [
   '^src/doctor/practice/([A-Za-z]*[Ss]etup|[A-Za-z]*[Pp]racticeIdentity|kyc)[A-Za-z]*\\.tsx?$',
   // The explainer card that the workspace's availability and time-off screens open with.
   '^src/doctor/practice/EduIntroCard\\.tsx?$',
+  // The welcome dialog the doctor's Queue tab shows beside the set-up checklist.
+  '^src/doctor/practice/DoctorWelcomeModal\\.tsx?$',
+  // The availability windows, which the set-up state counts.
+  '^src/doctor/workspace/scheduleService\\.ts$',
   // The rating sheet, opened after a consultation.
   '^src/booking/RateDoctorSheet\\.tsx?$',
   // The prescription form, embedded in the meeting room.

@@ -6,6 +6,7 @@ import chatRoutes from './chat';
 import consentRoutes from './consents';
 import doctorRecordRoutes from './doctorRecord';
 import forgotPasswordRoutes from './forgotPassword';
+import paymentMethodRoutes from './paymentMethods';
 import paymentRoutes from './payments';
 import pricingRoutes from './pricing';
 import healthRoutes from './health';
@@ -31,6 +32,7 @@ export function registerApiRoutes(api: FastifyInstance): void {
   pricingRoutes(api);
   healthRoutes(api);
   paymentRoutes(api);
+  paymentMethodRoutes(api);
   chatRoutes(api);
   accountRoutes(api);
   workspaceRoutes(api);

@@ -14,6 +14,7 @@ import {
 } from '../state';
 import { appointments, appointmentView } from './booking';
 import { body, type Dict, fail, text } from './common';
+import { languageOf, methodView } from './paymentMethods';
 
 // Payments and their proofs: bookings sent with a screenshot for the doctor to approve, the
 // direct mobile-money payment with its status, the consultation records and the doctors'
@@ -196,13 +197,13 @@ function rejectionReason(req: FastifyRequest): string {
 
 export default function paymentRoutes(api: FastifyInstance): void {
   api.get('/doctor/:id/payment-methods/', async (req) => {
-    requireUser(req);
+    const reader = requireUser(req);
     const { state } = req.server.dev;
     const doctor = bookableDoctor(state, param(req, 'id'));
     const user = findUser(state, { id: doctor.user_id });
     const methods = state.payment_methods
       .filter((m) => m.doctor_id === doctor.id && m.is_active)
-      .map(({ doctor_id: _d, ...m }) => m);
+      .map((m) => methodView(m, languageOf(reader)));
     return { data: { doctor_name: user ? `Dr. ${userName(user) ?? ''}`.trim() : '', methods } };
   });
 

@@ -34,7 +34,6 @@ export function placeholderScreens(Stack: MainStackNavigator) {
       <Stack.Screen name="SupportTickets" getComponent={placeholder} />
       <Stack.Screen name="CreateTicket" getComponent={placeholder} />
       <Stack.Screen name="TicketDetail" getComponent={placeholder} />
-      <Stack.Screen name="DoctorPaymentMethods" getComponent={placeholder} />
     </>
   );
 }

@@ -9,11 +9,12 @@ import { idText, sameId } from '../core/guards';
 import { logger } from '../core/logger';
 import {
   paymentMethodDetail,
+  PAYMENT_METHOD_ICONS,
   paymentMethodService,
   type PaymentMethod,
 } from '../doctor/practice/paymentMethodService';
 import { PressableScale, Skeleton, theme } from '../ui';
-import { ionIcon, type KitIcon } from '../ui/icons';
+import { ionIcon } from '../ui/icons';
 
 export interface DoctorPaymentMethodsCardProps {
   doctorId: string;
@@ -23,20 +24,8 @@ export interface DoctorPaymentMethodsCardProps {
   onSelect?: (method: PaymentMethod) => void;
 }
 
-const PhoneIcon = ionIcon('phone-portrait-outline');
-const BankIcon = ionIcon('business-outline');
-const CardIcon = ionIcon('card-outline');
-const CashIcon = ionIcon('cash-outline');
-const WalletIcon = ionIcon('wallet-outline');
 const StarIcon = ionIcon('star');
 const CheckIcon = ionIcon('checkmark');
-
-const TYPE_ICONS: Record<string, KitIcon> = {
-  MOBILE_MONEY: PhoneIcon,
-  BANK_TRANSFER: BankIcon,
-  BANK_CARD: CardIcon,
-  CASH: CashIcon,
-};
 
 /** Primary methods first, the server's order kept within each group. */
 export function primaryFirst(methods: PaymentMethod[]): PaymentMethod[] {
@@ -142,7 +131,7 @@ function MethodRow({
   selectable: boolean;
 }) {
   const { t } = useTranslation();
-  const Icon = TYPE_ICONS[method.method_type] ?? WalletIcon;
+  const Icon = PAYMENT_METHOD_ICONS[method.method_type] ?? PAYMENT_METHOD_ICONS.OTHER;
   const detail = paymentMethodDetail(method);
   return (
     <View style={[styles.row, styles.card, selected && styles.highlight]}>

@@ -37,6 +37,8 @@ export interface ChipProps {
   leadingIcon?: ReactNode;
   trailingIcon?: ReactNode;
   accessibilityLabel?: string;
+  /** One choice of a group, announced as a radio button rather than a toggle. */
+  radio?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -50,6 +52,7 @@ export function Chip({
   leadingIcon,
   trailingIcon,
   accessibilityLabel,
+  radio = false,
   style,
 }: ChipProps) {
   const look = TONES[tone] ?? TONES.brand;
@@ -79,12 +82,12 @@ export function Chip({
     <Pressable
       onPress={onPress}
       disabled={off}
-      accessibilityRole="button"
+      accessibilityRole={radio ? 'radio' : 'button'}
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ selected: on, disabled: off }}
+      accessibilityState={radio ? { checked: on, disabled: off } : { selected: on, disabled: off }}
       // The browser build reads only ARIA props; a chip is a toggle there.
       aria-disabled={off}
-      {...{ 'aria-pressed': on }}
+      {...(radio ? { 'aria-checked': on } : { 'aria-pressed': on })}
       style={({ pressed }) => [
         styles.base,
         styles.toggle,

@@ -14,6 +14,7 @@ export {
   PAYMENT_METHOD_TYPES,
   paymentMethodCopyValue,
   paymentMethodDetail,
+  PAYMENT_METHOD_ICONS,
   paymentMethodService,
 } from './paymentMethodService';
 export type {

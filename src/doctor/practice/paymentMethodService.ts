@@ -3,6 +3,7 @@
 import { extractList, extractObject } from '../../core/extract';
 import { http } from '../../core/http';
 import { apiPath } from '../../core/paths';
+import { ionIcon, type KitIcon } from '../../ui/icons';
 
 export const PAYMENT_METHOD_TYPES = [
   'MOBILE_MONEY',
@@ -45,6 +46,20 @@ export interface PaymentMethod {
   account_holder_name?: string | null;
   instructions?: string | null;
 }
+
+const WALLET_ICON = ionIcon('wallet-outline');
+
+/** The icon of each type, on the doctor's list and the patient's alike; any other type: OTHER's. */
+export const PAYMENT_METHOD_ICONS: Readonly<Record<string, KitIcon>> = {
+  MOBILE_MONEY: ionIcon('phone-portrait-outline'),
+  BANK_TRANSFER: ionIcon('business-outline'),
+  BANK_CARD: ionIcon('card-outline'),
+  CASH: ionIcon('cash-outline'),
+  PAYPAL: WALLET_ICON,
+  STRIPE_LINK: WALLET_ICON,
+  WISE: WALLET_ICON,
+  OTHER: WALLET_ICON,
+};
 
 /** What the app writes; absent fields stay out of the JSON body. */
 export type PaymentMethodBody = Partial<Omit<PaymentMethod, 'id' | 'is_active'>>;

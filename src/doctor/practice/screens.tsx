@@ -25,6 +25,10 @@ export function practiceScreens(Stack: MainStackNavigator) {
         name="PracticeIdentity"
         getComponent={() => require('./PracticeIdentityHubScreen').PracticeIdentityHubScreen}
       />
+      <Stack.Screen
+        name="DoctorPaymentMethods"
+        getComponent={() => require('./DoctorPaymentMethodsScreen').DoctorPaymentMethodsScreen}
+      />
     </>
   );
 }

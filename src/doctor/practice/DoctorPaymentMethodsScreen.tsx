@@ -1,0 +1,295 @@
+// The doctor's payout methods: the accounts patients deposit the fee into, with the primary
+// one first in their eyes. Loaded when the screen opens and when the language changes.
+import { useCallback, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import type { MainStackScreenProps } from '../../app/routes';
+import { errorMessage } from '../../core/errors';
+import { idText } from '../../core/guards';
+import { logger } from '../../core/logger';
+import { useServerData } from '../../core/useServerData';
+import {
+  Button,
+  ConfirmDialog,
+  EmptyState,
+  IconBadge,
+  ListRowSkeleton,
+  notice,
+  theme,
+  type KitIcon,
+} from '../../ui';
+import { Screen } from '../../ui/Screen';
+import { PlusIcon, StarIcon, TrashIcon, WalletIcon } from './icons';
+import { PaymentMethodFormModal } from './PaymentMethodFormModal';
+import {
+  paymentMethodDetail,
+  PAYMENT_METHOD_ICONS,
+  paymentMethodService,
+  type PaymentMethod,
+} from './paymentMethodService';
+import { PracticeHeader } from './practiceParts';
+
+const TAG = 'payment';
+
+export function methodTitle(method: PaymentMethod): string {
+  return method.display_name || method.method_type_label || String(method.method_type ?? '');
+}
+
+function Badge({ label, tone, icon }: { label: string; tone: 'brand' | 'muted'; icon?: KitIcon }) {
+  const Icon = icon;
+  const colour = tone === 'brand' ? theme.brand[700] : theme.surface.inkSoft;
+  return (
+    <View style={[styles.badge, tone === 'brand' ? styles.badgeBrand : styles.badgeMuted]}>
+      {Icon ? <Icon size={12} color={colour} /> : null}
+      <Text style={[styles.badgeText, { color: colour }]}>{label}</Text>
+    </View>
+  );
+}
+
+function MethodCard({
+  method,
+  busy,
+  onPrimary,
+  onEdit,
+  onDelete,
+}: {
+  method: PaymentMethod;
+  busy: boolean;
+  onPrimary: () => void;
+  onEdit: () => void;
+  onDelete: () => void;
+}) {
+  const { t } = useTranslation();
+  const detail = paymentMethodDetail(method);
+  const primary = method.is_primary === true;
+  return (
+    <View style={[styles.card, primary && styles.cardPrimary]} testID="payment-method-card">
+      <View style={styles.cardTop}>
+        <IconBadge
+          icon={PAYMENT_METHOD_ICONS[method.method_type] ?? PAYMENT_METHOD_ICONS.OTHER}
+          tone="brand"
+          size="lg"
+        />
+        <View style={styles.cardText}>
+          <Text style={styles.cardTitle} numberOfLines={1}>
+            {methodTitle(method)}
+          </Text>
+          {primary || method.is_active === false ? (
+            <View style={styles.badges}>
+              {primary ? (
+                <Badge label={t('paymentMethods.primary')} tone="brand" icon={StarIcon} />
+              ) : null}
+              {method.is_active === false ? (
+                <Badge label={t('paymentMethods.inactive')} tone="muted" />
+              ) : null}
+            </View>
+          ) : null}
+          {detail ? <Text style={styles.detail}>{detail}</Text> : null}
+        </View>
+      </View>
+      <View style={styles.actions}>
+        {primary ? null : (
+          <Button
+            label={t('paymentMethods.makePrimary')}
+            variant="secondary"
+            size="sm"
+            fullWidth={false}
+            disabled={busy}
+            onPress={onPrimary}
+          />
+        )}
+        <Button
+          label={t('common.edit')}
+          variant="secondary"
+          size="sm"
+          fullWidth={false}
+          onPress={onEdit}
+        />
+        <Button
+          label={t('paymentMethods.delete')}
+          variant="tertiary"
+          size="sm"
+          fullWidth={false}
+          disabled={busy}
+          onPress={onDelete}
+        />
+      </View>
+    </View>
+  );
+}
+
+export function DoctorPaymentMethodsScreen(_props: MainStackScreenProps<'DoctorPaymentMethods'>) {
+  const { t, i18n } = useTranslation();
+
+  const load = useCallback(
+    async (signal: AbortSignal): Promise<PaymentMethod[]> => {
+      try {
+        return await paymentMethodService.listMine(signal);
+      } catch (error) {
+        logger.warn(TAG, 'load my payment methods failed', {
+          error: errorMessage(error, String(error)),
+        });
+        notice.error(t('errors.generic'));
+        return [];
+      }
+    },
+    [t],
+  );
+  // The server's labels follow the account's language, so a change of language reads again.
+  const list = useServerData(load, { runWhile: 'mounted', deps: [i18n.language] });
+
+  const [form, setForm] = useState<{ open: boolean; method?: PaymentMethod }>({ open: false });
+  const [toDelete, setToDelete] = useState<PaymentMethod | undefined>(undefined);
+  const [busyId, setBusyId] = useState<string | null>(null);
+  const busyRef = useRef<string | null>(null);
+
+  /** One action at a time, on one method. */
+  const withBusy = async (id: string, task: () => Promise<void>) => {
+    if (busyRef.current !== null) return;
+    busyRef.current = id;
+    setBusyId(id);
+    try {
+      await task();
+    } catch (error) {
+      notice.error(errorMessage(error, t('errors.generic')));
+    } finally {
+      busyRef.current = null;
+      setBusyId(null);
+    }
+  };
+
+  const setPrimary = (method: PaymentMethod) =>
+    withBusy(idText(method.id), async () => {
+      await paymentMethodService.update(method.id, { is_primary: true });
+      await list.refresh();
+    });
+
+  const confirmDelete = () => {
+    const method = toDelete;
+    if (!method) return;
+    setToDelete(undefined);
+    void withBusy(idText(method.id), async () => {
+      await paymentMethodService.remove(method.id);
+      notice.success(t('paymentMethods.deleted'));
+      await list.refresh();
+    });
+  };
+
+  const methods = list.data;
+  const header = <PracticeHeader title={t('paymentMethods.title')} />;
+
+  return (
+    <Screen preset="fixed" header={header}>
+      <FlatList
+        data={methods ?? []}
+        keyExtractor={(method, index) => idText(method.id) || String(index)}
+        contentContainerStyle={styles.content}
+        ListHeaderComponent={<Text style={styles.subtitle}>{t('paymentMethods.subtitle')}</Text>}
+        ListEmptyComponent={
+          methods === undefined ? (
+            <View testID="payment-methods-loading">
+              <ListRowSkeleton />
+              <ListRowSkeleton />
+            </View>
+          ) : (
+            <EmptyState
+              icon={WalletIcon}
+              title={t('paymentMethods.emptyTitle')}
+              body={t('paymentMethods.emptyBody')}
+            />
+          )
+        }
+        renderItem={({ item }) => (
+          <MethodCard
+            method={item}
+            busy={busyId === idText(item.id)}
+            onPrimary={() => void setPrimary(item)}
+            onEdit={() => setForm({ open: true, method: item })}
+            onDelete={() => setToDelete(item)}
+          />
+        )}
+        ListFooterComponent={
+          methods === undefined ? null : (
+            <View style={styles.add}>
+              <Button
+                label={t('paymentMethods.addCta')}
+                iconLeft={<PlusIcon size={18} color="#FFFFFF" />}
+                onPress={() => setForm({ open: true })}
+              />
+            </View>
+          )
+        }
+      />
+      <PaymentMethodFormModal
+        visible={form.open}
+        method={form.method}
+        onClose={() => setForm({ open: false })}
+        onSaved={() => {
+          setForm({ open: false });
+          void list.refresh();
+        }}
+      />
+      <ConfirmDialog
+        visible={toDelete !== undefined}
+        icon={TrashIcon}
+        tone="danger"
+        title={t('paymentMethods.deleteConfirmTitle')}
+        body={t('paymentMethods.deleteConfirmBody', { name: toDelete?.display_name ?? '' })}
+        confirmLabel={t('paymentMethods.delete')}
+        cancelLabel={t('common.cancel')}
+        onConfirm={confirmDelete}
+        onCancel={() => setToDelete(undefined)}
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: theme.spacing.base, gap: theme.spacing.md },
+  subtitle: {
+    fontSize: theme.fontSize.small,
+    lineHeight: theme.lineHeight.small,
+    color: theme.surface.inkSoft,
+  },
+  card: {
+    padding: theme.spacing.base,
+    borderRadius: theme.radius.lg,
+    borderWidth: 1,
+    borderColor: theme.surface.divider,
+    backgroundColor: theme.surface.card,
+    gap: theme.spacing.md,
+  },
+  cardPrimary: { borderColor: theme.brand[500], backgroundColor: theme.brand[50] },
+  cardTop: { flexDirection: 'row', gap: theme.spacing.md, alignItems: 'flex-start' },
+  cardText: { flex: 1, gap: theme.spacing.xs },
+  cardTitle: {
+    fontSize: theme.fontSize.body,
+    lineHeight: theme.lineHeight.body,
+    fontWeight: theme.fontWeight.semibold,
+    color: theme.surface.ink,
+  },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.xs },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: theme.spacing.sm,
+    paddingVertical: 2,
+    borderRadius: theme.radius.pill,
+  },
+  badgeBrand: { backgroundColor: theme.surface.card },
+  badgeMuted: { backgroundColor: theme.neutral[100] },
+  badgeText: {
+    fontSize: theme.fontSize.caption,
+    lineHeight: theme.lineHeight.caption,
+    fontWeight: theme.fontWeight.semibold,
+  },
+  detail: {
+    fontSize: theme.fontSize.small,
+    lineHeight: theme.lineHeight.small,
+    color: theme.surface.inkSoft,
+  },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.sm },
+  add: { marginTop: theme.spacing.sm },
+});

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { LoggedRequest } from './context';
+import { multipart, type Part } from './testing';
 import { buildServer } from './server';
 
 let app: FastifyInstance;
@@ -27,21 +28,9 @@ async function loggedRequests(): Promise<LoggedRequest[]> {
   return (await app.inject({ method: 'GET', url: '/__test__/requests' })).json();
 }
 
-function multipartPayload(
-  parts: (
-    { name: string; value: string } | { name: string; filename: string; type: string; data: string }
-  )[],
-) {
-  const boundary = '----devserver-test';
-  const chunks = parts.map((p) =>
-    'filename' in p
-      ? `--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"; filename="${p.filename}"\r\nContent-Type: ${p.type}\r\n\r\n${p.data}\r\n`
-      : `--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"\r\n\r\n${p.value}\r\n`,
-  );
-  return {
-    payload: chunks.join('') + `--${boundary}--\r\n`,
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  };
+function multipartPayload(parts: Part[]) {
+  const { payload, contentType } = multipart(parts);
+  return { payload, headers: { 'content-type': contentType } };
 }
 
 describe('POST /token/refresh/', () => {

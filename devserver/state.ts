@@ -160,6 +160,28 @@ export interface SeedPaymentMethod {
   instructions?: string;
 }
 
+/** An entry of the clinic directory; proposals wait unverified for an administrator. */
+export interface SeedClinic {
+  id: string;
+  name: string;
+  facility_type: string;
+  country_code: string;
+  city: string;
+  address_line?: string;
+  is_verified: boolean;
+  /** The doctor who proposed it, while it waits for review. */
+  submitted_by?: string;
+}
+
+/** A doctor's link to a clinic. */
+export interface SeedClinicAffiliation {
+  id: string;
+  doctor_id: string;
+  clinic_id: string;
+  is_primary: boolean;
+  role_label?: string;
+}
+
 /** One reading of a patient kept by the server; values may be numeric texts, as the server sends them. */
 export interface SeedHealthMetric {
   id: string;
@@ -210,6 +232,8 @@ export interface Seed {
   chat_conversations?: SeedChatConversation[];
   chat_messages?: SeedChatMessage[];
   consent_history?: SeedConsentEntry[];
+  clinics?: SeedClinic[];
+  clinic_affiliations?: SeedClinicAffiliation[];
 }
 
 /** A past grant or withdrawal of a consent, oldest first; the account's consents follow from them. */

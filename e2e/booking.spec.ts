@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 import {
   API,
@@ -10,7 +10,15 @@ import {
   shot,
   text,
   type Lang,
+  test,
 } from './support';
+
+// The failing stand-in walk logs the refusals it asks for.
+test.use({
+  allowedConsoleErrors: [
+    /\[http\] GET \S+ failed \(50[03]\): down|\[dashboard\] load failed .*down/,
+  ],
+});
 
 const HARNESS = '/harness/routes/';
 

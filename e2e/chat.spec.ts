@@ -1,6 +1,19 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 
-import { API, openSignedIn, requestLog, resetServer, shot, tab, text, type Lang } from './support';
+import {
+  API,
+  openSignedIn,
+  requestLog,
+  resetServer,
+  shot,
+  tab,
+  text,
+  type Lang,
+  test,
+} from './support';
+
+// The failed-send walk logs the fault it injects.
+test.use({ allowedConsoleErrors: [/\[http\] POST \S+ failed \(500\).*Injected fault/] });
 
 type WsLog = {
   connections: {
@@ -116,9 +129,19 @@ test('the thread loads older pages, then the footer goes; back on the list the b
   await expect
     .poll(async () => (await requestLog(request)).filter((r) => r.path.includes('before=')).length)
     .toBeGreaterThanOrEqual(1);
+  // The list draws only what is near the view: keep the oldest end (the inverted list's
+  // scroll end) in view, so the footer and the first message are drawn when they come.
+  const toOldest = () =>
+    thread.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
   await expect(async () => {
-    if (await older.isVisible()) await older.click();
+    await toOldest();
+    // Bounded, so a footer that moves while a page renders is tried again, not waited on.
+    if (await older.isVisible()) await older.click({ timeout: 2000 });
+    await toOldest();
     await expect(older).toHaveCount(0, { timeout: 2000 });
+    await expect(thread.getByText(/\(1\)$/)).toBeAttached({ timeout: 1000 });
   }).toPass({ timeout: 30000 });
   await expect(thread.getByText(/\(1\)$/)).toBeAttached();
   await page.getByRole('button', { name: text('en', 'common.back'), exact: true }).click();
@@ -286,7 +309,9 @@ test('bad input and failures: contact details, a failed send, a link', async ({
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(composer(page, 'fr')).toHaveValue('Bonjour docteur');
   await page.getByRole('button', { name: text('fr', 'chat.send'), exact: true }).click();
-  await expect(page.getByText('Bonjour docteur', { exact: true })).toBeVisible();
+  await expect(
+    page.getByTestId('chat-messages').getByText('Bonjour docteur', { exact: true }),
+  ).toBeVisible();
   await expect(composer(page, 'fr')).toHaveValue('');
 
   await page.context().route('https://example.com/**', (route) => route.fulfill({ body: 'ok' }));

@@ -1,7 +1,7 @@
 // The meter and cuff screens against simulated devices: the web build hosts the devices
 // of the scenario an init script sets before the app loads. These walks open the hub
 // through the route harness.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 import { bbpFrame, dbpFrame, type BleScenario } from '../src/platform/bleSim';
 import {
@@ -16,7 +16,11 @@ import {
   shot,
   text,
   type Lang,
+  test,
 } from './support';
+
+// The upload walk logs the faults it injects.
+test.use({ allowedConsoleErrors: [/\[http\] POST \S+ failed \(500\).*Injected fault/] });
 
 const CHEM = '/patients/me/health-metrics/glucose/';
 const BP = '/patients/me/health-metrics/blood-pressure/';

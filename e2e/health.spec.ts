@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
-import { API, openRoute, openSignedIn, resetServer, shot, text, type Lang } from './support';
+import { API, openRoute, openSignedIn, resetServer, shot, text, type Lang, test } from './support';
 
 const LIST_KEY = 'santivo_app.healthMeasurements';
 

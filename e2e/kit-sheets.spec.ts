@@ -1,8 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 import en from '../src/i18n/en.json';
 import fr from '../src/i18n/fr.json';
-import { openAtLogin, resetServer, shot } from './support';
+import { openAtLogin, resetServer, shot, test } from './support';
 
 const TABLES = { en, fr } as const;
 

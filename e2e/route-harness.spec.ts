@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 
 import {
   openAtLogin,
@@ -9,6 +9,7 @@ import {
   shot,
   shownRoute,
   text,
+  test,
 } from './support';
 
 test.beforeEach(async ({ request }) => {

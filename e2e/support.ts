@@ -372,7 +372,9 @@ const NETWORK_NOISE = /^Failed to load resource: /;
 /**
  * The browser tests' `test`: each one fails on a console error or an uncaught page error of
  * the app, listed after the test's own outcome. A file whose test cuts requests off itself
- * names the errors the app then logs with `test.use({ allowedConsoleErrors: [...] })`.
+ * names the errors the app then logs with `test.use({ allowedConsoleErrors: [/a|b/] })`: one
+ * pattern, alternatives joined by "|" (Playwright reads a second array element as the option's
+ * settings, not as a second pattern).
  */
 export const test = base.extend<{ pageErrors: string[]; allowedConsoleErrors: RegExp[] }>({
   allowedConsoleErrors: [[], { option: true }],
@@ -382,7 +384,7 @@ export const test = base.extend<{ pageErrors: string[]; allowedConsoleErrors: Re
       page.on('console', (msg) => {
         const line = msg.text();
         if (msg.type() !== 'error' || NETWORK_NOISE.test(line)) return;
-        if (allowedConsoleErrors.some((allowed) => allowed.test(line))) return;
+        if ([allowedConsoleErrors].flat().some((allowed) => allowed.test(line))) return;
         errors.push(`console: ${line}`);
       });
       page.on('pageerror', (err) => errors.push(`page: ${err.message}`));

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 import {
   API,
@@ -13,6 +13,7 @@ import {
   shot,
   text,
   type Lang,
+  test,
 } from './support';
 
 // Seeded doctors in each verification state (devserver/seed.json).

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 import {
   API,
@@ -10,7 +10,15 @@ import {
   shot,
   text,
   type Lang,
+  test,
 } from './support';
+
+// The scheduling walks log the refusals they ask for.
+test.use({
+  allowedConsoleErrors: [
+    /\[doctor-scheduling\] save failed|\[http\] GET \S+ failed \(500\): Base indisponible/,
+  ],
+});
 
 const REVIEW_DOCTOR = '+237690000032';
 

@@ -2,28 +2,14 @@
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../server';
+import { pinClock } from '../testing';
 import { doualaToday } from './booking';
 
 let app: FastifyInstance;
 let token: string;
 
 beforeEach(async () => {
-  // Only the clock is pinned: Fastify needs real timers.
-  jest.useFakeTimers({
-    now: new Date('2026-12-28T08:00:00Z'),
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
+  pinClock('2026-12-28T08:00:00Z');
   app = buildServer();
   await app.ready();
   token = app.dev.tokens.issue('1').access;

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import accountRoutes from './account';
 import bookingRoutes from './booking';
 import chatRoutes from './chat';
+import clinicRoutes from './clinics';
 import consentRoutes from './consents';
 import doctorRecordRoutes from './doctorRecord';
 import forgotPasswordRoutes from './forgotPassword';
@@ -33,6 +34,7 @@ export function registerApiRoutes(api: FastifyInstance): void {
   healthRoutes(api);
   paymentRoutes(api);
   paymentMethodRoutes(api);
+  clinicRoutes(api);
   chatRoutes(api);
   accountRoutes(api);
   workspaceRoutes(api);

@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../server';
+import { multipart, type Part } from '../testing';
 
 let app: FastifyInstance;
 
@@ -28,31 +29,15 @@ function call(method: 'GET' | 'POST', url: string, who: string, payload?: object
   });
 }
 
-type Part =
-  { name: string; value: string } | { name: string; filename: string; type: string; data: Buffer };
-
 function upload(url: string, who: string, parts: Part[]) {
-  const boundary = '----payments-test';
-  const chunks: Buffer[] = [];
-  for (const part of parts) {
-    const head =
-      'value' in part
-        ? `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"\r\n\r\n`
-        : `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"; filename="${part.filename}"\r\nContent-Type: ${part.type}\r\n\r\n`;
-    chunks.push(
-      Buffer.from(head),
-      'value' in part ? Buffer.from(part.value) : part.data,
-      Buffer.from('\r\n'),
-    );
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  const { payload, contentType } = multipart(parts);
   return app.inject({
     method: 'POST',
     url: `/api/v1${url}`,
-    payload: Buffer.concat(chunks),
+    payload,
     headers: {
       authorization: `Bearer ${token(who)}`,
-      'content-type': `multipart/form-data; boundary=${boundary}`,
+      'content-type': contentType,
     },
   });
 }

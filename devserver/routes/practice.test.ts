@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { Secret, TOTP } from 'otpauth';
 
 import { buildServer } from '../server';
+import { multipart, type Part } from '../testing';
 import { keptDocumentsOf } from './verification';
 
 let app: FastifyInstance;
@@ -30,30 +31,6 @@ function call(
     payload,
     headers: { authorization: `Bearer ${token(who)}` },
   });
-}
-
-type Part =
-  { name: string; value: string } | { name: string; filename: string; type: string; data: Buffer };
-
-function multipart(parts: Part[]) {
-  const boundary = '----practice-test';
-  const chunks: Buffer[] = [];
-  for (const part of parts) {
-    const head =
-      'value' in part
-        ? `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"\r\n\r\n`
-        : `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"; filename="${part.filename}"\r\nContent-Type: ${part.type}\r\n\r\n`;
-    chunks.push(
-      Buffer.from(head),
-      'value' in part ? Buffer.from(part.value) : part.data,
-      Buffer.from('\r\n'),
-    );
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return {
-    payload: Buffer.concat(chunks),
-    contentType: `multipart/form-data; boundary=${boundary}`,
-  };
 }
 
 const png = (name: string, size = 64): Part => ({

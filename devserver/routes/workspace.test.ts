@@ -2,26 +2,13 @@
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../server';
+import { pinClock } from '../testing';
 
 let app: FastifyInstance;
 
 beforeEach(async () => {
-  // Monday 28 December 2026, 09:00 in Douala; only the clock is pinned.
-  jest.useFakeTimers({
-    now: new Date('2026-12-28T08:00:00Z'),
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
+  // Monday 28 December 2026, 09:00 in Douala.
+  pinClock('2026-12-28T08:00:00Z');
   app = buildServer();
   await app.ready();
 });

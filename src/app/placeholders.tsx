@@ -23,7 +23,6 @@ export function placeholderScreens(Stack: MainStackNavigator) {
       <Stack.Screen name="PatientProfileEdit" getComponent={placeholder} />
       <Stack.Screen name="EmergencyContact" getComponent={placeholder} />
       <Stack.Screen name="ChangeEmail" getComponent={placeholder} />
-      <Stack.Screen name="DoctorClinics" getComponent={placeholder} />
       <Stack.Screen name="VisitSummaries" getComponent={placeholder} />
       <Stack.Screen name="LabReports" getComponent={placeholder} />
       <Stack.Screen name="ExamResultsHub" getComponent={placeholder} />

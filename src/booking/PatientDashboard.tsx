@@ -89,7 +89,8 @@ export function PatientDashboard({ navigation }: PatientTabScreenProps<'Home'>) 
         doctorService.getSpecialities(signal),
       ]);
     } catch (error) {
-      logger.error('dashboard', 'load failed', { error: errorText(error) });
+      // A load dropped for a newer one, or on leaving, is no failure.
+      if (!signal.aborted) logger.error('dashboard', 'load failed', { error: errorText(error) });
       throw error;
     }
     let upcoming = current.current?.upcoming ?? [];

@@ -18,7 +18,7 @@ import { appointmentsService, DEFAULT_DURATION_MINUTES } from './appointmentsSer
 import { DoctorPaymentMethodsCard } from './DoctorPaymentMethodsCard';
 import { Avatar, dateLocale } from './parts';
 import { paymentOutcome, paymentService, type PriceQuote } from './paymentService';
-import { FixedBottomBar } from './proofParts';
+import { BottomBar } from '../ui/BottomBar';
 
 export const STATUS_CHECK_MS = 3000;
 export const MAX_STATUS_CHECKS = 30;
@@ -330,14 +330,14 @@ export function PaymentScreen({ navigation, route }: MainStackScreenProps<'Payme
         ) : null}
         {phase === 'POLLING' ? <Text style={styles.muted}>{t('payments.checkPhone')}</Text> : null}
       </Screen>
-      <FixedBottomBar>
+      <BottomBar>
         <Button
           label={t('payments.confirmCta')}
           loading={busy}
           disabled={busy || quote.loading || blocked}
           onPress={() => void handlePayment()}
         />
-      </FixedBottomBar>
+      </BottomBar>
     </View>
   );
 }

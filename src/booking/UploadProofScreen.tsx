@@ -24,7 +24,8 @@ import { Screen } from '../ui/Screen';
 import { DEFAULT_DURATION_MINUTES } from './appointmentsService';
 import { DoctorPaymentMethodsCard } from './DoctorPaymentMethodsCard';
 import { paymentProofService } from './paymentProofService';
-import { deviceDate, FixedBottomBar, StepLabel } from './proofParts';
+import { BottomBar } from '../ui/BottomBar';
+import { deviceDate, StepLabel } from './proofParts';
 
 const TAG = 'proofs';
 const ImageIcon = ionIcon('image-outline');
@@ -256,14 +257,14 @@ export function UploadProofScreen({ navigation, route }: MainStackScreenProps<'U
 
         <Text style={styles.reassurance}>{t('proofs.upload.submitReassurance')}</Text>
       </Screen>
-      <FixedBottomBar>
+      <BottomBar>
         <Button
           label={t('proofs.upload.submitCta')}
           onPress={() => void submit()}
           loading={submitting}
           disabled={submitting || !proof || trimmed === '' || noPayout}
         />
-      </FixedBottomBar>
+      </BottomBar>
     </View>
   );
 }

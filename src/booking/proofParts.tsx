@@ -2,7 +2,6 @@
 // labels and the round badge over a status view.
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getPreferredLocales } from '../platform/appConfig';
 import { theme } from '../ui';
@@ -39,15 +38,6 @@ export function deviceDate(
   }
 }
 
-export function FixedBottomBar({ children }: { children: ReactNode }) {
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.bottom, { paddingBottom: theme.spacing.base + insets.bottom }]}>
-      {children}
-    </View>
-  );
-}
-
 export function StepLabel({ children }: { children: string }) {
   return (
     <Text style={styles.step} accessibilityRole="header">
@@ -61,13 +51,6 @@ export function RoundBadge({ children, tint }: { children: ReactNode; tint: stri
 }
 
 const styles = StyleSheet.create({
-  bottom: {
-    paddingHorizontal: theme.spacing.base,
-    paddingTop: theme.spacing.md,
-    backgroundColor: theme.surface.card,
-    borderTopWidth: 1,
-    borderTopColor: theme.surface.divider,
-  },
   step: {
     marginTop: theme.spacing.lg,
     marginBottom: theme.spacing.sm,

@@ -1,22 +1,13 @@
 // The doctor's rating on the profile, and the sheet in which a patient rates a consultation.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { isApiError } from '../core/errors';
 import { logger } from '../core/logger';
 import { useServerData } from '../core/useServerData';
-import { Button } from '../ui/Button';
-import { notice } from '../ui/notice';
-import { Sheet } from '../ui/Sheet';
 import { theme } from '../ui/theme';
-import {
-  COMMENT_MAX_LENGTH,
-  ratingsService,
-  readSummary,
-  type RatingAggregate,
-} from './ratingsService';
+import { ratingsService, readSummary, type RatingAggregate } from './ratingsService';
 
 export function DoctorRatingBadge({ userId }: { userId?: string }) {
   const { t } = useTranslation();

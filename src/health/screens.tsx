@@ -1,6 +1,5 @@
 // This feature's routes in the signed-in stack. Screens load the first time they open:
 // give each through `getComponent` with a `require` of its module.
-/* eslint-disable @typescript-eslint/no-require-imports */
 import type { MainStackNavigator } from '../app/stack';
 
 export function healthScreens(Stack: MainStackNavigator) {

@@ -1,10 +1,10 @@
 // The meter's read-out: scan by name, connect, subscribe, then ask for the count and for
 // each record's date and result, one command at a time, each reply awaited.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { logger } from '../core/logger';
 import type { TranslationKey } from '../i18n/keys';
-import type { BleDevice, BleScannedDevice, BleSubscription } from '../platform/ble';
+import type { BleDevice, BleScannedDevice } from '../platform/ble';
 import { BluetoothService } from './BluetoothService';
 import { errorText, offersService, sleep, type DeviceView } from './deviceFlow';
 import { HealthStorageService } from './healthStorage';
@@ -31,7 +31,7 @@ import {
   withHematocrit,
 } from './meterProtocol';
 import type { MeterReading } from './types';
-import { useBLEPermissions } from './useBLEPermissions';
+import { useDeviceSession } from './useDeviceSession';
 
 const TAG = 'six-connect';
 
@@ -55,67 +55,37 @@ export interface SixConnectDone {
 }
 
 export function useSixConnect(onDone: (result: SixConnectDone) => void) {
-  const { requestPermissions } = useBLEPermissions();
-  const [view, setView] = useState<DeviceView<MeterKey>>(IDLE);
-  const [busy, setBusy] = useState(false);
-
-  const mounted = useRef(true);
   const reading = useRef(false);
-  const busyRef = useRef(false);
-  const attempt = useRef(0);
-  const connection = useRef<BleDevice | null>(null);
-  const subscription = useRef<BleSubscription | null>(null);
   const queue = useRef<Uint8Array[]>([]);
-  const scanTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const scanning = useRef(false);
   const onDoneRef = useRef(onDone);
   useEffect(() => {
     onDoneRef.current = onDone;
   });
 
-  const show = useCallback((next: Partial<DeviceView<MeterKey>>) => {
-    if (mounted.current) setView((prev) => ({ ...prev, ...next }));
-  }, []);
-
-  const endAttempt = useCallback(() => {
-    busyRef.current = false;
-    if (mounted.current) setBusy(false);
-  }, []);
-
-  const fail = useCallback(
-    (status: MeterKey, detail: string | null = null) => {
-      show({ phase: 'error', status, detail, count: undefined });
-      endAttempt();
-    },
-    [show, endAttempt],
-  );
-
-  const release = useCallback(async () => {
-    const sub = subscription.current;
-    subscription.current = null;
-    try {
-      sub?.remove();
-    } catch (error) {
-      logger.debug(TAG, 'subscription remove failed', { error });
-    }
-    const conn = connection.current;
-    connection.current = null;
-    await BluetoothService.disconnect(conn);
-    queue.current = [];
-  }, []);
+  // A read-out under way stops at its next step; the connection goes once it has.
+  const { view, busy, mountedRef, connectionRef, subscriptionRef, show, fail, scan, start } =
+    useDeviceSession<MeterKey>(TAG, IDLE, (releaseNow) => {
+      void (async () => {
+        for (let step = 0; reading.current && step < METER_TIMING.cleanupMaxSteps; step += 1) {
+          await sleep(METER_TIMING.cleanupStepMs);
+        }
+        await releaseNow();
+        queue.current = [];
+      })();
+    });
 
   const waitForCmd = useCallback(
     async (cmd: number, timeoutMs: number): Promise<Uint8Array | typeof STOPPED> => {
       const deadline = Date.now() + timeoutMs;
       for (;;) {
-        if (!mounted.current) return STOPPED;
+        if (!mountedRef.current) return STOPPED;
         if (Date.now() >= deadline) throw new Error(`Timeout waiting for cmd 0x${cmdHex(cmd)}`);
         const at = queue.current.findIndex((entry) => isReplyTo(entry, cmd));
         if (at >= 0) return queue.current.splice(at, 1)[0];
         await sleep(METER_TIMING.replyPollMs);
       }
     },
-    [],
+    [, mountedRef],
   );
 
   const readAllRecords = useCallback(
@@ -145,7 +115,7 @@ export function useSixConnect(onDone: (result: SixConnectDone) => void) {
         const fallbackYear = new Date().getFullYear();
 
         for (let i = 0; i < count; i += 1) {
-          if (!mounted.current) {
+          if (!mountedRef.current) {
             stopped = true;
             break;
           }
@@ -199,14 +169,14 @@ export function useSixConnect(onDone: (result: SixConnectDone) => void) {
       } catch (error) {
         logger.warn(TAG, 'save failed', { error });
       }
-      const kept = connection.current;
-      connection.current = null;
+      const kept = connectionRef.current;
+      connectionRef.current = null;
       await BluetoothService.disconnect(kept);
-      if (mounted.current && !stopped) {
+      if (mountedRef.current && !stopped) {
         onDoneRef.current({ measurementId: batch[0].id, batchIds: batch.map((r) => r.id) });
       }
     },
-    [fail, show, waitForCmd],
+    [fail, show, waitForCmd, connectionRef, mountedRef],
   );
 
   const connectAndRead = useCallback(
@@ -220,24 +190,24 @@ export function useSixConnect(onDone: (result: SixConnectDone) => void) {
         fail('sixConnect.error.connect', errorText(error));
         return;
       }
-      if (!mounted.current) {
+      if (!mountedRef.current) {
         await BluetoothService.disconnect(conn);
         return;
       }
       try {
-        connection.current = conn;
+        connectionRef.current = conn;
         show({ phase: 'connected', status: 'sixConnect.status.connected' });
         if (!(await offersService(conn, METER_SERVICE_UUID, METER_CHARACTERISTIC_UUID))) {
-          connection.current = null;
+          connectionRef.current = null;
           await BluetoothService.disconnect(conn);
           throw new Error('The device does not offer the meter service');
         }
-        subscription.current = BluetoothService.monitor(
+        subscriptionRef.current = BluetoothService.monitor(
           conn,
           METER_SERVICE_UUID,
           METER_CHARACTERISTIC_UUID,
           (bytes) => {
-            if (mounted.current) queue.current.push(bytes);
+            if (mountedRef.current) queue.current.push(bytes);
           },
           (error) => logger.warn(TAG, 'monitor error', { error }),
         );
@@ -247,79 +217,31 @@ export function useSixConnect(onDone: (result: SixConnectDone) => void) {
         return;
       }
       await sleep(METER_TIMING.settleMs);
-      if (mounted.current) await readAllRecords(conn);
+      if (mountedRef.current) await readAllRecords(conn);
     },
-    [fail, readAllRecords, show],
+    [fail, readAllRecords, show, connectionRef, mountedRef, subscriptionRef],
   );
 
-  const startScan = useCallback(async () => {
-    if (!BluetoothService.isAvailable()) return endAttempt();
-    const granted = await requestPermissions();
-    if (!mounted.current) return endAttempt();
-    if (!granted) return fail('sixConnect.error.permissions');
-
-    queue.current = [];
-    show({
-      phase: 'scanning',
-      status: 'sixConnect.status.scanning',
-      detail: null,
-      count: undefined,
-    });
-    const mine = ++attempt.current;
-    let taken = false;
-    let failed = false;
-    scanning.current = true;
-    BluetoothService.startScan(
-      (device) => {
-        if (taken || failed || mine !== attempt.current || !device.name) return;
-        if (!isMeterName(device.name)) return;
-        taken = true;
-        scanning.current = false;
-        BluetoothService.stopScan();
-        void connectAndRead(device);
-      },
-      (error) => {
-        if (taken || failed || mine !== attempt.current) return;
-        failed = true;
-        fail('sixConnect.error.scan', error.message);
-      },
-    );
-    scanTimer.current = setTimeout(() => {
-      if (mine !== attempt.current || taken || failed || !mounted.current) return;
-      scanning.current = false;
-      BluetoothService.stopScan();
-      fail('sixConnect.error.deviceNotFound');
-    }, METER_TIMING.scanTimeoutMs);
-  }, [connectAndRead, endAttempt, fail, requestPermissions, show]);
-
   /** The main button: "Scan & connect", or "Try again" after a failure. */
-  const start = useCallback(() => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    void (async () => {
-      if (view.phase === 'error') {
-        setView(IDLE);
-        await release();
-      }
-      await startScan();
-    })();
-  }, [release, startScan, view.phase]);
+  const begin = useCallback(() => {
+    start(async () => {
+      queue.current = [];
+      await scan({
+        permissionsError: 'sixConnect.error.permissions',
+        scanError: 'sixConnect.error.scan',
+        notFoundError: 'sixConnect.error.deviceNotFound',
+        timeoutMs: METER_TIMING.scanTimeoutMs,
+        scanningView: {
+          phase: 'scanning',
+          status: 'sixConnect.status.scanning',
+          detail: null,
+          count: undefined,
+        },
+        accept: isMeterName,
+        found: (device) => void connectAndRead(device),
+      });
+    });
+  }, [connectAndRead, scan, start]);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      if (scanTimer.current) clearTimeout(scanTimer.current);
-      if (scanning.current) BluetoothService.stopScan();
-      void (async () => {
-        for (let step = 0; reading.current && step < METER_TIMING.cleanupMaxSteps; step += 1) {
-          await sleep(METER_TIMING.cleanupStepMs);
-        }
-        await release();
-      })();
-    };
-  }, [release]);
-
-  return { view, busy, start };
+  return { view, busy, start: begin };
 }

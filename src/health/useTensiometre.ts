@@ -1,11 +1,11 @@
 // The cuff's one reading: scan by name (which also picks the frame format), connect,
 // subscribe and wait. Frames are cut from the notifications; the last distinct one is
 // saved once the cuff has been silent for a while. Nothing is ever written to the cuff.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { logger } from '../core/logger';
 import type { TranslationKey } from '../i18n/keys';
-import type { BleDevice, BleScannedDevice, BleSubscription } from '../platform/ble';
+import type { BleScannedDevice } from '../platform/ble';
 import { BluetoothService } from './BluetoothService';
 import {
   CUFF_CHARACTERISTIC_UUID,
@@ -18,7 +18,7 @@ import {
 import { errorText, offersService, type DeviceView } from './deviceFlow';
 import { HealthStorageService } from './healthStorage';
 import type { CuffReading } from './types';
-import { useBLEPermissions } from './useBLEPermissions';
+import { useDeviceSession } from './useDeviceSession';
 
 const TAG = 'tensiometre';
 
@@ -34,43 +34,15 @@ const IDLE: DeviceView<CuffKey> = {
 };
 
 export function useTensiometre(onSaved: (measurementId: string) => void) {
-  const { requestPermissions } = useBLEPermissions();
-  const [view, setView] = useState<DeviceView<CuffKey>>(IDLE);
-  const [busy, setBusy] = useState(false);
-
-  const mounted = useRef(true);
-  const busyRef = useRef(false);
-  const attempt = useRef(0);
-  const connection = useRef<BleDevice | null>(null);
-  const subscription = useRef<BleSubscription | null>(null);
   const buffer = useRef<number[]>([]);
   const format = useRef<CuffProtocol | null>(null);
   const lastFrame = useRef<string | null>(null);
   const pending = useRef<CuffReading | null>(null);
   const silence = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const scanTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const scanning = useRef(false);
   const onSavedRef = useRef(onSaved);
   useEffect(() => {
     onSavedRef.current = onSaved;
   });
-
-  const show = useCallback((next: Partial<DeviceView<CuffKey>>) => {
-    if (mounted.current) setView((prev) => ({ ...prev, ...next }));
-  }, []);
-
-  const endAttempt = useCallback(() => {
-    busyRef.current = false;
-    if (mounted.current) setBusy(false);
-  }, []);
-
-  const fail = useCallback(
-    (status: CuffKey, detail: string | null = null) => {
-      show({ phase: 'error', status, detail });
-      endAttempt();
-    },
-    [show, endAttempt],
-  );
 
   const cancelSilence = () => {
     if (silence.current) clearTimeout(silence.current);
@@ -84,18 +56,22 @@ export function useTensiometre(onSaved: (measurementId: string) => void) {
     pending.current = null;
   };
 
-  const release = useCallback(async () => {
-    const sub = subscription.current;
-    subscription.current = null;
-    try {
-      sub?.remove();
-    } catch (error) {
-      logger.debug(TAG, 'subscription remove failed', { error });
-    }
-    const conn = connection.current;
-    connection.current = null;
-    await BluetoothService.disconnect(conn);
-  }, []);
+  const {
+    view,
+    busy,
+    mountedRef,
+    connectionRef,
+    subscriptionRef,
+    show,
+    fail,
+    release,
+    scan,
+    start,
+  } = useDeviceSession<CuffKey>(TAG, IDLE, (releaseNow) => {
+    cancelSilence();
+    void releaseNow();
+    forgetFrames();
+  });
 
   const persistAndRoute = useCallback(
     async (reading: CuffReading) => {
@@ -106,9 +82,9 @@ export function useTensiometre(onSaved: (measurementId: string) => void) {
         return;
       }
       await release();
-      if (mounted.current) onSavedRef.current(reading.id);
+      if (mountedRef.current) onSavedRef.current(reading.id);
     },
-    [fail, release],
+    [fail, release, mountedRef],
   );
 
   const bumpSilenceTimer = useCallback(() => {
@@ -135,7 +111,7 @@ export function useTensiometre(onSaved: (measurementId: string) => void) {
 
   const handleBytes = useCallback(
     (bytes: Uint8Array) => {
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       const protocol = format.current;
       if (!protocol) {
         logger.warn(TAG, 'notification without a selected format');
@@ -149,7 +125,7 @@ export function useTensiometre(onSaved: (measurementId: string) => void) {
       if (reading) commitParsed(reading);
       else logger.warn(TAG, 'frame parse returned null', { protocol: protocol.protocolId });
     },
-    [commitParsed],
+    [commitParsed, mountedRef],
   );
 
   const connectAndWait = useCallback(
@@ -157,11 +133,11 @@ export function useTensiometre(onSaved: (measurementId: string) => void) {
       show({ status: 'tensiometre.status.connecting' });
       try {
         const conn = await BluetoothService.connect(device.id);
-        if (!mounted.current) {
+        if (!mountedRef.current) {
           await BluetoothService.disconnect(conn);
           return;
         }
-        connection.current = conn;
+        connectionRef.current = conn;
         show({ phase: 'connected', status: 'tensiometre.status.connected' });
         try {
           const services = await conn.services();
@@ -180,11 +156,11 @@ export function useTensiometre(onSaved: (measurementId: string) => void) {
           logger.warn(TAG, 'service listing failed', { error });
         }
         if (!(await offersService(conn, CUFF_SERVICE_UUID, CUFF_CHARACTERISTIC_UUID))) {
-          connection.current = null;
+          connectionRef.current = null;
           await BluetoothService.disconnect(conn);
           throw new Error('The device does not offer the cuff service');
         }
-        subscription.current = BluetoothService.monitor(
+        subscriptionRef.current = BluetoothService.monitor(
           conn,
           CUFF_SERVICE_UUID,
           CUFF_CHARACTERISTIC_UUID,
@@ -197,72 +173,28 @@ export function useTensiometre(onSaved: (measurementId: string) => void) {
         fail('tensiometre.error.connect', errorText(error));
       }
     },
-    [fail, handleBytes, show],
+    [fail, handleBytes, show, connectionRef, mountedRef, subscriptionRef],
   );
 
-  const startScan = useCallback(async () => {
-    if (!BluetoothService.isAvailable()) return endAttempt();
-    const granted = await requestPermissions();
-    if (!mounted.current) return endAttempt();
-    if (!granted) return fail('tensiometre.error.permissions');
-
-    cancelSilence();
-    forgetFrames();
-    show({ phase: 'scanning', status: 'tensiometre.status.scanning', detail: null });
-    const mine = ++attempt.current;
-    let taken = false;
-    let failed = false;
-    scanning.current = true;
-    BluetoothService.startScan(
-      (device) => {
-        if (taken || failed || mine !== attempt.current || !device.name) return;
-        const protocol = resolveParser(device.name);
-        if (!protocol) return;
-        format.current = protocol;
-        taken = true;
-        scanning.current = false;
-        BluetoothService.stopScan();
-        void connectAndWait(device);
-      },
-      (error) => {
-        if (taken || failed || mine !== attempt.current) return;
-        failed = true;
-        fail('tensiometre.error.scan', error.message);
-      },
-    );
-    scanTimer.current = setTimeout(() => {
-      if (mine !== attempt.current || taken || failed || !mounted.current) return;
-      scanning.current = false;
-      BluetoothService.stopScan();
-      fail('tensiometre.error.deviceNotFound');
-    }, CUFF_TIMING.scanTimeoutMs);
-  }, [connectAndWait, endAttempt, fail, requestPermissions, show]);
-
-  const start = useCallback(() => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    void (async () => {
-      if (view.phase === 'error') {
-        setView(IDLE);
-        buffer.current = [];
-        await release();
-      }
-      await startScan();
-    })();
-  }, [release, startScan, view.phase]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+  const begin = useCallback(() => {
+    start(async () => {
       cancelSilence();
-      if (scanTimer.current) clearTimeout(scanTimer.current);
-      if (scanning.current) BluetoothService.stopScan();
-      void release();
       forgetFrames();
-    };
-  }, [release]);
+      await scan({
+        permissionsError: 'tensiometre.error.permissions',
+        scanError: 'tensiometre.error.scan',
+        notFoundError: 'tensiometre.error.deviceNotFound',
+        timeoutMs: CUFF_TIMING.scanTimeoutMs,
+        scanningView: { phase: 'scanning', status: 'tensiometre.status.scanning', detail: null },
+        accept: (name) => {
+          const protocol = resolveParser(name);
+          if (protocol) format.current = protocol;
+          return protocol !== null;
+        },
+        found: (device) => void connectAndWait(device),
+      });
+    });
+  }, [connectAndWait, scan, start]);
 
-  return { view, busy, start };
+  return { view, busy, start: begin };
 }

@@ -4,7 +4,6 @@ import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenHeader, theme } from '../../ui';
 
@@ -29,14 +28,7 @@ export function Hint({ children }: { children: ReactNode }) {
 }
 
 /** The bar under the scrolling content that holds a screen's main button. */
-export function BottomBar({ children }: { children: ReactNode }) {
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.bottom, { paddingBottom: theme.spacing.base + insets.bottom }]}>
-      {children}
-    </View>
-  );
-}
+export { BottomBar } from '../../ui/BottomBar';
 
 /** A determinate bar; `value` from 0 to 1. */
 export function ProgressBar({ value, testID }: { value: number; testID?: string }) {
@@ -70,13 +62,6 @@ const styles = StyleSheet.create({
     fontSize: theme.fontSize.small,
     lineHeight: theme.lineHeight.small,
     color: theme.surface.inkSubtle,
-  },
-  bottom: {
-    paddingHorizontal: theme.spacing.base,
-    paddingTop: theme.spacing.md,
-    backgroundColor: theme.surface.card,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: theme.surface.divider,
   },
   track: {
     height: 6,

@@ -26,6 +26,10 @@ export function practiceScreens(Stack: MainStackNavigator) {
         getComponent={() => require('./PracticeIdentityHubScreen').PracticeIdentityHubScreen}
       />
       <Stack.Screen
+        name="DoctorClinics"
+        getComponent={() => require('./DoctorClinicsScreen').DoctorClinicsScreen}
+      />
+      <Stack.Screen
         name="DoctorPaymentMethods"
         getComponent={() => require('./DoctorPaymentMethodsScreen').DoctorPaymentMethodsScreen}
       />

@@ -3,6 +3,8 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BottomBar } from '../../ui/BottomBar';
+
 import type { MainStackScreenProps } from '../../app/routes';
 import { errorMessage } from '../../core/errors';
 import { isDict } from '../../core/guards';
@@ -224,9 +226,9 @@ export function DoctorSchedulingScreen({ navigation }: MainStackScreenProps<'Doc
       header={header}
       contentStyle={[styles.body, { paddingBottom: 120 + insets.bottom }]}
       footer={
-        <View style={[styles.bar, { paddingBottom: theme.spacing.base + insets.bottom }]}>
+        <BottomBar>
           <Button label={t('common.save')} loading={saving} onPress={() => void save()} />
-        </View>
+        </BottomBar>
       }
     >
       <Text style={styles.intro}>{t('doctorScheduling.intro')}</Text>
@@ -320,13 +322,6 @@ const styles = StyleSheet.create({
     color: theme.surface.ink,
     minWidth: 40,
     textAlign: 'center',
-  },
-  bar: {
-    paddingHorizontal: theme.spacing.base,
-    paddingTop: theme.spacing.md,
-    backgroundColor: theme.surface.card,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: theme.surface.divider,
   },
   failed: {
     flex: 1,

@@ -3,6 +3,8 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BottomBar } from '../../ui/BottomBar';
+
 import { errorMessage } from '../../core/errors';
 import { idText } from '../../core/guards';
 import { logger } from '../../core/logger';
@@ -159,15 +161,13 @@ export function DoctorTimeOffScreen() {
         contentStyle={scrolls ? [styles.body, bottomRoom] : styles.fill}
         footer={
           content ? (
-            <View
-              style={[styles.bar, { paddingBottom: Math.max(insets.bottom, theme.spacing.lg) }]}
-            >
+            <BottomBar>
               <Button
                 label={t('doctorTimeOff.addCta')}
                 iconLeft={<PlusIcon size={18} color="#FFFFFF" />}
                 onPress={() => setSheetOpen(true)}
               />
-            </View>
+            </BottomBar>
           ) : undefined
         }
       >
@@ -218,13 +218,6 @@ const styles = StyleSheet.create({
     color: theme.surface.ink,
   },
   reason: { marginTop: 2, fontSize: theme.fontSize.small, color: theme.surface.inkSubtle },
-  bar: {
-    paddingHorizontal: theme.spacing.base,
-    paddingTop: theme.spacing.md,
-    backgroundColor: theme.surface.card,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: theme.surface.divider,
-  },
   failed: {
     flex: 1,
     alignItems: 'center',

@@ -1,0 +1,45 @@
+// What the stand-in's own tests share: the pinned clock and a multipart body.
+
+/** Pins the clock alone: Fastify needs real timers to answer. */
+export function pinClock(now: string): void {
+  jest.useFakeTimers({
+    now: new Date(now),
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+}
+
+export type Part =
+  | { name: string; value: string }
+  | { name: string; filename: string; type: string; data: Buffer | string };
+
+/** A multipart/form-data body with its content type, parts in the order given. */
+export function multipart(parts: Part[], boundary = '----stand-in-test') {
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    const head =
+      'value' in part
+        ? `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"\r\n\r\n`
+        : `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"; filename="${part.filename}"\r\nContent-Type: ${part.type}\r\n\r\n`;
+    chunks.push(
+      Buffer.from(head),
+      Buffer.from('value' in part ? part.value : part.data),
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(chunks),
+    contentType: `multipart/form-data; boundary=${boundary}`,
+  };
+}

@@ -199,7 +199,13 @@ const styles = StyleSheet.create({
     paddingBottom: theme.spacing.lg,
     ...theme.elevation.subtle,
   },
-  cardPill: { position: 'absolute', left: theme.spacing.xs, bottom: theme.spacing.xs },
+  // Bounded on both sides, so a long status shortens on a narrow card instead of spilling out.
+  cardPill: {
+    position: 'absolute',
+    left: theme.spacing.xs,
+    right: theme.spacing.xs,
+    bottom: theme.spacing.xs,
+  },
   cardNameRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -127,11 +127,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
+    maxWidth: '100%',
     gap: theme.spacing.xs,
     paddingHorizontal: theme.spacing.sm,
     paddingVertical: 2,
     borderRadius: theme.radius.pill,
   },
-  pillText: { fontSize: theme.fontSize.caption, fontWeight: theme.fontWeight.semibold },
+  pillText: {
+    flexShrink: 1,
+    fontSize: theme.fontSize.caption,
+    fontWeight: theme.fontWeight.semibold,
+  },
   upper: { textTransform: 'uppercase', letterSpacing: 0.3 },
 });

@@ -29,6 +29,8 @@ export interface SeedPatient {
   sexe: 'M' | 'F';
   profile_image: string | null;
   adresse: Address | null;
+  /** The record's own number; the login user's when absent. */
+  telephone?: string;
 }
 
 export interface SeedDoctor {

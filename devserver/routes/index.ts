@@ -7,6 +7,7 @@ import clinicRoutes from './clinics';
 import consentRoutes from './consents';
 import doctorRecordRoutes from './doctorRecord';
 import forgotPasswordRoutes from './forgotPassword';
+import patientRoutes from './patients';
 import paymentMethodRoutes from './paymentMethods';
 import paymentRoutes from './payments';
 import pricingRoutes from './pricing';
@@ -40,4 +41,5 @@ export function registerApiRoutes(api: FastifyInstance): void {
   workspaceRoutes(api);
   rgpdRoutes(api);
   doctorRecordRoutes(api);
+  patientRoutes(api);
 }

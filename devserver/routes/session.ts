@@ -65,7 +65,14 @@ export function doctorView(state: State, doctor: State['doctors'][number]) {
 
 export function patientView(state: State, patient: State['patients'][number]) {
   const user = findUser(state, { id: patient.user_id });
-  return { ...withoutUserId(patient), user: user ? publicUser(user) : null };
+  return {
+    ...withoutUserId(patient),
+    // The record's own copies, as the app reads them at the top level.
+    telephone: patient.telephone ?? user?.telephone ?? null,
+    city: patient.adresse?.city ?? null,
+    rue: patient.adresse?.rue ?? null,
+    user: user ? publicUser(user) : null,
+  };
 }
 
 /** The profile record of a login user, with the login user under `user`. */

@@ -1,7 +1,8 @@
-// Dates of the account screens, read and written in the interface's locale.
+// Calendar days and dates of the account screens: the one reader of bare "YYYY-MM-DD" dates.
 
 export type DateLocale = 'fr-FR' | 'en-US';
 
+/** "fr-FR" when the interface is French, else "en-US". */
 export function dateLocaleOf(language: string | undefined): DateLocale {
   return (language ?? '').startsWith('fr') ? 'fr-FR' : 'en-US';
 }
@@ -27,6 +28,12 @@ export function readCalendarDay(value: unknown): Date | null {
   }
   const at = new Date(text);
   return Number.isNaN(at.getTime()) ? null : at;
+}
+
+/** A day's local calendar date as "YYYY-MM-DD", the form `readCalendarDay` reads back. */
+export function ymd(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
 export type DateStyle = 'long' | 'card' | 'stamp';

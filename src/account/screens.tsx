@@ -31,6 +31,20 @@ export function accountScreens(Stack: MainStackNavigator) {
         getComponent={() => require('./LegalDocumentsScreen').LegalDocumentsScreen}
       />
       {/* /security */}
+      {/* profile */}
+      <Stack.Screen
+        name="PatientProfileEdit"
+        getComponent={() => require('./PatientProfileEditScreen').PatientProfileEditScreen}
+      />
+      <Stack.Screen
+        name="EmergencyContact"
+        getComponent={() => require('./EmergencyContactScreen').EmergencyContactScreen}
+      />
+      <Stack.Screen
+        name="ChangeEmail"
+        getComponent={() => require('./ChangeEmailScreen').ChangeEmailScreen}
+      />
+      {/* /profile */}
       {/* support */}
       <Stack.Screen
         name="Notifications"

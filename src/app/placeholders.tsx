@@ -20,9 +20,6 @@ export function placeholderScreens(Stack: MainStackNavigator) {
       <Stack.Screen name="DoctorSignature" getComponent={placeholder} />
       <Stack.Screen name="DoctorStamp" getComponent={placeholder} />
       <Stack.Screen name="DoctorLetterhead" getComponent={placeholder} />
-      <Stack.Screen name="PatientProfileEdit" getComponent={placeholder} />
-      <Stack.Screen name="EmergencyContact" getComponent={placeholder} />
-      <Stack.Screen name="ChangeEmail" getComponent={placeholder} />
       <Stack.Screen name="VisitSummaries" getComponent={placeholder} />
       <Stack.Screen name="LabReports" getComponent={placeholder} />
       <Stack.Screen name="ExamResultsHub" getComponent={placeholder} />

@@ -26,6 +26,8 @@ export interface PhoneFieldProps {
   digits: string;
   onDigitsChange: (digits: string) => void;
   error?: string;
+  /** The field's label; the login form's by default. */
+  label?: string;
 }
 
 /** Country pill at the left, national digits only, at most the country's length plus 2. */
@@ -35,9 +37,10 @@ export function PhoneField({
   digits,
   onDigitsChange,
   error,
+  label: given,
 }: PhoneFieldProps) {
   const { t } = useTranslation();
-  const label = t('auth.login.phoneLabel');
+  const label = given ?? t('auth.login.phoneLabel');
   return (
     <Input
       label={label}

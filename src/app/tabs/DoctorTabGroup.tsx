@@ -18,7 +18,10 @@ export function DoctorTabGroup() {
         name="Chat"
         getComponent={() => require('../../consultation/chat/ChatListScreen').ChatListScreen}
       />
-      <Tab.Screen name="Profile" component={Placeholder} />
+      <Tab.Screen
+        name="Profile"
+        getComponent={() => require('../../account/ProfileScreen').ProfileScreen}
+      />
     </Tab.Navigator>
   );
 }

@@ -21,7 +21,10 @@ export function PatientTabGroup() {
         name="Chat"
         getComponent={() => require('../../consultation/chat/ChatListScreen').ChatListScreen}
       />
-      <Tab.Screen name="Profile" component={Placeholder} />
+      <Tab.Screen
+        name="Profile"
+        getComponent={() => require('../../account/ProfileScreen').ProfileScreen}
+      />
     </Tab.Navigator>
   );
 }

@@ -1,11 +1,9 @@
 // The doctor's own scheduling endpoints, and the doctor-record patch that can carry a photo.
 // The workspace paths are plural ("/doctors/me/…"), the record singular ("/doctor/<id>/").
-import { filePart, textPart, toFormData, type FormPart } from '../../core/formParts';
-import { isDict } from '../../core/guards';
+import { isPickedPhoto, photoPatchToMultipart, toFormData } from '../../core/formParts';
 import { extractList } from '../../core/extract';
 import { http } from '../../core/http';
 import { apiPath, withQuery } from '../../core/paths';
-import type { PickedFile } from '../../ui/photoPicker';
 
 export interface SchedulingSettings {
   default_slot_duration_minutes?: number;
@@ -58,29 +56,8 @@ export type NewTimeOff = Omit<TimeOff, 'id'>;
 /** A partial doctor record; `profile_image` is a picked photo, null (remove it) or absent. */
 export type DoctorPatch = Record<string, unknown>;
 
-/** A picked photo: an object whose `uri` and `type` are texts. */
-export function isPickedPhoto(value: unknown): value is PickedFile {
-  return isDict(value) && typeof value.uri === 'string' && typeof value.type === 'string';
-}
-
-/** The patch's members in order as text parts, then the photo last as the file part. */
-export function doctorPatchToMultipart(patch: DoctorPatch, photo: PickedFile): FormPart[] {
-  const parts: FormPart[] = [];
-  for (const [name, value] of Object.entries(patch)) {
-    if (name === 'profile_image' || value === undefined) continue;
-    if (value === null) parts.push(textPart(name, ''));
-    else if (Array.isArray(value)) {
-      for (const element of value) parts.push(textPart(name, partText(element)));
-    } else parts.push(textPart(name, partText(value)));
-  }
-  parts.push(filePart('profile_image', photo));
-  return parts;
-}
-
-function partText(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
+// The patient record's patch is encoded by the same function.
+export { isPickedPhoto, photoPatchToMultipart as doctorPatchToMultipart };
 
 const SETTINGS = '/doctors/me/scheduling-settings/';
 const AVAILABILITY = '/doctors/me/availability/';
@@ -116,6 +93,6 @@ export const scheduleService = {
     const path = apiPath`/doctor/${doctorId}/`;
     const photo = patch.profile_image;
     if (!isPickedPhoto(photo)) return http.patch(path, patch);
-    return http.patch(path, await toFormData(doctorPatchToMultipart(patch, photo)));
+    return http.patch(path, await toFormData(photoPatchToMultipart(patch, photo)));
   },
 };

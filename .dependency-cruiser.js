@@ -1,6 +1,6 @@
 /** Architecture rules checked in CI. */
 const DEVICE_LIBS =
-  '(expo-secure-store|expo-notifications|expo-file-system|expo-sharing|expo-camera|expo-image-picker|expo-audio|expo-localization|expo-constants|react-native-ble-plx|react-native-webview|@livekit/react-native|@livekit/react-native-webrtc|livekit-client|@sentry/react-native)';
+  '(expo-secure-store|expo-notifications|expo-file-system|expo-sharing|expo-camera|expo-image-picker|expo-audio|expo-localization|expo-constants|react-native-ble-plx|react-native-webview|@livekit/react-native|@livekit/react-native-webrtc|livekit-client|@sentry/react-native|react-native-signature-canvas|signature_pad)';
 const FEATURES = '(auth|booking|consultation|doctor/workspace|records|doctor/practice|health|account)';
 
 /**
@@ -43,6 +43,11 @@ const SHARED_FEATURE_MODULES = [
   // The second factor's status and the verification answers' unwrap, for the security hub
   // and the data-rights service.
   '^src/doctor/practice/(twoFAService|verificationService)\\.ts$',
+  // The doctor-record update (the profile edit sends it through the workspace's one encoder),
+  // and the one-press guard the practice-identity screens hold their busy flags in.
+  '^src/doctor/workspace/(scheduleService|useBusy)\\.ts$',
+  // The speciality catalogue, for the profile edit's speciality choices.
+  '^src/booking/doctors\\.ts$',
 ];
 
 module.exports = {

@@ -14,6 +14,7 @@ jest.mock('./src/platform/mediaGlobals', () => require('./src/platform/testing/m
 jest.mock('./src/platform/share', () => require('./src/platform/testing/share'));
 jest.mock('./src/platform/ble', () => require('./src/platform/testing/ble'));
 jest.mock('./src/platform/files', () => require('./src/platform/testing/files'));
+jest.mock('./src/platform/signaturePad', () => require('./src/platform/testing/signaturePad'));
 
 // Stand-ins keep state in module scope; clear it so tests never see each other's data.
 afterEach(() => {

@@ -16,10 +16,6 @@ export function placeholderScreens(Stack: MainStackNavigator) {
       <Stack.Screen name="WriteReport" getComponent={placeholder} />
       <Stack.Screen name="FamilyList" getComponent={placeholder} />
       <Stack.Screen name="AddFamilyMember" getComponent={placeholder} />
-      <Stack.Screen name="DoctorProfileEdit" getComponent={placeholder} />
-      <Stack.Screen name="DoctorSignature" getComponent={placeholder} />
-      <Stack.Screen name="DoctorStamp" getComponent={placeholder} />
-      <Stack.Screen name="DoctorLetterhead" getComponent={placeholder} />
       <Stack.Screen name="VisitSummaries" getComponent={placeholder} />
       <Stack.Screen name="LabReports" getComponent={placeholder} />
       <Stack.Screen name="ExamResultsHub" getComponent={placeholder} />

@@ -40,4 +40,19 @@ describe('phone form', () => {
     // The phone hands screens the path itself.
     expect(await files.fileLocation(`${dir}a.png`)).toBe(`${dir}a.png`);
   });
+
+  test('an image source carries a mark that changes with each write of its file', async () => {
+    const dir = files.documentDirectory();
+    const path = `${dir}practice-identity/7/stamp.png`;
+    const first = files.imageSource(path);
+    expect(first.startsWith(`${path}?v=`)).toBe(true);
+    await files.copy('content://picked', path);
+    const second = files.imageSource(path);
+    await files.move(`${dir}tmp`, path);
+    const third = files.imageSource(path);
+    expect(new Set([first, second, third]).size).toBe(3);
+    // Uploads read the plain path; other locations are shown as they are.
+    expect(await files.fileLocation(path)).toBe(path);
+    expect(files.imageSource('https://cdn.example/a.png')).toBe('https://cdn.example/a.png');
+  });
 });

@@ -10,6 +10,12 @@ function documentDirectory(): string {
   return dir.endsWith('/') ? dir : `${dir}/`;
 }
 
+// Writes per path in this run, behind a mark unique to the run: the mark changes with each
+// write, also across a restart.
+const RUN = Date.now().toString(36);
+const writes = new Map<string, number>();
+const wrote = (path: string) => writes.set(path, (writes.get(path) ?? 0) + 1);
+
 export const files: Files = {
   documentDirectory,
   async exists(path) {
@@ -22,23 +28,33 @@ export const files: Files = {
     await FileSystem.writeAsStringAsync(path, base64, {
       encoding: FileSystem.EncodingType.Base64,
     });
+    wrote(path);
   },
   async writeText(path, text) {
     await FileSystem.writeAsStringAsync(path, text, { encoding: FileSystem.EncodingType.UTF8 });
+    wrote(path);
   },
   async readText(path) {
     return FileSystem.readAsStringAsync(path, { encoding: FileSystem.EncodingType.UTF8 });
   },
   async copy(from, to) {
     await FileSystem.copyAsync({ from, to });
+    wrote(to);
   },
   async move(from, to) {
     await FileSystem.moveAsync({ from, to });
+    wrote(from);
+    wrote(to);
   },
   async remove(location) {
     await FileSystem.deleteAsync(location, { idempotent: true });
+    wrote(location);
   },
   async fileLocation(path) {
     return path;
+  },
+  imageSource(location) {
+    if (!location.startsWith(documentDirectory())) return location;
+    return `${location}?v=${RUN}.${writes.get(location) ?? 0}`;
   },
 };

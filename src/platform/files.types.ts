@@ -18,4 +18,10 @@ export interface Files {
   remove(location: string): Promise<void>;
   /** The location of a file for image sources and upload parts. */
   fileLocation(path: string): Promise<string>;
+  /**
+   * The source to show an image at a location `fileLocation` gave. A replaced file keeps its
+   * path and the phone's image cache keys by location, so on the phone a file of the folder
+   * gets a mark that changes with each write; anything else comes back unchanged.
+   */
+  imageSource(location: string): string;
 }

@@ -155,6 +155,8 @@ export const files: Files = {
     handedOut.set(url, path);
     return url;
   },
+  // Every write hands out a new blob: URL, so the location itself changes.
+  imageSource: (location) => location,
 };
 
 // Browser tests look into the folder through this.

@@ -43,7 +43,8 @@ describe('PracticeIdentityHubScreen', () => {
     const previews = screen.UNSAFE_getAllByType(Image);
     expect(previews.map((p) => p.props.source.uri)).toEqual([
       'http://127.0.0.1:8765/media/sig.png',
-      `${DIR}stamp.jpg`,
+      // The phone's file carries the mark that changes with each write.
+      `${DIR}stamp.jpg?v=0`,
     ]);
     for (const [label, route] of [
       ['Medical order number', 'DoctorVerification'],

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../../app/routes';
+import { files } from '../../platform/files';
 import { PressableScale, theme, type KitIcon } from '../../ui';
 import { Screen } from '../../ui/Screen';
 import {
@@ -49,7 +50,11 @@ export function IdentityRow(props: {
         </View>
       </View>
       {preview ? (
-        <Image source={{ uri: preview }} style={styles.preview} resizeMode="contain" />
+        <Image
+          source={{ uri: files.imageSource(preview) }}
+          style={styles.preview}
+          resizeMode="contain"
+        />
       ) : null}
       <ChevronIcon size={18} color={theme.surface.inkSubtle} />
     </PressableScale>

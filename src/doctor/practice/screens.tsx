@@ -26,6 +26,22 @@ export function practiceScreens(Stack: MainStackNavigator) {
         getComponent={() => require('./PracticeIdentityHubScreen').PracticeIdentityHubScreen}
       />
       <Stack.Screen
+        name="DoctorSignature"
+        getComponent={() => require('./DoctorSignatureScreen').DoctorSignatureScreen}
+      />
+      <Stack.Screen
+        name="DoctorStamp"
+        getComponent={() => require('./DoctorStampScreen').DoctorStampScreen}
+      />
+      <Stack.Screen
+        name="DoctorLetterhead"
+        getComponent={() => require('./DoctorLetterheadScreen').DoctorLetterheadScreen}
+      />
+      <Stack.Screen
+        name="DoctorProfileEdit"
+        getComponent={() => require('./DoctorProfileEditScreen').DoctorProfileEditScreen}
+      />
+      <Stack.Screen
         name="DoctorClinics"
         getComponent={() => require('./DoctorClinicsScreen').DoctorClinicsScreen}
       />

@@ -8,6 +8,9 @@ export type { Files } from '../files.types';
 const ROOT = 'file:///document/';
 
 const stored = new Map<string, Uint8Array>();
+// Writes per path, behind the phone form's mark.
+const writes = new Map<string, number>();
+const wrote = (path: string) => writes.set(path, (writes.get(path) ?? 0) + 1);
 const folders = new Set<string>();
 // Files outside the folder that a copy may read (picked photos and the like).
 const outside = new Map<string, Uint8Array>();
@@ -45,10 +48,12 @@ const impl: Files = {
     const bytes = base64ToBytes(base64);
     if (!bytes) throw new Error('files: the data is not base64');
     stored.set(path, bytes);
+    wrote(path);
   },
   async writeText(path, text) {
     assertFolder(path);
     stored.set(path, new TextEncoder().encode(text));
+    wrote(path);
   },
   async readText(path) {
     return new TextDecoder().decode(read(path));
@@ -56,19 +61,26 @@ const impl: Files = {
   async copy(from, to) {
     assertFolder(to);
     stored.set(to, read(from).slice());
+    wrote(to);
   },
   async move(from, to) {
     assertFolder(to);
     const bytes = read(from);
     stored.delete(from);
     stored.set(to, bytes);
+    wrote(from);
+    wrote(to);
   },
   async remove(location) {
     stored.delete(location);
+    wrote(location);
   },
   async fileLocation(path) {
     read(path);
     return path;
+  },
+  imageSource(location) {
+    return location.startsWith(ROOT) ? `${location}?v=${writes.get(location) ?? 0}` : location;
   },
 };
 
@@ -83,6 +95,7 @@ export const files = {
   move: jest.fn(impl.move),
   remove: jest.fn(impl.remove),
   fileLocation: jest.fn(impl.fileLocation),
+  imageSource: jest.fn(impl.imageSource),
 };
 
 type Operation = keyof typeof files;
@@ -91,6 +104,7 @@ export const filesMock = {
   root: ROOT,
   reset(): void {
     stored.clear();
+    writes.clear();
     folders.clear();
     outside.clear();
     for (const name of Object.keys(files) as Operation[]) {

@@ -11,12 +11,14 @@ import { multipartMock } from './multipart';
 import { pushMock } from './push';
 import { secureStoreMock } from './secureStore';
 import { shareMock } from './share';
+import { signaturePadMock } from './signaturePad';
 
 export { alertMock, appConfigMock, multipartMock, secureStoreMock };
 export { bleMock };
 export { crashReportsMock, imagePickerMock, linkingMock, mediaGlobalsMock, pushMock };
 export { shareMock };
 export { filesMock };
+export { signaturePadMock };
 
 export function resetPlatformMocks(): void {
   secureStoreMock.reset();
@@ -32,4 +34,5 @@ export function resetPlatformMocks(): void {
   shareMock.reset();
   bleMock.reset();
   filesMock.reset();
+  signaturePadMock.reset();
 }

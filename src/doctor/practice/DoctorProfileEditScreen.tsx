@@ -1,0 +1,421 @@
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { MainStackScreenProps } from '../../app/routes';
+import { doctorService } from '../../booking/doctors';
+import { asText, isDict } from '../../core/guards';
+import { logger } from '../../core/logger';
+import { useAuth } from '../../core/session';
+import { Button, Chip, IconButton, Input, notice, theme } from '../../ui';
+import { ionIcon } from '../../ui/icons';
+import { absolutize, pickProfilePhoto, resolveUpdatedPhotoUrl } from '../../ui/photoPicker';
+import { PhoneField } from '../../ui/PhoneField';
+import { Screen } from '../../ui/Screen';
+import { Sheet } from '../../ui/Sheet';
+import { EduIntroCard } from './EduIntroCard';
+import { CameraIcon, CheckIcon, ChevronIcon, TrashIcon } from './icons';
+import { BottomBar, Hint, PracticeHeader, SectionTitle } from './practiceParts';
+import {
+  buildPatch,
+  initialForm,
+  patchWithRetry,
+  resolveDoctorId,
+  type ProfileForm,
+} from './profileEdit';
+
+const TAG = 'doctor-profile';
+const PersonIcon = ionIcon('person-circle-outline');
+
+interface Speciality {
+  id: string;
+  name: string;
+}
+
+function catalogueOf(list: unknown[]): Speciality[] {
+  return list.flatMap((row) => {
+    if (!isDict(row)) return [];
+    const id = asText(row.id);
+    return id ? [{ id, name: asText(row.name) ?? id }] : [];
+  });
+}
+
+export function DoctorProfileEditScreen({ navigation }: MainStackScreenProps<'DoctorProfileEdit'>) {
+  const { t } = useTranslation();
+  const { user, updateProfile, refreshAccount } = useAuth();
+  // Set once when the screen opens; later account changes do not reset what is typed.
+  const [form, setForm] = useState<ProfileForm>(() => initialForm(user));
+  const [catalogue, setCatalogue] = useState<Speciality[]>([]);
+  const [catalogueLoading, setCatalogueLoading] = useState(true);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+  const [picked, setPicked] = useState<{ uri: string; name: string; type: string } | null>(null);
+  const [deleted, setDeleted] = useState(false);
+  const [photoFailed, setPhotoFailed] = useState(false);
+
+  useEffect(() => {
+    const profileId = asText(user?.id);
+    if (!profileId || profileId === asText(user?.user?.id)) void refreshAccount();
+    let live = true;
+    doctorService
+      .getSpecialities()
+      .then((list) => {
+        if (live) setCatalogue(catalogueOf(list));
+      })
+      .catch((err: unknown) => {
+        logger.warn(TAG, 'specialities fetch failed', {
+          error: err instanceof Error ? err.message : String(err),
+        });
+      })
+      .finally(() => {
+        if (live) setCatalogueLoading(false);
+      });
+    return () => {
+      live = false;
+    };
+    // Once, on opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const set = <K extends keyof ProfileForm>(key: K, value: ProfileForm[K]) =>
+    setForm((prev) => ({ ...prev, [key]: value }));
+
+  const currentPhoto =
+    typeof user?.profile_image === 'string' && user.profile_image !== ''
+      ? absolutize(user.profile_image)
+      : null;
+  const shownPhoto = picked?.uri ?? (deleted ? null : currentPhoto);
+  const canDelete = picked !== null || (currentPhoto !== null && !deleted);
+  const initial = form.first_name.trim().charAt(0).toUpperCase() || '?';
+
+  const primaryName =
+    catalogue.find((s) => s.id === form.speciality_id)?.name ??
+    (form.speciality_id && isDict(user?.speciality) ? asText(user.speciality.name) : undefined);
+
+  const pickPhoto = async () => {
+    const file = await pickProfilePhoto();
+    if (!file) return;
+    setPicked(file);
+    setDeleted(false);
+    setPhotoFailed(false);
+  };
+
+  const deletePhoto = () => {
+    if (picked) setPicked(null);
+    else setDeleted(true);
+    setPhotoFailed(false);
+  };
+
+  const toggleFurther = (id: string) =>
+    setForm((prev) => ({
+      ...prev,
+      specialities_ids: prev.specialities_ids.includes(id)
+        ? prev.specialities_ids.filter((x) => x !== id)
+        : [...prev.specialities_ids, id],
+    }));
+
+  const save = async () => {
+    if (savingRef.current) return;
+    const doctorId = await resolveDoctorId(user, false, refreshAccount);
+    if (!doctorId) {
+      notice.error(t('doctorProfile.missingId'));
+      return;
+    }
+    if (!form.first_name.trim() || !form.last_name.trim()) {
+      notice.error(t('doctorProfile.missingName'));
+      return;
+    }
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      const patch = buildPatch(form, { picked, deleted });
+      const answer = await patchWithRetry(doctorId, patch, () =>
+        resolveDoctorId(user, true, refreshAccount),
+      );
+      const photo = deleted && !picked ? null : resolveUpdatedPhotoUrl(answer, picked);
+      if (user?.user) {
+        const row = catalogue.find((s) => s.id === form.speciality_id);
+        await updateProfile({
+          user: {
+            first_name: form.first_name.trim(),
+            last_name: form.last_name.trim(),
+            telephone: asText(patch.telephone) ?? user.user.telephone,
+          },
+          sexe: form.sexe,
+          city: asText(patch.city) ?? user.city,
+          rue: asText(patch.rue) ?? user.rue,
+          biography: patch.biography ?? user.biography,
+          speciality: row ? { id: row.id, name: row.name } : user.speciality,
+          specialities: patch.specialities ?? user.specialities,
+          years_of_experience: patch.years_of_experience ?? user.years_of_experience,
+          profile_image: photo === undefined ? user.profile_image : photo,
+        });
+      }
+      notice.success(t('doctorProfile.saved'));
+      navigation.goBack();
+    } catch (err) {
+      logger.error(TAG, 'save failed', {
+        error: err instanceof Error ? err.message : String(err),
+      });
+      const message = err instanceof Error ? err.message : '';
+      notice.error(message || t('doctorProfile.saveFailed'));
+    } finally {
+      savingRef.current = false;
+      setSaving(false);
+    }
+  };
+
+  const footer = (
+    <BottomBar>
+      <Button
+        label={t('common.save')}
+        loading={saving}
+        disabled={saving}
+        onPress={() => void save()}
+      />
+    </BottomBar>
+  );
+
+  return (
+    <Screen
+      preset="form"
+      header={<PracticeHeader title={t('doctorProfile.title')} />}
+      footer={footer}
+      contentStyle={styles.body}
+    >
+      <View style={styles.photoBlock}>
+        <View style={styles.avatar}>
+          {shownPhoto && !photoFailed ? (
+            <Image
+              source={{ uri: shownPhoto }}
+              style={styles.avatarImage}
+              onError={() => setPhotoFailed(true)}
+              testID="profile-photo"
+            />
+          ) : (
+            <Text style={styles.initial}>{initial}</Text>
+          )}
+          <IconButton
+            icon={CameraIcon}
+            accessibilityLabel={t('doctorProfile.changePhoto')}
+            variant="brand"
+            size="sm"
+            onPress={() => void pickPhoto()}
+            style={styles.camera}
+          />
+        </View>
+        {canDelete ? (
+          <Pressable accessibilityRole="button" onPress={deletePhoto} style={styles.deletePhoto}>
+            <TrashIcon size={16} color={theme.danger.strong} />
+            <Text style={styles.deleteText}>{t('doctorProfile.deletePhoto')}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+
+      <EduIntroCard
+        flagKey="profile"
+        icon={PersonIcon}
+        titleKey="doctorOnboarding.intro.profile.title"
+        bodyKey="doctorOnboarding.intro.profile.body"
+        tipsKey="doctorOnboarding.intro.profile.tips"
+      />
+
+      <View style={styles.fields}>
+        <Input
+          label={t('doctorProfile.firstName')}
+          accessibilityLabel={t('doctorProfile.firstName')}
+          value={form.first_name}
+          onChangeText={(v) => set('first_name', v)}
+          autoComplete="given-name"
+        />
+        <Input
+          label={t('doctorProfile.lastName')}
+          accessibilityLabel={t('doctorProfile.lastName')}
+          value={form.last_name}
+          onChangeText={(v) => set('last_name', v)}
+          autoComplete="family-name"
+        />
+
+        <Text style={styles.fieldLabel}>{t('doctorProfile.speciality')}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('doctorProfile.speciality')}
+          aria-disabled={catalogueLoading}
+          disabled={catalogueLoading}
+          onPress={() => setSheetOpen(true)}
+          style={[styles.select, catalogueLoading && styles.disabled]}
+        >
+          <Text style={[styles.selectText, !primaryName && styles.placeholder]} numberOfLines={1}>
+            {catalogueLoading
+              ? t('common.loading')
+              : (primaryName ?? t('doctorProfile.specialityPlaceholder'))}
+          </Text>
+          <ChevronIcon size={18} color={theme.surface.inkSubtle} />
+        </Pressable>
+
+        {!catalogueLoading && catalogue.length > 1 ? (
+          <View>
+            <SectionTitle>{t('doctorProfile.otherSpecialities')}</SectionTitle>
+            <Hint>{t('doctorProfile.otherSpecialitiesHint')}</Hint>
+            <View style={styles.chips}>
+              {catalogue
+                .filter((s) => s.id !== form.speciality_id)
+                .map((s) => {
+                  const on = form.specialities_ids.includes(s.id);
+                  return (
+                    <Chip
+                      key={s.id}
+                      label={s.name}
+                      selected={on}
+                      leadingIcon={on ? <CheckIcon size={16} color="#FFFFFF" /> : undefined}
+                      onPress={() => toggleFurther(s.id)}
+                    />
+                  );
+                })}
+            </View>
+          </View>
+        ) : null}
+
+        <Input
+          label={t('doctorProfile.city')}
+
+          accessibilityLabel={t('doctorProfile.city')}
+          value={form.city}
+          onChangeText={(v) => set('city', v)}
+        />
+        <Input
+          label={t('doctorProfile.street')}
+          accessibilityLabel={t('doctorProfile.street')}
+          value={form.rue}
+          onChangeText={(v) => set('rue', v)}
+        />
+        <PhoneField
+          label={t('doctorProfile.phone')}
+          country={form.country}
+          onCountryChange={(country) =>
+            setForm((prev) => ({ ...prev, country, dialPrefix: country.dialCode }))
+          }
+          digits={form.digits}
+          onDigitsChange={(digits) => set('digits', digits)}
+        />
+        <Input
+          label={t('doctorProfile.bio')}
+          accessibilityLabel={t('doctorProfile.bio')}
+          placeholder={t('doctorProfile.bioPlaceholder')}
+          value={form.biography}
+          onChangeText={(v) => set('biography', v.slice(0, 500))}
+          multiline
+          style={styles.bio}
+        />
+        <Input
+          label={t('doctorProfile.yearsOfExperience')}
+          accessibilityLabel={t('doctorProfile.yearsOfExperience')}
+          placeholder={t('doctorProfile.yearsOfExperiencePlaceholder')}
+          value={form.yearsOfExperience}
+          onChangeText={(v) => set('yearsOfExperience', v.replace(/[^0-9]/g, '').slice(0, 2))}
+          keyboardType="number-pad"
+        />
+
+        <Text style={styles.fieldLabel}>{t('doctorProfile.sex')}</Text>
+        <View role="radiogroup" accessibilityLabel={t('doctorProfile.sex')} style={styles.chips}>
+          {(['M', 'F'] as const).map((sexe) => (
+            <Chip
+              key={sexe}
+              radio
+              label={t(`doctorProfile.sex_${sexe}`)}
+              selected={form.sexe === sexe}
+              onPress={() => set('sexe', sexe)}
+            />
+          ))}
+        </View>
+      </View>
+
+      <Sheet
+        visible={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        title={t('doctorProfile.speciality')}
+      >
+        <View role="radiogroup">
+          {catalogue.map((s) => {
+            const on = s.id === form.speciality_id;
+            return (
+              <Pressable
+                key={s.id}
+                role="radio"
+                aria-checked={on}
+                accessibilityLabel={s.name}
+                onPress={() => {
+                  set('speciality_id', s.id);
+                  setSheetOpen(false);
+                }}
+                style={styles.option}
+              >
+                <Text style={[styles.optionText, on && styles.optionOn]}>{s.name}</Text>
+                {on ? <CheckIcon size={18} color={theme.brand[700]} /> : null}
+              </Pressable>
+            );
+          })}
+        </View>
+        <Button label={t('common.cancel')} variant="tertiary" onPress={() => setSheetOpen(false)} />
+      </Sheet>
+    </Screen>
+  );
+}
+
+const AVATAR = 96;
+
+const styles = StyleSheet.create({
+  body: { padding: theme.spacing.base, gap: theme.spacing.base },
+  photoBlock: { alignItems: 'center', gap: theme.spacing.sm },
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    backgroundColor: theme.brand[50],
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarImage: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
+  initial: {
+    fontSize: theme.fontSize.h2,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.brand[700],
+  },
+  camera: { position: 'absolute', right: -4, bottom: -4 },
+  deletePhoto: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.xs, minHeight: 44 },
+  deleteText: { color: theme.danger.strong, fontSize: theme.fontSize.small },
+  fields: { gap: theme.spacing.md },
+  fieldLabel: {
+    marginBottom: -theme.spacing.xs,
+    color: theme.surface.inkSoft,
+    fontSize: theme.fontSize.small,
+    lineHeight: theme.lineHeight.small,
+    fontWeight: theme.fontWeight.medium,
+  },
+  select: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 48,
+    paddingHorizontal: theme.spacing.md,
+    borderRadius: theme.radius.md,
+    borderWidth: 1,
+    borderColor: theme.surface.divider,
+    backgroundColor: theme.surface.card,
+  },
+  selectText: { flex: 1, color: theme.surface.ink, fontSize: theme.fontSize.body },
+  placeholder: { color: theme.surface.inkSubtle },
+  disabled: { opacity: 0.5 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.sm },
+  bio: { minHeight: 96, paddingVertical: theme.spacing.md, textAlignVertical: 'top' },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 48,
+    paddingHorizontal: theme.spacing.base,
+  },
+  optionText: { fontSize: theme.fontSize.body, color: theme.surface.ink },
+  optionOn: { color: theme.brand[700], fontWeight: theme.fontWeight.semibold },
+});

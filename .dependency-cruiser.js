@@ -36,6 +36,10 @@ const SHARED_FEATURE_MODULES = [
   // The payment-proof service and media URLs (report, ticket and user-report services
   // resolve their media paths with it), and the flag the doctor's Queue tab reads.
   '^src/booking/(paymentProofService|paymentFlow)\\.ts$',
+  // The doctor records: the Queue tab reads its own record's status for the availability switch.
+  '^src/booking/doctors\\.ts$',
+  // The hidden-visits store: the doctor's agenda hides its cancelled entries in it.
+  '^src/records/hiddenVisits\\.ts$',
   // The new-password rules, shared by registration and the password change.
   '^src/auth/passwordRules\\.tsx$',
   // The consent service: the account's consent screens read and change what sign-in grants.

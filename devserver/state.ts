@@ -218,6 +218,13 @@ export interface SeedSchedulingSettings {
   [member: string]: unknown;
 }
 
+/** One past consultation as the history endpoint words it, for the patient with that login id. */
+export interface SeedConsultationStory {
+  patient_user_id: string;
+  id: string;
+  [field: string]: unknown;
+}
+
 export interface Seed {
   users: SeedUser[];
   patients: SeedPatient[];
@@ -234,6 +241,7 @@ export interface Seed {
   chat_conversations?: SeedChatConversation[];
   chat_messages?: SeedChatMessage[];
   consent_history?: SeedConsentEntry[];
+  consultation_story?: SeedConsultationStory[];
   clinics?: SeedClinic[];
   clinic_affiliations?: SeedClinicAffiliation[];
 }

@@ -15,6 +15,7 @@ import healthRoutes from './health';
 import registrationRoutes from './registration';
 import rgpdRoutes from './rgpd';
 import sessionRoutes from './session';
+import tabsRoutes from './tabs';
 import tokenRoutes from './token';
 import twoFactorRoutes from './twoFactor';
 import verificationRoutes from './verification';
@@ -40,6 +41,7 @@ export function registerApiRoutes(api: FastifyInstance): void {
   accountRoutes(api);
   workspaceRoutes(api);
   rgpdRoutes(api);
+  tabsRoutes(api);
   doctorRecordRoutes(api);
   patientRoutes(api);
 }

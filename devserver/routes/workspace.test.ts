@@ -138,7 +138,12 @@ test('agenda: every seeded status, filters by day and status', async () => {
   const today = (
     await call('3', 'GET', '/doctors/me/agenda/?from=2026-12-28&to=2026-12-28')
   ).json();
-  expect(today.data.appointments.map((r: { id: string }) => r.id)).toEqual(['g8', 'g9', 'g10']);
+  expect(today.data.appointments.map((r: { id: string }) => r.id)).toEqual([
+    'g8',
+    'g9',
+    'g10',
+    't-c1',
+  ]);
 });
 
 test('dashboard: four periods with their own figures, pending proofs counted', async () => {

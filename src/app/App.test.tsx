@@ -144,7 +144,7 @@ describe('signed in', () => {
     storeSession(patient);
     render(<App />);
     fireEvent.press(await screen.findByRole('button', { name: 'Records' }));
-    expect(await screen.findByRole('header', { name: 'Records' })).toBeTruthy();
+    expect(await screen.findByRole('header', { name: 'Medical records' })).toBeTruthy();
     expect(currentRoute()?.name).toBe('Records');
     expect(screen.getByRole('button', { name: 'Records', selected: true })).toBeTruthy();
   });
@@ -184,6 +184,8 @@ describe('push', () => {
   });
 
   test('a tap opens its route inside MainApp with the role at the moment of the tap', async () => {
+    // The doctor's first tab reads its desk; a plain answer keeps the session.
+    installFakeApi(() => ({ body: {} }));
     storeSession(doctor);
     render(<App />);
     await screen.findByRole('button', { name: 'Agenda' });
@@ -313,11 +315,9 @@ describe('signing in from the app', () => {
     storeSession(patient);
     render(<App />);
     fireEvent.press(await screen.findByRole('button', { name: 'Records' }));
-    mockFailingRoute = 'Records';
-    act(() => navigationRef.navigate('MainApp', { screen: 'Notifications' }));
-    act(() =>
-      navigationRef.navigate('MainApp', { screen: 'MainTabs', params: { screen: 'Records' } }),
-    );
+    // Every tab is built: a screen not built yet fails instead.
+    mockFailingRoute = 'LegalDocuments';
+    act(() => navigationRef.navigate('MainApp', { screen: 'LegalDocuments' }));
     expect(await screen.findByText('Something went wrong')).toBeTruthy();
     mockFailingRoute = null;
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));

@@ -16,11 +16,7 @@ export function placeholderScreens(Stack: MainStackNavigator) {
       <Stack.Screen name="WriteReport" getComponent={placeholder} />
       <Stack.Screen name="FamilyList" getComponent={placeholder} />
       <Stack.Screen name="AddFamilyMember" getComponent={placeholder} />
-      <Stack.Screen name="VisitSummaries" getComponent={placeholder} />
       <Stack.Screen name="LabReports" getComponent={placeholder} />
-      <Stack.Screen name="ExamResultsHub" getComponent={placeholder} />
-      <Stack.Screen name="ExamResultsList" getComponent={placeholder} />
-      <Stack.Screen name="PrescribedExamsHub" getComponent={placeholder} />
       <Stack.Screen name="PrescribedExamsList" getComponent={placeholder} />
       <Stack.Screen name="Referrals" getComponent={placeholder} />
       <Stack.Screen name="SupportTickets" getComponent={placeholder} />

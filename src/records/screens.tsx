@@ -3,6 +3,24 @@
 import type { MainStackNavigator } from '../app/stack';
 
 export function recordsScreens(Stack: MainStackNavigator) {
-  void Stack;
-  return <></>;
+  return (
+    <>
+      <Stack.Screen
+        name="VisitSummaries"
+        getComponent={() => require('./VisitSummariesScreen').VisitSummariesScreen}
+      />
+      <Stack.Screen
+        name="ExamResultsHub"
+        getComponent={() => require('./ExamResultsScreens').ExamResultsHubScreen}
+      />
+      <Stack.Screen
+        name="ExamResultsList"
+        getComponent={() => require('./ExamResultsScreens').ExamResultsListScreen}
+      />
+      <Stack.Screen
+        name="PrescribedExamsHub"
+        getComponent={() => require('./PrescribedExamsHubScreen').PrescribedExamsHubScreen}
+      />
+    </>
+  );
 }

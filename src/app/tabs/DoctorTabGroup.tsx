@@ -1,7 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { FloatingTabBar } from '../FloatingTabBar';
-import { Placeholder } from '../Placeholder';
 import type { DoctorTabParamList } from '../routes';
 
 const Tab = createBottomTabNavigator<DoctorTabParamList>();
@@ -12,8 +11,14 @@ export function DoctorTabGroup() {
       screenOptions={{ headerShown: false }}
       tabBar={(props) => <FloatingTabBar {...props} />}
     >
-      <Tab.Screen name="Queue" component={Placeholder} />
-      <Tab.Screen name="Agenda" component={Placeholder} />
+      <Tab.Screen
+        name="Queue"
+        getComponent={() => require('../../doctor/workspace/DoctorDashboard').DoctorDashboard}
+      />
+      <Tab.Screen
+        name="Agenda"
+        getComponent={() => require('../../doctor/workspace/DoctorAgendaScreen').DoctorAgendaScreen}
+      />
       <Tab.Screen
         name="Chat"
         getComponent={() => require('../../consultation/chat/ChatListScreen').ChatListScreen}

@@ -1,7 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { FloatingTabBar } from '../FloatingTabBar';
-import { Placeholder } from '../Placeholder';
 import type { PatientTabParamList } from '../routes';
 
 const Tab = createBottomTabNavigator<PatientTabParamList>();
@@ -16,7 +15,10 @@ export function PatientTabGroup() {
         name="Home"
         getComponent={() => require('../../booking/PatientDashboard').PatientDashboard}
       />
-      <Tab.Screen name="Records" component={Placeholder} />
+      <Tab.Screen
+        name="Records"
+        getComponent={() => require('../../records/RecordsScreen').RecordsScreen}
+      />
       <Tab.Screen
         name="Chat"
         getComponent={() => require('../../consultation/chat/ChatListScreen').ChatListScreen}

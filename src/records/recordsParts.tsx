@@ -1,0 +1,374 @@
+// Pieces the records screens share: the back header, the square tiles of the tab and the
+// hubs, the list row and the list frame with its loading, error and empty bodies.
+import { useNavigation } from '@react-navigation/native';
+import type { ReactElement, ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useServerData } from '../core/useServerData';
+import { Button, Card, ListRowSkeleton, PressableScale, ScreenHeader, theme } from '../ui';
+import { ionIcon, type KitIcon } from '../ui/icons';
+import { Screen } from '../ui/Screen';
+
+export const ClipboardIcon = ionIcon('clipboard-outline');
+export const PulseIcon = ionIcon('pulse-outline');
+export const ReportIcon = ionIcon('document-text-outline');
+export const StethoscopeIcon = ionIcon('medkit-outline');
+export const MicroscopeIcon = ionIcon('flask-outline');
+export const TestTubeIcon = ionIcon('beaker-outline');
+export const ScanIcon = ionIcon('scan-outline');
+export const ClockIcon = ionIcon('time-outline');
+export const ChatIcon = ionIcon('chatbubble-outline');
+export const BinIcon = ionIcon('trash-outline');
+const ChevronIcon = ionIcon('chevron-forward');
+const ArrowIcon = ionIcon('arrow-up');
+
+/** The records screens' frame: safe top and sides, a back header with the title. */
+export function RecordsFrame({ title, children }: { title: string; children: ReactNode }) {
+  const { t } = useTranslation();
+  const navigation = useNavigation();
+  return (
+    <Screen
+      edges={['top', 'left', 'right']}
+      header={
+        <ScreenHeader
+          title={title}
+          onBack={() => navigation.goBack()}
+          backLabel={t('common.back')}
+        />
+      }
+    >
+      {children}
+    </Screen>
+  );
+}
+
+/** Bottom room of a records list: the safe-area inset and the extra-large spacing. */
+export function useListEndRoom(): number {
+  return useSafeAreaInsets().bottom + theme.spacing.xl;
+}
+
+const GUTTER = theme.spacing.md;
+
+export interface Tile {
+  key: string;
+  label: string;
+  subtitle?: string;
+  icon: KitIcon;
+  onPress: () => void;
+}
+
+/** Square tiles, two per line, each with its icon, label and an arrow badge. */
+export function TileGrid({ tiles }: { tiles: readonly Tile[] }) {
+  const { width } = useWindowDimensions();
+  // Half the width each: the grid keeps the base spacing at its sides, less half a gutter.
+  // Squares, unless a narrow screen needs more height for the texts above the arrow.
+  const size = Math.floor((Math.min(width, 720) - theme.spacing.base * 2 + GUTTER) / 2);
+  return (
+    <View style={styles.grid}>
+      {tiles.map((tile) => (
+        <View key={tile.key} style={styles.tileCell}>
+          <PressableScale onPress={tile.onPress} accessibilityLabel={tile.label}>
+            <Card
+              padding="base"
+              radius="lg"
+              elevation="subtle"
+              style={[styles.tile, { width: size - GUTTER, minHeight: size - GUTTER }]}
+            >
+              <View style={styles.tileDisc}>
+                <tile.icon size={28} color={theme.brand[700]} />
+              </View>
+              <Text style={styles.tileLabel} numberOfLines={2}>
+                {tile.label}
+              </Text>
+              {tile.subtitle ? (
+                <Text style={styles.tileSubtitle} numberOfLines={2}>
+                  {tile.subtitle}
+                </Text>
+              ) : null}
+              <View style={styles.tileArrow}>
+                <View style={styles.arrowTurn}>
+                  <ArrowIcon size={16} color="#FFFFFF" />
+                </View>
+              </View>
+            </Card>
+          </PressableScale>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export interface RecordRowProps {
+  icon: KitIcon;
+  title: string;
+  /** Lines under the title: [text, lines it may take, brand-coloured]. */
+  lines: readonly { text: string; max?: number; accent?: boolean }[];
+  onPress: () => void;
+  /** Small buttons drawn before the chevron; they take their own taps. */
+  actions?: ReactNode;
+}
+
+export function RecordRow({ icon: Icon, title, lines, onPress, actions }: RecordRowProps) {
+  return (
+    <PressableScale onPress={onPress} accessibilityLabel={title} style={styles.row}>
+      <View style={styles.rowDisc}>
+        <Icon size={22} color={theme.brand[700]} />
+      </View>
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle} numberOfLines={lines.length > 0 ? 2 : 1}>
+          {title}
+        </Text>
+        {lines.map((line, index) => (
+          <Text
+            key={index}
+            style={[styles.rowLine, line.accent && styles.rowAccent]}
+            numberOfLines={line.max ?? 1}
+          >
+            {line.text}
+          </Text>
+        ))}
+      </View>
+      {actions}
+      <ChevronIcon size={18} color={theme.surface.inkSubtle} />
+    </PressableScale>
+  );
+}
+
+/** Loads once when mounted and again on refresh; a failed reload keeps what was shown. */
+export function useRecordList<T>(load: (signal: AbortSignal) => Promise<T>) {
+  return useServerData(load, { runWhile: 'mounted' });
+}
+
+export interface RecordListProps<T> {
+  loading: boolean;
+  skeletons: number;
+  /** The error text, shown only while there is no row. */
+  errorText?: string | null;
+  rows: readonly T[];
+  keyOf: (row: T, index: number) => string;
+  renderRow: (row: T) => ReactElement;
+  empty: ReactNode;
+  refreshing: boolean;
+  onRefresh: () => void;
+}
+
+/** Skeletons while loading, then the error, the empty view or the rows, first match wins. */
+export function RecordList<T>({
+  loading,
+  skeletons,
+  errorText,
+  rows,
+  keyOf,
+  renderRow,
+  empty,
+  refreshing,
+  onRefresh,
+}: RecordListProps<T>) {
+  const { t } = useTranslation();
+  const endRoom = useListEndRoom();
+  const refresh = (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      tintColor={theme.brand[700]}
+      colors={[theme.brand[700]]}
+    />
+  );
+  if (loading) {
+    return (
+      <View style={styles.skeletons}>
+        {Array.from({ length: skeletons }, (_, i) => (
+          <ListRowSkeleton key={i} />
+        ))}
+      </View>
+    );
+  }
+  if (rows.length === 0) {
+    return (
+      <ScrollView contentContainerStyle={styles.centred} refreshControl={refresh}>
+        {errorText ? (
+          <>
+            <Text style={styles.errorText}>{errorText}</Text>
+            <Button
+              label={t('common.retry')}
+              variant="secondary"
+              fullWidth={false}
+              onPress={onRefresh}
+              style={styles.retry}
+            />
+          </>
+        ) : (
+          empty
+        )}
+      </ScrollView>
+    );
+  }
+  return (
+    <FlatList
+      data={rows}
+      keyExtractor={keyOf}
+      renderItem={({ item }) => renderRow(item)}
+      contentContainerStyle={[styles.list, { paddingBottom: endRoom }]}
+      refreshControl={refresh}
+    />
+  );
+}
+
+/** A hub's intro line over its tiles, in a scroll that keeps the bottom room free. */
+export function HubBody({ intro, children }: { intro: string; children: ReactNode }) {
+  const endRoom = useListEndRoom();
+  return (
+    <ScrollView contentContainerStyle={{ paddingBottom: endRoom }}>
+      <Text style={styles.intro}>{intro}</Text>
+      {children}
+    </ScrollView>
+  );
+}
+
+/** The empty view's large tinted icon, its title and its text. */
+export function EmptyRecords({
+  icon: Icon,
+  title,
+  body,
+}: {
+  icon: KitIcon;
+  title: string;
+  body: string;
+}) {
+  return (
+    <View style={styles.empty}>
+      <View style={styles.emptyDisc}>
+        <Icon size={40} color={theme.brand[700]} />
+      </View>
+      <Text accessibilityRole="header" style={styles.emptyTitle}>
+        {title}
+      </Text>
+      <Text style={styles.emptyBody}>{body}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    paddingHorizontal: theme.spacing.base - GUTTER / 2,
+  },
+  tileCell: { padding: GUTTER / 2 },
+  tile: { gap: theme.spacing.sm },
+  tileDisc: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: theme.brand[50],
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileLabel: {
+    fontSize: theme.fontSize.body,
+    lineHeight: theme.lineHeight.body,
+    fontWeight: theme.fontWeight.semibold,
+    color: theme.surface.ink,
+  },
+  tileSubtitle: {
+    fontSize: theme.fontSize.caption,
+    lineHeight: theme.lineHeight.caption,
+    color: theme.surface.inkSubtle,
+  },
+  tileArrow: {
+    marginTop: 'auto',
+    alignSelf: 'flex-end',
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: theme.brand[700],
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  arrowTurn: { transform: [{ rotate: '45deg' }] },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing.md,
+    backgroundColor: theme.surface.card,
+    borderRadius: theme.radius.lg,
+    padding: theme.spacing.md,
+    ...theme.elevation.subtle,
+  },
+  rowDisc: {
+    width: theme.circle.md,
+    height: theme.circle.md,
+    borderRadius: theme.circle.md / 2,
+    backgroundColor: theme.brand[50],
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowText: { flex: 1, gap: 2 },
+  rowTitle: {
+    fontSize: theme.fontSize.body,
+    lineHeight: theme.lineHeight.body,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.surface.ink,
+  },
+  rowLine: {
+    fontSize: theme.fontSize.small,
+    lineHeight: theme.lineHeight.small,
+    color: theme.surface.inkSubtle,
+  },
+  rowAccent: { color: theme.brand[700], fontWeight: theme.fontWeight.semibold },
+  intro: {
+    fontSize: theme.fontSize.small,
+    lineHeight: theme.lineHeight.small,
+    color: theme.surface.inkSoft,
+    paddingHorizontal: theme.spacing.base,
+    paddingBottom: theme.spacing.md,
+  },
+  skeletons: { padding: theme.spacing.base, gap: theme.spacing.md },
+  list: { padding: theme.spacing.base, gap: theme.spacing.md },
+  centred: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: theme.spacing.lg,
+    gap: theme.spacing.base,
+  },
+  errorText: {
+    fontSize: theme.fontSize.body,
+    lineHeight: theme.lineHeight.body,
+    color: theme.surface.inkSoft,
+    textAlign: 'center',
+  },
+  retry: { minWidth: 160 },
+  empty: { alignItems: 'center', gap: theme.spacing.md, maxWidth: 360 },
+  emptyDisc: {
+    width: theme.heroIcon.sm,
+    height: theme.heroIcon.sm,
+    borderRadius: theme.heroIcon.sm / 2,
+    backgroundColor: theme.brand[50],
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emptyTitle: {
+    fontSize: theme.fontSize.lead,
+    lineHeight: theme.lineHeight.lead,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.surface.ink,
+    textAlign: 'center',
+  },
+  emptyBody: {
+    fontSize: theme.fontSize.small,
+    lineHeight: theme.lineHeight.small,
+    color: theme.surface.inkSubtle,
+    textAlign: 'center',
+  },
+});

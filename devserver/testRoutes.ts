@@ -6,6 +6,7 @@ import { badRequest, notFound } from './errors';
 import { latestOtp } from './otp';
 import { paymentTestRoutes } from './routes/payments';
 import { rgpdTestRoutes } from './routes/rgpd';
+import { ticketTestRoutes } from './routes/tickets';
 import { verificationTestRoutes } from './routes/verification';
 
 // Routes for tests only, outside the API prefix. buildServer({ testRoutes: false }) leaves them out.
@@ -72,6 +73,7 @@ export function registerTestRoutes(app: FastifyInstance): void {
   verificationTestRoutes(app);
   paymentTestRoutes(app);
   rgpdTestRoutes(app);
+  ticketTestRoutes(app);
 
   app.post('/__test__/reset', async (req, reply) => {
     req.server.dev.reset();

@@ -2,6 +2,7 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 import {
   addFault,
+  expectNoA11yViolations,
   closeNotice,
   field,
   openRoute,
@@ -80,10 +81,11 @@ test('an approved doctor searches after the pause, links a clinic and proposes a
   await expect(sheet(page).getByText(text('en', 'clinics.searchHint'))).toBeVisible();
   await search.fill('');
   await search.pressSequentially('laquinti', { delay: 40 });
-  const result = sheet(page).getByRole('button', { name: 'Hôpital Laquintinie' });
+  const result = sheet(page).getByRole('button', { name: /Hôpital Laquintinie/ });
   await expect(result).toBeVisible();
   expect(await searches(request)).toEqual(['/clinics/search/?q=laquinti']);
   await settledShot(page, 'clinics-search-en');
+  await expectNoA11yViolations(page, 'clinic search');
 
   await result.click();
   await closeNotice(page, { message: text('en', 'clinics.linkSuccess') });
@@ -110,12 +112,14 @@ test('an approved doctor searches after the pause, links a clinic and proposes a
   await field(page, text('en', 'clinics.fields.city')).fill('Kribi');
   await expect(field(page, text('en', 'clinics.fields.countryCode'))).toHaveValue('CM');
   await settledShot(page, 'clinics-propose-en');
+  await expectNoA11yViolations(page, 'clinic proposal');
   await submit.click();
   await closeNotice(page, { message: text('en', 'clinics.proposeSuccess') });
   const proposed = rows(page).filter({ hasText: 'Cabinet Médical Les Manguiers' });
   await expect(proposed).toContainText(text('en', 'clinics.pendingReview'));
   await expect(proposed).toContainText('Private practice · Kribi');
   await settledShot(page, 'clinics-list-en');
+  await expectNoA11yViolations(page, 'clinic list');
 });
 
 test('removal asks with the name; a refusal puts the row back with the server message (French)', async ({

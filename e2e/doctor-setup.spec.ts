@@ -3,6 +3,7 @@ import { expect, type APIRequestContext, type Browser, type Page } from '@playwr
 import {
   API,
   addFault,
+  expectNoA11yViolations,
   apiSession,
   closeNotice,
   field,
@@ -289,6 +290,7 @@ test('payout methods: add mobile money, the checks, card digits, cash, set prima
   expect(await reads(request)).toBe(before + 1);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await settledShot(page, 'payout-list-en');
+  await expectNoA11yViolations(page, 'payout list');
 });
 
 async function openPatientCard(browser: Browser, request: APIRequestContext) {
@@ -320,6 +322,7 @@ test('payout methods: an emptied SWIFT is cleared, delete asks first, patients f
   const swift = field(page, pm('fr', 'paymentMethods.field.swift'));
   await expect(swift).toHaveValue('SGCMCMCX');
   await settledShot(page, 'payout-form-fr');
+  await expectNoA11yViolations(page, 'payout form');
   await swift.fill('');
   await submitForm(page, pm('fr', 'common.save'));
   await closeNotice(page, { message: pm('fr', 'paymentMethods.saved'), lang: 'fr' });

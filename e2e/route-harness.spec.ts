@@ -21,16 +21,13 @@ for (const { as, lang } of [
   // A number of another country than the phone field's default.
   { as: '+33612345678', lang: 'fr' },
 ] as const) {
-  test(`a patient (${as}, ${lang}) opens a route that no screen leads to yet`, async ({
-    page,
-    request,
-  }) => {
+  test(`a patient (${as}, ${lang}) opens a route over the tabs`, async ({ page, request }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await openSignedIn(page, request, { as, lang });
 
     await openRoute(page, 'Referrals');
-    await expect(page.getByRole('heading', { name: 'Referrals' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: text(lang, 'referrals.title') })).toBeVisible();
     await shot(page, `route-harness-referrals-${lang}`);
     expect(errors).toEqual([]);
   });

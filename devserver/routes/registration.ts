@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { consumeVerifiedOtp, issueOtp, verifyOtp } from '../otp';
 import { findUser, publicUser, type SeedDoctor, type SeedPatient, type SeedUser } from '../state';
 import { accountNamedBy, body, type Dict, fail, text } from './common';
+import { recordReferral } from './referrals';
 
 // Sign-up and account activation. New accounts stay inactive until their activation
 // code is verified; codes are never sent, only issued through otp.ts. A code issued by
@@ -60,7 +61,8 @@ function issueActivation(req: FastifyRequest, user: SeedUser, channel: 'WHATSAPP
 export default function registrationRoutes(api: FastifyInstance): void {
   api.post('/register/', async (req, reply) => {
     const { state } = req.server.dev;
-    const registration = readRegistration(body(req));
+    const fields = body(req);
+    const registration = readRegistration(fields);
     if (
       findUser(state, { telephone: registration.telephone }) ||
       findUser(state, { email: registration.email })
@@ -103,6 +105,7 @@ export default function registrationRoutes(api: FastifyInstance): void {
       };
       state.patients.push(patient as unknown as SeedPatient);
     }
+    recordReferral(state, fields.referral_code, user);
     issueActivation(req, user, 'WHATSAPP');
     return reply.code(201).send({
       detail: 'Account created. Enter the code we sent you to activate it.',

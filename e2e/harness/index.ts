@@ -3,6 +3,9 @@
 if (window.location.pathname.startsWith('/harness/routes')) {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./routes');
+} else if (window.location.pathname.startsWith('/harness/inbox')) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./inbox');
 } else if (window.location.pathname.startsWith('/harness/setup')) {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./setup');

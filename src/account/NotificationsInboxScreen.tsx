@@ -26,6 +26,7 @@ import {
   type InboxNotification,
   type NotificationsService,
 } from './notificationsService';
+import { supportLocale } from './supportParts';
 
 const BellIcon = ionIcon('notifications-outline');
 
@@ -37,10 +38,6 @@ function dayMonth(locale: string): Intl.DateTimeFormat {
     dayMonthFormats.set(locale, format);
   }
   return format;
-}
-
-export function inboxLocale(language: string | undefined): 'fr-FR' | 'en-US' {
-  return language?.startsWith('fr') ? 'fr-FR' : 'en-US';
 }
 
 /** The time line of an item: "just now", minutes, hours, then the day and month. */
@@ -61,7 +58,7 @@ type Props = MainStackScreenProps<'Notifications'> & { service?: NotificationsSe
 
 export function NotificationsInboxScreen({ navigation, service = notificationsService }: Props) {
   const { t, i18n: runtime } = useTranslation();
-  const locale = inboxLocale(runtime.language);
+  const locale = supportLocale(runtime.language);
   const loadItems = useCallback(async () => {
     try {
       return await service.list();

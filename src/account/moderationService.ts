@@ -1,5 +1,7 @@
+import { resolveMediaUrl } from '../booking/paymentProofService';
 import { extractObject } from '../core/extract';
 import { filePart, textPart, toFormData, type FormPart } from '../core/formParts';
+import { type Dict, isDict } from '../core/guards';
 import { http } from '../core/http';
 import { apiPath } from '../core/paths';
 import type { PickedFile } from '../ui/photoPicker';
@@ -50,6 +52,17 @@ export const moderationService = {
       body = json;
     }
     return extractObject(await http.post(path, body));
+  },
+
+  /** The signed-in user's own reports, each proof as a URL an image view can load. */
+  async myReports(): Promise<Dict[]> {
+    const answer = extractObject<Dict>(await http.get('/users/me/reports/'));
+    const rows = answer?.reports;
+    if (!Array.isArray(rows)) return [];
+    return rows.filter(isDict).map((row) => {
+      const proof = row.proof_image;
+      return { ...row, proof_image: resolveMediaUrl(typeof proof === 'string' ? proof : null) };
+    });
   },
 
   async banStatus() {

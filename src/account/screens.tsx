@@ -54,6 +54,22 @@ export function accountScreens(Stack: MainStackNavigator) {
         name="ReportUser"
         getComponent={() => require('./ReportUserScreen').ReportUserScreen}
       />
+      <Stack.Screen
+        name="SupportTickets"
+        getComponent={() => require('./TicketsListScreen').TicketsListScreen}
+      />
+      <Stack.Screen
+        name="CreateTicket"
+        getComponent={() => require('./CreateTicketScreen').CreateTicketScreen}
+      />
+      <Stack.Screen
+        name="TicketDetail"
+        getComponent={() => require('./TicketDetailScreen').TicketDetailScreen}
+      />
+      <Stack.Screen
+        name="Referrals"
+        getComponent={() => require('./ReferralScreen').ReferralScreen}
+      />
       {/* /support */}
     </>
   );

@@ -18,10 +18,6 @@ export function placeholderScreens(Stack: MainStackNavigator) {
       <Stack.Screen name="AddFamilyMember" getComponent={placeholder} />
       <Stack.Screen name="LabReports" getComponent={placeholder} />
       <Stack.Screen name="PrescribedExamsList" getComponent={placeholder} />
-      <Stack.Screen name="Referrals" getComponent={placeholder} />
-      <Stack.Screen name="SupportTickets" getComponent={placeholder} />
-      <Stack.Screen name="CreateTicket" getComponent={placeholder} />
-      <Stack.Screen name="TicketDetail" getComponent={placeholder} />
     </>
   );
 }

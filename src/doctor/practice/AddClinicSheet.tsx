@@ -290,7 +290,6 @@ export function AddClinicSheet({ mode, onModeChange, onLinked }: AddClinicSheetP
                 return (
                   <Pressable
                     accessibilityRole="button"
-                    accessibilityLabel={item.name ?? ''}
                     disabled={linkingId !== null}
                     aria-disabled={linkingId !== null}
                     onPress={() => void link(item)}

@@ -153,7 +153,7 @@ describe('DoctorClinicsScreen', () => {
     expect(screen.getByText(tx.searchEmpty)).toBeTruthy();
     await wait(200);
     expect(searches(api)).toEqual(['/clinics/search/?q=Douala']);
-    expect(screen.getByRole('button', { name: 'Hôpital Laquintinie' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Hôpital Laquintinie/ })).toBeTruthy();
   });
 
   test('a late answer of an older search never replaces a newer one', async () => {
@@ -169,11 +169,11 @@ describe('DoctorClinicsScreen', () => {
     await wait(300);
     fireEvent.changeText(field(), 'Yaoundé');
     await wait(300);
-    expect(screen.getByRole('button', { name: 'Clinique de Yaoundé' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Clinique de Yaoundé/ })).toBeTruthy();
     slow.resolve({ body: { results: [laquintinie] } });
     await settle();
-    expect(screen.queryByRole('button', { name: 'Hôpital Laquintinie' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Clinique de Yaoundé' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Hôpital Laquintinie/ })).toBeNull();
+    expect(screen.getByRole('button', { name: /^Clinique de Yaoundé/ })).toBeTruthy();
   });
 
   test('linking a result: notice, the sheet closes, the list reloads; reopening searches again', async () => {
@@ -181,7 +181,7 @@ describe('DoctorClinicsScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: tx.addCta }));
     fireEvent.changeText(field(), 'laquin');
     await wait(300);
-    fireEvent.press(screen.getByRole('button', { name: 'Hôpital Laquintinie' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Hôpital Laquintinie/ }));
     await wait(0);
     expect(api.calls.find((c) => c.method === 'POST')?.body).toEqual({ clinic_id: 'c1' });
     expect(alertMock.last()).toMatchObject({ message: tx.linkSuccess });
@@ -199,7 +199,7 @@ describe('DoctorClinicsScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: tx.addCta }));
     fireEvent.changeText(field(), 'laquin');
     await wait(300);
-    fireEvent.press(screen.getByRole('button', { name: 'Hôpital Laquintinie' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Hôpital Laquintinie/ }));
     await wait(0);
     expect(alertMock.last()).toMatchObject({ message: 'Already linked.' });
     expect(field()).toBeTruthy();

@@ -157,6 +157,10 @@ export function DoctorSetupChecklist() {
   if (setup.loading) return <CentredSpinner />;
 
   const percent = progressPercent(setup.completedRequiredCount, setup.totalRequiredCount);
+  const progress = t('doctorOnboarding.progressLabel', {
+    done: setup.completedRequiredCount,
+    total: setup.totalRequiredCount,
+  });
   const nextKey = setup.nextStep?.key;
   return (
     <ScrollView contentContainerStyle={styles.content} testID="setup-checklist">
@@ -166,13 +170,8 @@ export function DoctorSetupChecklist() {
           {t('doctorOnboarding.heroTitle')}
         </Text>
         <Text style={styles.heroBody}>{t('doctorOnboarding.heroBody')}</Text>
-        <ProgressBar value={percent / 100} testID="setup-progress" />
-        <Text style={styles.progressLabel}>
-          {t('doctorOnboarding.progressLabel', {
-            done: setup.completedRequiredCount,
-            total: setup.totalRequiredCount,
-          })}
-        </Text>
+        <ProgressBar value={percent / 100} testID="setup-progress" label={progress} />
+        <Text style={styles.progressLabel}>{progress}</Text>
       </View>
       {setup.error ? (
         <View accessible style={styles.banner} accessibilityRole="alert">
@@ -254,7 +253,8 @@ const styles = StyleSheet.create({
     borderColor: 'transparent',
     backgroundColor: theme.surface.card,
   },
-  rowDone: { opacity: 0.7, backgroundColor: theme.success.tint },
+  // Faded by colour rather than opacity, so the texts keep their contrast.
+  rowDone: { backgroundColor: theme.success.tint },
   rowLocked: { opacity: 0.7, backgroundColor: theme.surface.app },
   rowNext: { borderColor: theme.brand[500] },
   rowPressed: { opacity: 0.85 },
@@ -265,7 +265,7 @@ const styles = StyleSheet.create({
     fontWeight: theme.fontWeight.semibold,
     color: theme.surface.ink,
   },
-  struck: { textDecorationLine: 'line-through' },
+  struck: { textDecorationLine: 'line-through', color: theme.surface.inkSoft },
   rowBody: {
     fontSize: theme.fontSize.small,
     lineHeight: theme.lineHeight.small,

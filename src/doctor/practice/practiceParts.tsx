@@ -30,13 +30,22 @@ export function Hint({ children }: { children: ReactNode }) {
 /** The bar under the scrolling content that holds a screen's main button. */
 export { BottomBar } from '../../ui/BottomBar';
 
-/** A determinate bar; `value` from 0 to 1. */
-export function ProgressBar({ value, testID }: { value: number; testID?: string }) {
+/** A determinate bar; `value` from 0 to 1; `label` names it for assistive technology. */
+export function ProgressBar({
+  value,
+  testID,
+  label,
+}: {
+  value: number;
+  testID?: string;
+  label?: string;
+}) {
   const percent = Math.round(Math.min(Math.max(value, 0), 1) * 100);
   return (
     <View
       accessible
       role="progressbar"
+      aria-label={label}
       testID={testID}
       aria-valuemin={0}
       aria-valuemax={100}

@@ -1,0 +1,151 @@
+import { useCallback } from 'react';
+import { useTranslation } from 'react-i18next';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import type { MainStackScreenProps } from '../app/routes';
+import { idText } from '../core/guards';
+import { useServerData } from '../core/useServerData';
+import { IconButton } from '../ui/IconButton';
+import { ionIcon } from '../ui/icons';
+import { LoadState } from '../ui/LoadState';
+import { PressableScale } from '../ui/PressableScale';
+import { Screen } from '../ui/Screen';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import { ListRowSkeleton } from '../ui/Skeleton';
+import { theme } from '../ui/theme';
+import { formatSupportDate, loadWithNotice, StatusPill, supportLocale } from './supportParts';
+import { ticketStatusTone, ticketsService, type Ticket } from './ticketsService';
+
+const PlusIcon = ionIcon('add');
+const BuoyIcon = ionIcon('help-buoy-outline');
+
+export function TicketsListScreen({ navigation }: MainStackScreenProps<'SupportTickets'>) {
+  const { t, i18n } = useTranslation();
+  const locale = supportLocale(i18n.language);
+  const load = useCallback(
+    (signal: AbortSignal) =>
+      loadWithNotice(signal, () => ticketsService.listMine(undefined, { signal }), {
+        tag: 'tickets',
+        message: 'list failed',
+      }),
+    [],
+  );
+  // Every focus reloads: back from a thread or the form shows the server's list.
+  const list = useServerData(load);
+  const tickets = list.data ?? [];
+  const openForm = () => navigation.navigate('CreateTicket');
+
+  const header = (
+    <ScreenHeader
+      title={t('tickets.title')}
+      onBack={() => navigation.goBack()}
+      backLabel={t('common.back')}
+      trailing={
+        <IconButton icon={PlusIcon} accessibilityLabel={t('tickets.new')} onPress={openForm} />
+      }
+    />
+  );
+
+  return (
+    <Screen preset="fixed" header={header} edges={['top', 'left', 'right']}>
+      <View style={styles.fill}>
+        <LoadState
+          loading={list.loading}
+          empty={tickets.length === 0}
+          emptyIcon={BuoyIcon}
+          emptyTitle={t('tickets.emptyTitle')}
+          emptyBody={t('tickets.emptyBody')}
+          emptyAction={{ label: t('tickets.new'), onPress: openForm, variant: 'primary' }}
+          skeleton={
+            <View style={styles.list}>
+              <ListRowSkeleton />
+              <ListRowSkeleton />
+              <ListRowSkeleton />
+            </View>
+          }
+        >
+          <FlatList
+            data={tickets}
+            keyExtractor={(ticket, index) => idText(ticket.id) || `row-${index}`}
+            contentContainerStyle={styles.list}
+            refreshControl={
+              <RefreshControl
+                refreshing={list.refreshing}
+                onRefresh={() => void list.refresh()}
+                tintColor={theme.brand[700]}
+                colors={[theme.brand[700]]}
+              />
+            }
+            renderItem={({ item }) => (
+              <TicketRow
+                ticket={item}
+                locale={locale}
+                onPress={() => navigation.navigate('TicketDetail', { ticketId: idText(item.id) })}
+              />
+            )}
+          />
+        </LoadState>
+      </View>
+    </Screen>
+  );
+}
+
+function TicketRow({
+  ticket,
+  locale,
+  onPress,
+}: {
+  ticket: Ticket;
+  locale: string;
+  onPress: () => void;
+}) {
+  const { t } = useTranslation();
+  const category = t(`tickets.category.${ticket.category}`, {
+    defaultValue: ticket.category ?? '',
+  });
+  const count = typeof ticket.messages_count === 'number' ? ticket.messages_count : 0;
+  return (
+    <PressableScale
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={ticket.subject}
+      style={styles.row}
+    >
+      <Text numberOfLines={1} style={styles.subject}>
+        {ticket.subject}
+      </Text>
+      <Text numberOfLines={1} style={styles.meta}>
+        {`${category} · ${t('tickets.messagesCount', { count })}`}
+      </Text>
+      <View style={styles.footer}>
+        <StatusPill
+          label={t(`tickets.status.${ticket.status}`, { defaultValue: ticket.status ?? '' })}
+          tone={ticketStatusTone(ticket.status)}
+        />
+        <Text style={styles.date}>{formatSupportDate(ticket.last_message_at, locale)}</Text>
+      </View>
+    </PressableScale>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { padding: theme.spacing.base, gap: theme.spacing.md },
+  row: {
+    gap: theme.spacing.xs,
+    padding: theme.spacing.base,
+    borderRadius: theme.radius.md,
+    backgroundColor: theme.surface.card,
+    borderWidth: 1,
+    borderColor: theme.surface.divider,
+  },
+  subject: { fontSize: theme.fontSize.body, fontWeight: '600', color: theme.surface.ink },
+  meta: { fontSize: theme.fontSize.small, color: theme.surface.inkSoft },
+  footer: {
+    marginTop: theme.spacing.xs,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  date: { fontSize: theme.fontSize.caption, color: theme.surface.inkSubtle },
+});

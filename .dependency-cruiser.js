@@ -44,6 +44,11 @@ const SHARED_FEATURE_MODULES = [
   '^src/records/hiddenVisits\\.ts$',
   // The new-password rules, shared by registration and the password change.
   '^src/auth/passwordRules\\.tsx$',
+  // The consent service: the account's consent screens read and change what sign-in grants.
+  '^src/auth/consentService\\.ts$',
+  // The second factor's status and the verification answers' unwrap, for the security hub
+  // and the data-rights service.
+  '^src/doctor/practice/(twoFAService|verificationService)\\.ts$',
   // The doctor-record update (the profile edit sends it through the workspace's one encoder),
   // and the one-press guard the practice-identity screens hold their busy flags in.
   '^src/doctor/workspace/(scheduleService|useBusy)\\.ts$',

@@ -242,6 +242,7 @@ export interface Seed {
   scheduling_settings: SeedSchedulingSettings[];
   chat_conversations?: SeedChatConversation[];
   chat_messages?: SeedChatMessage[];
+  consent_history?: SeedConsentEntry[];
   consultation_story?: SeedConsultationStory[];
   clinics?: SeedClinic[];
   clinic_affiliations?: SeedClinicAffiliation[];
@@ -258,6 +259,18 @@ export interface SeedFamilyMember {
   family_link?: string;
   relation?: string;
   adresse?: { city?: string; telephone?: string };
+}
+
+/** A past grant or withdrawal of a consent, oldest first; the account's consents follow from them. */
+export interface SeedConsentEntry {
+  id: string;
+  user_id: string;
+  consent_type: string;
+  granted: boolean;
+  /** ISO-8601 instant. */
+  at: string;
+  note?: string;
+  document_version?: string;
 }
 
 /** A seeded time: seconds before the seed loads, or a local clock time some days away. */

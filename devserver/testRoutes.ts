@@ -6,6 +6,7 @@ import { badRequest, notFound } from './errors';
 import { latestOtp } from './otp';
 import { consultationTestRoutes } from './routes/consultation';
 import { paymentTestRoutes } from './routes/payments';
+import { rgpdTestRoutes } from './routes/rgpd';
 import { ticketTestRoutes } from './routes/tickets';
 import { verificationTestRoutes } from './routes/verification';
 
@@ -73,6 +74,7 @@ export function registerTestRoutes(app: FastifyInstance): void {
   verificationTestRoutes(app);
   paymentTestRoutes(app);
   consultationTestRoutes(app);
+  rgpdTestRoutes(app);
   ticketTestRoutes(app);
 
   app.post('/__test__/reset', async (req, reply) => {

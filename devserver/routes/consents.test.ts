@@ -9,7 +9,8 @@ let token: string;
 beforeEach(async () => {
   app = buildServer();
   await app.ready();
-  token = app.dev.tokens.issue('1').access;
+  // An account without seeded consents.
+  token = app.dev.tokens.issue('3').access;
 });
 afterEach(() => app.close());
 
@@ -76,13 +77,54 @@ describe('consents', () => {
 });
 
 describe('legal documents', () => {
+  const EN = [
+    'Terms of Service',
+    'Privacy Policy',
+    'Data Processing Agreement',
+    undefined,
+    'Medical Disclaimer',
+  ];
+  const FR = [
+    "Conditions d'utilisation",
+    'Politique de confidentialité',
+    'Accord de traitement des données',
+    undefined,
+    'Avertissement médical',
+  ];
   test.each([
-    ['?language=en', ['Terms of Service', 'Privacy Policy']],
-    ['?language=fr', ["Conditions d'utilisation", 'Politique de confidentialité']],
-    ['', ["Conditions d'utilisation", 'Politique de confidentialité']],
+    ['?language=en', EN],
+    ['?language=fr', FR],
+    ['', FR],
   ])('%s', async (query, titles) => {
     const res = await app.inject({ method: 'GET', url: `/api/v1/legal-documents/${query}` });
     expect(res.statusCode).toBe(200);
-    expect(res.json().results.map((d: { title: string }) => d.title)).toEqual(titles);
+    expect(res.json().results.map((d: { title?: string }) => d.title)).toEqual(titles);
   });
+});
+
+test('the seed patient starts with a dozen history entries, newest first, and their consents', async () => {
+  token = app.dev.tokens.issue('1').access;
+  const { history } = (await call('GET', '/consents/history/')).json();
+  expect(history).toHaveLength(12);
+  expect(history[0]).toMatchObject({ id: 'c12', granted_at: '2026-01-15T09:30:00Z' });
+  expect(history.find((h: { id: string }) => h.id === 'c7')).toMatchObject({
+    consent_type: 'MARKETING',
+    granted: false,
+    legal_document: { version: '1.0' },
+  });
+  const { consents } = (await call('GET', '/consents/me/')).json();
+  const byType = Object.fromEntries(
+    consents.map((c: { consent_type: string; granted: boolean }) => [c.consent_type, c.granted]),
+  );
+  expect(byType).toEqual({
+    DATA_PROCESSING: true,
+    AUDIO_RECORDING: true,
+    DATA_SHARING_DOCTORS: true,
+    MARKETING: false,
+  });
+  // A new grant goes on top of the seeded ones.
+  await call('POST', '/consents/grant/', { consent_type: 'MARKETING' });
+  const after = (await call('GET', '/consents/history/')).json().history;
+  expect(after).toHaveLength(13);
+  expect(after[0]).toMatchObject({ consent_type: 'MARKETING', granted: true });
 });

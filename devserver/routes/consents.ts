@@ -15,10 +15,10 @@ const REQUIRED = new Set(['DATA_PROCESSING', 'AUDIO_RECORDING']);
 
 export interface LegalDocumentRow {
   id: string;
-  title: string;
+  title?: string;
   document_type: string;
   document_type_label: string;
-  version: string;
+  version?: string;
   effective_date: string;
   language: string;
   content: string;
@@ -54,6 +54,13 @@ function dataOf(state: State): ConsentData {
   if (!data) {
     data = { byUser: new Map(), history: new Map() };
     consentData.set(state, data);
+    for (const entry of state.consent_history ?? []) {
+      record(state, entry.user_id, entry.consent_type, entry.granted, entry.note ?? null, {
+        id: entry.id,
+        at: entry.at,
+        version: entry.document_version,
+      });
+    }
   }
   return data;
 }
@@ -75,12 +82,26 @@ function consentType(req: FastifyRequest): string {
 function documentVersion(state: State, type: string): { version: string } | null {
   const kind = type === 'DATA_PROCESSING' ? 'PRIVACY_POLICY' : 'TERMS_OF_SERVICE';
   const doc = legalDocuments(state).find((d) => d.document_type === kind);
-  return doc ? { version: doc.version } : null;
+  return doc?.version ? { version: doc.version } : null;
 }
 
-function record(state: State, userId: string, type: string, granted: boolean, note: string | null) {
+/** A seeded entry keeps its own id, time and document version. */
+interface Replayed {
+  id: string;
+  at: string;
+  version?: string;
+}
+
+function record(
+  state: State,
+  userId: string,
+  type: string,
+  granted: boolean,
+  note: string | null,
+  replayed?: Replayed,
+) {
   const data = dataOf(state);
-  const now = new Date().toISOString();
+  const now = replayed?.at ?? new Date().toISOString();
   const mine = data.byUser.get(userId) ?? new Map<string, ConsentRecord>();
   const previous = mine.get(type);
   const next: ConsentRecord = granted
@@ -95,13 +116,17 @@ function record(state: State, userId: string, type: string, granted: boolean, no
   data.byUser.set(userId, mine);
   const history = data.history.get(userId) ?? [];
   history.unshift({
-    id: state.nextId(),
+    id: replayed?.id ?? state.nextId(),
     consent_type: type,
     consent_type_label: CONSENT_LABELS[type],
     granted,
     granted_at: now,
     note,
-    legal_document: documentVersion(state, type),
+    legal_document: replayed
+      ? replayed.version
+        ? { version: replayed.version }
+        : null
+      : documentVersion(state, type),
   });
   data.history.set(userId, history);
   return next;

@@ -18,6 +18,7 @@ import healthRoutes from './health';
 import moderationRoutes from './moderation';
 import referralRoutes from './referrals';
 import registrationRoutes from './registration';
+import rgpdRoutes from './rgpd';
 import sessionRoutes from './session';
 import ticketRoutes from './tickets';
 import tabsRoutes from './tabs';
@@ -47,6 +48,7 @@ export function registerApiRoutes(api: FastifyInstance): void {
   workspaceRoutes(api);
   consultationRoutes(api);
   familyRoutes(api);
+  rgpdRoutes(api);
   ticketRoutes(api);
   moderationRoutes(api);
   referralRoutes(api);

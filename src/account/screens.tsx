@@ -7,12 +7,28 @@ export function accountScreens(Stack: MainStackNavigator) {
     <>
       {/* security */}
       <Stack.Screen
+        name="SecuritySettings"
+        getComponent={() => require('./SecuritySettingsScreen').SecuritySettingsScreen}
+      />
+      <Stack.Screen
         name="ChangePassword"
         getComponent={() => require('./ChangePasswordScreen').ChangePasswordScreen}
       />
       <Stack.Screen
         name="NotificationSettings"
         getComponent={() => require('./NotificationSettingsScreen').NotificationSettingsScreen}
+      />
+      <Stack.Screen
+        name="ConsentSettings"
+        getComponent={() => require('./ConsentSettingsScreen').ConsentSettingsScreen}
+      />
+      <Stack.Screen
+        name="ConsentHistory"
+        getComponent={() => require('./ConsentHistoryScreen').ConsentHistoryScreen}
+      />
+      <Stack.Screen
+        name="LegalDocuments"
+        getComponent={() => require('./LegalDocumentsScreen').LegalDocumentsScreen}
       />
       {/* /security */}
       {/* profile */}

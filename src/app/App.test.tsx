@@ -29,6 +29,13 @@ jest.mock('./Placeholder', () => {
     },
   };
 });
+// A built screen that fails the same way, so the test does not hang on a route staying unbuilt.
+jest.mock('../account/LegalDocumentsScreen', () => ({
+  LegalDocumentsScreen: function FailingLegalDocuments() {
+    if (mockFailingRoute === 'LegalDocuments') throw new Error('screen blew up');
+    return null;
+  },
+}));
 
 const patient = { id: 'p1', user: { id: 'u1', role: 'PATIENT', first_name: 'Awa' } };
 const doctor = { id: 'd1', user: { id: 'u2', role: 'doctor', first_name: 'Eto' } };

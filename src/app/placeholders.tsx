@@ -10,12 +10,8 @@ export function placeholderScreens(Stack: MainStackNavigator) {
     <>
       <Stack.Screen name="FamilyList" getComponent={placeholder} />
       <Stack.Screen name="AddFamilyMember" getComponent={placeholder} />
-      <Stack.Screen name="SecuritySettings" getComponent={placeholder} />
-      <Stack.Screen name="ConsentSettings" getComponent={placeholder} />
       <Stack.Screen name="LabReports" getComponent={placeholder} />
       <Stack.Screen name="PrescribedExamsList" getComponent={placeholder} />
-      <Stack.Screen name="ConsentHistory" getComponent={placeholder} />
-      <Stack.Screen name="LegalDocuments" getComponent={placeholder} />
     </>
   );
 }

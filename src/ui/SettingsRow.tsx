@@ -12,6 +12,9 @@ export interface SettingsRowProps {
   onPress?: () => void;
   trailing?: ReactNode;
   danger?: boolean;
+  /** The row's name for assistive technology; the label by default. A trailing value shown
+   * as text belongs in it too, so the name holds every word the row shows. */
+  accessibilityLabel?: string;
 }
 
 export function SettingsRow({
@@ -20,10 +23,15 @@ export function SettingsRow({
   onPress,
   trailing,
   danger: isDanger = false,
+  accessibilityLabel,
 }: SettingsRowProps) {
   const ink = isDanger ? danger.strong : surface.ink;
   return (
-    <PressableScale onPress={onPress} accessibilityLabel={label} style={styles.row}>
+    <PressableScale
+      onPress={onPress}
+      accessibilityLabel={accessibilityLabel ?? label}
+      style={styles.row}
+    >
       <View style={[styles.disc, { backgroundColor: isDanger ? danger.tint : brand[50] }]}>
         <Icon size={20} color={isDanger ? danger.strong : brand[700]} strokeWidth={1.75} />
       </View>

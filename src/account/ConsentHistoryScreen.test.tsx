@@ -1,0 +1,104 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { renderScreen, signedInSession } from '../app/testing/renderScreen';
+import { deferred, installFakeApi, quietConsole, type ApiReply } from '../core/testing/fakeApi';
+import { i18n } from '../i18n';
+import { ConsentHistoryScreen } from './ConsentHistoryScreen';
+import { historyRows } from './consentHistoryRows';
+
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/testing/ioniconsStub'));
+
+const account = { id: 'p1', user: { id: 'u1', role: 'PATIENT' } };
+
+beforeEach(async () => {
+  quietConsole();
+  await i18n.changeLanguage('en');
+});
+
+const ENTRIES = [
+  {
+    id: 2,
+    consent_type: 'MARKETING',
+    consent_type_label: 'Marketing',
+    granted: false,
+    granted_at: '2025-09-15T18:20:00Z',
+  },
+  {
+    id: 1,
+    consent_type: 'DATA_PROCESSING',
+    granted: true,
+    granted_at: '2025-06-01T09:00:00Z',
+    legal_document: { version: '1.0' },
+    note: 'Accepted at registration',
+  },
+  { id: 3, consent_type: 'AI_ANALYSIS', granted: true, granted_at: 'not a date' },
+  { id: 4, consent_type: 'AI_ANALYSIS', granted: true, legal_document: {} },
+];
+
+function api(reply: () => ApiReply | Promise<ApiReply>) {
+  return installFakeApi(async (call) =>
+    call.path === '/consents/history/' ? reply() : { body: {} },
+  );
+}
+
+describe('row texts', () => {
+  test.each([
+    [
+      'en',
+      'en-US' as const,
+      [
+        'Revoked · Sep 15, 2025, 07:20 PM',
+        'Granted · Jun 1, 2025, 10:00 AM',
+        'Granted · ',
+        'Granted',
+      ],
+      'Document v1.0',
+    ],
+    [
+      'fr',
+      'fr-FR' as const,
+      ['Retiré · 15 sept. 2025, 19:20', 'Accordé · 1 juin 2025, 10:00', 'Accordé · ', 'Accordé'],
+      'Document v1.0',
+    ],
+  ])('%s', async (lang, locale, statuses, version) => {
+    await i18n.changeLanguage(lang);
+    const rows = historyRows(ENTRIES as never, locale, i18n.t);
+    // ICU may put a narrow no-break space before AM/PM, or "à" in French.
+    const normal = (text: string) => text.replace(/\s/g, ' ').replace(' à ', ', ');
+    expect(rows.map((r) => normal(r.status))).toEqual(statuses);
+    expect(rows.map((r) => r.name)).toEqual([
+      'Marketing',
+      'DATA_PROCESSING',
+      'AI_ANALYSIS',
+      'AI_ANALYSIS',
+    ]);
+    expect(rows.map((r) => r.version)).toEqual([null, version, null, null]);
+    expect(rows.map((r) => r.note)).toEqual([null, 'Accepted at registration', null, null]);
+    expect(rows.map((r) => r.key)).toEqual(['2', '1', '3', '4']);
+  });
+});
+
+test('three placeholders, then the rows in the server’s order; loaded once', async () => {
+  const answer = deferred<ApiReply>();
+  const calls = api(() => answer.promise);
+  renderScreen(ConsentHistoryScreen, { session: signedInSession(account as never) });
+  // Each placeholder row is one card of four bones, all named "Loading...".
+  expect(screen.getAllByLabelText('Loading...')).toHaveLength(3 * 5);
+  await act(async () => answer.resolve({ body: { history: ENTRIES } }));
+  expect(screen.getByText('Marketing')).toBeTruthy();
+  expect(screen.getByText('Accepted at registration')).toBeTruthy();
+  expect(screen.queryByLabelText('Loading...')).toBeNull();
+  expect(calls.calls).toHaveLength(1);
+});
+
+test.each<[string, ApiReply]>([
+  ['an empty history', { body: { history: [] } }],
+  ['a failed load', { status: 500, body: { error: 'down' } }],
+])('%s shows the empty state', async (_name, reply) => {
+  api(() => reply);
+  renderScreen(ConsentHistoryScreen, { session: signedInSession(account as never) });
+  expect(await screen.findByText('No consent activity yet.')).toBeTruthy();
+  expect(
+    screen.getByText('Each time you grant or withdraw a consent, it will be recorded here.'),
+  ).toBeTruthy();
+});

@@ -1,0 +1,122 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useMemo } from 'react';
+import { useTranslation } from 'react-i18next';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import type { MainStackScreenProps } from '../app/routes';
+import { consentService, type ConsentHistoryEntry } from '../auth/consentService';
+import { errorMessage } from '../core/errors';
+import { logger } from '../core/logger';
+import { useServerData } from '../core/useServerData';
+import { Card, EmptyState, ListRowSkeleton, ScreenHeader, theme } from '../ui';
+import { ionIcon } from '../ui/icons';
+import { Screen } from '../ui/Screen';
+import { dateLocaleOf } from './calendarDates';
+import { historyRows, type HistoryRowTexts } from './consentHistoryRows';
+
+const ShieldIcon = ionIcon('shield-outline');
+
+// A failed load reads as an empty history, with no notice.
+async function loadHistory(): Promise<ConsentHistoryEntry[]> {
+  try {
+    return await consentService.historyList();
+  } catch (err) {
+    logger.warn('consent', 'history load failed', { message: errorMessage(err, '') });
+    return [];
+  }
+}
+
+export function ConsentHistoryScreen({ navigation }: MainStackScreenProps<'ConsentHistory'>) {
+  const { t, i18n } = useTranslation();
+  const { data: entries } = useServerData(loadHistory, { runWhile: 'mounted' });
+  const locale = dateLocaleOf(i18n.language);
+  const rows = useMemo(() => historyRows(entries ?? [], locale, t), [entries, locale, t]);
+
+  const header = (
+    <ScreenHeader
+      title={t('consentHistory.title')}
+      onBack={() => navigation.goBack()}
+      backLabel={t('common.back')}
+    />
+  );
+
+  return (
+    <Screen preset="fixed" header={header}>
+      {entries === undefined ? (
+        <View style={styles.list}>
+          <ListRowSkeleton />
+          <ListRowSkeleton />
+          <ListRowSkeleton />
+        </View>
+      ) : (
+        <FlatList
+          // Nothing in the rows takes focus: the list itself does, so a keyboard can scroll it.
+          tabIndex={0}
+          accessibilityLabel={t('consentHistory.title')}
+          data={rows}
+          keyExtractor={(row) => row.key}
+          renderItem={({ item }) => <HistoryRow row={item} />}
+          contentContainerStyle={styles.list}
+          ListEmptyComponent={
+            <EmptyState
+              icon={ShieldIcon}
+              title={t('consentHistory.empty')}
+              body={t('consentHistory.emptyHint')}
+            />
+          }
+        />
+      )}
+    </Screen>
+  );
+}
+
+function HistoryRow({ row }: { row: HistoryRowTexts }) {
+  return (
+    <Card style={styles.row} testID="consent-history-row">
+      <View style={[styles.badge, row.granted ? styles.badgeGranted : styles.badgeRevoked]}>
+        <Ionicons
+          name={row.granted ? 'checkmark' : 'close'}
+          size={18}
+          color={row.granted ? theme.success.strong : theme.danger.strong}
+        />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.name}>{row.name}</Text>
+        <Text style={styles.status}>{row.status}</Text>
+        {row.version ? <Text style={styles.detail}>{row.version}</Text> : null}
+        {row.note ? <Text style={styles.detail}>{row.note}</Text> : null}
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: theme.spacing.lg, gap: theme.spacing.md },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: theme.spacing.md },
+  badge: {
+    width: theme.circle.md,
+    height: theme.circle.md,
+    borderRadius: theme.circle.md / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeGranted: { backgroundColor: theme.success.tint },
+  badgeRevoked: { backgroundColor: theme.danger.tint },
+  texts: { flex: 1, gap: 2 },
+  name: {
+    color: theme.surface.ink,
+    fontSize: theme.fontSize.body,
+    lineHeight: theme.lineHeight.body,
+    fontWeight: theme.fontWeight.semibold,
+  },
+  status: {
+    color: theme.surface.inkSoft,
+    fontSize: theme.fontSize.small,
+    lineHeight: theme.lineHeight.small,
+  },
+  detail: {
+    color: theme.surface.inkSubtle,
+    fontSize: theme.fontSize.small,
+    lineHeight: theme.lineHeight.small,
+  },
+});

@@ -13,6 +13,7 @@ import {
   shot,
   test,
   text,
+  settledShot,
 } from './support';
 
 const FIXTURE = path.join(__dirname, 'fixtures', 'photo.png');
@@ -39,11 +40,6 @@ function button(page: Page, name: string | RegExp) {
   return page
     .getByRole('button', { name, exact: typeof name === 'string' })
     .filter({ visible: true });
-}
-
-async function settledShot(page: Page, name: string) {
-  await page.waitForTimeout(500);
-  await shot(page, name);
 }
 
 // Headless chromium has no share sheet: one defined here records what the app hands it.

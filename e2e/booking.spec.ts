@@ -7,10 +7,10 @@ import {
   openSignedIn,
   requestLog,
   resetServer,
-  shot,
   text,
   type Lang,
   test,
+  settledShot,
 } from './support';
 
 // The failing stand-in walk logs the refusals it asks for.
@@ -65,10 +65,6 @@ async function nextWeekday(page: Page) {
 }
 
 /** A screenshot once sheets and modals have finished sliding or fading in. */
-async function settledShot(page: Page, name: string) {
-  await page.waitForTimeout(600);
-  await shot(page, name);
-}
 
 async function pressAlert(page: Page, button: string) {
   const dialog = page.getByRole('alertdialog');

@@ -18,10 +18,10 @@ import {
   openSignedIn,
   requestLog,
   resetServer,
-  shot,
   test,
   text,
   type Lang,
+  settledShot,
 } from './support';
 
 const PATIENT_NAME = 'Amina Ndongo';
@@ -43,11 +43,6 @@ function button(page: Page, name: string | RegExp) {
 
 async function pressAlert(page: Page, name: string) {
   await page.getByRole('alertdialog').getByRole('button', { name, exact: true }).click();
-}
-
-async function settledShot(page: Page, name: string) {
-  await page.waitForTimeout(500);
-  await shot(page, name);
 }
 
 async function pushTap(page: Page, consultationId: string) {

@@ -9,20 +9,15 @@ import {
   openSignedIn,
   requestLog,
   resetServer,
-  shot,
   test,
   text,
   type Lang,
+  settledShot,
 } from './support';
 
 const REVIEW_DOCTOR = '+237692004103'; // under review, with a second factor
 const BARE_DOCTOR = '+237692004106'; // approved, no clinics
 const SETTLED_DOCTOR = '+237692004105'; // approved, linked to Hôpital Laquintinie and one more
-
-async function settledShot(page: Page, name: string) {
-  await page.waitForTimeout(600);
-  await shot(page, name);
-}
 
 function sheet(page: Page) {
   return page.getByTestId('add-clinic-sheet');

@@ -11,11 +11,11 @@ import {
   openSignedIn,
   requestLog,
   resetServer,
-  shot,
   shownRoute,
   test,
   text,
   type Lang,
+  settledShot,
 } from './support';
 
 // Seeded doctors at different set-up points.
@@ -29,10 +29,6 @@ const BRAND_500 = 'rgb(30, 132, 132)';
 const SETUP_HARNESS = '/harness/setup/';
 
 /** A screenshot once dialogs and sheets have finished moving. */
-async function settledShot(page: Page, name: string) {
-  await page.waitForTimeout(600);
-  await shot(page, name);
-}
 
 function button(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true }).filter({ visible: true });

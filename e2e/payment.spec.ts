@@ -12,9 +12,9 @@ import {
   openSignedIn,
   requestLog,
   resetServer,
-  shot,
   text,
   type Lang,
+  settledShot,
 } from './support';
 
 const HARNESS = '/harness/routes/';
@@ -27,11 +27,6 @@ const PATIENT_NAME = 'Amina Ndongo';
 
 const route = (page: Page) => page.evaluate(() => window.__routeHarness?.currentRoute());
 const params = (page: Page) => page.evaluate(() => window.__routeHarness?.currentParams());
-
-async function settledShot(page: Page, name: string) {
-  await page.waitForTimeout(600);
-  await shot(page, name);
-}
 
 async function pressAlert(page: Page, button: string) {
   await page.getByRole('alertdialog').getByRole('button', { name: button, exact: true }).click();

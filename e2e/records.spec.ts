@@ -13,11 +13,11 @@ import {
   openSignedIn,
   requestLog,
   resetServer,
-  shot,
   shownRoute,
   test,
   text,
   type Lang,
+  settledShot,
 } from './support';
 
 const FIXTURE = path.join(__dirname, 'fixtures', 'photo.png');
@@ -43,11 +43,6 @@ function button(page: Page, name: string | RegExp) {
 
 async function pressAlert(page: Page, name: string) {
   await page.getByRole('alertdialog').getByRole('button', { name, exact: true }).click();
-}
-
-async function settledShot(page: Page, name: string) {
-  await page.waitForTimeout(500);
-  await shot(page, name);
 }
 
 async function tapPush(page: Page, data: Record<string, unknown>) {

@@ -74,6 +74,12 @@ export async function shot(page: Page, name: string) {
   await page.screenshot({ path: `e2e/.artifacts/${name}.png`, fullPage: false });
 }
 
+/** A screenshot once the screen's entrance animations have run out. */
+export async function settledShot(page: Page, name: string) {
+  await page.waitForTimeout(600);
+  await shot(page, name);
+}
+
 /** Signed out, onboarding already seen and the interface in `language`: the app opens on the login. */
 export async function openAtLogin(page: Page, language: 'en' | 'fr' = 'en') {
   await page.goto('/');

@@ -7,12 +7,12 @@ import {
   openHarness,
   openSignedIn,
   resetServer,
-  shot,
   shownRoute,
   tab,
   test,
   text,
   type Lang,
+  settledShot,
 } from './support';
 
 const REVIEW_DOCTOR = '+237690000032';
@@ -25,11 +25,6 @@ test.beforeEach(async ({ request }) => {
 
 function button(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true }).filter({ visible: true });
-}
-
-async function settledShot(page: Page, name: string) {
-  await page.waitForTimeout(500);
-  await shot(page, name);
 }
 
 async function pressAlert(page: Page, name: string) {

@@ -11,10 +11,10 @@ import {
   openSignedIn,
   requestLog,
   resetServer,
-  shot,
   test,
   text,
   type Lang,
+  settledShot,
 } from './support';
 
 const FIXTURE = path.join(__dirname, 'fixtures', 'photo.png');
@@ -41,11 +41,6 @@ function button(page: Page, name: string | RegExp) {
   return page
     .getByRole('button', { name, exact: typeof name === 'string' })
     .filter({ visible: true });
-}
-
-async function settledShot(page: Page, name: string) {
-  await page.waitForTimeout(500);
-  await shot(page, name);
 }
 
 async function pickFixture(page: Page, lang: Lang, opener: string) {

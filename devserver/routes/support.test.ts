@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../server';
-import { multipartBody, type Part } from '../testing/multipart';
+import { multipart, type Part } from '../testing';
 
 let app: FastifyInstance;
 
@@ -26,7 +26,7 @@ function call(method: 'GET' | 'POST', url: string, who: string, payload?: object
 }
 
 function upload(url: string, who: string, parts: Part[]) {
-  const { payload, contentType } = multipartBody(parts);
+  const { payload, contentType } = multipart(parts);
   return app.inject({
     method: 'POST',
     url: `/api/v1${url}`,

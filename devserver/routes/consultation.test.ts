@@ -98,7 +98,7 @@ test('family members: the caller’s own, in a paged envelope, words as stored',
     ),
   ).toEqual(['MARRIED', 'parents', 'Chield', 'COUSIN', null, 'CHIELD']);
   expect(list.results[0].patient_user_id).toBeUndefined();
-  expect((await call('GET', '/familly-member-patient/', '4')).json().count).toBe(1);
+  expect((await call('GET', '/familly-member-patient/', '51')).json().count).toBe(1);
 });
 
 test('the test status route and the meeting page', async () => {

@@ -44,6 +44,14 @@ export function accountScreens(Stack: MainStackNavigator) {
         name="ChangeEmail"
         getComponent={() => require('./ChangeEmailScreen').ChangeEmailScreen}
       />
+      <Stack.Screen
+        name="FamilyList"
+        getComponent={() => require('./FamilyListScreen').FamilyListScreen}
+      />
+      <Stack.Screen
+        name="AddFamilyMember"
+        getComponent={() => require('./AddFamilyMemberScreen').AddFamilyMemberScreen}
+      />
       {/* /profile */}
       {/* support */}
       <Stack.Screen

@@ -8,8 +8,6 @@ const placeholder = () => Placeholder;
 export function placeholderScreens(Stack: MainStackNavigator) {
   return (
     <>
-      <Stack.Screen name="FamilyList" getComponent={placeholder} />
-      <Stack.Screen name="AddFamilyMember" getComponent={placeholder} />
       <Stack.Screen name="LabReports" getComponent={placeholder} />
       <Stack.Screen name="PrescribedExamsList" getComponent={placeholder} />
     </>

@@ -1,0 +1,178 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import type { MainStackScreenProps } from '../app/routes';
+import { familyRelationKey, familyService, type FamilyMember } from '../consultation/familyService';
+import { errorMessage } from '../core/errors';
+import { idText, sameId } from '../core/guards';
+import { logger } from '../core/logger';
+import { useAuth } from '../core/session';
+import { useServerData } from '../core/useServerData';
+import {
+  Button,
+  Card,
+  ConfirmDialog,
+  EmptyState,
+  IconButton,
+  notice,
+  ScreenHeader,
+  theme,
+} from '../ui';
+import { Screen } from '../ui/Screen';
+import { PeopleIcon, PersonAddIcon, PlusIcon, TrashIcon } from './profileIcons';
+
+/** The name a card and the removal dialog show. */
+export function memberName(member: FamilyMember): string {
+  return `${member.first_name ?? ''} ${member.last_name ?? ''}`.trim() || '—';
+}
+
+/** The member's relation word, as its label when the app knows it, else unchanged. */
+function useRelationLine() {
+  const { t } = useTranslation();
+  return (member: FamilyMember): string | undefined => {
+    const word = member.family_link || member.relation;
+    if (!word) return undefined;
+    const key = familyRelationKey(word);
+    return key ? t(`family.form.rel.${key}`) : word;
+  };
+}
+
+export function FamilyListScreen({ navigation }: MainStackScreenProps<'FamilyList'>) {
+  const { t } = useTranslation();
+  const { token } = useAuth();
+  const relationLine = useRelationLine();
+  const [pending, setPending] = useState<FamilyMember | null>(null);
+  const [removing, setRemoving] = useState(false);
+
+  // Loaded each time the list gains focus, so a relative just added shows on the way back.
+  const members = useServerData(
+    async () => {
+      try {
+        return await familyService.getMembers();
+      } catch (err) {
+        logger.warn('family', 'list load failed', { error: err });
+        throw err;
+      }
+    },
+    { deps: [token], enabled: token !== null },
+  );
+  const shown = members.data ?? [];
+
+  const remove = async () => {
+    const member = pending;
+    if (!member || removing) return;
+    setRemoving(true);
+    const before = shown;
+    members.setData(before.filter((m) => !sameId(m.id, member.id)));
+    try {
+      await familyService.removeMember(idText(member.id));
+      notice.success(t('family.removed'));
+    } catch (err) {
+      logger.warn('family', 'remove failed', { error: err });
+      members.setData(before);
+      notice.error(errorMessage(err, t('errors.generic')));
+    } finally {
+      setRemoving(false);
+      setPending(null);
+    }
+  };
+
+  const header = (
+    <ScreenHeader
+      title={t('family.title')}
+      onBack={() => navigation.goBack()}
+      backLabel={t('common.back')}
+    />
+  );
+  const footer = (
+    <Button
+      label={t('family.addCta')}
+      iconLeft={<PlusIcon size={20} color="#FFFFFF" />}
+      onPress={() => navigation.navigate('AddFamilyMember')}
+    />
+  );
+
+  // Without a session nothing loads, and the spinner stays.
+  const waiting = token === null || (members.loading && members.data === undefined);
+
+  return (
+    <Screen
+      preset="scroll"
+      header={header}
+      footer={footer}
+      footerStyle={styles.footer}
+      edges={['top', 'bottom']}
+      contentStyle={styles.body}
+    >
+      {waiting ? (
+        <ActivityIndicator size="large" color={theme.brand[700]} style={styles.spinner} />
+      ) : shown.length === 0 ? (
+        <EmptyState icon={PersonAddIcon} title={t('family.emptyState')} />
+      ) : (
+        shown.map((member) => {
+          const name = memberName(member);
+          const relation = relationLine(member);
+          return (
+            <Card key={idText(member.id)} style={styles.card} testID="family-member">
+              <View style={styles.disc}>
+                <PeopleIcon size={22} color={theme.brand[700]} />
+              </View>
+              <View style={styles.identity}>
+                <Text numberOfLines={1} style={styles.name}>
+                  {name}
+                </Text>
+                {relation ? <Text style={styles.relation}>{relation}</Text> : null}
+              </View>
+              <IconButton
+                icon={TrashIcon}
+                onPress={() => setPending(member)}
+                accessibilityLabel={t('family.removeCta')}
+                variant="ghost"
+              />
+            </Card>
+          );
+        })
+      )}
+      <ConfirmDialog
+        visible={pending !== null}
+        icon={TrashIcon}
+        tone="danger"
+        title={t('family.removeTitle')}
+        body={t('family.removeBody', { name: pending ? memberName(pending) : '' })}
+        confirmLabel={t('family.removeCta')}
+        cancelLabel={t('common.cancel')}
+        loading={removing}
+        onConfirm={() => void remove()}
+        onCancel={() => setPending(null)}
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: theme.spacing.lg, gap: theme.spacing.md },
+  spinner: { marginTop: theme.spacing.xl },
+  footer: { paddingHorizontal: theme.spacing.lg, paddingVertical: theme.spacing.md },
+  card: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
+  disc: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: theme.brand[50],
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  identity: { flex: 1, minWidth: 0 },
+  name: {
+    fontSize: theme.fontSize.body,
+    lineHeight: theme.lineHeight.body,
+    fontWeight: theme.fontWeight.semibold,
+    color: theme.surface.ink,
+  },
+  relation: {
+    fontSize: theme.fontSize.small,
+    lineHeight: theme.lineHeight.small,
+    color: theme.surface.inkSoft,
+  },
+});

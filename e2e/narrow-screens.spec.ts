@@ -46,6 +46,7 @@ const PATIENT_ROUTES: MainRouteName[] = [
   'HealthMetrics',
   'SixConnect',
   'Tensiometre',
+  'LabReports',
 ];
 
 const DOCTOR_ROUTES: MainRouteName[] = [

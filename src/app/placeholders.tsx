@@ -1,15 +1,8 @@
-// Routes whose screens are not built yet. A feature that builds one moves its line
-// into the feature's own screens.tsx.
-import { Placeholder } from './Placeholder';
+// Routes whose screens are not built yet: each gets a line here drawing `Placeholder`
+// (`getComponent={() => Placeholder}`) until its feature moves it into its own screens.tsx.
+// Every route is built today.
 import type { MainStackNavigator } from './stack';
 
-const placeholder = () => Placeholder;
-
-export function placeholderScreens(Stack: MainStackNavigator) {
-  return (
-    <>
-      <Stack.Screen name="LabReports" getComponent={placeholder} />
-      <Stack.Screen name="PrescribedExamsList" getComponent={placeholder} />
-    </>
-  );
+export function placeholderScreens(_stack: MainStackNavigator) {
+  return null;
 }

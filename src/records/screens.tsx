@@ -33,6 +33,14 @@ export function recordsScreens(Stack: MainStackNavigator) {
         name="PrescribedExamsHub"
         getComponent={() => require('./PrescribedExamsHubScreen').PrescribedExamsHubScreen}
       />
+      <Stack.Screen
+        name="LabReports"
+        getComponent={() => require('./LabReportsScreen').LabReportsScreen}
+      />
+      <Stack.Screen
+        name="PrescribedExamsList"
+        getComponent={() => require('./PrescribedExamsListScreen').PrescribedExamsListScreen}
+      />
     </>
   );
 }

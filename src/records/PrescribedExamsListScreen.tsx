@@ -1,0 +1,90 @@
+import { useMemo } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import type { MainStackScreenProps } from '../app/routes';
+import { errorMessage } from '../core/errors';
+import { idText } from '../core/guards';
+import { logger } from '../core/logger';
+import { categoriseExam } from './examCategory';
+import { buildExamRows, examDetailLine, examDoctorName, type PrescribedExamRow } from './prescribedExams';
+import { prescriptionService, type Prescription } from './prescriptionService';
+import { formatRecordDate } from './recordDate';
+import {
+  EmptyRecords,
+  MicroscopeIcon,
+  PulseIcon,
+  RecordList,
+  RecordRow,
+  RecordsFrame,
+  useRecordList,
+} from './recordsParts';
+
+const TAG = 'prescribed-exams';
+
+type Row = PrescribedExamRow<Prescription>;
+
+export function PrescribedExamsListScreen({
+  navigation,
+  route,
+}: MainStackScreenProps<'PrescribedExamsList'>) {
+  const { t, i18n } = useTranslation();
+  const category = route.params?.category;
+  const biology = category === 'BIOLOGIE';
+  const exams = useRecordList(async (signal) => {
+    let list: Prescription[];
+    try {
+      list = await prescriptionService.listMine(signal);
+    } catch (error) {
+      logger.warn(TAG, 'load failed', { error: errorMessage(error, String(error)) });
+      throw error;
+    }
+    return buildExamRows(list, (id) => prescriptionService.getById(id, signal));
+  });
+  const shown = useMemo(
+    () => (exams.data ?? []).filter((row) => categoriseExam(row.exam.name) === category),
+    [exams.data, category],
+  );
+  const icon = biology ? MicroscopeIcon : PulseIcon;
+
+  const renderRow = ({ exam, prescription }: Row) => {
+    const detail = examDetailLine(exam);
+    const date = formatRecordDate(prescription.created_at, i18n.language);
+    return (
+      <RecordRow
+        icon={icon}
+        title={exam.name ?? ''}
+        lines={[
+          { text: `${date} · ${examDoctorName(prescription, t('prescribedExams.unknownDoctor'))}` },
+          ...(detail ? [{ text: detail, max: 2 }] : []),
+        ]}
+        onPress={() =>
+          navigation.navigate('PostConsultation', {
+            consultationId: idText(prescription.consultation_id),
+          })
+        }
+      />
+    );
+  };
+
+  return (
+    <RecordsFrame title={t(biology ? 'prescribedExams.biologie.title' : 'prescribedExams.exploration.title')}>
+      <RecordList
+        loading={exams.loading}
+        skeletons={4}
+        errorText={exams.error ? t('prescribedExams.loadFailed') : null}
+        rows={shown}
+        keyOf={(row, index) => `${idText(row.prescription.id)}-${index}`}
+        renderRow={renderRow}
+        empty={
+          <EmptyRecords
+            icon={icon}
+            title={t(biology ? 'prescribedExams.biologie.emptyTitle' : 'prescribedExams.exploration.emptyTitle')}
+            body={t(biology ? 'prescribedExams.biologie.emptyBody' : 'prescribedExams.exploration.emptyBody')}
+          />
+        }
+        refreshing={exams.refreshing}
+        onRefresh={() => void exams.refresh()}
+      />
+    </RecordsFrame>
+  );
+}

@@ -1,4 +1,5 @@
-// What the stand-in's own tests share: the pinned clock and a multipart body.
+// What the stand-in's own tests share: the pinned clock, a multipart body and a signed call.
+import type { FastifyInstance } from 'fastify';
 
 /** Pins the clock alone: Fastify needs real timers to answer. */
 export function pinClock(now: string): void {
@@ -42,4 +43,23 @@ export function multipart(parts: Part[], boundary = '----stand-in-test') {
     payload: Buffer.concat(chunks),
     contentType: `multipart/form-data; boundary=${boundary}`,
   };
+}
+
+type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+/** A request to the stand-in's API signed in as the given login id. */
+export function callAs(
+  app: FastifyInstance,
+  method: Method,
+  url: string,
+  who: string,
+  payload?: object,
+  headers: Record<string, string> = {},
+) {
+  return app.inject({
+    method,
+    url: `/api/v1${url}`,
+    payload,
+    headers: { authorization: `Bearer ${app.dev.tokens.issue(who).access}`, ...headers },
+  });
 }

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../server';
+import { callAs } from '../testing';
 
 let app: FastifyInstance;
 
@@ -13,7 +14,6 @@ afterEach(() => app.close());
 
 // Login ids: 4105 an approved doctor with five methods (one inactive), 4106 one with none,
 // 1 the first patient; 2 the doctor of profile 201 (French).
-const token = (userId: string) => app.dev.tokens.issue(userId).access;
 
 function call(
   method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
@@ -21,12 +21,7 @@ function call(
   who: string,
   payload?: object,
 ) {
-  return app.inject({
-    method,
-    url: `/api/v1${url}`,
-    payload,
-    headers: { authorization: `Bearer ${token(who)}` },
-  });
+  return callAs(app, method, url, who, payload);
 }
 
 const MINE = '/doctor/me/payment-methods/';

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { Secret, TOTP } from 'otpauth';
 
 import { buildServer } from '../server';
-import { multipart, type Part } from '../testing';
+import { callAs, multipart, type Part } from '../testing';
 import { keptDocumentsOf } from './verification';
 
 let app: FastifyInstance;
@@ -25,12 +25,7 @@ function call(
   who: string,
   payload?: object,
 ) {
-  return app.inject({
-    method,
-    url: `/api/v1${url}`,
-    payload,
-    headers: { authorization: `Bearer ${token(who)}` },
-  });
+  return callAs(app, method, url, who, payload);
 }
 
 const png = (name: string, size = 64): Part => ({

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../server';
+import { callAs } from '../testing';
 
 let app: FastifyInstance;
 
@@ -19,15 +20,7 @@ afterEach(() => app.close());
 const token = (userId: string) => app.dev.tokens.issue(userId).access;
 
 function call(method: 'GET' | 'POST', url: string, who: string, payload?: object, key?: string) {
-  return app.inject({
-    method,
-    url: `/api/v1${url}`,
-    payload,
-    headers: {
-      authorization: `Bearer ${token(who)}`,
-      ...(key ? { 'idempotency-key': key } : {}),
-    },
-  });
+  return callAs(app, method, url, who, payload, key ? { 'idempotency-key': key } : {});
 }
 
 async function upload(url: string, who: string, form: FormData) {

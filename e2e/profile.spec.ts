@@ -268,6 +268,8 @@ test('personal information (fr): the date sheet writes dd/mm/yyyy; a 500 keeps t
   await button(page, text('fr', 'common.save')).first().click();
   await closeNotice(page, { message: 'Boom', lang: 'fr' });
   await expect(dateField).toContainText('20/04/1990');
+  // The date sheet's own Cancel lingers while it slides away.
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 
   await button(page, text('fr', 'common.cancel')).click();
   await expect(page.getByText(text('fr', 'personalInfo.discardTitle'))).toBeVisible();

@@ -38,7 +38,8 @@ export function LabReportsScreen({ navigation }: MainStackScreenProps<'LabReport
         lines={[
           { text: formatRecordDate(entry.date, i18n.language) },
           {
-            text: entry.diagnosis ?? entry.diagnostic ?? entry.motif ?? t('labReports.previewMissing'),
+            text:
+              entry.diagnosis ?? entry.diagnostic ?? entry.motif ?? t('labReports.previewMissing'),
             max: 2,
           },
         ]}

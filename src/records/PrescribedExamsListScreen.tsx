@@ -6,7 +6,12 @@ import { errorMessage } from '../core/errors';
 import { idText } from '../core/guards';
 import { logger } from '../core/logger';
 import { categoriseExam } from './examCategory';
-import { buildExamRows, examDetailLine, examDoctorName, type PrescribedExamRow } from './prescribedExams';
+import {
+  buildExamRows,
+  examDetailLine,
+  examDoctorName,
+  type PrescribedExamRow,
+} from './prescribedExams';
 import { prescriptionService, type Prescription } from './prescriptionService';
 import { formatRecordDate } from './recordDate';
 import {
@@ -67,7 +72,9 @@ export function PrescribedExamsListScreen({
   };
 
   return (
-    <RecordsFrame title={t(biology ? 'prescribedExams.biologie.title' : 'prescribedExams.exploration.title')}>
+    <RecordsFrame
+      title={t(biology ? 'prescribedExams.biologie.title' : 'prescribedExams.exploration.title')}
+    >
       <RecordList
         loading={exams.loading}
         skeletons={4}
@@ -78,8 +85,16 @@ export function PrescribedExamsListScreen({
         empty={
           <EmptyRecords
             icon={icon}
-            title={t(biology ? 'prescribedExams.biologie.emptyTitle' : 'prescribedExams.exploration.emptyTitle')}
-            body={t(biology ? 'prescribedExams.biologie.emptyBody' : 'prescribedExams.exploration.emptyBody')}
+            title={t(
+              biology
+                ? 'prescribedExams.biologie.emptyTitle'
+                : 'prescribedExams.exploration.emptyTitle',
+            )}
+            body={t(
+              biology
+                ? 'prescribedExams.biologie.emptyBody'
+                : 'prescribedExams.exploration.emptyBody',
+            )}
           />
         }
         refreshing={exams.refreshing}

@@ -16,7 +16,14 @@ beforeEach(async () => {
 
 describe('lab reports', () => {
   const stories = [
-    { id: 'r1', consultationId: 'c1', doctorName: 'Dr. Eto', date: '2026-03-10', diagnosis: 'Angine', diagnostic: 'x' },
+    {
+      id: 'r1',
+      consultationId: 'c1',
+      doctorName: 'Dr. Eto',
+      date: '2026-03-10',
+      diagnosis: 'Angine',
+      diagnostic: 'x',
+    },
     { id: 'r2', consultation_id: 'c2', date: 'fin mars', diagnostic: 'Otite' },
     { id: 'r3', consultation: 7, doctorName: 'Dr. Ndi', motif: 'Toux' },
     { id: 'r4', doctorName: 'Dr. Awa', date: '' },
@@ -64,17 +71,36 @@ describe('lab reports', () => {
 
 describe('prescribed exams list', () => {
   const list = [
-    { id: 'p1', exams_count: 2, consultation_id: 'c1', created_at: '2026-03-10T09:00:00Z', doctor: { full_name: 'Dr. Eto' } },
+    {
+      id: 'p1',
+      exams_count: 2,
+      consultation_id: 'c1',
+      created_at: '2026-03-10T09:00:00Z',
+      doctor: { full_name: 'Dr. Eto' },
+    },
     { id: 'p2', exams_count: 0, consultation_id: 'c2' },
     { id: 'p3', consultation_id: 'c3', created_at: '2026-02-01T09:00:00Z', doctor: {} },
     { id: 'p4', exams_count: 1, consultation_id: 'c4' },
   ];
   const details: Record<string, ApiReply> = {
     '/prescriptions/p1/': {
-      body: { data: { id: 'p1', exams: [{ name: 'NFS', dosage: '1 fois', duration: '  ' }, { name: 'ECG de repos' }] } },
+      body: {
+        data: {
+          id: 'p1',
+          exams: [{ name: 'NFS', dosage: '1 fois', duration: '  ' }, { name: 'ECG de repos' }],
+        },
+      },
     },
     '/prescriptions/p3/': {
-      body: { data: { id: 'p3', exams: [{ name: 'Glycémie à jeun', dosage: ' ', duration: '' }, { name: 'Bilan hépatique' }] } },
+      body: {
+        data: {
+          id: 'p3',
+          exams: [
+            { name: 'Glycémie à jeun', dosage: ' ', duration: '' },
+            { name: 'Bilan hépatique' },
+          ],
+        },
+      },
     },
     '/prescriptions/p4/': { status: 500, body: {} },
   };
@@ -89,13 +115,17 @@ describe('prescribed exams list', () => {
 
   test('biology: its exams in list order with date · doctor and detail lines', async () => {
     const api = serve();
-    const { navigation } = renderScreen(PrescribedExamsListScreen, { params: { category: 'BIOLOGIE' } });
+    const { navigation } = renderScreen(PrescribedExamsListScreen, {
+      params: { category: 'BIOLOGIE' },
+    });
     await screen.findByRole('button', { name: 'NFS' });
     expect(screen.getByText(en.prescribedExams.biologie.title)).toBeTruthy();
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel).slice(1)).toEqual([
-      'NFS',
-      'Glycémie à jeun',
-    ]);
+    expect(
+      screen
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel)
+        .slice(1),
+    ).toEqual(['NFS', 'Glycémie à jeun']);
     expect(screen.getByText('Mar 10, 2026 · Dr. Eto')).toBeTruthy();
     expect(screen.getByText('Feb 1, 2026 · Doctor')).toBeTruthy();
     expect(screen.getByText('1 fois')).toBeTruthy();

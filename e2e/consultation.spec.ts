@@ -486,3 +486,71 @@ test.describe('the tech check', () => {
     });
   });
 });
+
+test('in French: a prescription saved during the call makes the end open the report step', async ({
+  page,
+  request,
+}) => {
+  await signedIn(page, request, 'doctor', 'fr');
+  await openRoute(page, 'ConsultationLink', { consultationId: LIVEKIT });
+  await enterRoom(page, 'fr');
+  await button(page, text('fr', 'prescription.openInCall')).click();
+  await page
+    .getByRole('textbox', { name: text('fr', 'prescription.examNamePlaceholder') })
+    .fill('NFS');
+  await button(page, text('fr', 'prescription.submit')).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toBeVisible();
+  // The seeded doctor's practice identity is incomplete: the form asks first.
+  if (await dialog.getByText(text('fr', 'prescription.identityIncompleteTitle')).count())
+    await pressAlert(page, text('fr', 'prescription.saveAnyway'));
+  await closeNotice(page, { message: text('fr', 'prescription.saved'), lang: 'fr' });
+  await expect(page.getByRole('heading', { name: text('fr', 'prescription.title') })).toHaveCount(
+    0,
+  );
+  expect(await route(page)).toBe('MeetingRoom');
+  await settledShot(page, 'meeting-after-prescription-fr');
+
+  await button(page, text('fr', 'consultation.endCall')).click();
+  await expect.poll(() => route(page)).toBe('WriteReport');
+  expect(await page.evaluate(() => window.__routeHarness?.currentParams())).toEqual({
+    consultationId: LIVEKIT,
+  });
+  expect(await stackRoutes(page)).not.toContain('CreateReport');
+  const saves = (await requestLog(request)).filter(
+    (r) => r.method === 'POST' && r.path === `/consultations/${LIVEKIT}/prescription/`,
+  );
+  expect(saves).toHaveLength(1);
+  expect(saves[0].body).toMatchObject({ exams: [{ name: 'NFS', dosage: '', duration: '' }] });
+  expect(await endRequests(request, LIVEKIT)).toHaveLength(1);
+});
+
+test('in French: a camera denied for good, and the payment lock', async ({
+  page,
+  request,
+  context,
+}) => {
+  await context.clearPermissions();
+  await signedIn(page, request, 'patient', 'fr');
+  const cdp = await context.newCDPSession(page);
+  const { targetInfo } = await cdp.send('Target.getTargetInfo');
+  await cdp.send('Browser.setPermission', {
+    permission: { name: 'camera' },
+    setting: 'denied',
+    origin: new URL(page.url()).origin,
+    browserContextId: targetInfo.browserContextId,
+  });
+  await pushTap(page, WITH_LINK);
+  await button(page, text('fr', 'consultation.enterRoom')).click();
+  await expect(page.getByRole('alertdialog')).toContainText(
+    text('fr', 'consultation.cameraDeniedSettings'),
+  );
+  await settledShot(page, 'consultation-camera-denied-fr');
+  await closeNotice(page, { lang: 'fr' });
+  expect(await route(page)).toBe('ConsultationLink');
+
+  await pushTap(page, LOCKED);
+  await expect(page.getByText(text('fr', 'consultation.awaitingConfirmationBanner'))).toBeVisible();
+  await expect(button(page, text('fr', 'consultation.awaitingConfirmationCta'))).toBeDisabled();
+  await settledShot(page, 'consultation-link-locked-fr');
+});

@@ -351,3 +351,38 @@ test('payout methods: an emptied SWIFT is cleared, delete asks first, patients f
   await expect(shown('PayPal')).toHaveCount(0);
   await context.close();
 });
+
+test('a saved profile moves its row down, done and struck through', async ({ page, request }) => {
+  await openSignedIn(page, request, { as: NEW_DOCTOR });
+  await openSetup(page);
+  await button(page, text('en', 'doctorWelcome.cta')).click();
+  await expect(page.getByText('0 of 6 required steps complete')).toBeVisible();
+  await page
+    .getByRole('button', { name: text('en', 'doctorOnboarding.steps.profile.title') })
+    .click();
+  await expect.poll(async () => (await shownRoute(page)).name).toBe('DoctorProfileEdit');
+
+  await page.getByRole('button', { name: 'Primary speciality' }).click();
+  await page.getByRole('radio', { name: 'Cardiologie' }).click();
+  await page.getByRole('radio', { name: 'Female', exact: true }).click();
+  await button(page, text('en', 'common.save')).click();
+  // The save leads back to the checklist.
+  await closeNotice(page, { message: 'Profile updated' });
+
+  await expect(page.getByText('1 of 6 required steps complete')).toBeVisible();
+  expect(await rowOrder(page)).toEqual([
+    'verification',
+    'twoFA',
+    'practiceIdentity',
+    'pricing',
+    'availability',
+    'clinic',
+    'profile',
+  ]);
+  await expect(
+    page
+      .getByTestId('setup-step-profile')
+      .getByText(text('en', 'doctorOnboarding.steps.profile.title'), { exact: true }),
+  ).toHaveCSS('text-decoration-line', 'line-through');
+  await settledShot(page, 'setup-checklist-profile-done-en');
+});

@@ -76,7 +76,8 @@ for (const lang of ['en', 'fr'] as const) {
     ]) {
       await rows.filter({ hasText: diagnosis }).click();
       await expect.poll(async () => (await shownRoute(page)).name).toBe('PostConsultation');
-      opened.push(String((await shownRoute(page)).params?.consultationId));
+      const { params } = await shownRoute(page);
+      opened.push(String((params as { consultationId?: string } | undefined)?.consultationId));
       await openRoute(page, 'LabReports');
       await expect(rows).toHaveCount(3);
     }

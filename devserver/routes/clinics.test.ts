@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../server';
+import { callAs } from '../testing';
 
 let app: FastifyInstance;
 
@@ -13,15 +14,9 @@ afterEach(() => app.close());
 
 // Login ids: 4105 approved with two clinics (English), 4106 approved without any,
 // 2 approved with one (French), 4103 under review.
-const token = (userId: string) => app.dev.tokens.issue(userId).access;
 
 function call(method: 'GET' | 'POST' | 'DELETE', url: string, who: string, payload?: object) {
-  return app.inject({
-    method,
-    url: `/api/v1${url}`,
-    payload,
-    headers: { authorization: `Bearer ${token(who)}` },
-  });
+  return callAs(app, method, url, who, payload);
 }
 
 const names = (list: { name: string }[]) => list.map((c) => c.name);

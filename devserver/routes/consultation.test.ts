@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../server';
+import { callAs } from '../testing';
 
 let app: FastifyInstance;
 
@@ -12,15 +13,9 @@ beforeEach(async () => {
 afterEach(() => app.close());
 
 // Login ids: 1 the seeded patient, 3 their doctor (profile 202), 2 another doctor, 4 another patient.
-const token = (userId: string) => app.dev.tokens.issue(userId).access;
 
 function call(method: 'GET' | 'POST', url: string, who: string, payload: object = {}) {
-  return app.inject({
-    method,
-    url: `/api/v1${url}`,
-    ...(method === 'POST' ? { payload } : {}),
-    headers: { authorization: `Bearer ${token(who)}` },
-  });
+  return callAs(app, method, url, who, method === 'POST' ? payload : undefined);
 }
 
 function payloadOf(jwt: string) {

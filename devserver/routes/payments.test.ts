@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../server';
-import { multipart, type Part } from '../testing';
+import { callAs, multipart, type Part } from '../testing';
 
 let app: FastifyInstance;
 
@@ -18,15 +18,7 @@ afterEach(() => app.close());
 const token = (userId: string) => app.dev.tokens.issue(userId).access;
 
 function call(method: 'GET' | 'POST', url: string, who: string, payload?: object, key?: string) {
-  return app.inject({
-    method,
-    url: `/api/v1${url}`,
-    payload,
-    headers: {
-      authorization: `Bearer ${token(who)}`,
-      ...(key ? { 'idempotency-key': key } : {}),
-    },
-  });
+  return callAs(app, method, url, who, payload, key ? { 'idempotency-key': key } : {});
 }
 
 function upload(url: string, who: string, parts: Part[]) {

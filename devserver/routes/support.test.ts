@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../server';
-import { multipart, type Part } from '../testing';
+import { callAs, multipart, type Part } from '../testing';
 
 let app: FastifyInstance;
 
@@ -17,12 +17,7 @@ afterEach(() => app.close());
 const token = (userId: string) => app.dev.tokens.issue(userId).access;
 
 function call(method: 'GET' | 'POST', url: string, who: string, payload?: object) {
-  return app.inject({
-    method,
-    url: `/api/v1${url}`,
-    payload,
-    headers: { authorization: `Bearer ${token(who)}` },
-  });
+  return callAs(app, method, url, who, payload);
 }
 
 function upload(url: string, who: string, parts: Part[]) {

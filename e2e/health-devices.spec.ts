@@ -81,6 +81,8 @@ test('a meter read-out: tutorial, statuses, the result screen, the uploads and t
   await page.getByRole('button', { name: 'Health settings' }).click();
   await expect(page.getByText('Track your health, one tap at a time')).toBeVisible();
   await shot(page, 'six-connect-tutorial-en');
+  // The slides hold no control: the keyboard reaches their strip itself, to scroll it.
+  await expect(page.getByTestId('slideshow-pages')).toHaveAttribute('tabindex', '0');
   await skipTutorial(page);
 
   // Seen stays seen after a reload; the help button shows it again from the first slide.

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import {
   Dimensions,
   Image,
+  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -141,6 +142,8 @@ export function SlideShow({ storageKey, slides, forceShow, onDismiss }: SlideSho
         onScroll={onScroll}
         onMomentumScrollEnd={onScroll}
         style={styles.strip}
+        // A browser's keyboard scrolls only a strip it can focus; the pages hold no control.
+        focusable={Platform.OS === 'web'}
       >
         {slides.map((slide, i) => {
           const SlideIcon = slide.icon;

@@ -35,7 +35,11 @@ export function SettingsRow({
       <View style={[styles.disc, { backgroundColor: isDanger ? danger.tint : brand[50] }]}>
         <Icon size={20} color={isDanger ? danger.strong : brand[700]} strokeWidth={1.75} />
       </View>
-      <Text style={[styles.label, { color: ink }]} numberOfLines={1}>
+      <Text
+        style={[styles.label, { color: ink }]}
+        numberOfLines={2}
+        android_hyphenationFrequency="normal"
+      >
         {label}
       </Text>
       {trailing !== null && trailing !== undefined ? (
@@ -64,6 +68,8 @@ const styles = StyleSheet.create({
   disc: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   label: {
     flex: 1,
+    // Long French labels take a second line rather than push the trailing badge off the row.
+    minWidth: 0,
     fontSize: fontSize.body,
     lineHeight: lineHeight.body,
     fontWeight: fontWeight.semibold,

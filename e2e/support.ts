@@ -405,11 +405,16 @@ export const test = base.extend<{ pageErrors: string[]; allowedConsoleErrors: Re
  * Runs the accessibility engine over what the page shows now (WCAG 2.1 A and AA rules) and
  * fails on any violation, naming the rule and the elements.
  */
-export async function expectNoA11yViolations(page: Page, label = '') {
+export async function expectNoA11yViolations(
+  page: Page,
+  label = '',
+  options: { skipRules?: string[] } = {},
+) {
   // A sheet takes its dialog role once it has slid in; scan the settled page.
   await expect(page.locator('[aria-modal="true"]:not([role])')).toHaveCount(0);
   const result = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .disableRules(options.skipRules ?? [])
     .analyze();
   const found = result.violations.map(
     (v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,

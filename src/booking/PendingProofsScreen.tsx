@@ -175,10 +175,11 @@ export function PendingProofsScreen({ navigation }: MainStackScreenProps<'Pendin
           key={itemKey(item)}
           scaleTo={0.98}
           onPress={() => open(item)}
-          accessibilityLabel={t('proofs.review.openCta', { name })}
+          accessibilityHint={t('proofs.review.openCta', { name })}
         >
           <Card style={styles.row}>
-            <View style={styles.avatar}>
+            {/* The initial repeats the name beside it. */}
+            <View style={styles.avatar} aria-hidden>
               <Text style={styles.avatarText}>{initialOf(item.patient_name ?? '')}</Text>
             </View>
             <View style={styles.rowText}>

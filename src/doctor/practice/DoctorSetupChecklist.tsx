@@ -118,7 +118,6 @@ function StepRow({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
       accessibilityState={{ disabled }}
       aria-disabled={disabled}
       disabled={disabled}

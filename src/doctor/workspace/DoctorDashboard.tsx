@@ -213,7 +213,6 @@ export function DoctorDashboard({ navigation }: DoctorTabScreenProps<'Queue'>) {
           return (
             <PressableScale
               key={id}
-              accessibilityLabel={t('queue.ongoingJoinCta', { name })}
               onPress={() =>
                 navigation.navigate('ConsultationLink', {
                   consultationId: id,
@@ -235,11 +234,7 @@ export function DoctorDashboard({ navigation }: DoctorTabScreenProps<'Queue'>) {
     ) : null;
 
   const proofsRow = PAYMENT_PROOF_FLOW_ENABLED ? (
-    <PressableScale
-      accessibilityLabel={t('proofs.list.title')}
-      onPress={() => navigation.navigate('PendingProofs')}
-      style={styles.card}
-    >
+    <PressableScale onPress={() => navigation.navigate('PendingProofs')} style={styles.card}>
       <IconBadge icon={InboxIcon} tone="warning" />
       <View style={styles.grow}>
         <Text style={styles.cardTitle}>{t('proofs.list.title')}</Text>
@@ -382,7 +377,7 @@ function TodayRow({
     </>
   );
   return onPress ? (
-    <PressableScale accessibilityLabel={name} onPress={onPress} style={styles.todayRow}>
+    <PressableScale onPress={onPress} style={styles.todayRow}>
       {content}
     </PressableScale>
   ) : (

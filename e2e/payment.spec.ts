@@ -81,7 +81,7 @@ async function sendProof(page: Page, lang: Lang, reference: string) {
 }
 
 async function openReview(page: Page, lang: Lang) {
-  await button(page, new RegExp(`^${PATIENT_NAME} `)).click();
+  await button(page, text(lang, 'proofs.review.openCta', { name: PATIENT_NAME })).click();
   const image = page.getByTestId('proof-image').filter({ visible: true });
   await expect(image).toBeVisible();
   // The screenshot itself, as the stand-in serves it from /media/.

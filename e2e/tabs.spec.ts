@@ -27,11 +27,6 @@ function button(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true }).filter({ visible: true });
 }
 
-/** A row is named by everything it shows: this finds it by one of its texts. */
-function rowButton(page: Page, shown: string) {
-  return page.getByRole('button', { name: shown }).filter({ visible: true });
-}
-
 async function pressAlert(page: Page, name: string) {
   await page.getByRole('alertdialog').getByRole('button', { name, exact: true }).click();
 }
@@ -213,7 +208,7 @@ for (const lang of ['en', 'fr'] as const) {
     await expect(page.getByText(long.toUpperCase(), { exact: true })).toBeVisible();
     await settledShot(page, `agenda-list-${lang}`);
 
-    await rowButton(page, text(lang, 'doctorAgenda.reviewPaymentHint')).first().click();
+    await button(page, text(lang, 'doctorAgenda.reviewPaymentHint')).first().click();
     await expect.poll(async () => (await shownRoute(page)).name).toBe('PendingProofs');
     // The harness opens the tabs anew, on the month view.
     await reopen(page, 'MainTabs', { screen: 'Agenda' });
@@ -296,7 +291,7 @@ for (const lang of ['en', 'fr'] as const) {
 
     // Today: the entry five minutes away and this afternoon's, not the cancelled one.
     await expect(page.getByText(text(lang, 'queue.todayTitle'))).toBeVisible();
-    await expect(rowButton(page, 'Peter Nkeng')).toBeVisible();
+    await expect(button(page, 'Peter Nkeng')).toBeVisible();
     await expect(page.getByText('Jean Dupont')).toHaveCount(0);
     // The queue, oldest first, with one start button.
     const queued = page
@@ -309,7 +304,7 @@ for (const lang of ['en', 'fr'] as const) {
       .filter({ visible: true });
     await expect(starts).toHaveCount(1);
 
-    await rowButton(page, text(lang, 'proofs.list.title')).click();
+    await button(page, text(lang, 'proofs.list.title')).click();
     await expect.poll(async () => (await shownRoute(page)).name).toBe('PendingProofs');
     await reopen(page, 'MainTabs', { screen: 'Queue' });
     await starts.click();

@@ -175,11 +175,10 @@ export function PendingProofsScreen({ navigation }: MainStackScreenProps<'Pendin
           key={itemKey(item)}
           scaleTo={0.98}
           onPress={() => open(item)}
-          accessibilityHint={t('proofs.review.openCta', { name })}
+          accessibilityLabel={t('proofs.review.openCta', { name })}
         >
           <Card style={styles.row}>
-            {/* The initial repeats the name beside it. */}
-            <View style={styles.avatar} aria-hidden>
+            <View style={styles.avatar}>
               <Text style={styles.avatarText}>{initialOf(item.patient_name ?? '')}</Text>
             </View>
             <View style={styles.rowText}>

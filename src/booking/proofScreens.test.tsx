@@ -340,7 +340,7 @@ describe('PendingProofsScreen', () => {
     const { navigation } = open();
     await settle();
     // A walk-in and an appointment sharing id 5 are two rows.
-    const rows = ['Chris', 'Bella', 'Dora'].map((n) => button(n));
+    const rows = ['Chris', 'Bella', 'Dora'].map((n) => button(`Open ${n}'s proof`));
     expect(rows).toHaveLength(3);
     fireEvent.press(rows[1]);
     fireEvent.press(button(en.proofs.review.approveCta));
@@ -351,8 +351,8 @@ describe('PendingProofsScreen', () => {
       consultationId: '5',
       consultationData: { jitsi_link: 'https://meet/5' },
     });
-    expect(screen.queryByRole('button', { name: 'Bella' })).toBeNull();
-    expect(button('Chris')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: "Open Bella's proof" })).toBeNull();
+    expect(button("Open Chris's proof")).toBeTruthy();
   });
 
   test('rejecting needs a reason and sends it trimmed', async () => {
@@ -363,7 +363,7 @@ describe('PendingProofsScreen', () => {
     });
     open();
     await settle();
-    fireEvent.press(button('Dora'));
+    fireEvent.press(button("Open Dora's proof"));
     expect(screen.getByText(en.proofs.review.proofMissing)).toBeTruthy();
     fireEvent.press(button(en.proofs.review.rejectCta));
     const field = screen.getByLabelText(en.proofs.review.rejectReasonLabel);

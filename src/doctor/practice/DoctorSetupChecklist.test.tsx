@@ -44,11 +44,8 @@ async function show(verification: ApiReply, who: Account = account, twoFA = true
   return utils;
 }
 
-const stepTitles = Object.values(tx.steps).map((step) => step.title);
 const rowTitles = () =>
-  screen
-    .getAllByTestId(/^setup-step-/)
-    .map((row) => stepTitles.find((title) => within(row).queryByText(title) !== null));
+  screen.getAllByTestId(/^setup-step-/).map((row) => row.props.accessibilityLabel);
 
 describe('DoctorSetupChecklist', () => {
   test('open steps first, done ones last; progress, outline and badges follow the steps', async () => {

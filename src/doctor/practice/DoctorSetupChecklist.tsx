@@ -118,6 +118,7 @@ function StepRow({
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={title}
       accessibilityState={{ disabled }}
       aria-disabled={disabled}
       disabled={disabled}

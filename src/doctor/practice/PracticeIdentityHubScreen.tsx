@@ -33,7 +33,12 @@ export function IdentityRow(props: {
   const Mark = done ? CheckMarkIcon : AlertMarkIcon;
   const tone = done ? theme.success.strong : theme.warning.strong;
   return (
-    <PressableScale onPress={onPress} accessibilityRole="button" style={styles.row}>
+    <PressableScale
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.row}
+    >
       <View style={styles.rowIcon}>
         <Icon size={22} color={theme.brand[600]} />
       </View>

@@ -168,7 +168,7 @@ export function AddWindowSheet({ weekday, onClose, onSubmit, busy = false }: Add
         <View>
           <PressableScale
             onPress={() => setStep('start')}
-            accessibilityHint={t('doctorAvailability.picker.changeStart')}
+            accessibilityLabel={t('doctorAvailability.picker.changeStart')}
             scaleTo={0.98}
             style={styles.recap}
           >

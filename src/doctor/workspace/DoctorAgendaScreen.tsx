@@ -186,7 +186,11 @@ export function EntryRow({ entry, now, locale, onJoin, onReview, onRemove }: Ent
 
   if (pending) {
     return (
-      <PressableScale onPress={onReview} style={[styles.entry, styles.entryPending]}>
+      <PressableScale
+        onPress={onReview}
+        accessibilityLabel={t('doctorAgenda.reviewPaymentHint')}
+        style={[styles.entry, styles.entryPending]}
+      >
         {body}
       </PressableScale>
     );

@@ -193,12 +193,12 @@ describe('DoctorDashboard', () => {
       consultationId: undefined,
       consultationData: undefined,
     });
-    fireEvent.press(screen.getByRole('button', { name: 'Eli' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Join consultation with Eli' }));
     expect(navigation.navigate).toHaveBeenLastCalledWith('ConsultationLink', {
       consultationId: 'o1',
       consultationData: { id: 'o1', jitsi_link: 'https://meet/x' },
     });
-    fireEvent.press(screen.getByRole('button', { name: 'Fay' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Join consultation with Fay' }));
     expect(navigation.navigate).toHaveBeenLastCalledWith('ConsultationLink', {
       consultationId: 'o2',
       consultationData: { id: 'o2' },

@@ -213,6 +213,7 @@ export function DoctorDashboard({ navigation }: DoctorTabScreenProps<'Queue'>) {
           return (
             <PressableScale
               key={id}
+              accessibilityLabel={t('queue.ongoingJoinCta', { name })}
               onPress={() =>
                 navigation.navigate('ConsultationLink', {
                   consultationId: id,
@@ -234,7 +235,11 @@ export function DoctorDashboard({ navigation }: DoctorTabScreenProps<'Queue'>) {
     ) : null;
 
   const proofsRow = PAYMENT_PROOF_FLOW_ENABLED ? (
-    <PressableScale onPress={() => navigation.navigate('PendingProofs')} style={styles.card}>
+    <PressableScale
+      accessibilityLabel={t('proofs.list.title')}
+      onPress={() => navigation.navigate('PendingProofs')}
+      style={styles.card}
+    >
       <IconBadge icon={InboxIcon} tone="warning" />
       <View style={styles.grow}>
         <Text style={styles.cardTitle}>{t('proofs.list.title')}</Text>
@@ -377,7 +382,7 @@ function TodayRow({
     </>
   );
   return onPress ? (
-    <PressableScale onPress={onPress} style={styles.todayRow}>
+    <PressableScale accessibilityLabel={name} onPress={onPress} style={styles.todayRow}>
       {content}
     </PressableScale>
   ) : (

@@ -57,7 +57,7 @@ describe('add-window sheet', () => {
     fireEvent.press(screen.getByRole('button', { name: tx.picker.nextEnd }));
     expect(screen.getByText('08:00  →  09:00')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '13' }));
-    fireEvent.press(screen.getByRole('button', { name: tx.picker.change }));
+    fireEvent.press(screen.getByRole('button', { name: tx.picker.changeStart }));
     // The hour chip 15 comes before the minute chip 15.
     fireEvent.press(screen.getAllByRole('button', { name: '15' })[0]);
     fireEvent.press(screen.getByRole('button', { name: '30' }));

@@ -168,7 +168,6 @@ export function DoctorPricingScreen({ navigation }: MainStackScreenProps<'Doctor
           </Card>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={t('doctorPricing.patientDiscountsRow')}
             onPress={() => navigation.navigate('PatientDiscounts')}
             style={styles.row}
           >

@@ -263,9 +263,11 @@ describe('the speciality choices', () => {
     await open();
     const chips = () => screen.UNSAFE_getAllByType(Chip).map((c) => c.props.label);
     expect(chips()).toEqual(['Pédiatrie', 'Cardiologie', 'Male', 'Female']);
-    fireEvent.press(screen.getByRole('button', { name: 'Primary speciality' }));
+    // The field is named by its label and the value it shows.
+    fireEvent.press(screen.getByRole('button', { name: 'Primary speciality, Médecine générale' }));
     fireEvent.press(screen.getByRole('radio', { name: 'Cardiologie' }));
     expect(chips()).toEqual(['Médecine générale', 'Pédiatrie', 'Male', 'Female']);
+    expect(screen.getByRole('button', { name: 'Primary speciality, Cardiologie' })).toBeTruthy();
   });
 
   it.each([

@@ -92,6 +92,9 @@ export function DoctorProfileEditScreen({ navigation }: MainStackScreenProps<'Do
   const primaryName =
     catalogue.find((s) => s.id === form.speciality_id)?.name ??
     (form.speciality_id && isDict(user?.speciality) ? asText(user.speciality.name) : undefined);
+  const specialityShown = catalogueLoading
+    ? t('common.loading')
+    : (primaryName ?? t('doctorProfile.specialityPlaceholder'));
 
   const pickPhoto = async () => {
     const file = await pickProfilePhoto();
@@ -240,16 +243,15 @@ export function DoctorProfileEditScreen({ navigation }: MainStackScreenProps<'Do
         <Text style={styles.fieldLabel}>{t('doctorProfile.speciality')}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={t('doctorProfile.speciality')}
+          // The field's label sits above it; the name carries it before the value shown.
+          accessibilityLabel={`${t('doctorProfile.speciality')}, ${specialityShown}`}
           aria-disabled={catalogueLoading}
           disabled={catalogueLoading}
           onPress={() => setSheetOpen(true)}
           style={[styles.select, catalogueLoading && styles.disabled]}
         >
           <Text style={[styles.selectText, !primaryName && styles.placeholder]} numberOfLines={1}>
-            {catalogueLoading
-              ? t('common.loading')
-              : (primaryName ?? t('doctorProfile.specialityPlaceholder'))}
+            {specialityShown}
           </Text>
           <ChevronIcon size={18} color={theme.surface.inkSubtle} />
         </Pressable>

@@ -85,9 +85,7 @@ describe('DoctorStatisticsScreen', () => {
     expect(screen.getByText('12')).toBeTruthy();
     expect(screen.getByText('4.3')).toBeTruthy();
     expect(screen.getByText(fr.doctorStats.reviewsN.replace('{{count}}', '3'))).toBeTruthy();
-    fireEvent.press(
-      screen.getByRole('button', { name: `${fr.doctorStats.pending} ${fr.doctorStats.toReview}` }),
-    );
+    fireEvent.press(screen.getByRole('button', { name: fr.doctorStats.toReview }));
     expect(navigation.navigate).toHaveBeenCalledWith('PendingProofs');
   });
 

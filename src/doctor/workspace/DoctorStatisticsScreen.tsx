@@ -90,11 +90,7 @@ export function StatCard({
     </Card>
   );
   if (!onPress) return content;
-  return (
-    <PressableScale onPress={onPress} accessibilityLabel={`${label} ${sub}`}>
-      {content}
-    </PressableScale>
-  );
+  return <PressableScale onPress={onPress}>{content}</PressableScale>;
 }
 
 type Mode = 'initial' | 'refresh' | 'silent';

@@ -3,6 +3,8 @@ import path from 'node:path';
 import { expect, type Page } from '@playwright/test';
 
 import {
+  buttonNames,
+  buttonShowing,
   closeNotice,
   field,
   openHarness,
@@ -31,6 +33,9 @@ test.beforeEach(async ({ request }) => {
 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
+
+/** A settings row or the identity card, by its title: both are named by every text they show. */
+const row = (page: Page, title: string) => buttonShowing(page, title).filter({ visible: true });
 
 const PATIENT_ROWS = [
   'profile.favorites',
@@ -63,13 +68,14 @@ async function backToProfile(page: Page) {
   await page.evaluate(() => window.__openRoute?.('MainTabs', { screen: 'Profile' }));
 }
 
-/** The visible settings rows' names, in order. */
+/** The visible settings rows' titles, in order. */
 async function rowNames(page: Page, labels: string[]): Promise<string[]> {
-  const names = await page
-    .getByRole('button')
-    .filter({ visible: true })
-    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
-  return names.filter((n) => labels.includes(n));
+  const names = await buttonNames(page.getByRole('button').filter({ visible: true }));
+  // A row is named by its title, then the value or badge it shows; the longest title wins.
+  const longestFirst = [...labels].sort((a, b) => b.length - a.length);
+  return names
+    .map((name) => longestFirst.find((l) => name === l || name.startsWith(`${l} `)))
+    .filter((label): label is string => label !== undefined);
 }
 
 for (const lang of ['en', 'fr'] as Lang[]) {
@@ -81,11 +87,11 @@ for (const lang of ['en', 'fr'] as Lang[]) {
     await openHarness(page);
     await tab(page, text(lang, 'tabs.profile')).click();
     const dob = lang === 'fr' ? '12 avr. 1990' : 'Apr 12, 1990';
-    const card = button(page, 'Amina Ndongo');
+    const card = row(page, 'Amina Ndongo');
     await expect(card).toContainText(text(lang, 'profile.subtitleAge', { age: seedAge(), dob }));
     const labels = PATIENT_ROWS.map((k) => text(lang, k));
     expect(await rowNames(page, labels)).toEqual(labels);
-    await expect(button(page, text(lang, 'language.row'))).toContainText(
+    await expect(row(page, text(lang, 'language.row'))).toContainText(
       lang === 'fr' ? 'Français' : 'English',
     );
     await shot(page, `profile-patient-${lang}`);
@@ -99,7 +105,7 @@ for (const lang of ['en', 'fr'] as Lang[]) {
       await button(page, text(lang, key)).click();
       await expect.poll(async () => (await shownRoute(page)).name).toBe(route);
       await backToProfile(page);
-      await expect(button(page, 'Amina Ndongo')).toBeVisible();
+      await expect(row(page, 'Amina Ndongo')).toBeVisible();
     }
   });
 }
@@ -135,16 +141,16 @@ for (const lang of ['en', 'fr'] as Lang[]) {
     await openSignedIn(page, request, { as: 'doctor', lang });
     await openHarness(page);
     await tab(page, text(lang, 'tabs.profile')).click();
-    const card = button(page, 'Claire Eyenga');
+    const card = row(page, 'Claire Eyenga');
     await expect(card).toContainText('#3');
     const labels = DOCTOR_ROWS.map((k) => text(lang, k));
     expect(await rowNames(page, labels)).toEqual(labels);
     // Verified, without a second factor or a fee of her own yet.
-    await expect(button(page, text(lang, 'verification.row'))).toContainText(
+    await expect(row(page, text(lang, 'verification.row'))).toContainText(
       text(lang, 'doctorOnboarding.badge.done').toUpperCase(),
     );
     for (const key of ['doctor2fa.title', 'doctorPricing.row'] as const) {
-      await expect(button(page, text(lang, key))).toContainText(
+      await expect(row(page, text(lang, key))).toContainText(
         text(lang, 'doctorOnboarding.badge.required').toUpperCase(),
       );
     }
@@ -152,7 +158,7 @@ for (const lang of ['en', 'fr'] as Lang[]) {
     if (lang === 'fr') return;
 
     for (const [key, route] of DOCTOR_WALK) {
-      await button(page, text(lang, key)).click();
+      await row(page, text(lang, key)).click();
       await expect.poll(async () => (await shownRoute(page)).name).toBe(route);
       await backToProfile(page);
       await expect(card).toBeVisible();
@@ -166,12 +172,12 @@ test('language: Français turns the rows French at once and survives a reload; t
 }) => {
   await openProfile(page, request, 'en');
   await page.evaluate(() => localStorage.removeItem('santivo_app.uiLanguage'));
-  await button(page, 'Language').click();
+  await row(page, 'Language').click();
   await page.getByRole('radio', { name: 'English' }).click();
   await expect(page.getByRole('radio', { name: 'English' })).toBeHidden();
   expect(await page.evaluate(() => localStorage.getItem('santivo_app.uiLanguage'))).toBeNull();
 
-  await button(page, 'Language').click();
+  await row(page, 'Language').click();
   await page.getByRole('radio', { name: 'Français' }).click();
   const labels = PATIENT_ROWS.map((k) => text('fr', k));
   await expect(button(page, text('fr', 'family.manage'))).toBeVisible();
@@ -190,7 +196,7 @@ test('personal information: city, phone and photo in one form; reopen; delete th
   await openProfile(page, request, 'en');
   // The seeded photo loads from the stand-in.
   await expect(page.locator('img[src*="/media/seed/"]')).toHaveCount(1);
-  await button(page, 'Amina Ndongo').click();
+  await row(page, 'Amina Ndongo').click();
   await expect(page.getByRole('heading', { name: 'Personal information' })).toBeVisible();
   await shot(page, 'personal-info-en');
 
@@ -232,7 +238,7 @@ test('personal information: city, phone and photo in one form; reopen; delete th
     type: 'image/png',
   });
 
-  await button(page, 'Amina Ndongo').click();
+  await row(page, 'Amina Ndongo').click();
   await expect(field(page, 'Phone number')).toHaveValue('677700001');
   await expect(field(page, 'City')).toHaveValue('Kribi');
   await button(page, 'Delete photo').click();
@@ -240,7 +246,7 @@ test('personal information: city, phone and photo in one form; reopen; delete th
   await closeNotice(page, { message: 'Profile updated.' });
   const last = (await requestLog(request)).filter((r) => r.method === 'PATCH').at(-1);
   expect(last?.body).toMatchObject({ telephone: '+237677700001', profile_image: null });
-  await expect(button(page, 'Amina Ndongo')).toContainText('A');
+  await expect(row(page, 'Amina Ndongo')).toContainText('A');
   await expect(page.locator('img[src*="/media/"]')).toHaveCount(0);
   await shot(page, 'profile-patient-no-photo-en');
 });
@@ -250,9 +256,10 @@ test('personal information (fr): the date sheet writes dd/mm/yyyy; a 500 keeps t
   request,
 }) => {
   await openProfile(page, request, 'fr');
-  await button(page, 'Amina Ndongo').click();
+  await row(page, 'Amina Ndongo').click();
   await expect(field(page, text('fr', 'personalInfo.city'))).toHaveValue('Douala');
-  const dateField = button(page, text('fr', 'personalInfo.birthdate'));
+  // Named by its label and the day it shows.
+  const dateField = button(page, new RegExp(`^${text('fr', 'personalInfo.birthdate')}, `));
   await expect(dateField).toContainText('12/04/1990');
   await dateField.click();
   await page.getByRole('button', { name: 'vendredi 20 avril', exact: true }).click();
@@ -319,7 +326,7 @@ test('emergency contact: Sibling enables Save, "Coming soon" and no request; Can
   await button(page, 'Emergency contact').click();
   const save = button(page, 'Save');
   await expect(save.first()).toBeDisabled();
-  await button(page, 'Relationship').click();
+  await button(page, 'Relationship, Select relationship').click();
   await page.getByRole('radio', { name: 'Sibling' }).click();
   await expect(save.first()).toBeEnabled();
   await shot(page, 'emergency-contact-en');

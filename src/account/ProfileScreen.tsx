@@ -111,10 +111,9 @@ export function ProfileScreen() {
           navigation.navigate(role === 'patient' ? 'PatientProfileEdit' : 'DoctorProfileEdit')
         }
         accessibilityRole="button"
-        accessibilityLabel={name}
         style={styles.card}
       >
-        <View style={styles.circle}>
+        <View style={styles.circle} aria-hidden>
           {showPhoto ? (
             <Image
               source={{ uri: photo }}
@@ -136,7 +135,7 @@ export function ProfileScreen() {
             )}
           </Text>
         </View>
-        <Ionicons name="chevron-forward" size={20} color={theme.surface.inkSubtle} />
+        <Ionicons aria-hidden name="chevron-forward" size={20} color={theme.surface.inkSubtle} />
       </PressableScale>
 
       <View style={styles.rows}>

@@ -5,9 +5,11 @@ import { installFakeApi, quietConsole, type ApiCall, type ApiReply } from '../co
 import { HealthStorageService } from '../health/healthStorage';
 import { i18n } from '../i18n';
 import { alertMock } from '../platform/testing';
+import { getButtonBySpokenName } from '../ui/testing/spokenName';
 import { PatientDashboard, resetHomeRunForTests } from './PatientDashboard';
 import { appointment, doctorDto } from './testing';
 
+const VERIFIED = 'Verified — practice credentials checked';
 const account = { id: '101', user: { id: '1', first_name: ' Amina ', role: 'PATIENT' } };
 
 const doctors = [
@@ -90,12 +92,15 @@ describe('PatientDashboard', () => {
   test('the card shows presence and opens the detail with its doctor', async () => {
     api();
     const { navigation } = renderHome();
-    const card = await screen.findByLabelText('Dr. Yann Bello, Pédiatrie, In a call');
+    // Named by what it shows, in order: presence, name, badge, speciality.
+    const card = await waitFor(() =>
+      getButtonBySpokenName(`In a call Dr. Yann Bello ${VERIFIED} Pédiatrie`),
+    );
     fireEvent.press(card);
     expect(navigation.navigate).toHaveBeenCalledWith('DoctorDetail', {
       doctor: expect.objectContaining({ id: '2', name: 'Dr. Yann Bello', status: 'busy' }),
     });
-    expect(screen.getByLabelText('Dr. Xavier Biya, Cardiologie, Offline')).toBeTruthy();
+    expect(getButtonBySpokenName(`Offline Dr. Xavier Biya ${VERIFIED} Cardiologie`)).toBeTruthy();
   });
 
   test('the filter modal gets the filter and catalogue, and what it applies narrows the grid', async () => {

@@ -4,6 +4,7 @@ import { expect, type Page } from '@playwright/test';
 
 import {
   addFault,
+  buttonShowing,
   closeNotice,
   field,
   openRoute,
@@ -85,7 +86,8 @@ for (const lang of ['en', 'fr'] as const) {
     await expect(button(page, text(lang, 'notifications.readAll'))).toBeVisible();
     await expect(page.getByText(text(lang, 'notifications.time.min', { count: 5 }))).toBeVisible();
     await settledShot(page, `inbox-items-${lang}`);
-    await button(page, 'Your prescription is ready').click();
+    // A row is named by all it shows, its title first.
+    await buttonShowing(page, 'Your prescription is ready').click();
     await expect(page.getByTestId('inbox-item-unread')).toHaveCount(1);
     await button(page, text(lang, 'notifications.readAll')).click();
     await closeNotice(page, { message: text(lang, 'notifications.allRead'), lang });
@@ -100,7 +102,8 @@ for (const lang of ['en', 'fr'] as const) {
     request,
   }) => {
     await openSignedIn(page, request, { as: 'patient', lang });
-    await button(page, new RegExp(`^${DOCTOR.name}, `)).click();
+    // The home card, named by all it shows.
+    await buttonShowing(page, DOCTOR.name).click();
     await button(page, text(lang, 'report.reportDoctor')).click();
     await expect(
       page.getByText(text(lang, 'report.subtitleNamed', { name: DOCTOR.name })),
@@ -127,7 +130,8 @@ for (const lang of ['en', 'fr'] as const) {
     await page.getByRole('radio', { name: text(lang, 'report.reason.SPAM') }).click();
     await field(page, text(lang, 'report.descriptionLabel')).fill('Sends me ads all day long.');
     const chooser = page.waitForEvent('filechooser');
-    await button(page, new RegExp(text(lang, 'report.addProof'))).click();
+    // Named by its text alone: the picture beside it is no word of its name.
+    await button(page, text(lang, 'report.addProof')).click();
     await page
       .getByRole('alertdialog')
       .getByRole('button', { name: text(lang, 'profilePhoto.fromLibrary'), exact: true })

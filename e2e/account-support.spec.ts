@@ -4,7 +4,6 @@ import { expect, type Page } from '@playwright/test';
 
 import {
   addFault,
-  buttonShowing,
   closeNotice,
   field,
   openRoute,
@@ -86,8 +85,7 @@ for (const lang of ['en', 'fr'] as const) {
     await expect(button(page, text(lang, 'notifications.readAll'))).toBeVisible();
     await expect(page.getByText(text(lang, 'notifications.time.min', { count: 5 }))).toBeVisible();
     await settledShot(page, `inbox-items-${lang}`);
-    // A row is named by all it shows, its title first.
-    await buttonShowing(page, 'Your prescription is ready').click();
+    await button(page, 'Your prescription is ready').click();
     await expect(page.getByTestId('inbox-item-unread')).toHaveCount(1);
     await button(page, text(lang, 'notifications.readAll')).click();
     await closeNotice(page, { message: text(lang, 'notifications.allRead'), lang });
@@ -102,8 +100,7 @@ for (const lang of ['en', 'fr'] as const) {
     request,
   }) => {
     await openSignedIn(page, request, { as: 'patient', lang });
-    // The home card, named by all it shows.
-    await buttonShowing(page, DOCTOR.name).click();
+    await button(page, new RegExp(`^${DOCTOR.name}, `)).click();
     await button(page, text(lang, 'report.reportDoctor')).click();
     await expect(
       page.getByText(text(lang, 'report.subtitleNamed', { name: DOCTOR.name })),

@@ -35,21 +35,15 @@ async function fault(request: APIRequestContext, data: Record<string, unknown>) 
   expect(res.ok()).toBeTruthy();
 }
 
-// A card is named by what it shows: presence, then the doctor's name and speciality.
 function doctorCards(page: Page) {
-  return page.getByRole('button', { name: / Dr\. / }).filter({ visible: true });
-}
-
-function doctorCard(page: Page, name: string) {
-  return doctorCards(page).filter({ has: page.getByText(name, { exact: true }) });
+  return page.getByRole('button', { name: /^Dr\. [^,]+, [^,]+, / }).filter({ visible: true });
 }
 
 async function cardNames(page: Page): Promise<string[]> {
-  return doctorCards(page).evaluateAll((els) =>
-    els.map(
-      (e) => (e as HTMLElement).innerText.split('\n').find((line) => line.startsWith('Dr. ')) ?? '',
-    ),
+  const labels = await doctorCards(page).evaluateAll((els) =>
+    els.map((e) => e.getAttribute('aria-label') ?? ''),
   );
+  return labels.map((l) => l.split(',')[0]);
 }
 
 const route = (page: Page) => page.evaluate(() => window.__routeHarness?.currentRoute());
@@ -114,7 +108,7 @@ test('search, filter and sort the directory, open a doctor, see the fee and slot
   await page.getByRole('radio', { name: 'Price: from high to low' }).click();
   await expect.poll(async () => (await cardNames(page))[0]).toBe('Dr. Emmanuel Tchoumi');
 
-  await doctorCard(page, 'Dr. Jean Fotso').click();
+  await page.getByRole('button', { name: /^Dr\. Jean Fotso, / }).click();
   await expect(page.getByText('Consultation fee')).toBeVisible();
   await expect(page.getByText('12,000 XAF')).toBeVisible();
   const day = await nextWeekday(page);
@@ -143,14 +137,12 @@ test('search, filter and sort the directory, open a doctor, see the fee and slot
 
 test('a favourite doctor is on the favourites screen after a reload', async ({ page, request }) => {
   await openHome(page, request);
-  await doctorCard(page, 'Dr. Claire Eyenga').click();
+  await page.getByRole('button', { name: /^Dr\. Claire Eyenga, / }).click();
   await page.getByRole('button', { name: 'Add to favourites' }).click();
   await expect(page.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
   await page.reload();
   await openRoute(page, 'FavoriteDoctors');
-  await expect(
-    page.getByRole('button', { name: 'Dr. Claire Eyenga Pédiatrie', exact: true }),
-  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Dr. Claire Eyenga, Pédiatrie' })).toBeVisible();
   await settledShot(page, 'booking-favorites-en');
   await page.getByText('Edit', { exact: true }).click();
   await page.getByRole('button', { name: 'Remove from favourites' }).click();
@@ -201,7 +193,7 @@ test('the stand-in failing: the home tab and the detail show their error and emp
   await fault(request, { path: '/types/price/', status: 503, body: { error: 'down' } });
   await page.reload();
   await page.waitForFunction(() => window.__routeHarness?.stack() === 'signedIn');
-  await doctorCard(page, 'Dr. Jean Fotso').click();
+  await page.getByRole('button', { name: /^Dr\. Jean Fotso, / }).click();
   await expect(
     page.getByText("Couldn't load this doctor's availability. Pull to retry."),
   ).toBeVisible();
@@ -237,7 +229,7 @@ test('a slow stand-in: placeholders first, and a late answer never overwrites a 
   await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
   await page.waitForTimeout(5000);
   await expect(page.getByText('Dr. Late Answer')).toHaveCount(0);
-  await expect(doctorCard(page, 'Dr. Jean Fotso')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Dr\. Jean Fotso, / })).toBeVisible();
 });
 
 test('every booking screen in both languages', async ({ page, request }) => {
@@ -254,7 +246,7 @@ test('every booking screen in both languages', async ({ page, request }) => {
     await page.getByRole('button', { name: text(lang, 'doctors.filter.row'), exact: true }).click();
     await settledShot(page, `booking-filter-${lang}`);
     await page.getByText(text(lang, 'common.cancel'), { exact: true }).click();
-    await doctorCard(page, 'Dr. Paul Mbarga').click();
+    await page.getByRole('button', { name: /^Dr\. Paul Mbarga, / }).click();
     await expect(page.getByText(text(lang, 'doctors.detail.existingApptTitle'))).toBeVisible();
     await settledShot(page, `booking-detail-${lang}`);
     await page.getByRole('button', { name: text(lang, 'favorites.add') }).click();

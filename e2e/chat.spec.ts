@@ -2,7 +2,6 @@ import { expect, type APIRequestContext, type Browser, type Page } from '@playwr
 
 import {
   API,
-  buttonShowing,
   openSignedIn,
   requestLog,
   resetServer,
@@ -37,7 +36,7 @@ async function openChatTab(page: Page, request: APIRequestContext, as: string, l
 }
 
 async function openThread(page: Page, name: string) {
-  await buttonShowing(page, name).click();
+  await page.getByRole('button', { name, exact: true }).click();
   await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
 }
 
@@ -72,7 +71,7 @@ for (const [lang, locale] of [
       const rows = page.getByRole('button', {
         name: /^(Dr|—|Claire|Boris|Paul|Serge|Grace|Martin|Helen|Jean|Marie|Emmanuel|Brigitte|Samuel)/,
       });
-      await expect(buttonShowing(page, 'Claire Eyenga')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Claire Eyenga', exact: true })).toBeVisible();
       await expect(page.getByText('250', { exact: true })).toBeVisible();
       await expect(page.getByText('3', { exact: true })).toBeVisible();
       await expect(page.getByText('—', { exact: true }).first()).toBeVisible();
@@ -80,26 +79,23 @@ for (const [lang, locale] of [
         page.getByText(text(lang, 'chat.yesterday'), { exact: true }).first(),
       ).toBeVisible();
       expect(await rows.count()).toBeGreaterThan(3);
-      // A row shows the initial, then the name.
-      const names = await rows.evaluateAll((els) =>
-        els.map((e) => (e as HTMLElement).innerText.split('\n')[1]),
-      );
+      const names = await rows.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
       expect(names.slice(0, 2)).toEqual(['Claire Eyenga', 'Boris Ngono']);
       await shot(page, `chat-list-${lang}`);
 
       const search = page.getByLabel(text(lang, 'chat.searchPlaceholder'), { exact: true });
       await search.fill('  NGO ');
-      await expect(buttonShowing(page, 'Boris Ngono')).toBeVisible();
-      await expect(buttonShowing(page, 'Claire Eyenga')).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Boris Ngono', exact: true })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Claire Eyenga', exact: true })).toHaveCount(0);
       await search.fill('prescription');
-      await expect(buttonShowing(page, 'Paul Mbarga')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Paul Mbarga', exact: true })).toBeVisible();
       await search.fill('zzzz');
       await expect(
         page.getByText(text(lang, 'chat.noSearchResults'), { exact: true }),
       ).toBeVisible();
       await shot(page, `chat-list-no-results-${lang}`);
       await page.getByRole('button', { name: text(lang, 'chat.clearSearch'), exact: true }).click();
-      await expect(buttonShowing(page, 'Claire Eyenga')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Claire Eyenga', exact: true })).toBeVisible();
     });
   });
 }
@@ -109,8 +105,8 @@ test('a doctor sees patient names; a patient without conversations gets "Find a 
   request,
 }) => {
   await openChatTab(page, request, 'doctor', 'en');
-  await expect(buttonShowing(page, 'Amina Ndongo')).toBeVisible();
-  await expect(buttonShowing(page, 'Émilie Ngo Biyong')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Amina Ndongo', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Émilie Ngo Biyong', exact: true })).toBeVisible();
   await shot(page, 'chat-list-doctor-en');
   await openChatTab(page, request, '+237695000007', 'fr');
   await expect(page.getByText(text('fr', 'chat.empty.title'), { exact: true })).toBeVisible();
@@ -150,7 +146,7 @@ test('the thread loads older pages, then the footer goes; back on the list the b
   await expect(thread.getByText(/\(1\)$/)).toBeAttached();
   await page.getByRole('button', { name: text('en', 'common.back'), exact: true }).click();
   await expect(page.getByRole('heading', { name: text('en', 'chat.title') })).toBeVisible();
-  const claire = buttonShowing(page, 'Claire Eyenga');
+  const claire = page.getByRole('button', { name: 'Claire Eyenga', exact: true });
   await expect(claire.getByText('3', { exact: true })).toHaveCount(0);
 });
 

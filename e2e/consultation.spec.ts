@@ -12,7 +12,6 @@ import {
 import {
   addFault,
   API,
-  buttonShowing,
   closeNotice,
   openHarness,
   openRoute,
@@ -237,22 +236,21 @@ test.describe('the meeting page', () => {
     await button(doctor.page, text('en', 'consultation.invite.label')).click();
     const sheet = doctor.page.getByText(text('en', 'consultation.invite.colleagueTitle'));
     await expect(sheet).toBeVisible();
-    // A colleague's row is named by all it shows, the name first.
-    const colleague = buttonShowing(doctor.page, 'Dr. Jean Fotso');
+    const colleague = button(doctor.page, 'Dr. Jean Fotso');
     await expect(colleague).toBeVisible();
-    await expect(buttonShowing(doctor.page, 'Dr. Claire Eyenga')).toHaveCount(0);
+    await expect(button(doctor.page, 'Dr. Claire Eyenga')).toHaveCount(0);
     await settledShot(doctor.page, 'meeting-invite-colleague-en');
     await colleague.click();
     await closeNotice(doctor.page, { message: 'Invitation sent to Dr. Jean Fotso.' });
     await button(doctor.page, text('en', 'consultation.invite.label')).click();
-    await buttonShowing(doctor.page, 'Dr. Jean Fotso').click();
+    await button(doctor.page, 'Dr. Jean Fotso').click();
     await closeNotice(doctor.page, { message: 'Déjà invité' });
     await expect(sheet).toBeVisible();
     await button(doctor.page, text('en', 'common.cancel')).first().click();
 
     await button(page, text('en', 'consultation.invite.label')).click();
     await expect(page.getByText(text('en', 'consultation.invite.familyTitle'))).toBeVisible();
-    await expect(buttonShowing(page, '—')).toBeVisible();
+    await expect(button(page, '—')).toBeVisible();
     await expect(page.getByText('CHIELD', { exact: true })).toBeVisible();
     await settledShot(page, 'meeting-invite-family-en');
     await button(page, text('en', 'common.cancel')).first().click();

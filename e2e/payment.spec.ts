@@ -100,8 +100,7 @@ test('a walk-in paid by screenshot: the doctor approves it elsewhere and the pat
   browser,
 }) => {
   await openPatient(page, request, 'en');
-  // The home card, named by its presence first, then the doctor.
-  await button(page, / Dr\. Paul Mbarga /).click();
+  await button(page, /^Dr\. Paul Mbarga, /).click();
   await button(page, /^Start call/).click();
   await expect.poll(() => route(page)).toBe('UploadProof');
   await expect(page.getByRole('heading', { name: 'Payment proof' })).toBeVisible();

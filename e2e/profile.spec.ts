@@ -3,8 +3,6 @@ import path from 'node:path';
 import { expect, type Page } from '@playwright/test';
 
 import {
-  buttonNames,
-  buttonShowing,
   closeNotice,
   field,
   openHarness,
@@ -33,9 +31,6 @@ test.beforeEach(async ({ request }) => {
 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
-
-/** A settings row or the identity card, by its title: both are named by every text they show. */
-const row = (page: Page, title: string) => buttonShowing(page, title).filter({ visible: true });
 
 const PATIENT_ROWS = [
   'profile.favorites',
@@ -68,14 +63,13 @@ async function backToProfile(page: Page) {
   await page.evaluate(() => window.__openRoute?.('MainTabs', { screen: 'Profile' }));
 }
 
-/** The visible settings rows' titles, in order. */
+/** The visible settings rows' names, in order. */
 async function rowNames(page: Page, labels: string[]): Promise<string[]> {
-  const names = await buttonNames(page.getByRole('button').filter({ visible: true }));
-  // A row is named by its title, then the value or badge it shows; the longest title wins.
-  const longestFirst = [...labels].sort((a, b) => b.length - a.length);
-  return names
-    .map((name) => longestFirst.find((l) => name === l || name.startsWith(`${l} `)))
-    .filter((label): label is string => label !== undefined);
+  const names = await page
+    .getByRole('button')
+    .filter({ visible: true })
+    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
+  return names.filter((n) => labels.includes(n));
 }
 
 for (const lang of ['en', 'fr'] as Lang[]) {
@@ -87,11 +81,11 @@ for (const lang of ['en', 'fr'] as Lang[]) {
     await openHarness(page);
     await tab(page, text(lang, 'tabs.profile')).click();
     const dob = lang === 'fr' ? '12 avr. 1990' : 'Apr 12, 1990';
-    const card = row(page, 'Amina Ndongo');
+    const card = button(page, 'Amina Ndongo');
     await expect(card).toContainText(text(lang, 'profile.subtitleAge', { age: seedAge(), dob }));
     const labels = PATIENT_ROWS.map((k) => text(lang, k));
     expect(await rowNames(page, labels)).toEqual(labels);
-    await expect(row(page, text(lang, 'language.row'))).toContainText(
+    await expect(button(page, text(lang, 'language.row'))).toContainText(
       lang === 'fr' ? 'Français' : 'English',
     );
     await shot(page, `profile-patient-${lang}`);
@@ -105,7 +99,7 @@ for (const lang of ['en', 'fr'] as Lang[]) {
       await button(page, text(lang, key)).click();
       await expect.poll(async () => (await shownRoute(page)).name).toBe(route);
       await backToProfile(page);
-      await expect(row(page, 'Amina Ndongo')).toBeVisible();
+      await expect(button(page, 'Amina Ndongo')).toBeVisible();
     }
   });
 }
@@ -141,16 +135,16 @@ for (const lang of ['en', 'fr'] as Lang[]) {
     await openSignedIn(page, request, { as: 'doctor', lang });
     await openHarness(page);
     await tab(page, text(lang, 'tabs.profile')).click();
-    const card = row(page, 'Claire Eyenga');
+    const card = button(page, 'Claire Eyenga');
     await expect(card).toContainText('#3');
     const labels = DOCTOR_ROWS.map((k) => text(lang, k));
     expect(await rowNames(page, labels)).toEqual(labels);
     // Verified, without a second factor or a fee of her own yet.
-    await expect(row(page, text(lang, 'verification.row'))).toContainText(
+    await expect(button(page, text(lang, 'verification.row'))).toContainText(
       text(lang, 'doctorOnboarding.badge.done').toUpperCase(),
     );
     for (const key of ['doctor2fa.title', 'doctorPricing.row'] as const) {
-      await expect(row(page, text(lang, key))).toContainText(
+      await expect(button(page, text(lang, key))).toContainText(
         text(lang, 'doctorOnboarding.badge.required').toUpperCase(),
       );
     }
@@ -158,7 +152,7 @@ for (const lang of ['en', 'fr'] as Lang[]) {
     if (lang === 'fr') return;
 
     for (const [key, route] of DOCTOR_WALK) {
-      await row(page, text(lang, key)).click();
+      await button(page, text(lang, key)).click();
       await expect.poll(async () => (await shownRoute(page)).name).toBe(route);
       await backToProfile(page);
       await expect(card).toBeVisible();
@@ -172,12 +166,12 @@ test('language: Français turns the rows French at once and survives a reload; t
 }) => {
   await openProfile(page, request, 'en');
   await page.evaluate(() => localStorage.removeItem('santivo_app.uiLanguage'));
-  await row(page, 'Language').click();
+  await button(page, 'Language').click();
   await page.getByRole('radio', { name: 'English' }).click();
   await expect(page.getByRole('radio', { name: 'English' })).toBeHidden();
   expect(await page.evaluate(() => localStorage.getItem('santivo_app.uiLanguage'))).toBeNull();
 
-  await row(page, 'Language').click();
+  await button(page, 'Language').click();
   await page.getByRole('radio', { name: 'Français' }).click();
   const labels = PATIENT_ROWS.map((k) => text('fr', k));
   await expect(button(page, text('fr', 'family.manage'))).toBeVisible();
@@ -196,7 +190,7 @@ test('personal information: city, phone and photo in one form; reopen; delete th
   await openProfile(page, request, 'en');
   // The seeded photo loads from the stand-in.
   await expect(page.locator('img[src*="/media/seed/"]')).toHaveCount(1);
-  await row(page, 'Amina Ndongo').click();
+  await button(page, 'Amina Ndongo').click();
   await expect(page.getByRole('heading', { name: 'Personal information' })).toBeVisible();
   await shot(page, 'personal-info-en');
 
@@ -238,7 +232,7 @@ test('personal information: city, phone and photo in one form; reopen; delete th
     type: 'image/png',
   });
 
-  await row(page, 'Amina Ndongo').click();
+  await button(page, 'Amina Ndongo').click();
   await expect(field(page, 'Phone number')).toHaveValue('677700001');
   await expect(field(page, 'City')).toHaveValue('Kribi');
   await button(page, 'Delete photo').click();
@@ -246,7 +240,7 @@ test('personal information: city, phone and photo in one form; reopen; delete th
   await closeNotice(page, { message: 'Profile updated.' });
   const last = (await requestLog(request)).filter((r) => r.method === 'PATCH').at(-1);
   expect(last?.body).toMatchObject({ telephone: '+237677700001', profile_image: null });
-  await expect(row(page, 'Amina Ndongo')).toContainText('A');
+  await expect(button(page, 'Amina Ndongo')).toContainText('A');
   await expect(page.locator('img[src*="/media/"]')).toHaveCount(0);
   await shot(page, 'profile-patient-no-photo-en');
 });
@@ -256,7 +250,7 @@ test('personal information (fr): the date sheet writes dd/mm/yyyy; a 500 keeps t
   request,
 }) => {
   await openProfile(page, request, 'fr');
-  await row(page, 'Amina Ndongo').click();
+  await button(page, 'Amina Ndongo').click();
   await expect(field(page, text('fr', 'personalInfo.city'))).toHaveValue('Douala');
   // Named by its label and the day it shows.
   const dateField = button(page, new RegExp(`^${text('fr', 'personalInfo.birthdate')}, `));

@@ -4,7 +4,6 @@ import {
   addFault,
   API,
   apiSession,
-  buttonNames,
   closeNotice,
   expectNoA11yViolations,
   openRoute,
@@ -80,11 +79,14 @@ for (const lang of ['en', 'fr'] as Lang[]) {
         .filter({ visible: true }),
     ).toBeVisible();
     const names = ROW_KEYS.map((key) => text(lang, key));
-    const shown = await buttonNames(page.getByRole('button').filter({ visible: true }));
+    const shown = await page
+      .getByRole('button')
+      .filter({ visible: true })
+      .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
     // The two-factor row's name carries its value.
     const twoFA = text(lang, 'security.twoFA.row');
     const off = `${twoFA}, ${text(lang, 'security.twoFA.statusOff')}`;
-    expect(shown.filter((n) => names.includes(n) || n === off)).toEqual(
+    expect(shown.filter((n) => n !== null && (names.includes(n) || n === off))).toEqual(
       names.map((n) => (n === twoFA ? off : n)),
     );
     await shot(page, `security-hub-${lang}`);

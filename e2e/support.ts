@@ -238,22 +238,6 @@ export async function login(
     .click();
 }
 
-/** The button (a row, a card) showing `words` as one of its texts; such a row is named by
- * every text it shows, so its name alone does not single it out. */
-export function buttonShowing(page: Page, words: string): Locator {
-  return page.getByRole('button').filter({ has: page.getByText(words, { exact: true }) });
-}
-
-/** Each button's accessible name, as a screen reader gets it (label, else the texts shown). */
-export async function buttonNames(buttons: Locator): Promise<string[]> {
-  const names: string[] = [];
-  for (const button of await buttons.all()) {
-    const quoted = /^- button ("(?:[^"\\]|\\.)*")/.exec(await button.ariaSnapshot())?.[1];
-    names.push(quoted ? (JSON.parse(quoted) as string) : '');
-  }
-  return names;
-}
-
 /** A tab of the floating bar, by its label. */
 export function tab(page: Page, name: string): Locator {
   return page.getByRole('button', { name, exact: true });

@@ -2,7 +2,6 @@ import { expect, type Page } from '@playwright/test';
 
 import {
   addFault,
-  buttonShowing,
   closeNotice,
   requestLog,
   openHarness,
@@ -26,11 +25,6 @@ test.beforeEach(async ({ request }) => {
 
 function button(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true }).filter({ visible: true });
-}
-
-/** A tile or a record row, by its title: both are named by every text they show. */
-function row(page: Page, title: string) {
-  return buttonShowing(page, title).filter({ visible: true });
 }
 
 async function pressAlert(page: Page, name: string) {
@@ -69,15 +63,15 @@ for (const lang of ['en', 'fr'] as const) {
       'records.tiles.examResults',
       'records.tiles.prescribedExams',
     ] as const) {
-      await expect(row(page, text(lang, key))).toBeVisible();
+      await expect(button(page, text(lang, key))).toBeVisible();
     }
     await settledShot(page, `records-tab-${lang}`);
 
-    await row(page, text(lang, 'records.tiles.visitSummaries')).click();
-    const first = row(page, 'Dr. Claire Eyenga').first();
+    await button(page, text(lang, 'records.tiles.visitSummaries')).click();
+    const first = button(page, 'Dr. Claire Eyenga').first();
     await expect(first).toBeVisible();
-    await expect(row(page, 'Dr. Paul Mbarga').first()).toBeVisible();
-    await expect(row(page, 'Visite à domicile').first()).toBeVisible();
+    await expect(button(page, 'Dr. Paul Mbarga').first()).toBeVisible();
+    await expect(button(page, 'Visite à domicile').first()).toBeVisible();
     await expect(page.getByText('date inconnue').first()).toBeVisible();
     await expect(page.getByText(text(lang, 'appointments.status.completed')).first()).toBeVisible();
     await settledShot(page, `visit-summaries-${lang}`);
@@ -122,8 +116,8 @@ for (const lang of ['en', 'fr'] as const) {
 
     await page.reload();
     await tab(page, text(lang, 'tabs.records')).click();
-    await row(page, text(lang, 'records.tiles.visitSummaries')).click();
-    await expect(row(page, 'Dr. Paul Mbarga').first()).toBeVisible();
+    await button(page, text(lang, 'records.tiles.visitSummaries')).click();
+    await expect(button(page, 'Dr. Paul Mbarga').first()).toBeVisible();
     await expect(h1Date).toHaveCount(0);
   });
 }
@@ -133,28 +127,28 @@ test.describe('a failing stand-in', () => {
   test('visit summaries: a failed first load, then Try again', async ({ page, request }) => {
     await openOnTab(page, request, 'patient', 'en', 'tabs.records');
     await addFault(request, { path: '/patient/consultation_story/', status: 500, times: 1 });
-    await row(page, text('en', 'records.tiles.visitSummaries')).click();
+    await button(page, text('en', 'records.tiles.visitSummaries')).click();
     await expect(page.getByText(text('en', 'visitSummaries.loadFailed'))).toBeVisible();
     await settledShot(page, 'visit-summaries-failed-en');
     await button(page, text('en', 'common.retry')).click();
-    await expect(row(page, 'Dr. Claire Eyenga').first()).toBeVisible();
+    await expect(button(page, 'Dr. Claire Eyenga').first()).toBeVisible();
   });
 });
 
 for (const lang of ['en', 'fr'] as const) {
   test(`exam results hub and the lab placeholder (${lang})`, async ({ page, request }) => {
     await openOnTab(page, request, 'patient', lang, 'tabs.records');
-    await row(page, text(lang, 'records.tiles.examResults')).click();
-    await expect(row(page, text(lang, 'examResults.pacs.title'))).toBeVisible();
+    await button(page, text(lang, 'records.tiles.examResults')).click();
+    await expect(button(page, text(lang, 'examResults.pacs.title'))).toBeVisible();
     await settledShot(page, `exam-results-hub-${lang}`);
-    await row(page, text(lang, 'examResults.sil.title')).click();
+    await button(page, text(lang, 'examResults.sil.title')).click();
     await expect(page.getByText(text(lang, 'examResults.pendingIntegration'))).toBeVisible();
     await expect(page.getByText(text(lang, 'examResults.sil.emptyTitle'))).toBeVisible();
     await settledShot(page, `exam-results-sil-${lang}`);
     await button(page, text(lang, 'common.back')).click();
     await button(page, text(lang, 'common.back')).click();
-    await row(page, text(lang, 'records.tiles.prescribedExams')).click();
-    await expect(row(page, text(lang, 'prescribedExams.biologie.title'))).toBeVisible();
+    await button(page, text(lang, 'records.tiles.prescribedExams')).click();
+    await expect(button(page, text(lang, 'prescribedExams.biologie.title'))).toBeVisible();
     await settledShot(page, `prescribed-exams-hub-${lang}`);
   });
 }
@@ -163,10 +157,10 @@ test.describe('narrow screen', () => {
   test.use({ viewport: { width: 320, height: 640 } });
   test('records tab and visit summaries at 320 px', async ({ page, request }) => {
     await openOnTab(page, request, 'patient', 'fr', 'tabs.records');
-    await expect(row(page, text('fr', 'records.tiles.prescribedExams'))).toBeVisible();
+    await expect(button(page, text('fr', 'records.tiles.prescribedExams'))).toBeVisible();
     await settledShot(page, 'records-tab-fr-320');
-    await row(page, text('fr', 'records.tiles.visitSummaries')).click();
-    await expect(row(page, 'Dr. Claire Eyenga').first()).toBeVisible();
+    await button(page, text('fr', 'records.tiles.visitSummaries')).click();
+    await expect(button(page, 'Dr. Claire Eyenga').first()).toBeVisible();
     await settledShot(page, 'visit-summaries-fr-320');
   });
 });

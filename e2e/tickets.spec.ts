@@ -81,9 +81,8 @@ for (const lang of ['en', 'fr'] as const) {
     await openSignedIn(page, request, { as: 'patient', lang });
     await openRoute(page, 'SupportTickets');
     const rows = page.getByRole('button', { name: /./ }).filter({ hasText: /·/ });
-    // A row is named by all it shows, its subject first.
-    await expect(rows.first()).toHaveAccessibleName(new RegExp(`^${NEWEST} `));
-    await expect(rows.nth(1)).toHaveAccessibleName(new RegExp(`^${WAITING.subject} `));
+    await expect(rows.first()).toHaveAccessibleName(NEWEST);
+    await expect(rows.nth(1)).toHaveAccessibleName(WAITING.subject);
     await expect(rows.nth(1)).toContainText(
       `${text(lang, 'tickets.category.CONSULTATION_QUALITY')} · ${text(lang, 'tickets.messagesCount', { count: 2 })}`,
     );
@@ -124,7 +123,7 @@ for (const lang of ['en', 'fr'] as const) {
 
     // The thread took the form's place: back lands on the list, the new ticket first.
     await button(page, text(lang, 'common.back')).click();
-    await expect(rows.first()).toHaveAccessibleName(/^Charged twice /);
+    await expect(rows.first()).toHaveAccessibleName('Charged twice');
   });
 }
 

@@ -97,10 +97,10 @@ describe('with items from the seam', () => {
     expect(screen.getByText('5 min')).toBeTruthy();
     expect(screen.getByText('not a date')).toBeTruthy();
     expect(screen.getAllByTestId('inbox-item-unread')).toHaveLength(2);
-    fireEvent.press(screen.getByRole('button', { name: 'Booking approved' }));
+    fireEvent.press(screen.getByLabelText('Booking approved'));
     expect(screen.getAllByTestId('inbox-item-unread')).toHaveLength(1);
     expect(service.markRead).toHaveBeenCalledWith(1);
-    fireEvent.press(screen.getByRole('button', { name: 'Report ready' }));
+    fireEvent.press(screen.getByLabelText('Report ready'));
     expect(service.markRead).toHaveBeenCalledTimes(1);
     await act(async () => answer());
   });

@@ -197,7 +197,11 @@ function InboxRow({
   const unread = !isRead(item);
   return (
     <View testID={unread ? 'inbox-item-unread' : 'inbox-item'}>
-      <PressableScale onPress={onPress} style={[styles.card, unread && styles.unread]}>
+      <PressableScale
+        onPress={onPress}
+        accessibilityLabel={item.title}
+        style={[styles.card, unread && styles.unread]}
+      >
         <View style={styles.bell}>
           <BellIcon size={20} color={theme.brand[700]} />
         </View>

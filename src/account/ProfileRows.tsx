@@ -18,10 +18,7 @@ const TONES = {
 export function SetupBadge({ step }: { step: StepLike | undefined }) {
   const { t } = useTranslation();
   const badge = setupBadge(step);
-  if (!badge)
-    return (
-      <Ionicons aria-hidden name="chevron-forward" size={18} color={theme.surface.inkSubtle} />
-    );
+  if (!badge) return <Ionicons name="chevron-forward" size={18} color={theme.surface.inkSubtle} />;
   const tone = TONES[badge.tone];
   return (
     <View style={[styles.badge, { backgroundColor: tone.bg }]}>
@@ -48,12 +45,7 @@ export function ProfileRows({ rows, languageName, onAction, steps }: ProfileRows
           trailing = (
             <View style={styles.language}>
               <Text style={styles.languageText}>{languageName}</Text>
-              <Ionicons
-                aria-hidden
-                name="chevron-forward"
-                size={18}
-                color={theme.surface.inkSubtle}
-              />
+              <Ionicons name="chevron-forward" size={18} color={theme.surface.inkSubtle} />
             </View>
           );
         } else if (row.badge) {

@@ -5,7 +5,6 @@ import type { Account } from '../core/authService';
 import { installFakeApi } from '../core/testing/fakeApi';
 import { i18n } from '../i18n';
 import { secureStoreMock } from '../platform/testing';
-import { shownTexts, spokenName } from '../ui/testing/spokenName';
 import { setupBadge } from './profileRows';
 import { ProfileScreen } from './ProfileScreen';
 
@@ -74,7 +73,7 @@ function open(account: Account | null, overrides = {}) {
 const rowLabels = () =>
   screen
     .getAllByRole('button')
-    .map((b) => shownTexts(b)[0])
+    .map((b) => b.props.accessibilityLabel as string)
     .filter((label) => [...PATIENT_LABELS, ...DOCTOR_LABELS].includes(label));
 
 afterEach(async () => {
@@ -114,11 +113,8 @@ describe('identity card', () => {
     installFakeApi(() => new Promise(() => undefined));
     const { navigation } = open(account);
     const card = screen.getByRole('button', { name });
-    // The initial is a picture of the name, hidden from screen readers.
-    expect(within(card).getByText(initial, { includeHiddenElements: true })).toBeTruthy();
+    expect(within(card).getByText(initial)).toBeTruthy();
     expect(within(card).getAllByText(subtitle).length).toBeGreaterThan(0);
-    // Read as shown, so a spoken command with any word of it finds the card.
-    expect(spokenName(card)).toBe(`${name} ${subtitle}`);
     fireEvent.press(card);
     const role = account?.user?.role;
     expect(navigation.navigate).toHaveBeenCalledWith(

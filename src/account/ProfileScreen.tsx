@@ -111,9 +111,10 @@ export function ProfileScreen() {
           navigation.navigate(role === 'patient' ? 'PatientProfileEdit' : 'DoctorProfileEdit')
         }
         accessibilityRole="button"
+        accessibilityLabel={name}
         style={styles.card}
       >
-        <View style={styles.circle} aria-hidden>
+        <View style={styles.circle}>
           {showPhoto ? (
             <Image
               source={{ uri: photo }}
@@ -135,7 +136,7 @@ export function ProfileScreen() {
             )}
           </Text>
         </View>
-        <Ionicons aria-hidden name="chevron-forward" size={20} color={theme.surface.inkSubtle} />
+        <Ionicons name="chevron-forward" size={20} color={theme.surface.inkSubtle} />
       </PressableScale>
 
       <View style={styles.rows}>

@@ -4,7 +4,6 @@ import { renderScreen, signedInSession } from '../app/testing/renderScreen';
 import { deferred, installFakeApi, quietConsole, type ApiReply } from '../core/testing/fakeApi';
 import { i18n } from '../i18n';
 import { alertMock } from '../platform/testing';
-import { spokenName } from '../ui/testing/spokenName';
 import { SecuritySettingsScreen } from './SecuritySettingsScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/testing/ioniconsStub'));
@@ -40,7 +39,7 @@ describe('rows', () => {
     const twoFA = deferred<ApiReply>();
     api({ 'GET /2fa/status/': () => twoFA.promise, 'GET /rgpd/delete-status/': statusOf(null) });
     const { navigation } = renderHub();
-    const labels = screen.getAllByRole('button').map(spokenName);
+    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
     expect(labels.slice(1)).toEqual([
       'Change password',
       'Two-factor authentication',

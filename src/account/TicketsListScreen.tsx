@@ -105,7 +105,12 @@ function TicketRow({
   });
   const count = typeof ticket.messages_count === 'number' ? ticket.messages_count : 0;
   return (
-    <PressableScale onPress={onPress} accessibilityRole="button" style={styles.row}>
+    <PressableScale
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={ticket.subject}
+      style={styles.row}
+    >
       <Text numberOfLines={1} style={styles.subject}>
         {ticket.subject}
       </Text>

@@ -110,6 +110,7 @@ export function DoctorPaymentMethodsCard({
             onPress={() => callbacks.current.onSelect?.(method)}
             accessibilityRole="radio"
             accessibilityState={{ selected, checked: selected }}
+            accessibilityLabel={method.display_name || method.method_type}
           >
             {content}
           </PressableScale>

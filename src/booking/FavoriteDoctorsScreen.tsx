@@ -37,7 +37,11 @@ export function FavoriteTile({
   const { t } = useTranslation();
   return (
     <View style={[styles.tile, pending && styles.pending]}>
-      <PressableScale onPress={editing ? undefined : onOpenDetail} style={styles.tileInner}>
+      <PressableScale
+        onPress={editing ? undefined : onOpenDetail}
+        accessibilityLabel={`${doctor.name}, ${doctor.specialty}`}
+        style={styles.tileInner}
+      >
         <Avatar uri={doctor.image} name={doctor.name} size="100%" square />
         <Text style={styles.name} numberOfLines={1}>
           {doctor.name}

@@ -5,11 +5,9 @@ import { installFakeApi, quietConsole, type ApiCall, type ApiReply } from '../co
 import { HealthStorageService } from '../health/healthStorage';
 import { i18n } from '../i18n';
 import { alertMock } from '../platform/testing';
-import { getButtonBySpokenName } from '../ui/testing/spokenName';
 import { PatientDashboard, resetHomeRunForTests } from './PatientDashboard';
 import { appointment, doctorDto } from './testing';
 
-const VERIFIED = 'Verified — practice credentials checked';
 const account = { id: '101', user: { id: '1', first_name: ' Amina ', role: 'PATIENT' } };
 
 const doctors = [
@@ -92,15 +90,12 @@ describe('PatientDashboard', () => {
   test('the card shows presence and opens the detail with its doctor', async () => {
     api();
     const { navigation } = renderHome();
-    // Named by what it shows, in order: presence, name, badge, speciality.
-    const card = await waitFor(() =>
-      getButtonBySpokenName(`In a call Dr. Yann Bello ${VERIFIED} Pédiatrie`),
-    );
+    const card = await screen.findByLabelText('Dr. Yann Bello, Pédiatrie, In a call');
     fireEvent.press(card);
     expect(navigation.navigate).toHaveBeenCalledWith('DoctorDetail', {
       doctor: expect.objectContaining({ id: '2', name: 'Dr. Yann Bello', status: 'busy' }),
     });
-    expect(getButtonBySpokenName(`Offline Dr. Xavier Biya ${VERIFIED} Cardiologie`)).toBeTruthy();
+    expect(screen.getByLabelText('Dr. Xavier Biya, Cardiologie, Offline')).toBeTruthy();
   });
 
   test('the filter modal gets the filter and catalogue, and what it applies narrows the grid', async () => {

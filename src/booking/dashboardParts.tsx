@@ -11,6 +11,7 @@ import {
   doctorSpecialty,
   type Appointment,
 } from './appointmentsService';
+import { getDoctorStatusVisual } from './doctorStatus';
 import type { Doctor } from './doctors';
 import { Avatar, StatusPill, useDateLocale } from './parts';
 
@@ -18,8 +19,13 @@ const JOIN_EARLY_MS = 15 * 60 * 1000;
 
 export function DoctorCardCompact({ doctor, onSelect }: { doctor: Doctor; onSelect: () => void }) {
   const { t } = useTranslation();
+  const status = getDoctorStatusVisual(doctor.status, t);
   return (
-    <PressableScale onPress={onSelect} style={styles.card}>
+    <PressableScale
+      onPress={onSelect}
+      style={styles.card}
+      accessibilityLabel={[doctor.name, doctor.specialty, status.label].join(', ')}
+    >
       <View>
         <Avatar uri={doctor.image} name={doctor.name} size="100%" square />
         <View style={styles.cardPill}>
@@ -40,7 +46,7 @@ export function DoctorCardCompact({ doctor, onSelect }: { doctor: Doctor; onSele
         {doctor.specialty}
       </Text>
       <View style={styles.cardArrow}>
-        <Ionicons aria-hidden name="arrow-forward" size={14} color={theme.brand[700]} />
+        <Ionicons name="arrow-forward" size={14} color={theme.brand[700]} />
       </View>
     </PressableScale>
   );

@@ -4,7 +4,6 @@ import { renderScreen, signedInSession } from '../app/testing/renderScreen';
 import { deferred, installFakeApi, quietConsole, type ApiReply } from '../core/testing/fakeApi';
 import { i18n } from '../i18n';
 import { alertMock, secureStoreMock } from '../platform/testing';
-import { getButtonBySpokenName } from '../ui/testing/spokenName';
 import { AppointmentsListScreen, orderAppointments } from './AppointmentsListScreen';
 import { buildEmptyFilter } from './directoryFilter';
 import { DoctorFilterScreen } from './DoctorFilterScreen';
@@ -81,7 +80,7 @@ describe('FavoriteDoctorsScreen', () => {
       'Dr. Ada',
       'Dr. Ben',
     ]);
-    fireEvent.press(getButtonBySpokenName('Dr. Ada Cardiologie'));
+    fireEvent.press(screen.getByLabelText('Dr. Ada, Cardiologie'));
     expect(navigation.navigate).toHaveBeenCalledWith('DoctorDetail', {
       doctor: expect.objectContaining({ id: '3' }),
     });

@@ -7,7 +7,6 @@ import { i18n } from '../i18n';
 import en from '../i18n/en.json';
 import { alertMock } from '../platform/testing';
 import * as photoPicker from '../ui/photoPicker';
-import { shownTexts } from '../ui/testing/spokenName';
 import { AwaitingApprovalScreen } from './AwaitingApprovalScreen';
 import { paymentProofService } from './paymentProofService';
 import { newestFirst, PendingProofsScreen } from './PendingProofsScreen';
@@ -77,7 +76,10 @@ describe('UploadProofScreen', () => {
     const { navigation } = open({ doctor, mode: 'WALK_IN', patientNotes: 'Fever' });
     await settle();
     // Primary first, and preselected.
-    expect(screen.getAllByRole('radio').map((r) => shownTexts(r)[0])).toEqual(['Orange', 'Bank']);
+    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual([
+      'Orange',
+      'Bank',
+    ]);
     expect(screen.getByRole('radio', { name: 'Orange' }).props.accessibilityState.selected).toBe(
       true,
     );

@@ -61,6 +61,7 @@ export function InviteSheet(props: InviteSheetProps) {
           return (
             <Pressable
               role="button"
+              accessibilityLabel={item.primary}
               aria-disabled={inviting}
               disabled={inviting}
               onPress={() => props.onSelect(item.id)}

@@ -17,14 +17,14 @@ export interface DeviceTileProps {
 /** One pressable row of a device: picture, label, subtitle and an arrow. */
 export function DeviceTile({ icon, label, subtitle, onPress }: DeviceTileProps) {
   return (
-    <PressableScale onPress={onPress} style={styles.press}>
+    <PressableScale onPress={onPress} accessibilityLabel={label} style={styles.press}>
       <Card style={styles.tile}>
         <IconBadge icon={icon} size="lg" tone="brand" />
         <View style={styles.texts}>
           <Text style={styles.label}>{label}</Text>
           <Text style={styles.subtitle}>{subtitle}</Text>
         </View>
-        <Ionicons aria-hidden name="chevron-forward" size={20} color={surface.inkSubtle} />
+        <Ionicons name="chevron-forward" size={20} color={surface.inkSubtle} />
       </Card>
     </PressableScale>
   );

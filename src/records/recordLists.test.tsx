@@ -5,7 +5,6 @@ import { renderScreen } from '../app/testing/renderScreen';
 import { installFakeApi, quietConsole, type ApiReply } from '../core/testing/fakeApi';
 import { i18n } from '../i18n';
 import en from '../i18n/en.json';
-import { shownTexts } from '../ui/testing/spokenName';
 import { LabReportsScreen } from './LabReportsScreen';
 import { PrescribedExamsListScreen } from './PrescribedExamsListScreen';
 
@@ -124,7 +123,7 @@ describe('prescribed exams list', () => {
     expect(
       screen
         .getAllByRole('button')
-        .map((b) => shownTexts(b)[0])
+        .map((b) => b.props.accessibilityLabel)
         .slice(1),
     ).toEqual(['NFS', 'Glycémie à jeun']);
     expect(screen.getByText('Mar 10, 2026 · Dr. Eto')).toBeTruthy();

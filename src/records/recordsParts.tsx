@@ -78,7 +78,7 @@ export function TileGrid({ tiles }: { tiles: readonly Tile[] }) {
     <View style={styles.grid}>
       {tiles.map((tile) => (
         <View key={tile.key} style={styles.tileCell}>
-          <PressableScale onPress={tile.onPress}>
+          <PressableScale onPress={tile.onPress} accessibilityLabel={tile.label}>
             <Card
               padding="base"
               radius="lg"
@@ -122,7 +122,7 @@ export interface RecordRowProps {
 export function RecordRow({ icon: Icon, title, lines, onPress, actions }: RecordRowProps) {
   const [actionsWidth, setActionsWidth] = useState(0);
   const row = (
-    <PressableScale onPress={onPress} style={styles.row}>
+    <PressableScale onPress={onPress} accessibilityLabel={title} style={styles.row}>
       <View style={styles.rowDisc}>
         <Icon size={22} color={theme.brand[700]} />
       </View>

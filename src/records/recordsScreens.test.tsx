@@ -7,7 +7,6 @@ import { i18n } from '../i18n';
 import en from '../i18n/en.json';
 import fr from '../i18n/fr.json';
 import { alertMock, secureStoreMock } from '../platform/testing';
-import { shownTexts } from '../ui/testing/spokenName';
 import { ExamResultsHubScreen, ExamResultsListScreen } from './ExamResultsScreens';
 import { PrescribedExamsHubScreen } from './PrescribedExamsHubScreen';
 import { RecordsScreen } from './RecordsScreen';
@@ -32,7 +31,7 @@ describe('records tab and hubs', () => {
       en.records.tiles.examResults,
       en.records.tiles.prescribedExams,
     ];
-    expect(screen.getAllByRole('button').map((b) => shownTexts(b)[0])).toEqual(names);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(names);
     for (const name of names) fireEvent.press(screen.getByRole('button', { name }));
     expect(navigation.navigate.mock.calls).toEqual([
       ['HealthMetrics'],

@@ -12,8 +12,8 @@ export interface SettingsRowProps {
   onPress?: () => void;
   trailing?: ReactNode;
   danger?: boolean;
-  /** The row's name for assistive technology; by default the texts it shows, label and
-   * trailing value, so the name holds every word a reader sees. */
+  /** The row's name for assistive technology; the label by default. A trailing value shown
+   * as text belongs in it too, so the name holds every word the row shows. */
   accessibilityLabel?: string;
 }
 
@@ -27,7 +27,11 @@ export function SettingsRow({
 }: SettingsRowProps) {
   const ink = isDanger ? danger.strong : surface.ink;
   return (
-    <PressableScale onPress={onPress} accessibilityLabel={accessibilityLabel} style={styles.row}>
+    <PressableScale
+      onPress={onPress}
+      accessibilityLabel={accessibilityLabel ?? label}
+      style={styles.row}
+    >
       <View style={[styles.disc, { backgroundColor: isDanger ? danger.tint : brand[50] }]}>
         <Icon size={20} color={isDanger ? danger.strong : brand[700]} strokeWidth={1.75} />
       </View>
@@ -38,7 +42,6 @@ export function SettingsRow({
         trailing
       ) : (
         <Ionicons
-          aria-hidden
           name="chevron-forward"
           size={18}
           color={isDanger ? danger.strong : surface.inkSubtle}

@@ -96,7 +96,7 @@ describe('ChatListScreen', () => {
       await jest.advanceTimersByTimeAsync(5000);
     });
     expect(api.calls.length).toBe(first + 1);
-    fireEvent.press(screen.getByRole('button', { name: '—' }));
+    fireEvent.press(screen.getByLabelText('—'));
     expect(navigation.navigate).toHaveBeenCalledWith('ChatThread', {
       conversationId: '1',
       peerName: '',

@@ -65,8 +65,13 @@ export function ConversationRow({
   const initial = shown.trim().charAt(0).toUpperCase() || '?';
   const unread = (conversation.unread_count ?? 0) > 0;
   return (
-    <PressableScale onPress={onPress} accessibilityRole="button" style={styles.row}>
-      <View style={styles.avatar} aria-hidden>
+    <PressableScale
+      onPress={onPress}
+      accessibilityLabel={shown}
+      accessibilityRole="button"
+      style={styles.row}
+    >
+      <View style={styles.avatar}>
         <Text style={styles.avatarText}>{initial}</Text>
       </View>
       <View style={styles.rowBody}>

@@ -127,7 +127,8 @@ for (const lang of ['en', 'fr'] as const) {
     await page.getByRole('radio', { name: text(lang, 'report.reason.SPAM') }).click();
     await field(page, text(lang, 'report.descriptionLabel')).fill('Sends me ads all day long.');
     const chooser = page.waitForEvent('filechooser');
-    await button(page, new RegExp(text(lang, 'report.addProof'))).click();
+    // Named by its text alone: the picture beside it is no word of its name.
+    await button(page, text(lang, 'report.addProof')).click();
     await page
       .getByRole('alertdialog')
       .getByRole('button', { name: text(lang, 'profilePhoto.fromLibrary'), exact: true })

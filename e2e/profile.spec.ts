@@ -252,7 +252,8 @@ test('personal information (fr): the date sheet writes dd/mm/yyyy; a 500 keeps t
   await openProfile(page, request, 'fr');
   await button(page, 'Amina Ndongo').click();
   await expect(field(page, text('fr', 'personalInfo.city'))).toHaveValue('Douala');
-  const dateField = button(page, text('fr', 'personalInfo.birthdate'));
+  // Named by its label and the day it shows.
+  const dateField = button(page, new RegExp(`^${text('fr', 'personalInfo.birthdate')}, `));
   await expect(dateField).toContainText('12/04/1990');
   await dateField.click();
   await page.getByRole('button', { name: 'vendredi 20 avril', exact: true }).click();
@@ -319,7 +320,7 @@ test('emergency contact: Sibling enables Save, "Coming soon" and no request; Can
   await button(page, 'Emergency contact').click();
   const save = button(page, 'Save');
   await expect(save.first()).toBeDisabled();
-  await button(page, 'Relationship').click();
+  await button(page, 'Relationship, Select relationship').click();
   await page.getByRole('radio', { name: 'Sibling' }).click();
   await expect(save.first()).toBeEnabled();
   await shot(page, 'emergency-contact-en');

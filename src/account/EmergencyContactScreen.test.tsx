@@ -30,12 +30,14 @@ test('a relationship alone enables Save; the notice comes after 200 ms and nothi
   jest.useFakeTimers();
   const api = installFakeApi(() => ({ body: {} }));
   open();
-  fireEvent.press(screen.getByRole('button', { name: 'Relationship' }));
+  // The field's name holds its label and the text it shows.
+  fireEvent.press(screen.getByRole('button', { name: 'Relationship, Select relationship' }));
   expect(
     screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel ?? r.props['aria-label']),
   ).toEqual(['Parent', 'Spouse', 'Child', 'Sibling', 'Other']);
   fireEvent.press(screen.getByRole('radio', { name: 'Sibling' }));
   expect(screen.getByText('Sibling')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Relationship, Sibling' })).toBeTruthy();
   for (const save of saves()) expect(save).toBeEnabled();
   fireEvent.press(saves()[1]);
   act(() => jest.advanceTimersByTime(199));

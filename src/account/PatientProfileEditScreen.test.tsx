@@ -199,10 +199,12 @@ test('the date sheet writes the local day chosen; a bad stored date shows as sto
   try {
     answer();
     open({ ...stored, birthdate: '' });
-    fireEvent.press(screen.getByRole('button', { name: 'Date of birth' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Date of birth, / }));
     // A future day can be chosen as well.
     fireEvent.press(screen.getByRole('button', { name: 'Thursday, December 31' }));
     expect(screen.getByText('12/31/2026')).toBeTruthy();
+    // The field's name holds its label and the day it shows.
+    expect(screen.getByRole('button', { name: 'Date of birth, 12/31/2026' })).toBeTruthy();
     screen.unmount();
     open({ ...stored, birthdate: 'sometime' });
     expect(screen.getByText('sometime')).toBeTruthy();

@@ -138,7 +138,7 @@ export function ReportUserScreen({ navigation, route }: MainStackScreenProps<'Re
         </View>
       ) : (
         <Pressable role="button" onPress={() => void addProof()} style={styles.addProof}>
-          <Ionicons name="image-outline" size={22} color={theme.brand[700]} />
+          <Ionicons aria-hidden name="image-outline" size={22} color={theme.brand[700]} />
           <Text style={styles.addProofText}>{t('report.addProof')}</Text>
         </Pressable>
       )}

@@ -83,20 +83,24 @@ export interface PickerFieldProps {
 /** A field that opens a sheet instead of taking typed text. */
 export function PickerField({ label, value, placeholder, onPress, icon: Icon }: PickerFieldProps) {
   const empty = value === '';
+  const shown = empty ? placeholder : value;
   return (
     <View>
       <Text style={styles.label}>{label}</Text>
       <Pressable
         onPress={onPress}
         role="button"
-        aria-label={label}
+        // The label sits outside the button: the name carries it and the text shown inside.
+        aria-label={`${label}, ${shown}`}
         style={({ pressed }) => [styles.picker, pressed && styles.pressed]}
       >
         {Icon ? <Icon size={20} color={theme.surface.inkSoft} /> : null}
         <Text numberOfLines={1} style={[styles.pickerText, empty && styles.placeholder]}>
-          {empty ? placeholder : value}
+          {shown}
         </Text>
-        {Icon ? null : <Ionicons name="chevron-down" size={18} color={theme.surface.inkSubtle} />}
+        {Icon ? null : (
+          <Ionicons aria-hidden name="chevron-down" size={18} color={theme.surface.inkSubtle} />
+        )}
       </Pressable>
     </View>
   );

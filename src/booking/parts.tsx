@@ -45,9 +45,10 @@ export function Avatar({
     { borderRadius: square ? theme.radius.lg : typeof size === 'number' ? size / 2 : 0 },
     style,
   ];
+  // The name is always shown beside the picture: the initial would be read twice.
   if (uri && !failed) {
     return (
-      <View style={frame}>
+      <View style={frame} aria-hidden>
         <Image
           source={{ uri }}
           style={StyleSheet.absoluteFill}
@@ -59,7 +60,7 @@ export function Avatar({
   }
   const fontSize = typeof size === 'number' ? Math.round(size * 0.4) : theme.fontSize.h2;
   return (
-    <View style={frame}>
+    <View style={frame} aria-hidden>
       <Text style={[styles.initial, { fontSize, lineHeight: Math.round(fontSize * 1.2) }]}>
         {initialOf(name)}
       </Text>

@@ -1,7 +1,7 @@
 // Pieces the records screens share: the back header, the square tiles of the tab and the
 // hubs, the list row and the list frame with its loading, error and empty bodies.
 import { useNavigation } from '@react-navigation/native';
-import type { ReactElement, ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   FlatList,
@@ -31,6 +31,7 @@ export const ChatIcon = ionIcon('chatbubble-outline');
 export const BinIcon = ionIcon('trash-outline');
 const ChevronIcon = ionIcon('chevron-forward');
 const ArrowIcon = ionIcon('arrow-up');
+const CHEVRON = 18;
 
 /** The records screens' frame: safe top and sides, a back header with the title. */
 export function RecordsFrame({ title, children }: { title: string; children: ReactNode }) {
@@ -119,7 +120,8 @@ export interface RecordRowProps {
 }
 
 export function RecordRow({ icon: Icon, title, lines, onPress, actions }: RecordRowProps) {
-  return (
+  const [actionsWidth, setActionsWidth] = useState(0);
+  const row = (
     <PressableScale onPress={onPress} accessibilityLabel={title} style={styles.row}>
       <View style={styles.rowDisc}>
         <Icon size={22} color={theme.brand[700]} />
@@ -138,9 +140,23 @@ export function RecordRow({ icon: Icon, title, lines, onPress, actions }: Record
           </Text>
         ))}
       </View>
-      {actions}
-      <ChevronIcon size={18} color={theme.surface.inkSubtle} />
+      {actions ? <View style={{ width: actionsWidth }} /> : null}
+      <ChevronIcon size={CHEVRON} color={theme.surface.inkSubtle} />
     </PressableScale>
+  );
+  if (!actions) return row;
+  // A button inside the row's button is out of reach for assistive technology: the actions
+  // lie over the row instead, in the room kept for them before the chevron.
+  return (
+    <View>
+      {row}
+      <View
+        style={styles.rowActions}
+        onLayout={(event) => setActionsWidth(event.nativeEvent.layout.width)}
+      >
+        {actions}
+      </View>
+    </View>
   );
 }
 
@@ -314,6 +330,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   rowText: { flex: 1, gap: 2 },
+  rowActions: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    right: theme.spacing.md + CHEVRON + theme.spacing.md,
+    justifyContent: 'center',
+  },
   rowTitle: {
     fontSize: theme.fontSize.body,
     lineHeight: theme.lineHeight.body,

@@ -15,7 +15,8 @@ type IonName = ComponentProps<typeof Ionicons>['name'];
 /** Adapts an Ionicons glyph to the kit's icon shape (Ionicons has no stroke width). */
 export function ionIcon(name: IonName): KitIcon {
   function IonKitIcon({ size = 20, color }: KitIconProps) {
-    return <Ionicons name={name} size={size} color={color} />;
+    // The glyph is a font character: left in, it would be read as part of a control's name.
+    return <Ionicons name={name} size={size} color={color} aria-hidden />;
   }
   IonKitIcon.displayName = `ionIcon(${name})`;
   return IonKitIcon;

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, ScrollView } from 'react-native';
 
 import { renderScreen } from '../../app/testing/renderScreen';
@@ -85,7 +85,9 @@ describe('DoctorStatisticsScreen', () => {
     expect(screen.getByText('12')).toBeTruthy();
     expect(screen.getByText('4.3')).toBeTruthy();
     expect(screen.getByText(fr.doctorStats.reviewsN.replace('{{count}}', '3'))).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: fr.doctorStats.toReview }));
+    const pendingCard = screen.getByRole('button', { name: fr.doctorStats.toReview });
+    expect(within(pendingCard).getByText(fr.doctorStats.pending)).toBeTruthy();
+    fireEvent.press(pendingCard);
     expect(navigation.navigate).toHaveBeenCalledWith('PendingProofs');
   });
 

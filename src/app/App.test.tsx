@@ -49,8 +49,10 @@ const currentRoute = () => navigationRef.getCurrentRoute();
 
 /** Waits until the signed-out stack is shown, at the given first route. */
 async function expectSignedOutAt(name: string) {
-  await waitFor(() =>
-    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual([name]),
+  // The stacks' screens load on first use; on a cold module cache that outlasts the default wait.
+  await waitFor(
+    () => expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual([name]),
+    { timeout: 10_000 },
   );
 }
 

@@ -5,6 +5,7 @@ import {
   expect,
   type APIRequestContext,
   type Browser,
+  type BrowserContext,
   type Frame,
   type Page,
 } from '@playwright/test';
@@ -92,6 +93,28 @@ async function waitForMeeting(page: Page): Promise<Frame> {
 async function enterRoom(page: Page, lang: Lang) {
   await button(page, text(lang, 'consultation.enterRoom')).click();
   await expect.poll(() => route(page)).toBe('MeetingRoom');
+}
+
+/** The doctor in the LiveKit call, with the prescription sheet open over it. */
+async function openPrescriptionInCall(page: Page, request: APIRequestContext, lang: Lang) {
+  await signedIn(page, request, 'doctor', lang);
+  await openRoute(page, 'ConsultationLink', { consultationId: LIVEKIT });
+  await enterRoom(page, lang);
+  await button(page, text(lang, 'prescription.openInCall')).click();
+}
+
+/** Refuses the camera for good on the app's origin, as the phone's settings would. */
+async function denyCamera(page: Page, context: BrowserContext): Promise<string> {
+  const cdp = await context.newCDPSession(page);
+  const origin = new URL(page.url()).origin;
+  const { targetInfo } = await cdp.send('Target.getTargetInfo');
+  await cdp.send('Browser.setPermission', {
+    permission: { name: 'camera' },
+    setting: 'denied',
+    origin,
+    browserContextId: targetInfo.browserContextId,
+  });
+  return origin;
 }
 
 const endRequests = async (request: APIRequestContext, id: string) =>
@@ -182,15 +205,7 @@ test('a camera denied for good shows the settings text and keeps the room shut; 
 }) => {
   await context.clearPermissions();
   await signedIn(page, request, 'patient', 'en');
-  const cdp = await context.newCDPSession(page);
-  const origin = new URL(page.url()).origin;
-  const { targetInfo } = await cdp.send('Target.getTargetInfo');
-  await cdp.send('Browser.setPermission', {
-    permission: { name: 'camera' },
-    setting: 'denied',
-    origin,
-    browserContextId: targetInfo.browserContextId,
-  });
+  const origin = await denyCamera(page, context);
   await pushTap(page, WITH_LINK);
   await button(page, text('en', 'consultation.enterRoom')).click();
   await closeNotice(page, { message: text('en', 'consultation.cameraDeniedSettings') });
@@ -363,10 +378,7 @@ test('the prescription sheet opens over the call; the vitals open the patient he
   page,
   request,
 }) => {
-  await signedIn(page, request, 'doctor', 'en');
-  await openRoute(page, 'ConsultationLink', { consultationId: LIVEKIT });
-  await enterRoom(page, 'en');
-  await button(page, text('en', 'prescription.openInCall')).click();
+  await openPrescriptionInCall(page, request, 'en');
   const title = page.getByRole('heading', { name: text('en', 'prescription.title') });
   await expect(title).toBeVisible();
   await settledShot(page, 'meeting-prescription-en');
@@ -491,10 +503,7 @@ test('in French: a prescription saved during the call makes the end open the rep
   page,
   request,
 }) => {
-  await signedIn(page, request, 'doctor', 'fr');
-  await openRoute(page, 'ConsultationLink', { consultationId: LIVEKIT });
-  await enterRoom(page, 'fr');
-  await button(page, text('fr', 'prescription.openInCall')).click();
+  await openPrescriptionInCall(page, request, 'fr');
   await page
     .getByRole('textbox', { name: text('fr', 'prescription.examNamePlaceholder') })
     .fill('NFS');
@@ -532,14 +541,7 @@ test('in French: a camera denied for good, and the payment lock', async ({
 }) => {
   await context.clearPermissions();
   await signedIn(page, request, 'patient', 'fr');
-  const cdp = await context.newCDPSession(page);
-  const { targetInfo } = await cdp.send('Target.getTargetInfo');
-  await cdp.send('Browser.setPermission', {
-    permission: { name: 'camera' },
-    setting: 'denied',
-    origin: new URL(page.url()).origin,
-    browserContextId: targetInfo.browserContextId,
-  });
+  await denyCamera(page, context);
   await pushTap(page, WITH_LINK);
   await button(page, text('fr', 'consultation.enterRoom')).click();
   await expect(page.getByRole('alertdialog')).toContainText(

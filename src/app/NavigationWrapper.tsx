@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { useOnboarding } from '../auth/onboardingState';
 import { useAuth, type SessionPendingActivation } from '../core/session';
 import type { SignedOutRouteName, SignedOutStackParamList, TopStackParamList } from './routes';
-import { loadSignedInApp } from './signedInApp';
+import { loadSignedInApp, preloadSignedInAppWhenIdle } from './signedInApp';
 import { signedOutScreens } from './SignedOutStack';
 
 const TopStack = createNativeStackNavigator<TopStackParamList>();
@@ -39,6 +39,8 @@ function SignedOutNavigator({
   // One extra render right after the stack is built is the point here.
   // eslint-disable-next-line react-hooks/set-state-in-effect
   useEffect(() => setStartingOtp(undefined), []);
+  // Most visits end in a sign-in: have the signed-in part on hand by then.
+  useEffect(preloadSignedInAppWhenIdle, []);
 
   return (
     <TopStack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>

@@ -5,3 +5,6 @@ export function loadSignedInApp(): ComponentType {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return require('./RootNavigator').RootNavigator;
 }
+
+/** On the phone the navigator is in the one bundle already: nothing to fetch ahead. */
+export function preloadSignedInAppWhenIdle(): void {}

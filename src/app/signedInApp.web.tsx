@@ -1,20 +1,29 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
-// In the browser the signed-in navigator is a bundle of its own, fetched at the first sign-in:
-// the signed-out start neither downloads nor parses it.
-const RootNavigator = lazy(() =>
-  import('./RootNavigator').then((module) => ({ default: module.RootNavigator })),
+import { retryableLoad } from './retryableLoad';
+
+// In the browser the signed-in navigator is a bundle of its own: the signed-out start neither
+// downloads nor parses it, and it is fetched in the background once the first screen is idle.
+const signedIn = retryableLoad(() =>
+  import('./RootNavigator').then((module) => module.RootNavigator),
 );
-
-function SignedInApp() {
-  return (
-    <Suspense fallback={null}>
-      <RootNavigator />
-    </Suspense>
-  );
-}
 
 /** The signed-in navigator, loaded the first time an account is signed in. */
 export function loadSignedInApp(): ComponentType {
-  return SignedInApp;
+  return signedIn.Component;
+}
+
+type IdleWindow = {
+  requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
+};
+
+/** Fetches the signed-in bundle ahead of the sign-in, once the page has nothing else to do. */
+export function preloadSignedInAppWhenIdle(): void {
+  const start = () => {
+    // A failure here is retried when the bundle is needed.
+    signedIn.preload().catch(() => undefined);
+  };
+  const idle = (globalThis as IdleWindow).requestIdleCallback;
+  if (idle) idle(start, { timeout: 3000 });
+  else setTimeout(start, 1000);
 }

@@ -1,0 +1,117 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { logger } from '../core/logger';
+import { Button } from '../ui/Button';
+import { theme } from '../ui/theme';
+
+export interface RetryableLoad {
+  /** Starts the load (once; again after a failure) and answers the component. */
+  preload(): Promise<ComponentType>;
+  /** Draws the loaded component, the loading frame while it comes, or the failure with a retry. */
+  Component: ComponentType;
+}
+
+/**
+ * A component fetched on demand whose failed load can be tried again. React's `lazy` keeps a
+ * rejected load for good, so a dropped connection at the wrong moment would need a page reload.
+ */
+export function retryableLoad(load: () => Promise<ComponentType>): RetryableLoad {
+  let loaded: ComponentType | null = null;
+  let pending: Promise<ComponentType> | null = null;
+
+  function preload(): Promise<ComponentType> {
+    if (loaded) return Promise.resolve(loaded);
+    pending ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  }
+
+  function Loaded() {
+    const [state, setState] = useState<{ component: ComponentType | null; failed: boolean }>(
+      () => ({ component: loaded, failed: false }),
+    );
+    const [attempt, setAttempt] = useState(0);
+
+    useEffect(() => {
+      if (state.component || state.failed) return;
+      let live = true;
+      preload().then(
+        (component) => live && setState({ component, failed: false }),
+        (error: unknown) => {
+          logger.warn('app', 'screen bundle failed to load', { message: String(error) });
+          if (live) setState({ component: null, failed: true });
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [state, attempt]);
+
+    if (state.component) return <state.component />;
+    if (state.failed) {
+      return (
+        <LoadFailed
+          onRetry={() => {
+            setState({ component: null, failed: false });
+            setAttempt((n) => n + 1);
+          }}
+        />
+      );
+    }
+    return <LoadingFrame />;
+  }
+
+  return { preload, Component: Loaded };
+}
+
+/** What the app shows while a part of it is still on its way. */
+export function LoadingFrame() {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.frame}>
+      <ActivityIndicator
+        size="large"
+        color={theme.brand[600]}
+        accessibilityLabel={t('common.loading')}
+      />
+    </View>
+  );
+}
+
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.frame}>
+      <Text role="alert" style={styles.message}>
+        {t('errors.network')}
+      </Text>
+      <View style={styles.action}>
+        <Button label={t('common.retry')} onPress={onRetry} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    flex: 1,
+    backgroundColor: theme.surface.app,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: theme.spacing.xl,
+  },
+  message: {
+    fontSize: theme.fontSize.body,
+    lineHeight: theme.lineHeight.body,
+    color: theme.surface.ink,
+    textAlign: 'center',
+  },
+  action: { marginTop: theme.spacing.lg },
+});

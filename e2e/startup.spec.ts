@@ -1,0 +1,66 @@
+import { expect, type Page } from '@playwright/test';
+
+import { firstTab, login, resetServer, seededAccount, test, text } from './support';
+
+const PATIENT = seededAccount('patient');
+
+// A slow mobile link: every byte of the app arrives late, so each loading phase lasts long
+// enough to be seen.
+const SLOW_NETWORK = {
+  offline: false,
+  latency: 400,
+  downloadThroughput: 100_000,
+  uploadThroughput: 50_000,
+};
+
+/** Pictures of a page painted in one colour and nothing else, to tell an empty frame. */
+async function emptyFrames(page: Page): Promise<Buffer[]> {
+  const blank = await page.context().newPage();
+  const frames: Buffer[] = [];
+  for (const colour of ['#ffffff', '#f0f5f4']) {
+    await blank.setContent(`<body style="margin:0;background:${colour}"></body>`);
+    frames.push(await blank.screenshot());
+  }
+  await blank.close();
+  return frames;
+}
+
+/** Takes pictures until `done` holds; fails on the first one that shows an empty page. */
+async function neverEmptyUntil(page: Page, empty: Buffer[], done: () => Promise<boolean>) {
+  for (let shots = 0; !(await done()); shots += 1) {
+    const frame = await page.screenshot();
+    expect(
+      empty.some((e) => e.equals(frame)),
+      `an empty page after ${shots} pictures`,
+    ).toBe(false);
+  }
+}
+
+test('on a slow network start-up and sign-in never show an empty page', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  await resetServer(request);
+  const empty = await emptyFrames(page);
+  await page.goto('/');
+  await page.evaluate(() => {
+    localStorage.clear();
+    localStorage.setItem('santivo_app.onboardingSeen', '1');
+    localStorage.setItem('santivo_app.uiLanguage', 'en');
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+
+  await page.goto('/', { waitUntil: 'commit' });
+  const submit = page.getByRole('button', { name: text('en', 'auth.login.submit'), exact: true });
+  // From the page's first paint: before it the browser's own blank is all anyone could show.
+  // (The app's scripts are deferred: the document is up long before they have run.)
+  await page.waitForFunction(() => document.body !== null, null, { polling: 20 });
+  await neverEmptyUntil(page, empty, () => submit.isVisible());
+
+  await login(page, PATIENT);
+  await neverEmptyUntil(page, empty, () => firstTab(page, 'patient').isVisible());
+});

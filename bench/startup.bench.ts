@@ -1,75 +1,139 @@
-// Start-up of the web export in headless chromium: from navigation start to the first
-// screen's first button on screen, fresh storage each run (so the onboarding screen),
-// median of 10 runs. Measured side by side with the build of BASELINE_COMMIT (main before
-// the start-up work: the signed-in navigator and the later signed-out screens loaded when
-// first opened, in the browser the signed-in navigator as a bundle of its own, one icon set,
-// the browser's languages read without expo-localization, no plural-rules polyfill in the
-// browser, tree shaking), which the current code must beat by at least 20%.
+// Start-up of the web export in headless chromium, side by side with an anchor built in the
+// same run: a blank Expo app with React Navigation's native stack over bottom tabs, the least
+// a navigated app costs. Figures: navigation start to the first button on screen (fresh
+// storage, so the onboarding screen), the gzipped script the page runs before it, and the
+// time from pressing "Sign in" to the patient's first tab on screen, against the stand-in.
 //
-// Both builds are made before the timing and kept in node_modules/.cache/bench-startup:
-// the baseline once per commit (from a git worktree sharing this node_modules), the current
-// code on every run unless BENCH_WEB_DIST names a web export to measure instead.
+// The anchor's sources are written into node_modules/.cache/bench-startup and exported there
+// with this node_modules, once per lock file; the app is exported on every run unless
+// BENCH_WEB_DIST names an export (built against BENCH_API_PORT) to measure instead.
 import { execFileSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 
+import { buildServer } from '../devserver/server';
 import config from '../playwright.config';
 import { median, report, run } from './runner';
 
-const BASELINE_COMMIT = '96540756c6f23f7fcff8d7ac64f24d490a7ce105';
 const RUNS = 10;
+const SIGN_INS = 7;
 const ROOT = path.resolve(__dirname, '..');
 const CACHE = path.join(ROOT, 'node_modules', '.cache', 'bench-startup');
+const API_PORT = Number(process.env.BENCH_API_PORT ?? 8790);
 
-// Through each tree's own export script, so both builds are made as each ships.
-function exportWeb(cwd: string, outDir: string): void {
-  execFileSync('npm', ['run', '-s', 'export:web', '--', '--clear', '--output-dir', outDir], {
+const ANCHOR_APP = `
+import { NavigationContainer } from '@react-navigation/native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { Pressable, Text, View } from 'react-native';
+
+const Stack = createNativeStackNavigator();
+const Tabs = createBottomTabNavigator();
+
+function First() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Pressable role="button" onPress={() => undefined}><Text>Start</Text></Pressable>
+    </View>
+  );
+}
+
+function Second() {
+  return <Text>Second</Text>;
+}
+
+function Main() {
+  return (
+    <Tabs.Navigator>
+      <Tabs.Screen name="First" component={First} />
+      <Tabs.Screen name="Second" component={Second} />
+    </Tabs.Navigator>
+  );
+}
+
+function App() {
+  return (
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name="Main" component={Main} options={{ headerShown: false }} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+registerRootComponent(App);
+`;
+
+function exportWeb(cwd: string, outDir: string, script: string[], env: NodeJS.ProcessEnv = {}) {
+  execFileSync('npx', [...script, '--clear', '--output-dir', outDir], {
     cwd,
     stdio: 'ignore',
-    env: { ...process.env, API_BASE_URL: 'http://127.0.0.1:9/api/v1' },
+    env: { ...process.env, ...env },
   });
 }
 
-function baselineBuild(): string {
-  const out = path.join(CACHE, BASELINE_COMMIT.slice(0, 12));
+function anchorBuild(): string {
+  const lock = fs.readFileSync(path.join(ROOT, 'package-lock.json'));
+  const key = crypto.createHash('sha256').update(lock).update(ANCHOR_APP).digest('hex');
+  const out = path.join(CACHE, `anchor-${key.slice(0, 12)}`);
   if (fs.existsSync(path.join(out, 'index.html'))) return out;
-  console.log(`# building the baseline ${BASELINE_COMMIT.slice(0, 12)} (once)`);
-  const tree = fs.mkdtempSync(path.join(CACHE, 'tree-'));
-  execFileSync('git', ['worktree', 'add', '--detach', tree, BASELINE_COMMIT], {
-    cwd: ROOT,
-    stdio: 'ignore',
-  });
+  console.log('# building the anchor app (once per lock file)');
+  const tree = fs.mkdtempSync(path.join(CACHE, 'anchor-tree-'));
   try {
+    fs.writeFileSync(path.join(tree, 'index.js'), ANCHOR_APP);
+    fs.writeFileSync(
+      path.join(tree, 'package.json'),
+      JSON.stringify({ name: 'anchor', version: '1.0.0', main: 'index.js', private: true }),
+    );
+    fs.writeFileSync(
+      path.join(tree, 'app.json'),
+      JSON.stringify({
+        expo: {
+          name: 'anchor',
+          slug: 'anchor',
+          platforms: ['web'],
+          web: { bundler: 'metro', output: 'single' },
+        },
+      }),
+    );
     fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(tree, 'node_modules'));
-    exportWeb(tree, out);
+    // The app's own export flags, so both are built alike.
+    exportWeb(tree, out, ['expo', 'export', '--platform', 'web'], {
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+    });
   } finally {
-    execFileSync('git', ['worktree', 'remove', '--force', tree], { cwd: ROOT, stdio: 'ignore' });
+    fs.rmSync(tree, { recursive: true, force: true });
   }
   return out;
 }
 
-function currentBuild(): string {
+function appBuild(): string {
   if (process.env.BENCH_WEB_DIST) return path.resolve(process.env.BENCH_WEB_DIST);
   const out = path.join(CACHE, 'current');
-  console.log('# building the current code');
-  exportWeb(ROOT, out);
+  console.log('# building the app');
+  exportWeb(ROOT, out, ['npm', 'run', '-s', 'export:web', '--'], {
+    API_BASE_URL: `http://127.0.0.1:${API_PORT}/api/v1`,
+  });
   return out;
 }
 
-/** The script the page starts with (the entry chunk) and all scripts of the export, in KB. */
-function scriptSizes(dist: string): string {
-  const dir = path.join(dist, '_expo', 'static', 'js', 'web');
-  const files = fs.readdirSync(dir).filter((file) => file.endsWith('.js'));
-  const kb = (file: string) => fs.statSync(path.join(dir, file)).size / 1024;
-  const entry = files
-    .filter((file) => file.startsWith('index-'))
-    .reduce((sum, f) => sum + kb(f), 0);
-  const all = files.reduce((sum, f) => sum + kb(f), 0);
-  return `${Math.round(entry)} KB JS at start, ${Math.round(all)} KB in all`;
+/** The scripts index.html starts, gzipped, in KB: what the page fetches and runs at launch. */
+function startScriptKb(dist: string): number {
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const sources = [...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((m) => m[1]);
+  const bytes = sources.reduce(
+    (sum, src) => sum + zlib.gzipSync(fs.readFileSync(path.join(dist, src))).length,
+    0,
+  );
+  return bytes / 1024;
 }
 
 /** A static server for one export, every unknown path answered with index.html. */
@@ -108,60 +172,129 @@ const WATCH_FOR_BUTTON = `
   requestAnimationFrame(seen);
 `;
 
-async function startUp(browser: Browser, url: string): Promise<number> {
+async function withPage<T>(browser: Browser, use: (page: Page) => Promise<T>): Promise<T> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     locale: 'en-US',
   });
   try {
-    const page = await context.newPage();
+    return await use(await context.newPage());
+  } finally {
+    await context.close();
+  }
+}
+
+function startUp(browser: Browser, url: string): Promise<number> {
+  return withPage(browser, async (page) => {
     await page.addInitScript(WATCH_FOR_BUTTON);
     await page.goto(url);
     const handle = await page.waitForFunction('window.__firstButtonAt', undefined, {
       timeout: 30_000,
     });
     return Number(await handle.jsonValue());
-  } finally {
-    await context.close();
-  }
+  });
+}
+
+// The seeded patient; the bench's stand-in is a fresh one.
+const PATIENT = { digits: '690000001', password: 'Passw0rd!' };
+
+/** From the press on "Sign in" to the Home tab's button laid out, in ms. */
+function signIn(browser: Browser, url: string): Promise<number> {
+  return withPage(browser, async (page) => {
+    await page.goto(url);
+    await page.evaluate(() => {
+      localStorage.clear();
+      localStorage.setItem('santivo_app.onboardingSeen', '1');
+      localStorage.setItem('santivo_app.uiLanguage', 'en');
+    });
+    await page.goto(url);
+    await page.getByLabel('Phone number', { exact: true }).fill(PATIENT.digits);
+    await page.getByLabel('Password', { exact: true }).fill(PATIENT.password);
+    // What a person does: the page has settled by the time the form is filled.
+    await page.waitForLoadState('networkidle');
+    const submit = page.getByRole('button', { name: 'Sign in', exact: true });
+    await submit.evaluate((el) => {
+      (window as unknown as { __pressedAt: number }).__pressedAt = 0;
+      el.addEventListener(
+        'click',
+        () => ((window as unknown as { __pressedAt: number }).__pressedAt = performance.now()),
+        { capture: true, once: true },
+      );
+    });
+    await submit.click();
+    const handle = await page.waitForFunction(
+      () => {
+        const w = window as unknown as { __pressedAt: number };
+        for (const el of document.querySelectorAll('[role="tab"], [role="button"]')) {
+          if (el.textContent?.trim() !== 'Home') continue;
+          const box = el.getBoundingClientRect();
+          if (box.width > 0 && box.height > 0) return performance.now() - w.__pressedAt;
+        }
+        return 0;
+      },
+      undefined,
+      { timeout: 30_000, polling: 'raf' },
+    );
+    return Number(await handle.jsonValue());
+  });
 }
 
 async function main() {
   fs.mkdirSync(CACHE, { recursive: true });
-  const builds = { before: baselineBuild(), now: currentBuild() };
-  const servers = { before: await serve(builds.before), now: await serve(builds.now) };
+  const builds = { anchor: anchorBuild(), app: appBuild() };
+  const api = buildServer({ testRoutes: false });
+  await api.listen({ port: API_PORT, host: '127.0.0.1' });
+  const servers = { anchor: await serve(builds.anchor), app: await serve(builds.app) };
   const url = (s: http.Server) => `http://127.0.0.1:${(s.address() as AddressInfo).port}/`;
   const launch = config.use?.launchOptions ?? {};
   const browser = await chromium.launch({ ...launch, headless: true });
   try {
-    const times = { before: [] as number[], now: [] as number[] };
-    await startUp(browser, url(servers.before));
-    await startUp(browser, url(servers.now));
+    const times = { anchor: [] as number[], app: [] as number[] };
+    await startUp(browser, url(servers.anchor));
+    await startUp(browser, url(servers.app));
     for (let i = 0; i < RUNS; i += 1) {
       // Taking turns, so both builds meet the same machine.
-      const order = i % 2 ? (['now', 'before'] as const) : (['before', 'now'] as const);
+      const order = i % 2 ? (['app', 'anchor'] as const) : (['anchor', 'app'] as const);
       for (const side of order) times[side].push(await startUp(browser, url(servers[side])));
     }
-    const before = median(times.before);
-    const now = median(times.now);
+    const anchor = median(times.anchor);
+    const app = median(times.app);
     report({
-      name: 'web start-up to the first button, main before',
+      name: 'web start-up to the first button, anchor',
       size: `${RUNS} runs`,
-      value: before,
+      value: anchor,
       unit: 'ms',
-      note: `${BASELINE_COMMIT.slice(0, 7)}, ${scriptSizes(builds.before)}`,
     });
     report({
       name: 'web start-up to the first button',
       size: `${RUNS} runs`,
-      value: now,
+      value: app / anchor,
+      unit: '×',
+      bound: 1.1,
+      note: `${Math.round(app)} ms against the anchor`,
+    });
+    const kb = { anchor: startScriptKb(builds.anchor), app: startScriptKb(builds.app) };
+    report({
+      name: 'JS at start, gzipped, against the anchor',
+      size: `${Math.round(kb.app)} KB`,
+      value: kb.app / kb.anchor,
+      unit: '×',
+      bound: 1.25,
+      note: `anchor ${Math.round(kb.anchor)} KB`,
+    });
+    const signIns: number[] = [];
+    for (let i = 0; i < SIGN_INS; i += 1) signIns.push(await signIn(browser, url(servers.app)));
+    report({
+      name: 'sign-in to the first tab on screen',
+      size: `${SIGN_INS} runs`,
+      value: median(signIns),
       unit: 'ms',
-      bound: before * 0.8,
-      note: `${(now / before).toFixed(2)}× the baseline, ${scriptSizes(builds.now)}`,
+      bound: 200,
     });
   } finally {
     await browser.close();
     for (const server of Object.values(servers)) server.close();
+    await api.close();
   }
 }
 

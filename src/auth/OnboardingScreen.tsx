@@ -13,7 +13,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { SignedOutScreenProps } from '../app/routes';
 import type { TranslationKey } from '../i18n/keys';
-import { Button, FadeSlideIn, theme } from '../ui';
+import { Button } from '../ui/Button';
+import { FadeSlideIn } from '../ui/FadeSlideIn';
+import { theme } from '../ui/theme';
 import { FamilyShieldArt, FindDoctorArt, MonitorArt, type ArtProps } from './illustrations';
 import { useOnboarding } from './onboardingState';
 

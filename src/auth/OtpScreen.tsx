@@ -8,7 +8,10 @@ import type { SignedOutScreenProps, SignedOutStackParamList } from '../app/route
 import { authService, type Identifiers, type OtpChannel } from '../core/authService';
 import { logger } from '../core/logger';
 import { useAuth } from '../core/session';
-import { Button, notice, OtpInput, theme } from '../ui';
+import { Button } from '../ui/Button';
+import { notice } from '../ui/notice';
+import { OtpInput } from '../ui/OtpInput';
+import { theme } from '../ui/theme';
 import { BackButton, PromptLink, screenStyles, SignUpScreen } from './signInParts';
 import { InlineError } from '../ui/InlineError';
 

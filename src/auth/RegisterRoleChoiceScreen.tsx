@@ -4,7 +4,8 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { SignedOutScreenProps } from '../app/routes';
-import { PressableScale, theme } from '../ui';
+import { PressableScale } from '../ui/PressableScale';
+import { theme } from '../ui/theme';
 import { BackButton, PromptLink, SignUpScreen } from './signInParts';
 
 interface RoleCardProps {

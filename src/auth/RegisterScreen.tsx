@@ -8,16 +8,13 @@ import { authService } from '../core/authService';
 import { isApiError, isNetworkError, isTimeout, errorMessage } from '../core/errors';
 import { setPendingActivation } from '../core/pendingActivation';
 import { getActiveLanguage, type LanguageCode } from '../i18n';
-import {
-  Button,
-  Checkbox,
-  ConsentModal,
-  Input,
-  LanguageSwitcher,
-  notice,
-  theme,
-  type ConsentDocument,
-} from '../ui';
+import { Button } from '../ui/Button';
+import { Checkbox } from '../ui/Checkbox';
+import { ConsentModal, type ConsentDocument } from '../ui/ConsentModal';
+import { Input } from '../ui/Input';
+import { LanguageSwitcher } from '../i18n/LanguageSwitcher';
+import { notice } from '../ui/notice';
+import { theme } from '../ui/theme';
 import { DEFAULT_COUNTRY, type Country } from '../ui/countries';
 import { BackButton, fullNumber, PromptLink, screenStyles, SignUpScreen } from './signInParts';
 import { InlineError } from '../ui/InlineError';

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../ui';
+import { theme } from '../ui/theme';
 
 export interface PasswordRules {
   minLength: boolean;

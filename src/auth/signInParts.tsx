@@ -5,7 +5,9 @@ import type { ComponentProps, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { IconButton, theme, type KitIcon, type KitIconProps } from '../ui';
+import { IconButton } from '../ui/IconButton';
+import { theme } from '../ui/theme';
+import type { KitIcon, KitIconProps } from '../ui/icons';
 import { Screen, type ScreenEdge } from '../ui/Screen';
 import type { Country } from '../ui/countries';
 

@@ -1,6 +1,6 @@
 import { Circle, G, Path, Rect } from 'react-native-svg';
 
-import { theme } from '../../ui';
+import { theme } from '../../ui/theme';
 import { ArtCanvas } from './ArtCanvas';
 import { ART_WIDTH, type ArtProps } from './artSize';
 

@@ -355,6 +355,30 @@ describe('PendingProofsScreen', () => {
     expect(button("Open Chris's proof")).toBeTruthy();
   });
 
+  test.each([
+    ['Bella', '/consultations/5/confirm-payment/'],
+    ['Dora', '/appointments/6/confirm-payment/'],
+  ])('a double tap on Approve asks once and sends once (%s)', async (name, path) => {
+    const calls = api((call) => {
+      if (call.path === '/doctors/me/pending-payments/') return { body: pending };
+      if (call.path === path) return { body: { data: { status: 'WAITING' } } };
+      return undefined;
+    });
+    open();
+    await settle();
+    fireEvent.press(button(`Open ${name}'s proof`));
+    fireEvent.press(button(en.proofs.review.approveCta));
+    fireEvent.press(button(en.proofs.review.approveCta));
+    expect(alertMock.openAlerts()).toHaveLength(1);
+    alertMock.press(en.proofs.review.approveCta);
+    await settle();
+    expect(calls.callsTo(path)).toHaveLength(1);
+    expect(alertMock.alerts.map((a) => a.message)).toEqual([
+      en.proofs.review.confirmApproveBody,
+      en.proofs.review.approvedNotice,
+    ]);
+  });
+
   test('rejecting needs a reason and sends it trimmed', async () => {
     const calls = api((call) => {
       if (call.path === '/doctors/me/pending-payments/') return { body: pending };

@@ -12,7 +12,7 @@ import { Button, IconButton, Input, notice, theme } from '../../ui';
 import { ionIcon } from '../../ui/icons';
 import { pickProfilePhoto } from '../../ui/photoPicker';
 import { Screen } from '../../ui/Screen';
-import { useBusy } from '../workspace/useBusy';
+import { useBusy } from '../../core/useBusy';
 import { LetterheadIcon, TrashIcon } from './icons';
 import {
   deleteAsset,

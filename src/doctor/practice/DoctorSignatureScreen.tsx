@@ -13,7 +13,7 @@ import { Button, IconButton, notice, ScreenHeader, theme, type KitIcon } from '.
 import { ionIcon } from '../../ui/icons';
 import { pickProfilePhoto } from '../../ui/photoPicker';
 import { Screen } from '../../ui/Screen';
-import { useBusy } from '../workspace/useBusy';
+import { useBusy } from '../../core/useBusy';
 import { CameraIcon, PenIcon } from './icons';
 import { saveFromUri, savePngBase64 } from './identityFiles';
 import { extensionFor, shownSource, syncIdentityImage, useIdentityOwner } from './identityCapture';

@@ -8,11 +8,13 @@ import type { Account } from '../core/authService';
 import { deferred, installFakeApi, quietConsole, type ApiReply } from '../core/testing/fakeApi';
 import { UploadProofScreen } from '../booking/UploadProofScreen';
 import { DoctorPricingScreen } from '../doctor/practice/DoctorPricingScreen';
+import { DoctorLetterheadScreen } from '../doctor/practice/DoctorLetterheadScreen';
 import { DoctorProfileEditScreen } from '../doctor/practice/DoctorProfileEditScreen';
+import { DoctorSignatureScreen } from '../doctor/practice/DoctorSignatureScreen';
 import { DoctorSchedulingScreen } from '../doctor/workspace/DoctorSchedulingScreen';
 import { i18n } from '../i18n';
 import en from '../i18n/en.json';
-import { alertMock } from '../platform/testing';
+import { alertMock, filesMock } from '../platform/testing';
 import * as photoPicker from '../ui/photoPicker';
 import { renderScreen, signedInSession, type FakeNavigation } from './testing/renderScreen';
 
@@ -33,14 +35,16 @@ const doctor = {
   speciality: { id: '1', name: 'Médecine générale' },
 } as Account;
 
+const identity = en.practiceIdentity;
+const SHOT = 'file:///shot.png';
 const press = (name: string) => fireEvent.press(screen.getAllByRole('button', { name })[0]);
 
 interface Case {
   screen: ComponentType<any>;
   account: Account;
   params?: object;
-  /** The slow request, by method and path. */
-  slow: [string, string];
+  /** The slow request, by method and path; else the photo picker is the slow step. */
+  slow?: [string, string];
   /** Other answers the screen needs. */
   serve?: Record<string, unknown>;
   fillAndSave: () => Promise<void>;
@@ -115,6 +119,25 @@ const CASES: Record<string, Case> = {
     saved: en.proofs.upload.submitOkWithStatus.replace('{{status}}', 'PENDING_PAYMENT'),
     held: false,
   },
+  signature: {
+    screen: DoctorSignatureScreen,
+    account: doctor,
+    slow: ['PATCH', '/doctor/d7/'],
+    fillAndSave: async () => {
+      fireEvent.press(screen.getByRole('button', { name: identity.signature.pickCta }));
+    },
+    saved: identity.signature.saved,
+    held: true,
+  },
+  letterhead: {
+    screen: DoctorLetterheadScreen,
+    account: doctor,
+    fillAndSave: async () => {
+      fireEvent.press(await screen.findByRole('button', { name: identity.letterhead.uploadCta }));
+    },
+    saved: identity.letterhead.saved,
+    held: true,
+  },
 };
 
 /** Runs the screen's beforeRemove listeners as a back press would; true when one refuses. */
@@ -134,19 +157,18 @@ const moved = (navigation: FakeNavigation) =>
 beforeEach(async () => {
   quietConsole();
   alertMock.reset();
-  (photoPicker.pickProfilePhoto as jest.Mock).mockResolvedValue({
-    uri: 'file:///shot.png',
-    name: 'shot.png',
-    type: 'image/png',
-  });
+  filesMock.put(SHOT, [0x89, 0x50, 0x4e, 0x47]);
   await i18n.changeLanguage('en');
 });
 
 describe.each(Object.entries(CASES))('%s', (_name, c) => {
   async function start() {
     const answer = deferred<ApiReply>();
+    const shot = { uri: SHOT, name: 'shot.png', type: 'image/png' };
+    const picked = c.slow ? Promise.resolve(shot) : answer.promise.then(() => shot);
+    (photoPicker.pickProfilePhoto as jest.Mock).mockReturnValue(picked);
     const api = installFakeApi((call) => {
-      if (call.method === c.slow[0] && call.path === c.slow[1]) return answer.promise;
+      if (call.method === c.slow?.[0] && call.path === c.slow[1]) return answer.promise;
       if (call.path === '/verification/me/') return { body: { status: 'APPROVED' } };
       const body = c.serve?.[call.path];
       return body === undefined ? { body: { id: '1' } } : { body };
@@ -157,7 +179,8 @@ describe.each(Object.entries(CASES))('%s', (_name, c) => {
     });
     await c.fillAndSave();
     await act(async () => undefined);
-    expect(api.callsTo(c.slow[1]).filter((x) => x.method === c.slow[0])).toHaveLength(1);
+    const slow = c.slow;
+    if (slow) expect(api.callsTo(slow[1]).filter((x) => x.method === slow[0])).toHaveLength(1);
     return { ...view, answer };
   }
   const success: ApiReply = {

@@ -3,9 +3,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { ChangeEmailScreen } from '../account/ChangeEmailScreen';
+import { CreateTicketScreen } from '../account/CreateTicketScreen';
 import { PatientProfileEditScreen } from '../account/PatientProfileEditScreen';
+import { ReportUserScreen } from '../account/ReportUserScreen';
 import type { Account } from '../core/authService';
-import { deferred, installFakeApi, quietConsole, type ApiReply } from '../core/testing/fakeApi';
+import {
+  deferred,
+  installFakeApi,
+  quietConsole,
+  type ApiCall,
+  type ApiReply,
+} from '../core/testing/fakeApi';
 import { UploadProofScreen } from '../booking/UploadProofScreen';
 import { DoctorPricingScreen } from '../doctor/practice/DoctorPricingScreen';
 import { DoctorLetterheadScreen } from '../doctor/practice/DoctorLetterheadScreen';
@@ -13,6 +22,7 @@ import { DoctorProfileEditScreen } from '../doctor/practice/DoctorProfileEditScr
 import { DoctorSignatureScreen } from '../doctor/practice/DoctorSignatureScreen';
 import { DoctorSchedulingScreen } from '../doctor/workspace/DoctorSchedulingScreen';
 import { i18n } from '../i18n';
+import { WriteReportScreen } from '../records/WriteReportScreen';
 import en from '../i18n/en.json';
 import { alertMock, filesMock } from '../platform/testing';
 import * as photoPicker from '../ui/photoPicker';
@@ -43,7 +53,7 @@ interface Case {
   screen: ComponentType<any>;
   account: Account;
   params?: object;
-  /** The slow request, by method and path; else the photo picker is the slow step. */
+  /** The slow request, by method and start of its path; else the photo picker is slow. */
   slow?: [string, string];
   /** Other answers the screen needs. */
   serve?: Record<string, unknown>;
@@ -138,6 +148,54 @@ const CASES: Record<string, Case> = {
     saved: identity.letterhead.saved,
     held: true,
   },
+  'e-mail': {
+    screen: ChangeEmailScreen,
+    account: patient,
+    slow: ['PATCH', '/patient/101/'],
+    fillAndSave: async () => {
+      fireEvent.changeText(screen.getByLabelText('Email'), 'a@b.cm');
+      press(en.common.save);
+    },
+    saved: en.changeEmail.saved,
+    held: true,
+  },
+  'report of a user': {
+    screen: ReportUserScreen,
+    account: patient,
+    params: { userId: 'u7' },
+    slow: ['POST', '/'],
+    fillAndSave: async () => {
+      fireEvent.press(screen.getByRole('radio', { name: 'Fraud or scam' }));
+      fireEvent.changeText(screen.getByLabelText('What happened?'), 'long enough text');
+      press('Submit report');
+    },
+    saved: en.report.success,
+    held: true,
+  },
+  'support ticket': {
+    screen: CreateTicketScreen,
+    account: patient,
+    slow: ['POST', '/tickets/'],
+    fillAndSave: async () => {
+      fireEvent.changeText(screen.getByLabelText('Subject'), 'S');
+      fireEvent.changeText(screen.getByLabelText('Description'), 'D');
+      press('Submit ticket');
+    },
+    saved: en.tickets.created,
+    held: true,
+  },
+  'consultation report': {
+    screen: WriteReportScreen,
+    account: doctor,
+    params: { consultationId: '611' },
+    slow: ['POST', '/consultations/611/'],
+    fillAndSave: async () => {
+      fireEvent.changeText(await screen.findByLabelText(en.writeReport.contentLabel), 'Angine');
+      press(en.writeReport.saveCta);
+    },
+    saved: en.writeReport.saved,
+    held: true,
+  },
 };
 
 /** Runs the screen's beforeRemove listeners as a back press would; true when one refuses. */
@@ -162,13 +220,16 @@ beforeEach(async () => {
 });
 
 describe.each(Object.entries(CASES))('%s', (_name, c) => {
+  const isSlow = (call: ApiCall) =>
+    call.method === c.slow?.[0] && call.path.startsWith(c.slow[1]);
+
   async function start() {
     const answer = deferred<ApiReply>();
     const shot = { uri: SHOT, name: 'shot.png', type: 'image/png' };
     const picked = c.slow ? Promise.resolve(shot) : answer.promise.then(() => shot);
     (photoPicker.pickProfilePhoto as jest.Mock).mockReturnValue(picked);
     const api = installFakeApi((call) => {
-      if (call.method === c.slow?.[0] && call.path === c.slow[1]) return answer.promise;
+      if (isSlow(call)) return answer.promise;
       if (call.path === '/verification/me/') return { body: { status: 'APPROVED' } };
       const body = c.serve?.[call.path];
       return body === undefined ? { body: { id: '1' } } : { body };
@@ -179,8 +240,7 @@ describe.each(Object.entries(CASES))('%s', (_name, c) => {
     });
     await c.fillAndSave();
     await act(async () => undefined);
-    const slow = c.slow;
-    if (slow) expect(api.callsTo(slow[1]).filter((x) => x.method === slow[0])).toHaveLength(1);
+    if (c.slow) expect(api.calls.filter(isSlow)).toHaveLength(1);
     return { ...view, answer };
   }
   const success: ApiReply = {

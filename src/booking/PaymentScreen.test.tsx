@@ -211,7 +211,7 @@ test('a consultation answered after the patient left opens nothing', async () =>
     if (call.path === '/payments/REF1/status/') return { body: { data: { status: 'PAID' } } };
     return { body: { data: { methods: [] } } };
   });
-  let answer: (value: { success: true; data: object }) => void = () => undefined;
+  let answer: (value: { success: true; data: Record<string, unknown> }) => void = () => undefined;
   jest
     .spyOn(consultationService, 'create')
     .mockImplementation(() => new Promise((resolve) => (answer = resolve)));

@@ -25,6 +25,7 @@ import { Screen } from '../ui/Screen';
 import { DEFAULT_DURATION_MINUTES } from './appointmentsService';
 import { DoctorPaymentMethodsCard } from './DoctorPaymentMethodsCard';
 import { paymentProofService } from './paymentProofService';
+import { endProofAttempt, isKnownAnswer, proofAttempt, proofKeyFor } from './proofAttempts';
 import { BottomBar } from '../ui/BottomBar';
 import { deviceDate, StepLabel } from './proofParts';
 
@@ -88,6 +89,13 @@ export function UploadProofScreen({ navigation, route }: MainStackScreenProps<'U
   const send = (file: PickedFile) => run('send', () => upload(file));
 
   const upload = async (file: PickedFile) => {
+    if (!walkIn && !scheduledFor) {
+      notice.error(t('proofs.upload.missingScheduledFor'));
+      return;
+    }
+    // The chosen slot names the attempt, not the start sent, which may be moved later.
+    const attempt = proofAttempt(doctorId, walkIn ? null : (scheduledFor ?? null), trimmed);
+    const key = await proofKeyFor(attempt);
     try {
       if (walkIn) {
         const result = await paymentProofService.submitConsultation(
@@ -95,7 +103,9 @@ export function UploadProofScreen({ navigation, route }: MainStackScreenProps<'U
           trimmed,
           file,
           methodId,
+          key,
         );
+        await endProofAttempt(attempt);
         logger.info(TAG, 'walk-in submit succeeded', {
           consultationId: result.consultation_id,
           status: result.status,
@@ -108,21 +118,19 @@ export function UploadProofScreen({ navigation, route }: MainStackScreenProps<'U
             doctor,
           });
       } else {
-        if (!scheduledFor) {
-          notice.error(t('proofs.upload.missingScheduledFor'));
-          return;
-        }
         const created = await paymentProofService.submitAppointment(
           {
             doctor_id: doctorId,
-            scheduled_for: startToSend(scheduledFor, Date.now()),
+            scheduled_for: startToSend(scheduledFor ?? '', Date.now()),
             duration_minutes: durationMinutes ?? DEFAULT_DURATION_MINUTES,
             payment_reference: trimmed,
             ...(patientNotes ? { patient_notes: patientNotes } : {}),
             ...(methodId ? { payment_method_id: methodId } : {}),
           },
           file,
+          key,
         );
+        await endProofAttempt(attempt);
         logger.info(TAG, 'scheduled submit succeeded', {
           appointmentId: created.id,
           status: created.status,
@@ -135,6 +143,7 @@ export function UploadProofScreen({ navigation, route }: MainStackScreenProps<'U
           navigation.replace('AwaitingApproval', { appointmentId: idText(created.id), doctor });
       }
     } catch (error) {
+      if (isKnownAnswer(error)) await endProofAttempt(attempt);
       logger.warn(TAG, 'submit failed', { error: errorMessage(error, String(error)) });
       notice.error(errorMessage(error, t('proofs.upload.uploadFailed')));
     }

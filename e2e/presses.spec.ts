@@ -1,56 +1,145 @@
 import path from 'node:path';
 
-import { expect, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
+import { DEV_TOTP_CODE } from '../devserver/routes/session';
 import {
+  addFault,
+  API,
   closeNotice,
   field,
   openRoute,
   openSignedIn,
   requestLog,
   resetServer,
+  seededAccount,
   test,
   text,
 } from './support';
 
 const FIXTURE = path.join(__dirname, 'fixtures', 'photo.png');
+// The seeded doctor with a second factor, profile 201.
+const DOCTOR_PHONE = '+237690000002';
 const DOCTOR = { id: '201', name: 'Dr. Paul Mbarga' };
+const WALK_IN = '/consultations/create/';
+// Past the upload's 60 s time-out on the page's clock.
+const PAST_UPLOAD_TIMEOUT_MS = 61_000;
+
+const route = (page: Page) => page.evaluate(() => window.__routeHarness?.currentRoute());
 
 function button(page: Page, name: string | RegExp) {
-  return page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
+  return page
+    .getByRole('button', { name, exact: typeof name === 'string' })
+    .filter({ visible: true });
+}
+
+async function pressAlert(page: Page, name: string) {
+  await page.getByRole('alertdialog').getByRole('button', { name, exact: true }).click();
+}
+
+/** The walk-in proof form, filled with `reference` and the fixture, sent and confirmed. */
+async function sendWalkInProof(page: Page, reference: string) {
+  await openRoute(page, 'UploadProof', { doctor: DOCTOR, mode: 'WALK_IN' });
+  await expect(page.getByRole('radio', { name: 'Orange Money' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await field(page, text('en', 'proofs.upload.referenceLabel')).fill(reference);
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, text('en', 'proofs.upload.pickCta')).click();
+  await pressAlert(page, text('en', 'profilePhoto.fromLibrary'));
+  await (await chooser).setFiles(FIXTURE);
+  await expect(page.getByTestId('proof-preview').filter({ visible: true })).toBeVisible();
+  await button(page, text('en', 'proofs.upload.submitCta')).click();
+  await pressAlert(page, text('en', 'common.confirm'));
+}
+
+async function walkInSends(request: APIRequestContext) {
+  return (await requestLog(request)).filter((r) => r.method === 'POST' && r.path === WALK_IN);
+}
+
+/** The doctor's access token, through the stand-in's sign-in with its second factor. */
+async function doctorToken(request: APIRequestContext): Promise<string> {
+  const { telephone, password } = seededAccount(DOCTOR_PHONE);
+  const login = await request.post(`${API}/api/v1/login/`, { data: { telephone, password } });
+  const { partial_token } = (await login.json()) as { partial_token: string };
+  const verified = await request.post(`${API}/api/v1/2fa/verify/`, {
+    data: { partial_token, code: DEV_TOTP_CODE },
+  });
+  return ((await verified.json()) as { data: { access: string } }).data.access;
+}
+
+/** The doctor's pending walk-ins that carry `reference`, read from the stand-in. */
+async function pendingWith(request: APIRequestContext, reference: string) {
+  const access = await doctorToken(request);
+  const res = await request.get(`${API}/api/v1/doctors/me/pending-payments/`, {
+    headers: { authorization: `Bearer ${access}` },
+  });
+  const list = (await res.json()).data.consultations as { payment_reference?: string }[];
+  return list.filter((item) => item.payment_reference === reference).length;
 }
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
 
-test('experiment', async ({ page, request }) => {
-  await openSignedIn(page, request, { as: 'patient' });
-  await openRoute(page, 'UploadProof', { doctor: DOCTOR, mode: 'WALK_IN' });
-  await field(page, text('en', 'proofs.upload.referenceLabel')).fill('TXONE');
-  const chooser = page.waitForEvent('filechooser');
-  await button(page, text('en', 'proofs.upload.pickCta')).click();
-  await page.getByRole('alertdialog').getByRole('button', { name: text('en', 'profilePhoto.fromLibrary') }).click();
-  await (await chooser).setFiles(FIXTURE);
-  await button(page, text('en', 'proofs.upload.submitCta')).dblclick();
-  await page.waitForTimeout(300);
-  console.log('DIALOGS after submit dblclick', await page.getByRole('alertdialog').count());
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).first().dblclick();
-  await page.waitForTimeout(2000);
-  const posts = (await requestLog(request)).filter((r) => r.method === 'POST' && r.path === '/consultations/create/');
-  console.log('POSTS', posts.length, await page.getByRole('alertdialog').count());
-  await closeNotice(page);
-  const ctx = await page.context().browser()!.newContext();
-  const doc = await ctx.newPage();
-  await openSignedIn(doc, request, { as: '+237690000002' });
-  await openRoute(doc, 'PendingProofs');
-  await button(doc, /^Open /).first().click();
-  await button(doc, 'Approve').click();
-  await doc.waitForTimeout(300);
-  console.log('DOC DIALOGS', await doc.getByRole('alertdialog').count());
-  await doc.getByRole('alertdialog').getByRole('button', { name: 'Approve' }).dblclick();
-  await doc.waitForTimeout(1500);
-  const conf = (await requestLog(request)).filter((r) => r.path.endsWith('/confirm-payment/'));
-  console.log('CONFIRMS', conf.length);
-  await ctx.close();
+test.describe('no double booking on the proof road', () => {
+  test.use({ allowedConsoleErrors: [/submit failed|timed out|Failed to fetch|aborted/i] });
+
+  test('an answer lost past the time-out, then a second send: one booking', async ({
+    page,
+    request,
+  }) => {
+    await page.clock.install();
+    await openSignedIn(page, request, { as: 'patient' });
+    await addFault(request, { method: 'POST', path: WALK_IN, delayMs: 3000, times: 1 });
+    await sendWalkInProof(page, 'TXLOST1');
+    await expect.poll(async () => (await walkInSends(request)).length).toBe(1);
+    await page.clock.fastForward(PAST_UPLOAD_TIMEOUT_MS);
+    await expect(page.getByRole('alertdialog')).toContainText(text('en', 'common.error'));
+    await pressAlert(page, text('en', 'common.ok'));
+    expect(await route(page)).toBe('UploadProof');
+
+    await button(page, text('en', 'proofs.upload.submitCta')).click();
+    await pressAlert(page, text('en', 'common.confirm'));
+    await closeNotice(page, {
+      message: text('en', 'proofs.upload.submitOkWithStatus', { status: 'PENDING_PAYMENT' }),
+    });
+    await expect.poll(() => route(page)).toBe('AwaitingApproval');
+
+    const sends = await walkInSends(request);
+    expect(sends).toHaveLength(2);
+    expect(sends[0].headers['idempotency-key']).toMatch(/^proof-\d+-[0-9a-z]+$/);
+    expect(sends[1].headers['idempotency-key']).toBe(sends[0].headers['idempotency-key']);
+    // The held first request lands too, and still makes no second booking.
+    await page.waitForTimeout(3500);
+    expect(await pendingWith(request, 'TXLOST1')).toBe(1);
+  });
+
+  test('a reload mid-upload, then the same booking again: one booking', async ({
+    page,
+    request,
+  }) => {
+    await openSignedIn(page, request, { as: 'patient' });
+    await addFault(request, { method: 'POST', path: WALK_IN, delayMs: 2000, times: 1 });
+    await sendWalkInProof(page, 'TXRELOAD');
+    await expect.poll(async () => (await walkInSends(request)).length).toBe(1);
+    await page.reload();
+
+    await sendWalkInProof(page, 'TXRELOAD');
+    await closeNotice(page, {
+      message: text('en', 'proofs.upload.submitOkWithStatus', { status: 'PENDING_PAYMENT' }),
+    });
+    const sends = await walkInSends(request);
+    expect(sends).toHaveLength(2);
+    expect(sends[1].headers['idempotency-key']).toBe(sends[0].headers['idempotency-key']);
+    await page.waitForTimeout(2500);
+    expect(await pendingWith(request, 'TXRELOAD')).toBe(1);
+
+    // The attempt is over: a booking with another reference is a booking of its own.
+    await sendWalkInProof(page, 'TXOTHER');
+    await closeNotice(page);
+    const keys = (await walkInSends(request)).map((r) => r.headers['idempotency-key']);
+    expect(new Set(keys).size).toBe(2);
+  });
 });

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
@@ -142,4 +143,99 @@ test.describe('no double booking on the proof road', () => {
     const keys = (await walkInSends(request)).map((r) => r.headers['idempotency-key']);
     expect(new Set(keys).size).toBe(2);
   });
+});
+
+async function patientToken(request: APIRequestContext): Promise<string> {
+  const { telephone, password } = seededAccount('patient');
+  const login = await request.post(`${API}/api/v1/login/`, { data: { telephone, password } });
+  return ((await login.json()) as { access: string }).access;
+}
+
+/** A walk-in waiting for the doctor's verdict, sent by the seeded patient. */
+async function pendingWalkIn(request: APIRequestContext, reference: string) {
+  const res = await request.post(`${API}/api/v1${WALK_IN}`, {
+    headers: { authorization: `Bearer ${await patientToken(request)}` },
+    multipart: {
+      doctor_id: DOCTOR.id,
+      payment_reference: reference,
+      payment_proof: { name: 'photo.png', mimeType: 'image/png', buffer: fs.readFileSync(FIXTURE) },
+    },
+  });
+  expect(res.ok()).toBeTruthy();
+}
+
+// [what is pressed twice, how the doctor gets there, the request it sends once]
+const DOUBLE_TAPS: [
+  string,
+  (page: Page, request: APIRequestContext) => Promise<void>,
+  string,
+  string,
+][] = [
+  [
+    'the fee’s Save',
+    async (page) => {
+      await openRoute(page, 'DoctorPricing');
+      await field(page, text('en', 'doctorPricing.amountField')).fill('7000');
+      await button(page, text('en', 'common.save')).dblclick();
+    },
+    'PUT',
+    '/doctor/me/pricing/',
+  ],
+  [
+    'the scheduling Save',
+    async (page) => {
+      await openRoute(page, 'DoctorScheduling');
+      await button(page, text('en', 'common.save')).dblclick();
+    },
+    'PUT',
+    '/doctors/me/scheduling-settings/',
+  ],
+  [
+    'Approve, then Approve in its confirmation',
+    async (page, request) => {
+      await pendingWalkIn(request, 'TXTWICE');
+      await openRoute(page, 'PendingProofs');
+      await button(page, text('en', 'proofs.review.openCta', { name: 'Amina Ndongo' })).click();
+      await button(page, text('en', 'proofs.review.approveCta')).dblclick();
+      await page
+        .getByRole('alertdialog')
+        .getByRole('button', { name: text('en', 'proofs.review.approveCta'), exact: true })
+        .dblclick();
+    },
+    'POST',
+    '/confirm-payment/',
+  ],
+];
+
+test.describe('a double tap sends once', () => {
+  for (const [name, pressTwice, method, path] of DOUBLE_TAPS) {
+    test(name, async ({ page, request }) => {
+      await openSignedIn(page, request, { as: DOCTOR_PHONE });
+      await pressTwice(page, request);
+      await expect(page.getByRole('alertdialog')).toContainText(text('en', 'common.success'));
+      await page.waitForTimeout(1000);
+      const sent = (await requestLog(request)).filter(
+        (r) => r.method === method && r.path.endsWith(path),
+      );
+      expect(sent).toHaveLength(1);
+      // One answer, told once.
+      await closeNotice(page);
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    });
+  }
+});
+
+test('a double tap on the availability switch sends one status', async ({ page, request }) => {
+  await openSignedIn(page, request, { as: DOCTOR_PHONE });
+  const status = page
+    .getByRole('switch', { name: new RegExp(text('en', 'queue.statusAvailable')) })
+    .filter({ visible: true });
+  await expect(status).toBeVisible();
+  await page.waitForTimeout(1000);
+  await status.dblclick();
+  await page.waitForTimeout(1500);
+  const sent = (await requestLog(request)).filter(
+    (r) => r.method === 'PATCH' && r.path === `/doctor/${DOCTOR.id}/`,
+  );
+  expect(sent).toHaveLength(1);
 });

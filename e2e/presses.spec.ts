@@ -239,3 +239,38 @@ test('a double tap on the availability switch sends one status', async ({ page, 
   );
   expect(sent).toHaveLength(1);
 });
+
+test.describe('an answer that comes after its screen was left', () => {
+  test('the fee screen cannot be left under its save, and goes back once it is done', async ({
+    page,
+    request,
+  }) => {
+    await openSignedIn(page, request, { as: DOCTOR_PHONE });
+    await openRoute(page, 'DoctorPricing');
+    await addFault(request, { method: 'PUT', path: '/doctor/me/pricing/', delayMs: 2000 });
+    await field(page, text('en', 'doctorPricing.amountField')).fill('8000');
+    await button(page, text('en', 'common.save')).click();
+    await button(page, text('en', 'common.back')).click();
+    await page.waitForTimeout(500);
+    expect(await route(page)).toBe('DoctorPricing');
+    await closeNotice(page, { message: text('en', 'doctorPricing.saved') });
+    await expect.poll(() => route(page)).not.toBe('DoctorPricing');
+  });
+
+  test('a proof upload left for the doctor’s page only tells its notice', async ({
+    page,
+    request,
+  }) => {
+    await openSignedIn(page, request, { as: 'patient' });
+    await addFault(request, { method: 'POST', path: WALK_IN, delayMs: 2500, times: 1 });
+    await sendWalkInProof(page, 'TXLEFT');
+    await button(page, text('en', 'common.back')).click();
+    await expect.poll(() => route(page)).not.toBe('UploadProof');
+    const left = await route(page);
+    await closeNotice(page, {
+      message: text('en', 'proofs.upload.submitOkWithStatus', { status: 'PENDING_PAYMENT' }),
+    });
+    await page.waitForTimeout(500);
+    expect(await route(page)).toBe(left);
+  });
+});

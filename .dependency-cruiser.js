@@ -49,9 +49,8 @@ const SHARED_FEATURE_MODULES = [
   // The second factor's status and the verification answers' unwrap, for the security hub
   // and the data-rights service.
   '^src/doctor/practice/(twoFAService|verificationService)\\.ts$',
-  // The doctor-record update (the profile edit sends it through the workspace's one encoder),
-  // and the one-press guard the practice-identity screens hold their busy flags in.
-  '^src/doctor/workspace/(scheduleService|useBusy)\\.ts$',
+  // The doctor-record update (the profile edit sends it through the workspace's one encoder).
+  '^src/doctor/workspace/scheduleService\\.ts$',
   // The speciality catalogue, for the profile edit's speciality choices.
   '^src/booking/doctors\\.ts$',
 ];

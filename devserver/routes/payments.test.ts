@@ -21,7 +21,7 @@ function call(method: 'GET' | 'POST', url: string, who: string, payload?: object
   return callAs(app, method, url, who, payload, key ? { 'idempotency-key': key } : {});
 }
 
-function upload(url: string, who: string, parts: Part[]) {
+function upload(url: string, who: string, parts: Part[], key?: string) {
   const { payload, contentType } = multipart(parts);
   return app.inject({
     method: 'POST',
@@ -30,6 +30,7 @@ function upload(url: string, who: string, parts: Part[]) {
     headers: {
       authorization: `Bearer ${token(who)}`,
       'content-type': contentType,
+      ...(key ? { 'idempotency-key': key } : {}),
     },
   });
 }
@@ -144,6 +145,32 @@ describe('payment proofs', () => {
     ],
   ])('a walk-in with %s is refused', async (_label, parts, status) => {
     expect((await upload('/consultations/create/', '1', parts)).statusCode).toBe(status);
+  });
+
+  test.each([
+    ['/consultations/create/', []],
+    ['/appointments/', [{ name: 'scheduled_for', value: inAnHour() }]],
+  ])('%s: a repeated key gets the first booking back; another key books again', async (url, extra) => {
+    const parts: Part[] = [
+      { name: 'doctor_id', value: '201' },
+      ...extra,
+      { name: 'payment_reference', value: 'TXK' },
+      proof,
+    ];
+    const pending = async () => {
+      const list = (await call('GET', '/doctors/me/pending-payments/', '2')).json().data;
+      return [...list.consultations, ...list.appointments].filter(
+        (item: { payment_reference?: string }) => item.payment_reference === 'TXK',
+      ).length;
+    };
+    const first = await upload(url, '1', parts, 'proof-1');
+    const again = await upload(url, '1', parts, 'proof-1');
+    expect(again.json()).toEqual(first.json());
+    expect(await pending()).toBe(1);
+    if (url === '/consultations/create/') {
+      await upload(url, '1', parts, 'proof-2');
+      expect(await pending()).toBe(2);
+    }
   });
 
   test('the pending list is refused to a doctor whose verification is not approved', async () => {

@@ -212,46 +212,52 @@ export default function paymentRoutes(api: FastifyInstance): void {
   api.post('/appointments/', async (req) => {
     const { user } = patientOf(req);
     const { state } = req.server.dev;
-    const form = req.multipart;
-    const fields: Dict = form ? form.fields : body(req);
-    const doctor = bookableDoctor(state, text(fields.doctor_id) || String(fields.doctor_id ?? ''));
-    const scheduledFor = text(fields.scheduled_for);
-    if (!scheduledFor || Number.isNaN(Date.parse(scheduledFor))) {
-      throw fail(400, 'scheduled_for must be an ISO-8601 time.');
-    }
-    const duration = Number(fields.duration_minutes ?? 30);
-    if (!Number.isInteger(duration) || duration <= 0) {
-      throw fail(400, 'duration_minutes must be a positive whole number.');
-    }
-    const reference = text(fields.payment_reference);
-    if (!reference) throw fail(400, 'payment_reference is required.');
-    const methodId = checkedMethod(state, doctor.id, fields.payment_method_id);
-    const start = new Date(scheduledFor).toISOString();
-    const taken = appointments(state).some(
-      (a) => a.doctor_id === doctor.id && a.status !== 'CANCELLED' && a.scheduled_for === start,
-    );
-    if (taken) throw fail(409, 'This time is no longer free.');
-    let proofUrl: string | null = null;
-    if (form) proofUrl = keptProof(state, form);
-    else paidPayment(state, user, doctor.id, reference).used = true;
-    const notes = text(fields.patient_notes);
-    const appointment: SeedAppointment = {
-      id: state.nextId(),
-      patient_user_id: user.id,
-      doctor_id: doctor.id,
-      status: form ? 'PENDING_PAYMENT' : 'SCHEDULED',
-      scheduled_for: start,
-      duration_minutes: duration,
-      consultation_id: null,
-      jitsi_link: null,
-      payment_proof_url: proofUrl,
-      payment_reference: reference,
-      payment_method_id: methodId,
-      created_at: new Date().toISOString(),
-      ...(notes ? { patient_notes: notes } : {}),
-    };
-    state.appointments.push(appointment);
-    return { success: true, data: appointmentView(state, appointment) };
+    // A repeat with the same `Idempotency-Key` gets the first booking back.
+    return once(req, user, () => {
+      const form = req.multipart;
+      const fields: Dict = form ? form.fields : body(req);
+      const doctor = bookableDoctor(
+        state,
+        text(fields.doctor_id) || String(fields.doctor_id ?? ''),
+      );
+      const scheduledFor = text(fields.scheduled_for);
+      if (!scheduledFor || Number.isNaN(Date.parse(scheduledFor))) {
+        throw fail(400, 'scheduled_for must be an ISO-8601 time.');
+      }
+      const duration = Number(fields.duration_minutes ?? 30);
+      if (!Number.isInteger(duration) || duration <= 0) {
+        throw fail(400, 'duration_minutes must be a positive whole number.');
+      }
+      const reference = text(fields.payment_reference);
+      if (!reference) throw fail(400, 'payment_reference is required.');
+      const methodId = checkedMethod(state, doctor.id, fields.payment_method_id);
+      const start = new Date(scheduledFor).toISOString();
+      const taken = appointments(state).some(
+        (a) => a.doctor_id === doctor.id && a.status !== 'CANCELLED' && a.scheduled_for === start,
+      );
+      if (taken) throw fail(409, 'This time is no longer free.');
+      let proofUrl: string | null = null;
+      if (form) proofUrl = keptProof(state, form);
+      else paidPayment(state, user, doctor.id, reference).used = true;
+      const notes = text(fields.patient_notes);
+      const appointment: SeedAppointment = {
+        id: state.nextId(),
+        patient_user_id: user.id,
+        doctor_id: doctor.id,
+        status: form ? 'PENDING_PAYMENT' : 'SCHEDULED',
+        scheduled_for: start,
+        duration_minutes: duration,
+        consultation_id: null,
+        jitsi_link: null,
+        payment_proof_url: proofUrl,
+        payment_reference: reference,
+        payment_method_id: methodId,
+        created_at: new Date().toISOString(),
+        ...(notes ? { patient_notes: notes } : {}),
+      };
+      state.appointments.push(appointment);
+      return { success: true, data: appointmentView(state, appointment) };
+    });
   });
 
   api.get('/appointments/:id/', async (req) => {
@@ -274,27 +280,29 @@ export default function paymentRoutes(api: FastifyInstance): void {
     const { state } = req.server.dev;
     const form = req.multipart;
     if (form) {
-      const fields = form.fields;
-      const doctor = bookableDoctor(state, text(fields.doctor_id));
-      const reference = text(fields.payment_reference);
-      if (!reference) throw fail(400, 'payment_reference is required.');
-      const methodId = checkedMethod(state, doctor.id, fields.payment_method_id);
-      const proofUrl = keptProof(state, form);
-      const consultation: SeedConsultation = {
-        id: state.nextId(),
-        patient_id: patientId,
-        doctor_id: doctor.id,
-        status: 'PENDING_PAYMENT',
-        created_at: new Date().toISOString(),
-        payment_reference: reference,
-        payment_method_id: methodId,
-        payment_proof_url: proofUrl,
-      };
-      state.consultations.push(consultation);
-      return {
-        success: true,
-        data: { consultation_id: consultation.id, status: consultation.status },
-      };
+      return once(req, user, () => {
+        const fields = form.fields;
+        const doctor = bookableDoctor(state, text(fields.doctor_id));
+        const reference = text(fields.payment_reference);
+        if (!reference) throw fail(400, 'payment_reference is required.');
+        const methodId = checkedMethod(state, doctor.id, fields.payment_method_id);
+        const proofUrl = keptProof(state, form);
+        const consultation: SeedConsultation = {
+          id: state.nextId(),
+          patient_id: patientId,
+          doctor_id: doctor.id,
+          status: 'PENDING_PAYMENT',
+          created_at: new Date().toISOString(),
+          payment_reference: reference,
+          payment_method_id: methodId,
+          payment_proof_url: proofUrl,
+        };
+        state.consultations.push(consultation);
+        return {
+          success: true,
+          data: { consultation_id: consultation.id, status: consultation.status },
+        };
+      });
     }
     return once(req, user, () => {
       const fields = body(req);

@@ -10,6 +10,7 @@ import {
 } from '../consultation/familyService';
 import { errorMessage } from '../core/errors';
 import { logger } from '../core/logger';
+import { useScreenSave } from '../core/useScreenSave';
 import { useAuth } from '../core/session';
 import { Button, Chip, Input, notice, ScreenHeader, theme } from '../ui';
 import { DEFAULT_COUNTRY, type Country } from '../ui/countries';
@@ -29,7 +30,7 @@ export function AddFamilyMemberScreen({ navigation }: MainStackScreenProps<'AddF
   const [digits, setDigits] = useState('');
   const [country, setCountry] = useState<Country>(DEFAULT_COUNTRY);
   const [relation, setRelation] = useState<FamilyRelation>('CHILD');
-  const [saving, setSaving] = useState(false);
+  const { saving, run } = useScreenSave(navigation);
 
   const save = async () => {
     // As typed: a name of blanks passes. The phone is required whatever its label says.
@@ -38,26 +39,25 @@ export function AddFamilyMemberScreen({ navigation }: MainStackScreenProps<'AddF
       return;
     }
     if (token === null) return;
-    setSaving(true);
-    try {
-      await familyService.addMember(
-        {
-          first_name: firstName,
-          last_name: lastName,
-          relation,
-          telephone: country.dialCode + digits,
-          adresse: address,
-        },
-        user?.user?.id,
-      );
-      notice.success(t('family.form.addedSuccess'));
-      navigation.goBack();
-    } catch (err) {
-      logger.error('family', 'add failed', { error: err });
-      notice.error(errorMessage(err, t('family.form.addFailed')));
-    } finally {
-      setSaving(false);
-    }
+    await run('save', async () => {
+      try {
+        await familyService.addMember(
+          {
+            first_name: firstName,
+            last_name: lastName,
+            relation,
+            telephone: country.dialCode + digits,
+            adresse: address,
+          },
+          user?.user?.id,
+        );
+        notice.success(t('family.form.addedSuccess'));
+        return () => navigation.goBack();
+      } catch (err) {
+        logger.error('family', 'add failed', { error: err });
+        notice.error(errorMessage(err, t('family.form.addFailed')));
+      }
+    });
   };
 
   const icon = (Icon: typeof PersonIcon) => <Icon size={20} color={theme.surface.inkSoft} />;

@@ -7,6 +7,7 @@ import type { MainStackScreenProps } from '../app/routes';
 import { errorMessage } from '../core/errors';
 import { idText } from '../core/guards';
 import { logger } from '../core/logger';
+import { useScreenSave } from '../core/useScreenSave';
 import { useAuth } from '../core/session';
 import { Button, Input, notice, ScreenHeader, theme } from '../ui';
 import { Screen } from '../ui/Screen';
@@ -25,7 +26,7 @@ export function ChangeEmailScreen({ navigation }: MainStackScreenProps<'ChangeEm
   const { user, updateProfile } = useAuth();
   const [typed, setTyped] = useState('');
   const [error, setError] = useState<string | undefined>();
-  const [saving, setSaving] = useState(false);
+  const { saving, run } = useScreenSave(navigation);
 
   const current = typeof user?.user?.email === 'string' ? user.user.email : '';
   const address = typed.trim();
@@ -51,18 +52,17 @@ export function ChangeEmailScreen({ navigation }: MainStackScreenProps<'ChangeEm
       notice.error(t('personalInfo.missingId'));
       return;
     }
-    setSaving(true);
-    try {
-      await patientService.updatePatient(patientId, { email: address });
-      await updateProfile({ user: { email: address } });
-      notice.success(t('changeEmail.saved'));
-      navigation.goBack();
-    } catch (err) {
-      logger.warn('change-email', 'save failed', { error: err });
-      setError(errorMessage(err, t('errors.generic')));
-    } finally {
-      setSaving(false);
-    }
+    await run('save', async () => {
+      try {
+        await patientService.updatePatient(patientId, { email: address });
+        await updateProfile({ user: { email: address } });
+        notice.success(t('changeEmail.saved'));
+        return () => navigation.goBack();
+      } catch (err) {
+        logger.warn('change-email', 'save failed', { error: err });
+        setError(errorMessage(err, t('errors.generic')));
+      }
+    });
   };
 
   const header = (

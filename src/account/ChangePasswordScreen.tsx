@@ -7,6 +7,7 @@ import { evaluatePassword, PasswordRuleLines } from '../auth/passwordRules';
 import { authService } from '../core/authService';
 import { errorMessage } from '../core/errors';
 import { logger } from '../core/logger';
+import { useScreenSave } from '../core/useScreenSave';
 import { useAuth } from '../core/session';
 import { Button, notice, ScreenHeader, theme } from '../ui';
 import { PasswordField } from '../ui/PasswordField';
@@ -24,7 +25,7 @@ export function ChangePasswordScreen({ navigation }: MainStackScreenProps<'Chang
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [repeat, setRepeat] = useState('');
-  const [sending, setSending] = useState(false);
+  const { saving: sending, run } = useScreenSave(navigation);
   const [errors, setErrors] = useState<FieldErrors>({});
 
   const rules = evaluatePassword(next);
@@ -58,18 +59,17 @@ export function ChangePasswordScreen({ navigation }: MainStackScreenProps<'Chang
       notice.error(t('security.changePassword.missingTelephone'));
       return;
     }
-    setSending(true);
-    try {
-      await authService.changePassword(telephone, current, next);
-      notice.success(t('security.changePassword.success'));
-      navigation.goBack();
-    } catch (err) {
-      const message = errorMessage(err, t('errors.generic'));
-      logger.warn('security', 'change-password failed', { message });
-      setErrors((e) => ({ ...e, current: message }));
-    } finally {
-      setSending(false);
-    }
+    await run('save', async () => {
+      try {
+        await authService.changePassword(telephone, current, next);
+        notice.success(t('security.changePassword.success'));
+        return () => navigation.goBack();
+      } catch (err) {
+        const message = errorMessage(err, t('errors.generic'));
+        logger.warn('security', 'change-password failed', { message });
+        setErrors((e) => ({ ...e, current: message }));
+      }
+    });
   };
 
   const header = (

@@ -7,6 +7,7 @@ import type { MainStackScreenProps } from '../app/routes';
 import { errorMessage } from '../core/errors';
 import { idText } from '../core/guards';
 import { logger } from '../core/logger';
+import { useScreenSave } from '../core/useScreenSave';
 import { Button } from '../ui/Button';
 import { Chip } from '../ui/Chip';
 import { Input } from '../ui/Input';
@@ -34,7 +35,7 @@ export function CreateTicketScreen({ navigation, route }: MainStackScreenProps<'
   const [category, setCategory] = useState<TicketCategory>('OTHER');
   const [priority, setPriority] = useState<TicketPriority>('MEDIUM');
   const [attachment, setAttachment] = useState<PickedFile | null>(null);
-  const [submitting, setSubmitting] = useState(false);
+  const { saving: submitting, run } = useScreenSave(navigation);
 
   const ready = subject.trim() !== '' && description.trim() !== '' && !submitting;
 
@@ -45,29 +46,29 @@ export function CreateTicketScreen({ navigation, route }: MainStackScreenProps<'
 
   const submit = async () => {
     if (!ready) return;
-    setSubmitting(true);
-    try {
-      const ticket = await ticketsService.create({
-        subject: subject.trim(),
-        description: description.trim(),
-        category,
-        priority,
-        related_consultation_id: related.related_consultation_id,
-        related_appointment_id: related.related_appointment_id,
-        related_payment_reference: related.related_payment_reference,
-        attachment,
-      });
-      notice.success(t('tickets.created'));
-      const id = idText(ticket?.id);
-      // In place of the form, so back from the thread lands on the list.
-      if (id) navigation.replace('TicketDetail', { ticketId: id });
-      else navigation.goBack();
-    } catch (error) {
-      logger.warn('tickets', 'create failed', { error: errorText(error) });
-      notice.error(errorMessage(error, t('errors.generic')));
-    } finally {
-      setSubmitting(false);
-    }
+    await run('save', async () => {
+      try {
+        const ticket = await ticketsService.create({
+          subject: subject.trim(),
+          description: description.trim(),
+          category,
+          priority,
+          related_consultation_id: related.related_consultation_id,
+          related_appointment_id: related.related_appointment_id,
+          related_payment_reference: related.related_payment_reference,
+          attachment,
+        });
+        notice.success(t('tickets.created'));
+        const id = idText(ticket?.id);
+        // In place of the form, so back from the thread lands on the list.
+        return id
+          ? () => navigation.replace('TicketDetail', { ticketId: id })
+          : () => navigation.goBack();
+      } catch (error) {
+        logger.warn('tickets', 'create failed', { error: errorText(error) });
+        notice.error(errorMessage(error, t('errors.generic')));
+      }
+    });
   };
 
   const header = (

@@ -9,6 +9,7 @@ import { errorMessage } from '../core/errors';
 import { idText, isNonEmptyString } from '../core/guards';
 import { logger } from '../core/logger';
 import { useAuth } from '../core/session';
+import { useScreenSave } from '../core/useScreenSave';
 import { Button, Input, MonthCalendar, notice, theme } from '../ui';
 import { splitTelephone, type Country } from '../ui/countries';
 import { resolveUpdatedPhotoUrl, type PickedFile } from '../ui/media';
@@ -81,7 +82,7 @@ export function PatientProfileEditScreen({
   const [start] = useState(() => initialInfo(user));
   const [form, setForm] = useState<InfoForm>(start.form);
   const [country, setCountry] = useState<Country>(start.country);
-  const [saving, setSaving] = useState(false);
+  const { saving, run } = useScreenSave(navigation);
   const [dateOpen, setDateOpen] = useState(false);
   const [discardOpen, setDiscardOpen] = useState(false);
   const [imageFailed, setImageFailed] = useState(false);
@@ -118,15 +119,17 @@ export function PatientProfileEditScreen({
   const deletePhoto = () =>
     setForm((f) => ({ ...f, newPhoto: null, removePhoto: f.newPhoto === null }));
 
-  const save = async () => {
-    if (saveDisabled) return;
+  const save = () => {
+    if (!saveDisabled) void run('save', send);
+  };
+
+  const send = async () => {
     // The profile id only: a login id names a record of another id space.
     const patientId = idText(user?.id);
     if (patientId === '') {
       notice.error(t('personalInfo.missingId'));
       return;
     }
-    setSaving(true);
     try {
       const patch = patchOf(form, country);
       const answer = await patientService.updatePatient(patientId, patch);
@@ -151,12 +154,10 @@ export function PatientProfileEditScreen({
         });
       }
       notice.success(t('personalInfo.saved'));
-      navigation.goBack();
+      return () => navigation.goBack();
     } catch (err) {
       logger.warn('personalInfo', 'save failed', { error: err });
       notice.error(errorMessage(err, t('errors.generic')));
-    } finally {
-      setSaving(false);
     }
   };
 
@@ -186,7 +187,8 @@ export function PatientProfileEditScreen({
         <EditHeader
           title={t('personalInfo.title')}
           onCancel={cancel}
-          onSave={() => void save()}
+          cancelDisabled={saving}
+          onSave={save}
           saveDisabled={saveDisabled}
         />
       }

@@ -6,6 +6,7 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import type { MainStackScreenProps } from '../app/routes';
 import { ApiError } from '../core/errors';
 import { logger } from '../core/logger';
+import { useScreenSave } from '../core/useScreenSave';
 import { Button } from '../ui/Button';
 import { notice } from '../ui/notice';
 import { pickProfilePhoto, type PickedFile } from '../ui/photoPicker';
@@ -26,7 +27,7 @@ export function ReportUserScreen({ navigation, route }: MainStackScreenProps<'Re
   const [reason, setReason] = useState<ReportReason | null>(null);
   const [description, setDescription] = useState('');
   const [proof, setProof] = useState<PickedFile | null>(null);
-  const [submitting, setSubmitting] = useState(false);
+  const { saving: submitting, run } = useScreenSave(navigation);
 
   const longEnough = description.trim().length >= REPORT_DESCRIPTION_MIN;
 
@@ -44,24 +45,23 @@ export function ReportUserScreen({ navigation, route }: MainStackScreenProps<'Re
       notice.error(t('report.descriptionTooShort', { min: REPORT_DESCRIPTION_MIN }));
       return;
     }
-    setSubmitting(true);
-    try {
-      await moderationService.reportUser(userId, {
-        reason,
-        description,
-        consultationId,
-        proofImage: proof,
-      });
-      notice.success(t('report.success'));
-      navigation.goBack();
-    } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
-      logger.warn('moderation', 'report submit failed', { userId, error: message });
-      // The server's refusal says why; anything else gets the fixed text.
-      notice.error(error instanceof ApiError ? error.message : t('report.submitFailed'));
-    } finally {
-      setSubmitting(false);
-    }
+    await run('save', async () => {
+      try {
+        await moderationService.reportUser(userId, {
+          reason,
+          description,
+          consultationId,
+          proofImage: proof,
+        });
+        notice.success(t('report.success'));
+        return () => navigation.goBack();
+      } catch (error) {
+        const message = error instanceof Error ? error.message : String(error);
+        logger.warn('moderation', 'report submit failed', { userId, error: message });
+        // The server's refusal says why; anything else gets the fixed text.
+        notice.error(error instanceof ApiError ? error.message : t('report.submitFailed'));
+      }
+    });
   };
 
   const header = (

@@ -13,10 +13,18 @@ export interface EditHeaderProps {
   onSave: () => void;
   /** No changes yet, or a save runs. */
   saveDisabled: boolean;
+  /** A save runs: its edits cannot be thrown away under it. */
+  cancelDisabled?: boolean;
 }
 
 /** "Cancel" at the left, the title, "Save" at the right. */
-export function EditHeader({ title, onCancel, onSave, saveDisabled }: EditHeaderProps) {
+export function EditHeader({
+  title,
+  onCancel,
+  onSave,
+  saveDisabled,
+  cancelDisabled = false,
+}: EditHeaderProps) {
   const { t } = useTranslation();
   return (
     <View style={styles.header}>
@@ -26,6 +34,7 @@ export function EditHeader({ title, onCancel, onSave, saveDisabled }: EditHeader
         size="sm"
         fullWidth={false}
         onPress={onCancel}
+        disabled={cancelDisabled}
         style={styles.headerButton}
       />
       <Text accessibilityRole="header" numberOfLines={1} style={styles.headerTitle}>

@@ -14,6 +14,7 @@ import {
 import type { MainStackScreenProps } from '../app/routes';
 import { errorMessage } from '../core/errors';
 import { logger } from '../core/logger';
+import { useBusy } from '../core/useBusy';
 import { useServerData } from '../core/useServerData';
 import { Button } from '../ui/Button';
 import { IconButton } from '../ui/IconButton';
@@ -170,7 +171,12 @@ export function AppointmentsListScreen({ navigation }: MainStackScreenProps<'App
   const items = useMemo(() => orderAppointments(list.data ?? [], scope), [list.data, scope]);
   const failed = list.error !== null && list.error !== undefined;
 
-  const handleCancel = async (appointment: Appointment) => {
+  // One cancellation at a time, from the first press through its confirmation.
+  const cancelling = useBusy();
+  const handleCancel = (appointment: Appointment) =>
+    cancelling.run('cancel', () => confirmCancel(appointment));
+
+  const confirmCancel = async (appointment: Appointment) => {
     const ok = await notice.confirm(
       t('appointmentsList.cancelTitle'),
       t('appointmentsList.cancelBody'),

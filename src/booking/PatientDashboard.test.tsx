@@ -322,6 +322,16 @@ describe('upcoming card', () => {
     });
   });
 
+  test('a double tap on Cancel asks once', async () => {
+    api({ upcoming: () => ({ body: [appointment('a1', { status: 'scheduled' })] }) });
+    renderHome();
+    await screen.findByText('Dr. Ada Okoro');
+    const cancel = screen.getByRole('button', { name: 'Cancel' });
+    fireEvent.press(cancel);
+    fireEvent.press(cancel);
+    expect(alertMock.openAlerts()).toHaveLength(1);
+  });
+
   test('cancel: only for SCHEDULED; the card goes at once and comes back on failure', async () => {
     let refuse = true;
     const calls = api({

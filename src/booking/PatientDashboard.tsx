@@ -5,6 +5,7 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 
 import type { PatientTabScreenProps } from '../app/routes';
 import { logger } from '../core/logger';
+import { useBusy } from '../core/useBusy';
 import { useAuth } from '../core/session';
 import { useServerData } from '../core/useServerData';
 import { HealthStorageService } from '../health/healthStorage';
@@ -154,7 +155,12 @@ export function PatientDashboard({ navigation }: PatientTabScreenProps<'Home'>) 
     });
   };
 
-  const handleCancelUpcoming = async (appointment: Appointment) => {
+  // One cancellation at a time, from the first press through its confirmation.
+  const cancelling = useBusy();
+  const handleCancelUpcoming = (appointment: Appointment) =>
+    cancelling.run('cancel', () => confirmCancel(appointment));
+
+  const confirmCancel = async (appointment: Appointment) => {
     const ok = await notice.confirm(
       t('appointmentsList.cancelTitle'),
       t('appointmentsList.cancelBody'),

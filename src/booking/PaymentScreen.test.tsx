@@ -203,6 +203,27 @@ test('two paid answers close together create one consultation, keyed by the refe
   });
 });
 
+test('a consultation answered after the patient left opens nothing', async () => {
+  installFakeApi((call) => {
+    if (call.path.startsWith('/types/price/')) return { body: quote };
+    if (call.path === '/payments/initiate/')
+      return { body: { success: true, data: { payment_reference: 'REF1' } } };
+    if (call.path === '/payments/REF1/status/') return { body: { data: { status: 'PAID' } } };
+    return { body: { data: { methods: [] } } };
+  });
+  let answer: (value: { success: true; data: Record<string, unknown> }) => void = () => undefined;
+  jest
+    .spyOn(consultationService, 'create')
+    .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+  const { navigation } = open();
+  await settle();
+  fireEvent.press(pay());
+  await settle(3000);
+  navigation.isFocused.mockReturnValue(false);
+  await act(async () => answer({ success: true, data: { id: 'c1' } }));
+  expect(navigation.navigate).not.toHaveBeenCalled();
+});
+
 test('a missing quote shows the warning with a retry and keeps the pay button disabled', async () => {
   let fail = true;
   api((call) =>

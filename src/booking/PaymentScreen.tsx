@@ -8,6 +8,7 @@ import type { MainStackScreenProps } from '../app/routes';
 import { errorMessage } from '../core/errors';
 import { asNumber, idText } from '../core/guards';
 import { logger } from '../core/logger';
+import { useScreenSave } from '../core/useScreenSave';
 import { useServerData } from '../core/useServerData';
 import { consultationService } from '../consultation/consultationService';
 import { CURRENCY_CODE } from '../i18n/market';
@@ -108,7 +109,11 @@ export function PaymentScreen({ navigation, route }: MainStackScreenProps<'Payme
     setPhase('IDLE');
   };
 
-  const finalise = async (reference: string) => {
+  // A booking whose answer comes after the patient left is told by its notice alone.
+  const booking = useScreenSave(navigation, { holdScreen: false });
+  const finalise = (reference: string) => booking.run('book', () => book(reference));
+
+  const book = async (reference: string) => {
     if (finalising.current) return;
     finalising.current = true;
     paidReference.current = reference;
@@ -137,7 +142,7 @@ export function PaymentScreen({ navigation, route }: MainStackScreenProps<'Payme
             time: start.toLocaleTimeString(locale, { hour: '2-digit', minute: '2-digit' }),
           }),
         );
-        navigation.reset({ index: 0, routes: [{ name: 'MainTabs' }] });
+        return () => navigation.reset({ index: 0, routes: [{ name: 'MainTabs' }] });
       } else {
         const answer = await consultationService.create(
           { doctor_id: doctorId, payment_reference: reference, start_immediately: true },
@@ -145,10 +150,11 @@ export function PaymentScreen({ navigation, route }: MainStackScreenProps<'Payme
         );
         if (answer?.success !== true) throw new Error(answer?.error || t('errors.generic'));
         paidReference.current = null;
-        navigation.navigate('TechCheck', {
-          doctor,
-          consultationData: (answer.data ?? {}) as Record<string, string>,
-        });
+        return () =>
+          navigation.navigate('TechCheck', {
+            doctor,
+            consultationData: (answer.data ?? {}) as Record<string, string>,
+          });
       }
     } catch (error) {
       notice.error(errorMessage(error, t('errors.generic')));

@@ -8,6 +8,7 @@ import type { MainStackScreenProps } from '../app/routes';
 import { errorMessage, isApiError } from '../core/errors';
 import { idText } from '../core/guards';
 import { logger } from '../core/logger';
+import { useBusy } from '../core/useBusy';
 import { useServerData } from '../core/useServerData';
 import { openUrl } from '../platform/linking';
 import {
@@ -85,7 +86,9 @@ export function PendingProofsScreen({ navigation }: MainStackScreenProps<'Pendin
   const [review, setReview] = useState<PendingPaymentItem | null>(null);
   const [rejecting, setRejecting] = useState(false);
   const [reason, setReason] = useState('');
-  const [busy, setBusy] = useState(false);
+  // One verdict at a time, from its first press, through its confirmation, to its answer.
+  const verdict = useBusy();
+  const busy = verdict.busy !== null;
   const [imageFailed, setImageFailed] = useState(false);
 
   const open = (item: PendingPaymentItem | null) => {
@@ -99,14 +102,17 @@ export function PendingProofsScreen({ navigation }: MainStackScreenProps<'Pendin
     list.setData((prev) => (prev ?? []).filter((other) => itemKey(other) !== key));
   };
 
-  const approve = async (item: PendingPaymentItem) => {
-    const go = await notice.confirm(
-      t('proofs.review.confirmApproveTitle'),
-      t('proofs.review.confirmApproveBody'),
-      { cancelLabel: t('common.cancel'), confirmLabel: t('proofs.review.approveCta') },
-    );
-    if (!go) return;
-    setBusy(true);
+  const approve = (item: PendingPaymentItem) =>
+    verdict.run('approve', async () => {
+      const go = await notice.confirm(
+        t('proofs.review.confirmApproveTitle'),
+        t('proofs.review.confirmApproveBody'),
+        { cancelLabel: t('common.cancel'), confirmLabel: t('proofs.review.approveCta') },
+      );
+      if (go) await sendApproval(item);
+    });
+
+  const sendApproval = async (item: PendingPaymentItem) => {
     try {
       if (item.kind === 'consultation') {
         const answer = await paymentProofService.confirmConsultationPayment(itemId(item));
@@ -130,8 +136,6 @@ export function PendingProofsScreen({ navigation }: MainStackScreenProps<'Pendin
         error: errorMessage(error, String(error)),
       });
       notice.error(t('proofs.review.approveFailed'));
-    } finally {
-      setBusy(false);
     }
   };
 
@@ -141,7 +145,10 @@ export function PendingProofsScreen({ navigation }: MainStackScreenProps<'Pendin
       notice.error(t('proofs.review.rejectReasonRequired'));
       return;
     }
-    setBusy(true);
+    await verdict.run('reject', () => sendRejection(item, trimmed));
+  };
+
+  const sendRejection = async (item: PendingPaymentItem, trimmed: string) => {
     try {
       if (item.kind === 'consultation') {
         await paymentProofService.rejectConsultationPayment(itemId(item), trimmed);
@@ -157,8 +164,6 @@ export function PendingProofsScreen({ navigation }: MainStackScreenProps<'Pendin
         error: errorMessage(error, String(error)),
       });
       notice.error(t('proofs.review.rejectFailed'));
-    } finally {
-      setBusy(false);
     }
   };
 

@@ -1,6 +1,6 @@
 // The patient's last step of a booking: pay the doctor by mobile money outside the app, then
 // send the reference and a screenshot for the doctor to approve.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +8,7 @@ import type { MainStackScreenProps } from '../app/routes';
 import { errorMessage } from '../core/errors';
 import { idText } from '../core/guards';
 import { logger } from '../core/logger';
+import { useScreenSave } from '../core/useScreenSave';
 import {
   Button,
   Card,
@@ -24,6 +25,7 @@ import { Screen } from '../ui/Screen';
 import { DEFAULT_DURATION_MINUTES } from './appointmentsService';
 import { DoctorPaymentMethodsCard } from './DoctorPaymentMethodsCard';
 import { paymentProofService } from './paymentProofService';
+import { endProofAttempt, isKnownAnswer, proofAttempt, proofKeyFor } from './proofAttempts';
 import { BottomBar } from '../ui/BottomBar';
 import { deviceDate, StepLabel } from './proofParts';
 
@@ -65,10 +67,10 @@ export function UploadProofScreen({ navigation, route }: MainStackScreenProps<'U
 
   const [reference, setReference] = useState('');
   const [proof, setProof] = useState<PickedFile | null>(null);
-  const [submitting, setSubmitting] = useState(false);
+  // The patient may walk away from a slow upload: its answer is then told by the notice alone.
+  const { saving: submitting, run } = useScreenSave(navigation, { holdScreen: false });
   const [methodId, setMethodId] = useState<string | null>(null);
   const [methodCount, setMethodCount] = useState<number | null>(null);
-  const sending = useRef(false);
   const now = useNow();
 
   const noPayout = methodCount === 0;
@@ -84,41 +86,51 @@ export function UploadProofScreen({ navigation, route }: MainStackScreenProps<'U
     if (picked) setProof(picked);
   };
 
-  const send = async () => {
-    if (!doctorId || !proof || sending.current) return;
-    sending.current = true;
-    setSubmitting(true);
+  const send = (file: PickedFile) => run('send', () => upload(file));
+
+  const upload = async (file: PickedFile) => {
+    if (!walkIn && !scheduledFor) {
+      notice.error(t('proofs.upload.missingScheduledFor'));
+      return;
+    }
+    // The chosen slot names the attempt, not the start sent, which may be moved later.
+    const attempt = proofAttempt(doctorId, walkIn ? null : (scheduledFor ?? null), trimmed);
+    const key = await proofKeyFor(attempt);
     try {
       if (walkIn) {
         const result = await paymentProofService.submitConsultation(
           doctorId,
           trimmed,
-          proof,
+          file,
           methodId,
+          key,
         );
+        await endProofAttempt(attempt);
         logger.info(TAG, 'walk-in submit succeeded', {
           consultationId: result.consultation_id,
           status: result.status,
           doctorId,
         });
         notice.success(t('proofs.upload.submitOkWithStatus', { status: result.status }));
-        navigation.replace('AwaitingApproval', { consultationId: result.consultation_id, doctor });
+        return () =>
+          navigation.replace('AwaitingApproval', {
+            consultationId: result.consultation_id,
+            doctor,
+          });
       } else {
-        if (!scheduledFor) {
-          notice.error(t('proofs.upload.missingScheduledFor'));
-          return;
-        }
         const created = await paymentProofService.submitAppointment(
           {
             doctor_id: doctorId,
-            scheduled_for: startToSend(scheduledFor, Date.now()),
+            scheduled_for: startToSend(scheduledFor ?? '', Date.now()),
             duration_minutes: durationMinutes ?? DEFAULT_DURATION_MINUTES,
             payment_reference: trimmed,
             ...(patientNotes ? { patient_notes: patientNotes } : {}),
             ...(methodId ? { payment_method_id: methodId } : {}),
           },
-          proof,
+          file,
+          key,
         );
+        await endProofAttempt(attempt);
         logger.info(TAG, 'scheduled submit succeeded', {
           appointmentId: created.id,
           status: created.status,
@@ -127,14 +139,13 @@ export function UploadProofScreen({ navigation, route }: MainStackScreenProps<'U
         notice.success(
           t('proofs.upload.submitOkWithStatus', { status: String(created.status ?? '') }),
         );
-        navigation.replace('AwaitingApproval', { appointmentId: idText(created.id), doctor });
+        return () =>
+          navigation.replace('AwaitingApproval', { appointmentId: idText(created.id), doctor });
       }
     } catch (error) {
+      if (isKnownAnswer(error)) await endProofAttempt(attempt);
       logger.warn(TAG, 'submit failed', { error: errorMessage(error, String(error)) });
       notice.error(errorMessage(error, t('proofs.upload.uploadFailed')));
-    } finally {
-      sending.current = false;
-      setSubmitting(false);
     }
   };
 
@@ -158,7 +169,7 @@ export function UploadProofScreen({ navigation, route }: MainStackScreenProps<'U
       t('proofs.upload.confirmTitle'),
       t('proofs.upload.confirmBody'),
     );
-    if (go) await send();
+    if (go && proof) await send(proof);
   };
 
   const header = (

@@ -197,7 +197,7 @@ describe('AppointmentsListScreen', () => {
     expect(screen.getByText('Dr. Ada Okoro')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    alertMock.press('Cancel');
+    await act(async () => alertMock.press('Cancel'));
     expect(screen.getByText('Dr. Ada Okoro')).toBeTruthy();
     answer = deferred<ApiReply>();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
@@ -207,6 +207,20 @@ describe('AppointmentsListScreen', () => {
       expect(alertMock.last()?.message).toBe('Appointment cancelled. Refund is being processed.'),
     );
     expect(screen.getByText('No upcoming appointments')).toBeTruthy();
+  });
+
+  test('a double tap on Cancel asks once and cancels once', async () => {
+    const calls = installFakeApi(({ path }) =>
+      path.includes('/cancel/') ? { body: {} } : { body: [appointment('1')] },
+    );
+    renderScreen(AppointmentsListScreen, { session: session() });
+    const cancel = await screen.findByRole('button', { name: 'Cancel' });
+    fireEvent.press(cancel);
+    fireEvent.press(cancel);
+    expect(alertMock.openAlerts()).toHaveLength(1);
+    alertMock.press('Confirm');
+    await waitFor(() => expect(screen.getByText('No upcoming appointments')).toBeTruthy());
+    expect(calls.callsTo('/appointments/1/cancel/')).toHaveLength(1);
   });
 
   test('a failed load shows the error with a retry; dates follow the French locale', async () => {

@@ -153,6 +153,31 @@ describe('paymentProofService', () => {
     );
   });
 
+  test.each([
+    ['walk-in', () => paymentProofService.submitConsultation('1', 'r', proof, null, 'proof-k')],
+    [
+      'scheduled',
+      () =>
+        paymentProofService.submitAppointment(
+          {
+            doctor_id: '1',
+            scheduled_for: '2026-12-30T09:00:00Z',
+            duration_minutes: 30,
+            payment_reference: 'r',
+          },
+          proof,
+          'proof-k',
+        ),
+    ],
+  ])('a %s booking with a proof carries its idempotency key', async (_kind, send) => {
+    installFakeApi(() => ({ body: { data: { consultation_id: '9', id: '9' } } }));
+    const fake = global.fetch as jest.Mock;
+    await send();
+    expect((fake.mock.calls[0][1] as RequestInit).headers).toMatchObject({
+      'Idempotency-Key': 'proof-k',
+    });
+  });
+
   test('approving a walk-in whose answer is empty gives WAITING and no link', async () => {
     const api = installFakeApi(() => ({ body: null }));
     await expect(paymentProofService.confirmConsultationPayment('a/b')).resolves.toEqual({

@@ -136,13 +136,20 @@ function rejectionReason(reason: string): string {
   return trimmed;
 }
 
-const upload = { timeoutMs: PROOF_UPLOAD_TIMEOUT_MS };
+const upload = (idempotencyKey?: string) => ({
+  timeoutMs: PROOF_UPLOAD_TIMEOUT_MS,
+  ...(idempotencyKey ? { idempotencyKey } : {}),
+});
 
 export const paymentProofService = {
-  async submitAppointment(request: AppointmentRequest, proof: PickedFile): Promise<Appointment> {
+  async submitAppointment(
+    request: AppointmentRequest,
+    proof: PickedFile,
+    idempotencyKey?: string,
+  ): Promise<Appointment> {
     const form = await toFormData(appointmentProofParts(request, proof));
     return required(
-      extractObject<Appointment>(await http.post('/appointments/', form, upload)),
+      extractObject<Appointment>(await http.post('/appointments/', form, upload(idempotencyKey))),
       'Empty response from /appointments/',
     );
   },
@@ -152,9 +159,12 @@ export const paymentProofService = {
     reference: string,
     proof: PickedFile,
     paymentMethodId?: string | null,
+    idempotencyKey?: string,
   ): Promise<WalkInResult> {
     const form = await toFormData(walkInProofParts(doctorId, reference, proof, paymentMethodId));
-    const answer = extractPresentData(await http.post('/consultations/create/', form, upload));
+    const answer = extractPresentData(
+      await http.post('/consultations/create/', form, upload(idempotencyKey)),
+    );
     const id = isDict(answer) ? answer.consultation_id : undefined;
     if (typeof id !== 'string') throw new Error('Empty response from /consultations/create/');
     const status = isDict(answer) && typeof answer.status === 'string' ? answer.status : null;

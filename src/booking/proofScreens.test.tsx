@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen, signedInSession } from '../app/testing/renderScreen';
-import { ApiError } from '../core/errors';
+import { ApiError, NetworkError, TimeoutError } from '../core/errors';
 import { installFakeApi, quietConsole, type ApiCall, type ApiReply } from '../core/testing/fakeApi';
 import { i18n } from '../i18n';
 import en from '../i18n/en.json';
@@ -9,6 +9,7 @@ import { alertMock } from '../platform/testing';
 import * as photoPicker from '../ui/photoPicker';
 import { AwaitingApprovalScreen } from './AwaitingApprovalScreen';
 import { paymentProofService } from './paymentProofService';
+import { forgetHeldProofKeys } from './proofAttempts';
 import { newestFirst, PendingProofsScreen } from './PendingProofsScreen';
 import { startToSend, UploadProofScreen } from './UploadProofScreen';
 
@@ -99,7 +100,13 @@ describe('UploadProofScreen', () => {
     fireEvent.press(send());
     alertMock.press(en.common.confirm);
     await settle();
-    expect(submit).toHaveBeenCalledWith('201', 'TX1', proof, 'pm1');
+    expect(submit).toHaveBeenCalledWith(
+      '201',
+      'TX1',
+      proof,
+      'pm1',
+      expect.stringMatching(/^proof-/),
+    );
     expect(alertMock.last()?.message).toBe('Booking submitted (status: PENDING_PAYMENT)');
     expect(navigation.replace).toHaveBeenCalledWith('AwaitingApproval', {
       consultationId: '77',
@@ -149,11 +156,43 @@ describe('UploadProofScreen', () => {
         payment_method_id: 'pm1',
       },
       proof,
+      expect.stringMatching(/^proof-/),
     );
+    // The refusal ended that attempt: the next one has a key of its own.
+    const [first, second] = submit.mock.calls.map((c) => c[2]);
+    expect(second).not.toBe(first);
     expect(navigation.replace).toHaveBeenCalledWith('AwaitingApproval', {
       appointmentId: 'a9',
       doctor,
     });
+  });
+
+  test("a lost answer keeps the attempt's key, through a restart, until the booking is answered", async () => {
+    api();
+    const submit = jest
+      .spyOn(paymentProofService, 'submitConsultation')
+      .mockRejectedValueOnce(new TimeoutError('timed out'))
+      .mockRejectedValueOnce(new NetworkError('offline', null))
+      .mockResolvedValue({ consultation_id: '77', status: 'PENDING_PAYMENT' });
+    async function sendOnce(reference: string) {
+      const view = open({ doctor, mode: 'WALK_IN' });
+      await settle();
+      fireEvent.changeText(screen.getByLabelText(en.proofs.upload.referenceLabel), reference);
+      pick.mockResolvedValueOnce(proof);
+      fireEvent.press(button(en.proofs.upload.pickCta));
+      await settle();
+      fireEvent.press(button(en.proofs.upload.submitCta));
+      alertMock.press(en.common.confirm);
+      await settle();
+      // The app starts afresh: only what the phone kept remains.
+      view.unmount();
+      forgetHeldProofKeys();
+    }
+    for (const reference of ['TX1', 'TX1', 'TX1', 'TX1', 'TX9']) await sendOnce(reference);
+    const keys = submit.mock.calls.map((c) => c[4]);
+    // Lost, lost, booked: one key; after the answer the same reference is a new attempt.
+    expect(new Set(keys.slice(0, 3)).size).toBe(1);
+    expect(new Set(keys).size).toBe(3);
   });
 
   test('a doctor without payout methods, or whose methods fail, blocks the send', async () => {
@@ -353,6 +392,30 @@ describe('PendingProofsScreen', () => {
     });
     expect(screen.queryByRole('button', { name: "Open Bella's proof" })).toBeNull();
     expect(button("Open Chris's proof")).toBeTruthy();
+  });
+
+  test.each([
+    ['Bella', '/consultations/5/confirm-payment/'],
+    ['Dora', '/appointments/6/confirm-payment/'],
+  ])('a double tap on Approve asks once and sends once (%s)', async (name, path) => {
+    const calls = api((call) => {
+      if (call.path === '/doctors/me/pending-payments/') return { body: pending };
+      if (call.path === path) return { body: { data: { status: 'WAITING' } } };
+      return undefined;
+    });
+    open();
+    await settle();
+    fireEvent.press(button(`Open ${name}'s proof`));
+    fireEvent.press(button(en.proofs.review.approveCta));
+    fireEvent.press(button(en.proofs.review.approveCta));
+    expect(alertMock.openAlerts()).toHaveLength(1);
+    alertMock.press(en.proofs.review.approveCta);
+    await settle();
+    expect(calls.callsTo(path)).toHaveLength(1);
+    expect(alertMock.alerts.map((a) => a.message)).toEqual([
+      en.proofs.review.confirmApproveBody,
+      en.proofs.review.approvedNotice,
+    ]);
   });
 
   test('rejecting needs a reason and sends it trimmed', async () => {

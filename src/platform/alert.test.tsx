@@ -90,3 +90,45 @@ describe('browser form', () => {
     expect(screen.getByText('B')).toBeTruthy();
   });
 });
+
+describe('browser form: one press per gesture', () => {
+  beforeEach(() => webAlert.clearAlertQueue());
+  afterEach(() => jest.useRealTimers());
+
+  const yes = (log: string[], word: string, then?: () => void) => [
+    { text: 'Yes', onPress: () => (log.push(word), then?.()) },
+  ];
+  test.each<[string, (log: string[]) => void, string[], string[]]>([
+    [
+      'the same question asked twice waits out the tap',
+      (log) => {
+        webAlert.showAlert('Approve?', undefined, yes(log, 'first'));
+        webAlert.showAlert('Approve?', undefined, yes(log, 'second'));
+      },
+      ['first'],
+      ['first', 'second'],
+    ],
+    [
+      'another dialog takes its press at once',
+      (log) =>
+        webAlert.showAlert(
+          'Approve?',
+          undefined,
+          yes(log, 'first', () => webAlert.showAlert('Done', undefined, yes(log, 'done'))),
+        ),
+      ['first', 'done'],
+      ['first', 'done'],
+    ],
+  ])('a double tap on a dialog: %s', (_name, show, atOnce, later) => {
+    jest.useFakeTimers();
+    const log: string[] = [];
+    render(<webAlert.AlertHost />);
+    act(() => show(log));
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    expect(log).toEqual(atOnce);
+    act(() => jest.advanceTimersByTime(1000));
+    screen.queryAllByRole('button', { name: 'Yes' }).forEach((b) => fireEvent.press(b));
+    expect(log).toEqual(later);
+  });
+});

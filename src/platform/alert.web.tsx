@@ -38,6 +38,15 @@ export const showAlert: ShowAlert = (title, message, buttons, options) => {
   publish([...queue, { id: nextId++, title, message, buttons: shown, options: options ?? {} }]);
 };
 
+// The second tap of a double tap lands where the answered dialog's button was: on the
+// dialog shown next. When that one asks the same again (its caller ran twice), a press this
+// soon after the answer is the same gesture, not a second answer.
+export const DOUBLE_TAP_MS = 500;
+let answered = { at: -Infinity, text: '' };
+
+const textOf = (alert: QueuedAlert) =>
+  JSON.stringify([alert.title, alert.message ?? '', alert.buttons.map((b) => b.text)]);
+
 function close(id: number) {
   publish(queue.filter((entry) => entry.id !== id));
 }
@@ -50,6 +59,9 @@ export function AlertHost() {
   const isShown = () => current()?.id === alert.id;
   const press = (button: AlertButton) => {
     if (!isShown()) return;
+    const text = textOf(alert);
+    if (text === answered.text && Date.now() - answered.at < DOUBLE_TAP_MS) return;
+    answered = { at: Date.now(), text };
     close(alert.id);
     button.onPress?.();
   };
@@ -108,6 +120,7 @@ export function AlertHost() {
 
 /** Drops queued alerts; for tests of this host. */
 export function clearAlertQueue(): void {
+  answered = { at: -Infinity, text: '' };
   publish([]);
 }
 

@@ -209,6 +209,22 @@ describe('content', () => {
     await waitFor(() => expect(alertMock.last()?.message).toBe('PDF not ready'));
   });
 
+  test('a double tap on a prescription row downloads once, as the report button does', async () => {
+    const label = post.openPrescription;
+    server({ prescriptions: [rx({ id: 'p7' }), rx({ id: 'p8' })] });
+    let answer: (value: typeof PDF) => void = () => undefined;
+    const binary = jest
+      .spyOn(httpModule, 'requestBinary')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    open();
+    const [target] = await screen.findAllByRole('button', { name: label });
+    fireEvent.press(target);
+    for (const row of screen.getAllByRole('button', { name: label })) fireEvent.press(row);
+    await act(async () => answer(PDF));
+    expect(binary).toHaveBeenCalledTimes(1);
+    expect(shareFile).toHaveBeenCalledTimes(1);
+  });
+
   test('a report file that cannot open shows the download failure', async () => {
     server({ manual });
     linkingMock.failNext();

@@ -12,6 +12,7 @@ import { errorMessage, isApiError } from '../core/errors';
 import { idText, isNonEmptyString } from '../core/guards';
 import { logger } from '../core/logger';
 import { useAuth } from '../core/session';
+import { useBusy } from '../core/useBusy';
 import { useServerData } from '../core/useServerData';
 import { openUrl } from '../platform/linking';
 import { canShareFiles, shareFile } from '../platform/share';
@@ -31,6 +32,8 @@ import {
 
 const TAG = 'post-consult';
 const NO_NAME = '—';
+const REPORT_PDF = 'report';
+const rxPdf = (id: string) => `prescription:${id}`;
 const BackIcon = ionIcon('chevron-back');
 const { spacing, surface, brand, success, warning, fontSize, fontWeight, lineHeight, radius } =
   theme;
@@ -153,7 +156,9 @@ export function PostConsultationScreen({
   const { user } = useAuth();
   const consultationId =
     idText(route.params?.consultationId) || idText(route.params?.consultationData?.id);
-  const [pdfBusy, setPdfBusy] = useState(false);
+  // One PDF at a time: the report's, or one prescription's.
+  const pdf = useBusy();
+  const pdfBusy = pdf.busy === REPORT_PDF;
   const [chatBusy, setChatBusy] = useState(false);
   const [rateVisible, setRateVisible] = useState(false);
   const [rated, setRated] = useState(false);
@@ -251,8 +256,9 @@ export function PostConsultationScreen({
   const reportExams = reportExamsOf(data);
   const { story, manual, prescriptions } = data;
 
-  const downloadReport = async () => {
-    setPdfBusy(true);
+  const downloadReport = () => pdf.run(REPORT_PDF, saveReport);
+
+  const saveReport = async () => {
     try {
       let location: string;
       if (story) {
@@ -272,12 +278,12 @@ export function PostConsultationScreen({
     } catch (error) {
       logger.warn(TAG, 'report pdf failed', { consultationId, error: messageOf(error) });
       notice.error(errorMessage(error, t('reports.post.downloadFailed')));
-    } finally {
-      setPdfBusy(false);
     }
   };
 
-  const openPrescription = async (id: string) => {
+  const openPrescription = (id: string) => pdf.run(rxPdf(id), () => savePrescription(id));
+
+  const savePrescription = async (id: string) => {
     try {
       await share(await prescriptionService.downloadPdf(id));
     } catch (error) {
@@ -424,8 +430,9 @@ export function PostConsultationScreen({
                 <Pressable
                   role="button"
                   aria-label={t('reports.post.openPrescription')}
-                  disabled={!id}
-                  aria-disabled={!id}
+                  disabled={!id || pdf.busy !== null}
+                  aria-disabled={!id || pdf.busy !== null}
+                  aria-busy={pdf.busy === rxPdf(id)}
                   onPress={() => void openPrescription(id)}
                   style={styles.row}
                 >
@@ -436,7 +443,11 @@ export function PostConsultationScreen({
                       <Text style={styles.subLine}>{counts.join(' · ')}</Text>
                     ) : null}
                   </View>
-                  {id ? <Ionicons name="download-outline" size={20} color={brand[700]} /> : null}
+                  {pdf.busy === rxPdf(id) ? (
+                    <ActivityIndicator color={brand[700]} />
+                  ) : id ? (
+                    <Ionicons name="download-outline" size={20} color={brand[700]} />
+                  ) : null}
                 </Pressable>
                 {id ? <InteractionBanner prescriptionId={id} /> : null}
               </View>

@@ -7,6 +7,7 @@ import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-nati
 import type { MainStackScreenProps } from '../app/routes';
 import { errorMessage, isApiError } from '../core/errors';
 import { logger } from '../core/logger';
+import { useScreenSave } from '../core/useScreenSave';
 import { useServerData } from '../core/useServerData';
 import { Button, IconButton, notice, ScreenHeader, theme } from '../ui';
 import { ionIcon } from '../ui/icons';
@@ -37,7 +38,7 @@ export function WriteReportScreen({ navigation, route }: MainStackScreenProps<'W
   const initialContent = route.params?.initialContent;
   const [text, setText] = useState(initialContent ?? '');
   const [attachment, setAttachment] = useState<PickedFile | null>(null);
-  const [saving, setSaving] = useState(false);
+  const { saving, run } = useScreenSave(navigation);
 
   // A given text, even empty, is the start; else the consultation's report is read first.
   const preload = useServerData(
@@ -90,24 +91,23 @@ export function WriteReportScreen({ navigation, route }: MainStackScreenProps<'W
       notice.error(t('writeReport.emptyError'));
       return;
     }
-    setSaving(true);
-    try {
-      await reportsService.saveManual(consultationId, {
-        content: content || undefined,
-        file: attachment,
-      });
-      notice.success(t('writeReport.saved'));
-      navigation.navigate('MainTabs');
-    } catch (error) {
-      logger.warn(TAG, 'save failed', {
-        consultationId,
-        error: error instanceof Error ? error.message : String(error),
-        status: isApiError(error) ? error.status : undefined,
-      });
-      notice.error(errorMessage(error, t('writeReport.saveFailed')));
-    } finally {
-      setSaving(false);
-    }
+    await run('save', async () => {
+      try {
+        await reportsService.saveManual(consultationId, {
+          content: content || undefined,
+          file: attachment,
+        });
+        notice.success(t('writeReport.saved'));
+        return () => navigation.navigate('MainTabs');
+      } catch (error) {
+        logger.warn(TAG, 'save failed', {
+          consultationId,
+          error: error instanceof Error ? error.message : String(error),
+          status: isApiError(error) ? error.status : undefined,
+        });
+        notice.error(errorMessage(error, t('writeReport.saveFailed')));
+      }
+    });
   };
 
   const footer = (

@@ -184,6 +184,21 @@ describe('ChatThreadScreen', () => {
     expect(screen.queryByDisplayValue('Bonjour')).toBeNull();
   });
 
+  it('a double tap on the dialog\'s Delete sends one delete and clears the message', async () => {
+    page = [msg('2', { sender: '1', content: 'Mine' }), msg('1')];
+    await open();
+    fireEvent(screen.getByText('Mine'), 'longPress');
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    const confirm = screen.getAllByRole('button', { name: 'Delete' }).at(-1)!;
+    await act(async () => {
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(api.callsTo('/chat/messages/2/').filter((c) => c.method === 'DELETE')).toHaveLength(1);
+    expect(screen.queryByText('Mine')).toBeNull();
+  });
+
   it('polls every 3 s and a quiet poll changes nothing; the footer follows the 30-record rule', async () => {
     page = Array.from({ length: 30 }, (_, i) => msg(String(100 - i)));
     await open();

@@ -19,6 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { MainStackScreenProps } from '../../app/routes';
 import { idText, isNonEmptyString, type Dict } from '../../core/guards';
 import { logger } from '../../core/logger';
+import { useBusy } from '../../core/useBusy';
 import { useAuth } from '../../core/session';
 import { ChatBubbleSkeleton, ConfirmDialog, IconButton, notice, theme } from '../../ui';
 import { ionIcon } from '../../ui/icons';
@@ -83,6 +84,7 @@ export function ChatThreadScreen({ route, navigation }: Props) {
   const [replyTarget, setReplyTarget] = useState<ChatMessage | null>(null);
   const [editTarget, setEditTarget] = useState<ChatMessage | null>(null);
   const [deleteTarget, setDeleteTarget] = useState<ChatMessage | null>(null);
+  const deleting = useBusy();
   const [presence, setPresence] = useState<boolean | undefined>(undefined);
   const [lastSeen, setLastSeen] = useState<string | undefined>(undefined);
   const [peerTyping, setPeerTyping] = useState(false);
@@ -312,14 +314,16 @@ export function ChatThreadScreen({ route, navigation }: Props) {
   const confirmDelete = async () => {
     const target = deleteTarget;
     if (!target) return;
-    try {
-      await chatService.deleteMessage(idText(target.id));
-      setMessages((shown) => markDeleted(shown, target.id));
-    } catch (err) {
-      logger.warn(TAG, 'deleteMessage failed', { error: errorText(err) });
-    } finally {
-      setDeleteTarget(null);
-    }
+    await deleting.run('delete', async () => {
+      try {
+        await chatService.deleteMessage(idText(target.id));
+        setMessages((shown) => markDeleted(shown, target.id));
+      } catch (err) {
+        logger.warn(TAG, 'deleteMessage failed', { error: errorText(err) });
+      } finally {
+        setDeleteTarget(null);
+      }
+    });
   };
 
   const canSend = !sending && draft.trim().length > 0;

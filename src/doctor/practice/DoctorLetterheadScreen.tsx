@@ -12,7 +12,7 @@ import { Button, IconButton, Input, notice, theme } from '../../ui';
 import { ionIcon } from '../../ui/icons';
 import { pickProfilePhoto } from '../../ui/photoPicker';
 import { Screen } from '../../ui/Screen';
-import { useBusy } from '../workspace/useBusy';
+import { useScreenSave } from '../../core/useScreenSave';
 import { LetterheadIcon, TrashIcon } from './icons';
 import {
   deleteAsset,
@@ -73,7 +73,7 @@ export function DoctorLetterheadScreen({ navigation }: MainStackScreenProps<'Doc
   const { user } = useAuth();
   const { loginId } = useIdentityOwner();
   const state = usePracticeIdentity();
-  const { busy, run } = useBusy();
+  const { busy, run } = useScreenSave(navigation);
   const [form, setForm] = useState<Form>(EMPTY_FORM);
   const [logo, setLogo] = useState<string | null>(null);
   const fills = useRef(0);
@@ -122,7 +122,7 @@ export function DoctorLetterheadScreen({ navigation }: MainStackScreenProps<'Doc
         await saveLetterheadOverrides(loginId, trimmed);
         await state.refresh();
         notice.success(t('practiceIdentity.letterhead.saved'));
-        navigation.goBack();
+        return () => navigation.goBack();
       } catch (err) {
         logger.warn(TAG, 'letterhead save failed', { error: String(err) });
         notice.error(t('practiceIdentity.letterhead.saveFailed'));
@@ -139,7 +139,7 @@ export function DoctorLetterheadScreen({ navigation }: MainStackScreenProps<'Doc
         await saveFromUri(loginId, 'letterhead', file.uri, extensionFor(file.type));
         await state.refresh();
         notice.success(t('practiceIdentity.letterhead.saved'));
-        navigation.goBack();
+        return () => navigation.goBack();
       } catch (err) {
         logger.warn(TAG, 'letterhead upload failed', { error: String(err) });
         notice.error(t('practiceIdentity.letterhead.saveFailed'));

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +6,7 @@ import type { MainStackScreenProps } from '../../app/routes';
 import { errorMessage } from '../../core/errors';
 import { asNumber } from '../../core/guards';
 import { logger } from '../../core/logger';
+import { useScreenSave } from '../../core/useScreenSave';
 import { useServerData } from '../../core/useServerData';
 import { getPreferredLocales } from '../../platform/appConfig';
 import { Button, Card, Input, notice, theme } from '../../ui';
@@ -53,9 +54,9 @@ export function DoctorPricingScreen({ navigation }: MainStackScreenProps<'Doctor
 
   const [amount, setAmount] = useState('');
   const [currency, setCurrency] = useState(DEFAULT_CURRENCY);
-  const [saving, setSaving] = useState(false);
-  const [resetting, setResetting] = useState(false);
-  const busy = useRef({ save: false, reset: false });
+  const { busy, run } = useScreenSave(navigation);
+  const saving = busy === 'save';
+  const resetting = busy === 'reset';
 
   // Each summary that arrives fills the field and the currency it has.
   const [filledFrom, setFilledFrom] = useState<PricingSummary | null | undefined>(undefined);
@@ -71,14 +72,16 @@ export function DoctorPricingScreen({ navigation }: MainStackScreenProps<'Doctor
   }
 
   const save = async () => {
-    if (busy.current.save) return;
+    if (busy !== null) return;
     const normalized = normalizeAmount(amount);
     if (normalized === null) {
       notice.error(t('doctorPricing.invalidAmount'));
       return;
     }
-    busy.current.save = true;
-    setSaving(true);
+    await run('save', () => sendPrice(normalized));
+  };
+
+  const sendPrice = async (normalized: string) => {
     try {
       const answer = await pricingService.setMine(normalized, currency);
       summary.setData(answer);
@@ -88,20 +91,16 @@ export function DoctorPricingScreen({ navigation }: MainStackScreenProps<'Doctor
           : normalized,
       );
       notice.success(t('doctorPricing.saved'));
-      navigation.goBack();
+      return () => navigation.goBack();
     } catch (error) {
       logger.error(TAG, 'save failed', { error: errorMessage(error, String(error)) });
       notice.error(errorMessage(error, t('doctorPricing.saveFailed')));
-    } finally {
-      busy.current.save = false;
-      setSaving(false);
     }
   };
 
-  const reset = async () => {
-    if (busy.current.reset) return;
-    busy.current.reset = true;
-    setResetting(true);
+  const reset = () => run('reset', resetPrice);
+
+  const resetPrice = async () => {
     try {
       const answer = await pricingService.resetMine();
       summary.setData(answer);
@@ -110,9 +109,6 @@ export function DoctorPricingScreen({ navigation }: MainStackScreenProps<'Doctor
     } catch (error) {
       logger.error(TAG, 'reset failed', { error: errorMessage(error, String(error)) });
       notice.error(errorMessage(error, t('doctorPricing.saveFailed')));
-    } finally {
-      busy.current.reset = false;
-      setResetting(false);
     }
   };
 

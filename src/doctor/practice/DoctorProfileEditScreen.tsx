@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +7,7 @@ import { doctorService } from '../../booking/doctors';
 import { asText, isDict } from '../../core/guards';
 import { logger } from '../../core/logger';
 import { useAuth } from '../../core/session';
+import { useScreenSave } from '../../core/useScreenSave';
 import { Button, Chip, IconButton, Input, notice, theme } from '../../ui';
 import { ionIcon } from '../../ui/icons';
 import { absolutize, pickProfilePhoto, resolveUpdatedPhotoUrl } from '../../ui/photoPicker';
@@ -48,8 +49,7 @@ export function DoctorProfileEditScreen({ navigation }: MainStackScreenProps<'Do
   const [catalogue, setCatalogue] = useState<Speciality[]>([]);
   const [catalogueLoading, setCatalogueLoading] = useState(true);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const { saving, run } = useScreenSave(navigation);
   const [picked, setPicked] = useState<{ uri: string; name: string; type: string } | null>(null);
   const [deleted, setDeleted] = useState(false);
   const [photoFailed, setPhotoFailed] = useState(false);
@@ -118,8 +118,10 @@ export function DoctorProfileEditScreen({ navigation }: MainStackScreenProps<'Do
         : [...prev.specialities_ids, id],
     }));
 
-  const save = async () => {
-    if (savingRef.current) return;
+  const save = () => run('save', check);
+
+  // The id and the names are checked inside the one-press guard, so a double tap checks once.
+  const check = async () => {
     const doctorId = await resolveDoctorId(user, false, refreshAccount);
     if (!doctorId) {
       notice.error(t('doctorProfile.missingId'));
@@ -129,8 +131,10 @@ export function DoctorProfileEditScreen({ navigation }: MainStackScreenProps<'Do
       notice.error(t('doctorProfile.missingName'));
       return;
     }
-    savingRef.current = true;
-    setSaving(true);
+    return send(doctorId);
+  };
+
+  const send = async (doctorId: string) => {
     try {
       const patch = buildPatch(form, { picked, deleted });
       const answer = await patchWithRetry(doctorId, patch, () =>
@@ -156,16 +160,13 @@ export function DoctorProfileEditScreen({ navigation }: MainStackScreenProps<'Do
         });
       }
       notice.success(t('doctorProfile.saved'));
-      navigation.goBack();
+      return () => navigation.goBack();
     } catch (err) {
       logger.error(TAG, 'save failed', {
         error: err instanceof Error ? err.message : String(err),
       });
       const message = err instanceof Error ? err.message : '';
       notice.error(message || t('doctorProfile.saveFailed'));
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
     }
   };
 

@@ -13,7 +13,7 @@ import { Button, IconButton, notice, ScreenHeader, theme, type KitIcon } from '.
 import { ionIcon } from '../../ui/icons';
 import { pickProfilePhoto } from '../../ui/photoPicker';
 import { Screen } from '../../ui/Screen';
-import { useBusy } from '../workspace/useBusy';
+import { useScreenSave } from '../../core/useScreenSave';
 import { CameraIcon, PenIcon } from './icons';
 import { saveFromUri, savePngBase64 } from './identityFiles';
 import { extensionFor, shownSource, syncIdentityImage, useIdentityOwner } from './identityCapture';
@@ -68,7 +68,7 @@ function ModeButton(props: { label: string; icon: KitIcon; selected: boolean; on
 export function DoctorSignatureScreen({ navigation }: MainStackScreenProps<'DoctorSignature'>) {
   const { t } = useTranslation();
   const { loginId, profileId, refreshAccount } = useIdentityOwner();
-  const { busy, run } = useBusy();
+  const { busy, run } = useScreenSave(navigation);
   const [mode, setMode] = useState<Mode>('upload');
   const [picked, setPicked] = useState<string | null>(null);
   // undefined while loading, null when this build has no pad.
@@ -113,7 +113,7 @@ export function DoctorSignatureScreen({ navigation }: MainStackScreenProps<'Doct
         refreshAccount,
       });
       notice.success(t('practiceIdentity.signature.saved'));
-      navigation.goBack();
+      return () => navigation.goBack();
     });
   };
 
@@ -137,7 +137,7 @@ export function DoctorSignatureScreen({ navigation }: MainStackScreenProps<'Doct
         refreshAccount,
       });
       notice.success(t('practiceIdentity.signature.saved'));
-      navigation.goBack();
+      return () => navigation.goBack();
     },
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [loginId, profileId, refreshAccount, navigation, t],
@@ -160,7 +160,7 @@ export function DoctorSignatureScreen({ navigation }: MainStackScreenProps<'Doct
       const result = await readPad();
       if (result.kind === 'empty') notice.info(t('practiceIdentity.signature.empty'));
       else if (result.kind === 'silent') notice.error(t('practiceIdentity.signature.saveFailed'));
-      else await handleOk(result.dataUrl);
+      else return handleOk(result.dataUrl);
     });
 
   const unavailable = Pad === null;

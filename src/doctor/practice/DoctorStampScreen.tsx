@@ -6,7 +6,7 @@ import { logger } from '../../core/logger';
 import { Button, notice, theme } from '../../ui';
 import { pickProfilePhoto } from '../../ui/photoPicker';
 import { Screen } from '../../ui/Screen';
-import { useBusy } from '../workspace/useBusy';
+import { useBusy } from '../../core/useBusy';
 import { StampIcon, TrashIcon } from './icons';
 import { deleteAsset, readAssetUri, saveFromUri } from './identityFiles';
 import { extensionFor, syncIdentityImage, useIdentityOwner, useShownFile } from './identityCapture';

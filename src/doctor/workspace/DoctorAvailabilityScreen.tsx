@@ -34,7 +34,7 @@ import {
   weekdayKey,
 } from './parts';
 import { scheduleService, type AvailabilityWindow, type TimeOff } from './scheduleService';
-import { useBusy } from './useBusy';
+import { useBusy } from '../../core/useBusy';
 
 const TAG = 'doctor-availability';
 const EMPTY: Lists = { windows: [], timeOff: [] };

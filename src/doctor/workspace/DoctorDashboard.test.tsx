@@ -341,6 +341,27 @@ describe('DoctorDashboard', () => {
     }
   });
 
+  test.each([true, false])('a double tap on the switch (to %s) sends one PATCH', async (to) => {
+    const payout = deferred<ApiReply>();
+    const api = serve((call) => {
+      if (call.path === RECORD && call.method === 'GET')
+        return { body: { status: to ? 'ORANGE' : 'GREEN' } };
+      if (call.path === RECORD) return { body: {} };
+      if (call.path === '/doctor/me/payment-methods/') return payout.promise;
+      return undefined;
+    });
+    renderScreen(DoctorDashboard, { session: doctor });
+    await screen.findByText('Bela');
+    await waitFor(() => expect(switchOf().props.value).toBe(!to));
+    await act(async () => {
+      switchOf().props.onValueChange(to);
+      switchOf().props.onValueChange(to);
+    });
+    await act(async () => payout.resolve({ body: [{ is_active: true }] }));
+    await waitFor(() => expect(switchOf().props.value).toBe(to));
+    expect(api.calls.filter((c) => c.method === 'PATCH')).toHaveLength(1);
+  });
+
   test('a status read sent before a toggle cannot undo it', async () => {
     const sync = deferred<ApiReply>();
     serve((call) => (call.path === RECORD && call.method === 'GET' ? sync.promise : undefined));

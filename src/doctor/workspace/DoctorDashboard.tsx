@@ -12,6 +12,7 @@ import { errorMessage } from '../../core/errors';
 import { asText, idText } from '../../core/guards';
 import { logger } from '../../core/logger';
 import { useAuth } from '../../core/session';
+import { useBusy } from '../../core/useBusy';
 import { useServerData } from '../../core/useServerData';
 import { getPreferredLocales } from '../../platform/appConfig';
 import {
@@ -77,6 +78,8 @@ export function DoctorDashboard({ navigation }: DoctorTabScreenProps<'Queue'>) {
   const [available, setAvailable] = useState(true);
   // Moves at each toggle, so a status read sent before it cannot undo it.
   const toggles = useRef(0);
+  // One status change at a time, the payout check included.
+  const switching = useBusy();
 
   const desk = useServerData<Desk>(
     async (signal) => {
@@ -119,7 +122,10 @@ export function DoctorDashboard({ navigation }: DoctorTabScreenProps<'Queue'>) {
     }, [profileId]),
   );
 
-  const handleAvailabilityToggle = async (on: boolean) => {
+  const handleAvailabilityToggle = (on: boolean) =>
+    switching.run('status', () => toggleAvailability(on));
+
+  const toggleAvailability = async (on: boolean) => {
     if (!profileId) return;
     const mine = ++toggles.current;
     if (on) {
@@ -194,6 +200,7 @@ export function DoctorDashboard({ navigation }: DoctorTabScreenProps<'Queue'>) {
       <Switch
         accessibilityLabel={statusLabel}
         value={available}
+        disabled={switching.busy !== null}
         onValueChange={(on) => void handleAvailabilityToggle(on)}
         trackColor={{ true: theme.success.tint, false: theme.warning.tint }}
         thumbColor={available ? theme.success.default : theme.warning.default}

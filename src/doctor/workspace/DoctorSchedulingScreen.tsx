@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import type { MainStackScreenProps } from '../../app/routes';
 import { errorMessage } from '../../core/errors';
 import { isDict } from '../../core/guards';
 import { logger } from '../../core/logger';
+import { useScreenSave } from '../../core/useScreenSave';
 import { useServerData } from '../../core/useServerData';
 import { Button, Card, notice, theme } from '../../ui';
 import { Screen } from '../../ui/Screen';
@@ -152,8 +153,7 @@ export function DoctorSchedulingScreen({ navigation }: MainStackScreenProps<'Doc
   const insets = useSafeAreaInsets();
   const gate = useKycApproval();
   const [settings, setSettings] = useState<SchedulingSettings>({ ...SETTINGS_DEFAULTS });
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const { saving, run } = useScreenSave(navigation);
   // Fetched when the gate turns to approved; a later approved read keeps the edits.
   const fetched = useServerData(loadSettings, { enabled: gate.approved, runWhile: 'mounted' });
   const loaded = fetched.data !== undefined;
@@ -166,22 +166,18 @@ export function DoctorSchedulingScreen({ navigation }: MainStackScreenProps<'Doc
   const set = <K extends keyof SchedulingSettings>(key: K, value: SchedulingSettings[K]) =>
     setSettings((held) => ({ ...held, [key]: value }));
 
-  const save = async () => {
-    if (savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
+  const save = () => run('save', sendSettings);
+
+  const sendSettings = async () => {
     try {
       await scheduleService.updateSettings(settings);
       notice.success(t('doctorScheduling.saved'));
-      navigation.goBack();
+      return () => navigation.goBack();
     } catch (error) {
       logger.error(TAG, 'save failed', { error: errorMessage(error, String(error)) });
       notice.error(
         error instanceof Error && error.message ? error.message : t('doctorScheduling.saveFailed'),
       );
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
     }
   };
 

@@ -24,7 +24,7 @@ import {
   useUiLocale,
 } from './parts';
 import { scheduleService, type TimeOff } from './scheduleService';
-import { useBusy } from './useBusy';
+import { useBusy } from '../../core/useBusy';
 
 const TAG = 'doctor-timeoff';
 

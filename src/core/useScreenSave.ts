@@ -1,0 +1,54 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+/** What the hook needs of a screen's navigation object. */
+export interface SavingNavigation {
+  isFocused(): boolean;
+  addListener(type: 'beforeRemove', listener: (event: { preventDefault(): void }) => void): unknown;
+}
+
+export interface ScreenSaveOptions {
+  /**
+   * The screen cannot be left while the task runs (its edits are not thrown away under a
+   * save that may still succeed). Off for a send the user may walk away from.
+   */
+  holdScreen?: boolean;
+}
+
+/**
+ * The saves, sends and uploads of a screen, one at a time (`busy` names the running one, as
+ * `useBusy` does). What a task returns is where to go next, followed only when the screen is
+ * still the one shown once the answer is in: an answer that comes after the screen was left
+ * is told by the task's notice alone.
+ */
+export function useScreenSave(navigation: SavingNavigation, options: ScreenSaveOptions = {}) {
+  const holdScreen = options.holdScreen ?? true;
+  const running = useRef<string | null>(null);
+  const [busy, setBusy] = useState<string | null>(null);
+
+  useEffect(() => {
+    if (!holdScreen) return undefined;
+    const unsubscribe = navigation.addListener('beforeRemove', (event) => {
+      if (running.current !== null) event.preventDefault();
+    });
+    return typeof unsubscribe === 'function' ? (unsubscribe as () => void) : undefined;
+  }, [navigation, holdScreen]);
+
+  const run = useCallback(
+    async (key: string, task: () => Promise<(() => void) | void>) => {
+      if (running.current !== null) return;
+      running.current = key;
+      setBusy(key);
+      let next: (() => void) | void;
+      try {
+        next = await task();
+      } finally {
+        running.current = null;
+        setBusy(null);
+      }
+      if (next && navigation.isFocused()) next();
+    },
+    [navigation],
+  );
+
+  return { busy, saving: busy !== null, run };
+}

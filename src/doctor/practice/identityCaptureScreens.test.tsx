@@ -44,6 +44,11 @@ async function pickFromLibrary(uri: string, mimeType: string) {
 
 beforeEach(() => quietConsole());
 
+// The text parts of a sent form, as [name, value] pairs.
+function formFields(form: FormData): [string, unknown][] {
+  return Array.from(form.entries());
+}
+
 describe('signature by drawing', () => {
   async function openDraw(acc?: Account) {
     const view = open(DoctorSignatureScreen, acc);
@@ -190,7 +195,7 @@ describe('signature by photo', () => {
 describe('DoctorStampScreen', () => {
   const imageUris = () => screen.UNSAFE_queryAllByType(Image).map((i) => i.props.source.uri);
 
-  it('shows an earlier stamp; a failed replace keeps it; Remove deletes the phone files only', async () => {
+  it('shows an earlier stamp; a failed replace keeps it', async () => {
     filesMock.put(`${DIR}stamp.jpg`, [1]);
     const api = serve();
     open(DoctorStampScreen);
@@ -204,12 +209,26 @@ describe('DoctorStampScreen', () => {
     expect(Array.from(filesMock.bytes(`${DIR}stamp.jpg`) ?? [])).toEqual([1]);
     expect(imageUris()).toEqual([`${DIR}stamp.jpg?v=0`]);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Remove stamp' }));
-    expect(await screen.findByRole('button', { name: 'Add stamp' })).toBeTruthy();
-    expect(screen.getByText('No stamp captured yet.')).toBeTruthy();
-    expect(shown()).toContain('Stamp removed.');
-    expect(filesMock.list(DIR)).toEqual([]);
     expect(api.calls).toHaveLength(0);
+  });
+
+  it.each([
+    ['the record is cleared', { body: { id: 'd7', stamp_image: null } }, 'Stamp removed.'],
+    ['the server refuses', { status: 500, body: { error: 'down' } }, 'down'],
+  ])('Remove sends an empty stamp part; %s', async (_case, reply, told) => {
+    filesMock.put(`${DIR}stamp.jpg`, [1]);
+    const api = serve(reply);
+    const { session } = open(DoctorStampScreen, account({ stamp_image: '/media/s.png' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Remove stamp' }));
+    await waitFor(() => expect(shown()).toEqual([told]));
+    expect(api.calls.map((c) => `${c.method} ${c.path}`)).toEqual(['PATCH /doctor/d7/']);
+    const form = (global.fetch as jest.Mock).mock.calls[0][1].body as FormData;
+    expect(formFields(form)).toEqual([['stamp_image', '']]);
+    expect(multipartMock.appended()).toEqual([]);
+    const removed = told === 'Stamp removed.';
+    expect(filesMock.list(DIR)).toEqual(removed ? [] : [`${DIR}stamp.jpg`]);
+    expect(screen.getByRole('button', { name: removed ? 'Add stamp' : 'Replace stamp' })).toBeTruthy();
+    expect(session.refreshAccount).toHaveBeenCalledTimes(removed ? 1 : 0);
   });
 
   it('offline: the local-only notice, then saved; the screen stays with the new image', async () => {

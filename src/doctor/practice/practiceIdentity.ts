@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 
 import { useAuth } from '../../core/session';
 import { asText, idText } from '../../core/guards';
-import { filePart, toFormData } from '../../core/formParts';
+import { filePart, textPart, toFormData } from '../../core/formParts';
 import { http } from '../../core/http';
 import { logger } from '../../core/logger';
 import { apiPath } from '../../core/paths';
@@ -68,6 +68,11 @@ export async function uploadIdentityImage(args: {
     }),
   ]);
   return http.patch(apiPath`/doctor/${args.doctorId}/`, form);
+}
+
+/** Clears the stamp on the doctor record: the same update, its stamp part empty. */
+export async function clearStampImage(doctorId: string): Promise<unknown> {
+  return http.patch(apiPath`/doctor/${doctorId}/`, await toFormData([textPart('stamp_image', '')]));
 }
 
 function serverImage(value: unknown): string | null {

@@ -11,7 +11,7 @@ import { useBusy } from '../workspace/useBusy';
 import { StampIcon, TrashIcon } from './icons';
 import { deleteAsset, readAssetUri, saveFromUri } from './identityFiles';
 import { extensionFor, syncIdentityImage, useIdentityOwner, useShownFile } from './identityCapture';
-import { clearStampImage } from './practiceIdentity';
+import { clearPendingUpload, clearStampImage } from './practiceIdentity';
 import { BottomBar, Hint, PracticeHeader } from './practiceParts';
 
 const TAG = 'practice-identity';
@@ -46,6 +46,7 @@ export function DoctorStampScreen(_props: MainStackScreenProps<'DoctorStamp'>) {
         return;
       }
       await syncIdentityImage({
+        loginId,
         profileId,
         kind: 'stamp',
         path: saved.path,
@@ -71,6 +72,7 @@ export function DoctorStampScreen(_props: MainStackScreenProps<'DoctorStamp'>) {
         }
         void refreshAccount();
       }
+      await clearPendingUpload(loginId, 'stamp');
       await deleteAsset(loginId, 'stamp');
       await stamp.show(null);
       notice.success(t('practiceIdentity.stamp.removed'));

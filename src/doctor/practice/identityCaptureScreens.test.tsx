@@ -14,6 +14,7 @@ import {
 } from '../../platform/testing';
 import { DoctorSignatureScreen, PAD_READ_TIMEOUT_MS } from './DoctorSignatureScreen';
 import { DoctorStampScreen } from './DoctorStampScreen';
+import { PracticeIdentityHubScreen } from './PracticeIdentityHubScreen';
 import { folderFor } from './identityFiles';
 
 const DIR = folderFor('u42');
@@ -25,7 +26,10 @@ function serve(patch: ApiReply = { body: { id: 'd7' } }) {
   return installFakeApi((call) => (call.method === 'PATCH' ? patch : { status: 404 }));
 }
 
-function open(Screen: typeof DoctorSignatureScreen | typeof DoctorStampScreen, acc = account()) {
+function open(
+  Screen: typeof DoctorSignatureScreen | typeof DoctorStampScreen | typeof PracticeIdentityHubScreen,
+  acc = account(),
+) {
   const session = signedInSession(acc);
   return { ...renderScreen(Screen as typeof DoctorSignatureScreen, { session }), session };
 }
@@ -160,6 +164,52 @@ describe('signature by drawing', () => {
       expect(shown()).toEqual(['Could not save the signature. Please try again.']),
     );
     expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('a signature whose upload failed', () => {
+  const previews = () => screen.UNSAFE_queryAllByType(Image).map((i) => i.props.source.uri);
+
+  it('is the one the hub shows, and each hub opening sends it again until it goes', async () => {
+    const old = account({ signature_image: '/media/old.png' });
+    let up = false;
+    const api = installFakeApi((call) =>
+      call.method !== 'PATCH'
+        ? { status: 404 }
+        : up
+          ? { body: { id: 'd7' } }
+          : { status: 503, body: { error: 'down' } },
+    );
+    signaturePadMock.draw('data:image/png;base64,AAAA');
+    const drawn = open(DoctorSignatureScreen, old);
+    fireEvent.press(screen.getByRole('tab', { name: 'Draw' }));
+    await screen.findByTestId('signature-pad');
+    fireEvent.press(screen.getByRole('button', { name: 'Save signature' }));
+    await waitFor(() => expect(drawn.navigation.goBack).toHaveBeenCalled());
+    drawn.unmount();
+
+    const patches = () => api.calls.filter((c) => c.method === 'PATCH').length;
+    for (const [server, sent, refreshed] of [
+      [false, 2, 0],
+      [true, 3, 1],
+    ] as const) {
+      up = server;
+      const hub = open(PracticeIdentityHubScreen, old);
+      await waitFor(() => expect(patches()).toBe(sent));
+      await waitFor(() => expect(previews()[0]).toMatch(`${DIR}signature.png`));
+      await waitFor(() => expect(hub.session.refreshAccount).toHaveBeenCalledTimes(refreshed));
+      hub.unmount();
+    }
+    expect(multipartMock.appended().at(-1)).toEqual({
+      field: 'signature_image',
+      file: { uri: `${DIR}signature.png`, name: 'signature.png', type: 'image/png' },
+    });
+
+    // Once sent, the server's image is the one shown again and nothing more goes.
+    const after = open(PracticeIdentityHubScreen, account({ signature_image: '/media/new.png' }));
+    await waitFor(() => expect(previews()[0]).toBe('http://127.0.0.1:8765/media/new.png'));
+    expect(patches()).toBe(3);
+    after.unmount();
   });
 });
 

@@ -44,7 +44,8 @@ export function DoctorProfileEditScreen({ navigation }: MainStackScreenProps<'Do
   const { t } = useTranslation();
   const { user, updateProfile, refreshAccount } = useAuth();
   // Set once when the screen opens; later account changes do not reset what is typed.
-  const [form, setForm] = useState<ProfileForm>(() => initialForm(user));
+  const [opened] = useState<ProfileForm>(() => initialForm(user));
+  const [form, setForm] = useState<ProfileForm>(opened);
   const [catalogue, setCatalogue] = useState<Speciality[]>([]);
   const [catalogueLoading, setCatalogueLoading] = useState(true);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -132,7 +133,7 @@ export function DoctorProfileEditScreen({ navigation }: MainStackScreenProps<'Do
     savingRef.current = true;
     setSaving(true);
     try {
-      const patch = buildPatch(form, { picked, deleted });
+      const patch = buildPatch(form, { picked, deleted }, opened);
       const answer = await patchWithRetry(doctorId, patch, () =>
         resolveDoctorId(user, true, refreshAccount),
       );

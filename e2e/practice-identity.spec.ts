@@ -316,7 +316,10 @@ test('signature and stamp by photo; the stamp stays, is replaced, and removed fr
   await closeNotice(page, { message: text('en', 'practiceIdentity.stamp.removed') });
   await expect(page.getByRole('button', { name: 'Add stamp' })).toBeVisible();
   expect(await phoneFiles(page, '3')).toEqual([`${folder('3')}signature.png`]);
-  const sent = (await requestLog(request)).slice(before).filter((r) => r.method !== 'GET');
+  const sent = (await requestLog(request)).slice(before).filter((r) => r.method !== 'GET') as (Omit<
+    LoggedRequest,
+    'parts'
+  > & { parts: Part[] | null })[];
   expect(sent.map((r) => [r.method, r.path, r.parts?.map((p) => [p.name, p.value])])).toEqual([
     ['PATCH', '/doctor/202/', [['stamp_image', '']]],
   ]);

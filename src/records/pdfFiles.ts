@@ -26,7 +26,11 @@ export async function savePdf(name: string, base64: string): Promise<string> {
 export async function showPdf(location: string): Promise<void> {
   const title = i18n.t('reports.post.downloadPdf');
   if (await canShareFiles()) {
-    await shareFile(location, { mimeType: 'application/pdf', dialogTitle: title, UTI: 'com.adobe.pdf' });
+    await shareFile(location, {
+      mimeType: 'application/pdf',
+      dialogTitle: title,
+      UTI: 'com.adobe.pdf',
+    });
   } else {
     notice.info(i18n.t('reports.post.shareUnavailable'), title);
   }

@@ -151,7 +151,11 @@ describe('MessageBubble', () => {
 
     it.each([
       ['the server refuses', new Error('Not found.'), 'Not found.'],
-      ['the server answers nothing useful', new Error(''), 'Could not generate the PDF. Please try again.'],
+      [
+        'the server answers nothing useful',
+        new Error(''),
+        'Could not generate the PDF. Please try again.',
+      ],
     ])('%s: the failure is told', async (_case, error, told) => {
       jest.spyOn(httpModule, 'requestBinary').mockRejectedValue(error);
       tap(RX);

@@ -56,12 +56,7 @@ export function renderLinkifiedBody(text: string, linkStyle: StyleProp<TextStyle
     part.kind === 'text' ? (
       part.text
     ) : (
-      <Text
-        key={i}
-        role="link"
-        style={linkStyle}
-        onPress={() => openLink(part.url)}
-      >
+      <Text key={i} role="link" style={linkStyle} onPress={() => openLink(part.url)}>
         {part.url}
       </Text>
     ),

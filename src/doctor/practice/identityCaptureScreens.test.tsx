@@ -27,7 +27,8 @@ function serve(patch: ApiReply = { body: { id: 'd7' } }) {
 }
 
 function open(
-  Screen: typeof DoctorSignatureScreen | typeof DoctorStampScreen | typeof PracticeIdentityHubScreen,
+  Screen:
+    typeof DoctorSignatureScreen | typeof DoctorStampScreen | typeof PracticeIdentityHubScreen,
   acc = account(),
 ) {
   const session = signedInSession(acc);
@@ -50,7 +51,7 @@ beforeEach(() => quietConsole());
 
 // The text parts of a sent form, as [name, value] pairs.
 function formFields(form: FormData): [string, unknown][] {
-  return Array.from(form.entries());
+  return Array.from((form as unknown as { entries(): Iterable<[string, unknown]> }).entries());
 }
 
 describe('signature by drawing', () => {
@@ -277,7 +278,9 @@ describe('DoctorStampScreen', () => {
     expect(multipartMock.appended()).toEqual([]);
     const removed = told === 'Stamp removed.';
     expect(filesMock.list(DIR)).toEqual(removed ? [] : [`${DIR}stamp.jpg`]);
-    expect(screen.getByRole('button', { name: removed ? 'Add stamp' : 'Replace stamp' })).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: removed ? 'Add stamp' : 'Replace stamp' }),
+    ).toBeTruthy();
     expect(session.refreshAccount).toHaveBeenCalledTimes(removed ? 1 : 0);
   });
 

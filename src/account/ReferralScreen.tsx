@@ -117,11 +117,7 @@ export function ReferralScreen({ navigation }: MainStackScreenProps<'Referrals'>
         </View>
       ) : referrals.data === undefined && referrals.error ? (
         // Never loaded: unknown, not empty.
-        <LoadState
-          loading={false}
-          error={referrals.error}
-          onRetry={() => void referrals.refresh()}
-        >
+        <LoadState loading={false} error={referrals.error} onRetry={() => void referrals.refresh()}>
           {null}
         </LoadState>
       ) : referees.length === 0 ? (

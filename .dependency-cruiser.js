@@ -40,6 +40,9 @@ const SHARED_FEATURE_MODULES = [
   // link shows the one, the meeting room's invitations list the others; the Queue tab reads
   // its own record's status for the availability switch.
   '^src/booking/(appointmentsService|doctors)\\.ts$',
+  // The saved PDFs and their opening: a chat link to the app's own API opens as the
+  // post-consultation screen opens its PDFs.
+  '^src/records/pdfFiles\\.ts$',
   // The hidden-visits store: the doctor's agenda hides its cancelled entries in it.
   '^src/records/hiddenVisits\\.ts$',
   // The new-password rules, shared by registration and the password change.

@@ -4,6 +4,7 @@ import type { TokenKind } from './auth';
 import { API_PREFIX } from './context';
 import { badRequest, notFound } from './errors';
 import { latestOtp } from './otp';
+import { consentTestRoutes } from './routes/consents';
 import { consultationTestRoutes } from './routes/consultation';
 import { paymentTestRoutes } from './routes/payments';
 import { rgpdTestRoutes } from './routes/rgpd';
@@ -71,6 +72,7 @@ export function registerTestRoutes(app: FastifyInstance): void {
     return record;
   });
 
+  consentTestRoutes(app);
   verificationTestRoutes(app);
   paymentTestRoutes(app);
   consultationTestRoutes(app);

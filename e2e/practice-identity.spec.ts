@@ -273,7 +273,7 @@ test.describe('with the doctor record failing', () => {
   });
 });
 
-test('signature and stamp by photo; the stamp stays, is replaced and removed on the phone only', async ({
+test('signature and stamp by photo; the stamp stays, is replaced, and removed from the record', async ({
   page,
   request,
 }) => {
@@ -316,7 +316,37 @@ test('signature and stamp by photo; the stamp stays, is replaced and removed on 
   await closeNotice(page, { message: text('en', 'practiceIdentity.stamp.removed') });
   await expect(page.getByRole('button', { name: 'Add stamp' })).toBeVisible();
   expect(await phoneFiles(page, '3')).toEqual([`${folder('3')}signature.png`]);
-  expect((await requestLog(request)).slice(before).filter((r) => r.method !== 'GET')).toEqual([]);
+  const sent = (await requestLog(request)).slice(before).filter((r) => r.method !== 'GET') as (Omit<
+    LoggedRequest,
+    'parts'
+  > & { parts: Part[] | null })[];
+  expect(sent.map((r) => [r.method, r.path, r.parts?.map((p) => [p.name, p.value])])).toEqual([
+    ['PATCH', '/doctor/202/', [['stamp_image', '']]],
+  ]);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(row(page, 'stamp')).toContainText('Not set yet');
+});
+
+test('a stamp removal the server refuses keeps the stamp and tells the failure', async ({
+  page,
+  request,
+}) => {
+  await openHub(page, request, PAUL);
+  await row(page, 'stamp').click();
+  await page.getByRole('button', { name: 'Add stamp' }).click();
+  await pickFile(page, PHOTO);
+  await closeNotice(page, { message: text('en', 'practiceIdentity.stamp.saved') });
+  await addFault(request, {
+    method: 'PATCH',
+    path: '/doctor/201/',
+    status: 500,
+    body: { error: 'Stamp kept.' },
+  });
+  await page.getByRole('button', { name: 'Remove stamp' }).click();
+  await closeNotice(page, { message: 'Stamp kept.' });
+  await expect(page.getByRole('button', { name: 'Replace stamp' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(row(page, 'stamp')).toContainText('Captured');
 });
 
 test('a stamp kept only on the server: the stamp screen offers "Add stamp", the hub says captured', async ({

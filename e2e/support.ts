@@ -268,6 +268,14 @@ export async function openSignedIn(
   const seeded = seededAccount(options.as);
   const who = options.password ? { ...seeded, password: options.password } : seeded;
   const grantsBefore = await consentGrants(request);
+  const listsBefore = await consentLists(request);
+  const lacking = (
+    await (
+      await request.get(
+        `${API}/__test__/consents/lacking?telephone=${encodeURIComponent(who.telephone)}`,
+      )
+    ).json()
+  ).lacking as number;
   await openAtLogin(page, lang);
   await login(page, who, lang);
   if (who.twoFactor) {
@@ -279,12 +287,18 @@ export async function openSignedIn(
       .click();
   }
   await expect(firstTab(page, who.role, lang)).toBeVisible();
-  await expect.poll(() => consentGrants(request)).toBe(grantsBefore + 2);
+  // The sign-in reads the consents, then grants only the required ones the account lacks.
+  await expect.poll(() => consentLists(request)).toBe(listsBefore + 1);
+  await expect.poll(() => consentGrants(request)).toBe(grantsBefore + lacking);
   return who;
 }
 
 async function consentGrants(request: APIRequestContext): Promise<number> {
   return (await requestLog(request)).filter((r) => r.path === '/consents/grant/').length;
+}
+
+async function consentLists(request: APIRequestContext): Promise<number> {
+  return (await requestLog(request)).filter((r) => r.path === '/consents/me/').length;
 }
 
 export type Session = { access: string; refresh: string; user: unknown };

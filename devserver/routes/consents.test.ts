@@ -128,3 +128,16 @@ test('the seed patient starts with a dozen history entries, newest first, and th
   expect(after).toHaveLength(13);
   expect(after[0]).toMatchObject({ consent_type: 'MARKETING', granted: true });
 });
+
+test('the test route counts the required consents an account lacks', async () => {
+  const lacking = async (telephone: string) =>
+    (
+      await app.inject({
+        method: 'GET',
+        url: `/__test__/consents/lacking?telephone=${encodeURIComponent(telephone)}`,
+      })
+    ).json().lacking;
+  expect([await lacking('+237690000001'), await lacking('+237690000003')]).toEqual([0, 2]);
+  await call('POST', '/consents/grant/', { consent_type: 'AUDIO_RECORDING' });
+  expect(await lacking('+237690000003')).toBe(1);
+});

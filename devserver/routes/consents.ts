@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireUser } from '../auth';
-import type { State } from '../state';
+import { findUser, type State } from '../state';
+import { notFound } from '../errors';
 import { body, fail } from './common';
 
 const CONSENT_LABELS: Record<string, string> = {
@@ -130,6 +131,19 @@ function record(
   });
   data.history.set(userId, history);
   return next;
+}
+
+// Tests only: how many required consents a telephone's account does not hold, so a browser
+// test knows how many grants its sign-in sends.
+export function consentTestRoutes(app: FastifyInstance): void {
+  app.get('/__test__/consents/lacking', async (req) => {
+    const telephone = (req.query as { telephone?: string }).telephone ?? '';
+    const { state } = req.server.dev;
+    const user = findUser(state, { telephone });
+    if (!user) throw notFound();
+    const mine = dataOf(state).byUser.get(user.id);
+    return { lacking: [...REQUIRED].filter((type) => mine?.get(type)?.granted !== true).length };
+  });
 }
 
 export default function consentRoutes(api: FastifyInstance): void {

@@ -129,6 +129,15 @@ describe('PATCH /doctor/<id>/', () => {
     expect(JSON.stringify(app.dev.state.doctors)).toBe(before);
   });
 
+  it('clears the stamp with an empty stamp part, and only the stamp', async () => {
+    const form = new FormData();
+    form.append('stamp_image', '');
+    const res = await patchForm('201', '2', form);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ stamp_image: null, signature_image: expect.any(String) });
+    expect((await account('2')).find((d) => d.id === '201')?.stamp_image).toBeNull();
+  });
+
   it('refuses a file that is not an image', async () => {
     const form = new FormData();
     form.append('signature_image', new Blob(['%PDF'], { type: 'application/pdf' }), 's.pdf');

@@ -130,9 +130,9 @@ function planUpdate(state: State, user: SeedUser, fields: Dict, files: UploadedF
     steps.push(() => (doctor.status = status));
   }
 
-  // Only the photo can be cleared; the practice-identity images are replaced, never removed.
-  if (has(fields, 'profile_image') && fields.profile_image === null) {
-    steps.push(() => (doctor.profile_image = null));
+  // The photo and the stamp can be cleared (null, or an empty part); the signature is only replaced.
+  for (const field of ['profile_image', 'stamp_image'] as const) {
+    if (has(fields, field) && fields[field] === null) steps.push(() => (doctor[field] = null));
   }
   for (const file of files) {
     const field = IMAGE_FIELDS.find((f) => f === file.field);

@@ -97,3 +97,8 @@ test('multipart: the photo is kept and served under /media/', async () => {
   const photo = await app.inject({ method: 'GET', url: record.profile_image });
   expect(photo.body).toBe('PNGBYTES');
 });
+
+test('an empty city or street clears it; an absent one stays', async () => {
+  const res = await patch('1', '101', { city: '', rue: undefined });
+  expect(res.json()).toMatchObject({ city: null, rue: 'Rue de la Joie' });
+});

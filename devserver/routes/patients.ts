@@ -46,7 +46,8 @@ export default function patientRoutes(api: FastifyInstance): void {
     if (birthdate) patient.birthdate = birthdate;
     for (const name of ['city', 'rue'] as const) {
       const value = textOf(name);
-      if (value) patient.adresse = { ...patient.adresse, [name]: value };
+      // An empty text clears; an absent field stays.
+      if (value !== undefined) patient.adresse = { ...patient.adresse, [name]: value || undefined };
     }
 
     const photo = form?.files.find((f) => f.field === 'profile_image');

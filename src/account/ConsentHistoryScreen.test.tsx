@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen, signedInSession } from '../app/testing/renderScreen';
 import { deferred, installFakeApi, quietConsole, type ApiReply } from '../core/testing/fakeApi';
@@ -91,14 +91,22 @@ test('three placeholders, then the rows in the server’s order; loaded once', a
   expect(calls.calls).toHaveLength(1);
 });
 
-test.each<[string, ApiReply]>([
-  ['an empty history', { body: { history: [] } }],
-  ['a failed load', { status: 500, body: { error: 'down' } }],
-])('%s shows the empty state', async (_name, reply) => {
-  api(() => reply);
+test('an empty history shows the empty state', async () => {
+  api(() => ({ body: { history: [] } }));
   renderScreen(ConsentHistoryScreen, { session: signedInSession(account as never) });
   expect(await screen.findByText('No consent activity yet.')).toBeTruthy();
   expect(
     screen.getByText('Each time you grant or withdraw a consent, it will be recorded here.'),
   ).toBeTruthy();
+});
+
+test('a failed load is told with a retry, never as an empty history', async () => {
+  let fail = true;
+  api(() => (fail ? { status: 500, body: { error: 'down' } } : { body: { history: ENTRIES } }));
+  renderScreen(ConsentHistoryScreen, { session: signedInSession(account as never) });
+  expect(await screen.findByText('down')).toBeTruthy();
+  expect(screen.queryByText('No consent activity yet.')).toBeNull();
+  fail = false;
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByText('Marketing')).toBeTruthy();
 });

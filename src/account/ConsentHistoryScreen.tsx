@@ -12,23 +12,25 @@ import { Card, EmptyState, ListRowSkeleton, ScreenHeader, theme } from '../ui';
 import { ionIcon } from '../ui/icons';
 import { Screen } from '../ui/Screen';
 import { dateLocaleOf } from './calendarDates';
+import { LoadState } from '../ui/LoadState';
 import { historyRows, type HistoryRowTexts } from './consentHistoryRows';
 
 const ShieldIcon = ionIcon('shield-outline');
 
-// A failed load reads as an empty history, with no notice.
+// A failed load is told in place with a retry, never as an empty history.
 async function loadHistory(): Promise<ConsentHistoryEntry[]> {
   try {
     return await consentService.historyList();
   } catch (err) {
     logger.warn('consent', 'history load failed', { message: errorMessage(err, '') });
-    return [];
+    throw err;
   }
 }
 
 export function ConsentHistoryScreen({ navigation }: MainStackScreenProps<'ConsentHistory'>) {
   const { t, i18n } = useTranslation();
-  const { data: entries } = useServerData(loadHistory, { runWhile: 'mounted' });
+  const history = useServerData(loadHistory, { runWhile: 'mounted' });
+  const entries = history.data;
   const locale = dateLocaleOf(i18n.language);
   const rows = useMemo(() => historyRows(entries ?? [], locale, t), [entries, locale, t]);
 
@@ -42,7 +44,11 @@ export function ConsentHistoryScreen({ navigation }: MainStackScreenProps<'Conse
 
   return (
     <Screen preset="fixed" header={header}>
-      {entries === undefined ? (
+      {entries === undefined && history.error ? (
+        <LoadState loading={false} error={history.error} onRetry={() => void history.refresh()}>
+          {null}
+        </LoadState>
+      ) : entries === undefined ? (
         <View style={styles.list}>
           <ListRowSkeleton />
           <ListRowSkeleton />

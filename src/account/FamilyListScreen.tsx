@@ -19,6 +19,7 @@ import {
   ScreenHeader,
   theme,
 } from '../ui';
+import { LoadState } from '../ui/LoadState';
 import { Screen } from '../ui/Screen';
 import { PeopleIcon, PersonAddIcon, PlusIcon, TrashIcon } from './profileIcons';
 
@@ -107,6 +108,10 @@ export function FamilyListScreen({ navigation }: MainStackScreenProps<'FamilyLis
     >
       {waiting ? (
         <ActivityIndicator size="large" color={theme.brand[700]} style={styles.spinner} />
+      ) : members.data === undefined && members.error ? (
+        <LoadState loading={false} error={members.error} onRetry={() => void members.refresh()}>
+          {null}
+        </LoadState>
       ) : shown.length === 0 ? (
         <EmptyState icon={PersonAddIcon} title={t('family.emptyState')} />
       ) : (

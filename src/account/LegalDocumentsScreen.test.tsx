@@ -72,11 +72,8 @@ test('a French interface asks for French documents and writes French dates', asy
   expect(calls.calls.map((c) => c.path)).toEqual(['/legal-documents/?language=fr']);
 });
 
-test.each<[string, ApiReply]>([
-  ['an empty list', { body: { results: [] } }],
-  ['a failure', { status: 500, body: { error: 'down' } }],
-])('%s shows the empty state', async (_name, reply) => {
-  api(() => reply);
+test('an empty list shows the empty state', async () => {
+  api(() => ({ body: { results: [] } }));
   render();
   expect(await screen.findByText('No documents available.')).toBeTruthy();
   expect(
@@ -84,6 +81,17 @@ test.each<[string, ApiReply]>([
       'Terms, privacy policy and other legal documents will appear here once published.',
     ),
   ).toBeTruthy();
+});
+
+test('a failure is told with a retry, never as no documents', async () => {
+  let fail = true;
+  api(() => (fail ? { status: 500, body: { error: 'down' } } : { body: { results: DOCS } }));
+  render();
+  expect(await screen.findByText('down')).toBeTruthy();
+  expect(screen.queryByText('No documents available.')).toBeNull();
+  fail = false;
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByRole('button', { name: /^Data Processing Agreement/ })).toBeTruthy();
 });
 
 test('the reader shows the content as plain text, then closes', async () => {

@@ -22,6 +22,7 @@ import {
   ScreenHeader,
   theme,
 } from '../ui';
+import { LoadState } from '../ui/LoadState';
 import { ionIcon } from '../ui/icons';
 import { Screen } from '../ui/Screen';
 import { dateLocaleOf, formatDate, type DateLocale } from './calendarDates';
@@ -29,13 +30,13 @@ import { dateLocaleOf, formatDate, type DateLocale } from './calendarDates';
 const DocumentIcon = ionIcon('document-text-outline');
 const CloseIcon = ionIcon('close');
 
-// A failed load reads as an empty list, with no notice.
+// A failed load is told in place with a retry, never as an empty list.
 async function loadDocuments(): Promise<LegalDocument[]> {
   try {
     return await consentService.legalDocuments(getActiveLanguage());
   } catch (err) {
     logger.warn('consent', 'legal documents load failed', { message: errorMessage(err, '') });
-    return [];
+    throw err;
   }
 }
 
@@ -54,7 +55,8 @@ export function versionLine(doc: LegalDocument, locale: DateLocale, t: TFunction
 
 export function LegalDocumentsScreen({ navigation }: MainStackScreenProps<'LegalDocuments'>) {
   const { t, i18n } = useTranslation();
-  const { data: documents } = useServerData(loadDocuments, { runWhile: 'mounted' });
+  const list = useServerData(loadDocuments, { runWhile: 'mounted' });
+  const documents = list.data;
   const [open, setOpen] = useState<LegalDocument | null>(null);
   const locale = dateLocaleOf(i18n.language);
 
@@ -68,7 +70,11 @@ export function LegalDocumentsScreen({ navigation }: MainStackScreenProps<'Legal
 
   return (
     <Screen preset="scroll" header={header} contentStyle={styles.body}>
-      {documents === undefined ? (
+      {documents === undefined && list.error ? (
+        <LoadState loading={false} error={list.error} onRetry={() => void list.refresh()}>
+          {null}
+        </LoadState>
+      ) : documents === undefined ? (
         <>
           <ListRowSkeleton />
           <ListRowSkeleton />

@@ -94,7 +94,7 @@ describe('changes and the Save buttons', () => {
 });
 
 describe('saving', () => {
-  test('JSON with every non-empty field in order; an emptied field is left out and kept', async () => {
+  test('JSON with every field in order; an emptied field that held a value goes as ""', async () => {
     const api = answer({ body: { id: '101' } });
     const { navigation, live } = open();
     type('Phone number', '677 70 00 01');
@@ -109,13 +109,14 @@ describe('saving', () => {
         birthdate: '1990-04-12',
         telephone: '+237677700001',
         city: 'Douala',
+        rue: '',
       }),
     );
     expect(live.updateProfile).toHaveBeenCalledWith(
       expect.objectContaining({
         user: expect.objectContaining({ telephone: '+237677700001', first_name: 'Amina' }),
         telephone: '+237677700001',
-        rue: 'Rue de la Joie',
+        rue: '',
         // No photo in the answer and none picked: the stored one stays.
         profile_image: 'https://cdn.example.com/me.png',
       }),

@@ -61,15 +61,20 @@ export function initialInfo(account: Account | null): { form: InfoForm; country:
 
 const trimmed = (value: string): string | undefined => value.trim() || undefined;
 
-/** What a save sends, in the record's order; empty fields are left out and keep their value. */
-export function patchOf(form: InfoForm, country: Country): PatientPatch {
+/**
+ * What a save sends, in the record's order; empty fields are left out and keep their value,
+ * but a city or street that the form opened with and the user emptied goes as "" to clear it.
+ */
+export function patchOf(form: InfoForm, country: Country, opened?: InfoForm): PatientPatch {
+  const optional = (name: 'city' | 'rue') =>
+    trimmed(form[name]) ?? (opened && trimmed(opened[name]) ? '' : undefined);
   return {
     first_name: trimmed(form.first_name),
     last_name: trimmed(form.last_name),
     birthdate: form.birthdate || undefined,
     telephone: form.telephone ? country.dialCode + form.telephone : undefined,
-    city: trimmed(form.city),
-    rue: trimmed(form.rue),
+    city: optional('city'),
+    rue: optional('rue'),
     profile_image: form.newPhoto ?? (form.removePhoto ? null : undefined),
   };
 }
@@ -131,7 +136,7 @@ export function PatientProfileEditScreen({
       return;
     }
     try {
-      const patch = patchOf(form, country);
+      const patch = patchOf(form, country, start.form);
       const answer = await patientService.updatePatient(patientId, patch);
       const photo = form.removePhoto
         ? null

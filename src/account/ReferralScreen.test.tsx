@@ -114,6 +114,23 @@ test('a failure of either request keeps both earlier answers and tells so', asyn
   expect(screen.getByText('+237 6** ** 10 40')).toBeTruthy();
 });
 
+test('a first load that fails is told with a retry, never as no referrals', async () => {
+  let fail = true;
+  installFakeApi((call) =>
+    fail
+      ? { status: 500, body: { error: 'down' } }
+      : call.path.startsWith('/referrals/me/list/')
+        ? { body: { referrals: referees } }
+        : { body: { data: summary } },
+  );
+  renderScreen(ReferralScreen);
+  expect(await screen.findByText('down')).toBeTruthy();
+  expect(screen.queryByText('No referrals yet. Share your code to get started.')).toBeNull();
+  fail = false;
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByText('+237 6** ** 10 40')).toBeTruthy();
+});
+
 test('each return shows two skeleton rows while the card keeps its values', async () => {
   const next = deferred<ApiReply>();
   let round = 0;

@@ -9,6 +9,7 @@ import { useServerData } from '../core/useServerData';
 import { shareText } from '../platform/share';
 import { Button } from '../ui/Button';
 import { EmptyState } from '../ui/EmptyState';
+import { LoadState } from '../ui/LoadState';
 import { ionIcon } from '../ui/icons';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
@@ -114,6 +115,11 @@ export function ReferralScreen({ navigation }: MainStackScreenProps<'Referrals'>
           <ListRowSkeleton />
           <ListRowSkeleton />
         </View>
+      ) : referrals.data === undefined && referrals.error ? (
+        // Never loaded: unknown, not empty.
+        <LoadState loading={false} error={referrals.error} onRetry={() => void referrals.refresh()}>
+          {null}
+        </LoadState>
       ) : referees.length === 0 ? (
         <EmptyState icon={PeopleIcon} title={t('referrals.empty')} />
       ) : null}

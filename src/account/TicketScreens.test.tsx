@@ -93,13 +93,22 @@ describe('the ticket list', () => {
     expect(navigation.navigate.mock.calls).toEqual([['CreateTicket'], ['CreateTicket']]);
   });
 
-  test('a failed load tells so and keeps what was shown', async () => {
-    installFakeApi(() => ({ status: 500, body: { error: 'down' } }));
+  test('a failed load tells so with a retry, never as an empty list', async () => {
+    let fail = true;
+    installFakeApi(() =>
+      fail
+        ? { status: 500, body: { error: 'down' } }
+        : { body: { results: [{ id: 3, subject: 'Refund', status: 'OPEN' }] } },
+    );
     renderScreen(TicketsListScreen);
     await waitFor(() =>
       expect(alertMock.last()?.message).toBe('Something went wrong. Please try again.'),
     );
-    expect(screen.getByText('No tickets yet')).toBeTruthy();
+    expect(await screen.findByText('down')).toBeTruthy();
+    expect(screen.queryByText('No tickets yet')).toBeNull();
+    fail = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('button', { name: 'Refund' })).toBeTruthy();
   });
 });
 

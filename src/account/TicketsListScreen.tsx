@@ -51,6 +51,9 @@ export function TicketsListScreen({ navigation }: MainStackScreenProps<'SupportT
       <View style={styles.fill}>
         <LoadState
           loading={list.loading}
+          // Rows already shown stay through a failed reload; with none the failure is told.
+          error={tickets.length === 0 ? list.error : null}
+          onRetry={() => void list.refresh()}
           empty={tickets.length === 0}
           emptyIcon={BuoyIcon}
           emptyTitle={t('tickets.emptyTitle')}

@@ -39,13 +39,21 @@ describe('family list', () => {
     expect(lines).toEqual(relation ? [name, relation] : [name]);
   });
 
-  test.each<[string, ApiReply]>([
-    ['a failed load', { status: 500, body: { error: 'down' } }],
-    ['an answer without a list', { body: { items: MEMBERS } }],
-  ])('%s shows the empty state', async (_label, reply) => {
-    installFakeApi(() => reply);
+  test('an answer without a list shows the empty state', async () => {
+    installFakeApi(() => ({ body: { items: MEMBERS } }));
     renderScreen(FamilyListScreen, { session: session() });
     expect(await screen.findByText('No family members added yet.')).toBeTruthy();
+  });
+
+  test('a failed load is told with a retry, never as no relatives', async () => {
+    let fail = true;
+    installFakeApi(() => (fail ? { status: 500, body: { error: 'down' } } : { body: MEMBERS }));
+    renderScreen(FamilyListScreen, { session: session() });
+    expect(await screen.findByText('down')).toBeTruthy();
+    expect(screen.queryByText('No family members added yet.')).toBeNull();
+    fail = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Paul Ndongo')).toBeTruthy();
   });
 
   test('a removal asks, goes at once, then confirms', async () => {

@@ -1,5 +1,5 @@
 import { logger } from '../core/logger';
-import { installFakeApi, quietConsole } from '../core/testing/fakeApi';
+import { installFakeApi, quietConsole, type ApiCall } from '../core/testing/fakeApi';
 import { consentService, extractConsents, grantOnboardingConsents } from './consentService';
 
 beforeEach(quietConsole);
@@ -85,24 +85,57 @@ describe('extractConsents', () => {
 });
 
 describe('onboarding consents after sign-in', () => {
+  const grants = (calls: ApiCall[]) =>
+    calls.filter((c) => c.path === '/consents/grant/').map((c) => c.body);
+
   test('both required consents are granted together with the registration note', async () => {
     const api = installFakeApi(() => ({ body: { ok: true } }));
     await grantOnboardingConsents();
-    expect(api.calls.map((c) => c.body)).toEqual([
+    expect(grants(api.calls)).toEqual([
       { consent_type: 'DATA_PROCESSING', note: 'Accepted at registration' },
       { consent_type: 'AUDIO_RECORDING', note: 'Accepted at registration' },
     ]);
   });
 
+  test.each([
+    ['both held', [true, true], []],
+    ['one revoked', [true, false], ['AUDIO_RECORDING']],
+    ['one granted as a text', ['true', true], ['DATA_PROCESSING']],
+  ])('only what the current consents lack is granted: %s', async (_case, held, expected) => {
+    const consents = [
+      { consent_type: 'DATA_PROCESSING', granted: held[0] },
+      { consent_type: 'AUDIO_RECORDING', granted: held[1] },
+      { consent_type: 'MARKETING', granted: false },
+    ];
+    const api = installFakeApi((call) =>
+      call.path === '/consents/me/' ? { body: { data: { consents } } } : { body: {} },
+    );
+    await grantOnboardingConsents();
+    expect(api.calls[0]).toMatchObject({ method: 'GET', path: '/consents/me/' });
+    expect(grants(api.calls).map((b) => (b as { consent_type: string }).consent_type)).toEqual(
+      expected,
+    );
+  });
+
+  test('an unreadable consent list grants nothing and is only logged', async () => {
+    const warn = jest.spyOn(logger, 'warn');
+    const api = installFakeApi((call) =>
+      call.path === '/consents/me/' ? { status: 500, body: { error: 'down' } } : { body: {} },
+    );
+    await expect(grantOnboardingConsents()).resolves.toBeUndefined();
+    expect(grants(api.calls)).toEqual([]);
+    expect(warn).toHaveBeenCalledWith('consent', 'consent list failed', expect.anything());
+  });
+
   test('one failing grant is only logged and does not stop the other', async () => {
     const warn = jest.spyOn(logger, 'warn');
     const api = installFakeApi((call) =>
-      (call.body as { consent_type: string }).consent_type === 'DATA_PROCESSING'
+      (call.body as { consent_type?: string } | undefined)?.consent_type === 'DATA_PROCESSING'
         ? { status: 500, body: { error: 'down' } }
         : { body: {} },
     );
     await expect(grantOnboardingConsents()).resolves.toBeUndefined();
-    expect(api.calls).toHaveLength(2);
+    expect(grants(api.calls)).toHaveLength(2);
     expect(warn).toHaveBeenCalledWith('consent', 'grant DATA_PROCESSING failed', expect.anything());
     expect(warn).not.toHaveBeenCalledWith(
       'consent',
@@ -111,10 +144,16 @@ describe('onboarding consents after sign-in', () => {
     );
   });
 
-  test('with the network gone both grants fail quietly and the call still resolves', async () => {
+  test('with the network gone after the list both grants fail quietly and the call still resolves', async () => {
     const warn = jest.spyOn(logger, 'warn');
-    global.fetch = jest.fn(() =>
-      Promise.reject(new TypeError('Network request failed')),
+    global.fetch = jest.fn((url: string) =>
+      url.endsWith('/consents/me/')
+        ? Promise.resolve({
+            status: 200,
+            headers: { get: () => 'application/json' },
+            text: async () => '[]',
+          })
+        : Promise.reject(new TypeError('Network request failed')),
     ) as unknown as typeof fetch;
     await expect(grantOnboardingConsents('custom note')).resolves.toBeUndefined();
     expect(warn.mock.calls.map((c) => c[1])).toEqual(

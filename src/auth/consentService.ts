@@ -91,11 +91,25 @@ export const consentService = {
     );
   },
 
-  /** Both required consents, sent together; failures are only logged. Never rejects. */
+  /**
+   * The required consents the account does not hold yet, sent together; failures are only
+   * logged. Never rejects. Without the current list nothing is sent, so no sign-in adds a
+   * second grant of a consent already held to the history.
+   */
   async grantOnboardingConsents(note?: string): Promise<void> {
     const text = note || ONBOARDING_CONSENT_NOTE;
+    let held: Consent[];
+    try {
+      held = extractConsents(await consentService.list());
+    } catch (err) {
+      logger.warn('consent', 'consent list failed', { error: err });
+      return;
+    }
+    const lacking = REQUIRED_CONSENT_TYPES.filter(
+      (type) => !held.some((c) => c.consent_type === type && c.granted === true),
+    );
     await Promise.all(
-      REQUIRED_CONSENT_TYPES.map((type) =>
+      lacking.map((type) =>
         consentService.grant(type, text).catch((err: unknown) => {
           logger.warn('consent', `grant ${type} failed`, { error: err });
         }),

@@ -7,6 +7,7 @@ import type { MainStackScreenProps } from '../app/routes';
 import { logger } from '../core/logger';
 import { useServerData } from '../core/useServerData';
 import { EmptyState } from '../ui/EmptyState';
+import { LoadState } from '../ui/LoadState';
 import { IconButton } from '../ui/IconButton';
 import { ionIcon } from '../ui/icons';
 import { notice } from '../ui/notice';
@@ -77,7 +78,7 @@ export function FavoriteDoctorsScreen({ navigation }: MainStackScreenProps<'Favo
       return (await doctorService.getDoctors(signal)).map(mapDoctorDto);
     } catch (error) {
       logger.warn('favorites', 'doctor list load failed', { error });
-      return [];
+      throw error;
     }
   }, []);
   // Once per visit: no reload on focus and no polling.
@@ -159,6 +160,15 @@ export function FavoriteDoctorsScreen({ navigation }: MainStackScreenProps<'Favo
             <DoctorCardSkeleton />
           </View>
         ))}
+      </View>
+    );
+  } else if (directory.data === undefined && directory.error) {
+    // Unknown, not empty: the favourites are there, the directory that names them is not.
+    body = (
+      <View style={styles.empty}>
+        <LoadState loading={false} error={directory.error} onRetry={() => void directory.refresh()}>
+          {null}
+        </LoadState>
       </View>
     );
   } else if (shown.length === 0) {

@@ -146,7 +146,7 @@ describe('PatientDashboard', () => {
     expect(HealthStorageService.backfillUnsynced).toHaveBeenCalledTimes(1);
   });
 
-  test('a failed doctor list shows the empty state without clear, and keeps the upcoming card', async () => {
+  test('a failed poll keeps the doctors and the upcoming card', async () => {
     let fail = false;
     const calls = api({
       doctors: () => (fail ? { status: 500, body: { error: 'down' } } : { body: doctors }),
@@ -160,16 +160,23 @@ describe('PatientDashboard', () => {
     await act(() => jest.advanceTimersByTimeAsync(8000));
     expect(screen.getByText('Dr. Ada Okoro')).toBeTruthy();
     expect(names().length).toBeGreaterThan(0);
-    // The upcoming list is asked for only after the doctors came.
-    expect(calls.callsTo('/appointments/me/')).toHaveLength(1);
+    expect(calls.callsTo('/appointments/me/')).toHaveLength(2);
   });
 
-  test('first load failing: no placeholders left, empty state without the clear action', async () => {
-    api({ doctors: () => ({ status: 500, body: { error: 'down' } }) });
+  test('a failed first load shows the failure with a retry, not the empty state, and the booking card', async () => {
+    let fail = true;
+    api({
+      doctors: () => (fail ? { status: 500, body: { error: 'down' } } : { body: doctors }),
+      upcoming: () => ({ body: [appointment('a1')] }),
+    });
     renderHome();
-    expect(await screen.findByText('Sorry, no results found')).toBeTruthy();
-    expect(screen.queryByText('Clear filters')).toBeNull();
-    expect(screen.getByText('No upcoming consultation')).toBeTruthy();
+    expect(await screen.findByText('down')).toBeTruthy();
+    expect(screen.queryByText('Sorry, no results found')).toBeNull();
+    expect(screen.getByText('Dr. Ada Okoro')).toBeTruthy();
+    fail = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Dr. Zoe Abena')).toBeTruthy();
+    expect(screen.queryByText('down')).toBeNull();
   });
 });
 

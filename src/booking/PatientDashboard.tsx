@@ -11,10 +11,10 @@ import { useServerData } from '../core/useServerData';
 import { HealthStorageService } from '../health/healthStorage';
 import { DoctorCardSkeleton } from '../ui/Skeleton';
 import { EmergencyOverlay } from '../ui/EmergencyOverlay';
-import { EmptyState } from '../ui/EmptyState';
 import { FadeSlideIn } from '../ui/FadeSlideIn';
 import { IconButton } from '../ui/IconButton';
 import { ionIcon } from '../ui/icons';
+import { LoadState } from '../ui/LoadState';
 import { notice } from '../ui/notice';
 import { Screen } from '../ui/Screen';
 import { theme } from '../ui/theme';
@@ -57,6 +57,8 @@ interface HomeData {
   upcoming: Appointment[];
   /** When the answer came: the join window is judged against it, so each poll moves it on. */
   at: number;
+  /** The newest doctor list's failure, null when it came. */
+  doctorsError?: unknown;
 }
 
 function errorText(error: unknown): string {
@@ -82,8 +84,9 @@ export function PatientDashboard({ navigation }: PatientTabScreenProps<'Home'>) 
 
   const current = useRef<HomeData | undefined>(undefined);
   const load = useCallback(async (signal: AbortSignal): Promise<HomeData> => {
-    let doctors: DoctorDto[];
-    let specialities: Speciality[];
+    let doctors = current.current?.doctors ?? [];
+    let specialities = current.current?.specialities ?? [];
+    let doctorsError: unknown = null;
     try {
       [doctors, specialities] = await Promise.all([
         doctorService.getDoctors(signal),
@@ -91,16 +94,19 @@ export function PatientDashboard({ navigation }: PatientTabScreenProps<'Home'>) 
       ]);
     } catch (error) {
       // A load dropped for a newer one, or on leaving, is no failure.
-      if (!signal.aborted) logger.error('dashboard', 'load failed', { error: errorText(error) });
-      throw error;
+      if (signal.aborted) throw error;
+      logger.error('dashboard', 'load failed', { error: errorText(error) });
+      doctorsError = error;
     }
+    // The booking card does not depend on the directory: it is asked for either way.
     let upcoming = current.current?.upcoming ?? [];
     try {
       upcoming = await appointmentsService.listMine('upcoming', signal);
     } catch (error) {
+      if (signal.aborted) throw error;
       logger.warn('dashboard', 'upcoming appointments load failed', { error: errorText(error) });
     }
-    return { doctors, specialities, upcoming, at: Date.now() };
+    return { doctors, specialities, upcoming, at: Date.now(), doctorsError };
   }, []);
 
   const home = useServerData(load, {
@@ -168,9 +174,10 @@ export function PatientDashboard({ navigation }: PatientTabScreenProps<'Home'>) 
     if (!ok) return;
     const before = current.current?.upcoming ?? [];
     home.setData((prev) => ({
-      doctors: prev?.doctors ?? [],
-      specialities: prev?.specialities ?? [],
-      at: prev?.at ?? 0,
+      doctors: [],
+      specialities: [],
+      at: 0,
+      ...prev,
       upcoming: before.filter((a) => a.id !== appointment.id),
     }));
     try {
@@ -178,12 +185,7 @@ export function PatientDashboard({ navigation }: PatientTabScreenProps<'Home'>) 
       notice.success(t('appointmentsList.cancelled'));
     } catch (error) {
       logger.warn('dashboard', 'cancel upcoming failed', { error: errorText(error) });
-      home.setData((prev) => ({
-        doctors: prev?.doctors ?? [],
-        specialities: prev?.specialities ?? [],
-        at: prev?.at ?? 0,
-        upcoming: before,
-      }));
+      home.setData((prev) => ({ doctors: [], specialities: [], at: 0, ...prev, upcoming: before }));
       const message = error instanceof Error && error.message ? error.message : '';
       notice.error(message || t('errors.generic'));
     }
@@ -338,14 +340,21 @@ export function PatientDashboard({ navigation }: PatientTabScreenProps<'Home'>) 
         ListFooterComponent={footer}
         ListEmptyComponent={
           home.loading ? null : (
-            <EmptyState
-              icon={SearchIcon}
-              title={t('doctors.noResultsTitle')}
-              body={t('doctors.noResultsBody')}
-              action={
+            // A failed directory is told as such, never as "no doctors match".
+            <LoadState
+              loading={false}
+              error={records.length === 0 ? home.data?.doctorsError : null}
+              onRetry={() => void home.refresh()}
+              empty
+              emptyIcon={SearchIcon}
+              emptyTitle={t('doctors.noResultsTitle')}
+              emptyBody={t('doctors.noResultsBody')}
+              emptyAction={
                 canClear ? { label: t('doctors.clearFilters'), onPress: clearAll } : undefined
               }
-            />
+            >
+              {null}
+            </LoadState>
           )
         }
         renderItem={({ item }) => (

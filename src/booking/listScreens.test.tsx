@@ -116,9 +116,21 @@ describe('FavoriteDoctorsScreen', () => {
     expect(writes()).toBe(0);
   });
 
-  test('a failed directory shows the empty state without Edit', async () => {
+  test('a failed directory is told with a retry, without Edit, never as no favourites', async () => {
     secureStoreMock.seed({ [FAVORITES_KEY]: JSON.stringify(['3']) });
-    installFakeApi(() => ({ status: 500, body: {} }));
+    let fail = true;
+    installFakeApi(() => (fail ? { status: 500, body: { error: 'down' } } : { body: directory }));
+    renderScreen(FavoriteDoctorsScreen, { session: session() });
+    expect(await screen.findByText('down')).toBeTruthy();
+    expect(screen.queryByText('No favorites yet')).toBeNull();
+    expect(screen.queryByText('Edit')).toBeNull();
+    fail = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Dr. Ada')).toBeTruthy();
+  });
+
+  test('no favourite in the directory shows the empty state without Edit', async () => {
+    installFakeApi(() => ({ body: directory }));
     renderScreen(FavoriteDoctorsScreen, { session: session() });
     expect(await screen.findByText('No favorites yet')).toBeTruthy();
     expect(

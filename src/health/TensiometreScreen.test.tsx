@@ -186,6 +186,24 @@ test('a cuff that drops the link still has its pending reading saved', async () 
   expect(navigation.replace).toHaveBeenCalledTimes(1);
 });
 
+test.each([
+  ['a link dropped before any reading', [], 1000, 1000],
+  ['60 s of frames that never parse', [{ atMs: 500, bytes: [1, 2, 3] }], undefined, 60_000],
+])('%s ends the attempt with the connection error and the retry', async (_c, script, drop, ms) => {
+  const device = cuff('Bluetooth BP', script, drop);
+  const { navigation } = await open();
+  press('Scan & connect');
+  await h.run(ms - 500);
+  expect(h.rtl.screen.getByText('Waiting for measurement to complete…')).toBeTruthy();
+  await h.run(600);
+  expect(h.rtl.screen.getByText("Couldn't connect to the cuff. Try again.")).toBeTruthy();
+  expect(h.testing.bleMock.isConnected(device.peripheral.id)).toBe(false);
+  expect(navigation.replace).not.toHaveBeenCalled();
+  press('Try again');
+  await h.run(10);
+  expect(h.rtl.screen.getByText('Waiting for measurement to complete…')).toBeTruthy();
+});
+
 test('the scan passes over other names and takes the first cuff; nothing is written to it', async () => {
   h.testing.bleMock.addDevices(
     { kind: 'other', name: null },

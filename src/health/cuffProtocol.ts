@@ -6,7 +6,12 @@ import type { CuffReading } from './types';
 export const CUFF_SERVICE_UUID = '0000fff0-0000-1000-8000-00805f9b34fb';
 export const CUFF_CHARACTERISTIC_UUID = '0000fff1-0000-1000-8000-00805f9b34fb';
 
-export const CUFF_TIMING = Object.freeze({ scanTimeoutMs: 8000, silenceMs: 2500 });
+export const CUFF_TIMING = Object.freeze({
+  scanTimeoutMs: 8000,
+  silenceMs: 2500,
+  // Waiting ends as a failed connection when no valid frame came for this long.
+  noFrameMs: 60_000,
+});
 
 export interface CuffProtocol {
   protocolId: 'DBP' | 'BBP';

@@ -44,9 +44,13 @@ export function useTensiometre(onSaved: (measurementId: string) => void) {
     onSavedRef.current = onSaved;
   });
 
+  const noFrame = useRef<ReturnType<typeof setTimeout> | null>(null);
+
   const cancelSilence = () => {
     if (silence.current) clearTimeout(silence.current);
     silence.current = null;
+    if (noFrame.current) clearTimeout(noFrame.current);
+    noFrame.current = null;
   };
 
   const forgetFrames = () => {
@@ -97,8 +101,29 @@ export function useTensiometre(onSaved: (measurementId: string) => void) {
     }, CUFF_TIMING.silenceMs);
   }, [persistAndRoute]);
 
+  /** The attempt fails as a lost connection, unless a reading already waits to be saved. */
+  const linkLost = useCallback(
+    (detail: string | null) => {
+      if (pending.current) return;
+      cancelSilence();
+      forgetFrames();
+      void release();
+      fail('tensiometre.error.connect', detail);
+    },
+    [fail, release],
+  );
+
+  const bumpNoFrameTimer = useCallback(() => {
+    if (noFrame.current) clearTimeout(noFrame.current);
+    noFrame.current = setTimeout(() => {
+      noFrame.current = null;
+      linkLost(null);
+    }, CUFF_TIMING.noFrameMs);
+  }, [linkLost]);
+
   const commitParsed = useCallback(
     (reading: CuffReading) => {
+      bumpNoFrameTimer();
       // Cuffs repeat their result: a repeat only restarts the wait.
       if (reading.raw.bytes !== lastFrame.current) {
         lastFrame.current = reading.raw.bytes;
@@ -106,7 +131,7 @@ export function useTensiometre(onSaved: (measurementId: string) => void) {
       }
       bumpSilenceTimer();
     },
-    [bumpSilenceTimer],
+    [bumpNoFrameTimer, bumpSilenceTimer],
   );
 
   const handleBytes = useCallback(
@@ -160,20 +185,38 @@ export function useTensiometre(onSaved: (measurementId: string) => void) {
           await BluetoothService.disconnect(conn);
           throw new Error('The device does not offer the cuff service');
         }
-        subscriptionRef.current = BluetoothService.monitor(
+        const subscription = BluetoothService.monitor(
           conn,
           CUFF_SERVICE_UUID,
           CUFF_CHARACTERISTIC_UUID,
           handleBytes,
-          (error) => logger.warn(TAG, 'monitor error', { error }),
+          (error) => {
+            logger.warn(TAG, 'monitor error', { error });
+            // A stream that ends with an error (a dropped link) brings no reading any more;
+            // one we removed ourselves is no loss.
+            if (mountedRef.current && subscriptionRef.current === subscription) {
+              linkLost(errorText(error));
+            }
+          },
         );
+        subscriptionRef.current = subscription;
         show({ phase: 'waiting', status: 'tensiometre.status.waiting' });
+        bumpNoFrameTimer();
       } catch (error) {
         logger.warn(TAG, 'connect failed', { error });
         fail('tensiometre.error.connect', errorText(error));
       }
     },
-    [fail, handleBytes, show, connectionRef, mountedRef, subscriptionRef],
+    [
+      bumpNoFrameTimer,
+      fail,
+      handleBytes,
+      linkLost,
+      show,
+      connectionRef,
+      mountedRef,
+      subscriptionRef,
+    ],
   );
 
   const begin = useCallback(() => {

@@ -15,12 +15,12 @@ import { useAuth } from '../core/session';
 import { useBusy } from '../core/useBusy';
 import { useServerData } from '../core/useServerData';
 import { openUrl } from '../platform/linking';
-import { canShareFiles, shareFile } from '../platform/share';
 import { Button, IconButton, notice, ScreenHeader, theme } from '../ui';
 import { ionIcon } from '../ui/icons';
 import { Screen } from '../ui/Screen';
 import { AiReportCard } from './AiReportCard';
 import { InteractionBanner } from './InteractionBanner';
+import { showPdf } from './pdfFiles';
 import { prescriptionService, type Prescription } from './prescriptionService';
 import { actionBarStyle } from './reportParts';
 import {
@@ -170,17 +170,7 @@ export function PostConsultationScreen({
   });
   const toTabs = () => navigation.navigate('MainTabs');
 
-  async function share(location: string) {
-    if (await canShareFiles()) {
-      await shareFile(location, {
-        mimeType: 'application/pdf',
-        dialogTitle: t('reports.post.downloadPdf'),
-        UTI: 'com.adobe.pdf',
-      });
-    } else {
-      notice.info(t('reports.post.shareUnavailable'), t('reports.post.downloadPdf'));
-    }
-  }
+  const share = (location: string) => showPdf(location);
 
   if (records.loading || records.refreshing) {
     return (

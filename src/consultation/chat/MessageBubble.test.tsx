@@ -1,4 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import * as httpModule from '../../core/http';
+import { shareFile } from '../../platform/share';
+import { alertMock } from '../../platform/testing';
 
 import { openUrl } from '../../platform/testing/linking';
 import type { ChatMessage } from './chatService';
@@ -6,6 +10,9 @@ import { MessageActionsSheet, isWithinEditWindow } from './messageActions';
 import { MessageBubble, PresenceSubtitle, groupReactions, splitLinks } from './MessageBubble';
 
 jest.mock('../../platform/linking', () => require('../../platform/testing/linking'));
+
+const PDF = { base64: 'JVBERi0xLjQK', contentType: 'application/pdf', status: 200 };
+afterEach(() => jest.restoreAllMocks());
 
 function msg(extra: Partial<ChatMessage> = {}): ChatMessage {
   return {
@@ -116,6 +123,53 @@ describe('MessageBubble', () => {
     fireEvent.press(screen.getByText('https://example.com/rx.pdf'));
     expect(openUrl).toHaveBeenCalledWith('https://example.com/rx.pdf');
     expect(screen.getByTestId('receipt-read')).toBeTruthy();
+  });
+
+  describe('a link to the app’s own API', () => {
+    const RX = 'http://127.0.0.1:8765/api/v1/prescriptions/p%2F7/pdf/';
+    const tap = (url: string) => {
+      render(
+        <MessageBubble
+          message={msg({ content: `Votre ordonnance : ${url}` })}
+          isMine={false}
+          groupedAbove
+          groupedBelow
+          onLongPress={jest.fn()}
+        />,
+      );
+      fireEvent.press(screen.getByText(url));
+    };
+
+    it('opens through the signed-in download and the share sheet, not the browser', async () => {
+      const binary = jest.spyOn(httpModule, 'requestBinary').mockResolvedValue(PDF);
+      tap(RX);
+      await waitFor(() => expect(shareFile).toHaveBeenCalled());
+      expect(binary).toHaveBeenCalledWith('/prescriptions/p%2F7/pdf/');
+      expect(jest.mocked(shareFile).mock.calls[0][0]).toMatch(/^file:.*\.pdf$/);
+      expect(openUrl).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['the server refuses', new Error('Not found.'), 'Not found.'],
+      [
+        'the server answers nothing useful',
+        new Error(''),
+        'Could not generate the PDF. Please try again.',
+      ],
+    ])('%s: the failure is told', async (_case, error, told) => {
+      jest.spyOn(httpModule, 'requestBinary').mockRejectedValue(error);
+      tap(RX);
+      await waitFor(() => expect(alertMock.last()?.message).toBe(told));
+      expect(shareFile).not.toHaveBeenCalled();
+      expect(openUrl).not.toHaveBeenCalled();
+    });
+
+    it('another host, or the API origin outside the API, opens as before', () => {
+      const binary = jest.spyOn(httpModule, 'requestBinary');
+      tap('http://127.0.0.1:8765/media/rx.pdf');
+      expect(openUrl).toHaveBeenCalledWith('http://127.0.0.1:8765/media/rx.pdf');
+      expect(binary).not.toHaveBeenCalled();
+    });
   });
 
   it.each([

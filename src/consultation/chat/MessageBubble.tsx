@@ -4,8 +4,12 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
+import { errorMessage } from '../../core/errors';
+import { logger } from '../../core/logger';
+import { i18n } from '../../i18n';
 import { openUrl } from '../../platform/linking';
-import { theme } from '../../ui';
+import { openApiPdf, ownApiPath } from '../../records/pdfFiles';
+import { notice, theme } from '../../ui';
 import type { ChatMessage } from './chatService';
 import { formatClock } from './chatTime';
 
@@ -29,6 +33,21 @@ export function splitLinks(text: string): BodyPart[] {
   return parts;
 }
 
+/** A link to the app's own API opens signed in inside the app; any other goes to the system. */
+function openLink(url: string): void {
+  const path = ownApiPath(url);
+  if (path === null) {
+    openUrl(url).catch(() => undefined);
+    return;
+  }
+  openApiPdf(path).catch((error: unknown) => {
+    logger.warn('chat', 'link pdf failed', {
+      error: error instanceof Error ? error.message : String(error),
+    });
+    notice.error(errorMessage(error, i18n.t('reports.post.downloadFailed')));
+  });
+}
+
 export function renderLinkifiedBody(text: string, linkStyle: StyleProp<TextStyle>): ReactNode {
   if (!text) return text;
   const parts = splitLinks(text);
@@ -37,14 +56,7 @@ export function renderLinkifiedBody(text: string, linkStyle: StyleProp<TextStyle
     part.kind === 'text' ? (
       part.text
     ) : (
-      <Text
-        key={i}
-        role="link"
-        style={linkStyle}
-        onPress={() => {
-          openUrl(part.url).catch(() => undefined);
-        }}
-      >
+      <Text key={i} role="link" style={linkStyle} onPress={() => openLink(part.url)}>
         {part.url}
       </Text>
     ),

@@ -36,6 +36,8 @@ const bare = { id: 'c2', name: 'Cabinet Sans Nom' };
 interface Server {
   status?: string;
   mine?: ClinicAffiliation[];
+  /** Answers the list instead of the held rows. */
+  list?: () => ApiReply | undefined;
   search?: (call: ApiCall) => ApiReply | Promise<ApiReply>;
   write?: (call: ApiCall) => ApiReply | Promise<ApiReply>;
 }
@@ -48,7 +50,7 @@ function serve(server: Server) {
       return server.search ? server.search(call) : { body: { results: [laquintinie] } };
     }
     if (call.path === '/doctors/me/clinics/' && call.method === 'GET') {
-      return { body: { data: { results: mine } } };
+      return server.list?.() ?? { body: { data: { results: mine } } };
     }
     const reply = server.write ? await server.write(call) : { body: {} };
     if (
@@ -107,6 +109,20 @@ describe('DoctorClinicsScreen', () => {
     const api = await show({ status: 'UNDER_REVIEW' });
     expect(screen.getByText(en.kycLocked.review.title)).toBeTruthy();
     expect(api.callsTo('/doctors/me/clinics/')).toEqual([]);
+  });
+
+  test('a failed list is told with a retry, not as no clinic', async () => {
+    let fail = true;
+    await show({
+      mine: [{ id: 'a1', clinic: laquintinie }],
+      list: () => (fail ? { status: 500, body: { error: 'down' } } : undefined),
+    });
+    expect(screen.getByText('down')).toBeTruthy();
+    expect(screen.queryByText(tx.empty)).toBeNull();
+    fail = false;
+    fireEvent.press(screen.getByRole('button', { name: en.common.retry }));
+    await settle();
+    expect(screen.getByText(laquintinie.name)).toBeTruthy();
   });
 
   test('rows: badges, subtitle and role; one without a clinic is left out with a warning', async () => {

@@ -8,7 +8,8 @@ import type { MainStackScreenProps } from '../../app/routes';
 import { errorMessage } from '../../core/errors';
 import { isDict } from '../../core/guards';
 import { logger } from '../../core/logger';
-import { ConfirmDialog, EmptyState, IconBadge, IconButton, notice, theme } from '../../ui';
+import { ConfirmDialog, IconBadge, IconButton, notice, theme } from '../../ui';
+import { LoadState } from '../../ui/LoadState';
 import { Screen } from '../../ui/Screen';
 import { AddClinicSheet, clinicSubtitle, type SheetMode } from './AddClinicSheet';
 import { clinicsService, type Clinic, type ClinicAffiliation } from './clinicsService';
@@ -85,6 +86,7 @@ export function DoctorClinicsScreen(_props: MainStackScreenProps<'DoctorClinics'
   const gate = useKycApproval();
   const [affiliations, setAffiliations] = useState<ShownAffiliation[]>([]);
   const [initialLoading, setInitialLoading] = useState(true);
+  const [listError, setListError] = useState<unknown>(null);
   const [mode, setMode] = useState<SheetMode>('closed');
   const [chosen, setChosen] = useState<ShownAffiliation | null>(null);
   const [removing, setRemoving] = useState(false);
@@ -94,8 +96,10 @@ export function DoctorClinicsScreen(_props: MainStackScreenProps<'DoctorClinics'
   const refresh = async () => {
     try {
       setAffiliations(namedAffiliations(await clinicsService.listMine()));
+      setListError(null);
     } catch (error) {
       logger.warn(TAG, 'list failed', { error: errorMessage(error, String(error)) });
+      setListError(error);
     } finally {
       setInitialLoading(false);
     }
@@ -151,12 +155,21 @@ export function DoctorClinicsScreen(_props: MainStackScreenProps<'DoctorClinics'
       <KycGate gate={gate} contentLoading={initialLoading}>
         {affiliations.length === 0 ? (
           <View style={styles.emptyBox}>
-            <EmptyState
-              icon={BuildingIcon}
-              title={t('clinics.empty')}
-              body={t('clinics.emptyHint')}
-              action={{ label: t('clinics.addCta'), onPress: () => setMode('search') }}
-            />
+            <LoadState
+              loading={false}
+              error={listError}
+              onRetry={() => {
+                setInitialLoading(true);
+                void refresh();
+              }}
+              empty
+              emptyIcon={BuildingIcon}
+              emptyTitle={t('clinics.empty')}
+              emptyBody={t('clinics.emptyHint')}
+              emptyAction={{ label: t('clinics.addCta'), onPress: () => setMode('search') }}
+            >
+              {null}
+            </LoadState>
           </View>
         ) : (
           <ScrollView contentContainerStyle={styles.content}>

@@ -221,14 +221,23 @@ describe('DoctorPaymentMethodsScreen', () => {
     expect(within(third).getByText('WISE')).toBeTruthy();
   });
 
-  test('skeletons first, then the empty state; a failed load shows it with the generic notice', async () => {
+  test('skeletons first, then the empty state', async () => {
+    await open([]);
+    expect(screen.getByText(tx.emptyTitle)).toBeTruthy();
+  });
+
+  test('a failed load: the generic notice and the failure with a retry, never the empty state', async () => {
     serve(() => {
       throw new Error('never');
     });
     renderScreen(DoctorPaymentMethodsScreen);
     expect(screen.getByTestId('payment-methods-loading')).toBeTruthy();
-    expect(await screen.findByText(tx.emptyTitle)).toBeTruthy();
+    expect(await screen.findByText('down')).toBeTruthy();
     expect(alertMock.last()).toMatchObject({ message: en.errors.generic });
+    expect(screen.queryByText(tx.emptyTitle)).toBeNull();
+    serve([orange]);
+    fireEvent.press(screen.getByRole('button', { name: en.common.retry }));
+    expect(await screen.findByText('My Orange')).toBeTruthy();
   });
 
   test('set primary sends only is_primary, reloads, and says nothing', async () => {

@@ -12,13 +12,13 @@ import { useServerData } from '../../core/useServerData';
 import {
   Button,
   ConfirmDialog,
-  EmptyState,
   IconBadge,
   ListRowSkeleton,
   notice,
   theme,
   type KitIcon,
 } from '../../ui';
+import { LoadState } from '../../ui/LoadState';
 import { Screen } from '../../ui/Screen';
 import { PlusIcon, StarIcon, TrashIcon, WalletIcon } from './icons';
 import { PaymentMethodFormModal } from './PaymentMethodFormModal';
@@ -131,7 +131,7 @@ export function DoctorPaymentMethodsScreen(_props: MainStackScreenProps<'DoctorP
           error: errorMessage(error, String(error)),
         });
         notice.error(t('errors.generic'));
-        return [];
+        throw error;
       }
     },
     [t],
@@ -187,18 +187,23 @@ export function DoctorPaymentMethodsScreen(_props: MainStackScreenProps<'DoctorP
         contentContainerStyle={styles.content}
         ListHeaderComponent={<Text style={styles.subtitle}>{t('paymentMethods.subtitle')}</Text>}
         ListEmptyComponent={
-          methods === undefined ? (
-            <View testID="payment-methods-loading">
-              <ListRowSkeleton />
-              <ListRowSkeleton />
-            </View>
-          ) : (
-            <EmptyState
-              icon={WalletIcon}
-              title={t('paymentMethods.emptyTitle')}
-              body={t('paymentMethods.emptyBody')}
-            />
-          )
+          <LoadState
+            loading={methods === undefined && !list.error}
+            skeleton={
+              <View testID="payment-methods-loading">
+                <ListRowSkeleton />
+                <ListRowSkeleton />
+              </View>
+            }
+            error={methods === undefined ? list.error : null}
+            onRetry={() => void list.refresh()}
+            empty
+            emptyIcon={WalletIcon}
+            emptyTitle={t('paymentMethods.emptyTitle')}
+            emptyBody={t('paymentMethods.emptyBody')}
+          >
+            {null}
+          </LoadState>
         }
         renderItem={({ item }) => (
           <MethodCard

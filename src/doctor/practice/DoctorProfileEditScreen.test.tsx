@@ -101,9 +101,10 @@ describe('the form as the account gives it', () => {
 describe('saving', () => {
   it('sends the table’s fields in order, merges the account and goes back', async () => {
     const { patches } = serve();
-    const { navigation, session } = await open();
+    const { navigation, session } = await open(account({ biography: 'Cardiologue.' }));
     fireEvent.changeText(field('First name'), '  Paulin ');
     fireEvent.changeText(field('City'), '   ');
+    fireEvent.changeText(field('Biography'), '');
     fireEvent.changeText(field('Years of experience'), '07');
     fireEvent.press(screen.getByRole('button', { name: 'Cardiologie' }));
     fireEvent.press(screen.getByRole('radio', { name: 'Female' }));
@@ -112,20 +113,24 @@ describe('saving', () => {
     expect(patches()).toHaveLength(1);
     expect(patches()[0].path).toBe('/doctor/d7/');
     const body = patches()[0].body as Record<string, unknown>;
-    // An emptied city is left out; the server keeps it.
+    // Emptied fields that held a value go as "", so the server clears them.
     expect(Object.keys(body)).toEqual([
       'first_name',
       'last_name',
       'sexe',
+      'city',
       'rue',
       'telephone',
       'speciality',
       'specialities',
+      'biography',
       'years_of_experience',
     ]);
     expect(body).toMatchObject({
+      biography: '',
       first_name: 'Paulin',
       sexe: 'F',
+      city: '',
       telephone: '+237690000002',
       speciality: '1',
       specialities: ['1', '2', '3'],
@@ -135,7 +140,8 @@ describe('saving', () => {
     expect(session.updateProfile).toHaveBeenCalledWith(
       expect.objectContaining({
         user: { first_name: 'Paulin', last_name: 'Mbarga', telephone: '+237690000002' },
-        city: undefined,
+        city: '',
+        biography: '',
         speciality: { id: '1', name: 'Médecine générale' },
         specialities: ['1', '2', '3'],
         years_of_experience: 7,

@@ -45,7 +45,8 @@ export function DoctorProfileEditScreen({ navigation }: MainStackScreenProps<'Do
   const { t } = useTranslation();
   const { user, updateProfile, refreshAccount } = useAuth();
   // Set once when the screen opens; later account changes do not reset what is typed.
-  const [form, setForm] = useState<ProfileForm>(() => initialForm(user));
+  const [opened] = useState<ProfileForm>(() => initialForm(user));
+  const [form, setForm] = useState<ProfileForm>(opened);
   const [catalogue, setCatalogue] = useState<Speciality[]>([]);
   const [catalogueLoading, setCatalogueLoading] = useState(true);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -136,7 +137,7 @@ export function DoctorProfileEditScreen({ navigation }: MainStackScreenProps<'Do
 
   const send = async (doctorId: string) => {
     try {
-      const patch = buildPatch(form, { picked, deleted });
+      const patch = buildPatch(form, { picked, deleted }, opened);
       const answer = await patchWithRetry(doctorId, patch, () =>
         resolveDoctorId(user, true, refreshAccount),
       );

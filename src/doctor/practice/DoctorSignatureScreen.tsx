@@ -105,6 +105,7 @@ export function DoctorSignatureScreen({ navigation }: MainStackScreenProps<'Doct
         return;
       }
       await syncIdentityImage({
+        loginId,
         profileId,
         kind: 'signature',
         path: saved.path,
@@ -129,6 +130,7 @@ export function DoctorSignatureScreen({ navigation }: MainStackScreenProps<'Doct
         return;
       }
       await syncIdentityImage({
+        loginId,
         profileId,
         kind: 'signature',
         path,

@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../../app/routes';
+import { errorMessage } from '../../core/errors';
 import { logger } from '../../core/logger';
 import { Button, notice, theme } from '../../ui';
 import { pickProfilePhoto } from '../../ui/photoPicker';
@@ -10,6 +11,7 @@ import { useBusy } from '../../core/useBusy';
 import { StampIcon, TrashIcon } from './icons';
 import { deleteAsset, readAssetUri, saveFromUri } from './identityFiles';
 import { extensionFor, syncIdentityImage, useIdentityOwner, useShownFile } from './identityCapture';
+import { clearPendingUpload, clearStampImage } from './practiceIdentity';
 import { BottomBar, Hint, PracticeHeader } from './practiceParts';
 
 const TAG = 'practice-identity';
@@ -44,6 +46,7 @@ export function DoctorStampScreen(_props: MainStackScreenProps<'DoctorStamp'>) {
         return;
       }
       await syncIdentityImage({
+        loginId,
         profileId,
         kind: 'stamp',
         path: saved.path,
@@ -58,14 +61,21 @@ export function DoctorStampScreen(_props: MainStackScreenProps<'DoctorStamp'>) {
   const remove = () => {
     if (!loginId) return;
     void run('remove', async () => {
-      try {
-        // The phone's files only: a stamp already on the server stays there.
-        await deleteAsset(loginId, 'stamp');
-        await stamp.show(null);
-        notice.success(t('practiceIdentity.stamp.removed'));
-      } catch (err) {
-        logger.warn(TAG, 'stamp remove failed', { error: String(err) });
+      // The server's stamp goes first: "removed" is said only once the record no longer has it.
+      if (profileId) {
+        try {
+          await clearStampImage(profileId);
+        } catch (err) {
+          logger.warn(TAG, 'stamp remove failed', { error: String(err) });
+          notice.error(errorMessage(err, t('errors.generic')));
+          return;
+        }
+        void refreshAccount();
       }
+      await clearPendingUpload(loginId, 'stamp');
+      await deleteAsset(loginId, 'stamp');
+      await stamp.show(null);
+      notice.success(t('practiceIdentity.stamp.removed'));
     });
   };
 

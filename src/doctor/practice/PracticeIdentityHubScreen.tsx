@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
@@ -15,6 +16,7 @@ import {
   PenIcon,
   StampIcon,
 } from './icons';
+import { retryPendingUploads, useIdentityOwner } from './identityCapture';
 import { CentredSpinner } from './kycGate';
 import { PracticeHeader } from './practiceParts';
 import { usePracticeIdentity } from './practiceIdentity';
@@ -65,6 +67,12 @@ export function PracticeIdentityHubScreen(_props: MainStackScreenProps<'Practice
   const { t } = useTranslation();
   const navigation = useNavigation<MainStackScreenProps<'PracticeIdentity'>['navigation']>();
   const state = usePracticeIdentity();
+  const { loginId, profileId, refreshAccount } = useIdentityOwner();
+  // A saved image the doctor record has not taken yet goes again at each opening of the hub.
+  useEffect(() => {
+    void retryPendingUploads({ loginId, profileId, refreshAccount });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [loginId, profileId]);
   const status = (done: boolean) =>
     done ? t('practiceIdentity.captured') : t('practiceIdentity.notSetYet');
   const open = (route: Target) => navigation.navigate(route);

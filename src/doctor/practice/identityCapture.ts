@@ -9,7 +9,14 @@ import { files } from '../../platform/files';
 import { i18n } from '../../i18n';
 import { notice } from '../../ui';
 import type { AssetExtension } from './identityFiles';
-import { uploadIdentityImage } from './practiceIdentity';
+import {
+  clearPendingUpload,
+  markPendingUpload,
+  readPendingUpload,
+  uploadIdentityImage,
+  type PendingUpload,
+  type SyncedKind,
+} from './practiceIdentity';
 
 const TAG = 'practice-identity';
 
@@ -37,35 +44,79 @@ export function useIdentityOwner() {
   };
 }
 
+async function send(profileId: string, kind: SyncedKind, pending: PendingUpload): Promise<void> {
+  await uploadIdentityImage({
+    doctorId: profileId,
+    kind,
+    // The phone uploads from the plain path; the browser from a blob: URL of the bytes.
+    fileUri: await files.fileLocation(pending.path),
+    fileName: pending.fileName,
+    mimeType: pending.mimeType,
+  });
+}
+
+const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
+
 /**
- * Sends a saved image to the doctor record. A failure keeps the phone's copy and says so;
- * a success refreshes the account without waiting, which brings the server's image.
+ * Sends a saved image to the doctor record. Until the record has it, the image is marked as
+ * pending on the phone (shown in place of the server's older one, sent again from the hub).
+ * A failure keeps the phone's copy and says so; a success refreshes the account without
+ * waiting, which brings the server's image.
  */
 export async function syncIdentityImage(args: {
+  loginId: string;
   profileId: string;
-  kind: 'signature' | 'stamp';
+  kind: SyncedKind;
   path: string;
   fileName: string;
   mimeType: string;
   refreshAccount: () => Promise<void>;
 }): Promise<void> {
   if (!args.profileId) return;
+  const pending = { path: args.path, fileName: args.fileName, mimeType: args.mimeType };
+  await markPendingUpload(args.loginId, args.kind, pending);
   try {
-    await uploadIdentityImage({
-      doctorId: args.profileId,
-      kind: args.kind,
-      // The phone uploads from the plain path; the browser from a blob: URL of the bytes.
-      fileUri: await files.fileLocation(args.path),
-      fileName: args.fileName,
-      mimeType: args.mimeType,
-    });
+    await send(args.profileId, args.kind, pending);
+    await clearPendingUpload(args.loginId, args.kind);
     void args.refreshAccount();
   } catch (err) {
-    logger.warn(TAG, `${args.kind} upload failed`, {
-      error: err instanceof Error ? err.message : String(err),
-    });
+    logger.warn(TAG, `${args.kind} upload failed`, { error: errorText(err) });
     notice.info(i18n.t(`practiceIdentity.${args.kind}.localOnly`));
   }
+}
+
+const retrying = new Set<string>();
+
+/** Sends again, quietly, every saved image the doctor record has not taken yet. */
+export async function retryPendingUploads(owner: {
+  loginId: string;
+  profileId: string;
+  refreshAccount: () => Promise<void>;
+}): Promise<void> {
+  const { loginId, profileId } = owner;
+  if (!loginId || !profileId) return;
+  let sent = false;
+  for (const kind of ['signature', 'stamp'] as const) {
+    const key = `${loginId}/${kind}`;
+    if (retrying.has(key)) continue;
+    retrying.add(key);
+    try {
+      const pending = await readPendingUpload(loginId, kind);
+      if (!pending) continue;
+      if (!(await files.exists(pending.path))) {
+        await clearPendingUpload(loginId, kind);
+        continue;
+      }
+      await send(profileId, kind, pending);
+      await clearPendingUpload(loginId, kind);
+      sent = true;
+    } catch (err) {
+      logger.warn(TAG, `${kind} upload retry failed`, { error: errorText(err) });
+    } finally {
+      retrying.delete(key);
+    }
+  }
+  if (sent) void owner.refreshAccount();
 }
 
 /** A shown image that only the newest read may set (a later read wins over a slow one). */

@@ -14,6 +14,7 @@ import {
 } from '../../platform/testing';
 import { DoctorSignatureScreen, PAD_READ_TIMEOUT_MS } from './DoctorSignatureScreen';
 import { DoctorStampScreen } from './DoctorStampScreen';
+import { PracticeIdentityHubScreen } from './PracticeIdentityHubScreen';
 import { folderFor } from './identityFiles';
 
 const DIR = folderFor('u42');
@@ -25,7 +26,11 @@ function serve(patch: ApiReply = { body: { id: 'd7' } }) {
   return installFakeApi((call) => (call.method === 'PATCH' ? patch : { status: 404 }));
 }
 
-function open(Screen: typeof DoctorSignatureScreen | typeof DoctorStampScreen, acc = account()) {
+function open(
+  Screen:
+    typeof DoctorSignatureScreen | typeof DoctorStampScreen | typeof PracticeIdentityHubScreen,
+  acc = account(),
+) {
   const session = signedInSession(acc);
   return { ...renderScreen(Screen as typeof DoctorSignatureScreen, { session }), session };
 }
@@ -43,6 +48,11 @@ async function pickFromLibrary(uri: string, mimeType: string) {
 }
 
 beforeEach(() => quietConsole());
+
+// The text parts of a sent form, as [name, value] pairs.
+function formFields(form: FormData): [string, unknown][] {
+  return Array.from((form as unknown as { entries(): Iterable<[string, unknown]> }).entries());
+}
 
 describe('signature by drawing', () => {
   async function openDraw(acc?: Account) {
@@ -158,6 +168,52 @@ describe('signature by drawing', () => {
   });
 });
 
+describe('a signature whose upload failed', () => {
+  const previews = () => screen.UNSAFE_queryAllByType(Image).map((i) => i.props.source.uri);
+
+  it('is the one the hub shows, and each hub opening sends it again until it goes', async () => {
+    const old = account({ signature_image: '/media/old.png' });
+    let up = false;
+    const api = installFakeApi((call) =>
+      call.method !== 'PATCH'
+        ? { status: 404 }
+        : up
+          ? { body: { id: 'd7' } }
+          : { status: 503, body: { error: 'down' } },
+    );
+    signaturePadMock.draw('data:image/png;base64,AAAA');
+    const drawn = open(DoctorSignatureScreen, old);
+    fireEvent.press(screen.getByRole('tab', { name: 'Draw' }));
+    await screen.findByTestId('signature-pad');
+    fireEvent.press(screen.getByRole('button', { name: 'Save signature' }));
+    await waitFor(() => expect(drawn.navigation.goBack).toHaveBeenCalled());
+    drawn.unmount();
+
+    const patches = () => api.calls.filter((c) => c.method === 'PATCH').length;
+    for (const [server, sent, refreshed] of [
+      [false, 2, 0],
+      [true, 3, 1],
+    ] as const) {
+      up = server;
+      const hub = open(PracticeIdentityHubScreen, old);
+      await waitFor(() => expect(patches()).toBe(sent));
+      await waitFor(() => expect(previews()[0]).toMatch(`${DIR}signature.png`));
+      await waitFor(() => expect(hub.session.refreshAccount).toHaveBeenCalledTimes(refreshed));
+      hub.unmount();
+    }
+    expect(multipartMock.appended().at(-1)).toEqual({
+      field: 'signature_image',
+      file: { uri: `${DIR}signature.png`, name: 'signature.png', type: 'image/png' },
+    });
+
+    // Once sent, the server's image is the one shown again and nothing more goes.
+    const after = open(PracticeIdentityHubScreen, account({ signature_image: '/media/new.png' }));
+    await waitFor(() => expect(previews()[0]).toBe('http://127.0.0.1:8765/media/new.png'));
+    expect(patches()).toBe(3);
+    after.unmount();
+  });
+});
+
 describe('signature by photo', () => {
   it.each([
     ['a PNG', 'image/png', 'signature.png'],
@@ -190,7 +246,7 @@ describe('signature by photo', () => {
 describe('DoctorStampScreen', () => {
   const imageUris = () => screen.UNSAFE_queryAllByType(Image).map((i) => i.props.source.uri);
 
-  it('shows an earlier stamp; a failed replace keeps it; Remove deletes the phone files only', async () => {
+  it('shows an earlier stamp; a failed replace keeps it', async () => {
     filesMock.put(`${DIR}stamp.jpg`, [1]);
     const api = serve();
     open(DoctorStampScreen);
@@ -204,12 +260,28 @@ describe('DoctorStampScreen', () => {
     expect(Array.from(filesMock.bytes(`${DIR}stamp.jpg`) ?? [])).toEqual([1]);
     expect(imageUris()).toEqual([`${DIR}stamp.jpg?v=0`]);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Remove stamp' }));
-    expect(await screen.findByRole('button', { name: 'Add stamp' })).toBeTruthy();
-    expect(screen.getByText('No stamp captured yet.')).toBeTruthy();
-    expect(shown()).toContain('Stamp removed.');
-    expect(filesMock.list(DIR)).toEqual([]);
     expect(api.calls).toHaveLength(0);
+  });
+
+  it.each([
+    ['the record is cleared', { body: { id: 'd7', stamp_image: null } }, 'Stamp removed.'],
+    ['the server refuses', { status: 500, body: { error: 'down' } }, 'down'],
+  ])('Remove sends an empty stamp part; %s', async (_case, reply, told) => {
+    filesMock.put(`${DIR}stamp.jpg`, [1]);
+    const api = serve(reply);
+    const { session } = open(DoctorStampScreen, account({ stamp_image: '/media/s.png' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Remove stamp' }));
+    await waitFor(() => expect(shown()).toEqual([told]));
+    expect(api.calls.map((c) => `${c.method} ${c.path}`)).toEqual(['PATCH /doctor/d7/']);
+    const form = (global.fetch as jest.Mock).mock.calls[0][1].body as FormData;
+    expect(formFields(form)).toEqual([['stamp_image', '']]);
+    expect(multipartMock.appended()).toEqual([]);
+    const removed = told === 'Stamp removed.';
+    expect(filesMock.list(DIR)).toEqual(removed ? [] : [`${DIR}stamp.jpg`]);
+    expect(
+      screen.getByRole('button', { name: removed ? 'Add stamp' : 'Replace stamp' }),
+    ).toBeTruthy();
+    expect(session.refreshAccount).toHaveBeenCalledTimes(removed ? 1 : 0);
   });
 
   it('offline: the local-only notice, then saved; the screen stays with the new image', async () => {

@@ -4,8 +4,9 @@ import { useCallback } from 'react';
 
 import { useAuth } from '../../core/session';
 import { asText, idText } from '../../core/guards';
-import { filePart, toFormData } from '../../core/formParts';
+import { filePart, textPart, toFormData } from '../../core/formParts';
 import { http } from '../../core/http';
+import { readJson, removeValue, STORE_PREFIX, writeJson } from '../../core/localStore';
 import { logger } from '../../core/logger';
 import { apiPath } from '../../core/paths';
 import { useServerData } from '../../core/useServerData';
@@ -70,6 +71,47 @@ export async function uploadIdentityImage(args: {
   return http.patch(apiPath`/doctor/${args.doctorId}/`, form);
 }
 
+/** Clears the stamp on the doctor record: the same update, its stamp part empty. */
+export async function clearStampImage(doctorId: string): Promise<unknown> {
+  return http.patch(apiPath`/doctor/${doctorId}/`, await toFormData([textPart('stamp_image', '')]));
+}
+
+export type SyncedKind = 'signature' | 'stamp';
+
+/** A saved image that the doctor record has not taken yet: it wins over the server's older one. */
+export interface PendingUpload {
+  path: string;
+  fileName: string;
+  mimeType: string;
+}
+
+const pendingKey = (loginId: string, kind: SyncedKind) =>
+  `${STORE_PREFIX}pendingUpload.${kind}.${loginId}`;
+
+function asPending(raw: unknown): PendingUpload | null {
+  if (typeof raw !== 'object' || raw === null) return null;
+  const { path, fileName, mimeType } = raw as Record<string, unknown>;
+  return typeof path === 'string' && typeof fileName === 'string' && typeof mimeType === 'string'
+    ? { path, fileName, mimeType }
+    : null;
+}
+
+export async function readPendingUpload(
+  loginId: string,
+  kind: SyncedKind,
+): Promise<PendingUpload | null> {
+  const read = await readJson(pendingKey(loginId, kind), asPending, TAG);
+  return read.status === 'ok' ? read.value : null;
+}
+
+export function markPendingUpload(loginId: string, kind: SyncedKind, pending: PendingUpload) {
+  return writeJson(pendingKey(loginId, kind), pending, TAG);
+}
+
+export function clearPendingUpload(loginId: string, kind: SyncedKind) {
+  return removeValue(pendingKey(loginId, kind), TAG);
+}
+
 function serverImage(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? absolutize(value) : null;
 }
@@ -115,16 +157,21 @@ export function usePracticeIdentity(): PracticeIdentityState {
   const load = useCallback(async (): Promise<Loaded> => {
     const orderNumber = await readOrderNumber();
     if (!loginId) return { ...EMPTY, orderNumber };
-    const [signature, stamp, letterhead, overrides] = await Promise.all([
-      readAssetUri(loginId, 'signature'),
-      readAssetUri(loginId, 'stamp'),
-      readAssetUri(loginId, 'letterhead'),
-      readLetterheadOverrides(loginId),
-    ]);
+    const [signature, stamp, letterhead, overrides, signaturePending, stampPending] =
+      await Promise.all([
+        readAssetUri(loginId, 'signature'),
+        readAssetUri(loginId, 'stamp'),
+        readAssetUri(loginId, 'letterhead'),
+        readLetterheadOverrides(loginId),
+        readPendingUpload(loginId, 'signature'),
+        readPendingUpload(loginId, 'stamp'),
+      ]);
+    const image = async (server: unknown, local: string | null, pending: PendingUpload | null) =>
+      (pending && local ? await shown(local) : null) ?? serverImage(server) ?? (await shown(local));
     return {
       orderNumber,
-      signatureUri: serverImage(user?.signature_image) ?? (await shown(signature)),
-      stampUri: serverImage(user?.stamp_image) ?? (await shown(stamp)),
+      signatureUri: await image(user?.signature_image, signature, signaturePending),
+      stampUri: await image(user?.stamp_image, stamp, stampPending),
       letterheadUri: await shown(letterhead),
       letterheadConfigured: letterhead !== null || overrides !== null,
     };

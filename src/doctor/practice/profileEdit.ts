@@ -74,23 +74,34 @@ export function initialForm(account: Account | null | undefined): ProfileForm {
   };
 }
 
-/** The update, members in the order the server's form expects them. */
-export function buildPatch(form: ProfileForm, photo: PhotoChange): DoctorPatch {
+/**
+ * The update, members in the order the server's form expects them. A text the doctor emptied
+ * goes as "" when the form opened with a value, so the server clears it rather than keeps it.
+ */
+export function buildPatch(
+  form: ProfileForm,
+  photo: PhotoChange,
+  opened?: Pick<ProfileForm, 'city' | 'rue' | 'biography'>,
+): DoctorPatch {
   const patch: DoctorPatch = {
     first_name: form.first_name.trim(),
     last_name: form.last_name.trim(),
     sexe: form.sexe,
   };
-  const city = form.city.trim();
-  if (city) patch.city = city;
-  const rue = form.rue.trim();
-  if (rue) patch.rue = rue;
+  const optional = (name: 'city' | 'rue' | 'biography'): string | undefined => {
+    const value = form[name].trim();
+    return value || (opened && opened[name].trim() ? '' : undefined);
+  };
+  const city = optional('city');
+  if (city !== undefined) patch.city = city;
+  const rue = optional('rue');
+  if (rue !== undefined) patch.rue = rue;
   if (form.digits) patch.telephone = `${form.dialPrefix}${form.digits}`;
   if (form.speciality_id) patch.speciality = form.speciality_id;
   const specialities = unique([form.speciality_id, ...form.specialities_ids]);
   if (specialities.length) patch.specialities = specialities;
-  const biography = form.biography.trim();
-  if (biography) patch.biography = biography;
+  const biography = optional('biography');
+  if (biography !== undefined) patch.biography = biography;
   if (form.yearsOfExperience) patch.years_of_experience = parseInt(form.yearsOfExperience, 10);
   if (photo.picked) patch.profile_image = photo.picked;
   else if (photo.deleted) patch.profile_image = null;

@@ -116,7 +116,11 @@ export function createBleSim(wrap: SimWrap = (fn) => fn): BleSim {
       notify: (svc, chr, bytes) => void notify(id, svc, chr, bytes),
       disconnect: () => {
         connected.delete(id);
+        const dropped = subscriptions.filter((s) => s.deviceId === id);
         subscriptions = subscriptions.filter((s) => s.deviceId !== id);
+        // As the radio does: each live notification stream ends with the disconnection error.
+        const error = new Error(`Device ${id} was disconnected`);
+        dropped.forEach((s) => s.listener(error, null));
       },
     };
     const requireConnected = () => {

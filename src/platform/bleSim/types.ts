@@ -22,7 +22,7 @@ export interface SimWrite {
 export interface SimLink {
   /** Sends a notification carrying these bytes (base64-encoded, as the radio hands them). */
   notify(serviceUuid: string, characteristicUuid: string, bytes: readonly number[]): void;
-  /** The peripheral drops the connection (its subscriptions end; later writes fail). */
+  /** The peripheral drops the connection (its subscriptions end with an error; later writes fail). */
   disconnect(): void;
 }
 

@@ -149,12 +149,13 @@ describe('saving', () => {
 
 describe('useMeasurements', () => {
   test('newest datetime first, equal texts in stored order, following later saves', async () => {
+    const own = { ownerLoginId: '7' };
     secureStoreMock.seed({
       [LIST_KEY]: JSON.stringify([
-        meter('evening', { datetime: '2020-03-13T22:40:00' }),
-        meter('first-tie', { datetime: '2020-03-12T10:00:00' }),
-        meter('morning', { datetime: '2020-03-14T08:05:00' }),
-        cuff('second-tie', { datetime: '2020-03-12T10:00:00' }),
+        meter('evening', { datetime: '2020-03-13T22:40:00', ...own }),
+        meter('first-tie', { datetime: '2020-03-12T10:00:00', ...own }),
+        meter('morning', { datetime: '2020-03-14T08:05:00', ...own }),
+        cuff('second-tie', { datetime: '2020-03-12T10:00:00', ...own }),
       ]),
     });
     // The same React as the freshly loaded store.
@@ -300,6 +301,53 @@ describe('owners', () => {
     await store.HealthStorageService.backfillUnsynced();
     expect(posts().map((c) => c.authorization)).toEqual(['Bearer token-7']);
     expect(stored(IDS_KEY)).toEqual(['6c-b', '6c-a']);
+  });
+
+  test.each([
+    ['7', ['bp-mine', '6c-mine']],
+    ['8', ['6c-theirs']],
+    [null, []],
+  ])("signed in as %p, the screens see only that account's readings", async (login, ids) => {
+    secureStoreMock.seed({
+      [LIST_KEY]: JSON.stringify([
+        meter('theirs', { ownerLoginId: '8' }),
+        cuff('mine', { ownerLoginId: '7' }),
+        meter("nobody's"),
+        meter('mine', { ownerLoginId: '7' }),
+      ]),
+    });
+    signInAs(login);
+    const { renderHook } =
+      require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native');
+    const { result, unmount } = renderHook(() => store.useMeasurementList());
+    await waitFor(() => expect(result.current.loaded).toBe(true));
+    expect(result.current.measurements.map((m) => m.id)).toEqual(ids);
+    expect(store.ownReadings(await store.HealthStorageService.list()).map((m) => m.id)).toEqual(
+      ids,
+    );
+    unmount();
+  });
+
+  test("a second account's read-out of the same meter shows only its own reading", async () => {
+    await store.HealthStorageService.saveMultipleGlucoseMeasurements([
+      meter('110', { value: 110 }),
+      meter('152', { value: 152 }),
+    ]);
+    signInAs('8');
+    const { act, renderHook } =
+      require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native');
+    const { result, unmount } = renderHook(() => store.useMeasurementList());
+    await waitFor(() => expect(result.current.loaded).toBe(true));
+    expect(result.current.measurements).toEqual([]);
+    await act(() =>
+      store.HealthStorageService.saveMultipleGlucoseMeasurements([
+        meter('110', { value: 110 }),
+        meter('152', { value: 152 }),
+        meter('95', { value: 95 }),
+      ]),
+    );
+    expect(result.current.measurements.map((m) => m.id)).toEqual(['6c-95']);
+    unmount();
   });
 
   test('a change of account in the middle of a batch upload sends no further reading', async () => {

@@ -94,11 +94,17 @@ async function store(
   return { count: next.length - before.length, saved };
 }
 
-// Readings go only into the record of the account that first saved them, checked
-// right before each request: a sign-out or another account stops the rest.
+// A reading belongs to the account that first saved it: only that account sees it,
+// and it goes only into that account's record, checked right before each request
+// (a sign-out or another account stops the rest). A reading without owner is nobody's.
 function ownedBySignedIn(reading: Measurement): boolean {
   const current = getSignedInLoginId();
   return current !== null && reading.ownerLoginId === current;
+}
+
+/** The readings of the account signed in now; none when no one is. */
+export function ownReadings(items: readonly Measurement[]): Measurement[] {
+  return items.filter(ownedBySignedIn);
 }
 
 async function mark(id: string): Promise<void> {
@@ -259,7 +265,7 @@ export function newestFirst(items: readonly Measurement[]): Measurement[] {
     .sort((a, b) => (a.datetime < b.datetime ? 1 : a.datetime > b.datetime ? -1 : 0));
 }
 
-/** The stored readings, newest `datetime` first, and whether the first load has ended. */
+/** The signed-in account's readings, newest `datetime` first, and whether the first load has ended. */
 export function useMeasurementList(): { measurements: Measurement[]; loaded: boolean } {
   const [state, setState] = useState(() => ({
     items: list.items().slice(),
@@ -281,11 +287,17 @@ export function useMeasurementList(): { measurements: Measurement[]; loaded: boo
       unsubscribe();
     };
   }, []);
-  const measurements = useMemo(() => newestFirst(state.items), [state.items]);
+  const owner = getSignedInLoginId();
+  const measurements = useMemo(
+    () => newestFirst(ownReadings(state.items)),
+    // `owner` is read by ownReadings: another account sees another list.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [state.items, owner],
+  );
   return { measurements, loaded: state.loaded };
 }
 
-/** The stored readings, newest `datetime` first, following every change. */
+/** The signed-in account's readings, newest `datetime` first, following every change. */
 export function useMeasurements(): Measurement[] {
   return useMeasurementList().measurements;
 }

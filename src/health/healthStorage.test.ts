@@ -12,9 +12,11 @@ let secureStoreMock: typeof import('../platform/testing').secureStoreMock;
 let secureStore: typeof import('../platform/testing/secureStore').secureStore;
 let api: FakeApi;
 let reply: (call: ApiCall) => ApiReply;
+let warn: jest.SpyInstance;
 
 const LIST_KEY = 'santivo_app.healthMeasurements';
 const IDS_KEY = 'santivo_app.healthSyncedIds';
+const ASIDE_KEY = 'santivo_app.healthMeasurements.unreadable';
 const BP_PATH = '/patients/me/health-metrics/blood-pressure/';
 const CHEM_PATH = '/patients/me/health-metrics/glucose/';
 
@@ -38,6 +40,7 @@ beforeEach(() => {
   fake.quietConsole();
   reply = () => ({ status: 201, body: {} });
   api = fake.installFakeApi((call) => reply(call));
+  warn = jest.spyOn(require('../core/logger').logger, 'warn');
   store = require('./healthStorage');
   signInAs('7');
 });
@@ -121,12 +124,56 @@ describe('saving', () => {
     ['an object', '{"id":"6c-x"}'],
     ['not JSON', 'garbage['],
   ])(
-    'a stored text that is %s reads as empty and the next save writes over it',
+    'a stored text that is %s reads as empty; the next save first keeps it aside, logged once',
     async (_l, text) => {
       secureStoreMock.seed({ [LIST_KEY]: text });
       expect(await store.HealthStorageService.list()).toEqual([]);
       await store.HealthStorageService.saveMultiple([meter('1')]);
-      expect(storedIds()).toEqual(['6c-1']);
+      await store.HealthStorageService.saveMultiple([meter('2')]);
+      expect(storedIds()).toEqual(['6c-2', '6c-1']);
+      expect(secureStoreMock.snapshot()[ASIDE_KEY]).toBe(text);
+      expect(warn.mock.calls.filter(([, message]) => /aside/.test(message))).toEqual([
+        ['health-storage', 'unreadable list kept aside', { key: ASIDE_KEY }],
+      ]);
+    },
+  );
+
+  test('an unreadable text that cannot be set aside is not written over, and the save fails', async () => {
+    secureStoreMock.seed({ [LIST_KEY]: 'garbage[' });
+    secureStoreMock.failNext('setItem');
+    await expect(store.HealthStorageService.saveMultiple([meter('1')])).rejects.toThrow(
+      'The readings could not be saved',
+    );
+    expect(secureStoreMock.snapshot()[LIST_KEY]).toBe('garbage[');
+    expect(await store.HealthStorageService.list()).toEqual([]);
+  });
+
+  test.each([
+    ['saveMultiple', (s: StoreModule['HealthStorageService']) => s.saveMultiple([meter('1')])],
+    [
+      'saveMultipleGlucoseMeasurements',
+      (s: StoreModule['HealthStorageService']) =>
+        s.saveMultipleGlucoseMeasurements([meter('kept'), meter('1')]),
+    ],
+    [
+      'saveBloodPressure',
+      (s: StoreModule['HealthStorageService']) => s.saveBloodPressure(cuff('1')),
+    ],
+  ])(
+    'a refused write: %s fails, the list in memory drops what it added, nothing is uploaded',
+    async (_n, save) => {
+      await store.HealthStorageService.saveMultiple([meter('kept')]);
+      const heard: string[][] = [];
+      store.HealthStorageService.subscribe((list) => heard.push(list.map((m) => m.id)));
+      secureStore.setItem.mockRejectedValue(new Error('disk full'));
+
+      await expect(save(store.HealthStorageService)).rejects.toThrow(
+        'The readings could not be saved',
+      );
+      expect(storedIds(await store.HealthStorageService.list())).toEqual(['6c-kept']);
+      expect(heard.at(-1)).toEqual(['6c-kept']);
+      await settle();
+      expect(posts()).toHaveLength(0);
     },
   );
 

@@ -11,6 +11,9 @@ import type { CuffReading, Measurement, MeterReading } from './types';
 export { getSyncedIds, markSynced } from './syncedIds';
 
 export const MEASUREMENTS_KEY = 'santivo_app.healthMeasurements';
+/** An earlier stored text that could not be read, kept before a save wrote over it. */
+export const UNREADABLE_MEASUREMENTS_KEY = `${MEASUREMENTS_KEY}.unreadable`;
+export const SAVE_FAILED = 'The readings could not be saved';
 const STORAGE_TAG = 'health-storage';
 const SYNC_TAG = 'health-sync';
 
@@ -62,6 +65,7 @@ const list = persistedList<Measurement>({
   entry: (raw) => (isDict(raw) ? (raw as unknown as Measurement) : null),
   merge: mergeFront,
   encode: encodeList,
+  asideKey: UNREADABLE_MEASUREMENTS_KEY,
   loadFailed: 'hydrate failed',
   writeFailed: 'persist failed',
   onChange: (items) => {
@@ -90,7 +94,13 @@ async function store(
   list.set(next);
   const byId = new Map(next.slice(0, given.length).map((m) => [m.id, m]));
   const saved = given.map((r) => byId.get(r.id) ?? r);
-  await list.persist();
+  if (!(await list.persist())) {
+    // Memory must not claim what the store refused: the readings this save added go.
+    const held = new Set(before.map((m) => m.id));
+    const added = new Set(given.map((m) => m.id).filter((id) => !held.has(id)));
+    list.set(list.items().filter((m) => !added.has(m.id)));
+    throw new Error(SAVE_FAILED);
+  }
   return { count: next.length - before.length, saved };
 }
 

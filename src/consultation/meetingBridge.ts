@@ -87,9 +87,12 @@ export const meetingBridgeScript = `(function () {
 })();
 true;`;
 
-/** A meeting credential a page may print with its own address stays out of the log. */
+// Three dot-separated base64url runs: how a meeting token looks, whoever issued it.
+const TOKEN_SHAPE = /[A-Za-z0-9_-]{10,}\.[A-Za-z0-9_-]{10,}\.[A-Za-z0-9_-]{4,}/g;
+
+/** A meeting credential a page may print (in its address, its config or a message) stays out of the log. */
 export function hideJwt(text: string): string {
-  return text.replace(/jwt=[^&#\s"'\\]*/g, 'jwt=[hidden]');
+  return text.replace(/jwt=[^&#\s"'\\]*/g, 'jwt=[hidden]').replace(TOKEN_SHAPE, '[hidden]');
 }
 
 function scrubbed(value: unknown): unknown {

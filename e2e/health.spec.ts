@@ -3,6 +3,8 @@ import { expect, type Page } from '@playwright/test';
 import { API, openRoute, openSignedIn, resetServer, shot, text, type Lang, test } from './support';
 
 const LIST_KEY = 'santivo_app.healthMeasurements';
+// Readings show only to the account that took them: the seeded patient's login id.
+const OWNER = '1';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -31,6 +33,7 @@ function seededReadings() {
       pulse,
       datetime,
       raw: { protocol: 'DBP', bytes: '00' },
+      ownerLoginId: OWNER,
     });
   }
   const params = [
@@ -51,10 +54,17 @@ function seededReadings() {
         unit,
         datetime,
         raw: { tlabel: 'GEN', code, mgdl: v, mmol: Math.round((v / 18) * 100) / 100 },
+        ownerLoginId: OWNER,
       });
     }
   }
-  readings.push({ id: 'scale-1', device: 'scale', datetime: at(3, 9), weight: 71 });
+  readings.push({
+    id: 'scale-1',
+    device: 'scale',
+    datetime: at(3, 9),
+    weight: 71,
+    ownerLoginId: OWNER,
+  });
   return readings;
 }
 

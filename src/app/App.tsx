@@ -12,6 +12,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { OnboardingProvider } from '../auth/onboardingState';
 import { ENV } from '../core/config';
+import { scrubLine } from '../core/logger';
 import { configureForegroundDisplay } from '../core/push';
 import { AlertHost } from '../platform/alert';
 import { startCrashReports, wrapRoot } from '../platform/crashReports';
@@ -24,7 +25,11 @@ configureForegroundDisplay();
 const DOCUMENT_TITLE = { formatter: () => 'Ozari D/P' };
 
 if (ENV.CRASH_REPORT_DSN) {
-  startCrashReports({ dsn: ENV.CRASH_REPORT_DSN, environment: ENV.ENVIRONMENT });
+  startCrashReports({
+    dsn: ENV.CRASH_REPORT_DSN,
+    environment: ENV.ENVIRONMENT,
+    scrub: scrubLine,
+  });
 }
 
 function App() {

@@ -43,7 +43,13 @@ test('with a DSN the client starts after the foreground display, and App is expo
   expect(crash.startCrashReports).toHaveBeenCalledWith({
     dsn: 'https://key@reports.example/1',
     environment: 'production',
+    scrub: expect.any(Function),
   });
+  // Breadcrumbs go through the logger's own scrubber.
+  const { scrub } = crash.startCrashReports.mock.calls[0][0] as { scrub: (t: string) => string };
+  expect(scrub('sent +237691234567 with Bearer abc')).toBe(
+    'sent [redacted] with Bearer [redacted]',
+  );
   expect((crash.wrapRoot.mock.calls[0][0] as ComponentType).name).toBe('App');
   expect(root).toBe(crash.wrapRoot.mock.results[0].value);
 });

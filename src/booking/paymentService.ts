@@ -1,6 +1,7 @@
 // The direct mobile-money payment's calls: the price quote, the start and the status check.
 import { extractObject } from '../core/extract';
 import { http } from '../core/http';
+import { hideInLogs } from '../core/logger';
 import { apiPath, withQuery } from '../core/paths';
 
 export interface PriceQuote {
@@ -45,9 +46,15 @@ export const paymentService = {
     body: PaymentInitiation,
     idempotencyKey: string,
   ): Promise<PaymentInitiationAnswer> {
-    return http.post<PaymentInitiationAnswer>('/payments/initiate/', body, { idempotencyKey });
+    const answer = await http.post<PaymentInitiationAnswer>('/payments/initiate/', body, {
+      idempotencyKey,
+    });
+    // A payment reference is kept out of the log like a token.
+    hideInLogs(answer?.data?.payment_reference);
+    return answer;
   },
   async checkStatus(reference: string): Promise<PaymentStatusAnswer> {
+    hideInLogs(reference);
     return http.get<PaymentStatusAnswer>(apiPath`/payments/${reference}/status/`);
   },
 };

@@ -2,7 +2,9 @@
 // the record and the invitations.
 import { extractObject } from '../core/extract';
 import { http } from '../core/http';
+import { hideInLogs } from '../core/logger';
 import { apiPath } from '../core/paths';
+import { jwtParam } from './meetingUrl';
 
 export type ConsultationStatus =
   'PENDING_PAYMENT' | 'WAITING' | 'ONGOING' | 'DONE' | 'COMPLETED' | 'CANCELLED';
@@ -63,9 +65,12 @@ export const consultationService = {
     });
   },
   async join(consultationId: string): Promise<MeetingJoinInfo | null> {
-    return extractObject<MeetingJoinInfo>(
+    const info = extractObject<MeetingJoinInfo>(
       await http.post(apiPath`/consultations/${consultationId}/join/`, {}),
     );
+    // The meeting credentials stay out of every log line from the moment they arrive.
+    hideInLogs(info?.token, typeof info?.url === 'string' ? jwtParam(info.url) : undefined);
+    return info;
   },
   async end(consultationId: string): Promise<unknown> {
     return http.post(apiPath`/consultations/${consultationId}/end/`, {});

@@ -21,8 +21,14 @@ function install() {
   return (0, eval)(meetingBridgeScript);
 }
 
-function message(data: unknown) {
-  window.dispatchEvent(new MessageEvent('message', { data }));
+function message(data: unknown, source: MessageEventSource | null = window) {
+  window.dispatchEvent(new MessageEvent('message', { data, source }));
+}
+
+function foreignWindow(): Window {
+  const frame = document.createElement('iframe');
+  document.body.appendChild(frame);
+  return frame.contentWindow as Window;
 }
 
 test('one install after two injections: one post per event, "CALL_ENDED" before the event', () => {
@@ -39,6 +45,25 @@ test('one install after two injections: one post per event, "CALL_ENDED" before 
     { kind: 'CALL_ENDED', payload: null },
     { kind: 'JITSI_EVENT', payload: { type: 'participantJoined', id: 'p1' } },
   ]);
+});
+
+test.each([
+  ['another window, such as a frame inside the page', foreignWindow],
+  ['no window', () => null],
+])('every event from %s is dropped', (_l, source) => {
+  install();
+  const from = source();
+  for (const data of [
+    { type: 'videoConferenceLeft' },
+    JSON.stringify({ type: 'videoConferenceLeft' }),
+    { name: 'videoConferenceLeft' },
+    { event: 'readyToClose' },
+    { type: 'participantJoined' },
+    { type: 'conferenceFailed' },
+  ]) {
+    message(data, from);
+  }
+  expect(posted).toEqual([]);
 });
 
 test('console lines are forwarded, cut at 1000 characters, and still reach the page console', () => {

@@ -7,7 +7,8 @@ export const LOG_TEXT_MAX = 1000;
 
 /**
  * Posts {kind, payload} texts through the web view's channel: the call's end, the page's
- * console lines and uncaught errors, participant-tile snapshots and meeting events. Every
+ * console lines and uncaught errors, participant-tile snapshots and meeting events (only
+ * those the page's own window posted). Every
  * step swallows its own failures so the page's own code never sees them.
  */
 export const meetingBridgeScript = `(function () {
@@ -30,6 +31,8 @@ export const meetingBridgeScript = `(function () {
   }
   window.addEventListener('message', function (event) {
     try {
+      // Only the page itself speaks for the call: a frame inside it could end the consultation.
+      if (!event || event.source !== window) return;
       var data = event.data;
       if (typeof data === 'string') {
         try { data = JSON.parse(data); } catch (e) { return; }
@@ -84,9 +87,12 @@ export const meetingBridgeScript = `(function () {
 })();
 true;`;
 
-/** A meeting credential a page may print with its own address stays out of the log. */
+// Three dot-separated base64url runs: how a meeting token looks, whoever issued it.
+const TOKEN_SHAPE = /[A-Za-z0-9_-]{10,}\.[A-Za-z0-9_-]{10,}\.[A-Za-z0-9_-]{4,}/g;
+
+/** A meeting credential a page may print (in its address, its config or a message) stays out of the log. */
 export function hideJwt(text: string): string {
-  return text.replace(/jwt=[^&#\s"'\\]*/g, 'jwt=[hidden]');
+  return text.replace(/jwt=[^&#\s"'\\]*/g, 'jwt=[hidden]').replace(TOKEN_SHAPE, '[hidden]');
 }
 
 function scrubbed(value: unknown): unknown {

@@ -87,6 +87,11 @@ describe('logger', () => {
       headers: { Authorization: 'Bearer hdr-tok', Accept: 'application/json' },
       note: 'Bearer loose-tok',
       telephone: '+237690000000',
+      adresse: { city: 'Douala', telephone: '690000000' },
+      mobile_number: '677000000',
+      payment_reference: 'PAY-1234',
+      preferences: 'kept',
+      note2: 'call +33612345678',
     });
     const out = allOutput();
     for (const secret of ['hunter2', 'hunter3', '123456', '98765', 'acc-tok', 'ref-tok']) {
@@ -94,7 +99,17 @@ describe('logger', () => {
     }
     expect(out).not.toContain('hdr-tok');
     expect(out).not.toContain('loose-tok');
-    expect(out).toContain('"telephone":"+237690000000"');
+    for (const personal of [
+      '+237690000000',
+      '690000000',
+      '677000000',
+      'PAY-1234',
+      '+33612345678',
+    ]) {
+      expect(out).not.toContain(personal);
+    }
+    expect(out).toContain('"telephone":"[redacted]"');
+    expect(out).toContain('"preferences":"kept"');
     expect(out).toContain('"Accept":"application/json"');
   });
 

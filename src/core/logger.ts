@@ -15,6 +15,11 @@ export const LOG_THRESHOLD: LogLevel = 'warn';
 // Credentials must never reach a log line, whatever a caller puts in its context.
 export const SECRET_KEY =
   /authorization|password|passwd|otp|code|token|refresh|access|secret|cookie/i;
+// Personal values sent under these members (phone numbers, payment references) stay out too.
+const PRIVATE_KEY = /telephone|phone|mobile_number|msisdn|(?:^|_)reference$/i;
+const hiddenKey = (key: string) => key !== '' && (SECRET_KEY.test(key) || PRIVATE_KEY.test(key));
+// An international phone number in any text: "+" and 8 to 15 digits.
+const PHONE_RUN = /\+\d{8,15}(?!\d)/g;
 const BEARER = /^\s*bearer\s+\S/i;
 const BEARER_ANYWHERE = /\bbearer\s+[^\s"',;]+/gi;
 // Query values carry phone numbers and e-mail addresses; their names stay.
@@ -36,13 +41,13 @@ export function hideInLogs(...values: unknown[]): void {
   }
 }
 
-/** The values of the credential fields in a request body, at any depth. */
+/** The values of the credential and personal fields in a request body, at any depth. */
 export function credentialValues(body: unknown): string[] {
   const found: string[] = [];
   const walk = (value: unknown, key: string, depth: number) => {
     if (depth > 5 || value === null || value === undefined) return;
     if (typeof value === 'string') {
-      if (key !== '' && SECRET_KEY.test(key)) found.push(value);
+      if (hiddenKey(key)) found.push(value);
     } else if (Array.isArray(value)) {
       for (const item of value) walk(item, key, depth + 1);
     } else if (typeof value === 'object') {
@@ -57,7 +62,7 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-/** The line with every known secret, every "Bearer …" and every query value blanked out. */
+/** The line with every known secret, phone number, "Bearer …" and query value blanked out. */
 export function scrubLine(line: string): string {
   let out = line;
   // Longest first, so a secret that holds another is blanked whole.
@@ -67,11 +72,14 @@ export function scrubLine(line: string): string {
       out = out.replace(new RegExp(escapeRegExp(form), 'g'), REDACTED);
     }
   }
-  return out.replace(BEARER_ANYWHERE, `Bearer ${REDACTED}`).replace(QUERY_VALUE, `$1${REDACTED}`);
+  return out
+    .replace(BEARER_ANYWHERE, `Bearer ${REDACTED}`)
+    .replace(QUERY_VALUE, `$1${REDACTED}`)
+    .replace(PHONE_RUN, REDACTED);
 }
 
 function redact(this: unknown, key: string, value: unknown): unknown {
-  if (key !== '' && SECRET_KEY.test(key) && value !== undefined && value !== null) {
+  if (hiddenKey(key) && value !== undefined && value !== null) {
     return REDACTED;
   }
   if (typeof value === 'string' && BEARER.test(value)) return `Bearer ${REDACTED}`;

@@ -1,11 +1,19 @@
 // Every id or value that goes into a request path or query is percent-encoded here,
 // so a "/" or "?" inside an id can never reach another resource.
 
+// encodeURIComponent leaves dots alone, and a segment of "." or ".." is folded away by URL parsing.
+function segment(value: string | number): string {
+  const text = String(value);
+  if (text === '.') return '%2E';
+  if (text === '..') return '%2E%2E';
+  return encodeURIComponent(text);
+}
+
 /** Builds a path from a template, encoding each interpolated value: apiPath`/doctor/${id}/`. */
 export function apiPath(strings: TemplateStringsArray, ...values: (string | number)[]): string {
   let out = strings[0];
   values.forEach((value, i) => {
-    out += encodeURIComponent(String(value)) + strings[i + 1];
+    out += segment(value) + strings[i + 1];
   });
   return out;
 }

@@ -16,7 +16,10 @@ describe('apiPath and withQuery', () => {
     ['50%', '/doctor/50%25/'],
     ['two words', '/doctor/two%20words/'],
     ['Élodie-Ŝ', '/doctor/%C3%89lodie-%C5%9C/'],
-    ['..', '/doctor/../'],
+    ['..', '/doctor/%2E%2E/'],
+    ['.', '/doctor/%2E/'],
+    ['...', '/doctor/.../'],
+    ['a.b', '/doctor/a.b/'],
     [42, '/doctor/42/'],
   ])('encodes %p as one path segment', (id, expected) => {
     expect(apiPath`/doctor/${id}/`).toBe(expected);

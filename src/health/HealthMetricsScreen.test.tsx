@@ -21,7 +21,14 @@ beforeEach(() => {
   testing = require('../platform/testing');
   secureStore = require('../platform/testing/secureStore').secureStore;
   jest.spyOn(require('../core/logger').logger, 'warn').mockImplementation(() => undefined);
+  signInAs(7);
 });
+
+function signInAs(id: number) {
+  const { syncSignedInLogin } =
+    require('../core/signedInLogin') as typeof import('../core/signedInLogin');
+  syncSignedInLogin(`token-${id}`, { user: { id } });
+}
 
 afterEach(() => {
   rtl.cleanup();
@@ -46,6 +53,7 @@ const cuff = (datetime: string, systolic: number, pulse: number): CuffReading =>
   pulse,
   datetime,
   raw: { protocol: 'DBP', bytes: '00' },
+  ownerLoginId: '7',
 });
 
 const glucose = (datetime: string, value: number): MeterReading => ({
@@ -56,6 +64,7 @@ const glucose = (datetime: string, value: number): MeterReading => ({
   unit: 'mg/dL',
   datetime,
   raw: { tlabel: 'GEN', code: 0, mgdl: value, mmol: 0 },
+  ownerLoginId: '7',
 });
 
 test('a fresh phone: the banner, both tiles opening their routes, the empty state, and Back', async () => {
@@ -135,6 +144,32 @@ test('cards follow the store: a save lands on the open screen, each card keeps i
   expect(screen.getAllByRole('button', { name: 'History · 2 readings' })).toHaveLength(3);
   expect(screen.getByText('125/80 mmHg')).toBeTruthy();
   expect(screen.getByText('Range 104–110 mg/dL · Avg 107 mg/dL')).toBeTruthy();
+});
+
+test("a second patient on the phone sees none of the first one's readings, before and after their own", async () => {
+  const { HealthStorageService } = require('./healthStorage') as typeof import('./healthStorage');
+  const cholesterol = { ...glucose('2026-03-02T09:00:00', 230), paramKey: 'cholesterol' };
+  await HealthStorageService.saveMultiple([
+    glucose('2026-03-02T08:00:00', 152),
+    glucose('2026-03-01T08:00:00', 110),
+    { ...cholesterol, id: '6c-chol' },
+  ]);
+  signInAs(8);
+  await open();
+  const { screen, act } = rtl;
+  expect(await screen.findByText('No measurements yet')).toBeTruthy();
+  await act(async () => {
+    await HealthStorageService.saveMultiple([
+      glucose('2026-03-02T08:00:00', 152),
+      glucose('2026-03-03T08:00:00', 95),
+      glucose('2026-03-03T09:00:00', 99),
+    ]);
+  });
+  expect(screen.getByText('Glucose')).toBeTruthy();
+  expect(screen.getByText('Range 95–99 mg/dL · Avg 97 mg/dL')).toBeTruthy();
+  expect(screen.queryByText('Cholesterol')).toBeNull();
+  expect(screen.queryByText(/152/)).toBeNull();
+  expect(screen.getByRole('button', { name: 'History · 2 readings' })).toBeTruthy();
 });
 
 test('in French', async () => {

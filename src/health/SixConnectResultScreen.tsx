@@ -15,7 +15,7 @@ import {
   warning,
 } from '../ui/theme';
 import { healthIcon, HEALTH_ICONS } from './icons';
-import { classify, meterResultOf, paramFor, type MeterClass } from './meterResult';
+import { classify, meterResultOf, paramFor, shownId, type MeterClass } from './meterResult';
 import { dateText, Glyph, ResultFrame, useStoredOnce, weekdayDateText } from './resultParts';
 import type { MeterReading } from './types';
 
@@ -54,7 +54,7 @@ export function SixConnectResultScreen({
   const { measurementId, batchIds } = route.params;
   const { list, loading } = useStoredOnce();
   const { shown, others } = useMemo(
-    () => meterResultOf(list, measurementId, batchIds),
+    () => meterResultOf(list, shownId(list, measurementId, batchIds), batchIds),
     [list, measurementId, batchIds],
   );
   const language = i18n.language;

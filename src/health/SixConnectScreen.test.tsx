@@ -158,6 +158,24 @@ test('a read-out end to end: writes, batch, uploads, replace and what the result
   expect(screen.getByText('180 mg/dL')).toBeTruthy();
 });
 
+test.each([
+  ['en', "Couldn't save the measurements."],
+  ['fr', "Impossible d'enregistrer les mesures."],
+] as const)(
+  'a store that refuses the write: the screen says so (%s), nothing opens',
+  async (language, text) => {
+    meter([glucose]);
+    const { navigation } = await open(language);
+    h.testing.secureStoreMock.failNext('setItem');
+    press(language === 'en' ? 'Scan & connect' : 'Rechercher et connecter');
+    await h.run(2000);
+    expect(h.rtl.screen.getByText(text)).toBeTruthy();
+    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(await h.stored()).toEqual([]);
+    expect(h.posts()).toEqual([]);
+  },
+);
+
 test('a count of 0 stores nothing and keeps the connection until "Try again"', async () => {
   meter([]);
   await open();

@@ -166,6 +166,18 @@ test('invalid frames only: the screen keeps waiting, nothing stored or posted', 
   expect(h.posts()).toEqual([]);
 });
 
+test('a store that refuses the write: the screen says so, nothing opens or uploads', async () => {
+  cuff('Bluetooth BP', [{ atMs: 500, bytes: bbpFrame(fields) }]);
+  const { navigation } = await open();
+  h.testing.secureStoreMock.failNext('setItem');
+  press('Scan & connect');
+  await h.run(3100);
+  expect(h.rtl.screen.getByText("Couldn't save the measurement.")).toBeTruthy();
+  expect(navigation.replace).not.toHaveBeenCalled();
+  expect(await h.stored()).toEqual([]);
+  expect(h.posts()).toEqual([]);
+});
+
 test('leaving before the silence ends saves nothing', async () => {
   cuff('Bluetooth BP', [{ atMs: 500, bytes: bbpFrame(fields) }]);
   const { navigation, unmount } = await open();

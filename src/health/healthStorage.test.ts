@@ -12,9 +12,11 @@ let secureStoreMock: typeof import('../platform/testing').secureStoreMock;
 let secureStore: typeof import('../platform/testing/secureStore').secureStore;
 let api: FakeApi;
 let reply: (call: ApiCall) => ApiReply;
+let warn: jest.SpyInstance;
 
 const LIST_KEY = 'santivo_app.healthMeasurements';
 const IDS_KEY = 'santivo_app.healthSyncedIds';
+const ASIDE_KEY = 'santivo_app.healthMeasurements.unreadable';
 const BP_PATH = '/patients/me/health-metrics/blood-pressure/';
 const CHEM_PATH = '/patients/me/health-metrics/glucose/';
 
@@ -38,6 +40,7 @@ beforeEach(() => {
   fake.quietConsole();
   reply = () => ({ status: 201, body: {} });
   api = fake.installFakeApi((call) => reply(call));
+  warn = jest.spyOn(require('../core/logger').logger, 'warn');
   store = require('./healthStorage');
   signInAs('7');
 });
@@ -121,12 +124,56 @@ describe('saving', () => {
     ['an object', '{"id":"6c-x"}'],
     ['not JSON', 'garbage['],
   ])(
-    'a stored text that is %s reads as empty and the next save writes over it',
+    'a stored text that is %s reads as empty; the next save first keeps it aside, logged once',
     async (_l, text) => {
       secureStoreMock.seed({ [LIST_KEY]: text });
       expect(await store.HealthStorageService.list()).toEqual([]);
       await store.HealthStorageService.saveMultiple([meter('1')]);
-      expect(storedIds()).toEqual(['6c-1']);
+      await store.HealthStorageService.saveMultiple([meter('2')]);
+      expect(storedIds()).toEqual(['6c-2', '6c-1']);
+      expect(secureStoreMock.snapshot()[ASIDE_KEY]).toBe(text);
+      expect(warn.mock.calls.filter(([, message]) => /aside/.test(message))).toEqual([
+        ['health-storage', 'unreadable list kept aside', { key: ASIDE_KEY }],
+      ]);
+    },
+  );
+
+  test('an unreadable text that cannot be set aside is not written over, and the save fails', async () => {
+    secureStoreMock.seed({ [LIST_KEY]: 'garbage[' });
+    secureStoreMock.failNext('setItem');
+    await expect(store.HealthStorageService.saveMultiple([meter('1')])).rejects.toThrow(
+      'The readings could not be saved',
+    );
+    expect(secureStoreMock.snapshot()[LIST_KEY]).toBe('garbage[');
+    expect(await store.HealthStorageService.list()).toEqual([]);
+  });
+
+  test.each([
+    ['saveMultiple', (s: StoreModule['HealthStorageService']) => s.saveMultiple([meter('1')])],
+    [
+      'saveMultipleGlucoseMeasurements',
+      (s: StoreModule['HealthStorageService']) =>
+        s.saveMultipleGlucoseMeasurements([meter('kept'), meter('1')]),
+    ],
+    [
+      'saveBloodPressure',
+      (s: StoreModule['HealthStorageService']) => s.saveBloodPressure(cuff('1')),
+    ],
+  ])(
+    'a refused write: %s fails, the list in memory drops what it added, nothing is uploaded',
+    async (_n, save) => {
+      await store.HealthStorageService.saveMultiple([meter('kept')]);
+      const heard: string[][] = [];
+      store.HealthStorageService.subscribe((list) => heard.push(list.map((m) => m.id)));
+      secureStore.setItem.mockRejectedValue(new Error('disk full'));
+
+      await expect(save(store.HealthStorageService)).rejects.toThrow(
+        'The readings could not be saved',
+      );
+      expect(storedIds(await store.HealthStorageService.list())).toEqual(['6c-kept']);
+      expect(heard.at(-1)).toEqual(['6c-kept']);
+      await settle();
+      expect(posts()).toHaveLength(0);
     },
   );
 
@@ -149,12 +196,13 @@ describe('saving', () => {
 
 describe('useMeasurements', () => {
   test('newest datetime first, equal texts in stored order, following later saves', async () => {
+    const own = { ownerLoginId: '7' };
     secureStoreMock.seed({
       [LIST_KEY]: JSON.stringify([
-        meter('evening', { datetime: '2020-03-13T22:40:00' }),
-        meter('first-tie', { datetime: '2020-03-12T10:00:00' }),
-        meter('morning', { datetime: '2020-03-14T08:05:00' }),
-        cuff('second-tie', { datetime: '2020-03-12T10:00:00' }),
+        meter('evening', { datetime: '2020-03-13T22:40:00', ...own }),
+        meter('first-tie', { datetime: '2020-03-12T10:00:00', ...own }),
+        meter('morning', { datetime: '2020-03-14T08:05:00', ...own }),
+        cuff('second-tie', { datetime: '2020-03-12T10:00:00', ...own }),
       ]),
     });
     // The same React as the freshly loaded store.
@@ -300,6 +348,53 @@ describe('owners', () => {
     await store.HealthStorageService.backfillUnsynced();
     expect(posts().map((c) => c.authorization)).toEqual(['Bearer token-7']);
     expect(stored(IDS_KEY)).toEqual(['6c-b', '6c-a']);
+  });
+
+  test.each([
+    ['7', ['bp-mine', '6c-mine']],
+    ['8', ['6c-theirs']],
+    [null, []],
+  ])("signed in as %p, the screens see only that account's readings", async (login, ids) => {
+    secureStoreMock.seed({
+      [LIST_KEY]: JSON.stringify([
+        meter('theirs', { ownerLoginId: '8' }),
+        cuff('mine', { ownerLoginId: '7' }),
+        meter("nobody's"),
+        meter('mine', { ownerLoginId: '7' }),
+      ]),
+    });
+    signInAs(login);
+    const { renderHook } =
+      require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native');
+    const { result, unmount } = renderHook(() => store.useMeasurementList());
+    await waitFor(() => expect(result.current.loaded).toBe(true));
+    expect(result.current.measurements.map((m) => m.id)).toEqual(ids);
+    expect(store.ownReadings(await store.HealthStorageService.list()).map((m) => m.id)).toEqual(
+      ids,
+    );
+    unmount();
+  });
+
+  test("a second account's read-out of the same meter shows only its own reading", async () => {
+    await store.HealthStorageService.saveMultipleGlucoseMeasurements([
+      meter('110', { value: 110 }),
+      meter('152', { value: 152 }),
+    ]);
+    signInAs('8');
+    const { act, renderHook } =
+      require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native');
+    const { result, unmount } = renderHook(() => store.useMeasurementList());
+    await waitFor(() => expect(result.current.loaded).toBe(true));
+    expect(result.current.measurements).toEqual([]);
+    await act(() =>
+      store.HealthStorageService.saveMultipleGlucoseMeasurements([
+        meter('110', { value: 110 }),
+        meter('152', { value: 152 }),
+        meter('95', { value: 95 }),
+      ]),
+    );
+    expect(result.current.measurements.map((m) => m.id)).toEqual(['6c-95']);
+    unmount();
   });
 
   test('a change of account in the middle of a batch upload sends no further reading', async () => {

@@ -11,6 +11,9 @@ import type { CuffReading, Measurement, MeterReading } from './types';
 export { getSyncedIds, markSynced } from './syncedIds';
 
 export const MEASUREMENTS_KEY = 'santivo_app.healthMeasurements';
+/** An earlier stored text that could not be read, kept before a save wrote over it. */
+export const UNREADABLE_MEASUREMENTS_KEY = `${MEASUREMENTS_KEY}.unreadable`;
+export const SAVE_FAILED = 'The readings could not be saved';
 const STORAGE_TAG = 'health-storage';
 const SYNC_TAG = 'health-sync';
 
@@ -62,6 +65,7 @@ const list = persistedList<Measurement>({
   entry: (raw) => (isDict(raw) ? (raw as unknown as Measurement) : null),
   merge: mergeFront,
   encode: encodeList,
+  asideKey: UNREADABLE_MEASUREMENTS_KEY,
   loadFailed: 'hydrate failed',
   writeFailed: 'persist failed',
   onChange: (items) => {
@@ -90,15 +94,27 @@ async function store(
   list.set(next);
   const byId = new Map(next.slice(0, given.length).map((m) => [m.id, m]));
   const saved = given.map((r) => byId.get(r.id) ?? r);
-  await list.persist();
+  if (!(await list.persist())) {
+    // Memory must not claim what the store refused: the readings this save added go.
+    const held = new Set(before.map((m) => m.id));
+    const added = new Set(given.map((m) => m.id).filter((id) => !held.has(id)));
+    list.set(list.items().filter((m) => !added.has(m.id)));
+    throw new Error(SAVE_FAILED);
+  }
   return { count: next.length - before.length, saved };
 }
 
-// Readings go only into the record of the account that first saved them, checked
-// right before each request: a sign-out or another account stops the rest.
+// A reading belongs to the account that first saved it: only that account sees it,
+// and it goes only into that account's record, checked right before each request
+// (a sign-out or another account stops the rest). A reading without owner is nobody's.
 function ownedBySignedIn(reading: Measurement): boolean {
   const current = getSignedInLoginId();
   return current !== null && reading.ownerLoginId === current;
+}
+
+/** The readings of the account signed in now; none when no one is. */
+export function ownReadings(items: readonly Measurement[]): Measurement[] {
+  return items.filter(ownedBySignedIn);
 }
 
 async function mark(id: string): Promise<void> {
@@ -259,7 +275,7 @@ export function newestFirst(items: readonly Measurement[]): Measurement[] {
     .sort((a, b) => (a.datetime < b.datetime ? 1 : a.datetime > b.datetime ? -1 : 0));
 }
 
-/** The stored readings, newest `datetime` first, and whether the first load has ended. */
+/** The signed-in account's readings, newest `datetime` first, and whether the first load has ended. */
 export function useMeasurementList(): { measurements: Measurement[]; loaded: boolean } {
   const [state, setState] = useState(() => ({
     items: list.items().slice(),
@@ -281,11 +297,17 @@ export function useMeasurementList(): { measurements: Measurement[]; loaded: boo
       unsubscribe();
     };
   }, []);
-  const measurements = useMemo(() => newestFirst(state.items), [state.items]);
+  const owner = getSignedInLoginId();
+  const measurements = useMemo(
+    () => newestFirst(ownReadings(state.items)),
+    // `owner` is read by ownReadings: another account sees another list.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [state.items, owner],
+  );
   return { measurements, loaded: state.loaded };
 }
 
-/** The stored readings, newest `datetime` first, following every change. */
+/** The signed-in account's readings, newest `datetime` first, following every change. */
 export function useMeasurements(): Measurement[] {
   return useMeasurementList().measurements;
 }

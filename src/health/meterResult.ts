@@ -39,3 +39,18 @@ export function meterResultOf(
   }
   return { shown, others };
 }
+
+/**
+ * The reading to show large: the given one, or, when the list (the signed-in account's
+ * readings) lacks it, the first of the batch that the list holds. A read-out brings back
+ * every record on the meter, also those another account of the phone took before.
+ */
+export function shownId(
+  list: readonly Measurement[],
+  measurementId: string,
+  batchIds: readonly string[] | undefined,
+): string {
+  const held = new Set(list.filter(isBlood).map((m) => m.id));
+  if (held.has(measurementId)) return measurementId;
+  return batchIds?.find((id) => held.has(id)) ?? measurementId;
+}

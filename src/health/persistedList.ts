@@ -1,4 +1,4 @@
-import { readJson, removeValue, writeText } from '../core/localStore';
+import { readText, removeValue, writeText } from '../core/localStore';
 import { logger } from '../core/logger';
 
 interface PersistedListOptions<T> {
@@ -12,6 +12,8 @@ interface PersistedListOptions<T> {
   encode?: (items: readonly T[]) => string;
   loadFailed: string;
   writeFailed: string;
+  /** Where a stored text that is not a JSON array goes before the first write replaces it. */
+  asideKey?: string;
   /** Told synchronously after every change, the first load included. */
   onChange: (items: readonly T[]) => void;
 }
@@ -23,7 +25,8 @@ export interface PersistedList<T> {
   items(): readonly T[];
   /** Replaces the list in memory (listeners are told); `persist` writes it. */
   set(next: T[]): void;
-  persist(): Promise<void>;
+  /** False when the store refused the write; memory keeps the list either way. */
+  persist(): Promise<boolean>;
   clear(): Promise<void>;
 }
 
@@ -38,30 +41,41 @@ export function persistedList<T>(options: PersistedListOptions<T>): PersistedLis
   let loaded = false;
   let loading: Promise<void> | null = null;
   let readable = false;
+  // The text of the last read when it was not a JSON array, until it is set aside.
+  let unreadable: string | null = null;
   // Writes run one after another, each writing the list as it is by then.
   let writes: Promise<void> = Promise.resolve();
 
   /** The stored entries, or null when the store could not be read. */
   async function read(): Promise<T[] | null> {
-    const result = await readJson(key, (raw) => (Array.isArray(raw) ? raw : null), tag);
-    switch (result.status) {
-      case 'ok': {
-        const out: T[] = [];
-        for (const raw of result.value) {
-          const entry = options.entry(raw);
-          if (entry !== null) out.push(entry);
-        }
-        return out;
-      }
-      case 'absent':
-        return [];
-      case 'invalid':
-        logger.warn(tag, options.loadFailed, { reason: 'not a JSON array' });
-        return [];
-      default:
-        logger.warn(tag, options.loadFailed, { error: result.error });
-        return null;
+    const result = await readText(key, tag);
+    if (result.status === 'failed') {
+      logger.warn(tag, options.loadFailed, { error: result.error });
+      return null;
     }
+    if (result.status !== 'ok') return [];
+    const parsed = parseArray(result.value);
+    if (parsed === null) {
+      logger.warn(tag, options.loadFailed, { reason: 'not a JSON array' });
+      unreadable = result.value;
+      return [];
+    }
+    const out: T[] = [];
+    for (const raw of parsed) {
+      const entry = options.entry(raw);
+      if (entry !== null) out.push(entry);
+    }
+    return out;
+  }
+
+  /** Writes the unreadable text under its own key; false when that write was refused. */
+  async function setAside(): Promise<boolean> {
+    const text = unreadable;
+    if (text === null || options.asideKey === undefined) return true;
+    if (!(await writeText(options.asideKey, text, tag))) return false;
+    unreadable = null;
+    logger.warn(tag, 'unreadable list kept aside', { key: options.asideKey });
+    return true;
   }
 
   function set(next: T[]): void {
@@ -79,22 +93,28 @@ export function persistedList<T>(options: PersistedListOptions<T>): PersistedLis
     return loading;
   }
 
-  function queued(task: () => Promise<void>): Promise<void> {
+  function queued<R>(task: () => Promise<R>): Promise<R> {
     const run = writes.then(task);
-    writes = run.catch(() => undefined);
+    writes = run.then(
+      () => undefined,
+      () => undefined,
+    );
     return run;
   }
 
-  function persist(): Promise<void> {
+  function persist(): Promise<boolean> {
     return queued(async () => {
       if (!readable) {
         const stored = await read();
-        if (stored === null) return;
+        // Kept in memory; the next write reads again first.
+        if (stored === null) return true;
         readable = true;
         set(options.merge(items, stored));
       }
       const text = (options.encode ?? JSON.stringify)(items);
-      if (!(await writeText(key, text, tag))) logger.warn(tag, options.writeFailed);
+      if ((await setAside()) && (await writeText(key, text, tag))) return true;
+      logger.warn(tag, options.writeFailed);
+      return false;
     });
   }
 
@@ -104,9 +124,19 @@ export function persistedList<T>(options: PersistedListOptions<T>): PersistedLis
     await queued(async () => {
       // Deleting on purpose: whatever could not be read goes too.
       readable = true;
+      unreadable = null;
       await removeValue(key, tag);
     });
   }
 
   return { load, isLoaded: () => loaded, items: () => items, set, persist, clear };
+}
+
+function parseArray(text: string): unknown[] | null {
+  try {
+    const raw: unknown = JSON.parse(text);
+    return Array.isArray(raw) ? raw : null;
+  } catch {
+    return null;
+  }
 }

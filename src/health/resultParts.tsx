@@ -10,7 +10,7 @@ import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { brand, fontSize, lineHeight, spacing, surface, warning } from '../ui/theme';
 import { healthLocale, longDate, parseLocalDateTime, type HealthLocale } from './healthDates';
-import { HealthStorageService } from './healthStorage';
+import { HealthStorageService, ownReadings } from './healthStorage';
 import { HEALTH_ICONS } from './icons';
 import type { Measurement } from './types';
 
@@ -19,7 +19,7 @@ export function Glyph({ icon: Icon, size, color }: { icon: KitIcon; size: number
   return <Icon size={size} color={color} />;
 }
 
-/** The stored list, read once; an answer after the screen has closed is dropped. */
+/** The signed-in account's stored readings, read once; an answer after the screen has closed is dropped. */
 export function useStoredOnce(): { list: Measurement[]; loading: boolean } {
   const [state, setState] = useState<{ list: Measurement[]; loading: boolean }>({
     list: [],
@@ -29,7 +29,7 @@ export function useStoredOnce(): { list: Measurement[]; loading: boolean } {
     let alive = true;
     HealthStorageService.list().then(
       (list) => {
-        if (alive) setState({ list, loading: false });
+        if (alive) setState({ list: ownReadings(list), loading: false });
       },
       () => {
         if (alive) setState({ list: [], loading: false });

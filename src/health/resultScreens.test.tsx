@@ -165,6 +165,29 @@ describe('the screens', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
+  test("another account's readings of the same read-out are left out of both screens", async () => {
+    const { syncSignedInLogin } =
+      require('../core/signedInLogin') as typeof import('../core/signedInLogin');
+    const { HealthStorageService } = require('./healthStorage') as typeof import('./healthStorage');
+    const first = [meter({ id: 'a', value: 152 }), meter({ id: 'b', value: 110 }), cuff()];
+    syncSignedInLogin('token-3', { user: { id: 3 } });
+    await HealthStorageService.saveMultiple(first);
+    syncSignedInLogin('token-7', { user: { id: 7 } });
+    const own = meter({ id: 'c', value: 95 });
+    const { unmount } = await show('SixConnectResultScreen', [...first, own], {
+      measurementId: 'a',
+      batchIds: ['a', 'b', 'c'],
+    });
+    const { screen } = h.rtl;
+    expect(screen.getByText('95 mg/dL')).toBeTruthy();
+    expect(screen.queryByText(/152|110/)).toBeNull();
+    expect(screen.queryByText(/in this batch/)).toBeNull();
+    unmount();
+
+    await show('TensiometreResultScreen', [], { measurementId: cuff().id });
+    expect(h.rtl.screen.getByText('Result no longer available.')).toBeTruthy();
+  });
+
   test('a cuff reading: pressures, pulse 0, date, category and disclaimer', async () => {
     const { navigation } = await show('TensiometreResultScreen', [cuff({ pulse: 0 })], {
       measurementId: cuff().id,

@@ -168,6 +168,8 @@ export function useSixConnect(onDone: (result: SixConnectDone) => void) {
         await HealthStorageService.saveMultipleGlucoseMeasurements(batch);
       } catch (error) {
         logger.warn(TAG, 'save failed', { error });
+        fail('sixConnect.error.save');
+        return;
       }
       const kept = connectionRef.current;
       connectionRef.current = null;

@@ -29,7 +29,7 @@ const NAMESPACES: [string, number][] = [
   ['errors', 3],
   ['tensiometre', 15],
   ['tensiometreResult', 12],
-  ['sixConnect', 17],
+  ['sixConnect', 18],
   ['sixConnectResult', 9],
   ['report', 20],
   ['ratings', 13],
@@ -95,11 +95,11 @@ const tables: [string, Table][] = [
 describe.each(tables)('the %s table', (_lang, table) => {
   const entries = leaves(table);
 
-  test('holds the 67 namespaces in order, with their key counts and 1,468 keys in all', () => {
+  test('holds the 67 namespaces in order, with their key counts and 1,469 keys in all', () => {
     expect(Object.keys(table)).toEqual(NAMESPACES.map(([name]) => name));
     const counts = NAMESPACES.map(([name]) => [name, leaves(table[name] as Table).length]);
     expect(counts).toEqual(NAMESPACES);
-    expect(entries).toHaveLength(1468);
+    expect(entries).toHaveLength(1469);
   });
 
   test('has only non-empty texts as leaves', () => {

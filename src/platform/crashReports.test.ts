@@ -20,7 +20,8 @@ test('the root stays plain until the client starts; starting sends no personal d
   expect(wrapRoot(Root)).toBe(Root);
   expect(web.wrapRoot(Root)).toBe(Root);
 
-  startCrashReports({ dsn: 'https://key@example.ingest/1', environment: 'production' });
+  const scrub = (text: string) => text.replace(/\+\d+/g, '[redacted]');
+  startCrashReports({ dsn: 'https://key@example.ingest/1', environment: 'production', scrub });
   expect(mocked.init).toHaveBeenCalledWith(
     expect.objectContaining({
       dsn: 'https://key@example.ingest/1',
@@ -31,6 +32,39 @@ test('the root stays plain until the client starts; starting sends no personal d
     }),
   );
   expect(wrapRoot(Root)).toEqual({ wrapped: Root });
+  const { beforeBreadcrumb } = mocked.init.mock.calls[0][0] as {
+    beforeBreadcrumb: (crumb: object) => object;
+  };
+  expect(beforeBreadcrumb({ category: 'console', message: 'sent +237691234567' })).toEqual({
+    category: 'console',
+    message: 'sent [redacted]',
+  });
+});
+
+test('every text of a breadcrumb goes through the given scrubber, at any depth', () => {
+  const scrub = (text: string) => text.replace(/PAY-\d+/g, '[redacted]');
+  expect(
+    scrubBreadcrumb(
+      {
+        category: 'fetch',
+        message: 'GET https://api.example.com/payments/PAY-1/status/?x=PAY-2 failed',
+        data: {
+          url: 'https://api.example.com/payments/PAY-1/status/',
+          arguments: ['failed', { body: '{"payment_reference":"PAY-3"}' }],
+          status_code: 500,
+        },
+      },
+      scrub,
+    ),
+  ).toEqual({
+    category: 'fetch',
+    message: 'GET https://api.example.com/payments/[redacted]/status/ failed',
+    data: {
+      url: 'https://api.example.com/payments/[redacted]/status/',
+      arguments: ['failed', { body: '{"payment_reference":"[redacted]"}' }],
+      status_code: 500,
+    },
+  });
 });
 
 test('breadcrumbs lose request headers and query strings', () => {

@@ -8,13 +8,13 @@ export type { CrashReportSettings, StartCrashReports, WrapRoot } from './crashRe
 
 let started = false;
 
-export const startCrashReports: StartCrashReports = ({ dsn, environment }) => {
+export const startCrashReports: StartCrashReports = ({ dsn, environment, scrub }) => {
   Sentry.init({
     dsn,
     environment,
     enableAutoSessionTracking: true,
     sendDefaultPii: false,
-    beforeBreadcrumb: (breadcrumb) => scrubBreadcrumb(breadcrumb),
+    beforeBreadcrumb: (breadcrumb) => scrubBreadcrumb(breadcrumb, scrub),
   });
   started = true;
 };

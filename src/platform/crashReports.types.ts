@@ -3,6 +3,8 @@ import type { ComponentType } from 'react';
 export interface CrashReportSettings {
   dsn: string;
   environment: string;
+  /** The app's log scrubber: every breadcrumb text goes through it. */
+  scrub: (text: string) => string;
 }
 
 export type StartCrashReports = (settings: CrashReportSettings) => void;

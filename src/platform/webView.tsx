@@ -1,12 +1,13 @@
 import WebView from 'react-native-webview';
 
-import type { MeetingWebViewProps } from './webView.types';
+import { originAllowed, type MeetingWebViewProps } from './webView.types';
 
 export type { MeetingWebViewProps } from './webView.types';
 
 /**
  * The meeting page. Media plays inline without a gesture and the page's camera and
- * microphone requests are granted: the app asked for both before the call opened.
+ * microphone requests are granted: the app asked for both before the call opened. Messages
+ * reach the room only while the view is at an allowed origin.
  */
 export function MeetingWebView(props: MeetingWebViewProps) {
   return (
@@ -23,7 +24,12 @@ export function MeetingWebView(props: MeetingWebViewProps) {
       injectedJavaScript={props.injectedJavaScript}
       startInLoadingState
       renderLoading={props.renderLoading}
-      onMessage={(event) => props.onMessage(event.nativeEvent.data)}
+      onMessage={(event) => {
+        // A page the view navigated to outside the allow-list does not speak for the call.
+        if (originAllowed(event.nativeEvent.url, props.originWhitelist)) {
+          props.onMessage(event.nativeEvent.data);
+        }
+      }}
       style={props.style}
       testID={props.testID}
     />

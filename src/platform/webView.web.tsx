@@ -10,10 +10,26 @@ type BridgeWindow = Window & {
   eval(code: string): unknown;
 };
 
+/** Whether the frame still shows its own page: the same window, at the page's allowed origin. */
+function speaksForPage(
+  iframe: HTMLIFrameElement,
+  page: Window,
+  uri: string,
+  whitelist: readonly string[],
+): boolean {
+  if (iframe.contentWindow !== page) return false;
+  try {
+    const href = page.location.href;
+    return new URL(href).origin === new URL(uri).origin && originAllowed(href, whitelist);
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The meeting page in a frame. Only allow-listed pages load. A same-origin page gets the
  * phone's message channel and the injected script after each load; a cross-origin one loads
- * without them. The user agent cannot be set here.
+ * without them. The channel speaks only while the frame shows that page. The user agent cannot be set here.
  */
 export function MeetingWebView(props: MeetingWebViewProps) {
   const { uri, onMessage, injectedJavaScript } = props;
@@ -24,12 +40,14 @@ export function MeetingWebView(props: MeetingWebViewProps) {
   });
   const allowed = originAllowed(uri, props.originWhitelist);
 
+  const whitelist = props.originWhitelist;
   const onLoad = useCallback(
     (event: { currentTarget: HTMLIFrameElement }) => {
       setLoaded(true);
+      const iframe = event.currentTarget;
       let frame: BridgeWindow | null = null;
       try {
-        frame = event.currentTarget.contentWindow as BridgeWindow | null;
+        frame = iframe.contentWindow as BridgeWindow | null;
         // Throws for a cross-origin page.
         void frame?.document;
       } catch {
@@ -39,14 +57,19 @@ export function MeetingWebView(props: MeetingWebViewProps) {
         console.warn('[webView] cross-origin meeting page: no message bridge');
         return;
       }
-      frame.ReactNativeWebView = { postMessage: (data) => latest.current(String(data)) };
+      const page = frame;
+      page.ReactNativeWebView = {
+        postMessage: (data) => {
+          if (speaksForPage(iframe, page, uri, whitelist)) latest.current(String(data));
+        },
+      };
       try {
         frame.eval(injectedJavaScript);
       } catch (err) {
         console.warn('[webView] injected script failed', err);
       }
     },
-    [injectedJavaScript],
+    [injectedJavaScript, uri, whitelist],
   );
 
   if (!allowed) {

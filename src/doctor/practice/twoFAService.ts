@@ -1,6 +1,13 @@
 // The account's second factor: set-up with a shared secret, confirmation, status, disabling.
 import { unwrap } from './verificationService';
 import { http } from '../../core/http';
+import { hideInLogs } from '../../core/logger';
+
+// The shared secret and the backup codes stay out of every log line from the moment they arrive.
+function hidden<T extends TwoFASetup & TwoFAConfirmation>(answer: T): T {
+  hideInLogs(answer?.secret, ...(Array.isArray(answer?.backup_codes) ? answer.backup_codes : []));
+  return answer;
+}
 
 export interface TwoFAStatus {
   enabled: boolean;
@@ -20,11 +27,11 @@ export interface TwoFAConfirmation {
 
 export const twoFAService = {
   async setup(label?: string): Promise<TwoFASetup> {
-    return unwrap<TwoFASetup>(await http.post('/2fa/setup/', label ? { name: label } : {}));
+    return hidden(unwrap<TwoFASetup>(await http.post('/2fa/setup/', label ? { name: label } : {})));
   },
 
   async confirm(code: string): Promise<TwoFAConfirmation> {
-    return unwrap<TwoFAConfirmation>(await http.post('/2fa/confirm/', { code }));
+    return hidden(unwrap<TwoFAConfirmation>(await http.post('/2fa/confirm/', { code })));
   },
 
   async status(): Promise<TwoFAStatus> {
@@ -36,6 +43,6 @@ export const twoFAService = {
   },
 
   async regenerateBackupCodes(): Promise<TwoFAConfirmation> {
-    return unwrap<TwoFAConfirmation>(await http.post('/2fa/backup-codes/regenerate/', {}));
+    return hidden(unwrap<TwoFAConfirmation>(await http.post('/2fa/backup-codes/regenerate/', {})));
   },
 };

@@ -177,13 +177,13 @@ const WATCH_FOR_BUTTON = `
   requestAnimationFrame(seen);
 `;
 
-async function withPage<T>(browser: Browser, use: (page: Page) => Promise<T>): Promise<T> {
+async function withPage<T>(browser: Browser, visit: (page: Page) => Promise<T>): Promise<T> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     locale: 'en-US',
   });
   try {
-    return await use(await context.newPage());
+    return await visit(await context.newPage());
   } finally {
     await context.close();
   }

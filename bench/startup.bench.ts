@@ -71,7 +71,12 @@ function App() {
 registerRootComponent(App);
 `;
 
-function exportWeb(cwd: string, outDir: string, script: string[], env: NodeJS.ProcessEnv = {}) {
+function exportWeb(
+  cwd: string,
+  outDir: string,
+  script: string[],
+  env: Record<string, string> = {},
+) {
   execFileSync('npx', [...script, '--clear', '--output-dir', outDir], {
     cwd,
     stdio: 'ignore',
@@ -172,13 +177,13 @@ const WATCH_FOR_BUTTON = `
   requestAnimationFrame(seen);
 `;
 
-async function withPage<T>(browser: Browser, use: (page: Page) => Promise<T>): Promise<T> {
+async function withPage<T>(browser: Browser, visit: (page: Page) => Promise<T>): Promise<T> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     locale: 'en-US',
   });
   try {
-    return await use(await context.newPage());
+    return await visit(await context.newPage());
   } finally {
     await context.close();
   }
@@ -225,7 +230,7 @@ function signIn(browser: Browser, url: string): Promise<number> {
     const handle = await page.waitForFunction(
       () => {
         const w = window as unknown as { __pressedAt: number };
-        for (const el of document.querySelectorAll('[role="tab"], [role="button"]')) {
+        for (const el of Array.from(document.querySelectorAll('[role="tab"], [role="button"]'))) {
           if (el.textContent?.trim() !== 'Home') continue;
           const box = el.getBoundingClientRect();
           if (box.width > 0 && box.height > 0) return performance.now() - w.__pressedAt;

@@ -18,6 +18,9 @@ const config: ExpoConfig = {
       'android.permission.MODIFY_AUDIO_SETTINGS',
       'android.permission.POST_NOTIFICATIONS',
     ],
+    // Only the development tools' overlay wants this one. The storage permissions stay:
+    // the photo picker asks for them up to Android 12 (and the camera up to Android 9).
+    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
   },
   web: {
     bundler: 'metro',

@@ -1,7 +1,8 @@
 // The LiveKit SDK's set-up in the main application (what its own Expo plugin does; that
 // plugin's peer range is the SDK's previous major, so the step is written here).
-const { withMainApplication } = require('expo/config-plugins');
-const { mergeContents } = require('@expo/config-plugins/build/utils/generateCode');
+const { withMainApplication, CodeGenerator } = require('expo/config-plugins');
+
+const { mergeContents } = CodeGenerator;
 
 function addSetup(src) {
   const kotlin = !src.includes('public class MainApplication');

@@ -35,11 +35,13 @@ function buildSettingsDigest(): string {
 }
 
 // The Expo CLI adds these for web bundles; a plain Metro run needs them from us:
-// the web platform (for `.web.tsx` files), react-native-web in place of react-native
-// and the browser's own console instead of React Native's console polyfill.
+// the web platform (for `.web.tsx` files), react-native-web in place of react-native,
+// an empty module for Node's built-ins (some libraries' web forms import them for their
+// server rendering) and the browser's own console instead of React Native's console polyfill.
 function forTheWeb(config: ReturnType<typeof getDefaultConfig>) {
   const upstream: CustomResolver | undefined = config.resolver.resolveRequest ?? undefined;
   const resolveRequest: CustomResolver = (context, moduleName, platform) => {
+    if (platform === 'web' && moduleName.startsWith('node:')) return { type: 'empty' };
     const name =
       platform === 'web' && (moduleName === 'react-native' || moduleName === 'react-native/index')
         ? 'react-native-web'

@@ -18,5 +18,5 @@ test.each([
 test('the lock file holds the engines of package.json, so an install leaves it unchanged', () => {
   const root = (lock.packages as Record<string, { engines?: unknown }>)[''];
   expect(root.engines).toEqual(pkg.engines);
-  expect(pkg.engines.node).toBe('>=20.19');
+  expect(pkg.engines.node).toBe('^20.19.4 || ^22.13.0 || ^24.3.0 || >=25.0.0');
 });

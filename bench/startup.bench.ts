@@ -4,28 +4,23 @@
 // storage, so the onboarding screen), the gzipped script the page runs before it, and the
 // time from pressing "Sign in" to the patient's first tab on screen, against the stand-in.
 //
-// The anchor's sources are written into node_modules/.cache/bench-startup and exported there
+// The anchor's sources are written into node_modules/.cache/bench-web and exported there
 // with this node_modules, once per lock file; the app is exported on every run unless
 // BENCH_WEB_DIST names an export (built against BENCH_API_PORT) to measure instead.
-import { execFileSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 
 import { buildServer } from '../devserver/server';
 import config from '../playwright.config';
 import { median, report, run } from './runner';
+import { API_PORT, appBuild, CACHE, exportWeb, ROOT, serve, urlOf, withPage } from './webApp';
 
 const RUNS = 10;
 const SIGN_INS = 7;
-const ROOT = path.resolve(__dirname, '..');
-const CACHE = path.join(ROOT, 'node_modules', '.cache', 'bench-startup');
-const API_PORT = Number(process.env.BENCH_API_PORT ?? 8790);
 
 const ANCHOR_APP = `
 import { NavigationContainer } from '@react-navigation/native';
@@ -71,19 +66,6 @@ function App() {
 registerRootComponent(App);
 `;
 
-function exportWeb(
-  cwd: string,
-  outDir: string,
-  script: string[],
-  env: Record<string, string> = {},
-) {
-  execFileSync('npx', [...script, '--clear', '--output-dir', outDir], {
-    cwd,
-    stdio: 'ignore',
-    env: { ...process.env, ...env },
-  });
-}
-
 function anchorBuild(): string {
   const lock = fs.readFileSync(path.join(ROOT, 'package-lock.json'));
   const key = crypto.createHash('sha256').update(lock).update(ANCHOR_APP).digest('hex');
@@ -120,16 +102,6 @@ function anchorBuild(): string {
   return out;
 }
 
-function appBuild(): string {
-  if (process.env.BENCH_WEB_DIST) return path.resolve(process.env.BENCH_WEB_DIST);
-  const out = path.join(CACHE, 'current');
-  console.log('# building the app');
-  exportWeb(ROOT, out, ['npm', 'run', '-s', 'export:web', '--'], {
-    API_BASE_URL: `http://127.0.0.1:${API_PORT}/api/v1`,
-  });
-  return out;
-}
-
 /** The scripts index.html starts, gzipped, in KB: what the page fetches and runs at launch. */
 function startScriptKb(dist: string): number {
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
@@ -139,25 +111,6 @@ function startScriptKb(dist: string): number {
     0,
   );
   return bytes / 1024;
-}
-
-/** A static server for one export, every unknown path answered with index.html. */
-function serve(dist: string): Promise<http.Server> {
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    let file = path.join(dist, path.normalize(decodeURIComponent(url.pathname)));
-    if (!file.startsWith(dist) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      file = path.join(dist, 'index.html');
-    }
-    const type = file.endsWith('.js')
-      ? 'text/javascript'
-      : file.endsWith('.html')
-        ? 'text/html'
-        : '';
-    res.writeHead(200, type ? { 'Content-Type': type } : {});
-    fs.createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
 // Notes the time at which a button is first laid out on screen. A text, not a function:
@@ -176,18 +129,6 @@ const WATCH_FOR_BUTTON = `
   };
   requestAnimationFrame(seen);
 `;
-
-async function withPage<T>(browser: Browser, visit: (page: Page) => Promise<T>): Promise<T> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    locale: 'en-US',
-  });
-  try {
-    return await visit(await context.newPage());
-  } finally {
-    await context.close();
-  }
-}
 
 function startUp(browser: Browser, url: string): Promise<number> {
   return withPage(browser, async (page) => {
@@ -250,7 +191,7 @@ async function main() {
   const api = buildServer({ testRoutes: false });
   await api.listen({ port: API_PORT, host: '127.0.0.1' });
   const servers = { anchor: await serve(builds.anchor), app: await serve(builds.app) };
-  const url = (s: http.Server) => `http://127.0.0.1:${(s.address() as AddressInfo).port}/`;
+  const url = urlOf;
   const launch = config.use?.launchOptions ?? {};
   const browser = await chromium.launch({ ...launch, headless: true });
   try {

@@ -327,26 +327,31 @@ test('signature and stamp by photo; the stamp stays, is replaced, and removed fr
   await expect(row(page, 'stamp')).toContainText('Not set yet');
 });
 
-test('a stamp removal the server refuses keeps the stamp and tells the failure', async ({
-  page,
-  request,
-}) => {
-  await openHub(page, request, PAUL);
-  await row(page, 'stamp').click();
-  await page.getByRole('button', { name: 'Add stamp' }).click();
-  await pickFile(page, PHOTO);
-  await closeNotice(page, { message: text('en', 'practiceIdentity.stamp.saved') });
-  await addFault(request, {
-    method: 'PATCH',
-    path: '/doctor/201/',
-    status: 500,
-    body: { error: 'Stamp kept.' },
+test.describe('with the stamp removal failing', () => {
+  // The client logs the refused update; that is what the test asks for.
+  test.use({ allowedConsoleErrors: [/\[http\] PATCH \/doctor\/201\/ failed \(500\)/] });
+
+  test('a stamp removal the server refuses keeps the stamp and tells the failure', async ({
+    page,
+    request,
+  }) => {
+    await openHub(page, request, PAUL);
+    await row(page, 'stamp').click();
+    await page.getByRole('button', { name: 'Add stamp' }).click();
+    await pickFile(page, PHOTO);
+    await closeNotice(page, { message: text('en', 'practiceIdentity.stamp.saved') });
+    await addFault(request, {
+      method: 'PATCH',
+      path: '/doctor/201/',
+      status: 500,
+      body: { error: 'Stamp kept.' },
+    });
+    await page.getByRole('button', { name: 'Remove stamp' }).click();
+    await closeNotice(page, { message: 'Stamp kept.' });
+    await expect(page.getByRole('button', { name: 'Replace stamp' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(row(page, 'stamp')).toContainText('Captured');
   });
-  await page.getByRole('button', { name: 'Remove stamp' }).click();
-  await closeNotice(page, { message: 'Stamp kept.' });
-  await expect(page.getByRole('button', { name: 'Replace stamp' })).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expect(row(page, 'stamp')).toContainText('Captured');
 });
 
 test('a stamp kept only on the server: the stamp screen offers "Add stamp", the hub says captured', async ({

@@ -195,9 +195,9 @@ for (const lang of ['en', 'fr'] as Lang[]) {
       text(lang, 'consentSettings.grantedAt', { date: cardDate('2025-12-02T16:40:00Z') }),
     );
     await expect(card('AI_ANALYSIS')).toContainText(text(lang, 'consentSettings.notSetYet'));
-    // Granted again by this sign-in.
+    // Already held, so this sign-in granted it not again: the seed's last grant stands.
     await expect(card('DATA_PROCESSING')).toContainText(
-      text(lang, 'consentSettings.grantedAt', { date: cardDate(new Date()) }),
+      text(lang, 'consentSettings.grantedAt', { date: cardDate('2026-01-15T09:30:00Z') }),
     );
     await expect(toggle('DATA_PROCESSING')).toBeDisabled();
     await expect(toggle('AUDIO_RECORDING')).toBeDisabled();

@@ -20,6 +20,13 @@ import {
 const clearFaults = (request: APIRequestContext) => request.delete(`${API}/__test__/fault`);
 
 test.beforeEach(async ({ request }) => resetServer(request));
+// The injected failures are logged as errors, as every failed request is (one pattern: a
+// list of two would read as a fixture's options).
+test.use({
+  allowedConsoleErrors: [
+    /^\[error\](?:\[http\] GET \/(?:doctor|tickets\/me)\/ failed \(500\)|\[dashboard\] load failed )/,
+  ],
+});
 
 for (const lang of ['en', 'fr'] as const satisfies readonly Lang[]) {
   test(`a failed doctor list and a failed ticket list are told with a retry (${lang})`, async ({

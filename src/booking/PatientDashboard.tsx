@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { PatientTabScreenProps } from '../app/routes';
+import { errorMessage } from '../core/errors';
 import { logger } from '../core/logger';
 import { useAuth } from '../core/session';
 import { useServerData } from '../core/useServerData';
@@ -178,8 +179,7 @@ export function PatientDashboard({ navigation }: PatientTabScreenProps<'Home'>) 
         at: prev?.at ?? 0,
         upcoming: before,
       }));
-      const message = error instanceof Error && error.message ? error.message : '';
-      notice.error(message || t('errors.generic'));
+      notice.error(errorMessage(error));
     }
   };
 

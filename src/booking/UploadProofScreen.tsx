@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
-import { errorMessage } from '../core/errors';
+import { errorMessage, technicalMessage } from '../core/errors';
 import { idText } from '../core/guards';
 import { logger } from '../core/logger';
 import {
@@ -130,7 +130,7 @@ export function UploadProofScreen({ navigation, route }: MainStackScreenProps<'U
         navigation.replace('AwaitingApproval', { appointmentId: idText(created.id), doctor });
       }
     } catch (error) {
-      logger.warn(TAG, 'submit failed', { error: errorMessage(error, String(error)) });
+      logger.warn(TAG, 'submit failed', { error: technicalMessage(error) });
       notice.error(errorMessage(error, t('proofs.upload.uploadFailed')));
     } finally {
       sending.current = false;

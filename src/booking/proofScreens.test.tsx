@@ -120,7 +120,11 @@ describe('UploadProofScreen', () => {
     api();
     const submit = jest
       .spyOn(paymentProofService, 'submitAppointment')
-      .mockRejectedValueOnce(new ApiError('This time is no longer free.', 409, null))
+      .mockRejectedValueOnce(
+        new ApiError('This time is no longer free.', 409, {
+          error: 'This time is no longer free.',
+        }),
+      )
       .mockResolvedValueOnce({ id: 'a9', status: 'PENDING_PAYMENT', scheduled_for: '' });
     const { navigation } = open({
       doctor,

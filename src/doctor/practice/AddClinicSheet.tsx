@@ -13,7 +13,7 @@ import {
   View,
 } from 'react-native';
 
-import { errorMessage } from '../../core/errors';
+import { errorMessage, technicalMessage } from '../../core/errors';
 import { idText } from '../../core/guards';
 import { logger } from '../../core/logger';
 import { useAuth } from '../../core/session';
@@ -103,7 +103,7 @@ export function AddClinicSheet({ mode, onModeChange, onLinked }: AddClinicSheetP
         })
         .catch((error: unknown) => {
           if (tag !== searchTag.current) return;
-          logger.warn(TAG, 'search failed', { error: errorMessage(error, String(error)) });
+          logger.warn(TAG, 'search failed', { error: technicalMessage(error) });
           setResults([]);
         })
         .finally(() => {
@@ -141,7 +141,7 @@ export function AddClinicSheet({ mode, onModeChange, onLinked }: AddClinicSheetP
       notice.success(t('clinics.linkSuccess'));
       onLinked();
     } catch (error) {
-      logger.warn(TAG, 'link failed', { error: errorMessage(error, String(error)) });
+      logger.warn(TAG, 'link failed', { error: technicalMessage(error) });
       notice.error(errorMessage(error, t('errors.generic')));
     } finally {
       linking.current = false;
@@ -169,7 +169,7 @@ export function AddClinicSheet({ mode, onModeChange, onLinked }: AddClinicSheetP
       notice.success(t('clinics.proposeSuccess'));
       onLinked();
     } catch (error) {
-      logger.warn(TAG, 'submit failed', { error: errorMessage(error, String(error)) });
+      logger.warn(TAG, 'submit failed', { error: technicalMessage(error) });
       notice.error(errorMessage(error, t('errors.generic')));
     } finally {
       submittingRef.current = false;

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { errorMessage } from '../../core/errors';
+import { technicalMessage } from '../../core/errors';
 import { idText } from '../../core/guards';
 import { logger } from '../../core/logger';
 import { useServerData } from '../../core/useServerData';
@@ -45,7 +45,7 @@ interface Lists {
 }
 
 function context(error: unknown) {
-  return { error: errorMessage(error, String(error)) };
+  return { error: technicalMessage(error) };
 }
 
 async function loadLists(failedNotice: string): Promise<Lists> {

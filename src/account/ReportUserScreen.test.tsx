@@ -67,6 +67,7 @@ test('a proof photo turns the report into multipart with the proof last; Remove 
   });
   const { navigation } = renderReport({ userId: '7', consultationId: 'c1' });
   fireEvent.press(screen.getByRole('button', { name: 'Add a screenshot or photo' }));
+  expect(alertMock.last()?.title).toBe('Report a problem');
   alertMock.press('Choose from library');
   fireEvent.press(await screen.findByRole('button', { name: 'Remove' }));
   expect(screen.getByRole('button', { name: 'Add a screenshot or photo' })).toBeTruthy();

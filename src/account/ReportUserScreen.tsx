@@ -31,7 +31,7 @@ export function ReportUserScreen({ navigation, route }: MainStackScreenProps<'Re
   const longEnough = description.trim().length >= REPORT_DESCRIPTION_MIN;
 
   const addProof = async () => {
-    const picked = await pickProfilePhoto();
+    const picked = await pickProfilePhoto(t('report.title'));
     if (picked) setProof(picked);
   };
 

@@ -8,6 +8,7 @@ import type { MainStackScreenProps } from '../app/routes';
 import { errorMessage, technicalMessage } from '../core/errors';
 import { idText } from '../core/guards';
 import { logger } from '../core/logger';
+import { i18n } from '../i18n';
 import {
   Button,
   Card,
@@ -55,6 +56,12 @@ function useNow(stepMs = 30000): number {
   return now;
 }
 
+// The table's label for a booking status; a code the table does not know shows as sent.
+function statusLabel(status: unknown): string {
+  const code = status === null || status === undefined ? '' : String(status);
+  return code ? i18n.t(`appointments.status.${code.toLowerCase()}`, { defaultValue: code }) : '';
+}
+
 export function UploadProofScreen({ navigation, route }: MainStackScreenProps<'UploadProof'>) {
   const { t } = useTranslation();
   const { doctor, scheduledFor, durationMinutes, patientNotes } = route.params;
@@ -80,7 +87,7 @@ export function UploadProofScreen({ navigation, route }: MainStackScreenProps<'U
       : null;
 
   const pick = async () => {
-    const picked = await pickProfilePhoto();
+    const picked = await pickProfilePhoto(t('proofs.upload.title'));
     if (picked) setProof(picked);
   };
 
@@ -101,7 +108,7 @@ export function UploadProofScreen({ navigation, route }: MainStackScreenProps<'U
           status: result.status,
           doctorId,
         });
-        notice.success(t('proofs.upload.submitOkWithStatus', { status: result.status }));
+        notice.success(t('proofs.upload.submitOkWithStatus', { status: statusLabel(result.status) }));
         navigation.replace('AwaitingApproval', { consultationId: result.consultation_id, doctor });
       } else {
         if (!scheduledFor) {
@@ -125,7 +132,7 @@ export function UploadProofScreen({ navigation, route }: MainStackScreenProps<'U
           doctorId,
         });
         notice.success(
-          t('proofs.upload.submitOkWithStatus', { status: String(created.status ?? '') }),
+          t('proofs.upload.submitOkWithStatus', { status: statusLabel(created.status) }),
         );
         navigation.replace('AwaitingApproval', { appointmentId: idText(created.id), doctor });
       }

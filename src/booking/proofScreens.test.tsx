@@ -90,6 +90,7 @@ describe('UploadProofScreen', () => {
     pick.mockResolvedValueOnce(proof);
     fireEvent.press(button(en.proofs.upload.pickCta));
     await settle();
+    expect(pick).toHaveBeenLastCalledWith(en.proofs.upload.title);
     // A cancelled replace keeps the screenshot.
     pick.mockResolvedValueOnce(null);
     fireEvent.press(button(en.proofs.upload.replaceCta));
@@ -100,7 +101,7 @@ describe('UploadProofScreen', () => {
     alertMock.press(en.common.confirm);
     await settle();
     expect(submit).toHaveBeenCalledWith('201', 'TX1', proof, 'pm1');
-    expect(alertMock.last()?.message).toBe('Booking submitted (status: PENDING_PAYMENT)');
+    expect(alertMock.last()?.message).toBe('Booking submitted (status: Pending payment)');
     expect(navigation.replace).toHaveBeenCalledWith('AwaitingApproval', {
       consultationId: '77',
       doctor,

@@ -19,7 +19,7 @@ import { MeetingWebView } from '../platform/webView';
 import { Button, notice, theme } from '../ui';
 import { ionIcon } from '../ui/icons';
 import { consultationService, consultationStatus } from './consultationService';
-import { familyService } from './familyService';
+import { familyService, relationLine } from './familyService';
 import { InviteSheet, type InviteCandidate } from './InviteSheet';
 import { LiveKitCall } from './LiveKitCall';
 import { handleBridgeMessage, meetingBridgeScript } from './meetingBridge';
@@ -248,7 +248,7 @@ export function MeetingRoomScreen({ navigation, route }: MainStackScreenProps<'M
         const members = await familyService.getMembers();
         items = members.map((m) => {
           const name = `${m.first_name ?? ''} ${m.last_name ?? ''}`.trim();
-          const relation = m.family_link ?? m.relation;
+          const relation = relationLine(m);
           return {
             id: idText(m.id),
             primary: name || '—',

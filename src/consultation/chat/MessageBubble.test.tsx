@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { i18n } from '../../i18n';
 import { openUrl } from '../../platform/testing/linking';
 import type { ChatMessage } from './chatService';
 import { MessageActionsSheet, isWithinEditWindow } from './messageActions';
@@ -171,5 +172,25 @@ describe('MessageActionsSheet', () => {
     }
     expect(screen.getByRole('button', { name: 'React with 😂', selected: true })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'React with 👍', selected: true })).toBeNull();
+  });
+
+  it('announces the reactions in the interface language', async () => {
+    await i18n.changeLanguage('fr');
+    const noop = jest.fn();
+    render(
+      <MessageActionsSheet
+        message={msg({ sender: '3' })}
+        myUserId="1"
+        myTelephone="me"
+        onReact={noop}
+        onCopy={noop}
+        onReply={noop}
+        onEdit={noop}
+        onDelete={noop}
+        onClose={noop}
+      />,
+    );
+    expect(screen.getByRole('button', { name: 'Réagir avec 👍' })).toBeTruthy();
+    await i18n.changeLanguage('en');
   });
 });

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { useState } from 'react';
 
+import { i18n } from '../../i18n';
 import type { TranslationKey } from '../../i18n/keys';
 import { ScreenHeader, theme } from '../../ui';
 import { ionIcon } from '../../ui/icons';
@@ -158,4 +159,10 @@ const styles = StyleSheet.create({
 /** The weekday's name key, server numbering (0 = Monday). */
 export function weekdayKey(n: number): TranslationKey {
   return `doctorAvailability.weekday.${n}` as TranslationKey;
+}
+
+/** The weekday's name inside a sentence: French writes it in lower case. */
+export function weekdayInSentence(n: number): string {
+  const name = i18n.t(weekdayKey(n));
+  return i18n.language.startsWith('fr') ? name.toLocaleLowerCase('fr-FR') : name;
 }

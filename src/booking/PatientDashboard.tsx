@@ -188,7 +188,7 @@ export function PatientDashboard({ navigation }: PatientTabScreenProps<'Home'>) 
       <FadeSlideIn>
         <View style={styles.greetingRow}>
           <View style={styles.flex}>
-            <Text style={styles.greeting} role="heading">
+            <Text style={styles.greeting} role="heading" numberOfLines={2} ellipsizeMode="tail">
               {firstName ? t('doctors.greeting', { name: firstName }) : t('doctors.greetingNoName')}
             </Text>
             <Text style={styles.subgreeting}>{t('doctors.subgreeting')}</Text>

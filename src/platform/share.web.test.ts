@@ -19,14 +19,14 @@ describe('browser form', () => {
   test('uses navigator.share where present', async () => {
     const share = jest.fn().mockResolvedValue(undefined);
     nav.share = share;
-    await shareTextWeb('Hello', { url: 'https://x.example/' });
+    await expect(shareTextWeb('Hello', { url: 'https://x.example/' })).resolves.toBe('shared');
     expect(share).toHaveBeenCalledWith({ text: 'Hello', url: 'https://x.example/' });
   });
 
   test('copies the text (and link) to the clipboard without it, and rejects with neither', async () => {
     const writeText = jest.fn().mockResolvedValue(undefined);
     nav.clipboard = { writeText };
-    await shareTextWeb('Hello');
+    await expect(shareTextWeb('Hello')).resolves.toBe('copied');
     await shareTextWeb('Join', { url: 'https://x.example/' });
     expect(writeText.mock.calls).toEqual([['Hello'], ['Join https://x.example/']]);
 

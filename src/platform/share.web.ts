@@ -17,12 +17,12 @@ export const shareText: ShareText = async (message, options = {}) => {
     if (options.url) data.url = options.url;
     if (options.title) data.title = options.title;
     await nav.share(data);
-    return;
+    return 'shared';
   }
   const text = options.url ? `${message} ${options.url}` : message;
   if (nav?.clipboard && typeof nav.clipboard.writeText === 'function') {
     await nav.clipboard.writeText(text);
-    return;
+    return 'copied';
   }
   throw new Error('Sharing is not available in this browser');
 };

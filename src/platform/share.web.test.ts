@@ -35,7 +35,16 @@ describe('browser form', () => {
   });
 });
 
-test('the browser form offers no file sharing: its files are blob: URLs of IndexedDB', async () => {
-  expect(await canShareFilesWeb()).toBe(false);
-  await expect(shareFileWeb('blob:x', { mimeType: 'application/pdf' })).rejects.toThrow();
+test.each<[string, Window | null, boolean]>([
+  ['opened', {} as Window, true],
+  ['blocked', null, false],
+])('the browser hands a file on by opening it in a new tab (%s)', async (_label, tab, opens) => {
+  const open = jest.fn(() => tab);
+  (window as unknown as { open: unknown }).open = open;
+  expect(await canShareFilesWeb()).toBe(true);
+  const shared = shareFileWeb('blob:x', { mimeType: 'application/pdf' });
+  if (opens) await expect(shared).resolves.toBeUndefined();
+  else await expect(shared).rejects.toThrow();
+  expect(open).toHaveBeenCalledWith('blob:x', '_blank');
+  delete (window as unknown as { open?: unknown }).open;
 });

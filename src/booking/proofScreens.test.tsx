@@ -5,7 +5,7 @@ import { ApiError } from '../core/errors';
 import { installFakeApi, quietConsole, type ApiCall, type ApiReply } from '../core/testing/fakeApi';
 import { i18n } from '../i18n';
 import en from '../i18n/en.json';
-import { alertMock } from '../platform/testing';
+import { alertMock, appConfigMock } from '../platform/testing';
 import * as photoPicker from '../ui/photoPicker';
 import { AwaitingApprovalScreen } from './AwaitingApprovalScreen';
 import { paymentProofService } from './paymentProofService';
@@ -115,6 +115,17 @@ describe('UploadProofScreen', () => {
     expect(
       startToSend(new Date(NOW.getTime() + minutes * 60000).toISOString(), NOW.getTime()),
     ).toBe(expected);
+  });
+
+  test('in French on an English phone, the recap reads its date in 24-hour French', async () => {
+    appConfigMock.setPreferredLocales(['en-US']);
+    await i18n.changeLanguage('fr');
+    api();
+    open({ doctor, scheduledFor: '2026-12-31T06:00:00.000Z' });
+    await settle();
+    const recap = screen.getByTestId('proof-recap');
+    expect(recap).toHaveTextContent(/jeudi 31 décembre.*07:00/);
+    expect(recap).not.toHaveTextContent(/Thursday|AM|PM/);
   });
 
   test('a scheduled booking sends the start it shows, and a failure keeps everything for another try', async () => {

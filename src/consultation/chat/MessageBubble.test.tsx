@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { i18n } from '../../i18n';
+import { appConfigMock } from '../../platform/testing/appConfig';
 import { openUrl } from '../../platform/testing/linking';
 import type { ChatMessage } from './chatService';
 import { MessageActionsSheet, isWithinEditWindow } from './messageActions';
@@ -68,6 +69,26 @@ describe('splitLinks', () => {
 });
 
 describe('MessageBubble', () => {
+  it.each([
+    ['fr', /^21:05$/],
+    ['en', /^09:05\sPM$/],
+  ])('on an English phone in %s, the time reads %s', async (lang, time) => {
+    appConfigMock.setPreferredLocales(['en-US']);
+    await i18n.changeLanguage(lang);
+    render(
+      <MessageBubble
+        message={msg({ created_at: '2026-12-28T20:05:00Z' })}
+        isMine
+        groupedAbove={false}
+        groupedBelow={false}
+        onLongPress={jest.fn()}
+      />,
+    );
+    expect(screen.getByText(time)).toBeTruthy();
+    await i18n.changeLanguage('en');
+    appConfigMock.reset();
+  });
+
   it('groups reaction chips by first appearance and marks mine', () => {
     const m = msg({
       reactions: [reaction('👍', 'a'), reaction('\u2764\uFE0F', 'me'), reaction('👍', 'b')],

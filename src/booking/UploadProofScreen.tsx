@@ -108,7 +108,9 @@ export function UploadProofScreen({ navigation, route }: MainStackScreenProps<'U
           status: result.status,
           doctorId,
         });
-        notice.success(t('proofs.upload.submitOkWithStatus', { status: statusLabel(result.status) }));
+        notice.success(
+          t('proofs.upload.submitOkWithStatus', { status: statusLabel(result.status) }),
+        );
         navigation.replace('AwaitingApproval', { consultationId: result.consultation_id, doctor });
       } else {
         if (!scheduledFor) {

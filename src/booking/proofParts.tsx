@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { i18n } from '../i18n';
 import { formatInstant } from '../i18n/dates';
 import { theme } from '../ui';
 
@@ -27,7 +28,7 @@ export function deviceDate(
   iso: string | null | undefined,
   options: Intl.DateTimeFormatOptions = LONG_DATE,
 ): string | null {
-  return formatInstant(iso, options);
+  return formatInstant(iso, options, i18n.language);
 }
 
 export function StepLabel({ children }: { children: string }) {

@@ -1,11 +1,11 @@
 // Every date and time follows the interface language, never the phone's own locale: a French
-// interface reads 24-hour French dates on an English phone.
-import { i18n } from './index';
+// interface reads 24-hour French dates on an English phone. Callers name the language, so
+// this module needs nothing of the runtime.
 
 export type DateLocale = 'fr-FR' | 'en-US';
 
 /** The locale an interface language formats dates in. */
-export function dateLocale(language: string | undefined = i18n.language): DateLocale {
+export function dateLocale(language: string | undefined): DateLocale {
   return (language ?? '').startsWith('fr') ? 'fr-FR' : 'en-US';
 }
 
@@ -14,7 +14,7 @@ const formatters = new Map<string, Intl.DateTimeFormat>();
 
 export function dateFormatter(
   options: Intl.DateTimeFormatOptions,
-  language: string | undefined = i18n.language,
+  language: string | undefined,
 ): Intl.DateTimeFormat {
   const locale = dateLocale(language);
   const key = `${locale} ${JSON.stringify(options)}`;
@@ -30,7 +30,7 @@ export function dateFormatter(
 export function formatInstant(
   value: Date | string | number | null | undefined,
   options: Intl.DateTimeFormatOptions,
-  language?: string,
+  language: string | undefined,
 ): string | null {
   if (value === null || value === undefined || value === '') return null;
   const date = value instanceof Date ? value : new Date(value);

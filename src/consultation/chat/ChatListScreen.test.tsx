@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import i18n from 'i18next';
+import { i18n } from '../../i18n';
 
 import { renderScreen, signedInSession } from '../../app/testing/renderScreen';
 import { installFakeApi, quietConsole } from '../../core/testing/fakeApi';

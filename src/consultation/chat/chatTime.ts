@@ -1,4 +1,5 @@
 // Chat times follow the interface language, as every date of the app does.
+import { i18n } from '../../i18n';
 import { formatInstant } from '../../i18n/dates';
 
 function parse(iso: string | undefined | null): Date | undefined {
@@ -8,7 +9,7 @@ function parse(iso: string | undefined | null): Date | undefined {
 }
 
 function format(date: Date, options: Intl.DateTimeFormatOptions): string {
-  return formatInstant(date, options) ?? '';
+  return formatInstant(date, options, i18n.language) ?? '';
 }
 
 /** Local hour and minute, two digits each; the empty text for a time that does not parse. */

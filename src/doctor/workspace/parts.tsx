@@ -14,6 +14,7 @@ import {
 import { useState } from 'react';
 
 import { i18n } from '../../i18n';
+import { dateLocale, type DateLocale } from '../../i18n/dates';
 import type { TranslationKey } from '../../i18n/keys';
 import { ScreenHeader, theme } from '../../ui';
 import { ionIcon } from '../../ui/icons';
@@ -38,9 +39,9 @@ export function WorkspaceHeader({ title }: { title: string }) {
 }
 
 /** The interface language's date and number locale. */
-export function useUiLocale(): 'fr-FR' | 'en-US' {
-  const { i18n } = useTranslation();
-  return (i18n.language ?? '').startsWith('fr') ? 'fr-FR' : 'en-US';
+export function useUiLocale(): DateLocale {
+  const { i18n: runtime } = useTranslation();
+  return dateLocale(runtime.language);
 }
 
 /** A round danger-tinted X of the minimum touch size; disabled without a record id. */

@@ -150,7 +150,7 @@ export async function loadSetupSteps(account: Account | null, loginId: string): 
       };
     } else {
       verification = { status: 'pending' };
-      error = errorMessage(failure, 'Could not load verification status');
+      error = errorMessage(failure);
     }
   }
 

@@ -32,9 +32,10 @@ const TRANSPORT =
 const ENGLISH = /\b(the|please|could|couldn't|not|failed|error|try again|server)\b/i;
 
 /** The open notice's title and message; its OK closes it. */
-async function readNotice(page: Page, timeout?: number): Promise<string> {
+async function readNotice(page: Page, timeout: number, shotName: string): Promise<string> {
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toBeVisible({ timeout });
+  await shot(page, shotName);
   const shown = (await dialog.innerText()).trim();
   await dialog.getByRole('button', { name: text('fr', 'common.ok') }).click();
   await expect(dialog).toHaveCount(0);
@@ -57,7 +58,7 @@ test('every road of a failure reads French in a French interface, with the serve
 
   const roads: [string, () => Promise<void>, string][] = [
     [
-      'a 500 with its detail',
+      'detail',
       () =>
         addFault(request, {
           method: 'POST',
@@ -69,7 +70,7 @@ test('every road of a failure reads French in a French interface, with the serve
       'Service momentanément indisponible.',
     ],
     [
-      'an HTML 500',
+      'html',
       () =>
         addFault(request, {
           method: 'POST',
@@ -81,12 +82,12 @@ test('every road of a failure reads French in a French interface, with the serve
       text('fr', 'family.form.addFailed'),
     ],
     [
-      'a time-out',
+      'timeout',
       () => addFault(request, { method: 'POST', path: FAMILY, delayMs: 17_000, times: 1 }),
       text('fr', 'errors.timeout'),
     ],
     [
-      'a dropped network',
+      'network',
       () =>
         page.route(`**/api/v1${FAMILY}`, (route) => route.abort('internetdisconnected'), {
           times: 1,
@@ -98,7 +99,7 @@ test('every road of a failure reads French in a French interface, with the serve
     await fail();
     await save.click();
     // The client gives up after 15 s.
-    const shown = await readNotice(page, 20_000);
+    const shown = await readNotice(page, 20_000, `language-failure-${road}-fr`);
     expect(shown, road).toContain(text('fr', 'common.error'));
     expect(shown, road).toContain(expected);
     expect(shown, road).not.toMatch(TRANSPORT);
@@ -106,7 +107,6 @@ test('every road of a failure reads French in a French interface, with the serve
     // The form keeps what was typed for another try.
     await expect(field(page, text('fr', 'family.form.firstName'))).toHaveValue('Marie');
   }
-  await shot(page, 'language-failure-fr');
 
   const posts = (await requestLog(request)).filter((r) => r.path === FAMILY);
   expect(posts.length).toBeGreaterThanOrEqual(3);

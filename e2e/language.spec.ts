@@ -88,10 +88,11 @@ test('every road of a failure reads French in a French interface, with the serve
     ],
     [
       'network',
-      () =>
-        page.route(`**/api/v1${FAMILY}`, (route) => route.abort('internetdisconnected'), {
+      async () => {
+        await page.route(`**/api/v1${FAMILY}`, (route) => route.abort('internetdisconnected'), {
           times: 1,
-        }),
+        });
+      },
       text('fr', 'errors.network'),
     ],
   ];

@@ -26,5 +26,11 @@ jest.mock('./src/platform/signaturePad', () => require('./src/platform/testing/s
 
 // Stand-ins keep state in module scope; clear it so tests never see each other's data.
 afterEach(() => {
+  const { alertMock } = require('./src/platform/testing/alert');
+  const shown = alertMock.alerts.find((a) =>
+    require('./src/core/testing/transportTexts').isTransportText(a.message),
+  );
   require('./src/platform/testing').resetPlatformMocks();
+  // Failures reach a reader through the translated texts or the server's own words.
+  if (shown) throw new Error(`A notice showed the transport's text: "${shown.message}"`);
 });

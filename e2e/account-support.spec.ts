@@ -172,6 +172,19 @@ for (const lang of ['en', 'fr'] as const) {
     expect(await shares(page)).toEqual([
       { text: text(lang, 'referrals.shareMessage', { code: CODE }) },
     ]);
+
+    // Without a share sheet the text goes to the clipboard, and the copy is told as done.
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.evaluate(() => delete (navigator as { share?: unknown }).share);
+    await button(page, text(lang, 'referrals.share')).click();
+    await closeNotice(page, {
+      title: text(lang, 'common.success'),
+      message: text(lang, 'common.success'),
+      lang,
+    });
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      text(lang, 'referrals.shareMessage', { code: CODE }),
+    );
   });
 }
 

@@ -266,7 +266,9 @@ test.describe('the meeting page', () => {
     await button(page, text('en', 'consultation.invite.label')).click();
     await expect(page.getByText(text('en', 'consultation.invite.familyTitle'))).toBeVisible();
     await expect(button(page, '—')).toBeVisible();
-    await expect(page.getByText('CHIELD', { exact: true })).toBeVisible();
+    // Relations by the family screens' labels; a code they do not know as sent.
+    await expect(button(page, '—')).toContainText(text('en', 'family.form.rel.CHILD'));
+    await expect(page.getByText('COUSIN', { exact: true })).toBeVisible();
     await settledShot(page, 'meeting-invite-family-en');
     await button(page, text('en', 'common.cancel')).first().click();
 

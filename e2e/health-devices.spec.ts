@@ -240,7 +240,7 @@ test('bad input: a meter that stops answering, no device, an impostor, a refused
   await skipTutorial(page);
   await page.getByRole('button', { name: 'Scan & connect' }).click();
   await expect(page.getByText("Couldn't read measurements from the device.")).toBeVisible();
-  await expect(page.getByText('Timeout waiting for cmd 0x26')).toBeVisible();
+  await expect(page.getByText('Timeout waiting for cmd 0x26')).toHaveCount(0);
   await shot(page, 'six-connect-timeout-en');
   expect(await posts(request)).toEqual([]);
   await page.getByRole('button', { name: 'Try again' }).click();

@@ -74,7 +74,9 @@ async function sendProof(page: Page, lang: Lang, reference: string) {
   ).toBeVisible();
   await pressAlert(page, text(lang, 'common.confirm'));
   await closeNotice(page, {
-    message: text(lang, 'proofs.upload.submitOkWithStatus', { status: 'PENDING_PAYMENT' }),
+    message: text(lang, 'proofs.upload.submitOkWithStatus', {
+      status: text(lang, 'appointments.status.pending_payment'),
+    }),
     lang,
   });
   await expect.poll(() => route(page)).toBe('AwaitingApproval');

@@ -57,8 +57,8 @@ test('a photo chosen from the library comes back named and typed, and goes up as
 
   await expect(page.getByTestId('picked-name')).toHaveText('photo.png');
   await expect(page.getByTestId('picked-type')).toHaveText('image/png');
-  // The stand-in's answer for a path it does not serve, shown as the client reports it.
-  await expect(page.getByTestId('upload')).toHaveText('Request failed (404)');
+  // The stand-in's answer for a path it does not serve, its detail as the client reports it.
+  await expect(page.getByTestId('upload')).toHaveText('Not found.');
   await shot(page, 'photo-picker-picked');
 
   const sent = await uploads(request);

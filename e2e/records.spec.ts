@@ -256,18 +256,20 @@ for (const lang of ['en', 'fr'] as const) {
     await pair.scrollIntoViewIfNeeded();
     await settledShot(page, `records-post-prescriptions-${lang}`);
 
-    // A prescription's PDF lands in the app's storage; the browser has no sheet for files.
-    await button(page, text(lang, 'reports.post.openPrescription')).first().click();
-    await closeNotice(page, {
-      title: text(lang, 'reports.post.downloadPdf'),
-      message: text(lang, 'reports.post.shareUnavailable'),
-      lang,
-    });
+    // A prescription's PDF lands in the app's storage and opens in a new tab, where it can be read.
+    const pdfTab = async (press: () => Promise<void>) => {
+      const tab = context.waitForEvent('page');
+      await press();
+      const opened = await tab;
+      expect(opened.url()).toMatch(/^blob:/);
+      await opened.close();
+    };
+    await pdfTab(() => button(page, text(lang, 'reports.post.openPrescription')).first().click());
+    await expect(page.getByText(text(lang, 'reports.post.shareUnavailable'))).toHaveCount(0);
     expect(await savedFiles(page)).toContain('file:///document/prescription-7001.pdf');
     expect(await fileStart(page, 'file:///document/prescription-7001.pdf')).toBe('%PDF-');
 
-    await button(page, text(lang, 'reports.post.downloadPdf')).click();
-    await closeNotice(page, { message: text(lang, 'reports.post.shareUnavailable'), lang });
+    await pdfTab(() => button(page, text(lang, 'reports.post.downloadPdf')).click());
     expect(await savedFiles(page)).toContain('file:///document/consultation-611.pdf');
     const generated = (await requestLog(request)).find(
       (r) => r.method === 'POST' && r.path === '/api/generate-pdf/',

@@ -243,9 +243,11 @@ for (const lang of ['en', 'fr'] as Lang[]) {
 
     await openRoute(page, 'ConsentHistory');
     const rows = page.getByTestId('consent-history-row').filter({ visible: true });
-    await expect(rows.first()).toContainText('Sharing with other doctors');
+    await expect(rows.first()).toContainText(
+      text(lang, 'consentSettings.types.DATA_SHARING_DOCTORS.title'),
+    );
     await expect(rows.first()).toContainText(text(lang, 'consentHistory.revoked'));
-    await expect(rows.nth(1)).toContainText('Marketing');
+    await expect(rows.nth(1)).toContainText(text(lang, 'consentSettings.types.MARKETING.title'));
     await expect(rows.nth(1)).toContainText(text(lang, 'consentHistory.granted'));
     await expect(rows.nth(1)).toContainText('Granted from settings');
     await shot(page, `consent-history-${lang}`);

@@ -172,14 +172,12 @@ test('availability in French: the day card capitalises every word', async ({ pag
   await shot(page, 'availability-list-fr');
   await page
     .getByRole('button', {
-      name: `${text('fr', 'doctorAvailability.addWindow')} ${text('fr', 'doctorAvailability.weekday.6')}`,
+      name: `${text('fr', 'doctorAvailability.addWindow')} dimanche`,
     })
     .click();
   await expect(
     page.getByRole('heading', {
-      name: text('fr', 'doctorAvailability.addOnDay', {
-        day: text('fr', 'doctorAvailability.weekday.6'),
-      }),
+      name: text('fr', 'doctorAvailability.addOnDay', { day: 'dimanche' }),
     }),
   ).toBeVisible();
   await shot(page, 'availability-sheet-fr');

@@ -53,29 +53,42 @@ describe('row texts', () => {
         'Granted',
       ],
       'Document v1.0',
+      ['Product news + tips', 'Process my data', 'AI-assisted report', 'AI-assisted report'],
     ],
     [
       'fr',
       'fr-FR' as const,
       ['Retiré · 15 sept. 2025, 19:20', 'Accordé · 1 juin 2025, 10:00', 'Accordé · ', 'Accordé'],
       'Document v1.0',
+      [
+        'Actualités et conseils',
+        'Traitement de mes données',
+        'Compte-rendu assisté par IA',
+        'Compte-rendu assisté par IA',
+      ],
     ],
-  ])('%s', async (lang, locale, statuses, version) => {
+  ])('%s', async (lang, locale, statuses, version, names) => {
     await i18n.changeLanguage(lang);
     const rows = historyRows(ENTRIES as never, locale, i18n.t);
     // ICU may put a narrow no-break space before AM/PM, or "à" in French.
     const normal = (text: string) => text.replace(/\s/g, ' ').replace(' à ', ', ');
     expect(rows.map((r) => normal(r.status))).toEqual(statuses);
-    expect(rows.map((r) => r.name)).toEqual([
-      'Marketing',
-      'DATA_PROCESSING',
-      'AI_ANALYSIS',
-      'AI_ANALYSIS',
-    ]);
+    expect(rows.map((r) => r.name)).toEqual(names);
     expect(rows.map((r) => r.version)).toEqual([null, version, null, null]);
     expect(rows.map((r) => r.note)).toEqual([null, 'Accepted at registration', null, null]);
     expect(rows.map((r) => r.key)).toEqual(['2', '1', '3', '4']);
   });
+});
+
+test.each([
+  [{ consent_type: 'NEWSLETTER', consent_type_label: 'Newsletter' }, 'Newsletter'],
+  [{ consent_type: 'NEWSLETTER' }, 'NEWSLETTER'],
+  [{ consent_type: 'marketing', consent_type_label: 'Marketing' }, 'Actualités et conseils'],
+])('a type the tables do not know keeps the server name: %j', async (entry, name) => {
+  await i18n.changeLanguage('fr');
+  expect(historyRows([{ id: 9, granted: true, ...entry }] as never, 'fr-FR', i18n.t)[0].name).toBe(
+    name,
+  );
 });
 
 test('three placeholders, then the rows in the server’s order; loaded once', async () => {
@@ -85,7 +98,7 @@ test('three placeholders, then the rows in the server’s order; loaded once', a
   // Each placeholder row is one card of four bones, all named "Loading...".
   expect(screen.getAllByLabelText('Loading...')).toHaveLength(3 * 5);
   await act(async () => answer.resolve({ body: { history: ENTRIES } }));
-  expect(screen.getByText('Marketing')).toBeTruthy();
+  expect(screen.getByText('Product news + tips')).toBeTruthy();
   expect(screen.getByText('Accepted at registration')).toBeTruthy();
   expect(screen.queryByLabelText('Loading...')).toBeNull();
   expect(calls.calls).toHaveLength(1);

@@ -12,7 +12,7 @@ import {
   type Consent,
   type ConsentType,
 } from '../auth/consentService';
-import { errorMessage } from '../core/errors';
+import { technicalMessage } from '../core/errors';
 import { isDict } from '../core/guards';
 import { logger } from '../core/logger';
 import { Card, ConfirmDialog, IconBadge, notice, ScreenHeader, theme, type KitIcon } from '../ui';
@@ -75,7 +75,7 @@ export function ConsentSettingsScreen({ navigation }: MainStackScreenProps<'Cons
       setConsents(fileConsents(extractConsents(answer)));
     } catch (err) {
       if (seq !== loadSeq.current) return;
-      logger.warn('consent-settings', 'list failed', { message: errorMessage(err, '') });
+      logger.warn('consent-settings', 'list failed', { error: technicalMessage(err) });
       notice.error(t('consentSettings.loadFailed'));
     }
     setLoading(false);
@@ -110,7 +110,7 @@ export function ConsentSettingsScreen({ navigation }: MainStackScreenProps<'Cons
       logger.warn('consent-settings', 'toggle failed', {
         type,
         value,
-        message: errorMessage(err, ''),
+        error: technicalMessage(err),
       });
       notice.error(t('consentSettings.toggleFailed'));
     } finally {

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
-import { familyRelationKey, familyService, type FamilyMember } from '../consultation/familyService';
+import { familyService, relationLine, type FamilyMember } from '../consultation/familyService';
 import { errorMessage } from '../core/errors';
 import { idText, sameId } from '../core/guards';
 import { logger } from '../core/logger';
@@ -28,21 +28,9 @@ export function memberName(member: FamilyMember): string {
   return `${member.first_name ?? ''} ${member.last_name ?? ''}`.trim() || '—';
 }
 
-/** The member's relation word, as its label when the app knows it, else unchanged. */
-function useRelationLine() {
-  const { t } = useTranslation();
-  return (member: FamilyMember): string | undefined => {
-    const word = member.family_link || member.relation;
-    if (!word) return undefined;
-    const key = familyRelationKey(word);
-    return key ? t(`family.form.rel.${key}`) : word;
-  };
-}
-
 export function FamilyListScreen({ navigation }: MainStackScreenProps<'FamilyList'>) {
   const { t } = useTranslation();
   const { token } = useAuth();
-  const relationLine = useRelationLine();
   const [pending, setPending] = useState<FamilyMember | null>(null);
   const [removing, setRemoving] = useState(false);
 

@@ -69,6 +69,13 @@ test('the code, the counters and the rows; an inactive code is still shared, wit
   expect(shareText).toHaveBeenCalledWith(
     'Join me on the telemedicine app — use my referral code AMINA2026 when you sign up.',
   );
+  await act(async () => undefined);
+  // A share sheet tells its own outcome; a copy to the clipboard gets a sign.
+  expect(alertMock.alerts).toHaveLength(0);
+  shareMock.copyNext();
+  fireEvent.press(screen.getByRole('button', { name: 'Share my code' }));
+  await act(async () => undefined);
+  expect(alertMock.last()).toMatchObject({ title: 'Success', message: 'Success' });
 });
 
 test('an empty summary answer shows "—", zeros and no sharing, without an error', async () => {

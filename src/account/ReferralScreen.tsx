@@ -11,6 +11,7 @@ import { Button } from '../ui/Button';
 import { EmptyState } from '../ui/EmptyState';
 import { LoadState } from '../ui/LoadState';
 import { ionIcon } from '../ui/icons';
+import { notice } from '../ui/notice';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { ListRowSkeleton } from '../ui/Skeleton';
@@ -71,8 +72,13 @@ export function ReferralScreen({ navigation }: MainStackScreenProps<'Referrals'>
 
   const share = () => {
     if (!code) return;
-    // The sheet's answer and any failure to open it change nothing here.
-    shareText(t('referrals.shareMessage', { code })).catch(() => undefined);
+    // A share sheet shows its own outcome and a failure changes nothing; a silent copy to the
+    // clipboard (a browser without a share sheet) gets a sign.
+    shareText(t('referrals.shareMessage', { code }))
+      .then((how) => {
+        if (how === 'copied') notice.success(t('common.success'));
+      })
+      .catch(() => undefined);
   };
 
   const header = (

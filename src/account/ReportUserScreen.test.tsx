@@ -67,6 +67,7 @@ test('a proof photo turns the report into multipart with the proof last; Remove 
   });
   const { navigation } = renderReport({ userId: '7', consultationId: 'c1' });
   fireEvent.press(screen.getByRole('button', { name: 'Add a screenshot or photo' }));
+  expect(alertMock.last()?.title).toBe('Report a problem');
   alertMock.press('Choose from library');
   fireEvent.press(await screen.findByRole('button', { name: 'Remove' }));
   expect(screen.getByRole('button', { name: 'Add a screenshot or photo' })).toBeTruthy();
@@ -104,13 +105,18 @@ test.each<[string, () => void, string]>([
     'You cannot report this user',
   ],
   [
-    'a network failure shows the fixed text',
+    'a wordless server fault shows the fixed text',
+    () => installFakeApi(() => ({ status: 500, body: {} })),
+    "Couldn't submit your report. Please try again.",
+  ],
+  [
+    'a network failure shows the translated network text',
     () => {
       global.fetch = jest.fn(async () => {
         throw new TypeError('Network request failed');
       }) as unknown as typeof fetch;
     },
-    "Couldn't submit your report. Please try again.",
+    'Could not reach the server. Check your connection and try again.',
   ],
 ])('%s and keeps the form filled', async (_name, install, message) => {
   install();

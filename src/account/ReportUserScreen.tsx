@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
-import { ApiError } from '../core/errors';
+import { errorMessage } from '../core/errors';
 import { logger } from '../core/logger';
 import { useScreenSave } from '../core/useScreenSave';
 import { Button } from '../ui/Button';
@@ -32,7 +32,7 @@ export function ReportUserScreen({ navigation, route }: MainStackScreenProps<'Re
   const longEnough = description.trim().length >= REPORT_DESCRIPTION_MIN;
 
   const addProof = async () => {
-    const picked = await pickProfilePhoto();
+    const picked = await pickProfilePhoto(t('report.title'));
     if (picked) setProof(picked);
   };
 
@@ -59,7 +59,7 @@ export function ReportUserScreen({ navigation, route }: MainStackScreenProps<'Re
         const message = error instanceof Error ? error.message : String(error);
         logger.warn('moderation', 'report submit failed', { userId, error: message });
         // The server's refusal says why; anything else gets the fixed text.
-        notice.error(error instanceof ApiError ? error.message : t('report.submitFailed'));
+        notice.error(errorMessage(error, t('report.submitFailed')));
       }
     });
   };

@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
-import { errorMessage } from '../core/errors';
+import { errorMessage, technicalMessage } from '../core/errors';
 import { isDict } from '../core/guards';
 import { logger } from '../core/logger';
 import { useAuth } from '../core/session';
@@ -55,7 +55,7 @@ export function SecuritySettingsScreen({ navigation }: MainStackScreenProps<'Sec
       const answer: unknown = await twoFAService.status();
       enabled = isDict(answer) && Boolean(answer.enabled);
     } catch (err) {
-      logger.warn('security', '2FA status fetch failed', { message: errorMessage(err, '') });
+      logger.warn('security', '2FA status fetch failed', { error: technicalMessage(err) });
     }
     if (seq !== refreshSeq.current) return;
     setTwoFA(enabled ? 'on' : 'off');
@@ -85,7 +85,7 @@ export function SecuritySettingsScreen({ navigation }: MainStackScreenProps<'Sec
       await rgpdService.requestExport();
       notice.success(t('security.export.requestSent'));
     } catch (err) {
-      logger.warn('security', 'data-export request failed', { message: errorMessage(err, '') });
+      logger.warn('security', 'data-export request failed', { error: technicalMessage(err) });
       notice.error(errorMessage(err, t('errors.generic')));
     } finally {
       running.current.export = false;
@@ -103,7 +103,7 @@ export function SecuritySettingsScreen({ navigation }: MainStackScreenProps<'Sec
       notice.success(t('security.deleteAccount.requestSent'));
       await signOut();
     } catch (err) {
-      logger.warn('security', 'delete-account failed', { message: errorMessage(err, '') });
+      logger.warn('security', 'delete-account failed', { error: technicalMessage(err) });
       notice.error(errorMessage(err, t('errors.generic')));
     } finally {
       running.current.delete = false;
@@ -121,7 +121,7 @@ export function SecuritySettingsScreen({ navigation }: MainStackScreenProps<'Sec
       notice.success(t('security.deleteAccount.cancelled'));
       void refreshStatus();
     } catch (err) {
-      logger.warn('security', 'cancel-deletion failed', { message: errorMessage(err, '') });
+      logger.warn('security', 'cancel-deletion failed', { error: technicalMessage(err) });
       notice.error(errorMessage(err, t('errors.generic')));
     } finally {
       running.current.cancel = false;

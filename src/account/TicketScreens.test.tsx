@@ -74,6 +74,7 @@ describe('the ticket list', () => {
     expect(rows.map((r) => r.props.accessibilityLabel)).toEqual(['Newer', 'Older']);
     const newer = within(rows[0]);
     expect(newer.getByText('Refund request · 4 messages')).toBeTruthy();
+    expect(within(rows[1]).getByText('Technical issue · 1 message')).toBeTruthy();
     expect(newer.getByText('AWAITING YOU')).toBeTruthy();
     expect(newer.getByText('Jan 2, 2026')).toBeTruthy();
     fireEvent.press(rows[0]);

@@ -1,10 +1,11 @@
 // Calendar days and dates of the account screens: the one reader of bare "YYYY-MM-DD" dates.
+import { dateLocale, type DateLocale } from '../i18n/dates';
 
-export type DateLocale = 'fr-FR' | 'en-US';
+export type { DateLocale };
 
 /** "fr-FR" when the interface is French, else "en-US". */
 export function dateLocaleOf(language: string | undefined): DateLocale {
-  return (language ?? '').startsWith('fr') ? 'fr-FR' : 'en-US';
+  return dateLocale(language);
 }
 
 const BARE_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;

@@ -2,7 +2,7 @@
 // measured without drawing them.
 import type { TFunction } from 'i18next';
 
-import type { ConsentHistoryEntry } from '../auth/consentService';
+import { CONSENT_TYPES, type ConsentHistoryEntry } from '../auth/consentService';
 import { asText, isDict } from '../core/guards';
 import { dateFormatter, readCalendarDay, type DateLocale } from './calendarDates';
 
@@ -18,7 +18,8 @@ export interface HistoryRowTexts {
 
 /**
  * One row per entry, in the server's order. A translation lookup costs more than the rest
- * of a row: the two words are looked up once per list, each version line once per version.
+ * of a row: the two words are looked up once per list, each version line once per version
+ * and each type the tables know once per type.
  */
 export function historyRows(
   entries: readonly ConsentHistoryEntry[],
@@ -35,6 +36,19 @@ export function historyRows(
     }
     return line;
   };
+  const typeTitles = new Map<string, string>();
+  // The table's title for a type it knows, else the server's label, else its code.
+  const typeName = (entry: ConsentHistoryEntry) => {
+    const code = asText(entry.consent_type) ?? '';
+    const known = CONSENT_TYPES.find((type) => type === code.toUpperCase());
+    if (!known) return asText(entry.consent_type_label) || code;
+    let title = typeTitles.get(known);
+    if (title === undefined) {
+      title = t(`consentSettings.types.${known}.title`);
+      typeTitles.set(known, title);
+    }
+    return title;
+  };
   const stamp = dateFormatter(locale, 'stamp');
 
   return entries.map((entry, index) => {
@@ -50,7 +64,7 @@ export function historyRows(
     return {
       key: asText(entry.id) ?? `row-${index}`,
       granted,
-      name: asText(entry.consent_type_label) || asText(entry.consent_type) || '',
+      name: typeName(entry),
       status,
       version: version ? versionLine(version) : null,
       note: note ? note : null,

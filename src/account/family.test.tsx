@@ -140,14 +140,14 @@ describe('add a relative', () => {
     expect(alertMock.last()?.message).toBe('Family member added successfully!');
   });
 
-  test("a failure keeps the form and shows the error's own message", async () => {
+  test("a wordless refusal keeps the form and shows the screen's own text", async () => {
     installFakeApi(() => ({ status: 400, body: {} }));
     const { navigation } = renderScreen(AddFamilyMemberScreen, { session: session() });
     type('First Name', 'Marie');
     type('Last Name', 'Dupont');
     type('Phone (Optional)', '677700001');
     fireEvent.press(screen.getByRole('button', { name: 'Save Member' }));
-    await waitFor(() => expect(alertMock.last()?.message).toBe('Request failed (400)'));
+    await waitFor(() => expect(alertMock.last()?.message).toBe('Could not add family member.'));
     expect(screen.getByLabelText('First Name').props.value).toBe('Marie');
     expect(navigation.goBack).not.toHaveBeenCalled();
   });

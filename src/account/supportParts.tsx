@@ -4,14 +4,15 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logger } from '../core/logger';
 import { i18n } from '../i18n';
+import { dateLocale, type DateLocale } from '../i18n/dates';
 import { notice } from '../ui/notice';
 import type { PickedFile } from '../ui/photoPicker';
 import { theme } from '../ui/theme';
 import type { StatusTone } from './ticketsService';
 
 /** "fr-FR" when the interface language begins with "fr", else "en-US". */
-export function supportLocale(language: string | undefined): 'fr-FR' | 'en-US' {
-  return language?.startsWith('fr') ? 'fr-FR' : 'en-US';
+export function supportLocale(language: string | undefined): DateLocale {
+  return dateLocale(language);
 }
 
 const DATE_ONLY: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short', year: 'numeric' };

@@ -135,7 +135,11 @@ describe('continue', () => {
 
   test.each([
     ['an unknown account', { ...PENDING, exists: false }, /^No account found/],
-    ['a failing lookup', new ApiError('Server is down', 502, null), /^Server is down$/],
+    [
+      'a failing lookup',
+      new ApiError('Server is down', 502, { error: 'Server is down' }),
+      /^Server is down$/,
+    ],
     ['a thrown non-error', 'x', /^Something went wrong. Please try again.$/],
   ])('%s shows under the field, never as a notice; editing clears it', async (_n, answer, text) => {
     if (answer instanceof Error || typeof answer === 'string') {

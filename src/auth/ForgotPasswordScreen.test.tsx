@@ -84,7 +84,9 @@ describe('step PHONE', () => {
   test.each([
     [
       'its own message',
-      new ApiError('No account found for that phone number.', 404, null),
+      new ApiError('No account found for that phone number.', 404, {
+        error: 'No account found for that phone number.',
+      }),
       'No account found for that phone number.',
     ],
     ['the generic text for a non-error', 42, 'Something went wrong. Please try again.'],
@@ -123,7 +125,9 @@ describe('step RESET', () => {
   });
 
   test('a rejected code sends no reset and keeps the form', async () => {
-    svc.forgotVerifyOtp.mockRejectedValue(new ApiError('Invalid or expired code.', 400, null));
+    svc.forgotVerifyOtp.mockRejectedValue(
+      new ApiError('Invalid or expired code.', 400, { error: 'Invalid or expired code.' }),
+    );
     const { navigation } = await toResetStep();
     fillReset('0000', 'newpass12');
     fireEvent.press(resetButton());
@@ -161,7 +165,11 @@ describe('step RESET', () => {
   });
 
   test('a failed resend shows under the form', async () => {
-    svc.sendOtp.mockRejectedValue(new ApiError('This account is already activated.', 400, null));
+    svc.sendOtp.mockRejectedValue(
+      new ApiError('This account is already activated.', 400, {
+        error: 'This account is already activated.',
+      }),
+    );
     await toResetStep();
     fireEvent.press(screen.getByRole('link', { name: 'Resend via email' }));
     expect(await screen.findByText('This account is already activated.')).toBeOnTheScreen();

@@ -81,7 +81,9 @@ describe('backup codes', () => {
 });
 
 test('switching modes empties the code and clears the error', async () => {
-  verify2FA.mockRejectedValue(new ApiError('Invalid verification code.', 400, null));
+  verify2FA.mockRejectedValue(
+    new ApiError('Invalid verification code.', 400, { error: 'Invalid verification code.' }),
+  );
   open();
   typeTotp('999999');
   fireEvent.press(verifyButton());
@@ -103,7 +105,7 @@ describe('failures show under the code entry', () => {
   test.each([
     [
       'the server message',
-      new ApiError('Invalid verification code.', 400, null),
+      new ApiError('Invalid verification code.', 400, { error: 'Invalid verification code.' }),
       'Invalid verification code.',
     ],
     ['a fallback for a thrown non-error', { odd: true }, 'Verification failed. Please try again.'],

@@ -175,7 +175,7 @@ describe('verification', () => {
   test.each([
     [
       'a wrong code',
-      new ApiError('Invalid or expired code.', 400, null),
+      new ApiError('Invalid or expired code.', 400, { error: 'Invalid or expired code.' }),
       'Invalid or expired code.',
     ],
     [
@@ -201,7 +201,11 @@ describe('verification', () => {
   });
 
   test('a refusal for an account that is already activated (a lost answer) leads to the login', async () => {
-    verifyOtp.mockRejectedValue(new ApiError('This account is already activated.', 400, null));
+    verifyOtp.mockRejectedValue(
+      new ApiError('This account is already activated.', 400, {
+        error: 'This account is already activated.',
+      }),
+    );
     getAccountState.mockResolvedValue(accountState(true));
     const { navigation } = open(BOTH);
     typeCode('123456');
@@ -249,7 +253,11 @@ describe('resend', () => {
   );
 
   test.each([
-    ['an error with a message', new ApiError('Too many requests', 429, null), 'Too many requests'],
+    [
+      'an error with a message',
+      new ApiError('Too many requests', 429, { error: 'Too many requests' }),
+      'Too many requests',
+    ],
     ['no error object', 42, 'Could not resend the code. Please try again.'],
   ])(
     'a failure with %s: error notice, warning logged, buttons still enabled',

@@ -244,7 +244,7 @@ describe('submission', () => {
   test.each([
     {
       name: '409 for an activated account: sign in, nothing stored',
-      error: new ApiError('Exists', 409, null),
+      error: new ApiError('Exists', 409, { error: 'Exists' }),
       account: state({ is_activated: true }),
       notice: ['Notice', 'You already have an account. Please sign in.'],
       nav: ['popTo', 'Login'],
@@ -253,7 +253,9 @@ describe('submission', () => {
     {
       // The conflict is the e-mail's: that account is someone else's and is never resumed.
       name: "409 with no account for this phone: the conflict's message under the form",
-      error: new ApiError('A user with that email already exists.', 409, null),
+      error: new ApiError('A user with that email already exists.', 409, {
+        error: 'A user with that email already exists.',
+      }),
       account: state({ exists: false }),
       notice: null,
       inline: 'A user with that email already exists.',
@@ -262,7 +264,7 @@ describe('submission', () => {
     },
     {
       name: '500 for an account waiting for its code: resume at the code, no new code',
-      error: new ApiError('Boom', 500, null),
+      error: new ApiError('Boom', 500, { error: 'Boom' }),
       account: state({}),
       notice: [
         'Notice',
@@ -282,7 +284,7 @@ describe('submission', () => {
     },
     {
       name: '503 for an account that does not exist: the error, on the form',
-      error: new ApiError('Service unavailable', 503, null),
+      error: new ApiError('Service unavailable', 503, { error: 'Service unavailable' }),
       account: state({ exists: false }),
       notice: ['Error', 'Service unavailable'],
       nav: null,
@@ -290,7 +292,7 @@ describe('submission', () => {
     },
     {
       name: '409 with a failing account lookup: the error, on the form',
-      error: new ApiError('Already registered', 409, null),
+      error: new ApiError('Already registered', 409, { error: 'Already registered' }),
       account: new NetworkError('offline', null),
       notice: null,
       inline: 'Already registered',
@@ -299,7 +301,9 @@ describe('submission', () => {
     },
     {
       name: '400: the server message, no account lookup',
-      error: new ApiError('Enter a valid phone number.', 400, null),
+      error: new ApiError('Enter a valid phone number.', 400, {
+        error: 'Enter a valid phone number.',
+      }),
       account: null,
       notice: ['Error', 'Enter a valid phone number.'],
       nav: null,

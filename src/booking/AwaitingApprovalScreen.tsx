@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
-import { errorMessage } from '../core/errors';
+import { technicalMessage } from '../core/errors';
 import { idText, isNonEmptyString } from '../core/guards';
 import { logger } from '../core/logger';
 import { useServerData } from '../core/useServerData';
@@ -88,7 +88,7 @@ export function AwaitingApprovalScreen({
             : 'poll consultation status failed',
           {
             ...(kind === 'appointment' ? { appointmentId } : { consultationId }),
-            error: errorMessage(error, String(error)),
+            error: technicalMessage(error),
           },
         );
         throw error;

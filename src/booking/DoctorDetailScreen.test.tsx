@@ -269,9 +269,7 @@ describe('DoctorDetailScreen', () => {
     fail = true;
     fireEvent.press(screen.getByLabelText('Message Dr. Ada Okoro'));
     await settle();
-    expect(alertMock.last()?.message).toBe(
-      'Empty response body from POST /chat/conversations/start/',
-    );
+    expect(alertMock.last()?.message).toBe("Couldn't open the conversation. Please try again.");
   });
 
   test('share hands the text without a link and ignores a failure; report opens with the login id', async () => {

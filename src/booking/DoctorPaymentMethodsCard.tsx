@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { errorMessage } from '../core/errors';
+import { technicalMessage } from '../core/errors';
 import { idText, sameId } from '../core/guards';
 import { logger } from '../core/logger';
 import {
@@ -67,7 +67,7 @@ export function DoctorPaymentMethodsCard({
       (error: unknown) => {
         logger.warn('payment', 'doctor payment methods load failed', {
           doctorId,
-          error: errorMessage(error, String(error)),
+          error: technicalMessage(error),
         });
         if (!live) return;
         setMethods([]);

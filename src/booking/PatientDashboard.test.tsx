@@ -63,7 +63,11 @@ describe('PatientDashboard', () => {
   test('greets, lists doctors A to Z and narrows by search, pill and clear', async () => {
     api();
     renderHome();
-    expect(await screen.findByText('Hello, Amina')).toBeTruthy();
+    // However long the name, the greeting holds two lines at most, ended by an ellipsis.
+    expect((await screen.findByText('Hello, Amina')).props).toMatchObject({
+      numberOfLines: 2,
+      ellipsizeMode: 'tail',
+    });
     await waitFor(() =>
       expect(names()).toEqual(['Dr. Xavier Biya', 'Dr. Yann Bello', 'Dr. Zoe Abena']),
     );

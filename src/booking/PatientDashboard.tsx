@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { PatientTabScreenProps } from '../app/routes';
+import { errorMessage } from '../core/errors';
 import { logger } from '../core/logger';
 import { useBusy } from '../core/useBusy';
 import { useAuth } from '../core/session';
@@ -186,8 +187,7 @@ export function PatientDashboard({ navigation }: PatientTabScreenProps<'Home'>) 
     } catch (error) {
       logger.warn('dashboard', 'cancel upcoming failed', { error: errorText(error) });
       home.setData((prev) => ({ doctors: [], specialities: [], at: 0, ...prev, upcoming: before }));
-      const message = error instanceof Error && error.message ? error.message : '';
-      notice.error(message || t('errors.generic'));
+      notice.error(errorMessage(error));
     }
   };
 
@@ -196,7 +196,7 @@ export function PatientDashboard({ navigation }: PatientTabScreenProps<'Home'>) 
       <FadeSlideIn>
         <View style={styles.greetingRow}>
           <View style={styles.flex}>
-            <Text style={styles.greeting} role="heading">
+            <Text style={styles.greeting} role="heading" numberOfLines={2} ellipsizeMode="tail">
               {firstName ? t('doctors.greeting', { name: firstName }) : t('doctors.greetingNoName')}
             </Text>
             <Text style={styles.subgreeting}>{t('doctors.subgreeting')}</Text>

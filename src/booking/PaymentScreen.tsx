@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
-import { errorMessage } from '../core/errors';
+import { errorMessage, technicalMessage } from '../core/errors';
 import { asNumber, idText } from '../core/guards';
 import { logger } from '../core/logger';
 import { useScreenSave } from '../core/useScreenSave';
@@ -65,7 +65,7 @@ export function PaymentScreen({ navigation, route }: MainStackScreenProps<'Payme
           throw new QuoteMissing('no price in the quote');
         return answer;
       } catch (error) {
-        logger.warn(TAG, 'price quote failed', { error: errorMessage(error, String(error)) });
+        logger.warn(TAG, 'price quote failed', { error: technicalMessage(error) });
         throw error;
       }
     },
@@ -192,7 +192,7 @@ export function PaymentScreen({ navigation, route }: MainStackScreenProps<'Payme
         (error: unknown) => {
           logger.warn(TAG, 'payment status check failed', {
             attempt,
-            error: errorMessage(error, String(error)),
+            error: technicalMessage(error),
           });
         },
       );

@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
-import { errorMessage, isApiError } from '../core/errors';
+import { errorMessage, isApiError, technicalMessage } from '../core/errors';
 import { idText } from '../core/guards';
 import { logger } from '../core/logger';
 import { useBusy } from '../core/useBusy';
@@ -71,7 +71,7 @@ async function loadPending(signal: AbortSignal): Promise<PendingPaymentItem[]> {
     return newestFirst(await paymentProofService.listPendingPayments(signal));
   } catch (error) {
     logger.warn(TAG, 'list pending payments failed', {
-      error: errorMessage(error, String(error)),
+      error: technicalMessage(error),
       ...(isApiError(error) ? { status: error.status } : {}),
     });
     throw error;
@@ -133,7 +133,7 @@ export function PendingProofsScreen({ navigation }: MainStackScreenProps<'Pendin
     } catch (error) {
       logger.warn(TAG, 'approve failed', {
         kind: item.kind,
-        error: errorMessage(error, String(error)),
+        error: technicalMessage(error),
       });
       notice.error(t('proofs.review.approveFailed'));
     }
@@ -161,7 +161,7 @@ export function PendingProofsScreen({ navigation }: MainStackScreenProps<'Pendin
     } catch (error) {
       logger.warn(TAG, 'reject failed', {
         kind: item.kind,
-        error: errorMessage(error, String(error)),
+        error: technicalMessage(error),
       });
       notice.error(t('proofs.review.rejectFailed'));
     }

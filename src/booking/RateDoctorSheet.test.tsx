@@ -46,10 +46,16 @@ test.each<[string, { status: number; body: unknown } | 'network', string]>([
     { status: 400, body: { error: 'Already rated.' } },
     'Already rated.',
   ],
+  ['a refusal in detail shows it', { status: 400, body: { detail: 'Trop tard.' } }, 'Trop tard.'],
   [
-    'a network failure shows the fallback',
-    'network',
+    'a wordless server fault shows the fixed text',
+    { status: 500, body: {} },
     "Couldn't submit your rating. Please try again.",
+  ],
+  [
+    'a network failure shows the translated network text',
+    'network',
+    'Could not reach the server. Check your connection and try again.',
   ],
 ])('%s and keeps the values', async (_name, reply, message) => {
   if (reply === 'network') {

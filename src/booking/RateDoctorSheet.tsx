@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { isApiError } from '../core/errors';
+import { errorMessage } from '../core/errors';
 import { logger } from '../core/logger';
 import { Button } from '../ui/Button';
 import { notice } from '../ui/notice';
@@ -44,7 +44,7 @@ export function RateDoctorSheet({
       onClose();
     } catch (error) {
       logger.warn('ratings', 'rating failed', { consultationId, error });
-      notice.error(isApiError(error) && error.message ? error.message : t('ratings.submitFailed'));
+      notice.error(errorMessage(error, t('ratings.submitFailed')));
     } finally {
       setRunning(false);
     }

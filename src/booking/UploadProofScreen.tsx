@@ -5,10 +5,11 @@ import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
-import { errorMessage } from '../core/errors';
+import { errorMessage, technicalMessage } from '../core/errors';
 import { idText } from '../core/guards';
 import { logger } from '../core/logger';
 import { useScreenSave } from '../core/useScreenSave';
+import { i18n } from '../i18n';
 import {
   Button,
   Card,
@@ -57,6 +58,12 @@ function useNow(stepMs = 30000): number {
   return now;
 }
 
+// The table's label for a booking status; a code the table does not know shows as sent.
+function statusLabel(status: unknown): string {
+  const code = status === null || status === undefined ? '' : String(status);
+  return code ? i18n.t(`appointments.status.${code.toLowerCase()}`, { defaultValue: code }) : '';
+}
+
 export function UploadProofScreen({ navigation, route }: MainStackScreenProps<'UploadProof'>) {
   const { t } = useTranslation();
   const { doctor, scheduledFor, durationMinutes, patientNotes } = route.params;
@@ -82,7 +89,7 @@ export function UploadProofScreen({ navigation, route }: MainStackScreenProps<'U
       : null;
 
   const pick = async () => {
-    const picked = await pickProfilePhoto();
+    const picked = await pickProfilePhoto(t('proofs.upload.title'));
     if (picked) setProof(picked);
   };
 
@@ -111,7 +118,7 @@ export function UploadProofScreen({ navigation, route }: MainStackScreenProps<'U
           status: result.status,
           doctorId,
         });
-        notice.success(t('proofs.upload.submitOkWithStatus', { status: result.status }));
+        notice.success(t('proofs.upload.submitOkWithStatus', { status: statusLabel(result.status) }));
         return () =>
           navigation.replace('AwaitingApproval', {
             consultationId: result.consultation_id,
@@ -137,14 +144,14 @@ export function UploadProofScreen({ navigation, route }: MainStackScreenProps<'U
           doctorId,
         });
         notice.success(
-          t('proofs.upload.submitOkWithStatus', { status: String(created.status ?? '') }),
+          t('proofs.upload.submitOkWithStatus', { status: statusLabel(created.status) }),
         );
         return () =>
           navigation.replace('AwaitingApproval', { appointmentId: idText(created.id), doctor });
       }
     } catch (error) {
       if (isKnownAnswer(error)) await endProofAttempt(attempt);
-      logger.warn(TAG, 'submit failed', { error: errorMessage(error, String(error)) });
+      logger.warn(TAG, 'submit failed', { error: technicalMessage(error) });
       notice.error(errorMessage(error, t('proofs.upload.uploadFailed')));
     }
   };

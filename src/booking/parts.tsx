@@ -4,16 +4,14 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { dateLocale, type DateLocale } from '../i18n/dates';
 import { theme } from '../ui/theme';
 import { getDoctorStatusVisual } from './doctorStatus';
 import type { DoctorPresence } from './doctors';
 
-/** "fr-FR" when the interface is French, else "en-US". */
-export function dateLocale(language: string | undefined): 'fr-FR' | 'en-US' {
-  return (language ?? '').startsWith('fr') ? 'fr-FR' : 'en-US';
-}
+export { dateLocale };
 
-export function useDateLocale(): 'fr-FR' | 'en-US' {
+export function useDateLocale(): DateLocale {
   const { i18n } = useTranslation();
   return dateLocale(i18n.language);
 }

@@ -1,9 +1,10 @@
-// Pieces the payment screens share: the device-locale date, the fixed bottom bar, step
+// Pieces the payment screens share: the date in the interface language, the fixed bottom bar, step
 // labels and the round badge over a status view.
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { getPreferredLocales } from '../platform/appConfig';
+import { i18n } from '../i18n';
+import { formatInstant } from '../i18n/dates';
 import { theme } from '../ui';
 
 const LONG_DATE: Intl.DateTimeFormatOptions = {
@@ -22,20 +23,12 @@ export const SHORT_DATE: Intl.DateTimeFormatOptions = {
   minute: '2-digit',
 };
 
-/** A time in the device's locale (the proof screens do not follow the interface language). */
+/** A time in the interface language; null for a missing or unreadable one. */
 export function deviceDate(
   iso: string | null | undefined,
   options: Intl.DateTimeFormatOptions = LONG_DATE,
 ): string | null {
-  if (!iso) return null;
-  const time = Date.parse(iso);
-  if (Number.isNaN(time)) return null;
-  const tag = getPreferredLocales()[0]?.languageTag || undefined;
-  try {
-    return new Date(time).toLocaleString(tag, options);
-  } catch {
-    return new Date(time).toLocaleString(undefined, options);
-  }
+  return formatInstant(iso, options, i18n.language);
 }
 
 export function StepLabel({ children }: { children: string }) {

@@ -5,7 +5,7 @@ import { ApiError, NetworkError, TimeoutError } from '../core/errors';
 import { installFakeApi, quietConsole, type ApiCall, type ApiReply } from '../core/testing/fakeApi';
 import { i18n } from '../i18n';
 import en from '../i18n/en.json';
-import { alertMock } from '../platform/testing';
+import { alertMock, appConfigMock } from '../platform/testing';
 import * as photoPicker from '../ui/photoPicker';
 import { AwaitingApprovalScreen } from './AwaitingApprovalScreen';
 import { paymentProofService } from './paymentProofService';
@@ -91,6 +91,7 @@ describe('UploadProofScreen', () => {
     pick.mockResolvedValueOnce(proof);
     fireEvent.press(button(en.proofs.upload.pickCta));
     await settle();
+    expect(pick).toHaveBeenLastCalledWith(en.proofs.upload.title);
     // A cancelled replace keeps the screenshot.
     pick.mockResolvedValueOnce(null);
     fireEvent.press(button(en.proofs.upload.replaceCta));
@@ -107,7 +108,7 @@ describe('UploadProofScreen', () => {
       'pm1',
       expect.stringMatching(/^proof-/),
     );
-    expect(alertMock.last()?.message).toBe('Booking submitted (status: PENDING_PAYMENT)');
+    expect(alertMock.last()?.message).toBe('Booking submitted (status: Pending payment)');
     expect(navigation.replace).toHaveBeenCalledWith('AwaitingApproval', {
       consultationId: '77',
       doctor,
@@ -123,11 +124,26 @@ describe('UploadProofScreen', () => {
     ).toBe(expected);
   });
 
+  test('in French on an English phone, the recap reads its date in 24-hour French', async () => {
+    appConfigMock.setPreferredLocales(['en-US']);
+    await i18n.changeLanguage('fr');
+    api();
+    open({ doctor, scheduledFor: '2026-12-31T06:00:00.000Z' });
+    await settle();
+    const recap = screen.getByTestId('proof-recap');
+    expect(recap).toHaveTextContent(/jeudi 31 décembre.*07:00/);
+    expect(recap).not.toHaveTextContent(/Thursday|AM|PM/);
+  });
+
   test('a scheduled booking sends the start it shows, and a failure keeps everything for another try', async () => {
     api();
     const submit = jest
       .spyOn(paymentProofService, 'submitAppointment')
-      .mockRejectedValueOnce(new ApiError('This time is no longer free.', 409, null))
+      .mockRejectedValueOnce(
+        new ApiError('This time is no longer free.', 409, {
+          error: 'This time is no longer free.',
+        }),
+      )
       .mockResolvedValueOnce({ id: 'a9', status: 'PENDING_PAYMENT', scheduled_for: '' });
     const { navigation } = open({
       doctor,

@@ -302,7 +302,7 @@ describe('invitations', () => {
     ]);
   });
 
-  test('the patient lists relatives, "—" for empty names, the relation word as sent', async () => {
+  test('the patient lists relatives, "—" for empty names, relations by their labels, an unknown one as sent', async () => {
     server(PAGE_JOIN, (call) =>
       call.path === '/familly-member-patient/'
         ? {
@@ -310,6 +310,8 @@ describe('invitations', () => {
               results: [
                 { id: 7, first_name: '', last_name: ' ', family_link: 'CHIELD' },
                 { id: 8, first_name: 'Paul', last_name: 'Ndongo', relation: 'MARRIED' },
+                { id: 9, first_name: 'Ada', last_name: 'E', relation: 'parents' },
+                { id: 10, first_name: 'Eko', last_name: 'M', relation: 'COUSIN' },
               ],
             },
           }
@@ -320,8 +322,9 @@ describe('invitations', () => {
     await flush();
     expect(screen.getByText(t('consultation.invite.familyTitle'))).toBeTruthy();
     expect(screen.getByRole('button', { name: '—' })).toBeTruthy();
-    expect(screen.getByText('CHIELD')).toBeTruthy();
-    expect(screen.getByText('MARRIED')).toBeTruthy();
+    for (const shown of ['Child', 'Spouse', 'Parent', 'COUSIN']) {
+      expect(screen.getByText(shown)).toBeTruthy();
+    }
   });
 
   test('a list that fails to load: the notice and the empty text', async () => {

@@ -9,8 +9,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MainStackScreenProps } from '../app/routes';
 import { doctorService, mapDoctorDto } from '../booking/doctors';
-import { isApiError } from '../core/errors';
-import { idText, isDict, isNonEmptyString, sameId } from '../core/guards';
+import { errorMessage, isApiError } from '../core/errors';
+import { idText, isNonEmptyString, sameId } from '../core/guards';
 import { logger } from '../core/logger';
 import { useAuth } from '../core/session';
 import { useLatest } from '../core/useLatest';
@@ -19,7 +19,7 @@ import { MeetingWebView } from '../platform/webView';
 import { Button, notice, theme } from '../ui';
 import { ionIcon } from '../ui/icons';
 import { consultationService, consultationStatus } from './consultationService';
-import { familyService } from './familyService';
+import { familyService, relationLine } from './familyService';
 import { InviteSheet, type InviteCandidate } from './InviteSheet';
 import { LiveKitCall } from './LiveKitCall';
 import { handleBridgeMessage, meetingBridgeScript } from './meetingBridge';
@@ -43,19 +43,6 @@ const ExitIcon = ionIcon('exit-outline');
 const PhoneIcon = ionIcon('call');
 
 const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
-
-/** The server's own words for a failure (an empty body has none), else the error's message. */
-function failureText(err: unknown): string {
-  if (isApiError(err)) {
-    const body = err.body;
-    if (isDict(body)) {
-      if (isNonEmptyString(body.error)) return body.error;
-      if (isNonEmptyString(body.message)) return body.message;
-    }
-    return '';
-  }
-  return err instanceof Error ? err.message : '';
-}
 
 /** Keeps the phone awake while a call view is mounted: a locked phone drops the call. */
 function StayAwake() {
@@ -188,7 +175,7 @@ export function MeetingRoomScreen({ navigation, route }: MainStackScreenProps<'M
             : 'join failed — refusing to fall back',
           { consultationId, error: errorText(err) },
         );
-        giveUp(failureText(err) || t('consultation.linkUnavailableMessage'));
+        giveUp(errorMessage(err, t('consultation.linkUnavailableMessage')));
       })
       .finally(() => {
         if (!gone) setJoinDone(true);
@@ -261,7 +248,7 @@ export function MeetingRoomScreen({ navigation, route }: MainStackScreenProps<'M
         const members = await familyService.getMembers();
         items = members.map((m) => {
           const name = `${m.first_name ?? ''} ${m.last_name ?? ''}`.trim();
-          const relation = m.family_link ?? m.relation;
+          const relation = relationLine(m);
           return {
             id: idText(m.id),
             primary: name || '—',
@@ -301,8 +288,7 @@ export function MeetingRoomScreen({ navigation, route }: MainStackScreenProps<'M
         error: errorText(err),
       });
       if (mounted.current) {
-        const text = err instanceof Error && err.message ? err.message : '';
-        notice.error(text || t('consultation.invite.failed'));
+        notice.error(errorMessage(err, t('consultation.invite.failed')));
       }
     } finally {
       if (mounted.current) setSheet((s) => ({ ...s, invitingId: undefined }));

@@ -5,6 +5,7 @@ import { extractList } from '../core/extract';
 import { http } from '../core/http';
 import { logger } from '../core/logger';
 import { apiPath } from '../core/paths';
+import { i18n } from '../i18n';
 
 export type FamilyRelation = 'CHILD' | 'SPOUSE' | 'PARENT';
 
@@ -46,6 +47,14 @@ export function familyRelationKey(word: string | null | undefined): FamilyRelati
   if (!word) return undefined;
   const upper = word.toUpperCase();
   return FAMILY_RELATIONS.find((r) => r.read.includes(upper))?.key;
+}
+
+/** The member's relation word, as the table's label when the app knows it, else as sent. */
+export function relationLine(member: FamilyMember): string | undefined {
+  const word = member.family_link || member.relation;
+  if (!word) return undefined;
+  const key = familyRelationKey(word);
+  return key ? i18n.t(`family.form.rel.${key}`) : word;
 }
 
 /** The creation body, its fields in the order the server documents. */

@@ -3,16 +3,41 @@ import { i18n } from '../i18n';
 // The transport's four failure kinds. Each sets `name` by hand so that callers can
 // tell them apart by name even after minification renames the classes.
 
+/** A text `error`, else `message`, else `detail` of a JSON failure body: the server's own words. */
+export function serverText(body: unknown): string | null {
+  if (typeof body !== 'object' || body === null) return null;
+  const record = body as Record<string, unknown>;
+  for (const member of ['error', 'message', 'detail']) {
+    const value = record[member];
+    if (typeof value === 'string' && value.trim() !== '') return value;
+  }
+  return null;
+}
+
+// Kept off the error's own fields, so a logged error carries its text once.
+const shownTexts = new WeakMap<Error, string | null>();
+
 export class ApiError extends Error {
   readonly status: number;
   readonly body: unknown;
 
-  constructor(message: string, status: number, body: unknown) {
+  constructor(
+    message: string,
+    status: number,
+    body: unknown,
+    shownText: string | null = serverText(body),
+  ) {
     super(message);
     Object.setPrototypeOf(this, new.target.prototype);
     this.name = 'ApiError';
     this.status = status;
     this.body = body;
+    shownTexts.set(this, shownText);
+  }
+
+  /** What a reader may be shown of the answer; null for a page or a body without words. */
+  get serverText(): string | null {
+    return shownTexts.get(this) ?? null;
   }
 }
 
@@ -62,19 +87,22 @@ export function isAuthError(err: unknown): err is AuthError {
   return err instanceof AuthError;
 }
 
-// The transport's text for an answer that was not JSON; it names no problem a user can act on.
-const NON_JSON = /^Server returned non-JSON response/;
-
 /**
- * Text for a user: a time-out or a missing connection in the interface language, a server's
- * own text as it came, and `fallback` when there is nothing better. The transport's technical
- * wording stays in the log.
+ * Text for a user: the server's own words when it sent some; a time-out or a missing
+ * connection in the interface language; else `fallback` (the translated generic text by
+ * default). The transport's technical wording stays on the error and in the log. An error
+ * the app raised itself carries its own text.
  */
-export function errorMessage(err: unknown, fallback: string): string {
+export function errorMessage(err: unknown, fallback?: string): string {
+  const otherwise = () => fallback || i18n.t('errors.generic');
   if (isTimeout(err)) return i18n.t('errors.timeout');
   if (isNetworkError(err)) return i18n.t('errors.network');
-  if (isApiError(err) && err.body === null && NON_JSON.test(err.message)) {
-    return i18n.t('errors.generic');
-  }
-  return err instanceof Error && err.message ? err.message : fallback;
+  if (isApiError(err)) return err.serverText ?? otherwise();
+  if (isAuthError(err)) return otherwise();
+  return err instanceof Error && err.message ? err.message : otherwise();
+}
+
+/** An error's technical text, for the log. */
+export function technicalMessage(err: unknown): string {
+  return err instanceof Error && err.message ? err.message : String(err);
 }

@@ -1,3 +1,4 @@
+import { i18n } from '../i18n';
 import { ApiError, AuthError, NetworkError, TimeoutError } from './errors';
 import {
   getAuthToken,
@@ -103,13 +104,25 @@ describe('addressing and headers', () => {
     ]);
   });
 
-  test('a GET without a body sends only Accept', async () => {
+  test('a GET without a body sends only Accept and the interface language', async () => {
     fetchMock.mockResolvedValue(reply(200, {}));
     await request('/me/');
     const init = sentInit();
     expect(init.method).toBe('GET');
     expect(init.body).toBeUndefined();
-    expect(init.headers).toEqual({ Accept: 'application/json' });
+    expect(init.headers).toEqual({ Accept: 'application/json', 'Accept-Language': 'en' });
+  });
+
+  test.each([
+    ['fr', () => request('/me/')],
+    ['fr', () => requestBinary('/f/')],
+    ['en', () => http.post('/a/', {})],
+  ])('every request names the interface language (%s)', async (lang, call) => {
+    await i18n.changeLanguage(lang);
+    fetchMock.mockResolvedValue(reply(200, {}));
+    await call();
+    expect(sentInit().headers['Accept-Language']).toBe(lang);
+    await i18n.changeLanguage('en');
   });
 
   test('a body makes a JSON POST carrying the bearer token and idempotency key', async () => {
@@ -123,6 +136,7 @@ describe('addressing and headers', () => {
     expect(init.body).toBe('{"amount":5000}');
     expect(init.headers).toEqual({
       Accept: 'application/json',
+      'Accept-Language': 'en',
       'Content-Type': 'application/json',
       Authorization: 'Bearer tok-1',
       'Idempotency-Key': 'pay-1-abc',
@@ -147,6 +161,7 @@ describe('addressing and headers', () => {
     });
     expect(sentInit().method).toBe('PUT');
     expect(sentInit().headers).toEqual({
+      'Accept-Language': 'en',
       'Content-Type': 'application/json',
       Authorization: 'Bearer tok-1',
       accept: 'text/plain',
@@ -163,7 +178,11 @@ describe('addressing and headers', () => {
     await request('/payment-proofs/', { method: 'POST', body: form });
     const init = sentInit();
     expect(init.body).toBe(form);
-    expect(init.headers).toEqual({ Accept: 'application/json', Authorization: 'Bearer tok-1' });
+    expect(init.headers).toEqual({
+      Accept: 'application/json',
+      'Accept-Language': 'en',
+      Authorization: 'Bearer tok-1',
+    });
   });
 
   test.each([
@@ -208,7 +227,10 @@ describe('answers and their failures', () => {
     ],
     [404, '<html>Not found</html>', "This feature isn't available on this server yet.", null],
     [403, 'Forbidden', 'Server returned non-JSON response (403).', null],
-    [404, '{"detail":"Not found."}', 'Request failed (404)', { detail: 'Not found.' }],
+    [404, '{"detail":"Not found."}', 'Not found.', { detail: 'Not found.' }],
+    [400, '{"message":"M","detail":"D"}', 'M', { message: 'M', detail: 'D' }],
+    [400, '{"error":"","detail":"D"}', 'D', { error: '', detail: 'D' }],
+    [400, '{"detail":["a"]}', 'Request failed (400)', { detail: ['a'] }],
     [
       400,
       '{"error":"Bad phone","field":"telephone"}',
@@ -225,6 +247,9 @@ describe('answers and their failures', () => {
     const err = await request('/x/').catch((e: unknown) => e);
     expect(err).toBeInstanceOf(ApiError);
     expect(err).toMatchObject({ name: 'ApiError', message, status, body });
+    // The words a reader may see: the server's own, never the transport's.
+    const own = /^(Request failed|Server returned|The server hit|This feature)/.test(message);
+    expect((err as ApiError).serverText).toBe(own ? null : message);
   });
 
   test('a non-JSON body is logged as a warning with its first 200 characters', async () => {
@@ -552,31 +577,46 @@ describe('requestBinary', () => {
     expect(sentInit().body).toBe('{"title":"R"}');
     expect(sentInit().headers).toEqual({
       Accept: 'application/pdf, application/octet-stream, */*',
+      'Accept-Language': 'en',
       'Content-Type': 'application/json',
       Authorization: 'Bearer t',
     });
   });
 
-  test.each<[string, number, string, string, unknown]>([
-    ['a long text body', 500, 'e'.repeat(900), 'e'.repeat(500), { error: 'e'.repeat(500) }],
-    ['a JSON error', 403, '{"error":"Not yours"}', 'Not yours', { error: 'Not yours' }],
+  test.each<[string, number, string, string, unknown, string | null]>([
+    ['a long text body', 500, 'e'.repeat(900), 'e'.repeat(500), { error: 'e'.repeat(500) }, null],
     [
-      'a JSON body without a message',
-      404,
-      '{"detail":"x"}',
-      'Request failed (404)',
-      { detail: 'x' },
+      'an HTML page',
+      500,
+      '<html><body>Internal error</body></html>',
+      '<html><body>Internal error</body></html>',
+      { error: '<html><body>Internal error</body></html>' },
+      null,
     ],
-    ['an empty body', 502, '', 'Request failed (502)', null],
-  ])('a failed download with %s raises ApiError', async (_label, status, text, message, body) => {
-    fetchMock.mockResolvedValue(reply(status, text));
-    await expect(requestBinary('/f/')).rejects.toMatchObject({
-      name: 'ApiError',
-      status,
-      message,
-      body,
-    });
-  });
+    [
+      'a JSON error',
+      403,
+      '{"error":"Not yours"}',
+      'Not yours',
+      { error: 'Not yours' },
+      'Not yours',
+    ],
+    ['a JSON detail', 404, '{"detail":"x"}', 'x', { detail: 'x' }, 'x'],
+    ['a JSON body without words', 404, '{"code":1}', 'Request failed (404)', { code: 1 }, null],
+    ['an empty body', 502, '', 'Request failed (502)', null, null],
+  ])(
+    'a failed download with %s raises ApiError',
+    async (_label, status, text, message, body, shown) => {
+      fetchMock.mockResolvedValue(reply(status, text));
+      await expect(requestBinary('/f/')).rejects.toMatchObject({
+        name: 'ApiError',
+        status,
+        message,
+        body,
+        serverText: shown,
+      });
+    },
+  );
 
   test('its failure lines say it was a file download', async () => {
     fetchMock.mockResolvedValueOnce(reply(500, 'oops')).mockRejectedValueOnce(new Error('offline'));

@@ -1,6 +1,7 @@
 import { bytesToBase64 } from '../platform/base64';
 import { ENV } from './config';
-import { ApiError, AuthError, NetworkError, TimeoutError } from './errors';
+import { getActiveLanguage } from '../i18n';
+import { ApiError, AuthError, NetworkError, TimeoutError, serverText } from './errors';
 import { credentialValues, hideInLogs, logger } from './logger';
 
 export interface RequestOptions {
@@ -121,6 +122,8 @@ function buildHeaders(kind: Kind, options: RequestOptions, jsonBody: boolean) {
     'Accept',
     kind === 'json' ? 'application/json' : 'application/pdf, application/octet-stream, */*',
   );
+  // The server may then word its refusals in the language the user reads.
+  setHeader(headers, 'Accept-Language', getActiveLanguage());
   if (jsonBody) setHeader(headers, 'Content-Type', 'application/json');
   const token = authToken;
   if (token) setHeader(headers, 'Authorization', `Bearer ${token}`);
@@ -174,11 +177,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 function failureMessage(status: number, body: unknown): string {
-  if (isRecord(body)) {
-    if (typeof body.error === 'string' && body.error) return body.error;
-    if (typeof body.message === 'string' && body.message) return body.message;
-  }
-  return `Request failed (${status})`;
+  return serverText(body) ?? `Request failed (${status})`;
 }
 
 // Their answers carry tokens, codes or an echo of the password: never logged as text.
@@ -194,6 +193,7 @@ function failWithStatus(
   path: string,
   status: number,
   body: unknown,
+  fromPage = false,
 ): never {
   const message = failureMessage(status, body);
   const log = status >= 500 ? logger.error : logger.warn;
@@ -203,7 +203,7 @@ function failWithStatus(
     `${label}${method} ${path} failed (${status}): ${message}`,
     isCredentialPath(path) ? undefined : { body },
   );
-  throw new ApiError(message, status, body);
+  throw fromPage ? new ApiError(message, status, body, null) : new ApiError(message, status, body);
 }
 
 function nonJsonMessage(status: number): string {
@@ -317,6 +317,8 @@ async function readBinaryAnswer(
     };
   }
   let body: unknown = null;
+  // A page (an HTML error page, say) is kept for the log, never shown to a reader.
+  let fromPage = false;
   try {
     const text = await response.text();
     if (text !== '') {
@@ -324,12 +326,13 @@ async function readBinaryAnswer(
         body = JSON.parse(text);
       } catch {
         body = { error: text.slice(0, 500) };
+        fromPage = true;
       }
     }
   } catch {
     body = null;
   }
-  return failWithStatus('binary', method, path, status, body);
+  return failWithStatus('binary', method, path, status, body, fromPage);
 }
 
 function causeText(err: unknown): string {

@@ -67,6 +67,7 @@ describe('uploads with progress', () => {
     expect(sent.body).toBe(body);
     expect(sent.headers).toEqual({
       Accept: 'application/json',
+      'Accept-Language': 'en',
       Authorization: 'Bearer tok-1',
       'Idempotency-Key': 'k-1',
     });
@@ -123,7 +124,8 @@ describe('answers and failures on the upload path', () => {
       'id_front: file too large (max 10 MB)',
     ],
     [400, '{"message":"Already under review"}', 'Already under review'],
-    [409, '{"detail":"x"}', 'Request failed (409)'],
+    [409, '{"detail":"x"}', 'x'],
+    [409, '{"code":"x"}', 'Request failed (409)'],
     [
       500,
       '<html><body>Internal error</body></html>',

@@ -112,7 +112,7 @@ test('an error text quoting the submitted code or token is scrubbed, also when l
 test('the request line keeps its query names only', async () => {
   echoServer({ status: 404, answer: () => JSON.stringify({ detail: 'none' }) });
   await expect(request(`/account-state/?telephone=%2B237690000001&email=a%40b.cm`)).rejects.toThrow(
-    'Request failed (404)',
+    'none',
   );
   expect(lines.join('\n')).toContain('/account-state/?telephone=[redacted]&email=[redacted]');
   expectClean('690000001', 'a%40b.cm');

@@ -23,7 +23,10 @@ jest.mock('./push', () => ({
   registerIfPermitted: jest.fn(async () => undefined),
   requestAndRegister: jest.fn(async () => true),
 }));
-jest.mock('../i18n', () => ({ applyUserLanguage: jest.fn(async () => undefined) }));
+jest.mock('../i18n', () => ({
+  applyUserLanguage: jest.fn(async () => undefined),
+  getActiveLanguage: () => 'en',
+}));
 
 const doctor = {
   id: 'd1',

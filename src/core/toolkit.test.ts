@@ -91,7 +91,10 @@ describe('error helpers', () => {
   });
 
   it('shows an error message of its own, else the fallback', () => {
-    expect(errorMessage(new ApiError('Slot too short', 400, {}), 'x')).toBe('Slot too short');
+    expect(
+      errorMessage(new ApiError('Slot too short', 400, { detail: 'Slot too short' }), 'x'),
+    ).toBe('Slot too short');
+    expect(errorMessage(new ApiError('Request failed (400)', 400, {}), 'x')).toBe('x');
     expect(errorMessage('boom', 'fallback')).toBe('fallback');
     expect(errorMessage(new Error(''), 'fallback')).toBe('fallback');
     // No answer at all is told in the interface language, whatever the transport wrote.

@@ -12,7 +12,6 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import {
   brand,
   danger,
-  font,
   fontSize,
   fontWeight,
   heroIcon,
@@ -34,7 +33,6 @@ export interface DeviceReadFrameProps {
   idleIcon: KitIcon;
   phase: DevicePhase;
   statusText: string;
-  detail: string | null;
   available: boolean;
   /** Phases in which the status card shows a spinner. */
   spinning: boolean;
@@ -99,7 +97,6 @@ export function DeviceReadFrame(props: DeviceReadFrameProps) {
           {props.statusText}
         </Text>
       </View>
-      {props.detail ? <Text style={styles.detail}>{props.detail}</Text> : null}
 
       {props.buttonHidden ? null : (
         <Button
@@ -152,12 +149,5 @@ const styles = StyleSheet.create({
   statusError: { backgroundColor: danger.tint, borderColor: danger.tint },
   statusText: { flex: 1, fontSize: fontSize.body, lineHeight: lineHeight.body, color: surface.ink },
   statusTextError: { color: danger.strong },
-  detail: {
-    marginTop: spacing.sm,
-    fontFamily: font.mono,
-    fontSize: fontSize.small,
-    lineHeight: lineHeight.small,
-    color: surface.inkSoft,
-  },
   button: { marginTop: spacing.lg },
 });

@@ -205,12 +205,14 @@ describe('screen', () => {
     expect(warn.mock.calls.filter(([tag]) => tag === 'patient-health')).toHaveLength(1);
   });
 
-  test('no answer at all shows the translated fallback', async () => {
+  test('no answer at all shows the translated network text', async () => {
     installFakeApi(() => {
       throw new TypeError('Network request failed');
     });
     open();
-    expect(await screen.findByText("Couldn't load the patient's health readings.")).toBeTruthy();
+    expect(
+      await screen.findByText('Could not reach the server. Check your connection and try again.'),
+    ).toBeTruthy();
   });
 
   test.each([

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
-import { isApiError } from '../core/errors';
+import { errorMessage } from '../core/errors';
 import { logger } from '../core/logger';
 import { useServerData } from '../core/useServerData';
 import { LoadState } from '../ui/LoadState';
@@ -36,11 +36,6 @@ export function MetricCard({ type, icon, latest, history, locale }: MetricCardPr
     [type, latest, history, locale, t],
   );
   return <MetricTrendCard {...model} icon={icon} />;
-}
-
-/** The message of a failed load: the server's own for an ApiError, else the fallback. */
-function failureText(error: unknown, fallback: string): string {
-  return isApiError(error) && error.message ? error.message : fallback;
 }
 
 export function PatientHealthScreen({ navigation, route }: MainStackScreenProps<'PatientHealth'>) {
@@ -80,7 +75,9 @@ export function PatientHealthScreen({ navigation, route }: MainStackScreenProps<
   const bmi = bmiOf(snapshot.data);
   const failure = useMemo(
     () =>
-      snapshot.error ? new Error(failureText(snapshot.error, t('patientHealth.loadFailed'))) : null,
+      snapshot.error
+        ? new Error(errorMessage(snapshot.error, t('patientHealth.loadFailed')))
+        : null,
     [snapshot.error, t],
   );
 

@@ -1,6 +1,7 @@
 import type { MeterFault, MeterRecordSpec, MeterSpec } from '../platform/bleSim';
 import { METER_CHARACTERISTIC, METER_SERVICE, meterFrame } from '../platform/bleSim';
 import {
+  expectLoggedNotShown,
   renderHealthScreen,
   setUpDeviceHarness,
   type DeviceHarness,
@@ -200,7 +201,7 @@ test('a result that never comes: the time-out, nothing stored, and "Try again" r
   expect(h.rtl.screen.getByText('Reading 2 measurement(s)…')).toBeTruthy();
   await h.run(2000);
   expect(h.rtl.screen.getByText("Couldn't read measurements from the device.")).toBeTruthy();
-  expect(h.rtl.screen.getByText('Timeout waiting for cmd 0x26')).toBeTruthy();
+  expectLoggedNotShown(h, 'Timeout waiting for cmd 0x26');
   expect(await h.stored()).toEqual([]);
   expect(h.testing.bleMock.isConnected('meter-1')).toBe(true);
 
@@ -220,7 +221,7 @@ test.each<[string, MeterFault]>([
   await open();
   press('Scan & connect');
   await h.run(4000);
-  expect(h.rtl.screen.getByText('Timeout waiting for cmd 0x25')).toBeTruthy();
+  expectLoggedNotShown(h, 'Timeout waiting for cmd 0x25');
   expect(await h.stored()).toEqual([]);
 });
 
@@ -340,7 +341,7 @@ test('no meter within 8000 ms, and a stale time-out after "Try again" does nothi
   expect(
     h.rtl.screen.getByText('Scan failed. Make sure Bluetooth is on and try again.'),
   ).toBeTruthy();
-  expect(h.rtl.screen.getByText('Bluetooth is off')).toBeTruthy();
+  expectLoggedNotShown(h, 'Bluetooth is off');
   await h.run(3000);
   press('Try again');
   await h.run(5000);
@@ -358,7 +359,7 @@ test('an impostor with the name but not the service is disconnected', async () =
   press('Scan & connect');
   await h.run(100);
   expect(h.rtl.screen.getByText("Couldn't connect to the device. Try again.")).toBeTruthy();
-  expect(h.rtl.screen.getByText('The device does not offer the meter service')).toBeTruthy();
+  expectLoggedNotShown(h, 'The device does not offer the meter service');
   expect(h.testing.bleMock.isConnected('other-1')).toBe(false);
   expect(h.testing.bleMock.writes()).toEqual([]);
 });

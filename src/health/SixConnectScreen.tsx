@@ -26,7 +26,6 @@ export function SixConnectScreen({ navigation }: MainStackScreenProps<'SixConnec
       idleIcon={HEALTH_ICONS.Bluetooth}
       phase={phase}
       statusText={t(view.status, { count: view.count ?? 0 })}
-      detail={view.detail}
       available={available}
       spinning={phase === 'scanning' || phase === 'reading'}
       buttonHidden={phase === 'scanning' || phase === 'connected' || phase === 'reading'}

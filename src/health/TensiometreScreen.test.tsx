@@ -2,6 +2,7 @@ import type { TranslationKey } from '../i18n/keys';
 import type { CuffNotification } from '../platform/bleSim';
 import { CUFF_CHARACTERISTIC, CUFF_SERVICE, bbpFrame, dbpFrame, hex } from '../platform/bleSim';
 import {
+  expectLoggedNotShown,
   renderHealthScreen,
   setUpDeviceHarness,
   type DeviceHarness,
@@ -247,7 +248,7 @@ test('no cuff within 8000 ms; an impostor; a refused permission', async () => {
   press('Try again');
   await h.run(100);
   expect(h.rtl.screen.getByText("Couldn't connect to the cuff. Try again.")).toBeTruthy();
-  expect(h.rtl.screen.getByText('The device does not offer the cuff service')).toBeTruthy();
+  expectLoggedNotShown(h, 'The device does not offer the cuff service');
   expect(h.testing.bleMock.isConnected('other-1')).toBe(false);
 
   for (const p of ['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT', 'ACCESS_FINE_LOCATION'] as const) {

@@ -26,7 +26,6 @@ export function TensiometreScreen({ navigation }: MainStackScreenProps<'Tensiome
       idleIcon={HEALTH_ICONS.HeartPulse}
       phase={phase}
       statusText={t(view.status)}
-      detail={view.detail}
       available={available}
       spinning={phase === 'scanning' || phase === 'waiting'}
       buttonHidden={phase === 'scanning' || phase === 'connected' || phase === 'waiting'}

@@ -8,7 +8,6 @@ export interface DeviceView<K extends string> {
   phase: DevicePhase;
   status: K;
   count?: number;
-  detail: string | null;
 }
 
 export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

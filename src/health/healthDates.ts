@@ -1,11 +1,13 @@
 // Date texts of the health screens. Device readings carry the phone's local date and time
 // without a zone, so they are read field by field as local time, never through a UTC parse.
 
-export type HealthLocale = 'fr-FR' | 'en-US';
+import { dateLocale, type DateLocale } from '../i18n/dates';
+
+export type HealthLocale = DateLocale;
 
 /** "fr-FR" when the interface language begins with "fr", else "en-US". */
 export function healthLocale(language: string | undefined): HealthLocale {
-  return language?.startsWith('fr') ? 'fr-FR' : 'en-US';
+  return dateLocale(language);
 }
 
 const LOCAL = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?$/;

@@ -52,10 +52,12 @@ export function useDeviceSession<K extends string>(
 
   const fail = useCallback(
     (status: K, detail: string | null = null) => {
-      show({ phase: 'error', status, detail, count: undefined });
+      // The reader gets the screen's own words; the device's technical text is for the log.
+      if (detail) logger.warn(tag, 'device step failed', { status, detail });
+      show({ phase: 'error', status, count: undefined });
       endAttempt();
     },
-    [show, endAttempt],
+    [tag, show, endAttempt],
   );
 
   const release = useCallback(async () => {

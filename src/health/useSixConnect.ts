@@ -43,7 +43,6 @@ type MeterKey = Extract<
 const IDLE: DeviceView<MeterKey> = {
   phase: 'idle',
   status: 'sixConnect.status.idle',
-  detail: null,
 };
 
 /** Leaving the screen ends a running reply wait with this, not with an error. */
@@ -236,7 +235,6 @@ export function useSixConnect(onDone: (result: SixConnectDone) => void) {
         scanningView: {
           phase: 'scanning',
           status: 'sixConnect.status.scanning',
-          detail: null,
           count: undefined,
         },
         accept: isMeterName,

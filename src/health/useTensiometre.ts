@@ -30,7 +30,6 @@ type CuffKey = Extract<
 const IDLE: DeviceView<CuffKey> = {
   phase: 'idle',
   status: 'tensiometre.status.idle',
-  detail: null,
 };
 
 export function useTensiometre(onSaved: (measurementId: string) => void) {
@@ -228,7 +227,7 @@ export function useTensiometre(onSaved: (measurementId: string) => void) {
         scanError: 'tensiometre.error.scan',
         notFoundError: 'tensiometre.error.deviceNotFound',
         timeoutMs: CUFF_TIMING.scanTimeoutMs,
-        scanningView: { phase: 'scanning', status: 'tensiometre.status.scanning', detail: null },
+        scanningView: { phase: 'scanning', status: 'tensiometre.status.scanning' },
         accept: (name) => {
           const protocol = resolveParser(name);
           if (protocol) format.current = protocol;

@@ -1,5 +1,6 @@
 import en from './en.json';
 import fr from './fr.json';
+import { i18n } from './index';
 
 type Table = { [name: string]: string | Table };
 
@@ -10,7 +11,7 @@ const NAMESPACES: [string, number][] = [
   ['records', 5],
   ['examResults', 11],
   ['prescribedExams', 12],
-  ['chat', 37],
+  ['chat', 38],
   ['doctorProfile', 23],
   ['doctorScheduling', 11],
   ['doctorPricing', 19],
@@ -66,7 +67,7 @@ const NAMESPACES: [string, number][] = [
   ['profile', 10],
   ['techCheck', 21],
   ['referrals', 13],
-  ['tickets', 36],
+  ['tickets', 37],
   ['aiReport', 11],
   ['interactions', 7],
   ['paymentMethods', 51],
@@ -95,11 +96,11 @@ const tables: [string, Table][] = [
 describe.each(tables)('the %s table', (_lang, table) => {
   const entries = leaves(table);
 
-  test('holds the 67 namespaces in order, with their key counts and 1,469 keys in all', () => {
+  test('holds the 67 namespaces in order, with their key counts and 1,471 keys in all', () => {
     expect(Object.keys(table)).toEqual(NAMESPACES.map(([name]) => name));
     const counts = NAMESPACES.map(([name]) => [name, leaves(table[name] as Table).length]);
     expect(counts).toEqual(NAMESPACES);
-    expect(entries).toHaveLength(1469);
+    expect(entries).toHaveLength(1471);
   });
 
   test('has only non-empty texts as leaves', () => {
@@ -174,7 +175,7 @@ describe('the two tables', () => {
     ]);
   });
 
-  test('carry placeholders in 100 keys, 45 names, only "patientHealth.rangeAvg" repeating one', () => {
+  test('carry placeholders in 102 keys, 46 names, only "patientHealth.rangeAvg" repeating one', () => {
     const withPlaceholders = [...enEntries].filter(([, text]) => placeholders(String(text)).length);
     const names = new Set(withPlaceholders.flatMap(([, text]) => placeholders(String(text))));
     const repeating = withPlaceholders
@@ -182,8 +183,8 @@ describe('the two tables', () => {
         ([, text]) => new Set(placeholders(String(text))).size < placeholders(String(text)).length,
       )
       .map(([key]) => key);
-    expect(withPlaceholders).toHaveLength(100);
-    expect(names.size).toBe(45);
+    expect(withPlaceholders).toHaveLength(102);
+    expect(names.size).toBe(46);
     expect(repeating).toEqual(['patientHealth.rangeAvg']);
   });
 
@@ -199,10 +200,14 @@ describe('the two tables', () => {
         'reports.post.examCount_other',
         'sixConnectResult.batchTitle_one',
         'sixConnectResult.batchTitle_other',
+        'tickets.messagesCount_one',
         'verification.attemptsRemaining_one',
         'verification.attemptsRemaining_other',
       ].sort(),
     );
+    // The ticket count without an "_other" form reads its plural from the bare key.
+    expect(i18n.t('tickets.messagesCount', { count: 1 })).toBe('1 message');
+    expect(i18n.t('tickets.messagesCount', { count: 2 })).toBe('2 messages');
     // The two counts without a "_one" form read their singular from the bare key.
     expect(enEntries.get('reports.post.drugCount')).toBe('{{count}} drug');
     expect(frEntries.get('reports.post.examCount')).toContain('{{count}}');

@@ -16,6 +16,7 @@ export const shareText: ShareText = async (message, options = {}) => {
   await Share.share(options.title ? { ...content, title: options.title } : content, {
     dialogTitle: options.title,
   });
+  return 'shared';
 };
 
 export const canShareFiles: CanShareFiles = async () => {

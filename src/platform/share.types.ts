@@ -5,8 +5,14 @@ export interface ShareTextOptions {
   title?: string;
 }
 
-/** Opens the system share sheet with a text; rejects when the text could not be handed on. */
-export type ShareText = (message: string, options?: ShareTextOptions) => Promise<void>;
+/**
+ * Opens the system share sheet with a text, or (in a browser without one) copies it to the
+ * clipboard, and answers which; rejects when the text could not be handed on.
+ */
+export type ShareText = (
+  message: string,
+  options?: ShareTextOptions,
+) => Promise<'shared' | 'copied'>;
 
 export interface ShareFileOptions {
   mimeType: string;

@@ -19,14 +19,14 @@ describe('browser form', () => {
   test('uses navigator.share where present', async () => {
     const share = jest.fn().mockResolvedValue(undefined);
     nav.share = share;
-    await shareTextWeb('Hello', { url: 'https://x.example/' });
+    await expect(shareTextWeb('Hello', { url: 'https://x.example/' })).resolves.toBe('shared');
     expect(share).toHaveBeenCalledWith({ text: 'Hello', url: 'https://x.example/' });
   });
 
   test('copies the text (and link) to the clipboard without it, and rejects with neither', async () => {
     const writeText = jest.fn().mockResolvedValue(undefined);
     nav.clipboard = { writeText };
-    await shareTextWeb('Hello');
+    await expect(shareTextWeb('Hello')).resolves.toBe('copied');
     await shareTextWeb('Join', { url: 'https://x.example/' });
     expect(writeText.mock.calls).toEqual([['Hello'], ['Join https://x.example/']]);
 
@@ -35,7 +35,16 @@ describe('browser form', () => {
   });
 });
 
-test('the browser form offers no file sharing: its files are blob: URLs of IndexedDB', async () => {
-  expect(await canShareFilesWeb()).toBe(false);
-  await expect(shareFileWeb('blob:x', { mimeType: 'application/pdf' })).rejects.toThrow();
+test.each<[string, Window | null, boolean]>([
+  ['opened', {} as Window, true],
+  ['blocked', null, false],
+])('the browser hands a file on by opening it in a new tab (%s)', async (_label, tab, opens) => {
+  const open = jest.fn(() => tab);
+  (window as unknown as { open: unknown }).open = open;
+  expect(await canShareFilesWeb()).toBe(true);
+  const shared = shareFileWeb('blob:x', { mimeType: 'application/pdf' });
+  if (opens) await expect(shared).resolves.toBeUndefined();
+  else await expect(shared).rejects.toThrow();
+  expect(open).toHaveBeenCalledWith('blob:x', '_blank');
+  delete (window as unknown as { open?: unknown }).open;
 });

@@ -176,7 +176,12 @@ describe('saving', () => {
   test.each<[string, unknown, string]>([
     ['the server’s message', new ApiError('Denied', 400, { error: 'Denied' }), 'Denied'],
     ['the fallback for an empty message', new ApiError('', 400, null), p.submitFailed],
-    ['a thrown text', 'offline', 'offline'],
+    ['the fixed text for a thrown text', 'offline', p.submitFailed],
+    [
+      'the fixed text for a wordless fault',
+      new ApiError('Request failed (500)', 500, {}),
+      p.submitFailed,
+    ],
   ])('a failed save shows %s and reports nothing', async (_label, error, shown) => {
     jest.spyOn(prescriptionService, 'create').mockRejectedValue(error);
     const { onSubmitted } = open();

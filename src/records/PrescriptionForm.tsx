@@ -5,7 +5,7 @@ import { useRef, useState, type ComponentProps, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { isApiError } from '../core/errors';
+import { errorMessage, isApiError } from '../core/errors';
 import { logger } from '../core/logger';
 import { usePracticeIdentity } from '../doctor/practice/practiceIdentity';
 import { Button, IconButton, Input, notice, theme } from '../ui';
@@ -226,7 +226,7 @@ export function PrescriptionForm({
         drugs: draft.drugs.filter((l) => l.name.trim() !== '').length,
         exams: draft.exams.filter((l) => l.name.trim() !== '').length,
       });
-      notice.error(message || t('prescription.submitFailed'));
+      notice.error(errorMessage(error, t('prescription.submitFailed')));
     } finally {
       setSaving(false);
     }

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
 import { chatService } from '../consultation/chat/chatService';
-import { errorMessage } from '../core/errors';
+import { errorMessage, technicalMessage } from '../core/errors';
 import { asText, idText, isDict } from '../core/guards';
 import { logger } from '../core/logger';
 import { useAuth } from '../core/session';
@@ -56,7 +56,7 @@ export function VisitSummariesScreen(_props: MainStackScreenProps<'VisitSummarie
       const [items, hidden] = await Promise.all([historyService.list(signal), readHidden(userId)]);
       return { items, hidden };
     } catch (error) {
-      logger.warn(TAG, 'load failed', { error: errorMessage(error, String(error)) });
+      logger.warn(TAG, 'load failed', { error: technicalMessage(error) });
       throw error;
     }
   });
@@ -78,7 +78,7 @@ export function VisitSummariesScreen(_props: MainStackScreenProps<'VisitSummarie
         peerName: conversation.doctor_name ?? item.doctorName ?? t('chat.unknownDoctor'),
       });
     } catch (error) {
-      logger.warn(TAG, 'open chat failed', { error: errorMessage(error, String(error)) });
+      logger.warn(TAG, 'open chat failed', { error: technicalMessage(error) });
       notice.error(
         error instanceof Error
           ? errorMessage(error, t('visitSummaries.chatFailed'))

@@ -1,6 +1,6 @@
 // The exams of all the patient's prescriptions, one row per exam, each with the
 // prescription that holds it.
-import { errorMessage } from '../core/errors';
+import { technicalMessage } from '../core/errors';
 import { asText } from '../core/guards';
 import { logger } from '../core/logger';
 import type { ExamCategory } from './examCategory';
@@ -78,7 +78,7 @@ export async function buildExamRows<P extends ExamPrescription>(
     } catch (error) {
       logger.warn(TAG, 'detail fetch failed', {
         prescriptionId: id,
-        error: errorMessage(error, String(error)),
+        error: technicalMessage(error),
       });
       return null;
     }

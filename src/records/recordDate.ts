@@ -1,10 +1,11 @@
 // The one date format of the records lists (visits, lab reports, prescribed exams).
+import { dateLocale, type DateLocale } from '../i18n/dates';
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
 /** "fr-FR" for a French interface, else "en-US". */
-export function recordsLocale(language: string | undefined): 'fr-FR' | 'en-US' {
-  return (language ?? '').startsWith('fr') ? 'fr-FR' : 'en-US';
+export function recordsLocale(language: string | undefined): DateLocale {
+  return dateLocale(language);
 }
 
 /**

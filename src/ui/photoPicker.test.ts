@@ -45,6 +45,11 @@ describe('the source chooser', () => {
     expect(alert.options.cancelable).toBe(false);
   });
 
+  test("takes the caller's title when given one", async () => {
+    void pickProfilePhoto('Payment proof');
+    expect(chooser().title).toBe('Payment proof');
+  });
+
   test('cancel resolves null and opens nothing', async () => {
     const picked = pickProfilePhoto();
     alertMock.press('Cancel');

@@ -44,10 +44,11 @@ async function pickFrom(source: Source): Promise<PickedFile | null> {
 }
 
 /**
- * Lets the user take a photo or choose one from the library. Resolves null when the user
- * cancels, refuses permission or the pick fails; never rejects.
+ * Lets the user take a photo or choose one from the library, under the caller's title (the
+ * profile photo's by default). Resolves null when the user cancels, refuses permission or
+ * the pick fails; never rejects.
  */
-export function pickProfilePhoto(): Promise<PickedFile | null> {
+export function pickProfilePhoto(title?: string): Promise<PickedFile | null> {
   return new Promise((resolve) => {
     let settled = false;
     const settle = (file: PickedFile | null) => {
@@ -60,7 +61,7 @@ export function pickProfilePhoto(): Promise<PickedFile | null> {
     };
     try {
       showAlert(
-        i18n.t('profilePhoto.chooseSource'),
+        title || i18n.t('profilePhoto.chooseSource'),
         undefined,
         [
           { text: i18n.t('profilePhoto.takePhoto'), onPress: choose('camera') },

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import i18n from 'i18next';
+import { i18n } from '../../i18n';
 
 import { renderScreen, signedInSession } from '../../app/testing/renderScreen';
 import { installFakeApi, quietConsole } from '../../core/testing/fakeApi';
@@ -31,14 +31,18 @@ describe('formatRelativeTime', () => {
   // Douala is UTC+1: 23:30 UTC on the 27th is already 00:30 on the 28th there.
   const now = new Date('2026-12-28T10:00:00Z');
   it.each([
-    ['2026-12-27T23:30:00Z', '00:30'],
-    ['2026-12-27T22:59:00Z', 'Yesterday'],
-    ['2026-12-29T09:00:00Z', '29 déc.'],
-    ['2026-11-03T09:00:00Z', '03 nov.'],
-    ['nope', ''],
-    [undefined, ''],
-  ])('%s gives %j', (iso, text) => {
+    ['fr', '2026-12-27T23:30:00Z', '00:30'],
+    ['fr', '2026-12-27T22:59:00Z', 'Hier'],
+    ['fr', '2026-12-29T09:00:00Z', '29 déc.'],
+    ['fr', '2026-11-03T09:00:00Z', '03 nov.'],
+    ['en', '2026-12-29T09:00:00Z', 'Dec 29'],
+    ['fr', 'nope', ''],
+    ['fr', undefined, ''],
+  ])('on an English phone in %s, %s gives %j', async (lang, iso, text) => {
+    appConfigMock.setPreferredLocales(['en-US']);
+    await i18n.changeLanguage(lang);
     expect(formatRelativeTime(iso, t, now)).toBe(text);
+    await i18n.changeLanguage('en');
   });
 });
 

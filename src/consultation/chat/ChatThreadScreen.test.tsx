@@ -34,7 +34,7 @@ const realWebSocket = globalThis.WebSocket;
 beforeEach(() => {
   quietConsole();
   jest.useFakeTimers({ now: new Date('2026-12-28T10:00:00Z') });
-  appConfigMock.setPreferredLocales(['fr-FR']);
+  appConfigMock.setPreferredLocales(['en-US']);
   FakeSocket.reset();
   (globalThis as { WebSocket: unknown }).WebSocket = FakeSocket;
   setAuthToken('tok');
@@ -74,13 +74,13 @@ async function open(peerName = 'Dr Claire') {
 }
 
 describe('ChatThreadScreen', () => {
-  it('shows the page with device-locale times, no time for a date that does not parse, and "—" without a peer name', async () => {
+  it('shows the page with times in the interface language, no time for a date that does not parse, and "—" without a peer name', async () => {
     page = [msg('2', { created_at: 'garbage', is_edited: true, content: 'Broken date' }), msg('1')];
     await open('');
     expect(screen.getByText('—')).toBeTruthy();
     expect(screen.getByText('Broken date')).toBeTruthy();
     expect(screen.getByText('edited · ')).toBeTruthy();
-    expect(screen.getByText('09:05')).toBeTruthy(); // Douala, fr-FR
+    expect(screen.getByText(/^09:05\sAM$/)).toBeTruthy(); // Douala, on an English phone too
     expect(screen.queryByText(/Invalid/)).toBeNull();
     expect(api.callsTo('/chat/conversations/c1/read/')).toHaveLength(1);
     expect(FakeSocket.last().url).toBe('ws://127.0.0.1:8765/ws/chat/c1/?token=tok');

@@ -4,6 +4,8 @@ import * as httpModule from '../../core/http';
 import { shareFile } from '../../platform/share';
 import { alertMock } from '../../platform/testing';
 
+import { i18n } from '../../i18n';
+import { appConfigMock } from '../../platform/testing/appConfig';
 import { openUrl } from '../../platform/testing/linking';
 import type { ChatMessage } from './chatService';
 import { MessageActionsSheet, isWithinEditWindow } from './messageActions';
@@ -74,6 +76,26 @@ describe('splitLinks', () => {
 });
 
 describe('MessageBubble', () => {
+  it.each([
+    ['fr', /^21:05$/],
+    ['en', /^09:05\sPM$/],
+  ])('on an English phone in %s, the time reads %s', async (lang, time) => {
+    appConfigMock.setPreferredLocales(['en-US']);
+    await i18n.changeLanguage(lang);
+    render(
+      <MessageBubble
+        message={msg({ created_at: '2026-12-28T20:05:00Z' })}
+        isMine
+        groupedAbove={false}
+        groupedBelow={false}
+        onLongPress={jest.fn()}
+      />,
+    );
+    expect(screen.getByText(time)).toBeTruthy();
+    await i18n.changeLanguage('en');
+    appConfigMock.reset();
+  });
+
   it('groups reaction chips by first appearance and marks mine', () => {
     const m = msg({
       reactions: [reaction('👍', 'a'), reaction('\u2764\uFE0F', 'me'), reaction('👍', 'b')],
@@ -225,5 +247,25 @@ describe('MessageActionsSheet', () => {
     }
     expect(screen.getByRole('button', { name: 'React with 😂', selected: true })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'React with 👍', selected: true })).toBeNull();
+  });
+
+  it('announces the reactions in the interface language', async () => {
+    await i18n.changeLanguage('fr');
+    const noop = jest.fn();
+    render(
+      <MessageActionsSheet
+        message={msg({ sender: '3' })}
+        myUserId="1"
+        myTelephone="me"
+        onReact={noop}
+        onCopy={noop}
+        onReply={noop}
+        onEdit={noop}
+        onDelete={noop}
+        onClose={noop}
+      />,
+    );
+    expect(screen.getByRole('button', { name: 'Réagir avec 👍' })).toBeTruthy();
+    await i18n.changeLanguage('en');
   });
 });

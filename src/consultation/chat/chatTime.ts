@@ -1,9 +1,6 @@
-// Chat shows times in the phone's own locale, not the interface language's.
-import { getPreferredLocales } from '../../platform/appConfig';
-
-export function deviceLocale(): string | undefined {
-  return getPreferredLocales()[0]?.languageTag || undefined;
-}
+// Chat times follow the interface language, as every date of the app does.
+import { i18n } from '../../i18n';
+import { formatInstant } from '../../i18n/dates';
 
 function parse(iso: string | undefined | null): Date | undefined {
   if (!iso) return undefined;
@@ -12,12 +9,7 @@ function parse(iso: string | undefined | null): Date | undefined {
 }
 
 function format(date: Date, options: Intl.DateTimeFormatOptions): string {
-  try {
-    return new Intl.DateTimeFormat(deviceLocale(), options).format(date);
-  } catch {
-    // A locale tag the engine refuses must not take the thread down.
-    return new Intl.DateTimeFormat(undefined, options).format(date);
-  }
+  return formatInstant(date, options, i18n.language) ?? '';
 }
 
 /** Local hour and minute, two digits each; the empty text for a time that does not parse. */

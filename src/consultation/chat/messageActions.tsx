@@ -102,7 +102,7 @@ export function MessageActionsSheet({
           <Pressable
             key={emoji}
             role="button"
-            accessibilityLabel={`React with ${emoji}`}
+            accessibilityLabel={t('chat.actions.reactWith', { emoji })}
             aria-selected={emoji === current}
             onPress={() => onReact(emoji)}
             style={[styles.reaction, emoji === current && styles.reactionMine]}

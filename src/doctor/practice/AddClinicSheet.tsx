@@ -13,9 +13,10 @@ import {
   View,
 } from 'react-native';
 
-import { errorMessage } from '../../core/errors';
+import { errorMessage, technicalMessage } from '../../core/errors';
 import { idText } from '../../core/guards';
 import { logger } from '../../core/logger';
+import { i18n } from '../../i18n';
 import { useAuth } from '../../core/session';
 import { Button, Chip, IconBadge, Input, notice, theme } from '../../ui';
 import { deriveCountryIso } from '../../ui/countries';
@@ -35,9 +36,16 @@ const MIN_QUERY = 2;
 
 export type SheetMode = 'closed' | 'search' | 'propose';
 
+// The app's own label for a type its table knows, else the server's.
+function facilityTypeLabel(clinic: Clinic): string | null | undefined {
+  const type = clinic.facility_type?.toUpperCase();
+  const known = FACILITY_TYPES.find((candidate) => candidate === type);
+  return known ? i18n.t(`clinics.facilityType.${known}`) : clinic.facility_type_label;
+}
+
 /** The type label and the city, the empty ones left out. */
 export function clinicSubtitle(clinic: Clinic): string {
-  return [clinic.facility_type_label, clinic.city]
+  return [facilityTypeLabel(clinic), clinic.city]
     .filter((part): part is string => typeof part === 'string' && part.trim() !== '')
     .join(' · ');
 }
@@ -103,7 +111,7 @@ export function AddClinicSheet({ mode, onModeChange, onLinked }: AddClinicSheetP
         })
         .catch((error: unknown) => {
           if (tag !== searchTag.current) return;
-          logger.warn(TAG, 'search failed', { error: errorMessage(error, String(error)) });
+          logger.warn(TAG, 'search failed', { error: technicalMessage(error) });
           setResults([]);
         })
         .finally(() => {
@@ -141,7 +149,7 @@ export function AddClinicSheet({ mode, onModeChange, onLinked }: AddClinicSheetP
       notice.success(t('clinics.linkSuccess'));
       onLinked();
     } catch (error) {
-      logger.warn(TAG, 'link failed', { error: errorMessage(error, String(error)) });
+      logger.warn(TAG, 'link failed', { error: technicalMessage(error) });
       notice.error(errorMessage(error, t('errors.generic')));
     } finally {
       linking.current = false;
@@ -169,7 +177,7 @@ export function AddClinicSheet({ mode, onModeChange, onLinked }: AddClinicSheetP
       notice.success(t('clinics.proposeSuccess'));
       onLinked();
     } catch (error) {
-      logger.warn(TAG, 'submit failed', { error: errorMessage(error, String(error)) });
+      logger.warn(TAG, 'submit failed', { error: technicalMessage(error) });
       notice.error(errorMessage(error, t('errors.generic')));
     } finally {
       submittingRef.current = false;

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../../app/routes';
-import { errorMessage } from '../../core/errors';
+import { errorMessage, technicalMessage } from '../../core/errors';
 import { logger } from '../../core/logger';
 import { Button, IconBadge, OtpInput, notice, theme, type KitIcon } from '../../ui';
 import { Screen } from '../../ui/Screen';
@@ -103,7 +103,7 @@ export function Doctor2FAScreen(_props: MainStackScreenProps<'Doctor2FA'>) {
         if (open) dispatch({ type: 'status', enabled: status?.enabled === true });
       },
       (error: unknown) => {
-        logger.warn(TAG, 'status fetch failed', { error: errorMessage(error, String(error)) });
+        logger.warn(TAG, 'status fetch failed', { error: technicalMessage(error) });
         if (open) dispatch({ type: 'status', enabled: false });
       },
     );
@@ -135,7 +135,7 @@ export function Doctor2FAScreen(_props: MainStackScreenProps<'Doctor2FA'>) {
       try {
         dispatch({ type: 'setupDone', setup: (await twoFAService.setup()) ?? {} });
       } catch (error) {
-        logger.error(TAG, 'setup failed', { error: errorMessage(error, String(error)) });
+        logger.error(TAG, 'setup failed', { error: technicalMessage(error) });
         notice.error(errorMessage(error, t('doctor2fa.setupFailed')));
       }
     });
@@ -152,7 +152,7 @@ export function Doctor2FAScreen(_props: MainStackScreenProps<'Doctor2FA'>) {
         dispatch({ type: 'confirmDone', codes });
       } catch (error) {
         dispatch({ type: 'confirmFailed' });
-        logger.warn(TAG, 'confirm failed', { error: errorMessage(error, String(error)) });
+        logger.warn(TAG, 'confirm failed', { error: technicalMessage(error) });
         notice.error(errorMessage(error, t('doctor2fa.confirmFailed')));
       }
     });
@@ -167,7 +167,7 @@ export function Doctor2FAScreen(_props: MainStackScreenProps<'Doctor2FA'>) {
         dispatch({ type: 'disableDone' });
         notice.success(t('doctor2fa.disabledSuccess'));
       } catch (error) {
-        logger.warn(TAG, 'disable failed', { error: errorMessage(error, String(error)) });
+        logger.warn(TAG, 'disable failed', { error: technicalMessage(error) });
         notice.error(errorMessage(error, t('doctor2fa.disableFailed')));
       }
     });

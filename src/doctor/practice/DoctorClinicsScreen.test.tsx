@@ -13,7 +13,9 @@ import {
 import en from '../../i18n/en.json';
 import { alertMock } from '../../platform/testing';
 import { DoctorClinicsScreen } from './DoctorClinicsScreen';
-import type { ClinicAffiliation } from './clinicsService';
+import { i18n } from '../../i18n';
+import { clinicSubtitle } from './AddClinicSheet';
+import type { Clinic, ClinicAffiliation } from './clinicsService';
 
 quietConsole();
 
@@ -102,6 +104,29 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.useRealTimers();
+});
+
+test.each<[string, Partial<Clinic>, string]>([
+  [
+    'fr',
+    { facility_type: 'HOSPITAL', facility_type_label: 'Hospital', city: 'Douala' },
+    'Hôpital · Douala',
+  ],
+  [
+    'fr',
+    { facility_type: 'private_practice', facility_type_label: 'Private practice' },
+    'Cabinet privé',
+  ],
+  [
+    'fr',
+    { facility_type: 'FIELD_UNIT', facility_type_label: 'Field unit', city: 'Kribi' },
+    'Field unit · Kribi',
+  ],
+  ['en', { facility_type_label: 'Hospital', city: ' ' }, 'Hospital'],
+])('in %s a clinic of %j reads %p', async (lang, clinic, text) => {
+  await i18n.changeLanguage(lang);
+  expect(clinicSubtitle({ id: 1, ...clinic })).toBe(text);
+  await i18n.changeLanguage('en');
 });
 
 describe('DoctorClinicsScreen', () => {

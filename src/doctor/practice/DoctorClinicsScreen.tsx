@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../../app/routes';
-import { errorMessage } from '../../core/errors';
+import { errorMessage, technicalMessage } from '../../core/errors';
 import { isDict } from '../../core/guards';
 import { logger } from '../../core/logger';
 import { ConfirmDialog, IconBadge, IconButton, notice, theme } from '../../ui';
@@ -98,7 +98,7 @@ export function DoctorClinicsScreen(_props: MainStackScreenProps<'DoctorClinics'
       setAffiliations(namedAffiliations(await clinicsService.listMine()));
       setListError(null);
     } catch (error) {
-      logger.warn(TAG, 'list failed', { error: errorMessage(error, String(error)) });
+      logger.warn(TAG, 'list failed', { error: technicalMessage(error) });
       setListError(error);
     } finally {
       setInitialLoading(false);
@@ -138,7 +138,7 @@ export function DoctorClinicsScreen(_props: MainStackScreenProps<'DoctorClinics'
       await clinicsService.unlink(target.clinic.id);
       notice.success(t('clinics.unlinkSuccess'));
     } catch (error) {
-      logger.warn(TAG, 'unlink failed', { error: errorMessage(error, String(error)) });
+      logger.warn(TAG, 'unlink failed', { error: technicalMessage(error) });
       setAffiliations(before);
       notice.error(errorMessage(error, t('errors.generic')));
     } finally {

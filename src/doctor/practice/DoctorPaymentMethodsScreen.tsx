@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../../app/routes';
-import { errorMessage } from '../../core/errors';
+import { errorMessage, technicalMessage } from '../../core/errors';
 import { idText } from '../../core/guards';
 import { logger } from '../../core/logger';
 import { useServerData } from '../../core/useServerData';
@@ -128,7 +128,7 @@ export function DoctorPaymentMethodsScreen(_props: MainStackScreenProps<'DoctorP
         return await paymentMethodService.listMine(signal);
       } catch (error) {
         logger.warn(TAG, 'load my payment methods failed', {
-          error: errorMessage(error, String(error)),
+          error: technicalMessage(error),
         });
         notice.error(t('errors.generic'));
         throw error;

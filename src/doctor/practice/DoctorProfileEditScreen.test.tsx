@@ -231,7 +231,13 @@ describe('a stale profile id', () => {
   it.each([
     ['a 404 without a message, another id', { status: 404, body: { detail: 'x' } }, 'd9', 2, null],
     ['a 404 page (not JSON), another id', { status: 404, body: null }, 'd9', 2, null],
-    ['a 404, the same id again', { status: 404, body: {} }, 'd7', 1, 'Request failed (404)'],
+    [
+      'a 404, the same id again',
+      { status: 404, body: {} },
+      'd7',
+      1,
+      'Could not update profile. Please try again.',
+    ],
     ['a 500 is not retried', { status: 500, body: { error: 'Boom' } }, 'd9', 1, 'Boom'],
   ])('%s', async (_case, first, freshId, sent, error) => {
     const { api, patches } = serve((call) =>

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../../app/routes';
 import { doctorService } from '../../booking/doctors';
+import { errorMessage } from '../../core/errors';
 import { asText, isDict } from '../../core/guards';
 import { logger } from '../../core/logger';
 import { useAuth } from '../../core/session';
@@ -166,8 +167,7 @@ export function DoctorProfileEditScreen({ navigation }: MainStackScreenProps<'Do
       logger.error(TAG, 'save failed', {
         error: err instanceof Error ? err.message : String(err),
       });
-      const message = err instanceof Error ? err.message : '';
-      notice.error(message || t('doctorProfile.saveFailed'));
+      notice.error(errorMessage(err, t('doctorProfile.saveFailed')));
     }
   };
 

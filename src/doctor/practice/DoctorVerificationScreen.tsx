@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../../app/routes';
-import { errorMessage, isNetworkError, isTimeout } from '../../core/errors';
+import { errorMessage, isNetworkError, isTimeout, technicalMessage } from '../../core/errors';
 import { logger } from '../../core/logger';
 import { useAuth } from '../../core/session';
 import { useServerData } from '../../core/useServerData';
@@ -58,7 +58,7 @@ async function readRecord(): Promise<VerificationStatus> {
   try {
     return await verificationService.getStatus();
   } catch (error) {
-    logger.warn(TAG, 'status fetch failed', { error: errorMessage(error, String(error)) });
+    logger.warn(TAG, 'status fetch failed', { error: technicalMessage(error) });
     throw error;
   }
 }
@@ -140,7 +140,7 @@ export function DoctorVerificationScreen(_props: MainStackScreenProps<'DoctorVer
       const file = toDocFile(field, asset);
       setFiles((prev) => ({ ...prev, [field]: file }));
     } catch (error) {
-      logger.warn(TAG, 'pick failed', { field, error: errorMessage(error, String(error)) });
+      logger.warn(TAG, 'pick failed', { field, error: technicalMessage(error) });
     }
   };
 
@@ -183,7 +183,7 @@ export function DoctorVerificationScreen(_props: MainStackScreenProps<'DoctorVer
       setFiles({});
       notice.success(t('verification.submitted'));
     } catch (error) {
-      logger.warn(TAG, 'submit failed', { error: errorMessage(error, String(error)) });
+      logger.warn(TAG, 'submit failed', { error: technicalMessage(error) });
       notice.error(errorMessage(error, t('errors.generic')));
       // The upload may have arrived all the same: the status tells, before a second send.
       lostTrack = isTimeout(error) || isNetworkError(error);

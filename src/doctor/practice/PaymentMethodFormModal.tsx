@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { errorMessage } from '../../core/errors';
+import { errorMessage, technicalMessage } from '../../core/errors';
 import { logger } from '../../core/logger';
 import type { TranslationKey } from '../../i18n/keys';
 import { Button, Checkbox, Chip, Input, notice, theme } from '../../ui';
@@ -207,7 +207,7 @@ export function PaymentMethodFormModal({
       onSaved();
     } catch (error) {
       logger.warn('payment', 'save payment method failed', {
-        error: errorMessage(error, String(error)),
+        error: technicalMessage(error),
       });
       notice.error(errorMessage(error, t('errors.generic')));
     } finally {

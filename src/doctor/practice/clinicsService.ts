@@ -18,6 +18,7 @@ export interface Clinic {
   /** Passed back to the server as it came. */
   id: string | number;
   name?: string;
+  facility_type?: string | null;
   facility_type_label?: string | null;
   city?: string | null;
   /** False while a proposed clinic waits for an administrator; absent counts as verified. */

@@ -252,10 +252,13 @@ describe('the steps of a load', () => {
     expect(statuses(result.current.steps).clinic).toBe('locked');
   });
 
-  it('any other verification failure becomes the error, with the server message', async () => {
-    serve({ verification: { status: 500, body: { error: 'Verification service down' } } });
+  it.each([
+    [{ error: 'Verification service down' }, 'Verification service down'],
+    [{}, 'Something went wrong. Please try again.'],
+  ])('any other verification failure (%j) becomes the error: %p', async (body, shown) => {
+    serve({ verification: { status: 500, body } });
     const { result } = mount(doctor());
-    await waitFor(() => expect(result.current.error).toBe('Verification service down'));
+    await waitFor(() => expect(result.current.error).toBe(shown));
     expect(result.current.steps[0].status).toBe('pending');
     expect(result.current.steps[0].detailKey).toBeUndefined();
   });

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import type { MainRouteName } from '../../app/routes';
 import type { Account } from '../../core/authService';
-import { errorMessage, isApiError } from '../../core/errors';
+import { errorMessage, isApiError, technicalMessage } from '../../core/errors';
 import { idText, isDict, isNonEmptyString } from '../../core/guards';
 import { logger } from '../../core/logger';
 import { useAuth, type UiRole } from '../../core/session';
@@ -107,7 +107,7 @@ export function isEndpointMissing(error: unknown): boolean {
 }
 
 function warn(message: string, error: unknown) {
-  logger.warn(TAG, message, { error: errorMessage(error, String(error)) });
+  logger.warn(TAG, message, { error: technicalMessage(error) });
 }
 
 /** `done` when `check` holds, `pending` when not or when it fails (logged). */
@@ -150,7 +150,7 @@ export async function loadSetupSteps(account: Account | null, loginId: string): 
       };
     } else {
       verification = { status: 'pending' };
-      error = errorMessage(failure, 'Could not load verification status');
+      error = errorMessage(failure);
     }
   }
 

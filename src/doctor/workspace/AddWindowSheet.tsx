@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { TranslationKey } from '../../i18n/keys';
 import { Button, PressableScale, theme } from '../../ui';
 import { Sheet } from '../../ui/Sheet';
-import { PillChip, weekdayKey } from './parts';
+import { PillChip, weekdayInSentence } from './parts';
 
 export const HOURS = Array.from({ length: 24 }, (_, h) => h);
 export const MINUTES = [0, 15, 30, 45] as const;
@@ -132,7 +132,7 @@ export function AddWindowSheet({ weekday, onClose, onSubmit, busy = false }: Add
     <Sheet
       visible
       onClose={onClose}
-      title={t('doctorAvailability.addOnDay', { day: t(weekdayKey(weekday)) })}
+      title={t('doctorAvailability.addOnDay', { day: weekdayInSentence(weekday) })}
       testID="add-window-sheet"
     >
       <View style={styles.steps} testID={`window-step-${step}`}>

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import type { DoctorTabScreenProps } from '../../app/routes';
-import { errorMessage } from '../../core/errors';
+import { technicalMessage } from '../../core/errors';
 import { asText } from '../../core/guards';
 import { logger } from '../../core/logger';
 import { useAuth } from '../../core/session';
@@ -232,7 +232,7 @@ export function DoctorAgendaScreen({ navigation }: DoctorTabScreenProps<'Agenda'
       try {
         return { entries: await scheduleService.getAgenda(), at: Date.now() };
       } catch (error) {
-        logger.warn(TAG, 'fetch failed', { error: errorMessage(error, String(error)) });
+        logger.warn(TAG, 'fetch failed', { error: technicalMessage(error) });
         throw error;
       }
     },

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { errorMessage } from '../../core/errors';
+import { technicalMessage } from '../../core/errors';
 import { idText } from '../../core/guards';
 import { logger } from '../../core/logger';
 import { useServerData } from '../../core/useServerData';
@@ -31,6 +31,7 @@ import {
   RemoveButton,
   WorkspaceHeader,
   useUiLocale,
+  weekdayInSentence,
   weekdayKey,
 } from './parts';
 import { scheduleService, type AvailabilityWindow, type TimeOff } from './scheduleService';
@@ -45,7 +46,7 @@ interface Lists {
 }
 
 function context(error: unknown) {
-  return { error: errorMessage(error, String(error)) };
+  return { error: technicalMessage(error) };
 }
 
 async function loadLists(failedNotice: string): Promise<Lists> {
@@ -166,8 +167,6 @@ export function DoctorAvailabilityScreen() {
     });
   };
 
-  const weekdayName = (n: number) => t(weekdayKey(n));
-
   const windowRow = (w: AvailabilityWindow, index: number) => {
     const id = idText(w.id);
     return (
@@ -233,10 +232,12 @@ export function DoctorAvailabilityScreen() {
               dayWindows.map(windowRow)
             )}
             <Text style={styles.hint}>
-              {t('doctorAvailability.recurringHint', { weekday: weekdayName(weekday) })}
+              {t('doctorAvailability.recurringHint', { weekday: weekdayInSentence(weekday) })}
             </Text>
             <Button
-              label={t('doctorAvailability.addWindowForWeekday', { weekday: weekdayName(weekday) })}
+              label={t('doctorAvailability.addWindowForWeekday', {
+                weekday: weekdayInSentence(weekday),
+              })}
               variant="secondary"
               size="sm"
               iconLeft={<PlusIcon size={18} color={theme.brand[700]} />}
@@ -265,7 +266,7 @@ export function DoctorAvailabilityScreen() {
           <Card key={day} style={styles.card} testID={`weekday-card-${day}`}>
             <View style={styles.dayHead}>
               <Text accessibilityRole="header" style={styles.dayName}>
-                {weekdayName(day)}
+                {t(weekdayKey(day))}
               </Text>
               {own.length === 0 ? (
                 <Text style={styles.muted}>{t('doctorAvailability.dayEmpty')}</Text>
@@ -274,7 +275,7 @@ export function DoctorAvailabilityScreen() {
             {own.map(windowRow)}
             <Button
               label={t('doctorAvailability.addWindow')}
-              accessibilityLabel={`${t('doctorAvailability.addWindow')} ${weekdayName(day)}`}
+              accessibilityLabel={`${t('doctorAvailability.addWindow')} ${weekdayInSentence(day)}`}
               variant="secondary"
               size="sm"
               iconLeft={<PlusIcon size={18} color={theme.brand[700]} />}

@@ -143,9 +143,13 @@ describe('DoctorDashboard', () => {
     await screen.findByText('Bela');
     expect(screen.getByRole('header', { name: 'Hello, Dr. Awa' })).toBeTruthy();
     expect(screen.getByText(q.statusAvailable)).toBeTruthy();
-    // Device times (French, 24 h) while the interface is English.
-    const times = screen.getAllByText(/^\d\d:\d\d$/).map((n) => n.props.children);
-    expect(times.slice(0, 3)).toEqual(['00:30', '09:00', '09:30']);
+    // Times follow the interface language (English), not the French phone.
+    const times = screen.getAllByText(/^\d\d:\d\d\s[AP]M$/).map((n) => n.props.children);
+    expect(times.slice(0, 3).map((t: string) => t.replace(/\s/, ' '))).toEqual([
+      '12:30 AM',
+      '09:00 AM',
+      '09:30 AM',
+    ]);
     expect(screen.queryByText('Gone')).toBeNull();
     expect(screen.queryByText('Walk-in')).toBeNull();
     expect(screen.queryByText('Tomorrow')).toBeNull();
@@ -173,6 +177,17 @@ describe('DoctorDashboard', () => {
     fireEvent.press(screen.getByRole('button', { name: en.notifications.title }));
     expect(navigation.navigate).toHaveBeenLastCalledWith('Notifications');
     expect(api.calls.every((c) => c.method === 'GET')).toBe(true);
+  });
+
+  test('in French on an English phone, the times read 24-hour French', async () => {
+    appConfigMock.setPreferredLocales(['en-US']);
+    await i18n.changeLanguage('fr');
+    serve();
+    renderScreen(DoctorDashboard, { session: doctor });
+    await screen.findByText('Bela');
+    const times = screen.getAllByText(/^\d\d:\d\d$/).map((n) => n.props.children);
+    expect(times.slice(0, 3)).toEqual(['00:30', '09:00', '09:30']);
+    await i18n.changeLanguage('en');
   });
 
   test('a first row without a consultation starts with no id; the ongoing block joins', async () => {

@@ -8,13 +8,12 @@ import type { DoctorTabScreenProps } from '../../app/routes';
 import { doctorService } from '../../booking/doctors';
 import { PAYMENT_PROOF_FLOW_ENABLED } from '../../booking/paymentFlow';
 import { consultationService, type Consultation } from '../../consultation/consultationService';
-import { errorMessage } from '../../core/errors';
+import { technicalMessage } from '../../core/errors';
 import { asText, idText } from '../../core/guards';
 import { logger } from '../../core/logger';
 import { useAuth } from '../../core/session';
 import { useBusy } from '../../core/useBusy';
 import { useServerData } from '../../core/useServerData';
-import { getPreferredLocales } from '../../platform/appConfig';
 import {
   Button,
   EmptyState,
@@ -33,7 +32,7 @@ import { DoctorWelcomeModal } from '../practice/DoctorWelcomeModal';
 import { paymentMethodService } from '../practice/paymentMethodService';
 import { useDoctorSetup } from '../practice/useDoctorSetup';
 import { entryConsultationId, entryDate, entryStatus, statusText, timeLabel } from './agenda';
-import { PeopleIcon } from './parts';
+import { PeopleIcon, useUiLocale } from './parts';
 import { queueService, type QueueEntry } from './queueService';
 import { scheduleService, type AgendaEntry } from './scheduleService';
 import { todayEntries } from './todayBlock';
@@ -59,16 +58,12 @@ interface Desk {
 }
 
 function context(error: unknown) {
-  return { error: errorMessage(error, String(error)) };
-}
-
-/** The device's own locale for today's times (not the interface's). */
-function deviceLocale(): string {
-  return getPreferredLocales()[0]?.languageTag || 'en-US';
+  return { error: technicalMessage(error) };
 }
 
 export function DoctorDashboard({ navigation }: DoctorTabScreenProps<'Queue'>) {
   const { t } = useTranslation();
+  const timeLocale = useUiLocale();
   const insets = useSafeAreaInsets();
   const { user } = useAuth();
   const profileId = idText(user?.id);
@@ -182,7 +177,6 @@ export function DoctorDashboard({ navigation }: DoctorTabScreenProps<'Queue'>) {
   const queue = data?.queue ?? [];
   const ongoing = data?.ongoing ?? [];
   const today = data?.today ?? [];
-  const timeLocale = deviceLocale();
   const openLink = (consultationId: string | undefined, withData = consultationId !== undefined) =>
     navigation.navigate('ConsultationLink', {
       consultationId,

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BottomBar } from '../../ui/BottomBar';
 
 import type { MainStackScreenProps } from '../../app/routes';
-import { errorMessage } from '../../core/errors';
+import { errorMessage, technicalMessage } from '../../core/errors';
 import { isDict } from '../../core/guards';
 import { logger } from '../../core/logger';
 import { useScreenSave } from '../../core/useScreenSave';
@@ -143,7 +143,7 @@ async function loadSettings(): Promise<unknown> {
   try {
     return await scheduleService.getSettings();
   } catch (error) {
-    logger.warn(TAG, 'fetch failed', { error: errorMessage(error, String(error)) });
+    logger.warn(TAG, 'fetch failed', { error: technicalMessage(error) });
     throw error;
   }
 }
@@ -174,10 +174,8 @@ export function DoctorSchedulingScreen({ navigation }: MainStackScreenProps<'Doc
       notice.success(t('doctorScheduling.saved'));
       return () => navigation.goBack();
     } catch (error) {
-      logger.error(TAG, 'save failed', { error: errorMessage(error, String(error)) });
-      notice.error(
-        error instanceof Error && error.message ? error.message : t('doctorScheduling.saveFailed'),
-      );
+      logger.error(TAG, 'save failed', { error: technicalMessage(error) });
+      notice.error(errorMessage(error, t('doctorScheduling.saveFailed')));
     }
   };
 

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BottomBar } from '../../ui/BottomBar';
 
-import { errorMessage } from '../../core/errors';
+import { errorMessage, technicalMessage } from '../../core/errors';
 import { idText } from '../../core/guards';
 import { logger } from '../../core/logger';
 import { useServerData } from '../../core/useServerData';
@@ -29,7 +29,7 @@ import { useBusy } from '../../core/useBusy';
 const TAG = 'doctor-timeoff';
 
 function context(error: unknown) {
-  return { error: errorMessage(error, String(error)) };
+  return { error: technicalMessage(error) };
 }
 
 async function loadTimeOff(): Promise<TimeOff[]> {

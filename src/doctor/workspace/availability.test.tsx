@@ -113,6 +113,20 @@ describe('DoctorAvailabilityScreen', () => {
     expect(alertMock.last()).toMatchObject({ message: tx.markedOff });
   });
 
+  test('French sentences name the weekday in lower case, as the sheet title does', async () => {
+    await i18n.changeLanguage('fr');
+    serve((call) =>
+      call.path.includes('time-off') ? { body: { results: [] } } : { body: windows },
+    );
+    renderScreen(DoctorAvailabilityScreen);
+    const add = await screen.findByRole('button', { name: 'Ajouter une plage pour le mardi' });
+    expect(
+      screen.getByText("Les modifications des plages ci-dessous s'appliquent à chaque mardi."),
+    ).toBeTruthy();
+    fireEvent.press(add);
+    expect(screen.getByText('Ajouter le mardi')).toBeTruthy();
+  });
+
   test('a failed window list shows the notice; a failed time-off list shows no day off', async () => {
     serve((call) =>
       call.path.includes('time-off') ? { status: 500, body: {} } : { status: 500, body: {} },

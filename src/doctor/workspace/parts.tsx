@@ -13,6 +13,8 @@ import {
 } from 'react-native';
 import { useState } from 'react';
 
+import { i18n } from '../../i18n';
+import { dateLocale, type DateLocale } from '../../i18n/dates';
 import type { TranslationKey } from '../../i18n/keys';
 import { ScreenHeader, theme } from '../../ui';
 import { ionIcon } from '../../ui/icons';
@@ -37,9 +39,9 @@ export function WorkspaceHeader({ title }: { title: string }) {
 }
 
 /** The interface language's date and number locale. */
-export function useUiLocale(): 'fr-FR' | 'en-US' {
-  const { i18n } = useTranslation();
-  return (i18n.language ?? '').startsWith('fr') ? 'fr-FR' : 'en-US';
+export function useUiLocale(): DateLocale {
+  const { i18n: runtime } = useTranslation();
+  return dateLocale(runtime.language);
 }
 
 /** A round danger-tinted X of the minimum touch size; disabled without a record id. */
@@ -158,4 +160,10 @@ const styles = StyleSheet.create({
 /** The weekday's name key, server numbering (0 = Monday). */
 export function weekdayKey(n: number): TranslationKey {
   return `doctorAvailability.weekday.${n}` as TranslationKey;
+}
+
+/** The weekday's name inside a sentence: French writes it in lower case. */
+export function weekdayInSentence(n: number): string {
+  const name = i18n.t(weekdayKey(n));
+  return i18n.language.startsWith('fr') ? name.toLocaleLowerCase('fr-FR') : name;
 }

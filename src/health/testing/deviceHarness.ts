@@ -74,3 +74,10 @@ export async function renderHealthScreen(
   const screens = require(`../${module}`) as Record<string, Parameters<typeof renderScreen>[0]>;
   return renderScreen(screens[module], { name, params: options.params });
 }
+
+/** A device's technical failure text reaches the log, never the screen. */
+export function expectLoggedNotShown(h: DeviceHarness, detail: string): void {
+  expect(h.rtl.screen.queryByText(detail)).toBeNull();
+  const warned = (console.warn as jest.Mock).mock.calls.map((args) => args.join(' '));
+  expect(warned.some((line) => line.includes(detail))).toBe(true);
+}

@@ -2,7 +2,7 @@
 import type { ShareFileOptions, ShareTextOptions } from '../share.types';
 
 export const shareText = jest.fn(
-  async (_message: string, _options?: ShareTextOptions): Promise<void> => undefined,
+  async (_message: string, _options?: ShareTextOptions): Promise<'shared' | 'copied'> => 'shared',
 );
 
 let filesShareable = true;
@@ -16,9 +16,13 @@ export const shareFile = jest.fn(
 export const shareMock = {
   reset(): void {
     filesShareable = true;
-    shareText.mockReset().mockImplementation(async () => undefined);
+    shareText.mockReset().mockImplementation(async () => 'shared');
     canShareFiles.mockReset().mockImplementation(async () => filesShareable);
     shareFile.mockReset().mockImplementation(async () => undefined);
+  },
+  /** Makes the next share a copy to the clipboard, as in a browser without a share sheet. */
+  copyNext(): void {
+    shareText.mockResolvedValueOnce('copied');
   },
   /** Makes the next share fail, as when the sheet cannot open. */
   failNext(error: unknown = new Error('share failed')): void {

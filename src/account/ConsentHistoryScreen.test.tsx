@@ -121,5 +121,5 @@ test('a failed load is told with a retry, never as an empty history', async () =
   expect(screen.queryByText('No consent activity yet.')).toBeNull();
   fail = false;
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-  expect(await screen.findByText('Marketing')).toBeTruthy();
+  expect(await screen.findByText('Product news + tips')).toBeTruthy();
 });

@@ -47,6 +47,16 @@ let answered = { at: -Infinity, text: '' };
 const textOf = (alert: QueuedAlert) =>
   JSON.stringify([alert.title, alert.message ?? '', alert.buttons.map((b) => b.text)]);
 
+/** True when a press answers `alert`: it is shown and not the same question just answered. */
+function takePress(alert: QueuedAlert): boolean {
+  if (current()?.id !== alert.id) return false;
+  const text = textOf(alert);
+  const now = Date.now();
+  if (text === answered.text && now - answered.at < DOUBLE_TAP_MS) return false;
+  answered = { at: now, text };
+  return true;
+}
+
 function close(id: number) {
   publish(queue.filter((entry) => entry.id !== id));
 }
@@ -58,10 +68,7 @@ export function AlertHost() {
   // A handler left over from an alert already answered must not answer it twice.
   const isShown = () => current()?.id === alert.id;
   const press = (button: AlertButton) => {
-    if (!isShown()) return;
-    const text = textOf(alert);
-    if (text === answered.text && Date.now() - answered.at < DOUBLE_TAP_MS) return;
-    answered = { at: Date.now(), text };
+    if (!takePress(alert)) return;
     close(alert.id);
     button.onPress?.();
   };

@@ -121,13 +121,17 @@ export function PaymentScreen({ navigation, route }: MainStackScreenProps<'Payme
     setPhase('FINALIZING');
     try {
       if (scheduled) {
-        const created = await appointmentsService.create({
-          doctor_id: doctorId,
-          scheduled_for: scheduledFor,
-          duration_minutes: durationMinutes ?? DEFAULT_DURATION_MINUTES,
-          payment_reference: reference,
-          ...(patientNotes ? { patient_notes: patientNotes } : {}),
-        });
+        // The paid reference books once: a repeat after a lost answer gets that booking back.
+        const created = await appointmentsService.create(
+          {
+            doctor_id: doctorId,
+            scheduled_for: scheduledFor,
+            duration_minutes: durationMinutes ?? DEFAULT_DURATION_MINUTES,
+            payment_reference: reference,
+            ...(patientNotes ? { patient_notes: patientNotes } : {}),
+          },
+          `appointment-${reference}`,
+        );
         logger.info(TAG, 'appointment created', { id: created?.id });
         paidReference.current = null;
         const locale = dateLocale(i18n.language);

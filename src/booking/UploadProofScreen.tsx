@@ -86,8 +86,6 @@ export function UploadProofScreen({ navigation, route }: MainStackScreenProps<'U
     if (picked) setProof(picked);
   };
 
-  const send = (file: PickedFile) => run('send', () => upload(file));
-
   const upload = async (file: PickedFile) => {
     if (!walkIn && !scheduledFor) {
       notice.error(t('proofs.upload.missingScheduledFor'));
@@ -161,15 +159,18 @@ export function UploadProofScreen({ navigation, route }: MainStackScreenProps<'U
             : !proof
               ? t('proofs.upload.missingProof')
               : null;
-    if (problem) {
-      notice.error(problem);
+    if (problem || !proof) {
+      notice.error(problem ?? t('proofs.upload.missingProof'));
       return;
     }
-    const go = await notice.confirm(
-      t('proofs.upload.confirmTitle'),
-      t('proofs.upload.confirmBody'),
-    );
-    if (go && proof) await send(proof);
+    // One send at a time, from the first press through its confirmation.
+    await run('send', async () => {
+      const go = await notice.confirm(
+        t('proofs.upload.confirmTitle'),
+        t('proofs.upload.confirmBody'),
+      );
+      return go ? upload(proof) : undefined;
+    });
   };
 
   const header = (

@@ -39,21 +39,22 @@ export const showAlert: ShowAlert = (title, message, buttons, options) => {
 };
 
 // The second tap of a double tap lands where the answered dialog's button was: on the
-// dialog shown next. When that one asks the same again (its caller ran twice), a press this
-// soon after the answer is the same gesture, not a second answer.
+// dialog shown next. When that one was already waiting with the same question (its caller
+// ran twice), a press this soon after the answer is the same gesture, not a second answer.
 export const DOUBLE_TAP_MS = 500;
-let answered = { at: -Infinity, text: '' };
+let answered = { at: -Infinity, twins: new Set<number>() };
 
 const textOf = (alert: QueuedAlert) =>
   JSON.stringify([alert.title, alert.message ?? '', alert.buttons.map((b) => b.text)]);
 
-/** True when a press answers `alert`: it is shown and not the same question just answered. */
+/** True when a press answers `alert`: it is shown and not a twin of the one just answered. */
 function takePress(alert: QueuedAlert): boolean {
   if (current()?.id !== alert.id) return false;
-  const text = textOf(alert);
   const now = Date.now();
-  if (text === answered.text && now - answered.at < DOUBLE_TAP_MS) return false;
-  answered = { at: now, text };
+  if (answered.twins.has(alert.id) && now - answered.at < DOUBLE_TAP_MS) return false;
+  const text = textOf(alert);
+  const twins = queue.filter((other) => other.id !== alert.id && textOf(other) === text);
+  answered = { at: now, twins: new Set(twins.map((twin) => twin.id)) };
   return true;
 }
 
@@ -127,7 +128,7 @@ export function AlertHost() {
 
 /** Drops queued alerts; for tests of this host. */
 export function clearAlertQueue(): void {
-  answered = { at: -Infinity, text: '' };
+  answered = { at: -Infinity, twins: new Set() };
   publish([]);
 }
 

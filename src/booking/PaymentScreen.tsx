@@ -146,7 +146,7 @@ export function PaymentScreen({ navigation, route }: MainStackScreenProps<'Payme
             time: start.toLocaleTimeString(locale, { hour: '2-digit', minute: '2-digit' }),
           }),
         );
-        return () => navigation.reset({ index: 0, routes: [{ name: 'MainTabs' }] });
+        booking.leave(() => navigation.reset({ index: 0, routes: [{ name: 'MainTabs' }] }));
       } else {
         const answer = await consultationService.create(
           { doctor_id: doctorId, payment_reference: reference, start_immediately: true },
@@ -154,11 +154,12 @@ export function PaymentScreen({ navigation, route }: MainStackScreenProps<'Payme
         );
         if (answer?.success !== true) throw new Error(answer?.error || t('errors.generic'));
         paidReference.current = null;
-        return () =>
+        booking.leave(() =>
           navigation.navigate('TechCheck', {
             doctor,
             consultationData: (answer.data ?? {}) as Record<string, string>,
-          });
+          }),
+        );
       }
     } catch (error) {
       notice.error(errorMessage(error, t('errors.generic')));

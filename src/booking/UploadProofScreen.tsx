@@ -68,7 +68,7 @@ export function UploadProofScreen({ navigation, route }: MainStackScreenProps<'U
   const [reference, setReference] = useState('');
   const [proof, setProof] = useState<PickedFile | null>(null);
   // The patient may walk away from a slow upload: its answer is then told by the notice alone.
-  const { saving: submitting, run } = useScreenSave(navigation, { holdScreen: false });
+  const { saving: submitting, run, leave } = useScreenSave(navigation, { holdScreen: false });
   const [methodId, setMethodId] = useState<string | null>(null);
   const [methodCount, setMethodCount] = useState<number | null>(null);
   const now = useNow();
@@ -110,11 +110,12 @@ export function UploadProofScreen({ navigation, route }: MainStackScreenProps<'U
           doctorId,
         });
         notice.success(t('proofs.upload.submitOkWithStatus', { status: result.status }));
-        return () =>
+        leave(() =>
           navigation.replace('AwaitingApproval', {
             consultationId: result.consultation_id,
             doctor,
-          });
+          }),
+        );
       } else {
         const created = await paymentProofService.submitAppointment(
           {
@@ -137,8 +138,9 @@ export function UploadProofScreen({ navigation, route }: MainStackScreenProps<'U
         notice.success(
           t('proofs.upload.submitOkWithStatus', { status: String(created.status ?? '') }),
         );
-        return () =>
-          navigation.replace('AwaitingApproval', { appointmentId: idText(created.id), doctor });
+        leave(() =>
+          navigation.replace('AwaitingApproval', { appointmentId: idText(created.id), doctor }),
+        );
       }
     } catch (error) {
       if (isKnownAnswer(error)) await endProofAttempt(attempt);
@@ -169,7 +171,7 @@ export function UploadProofScreen({ navigation, route }: MainStackScreenProps<'U
         t('proofs.upload.confirmTitle'),
         t('proofs.upload.confirmBody'),
       );
-      return go ? upload(proof) : undefined;
+      if (go) await upload(proof);
     });
   };
 

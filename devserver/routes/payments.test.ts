@@ -150,28 +150,31 @@ describe('payment proofs', () => {
   test.each([
     ['/consultations/create/', []],
     ['/appointments/', [{ name: 'scheduled_for', value: inAnHour() }]],
-  ])('%s: a repeated key gets the first booking back; another key books again', async (url, extra) => {
-    const parts: Part[] = [
-      { name: 'doctor_id', value: '201' },
-      ...extra,
-      { name: 'payment_reference', value: 'TXK' },
-      proof,
-    ];
-    const pending = async () => {
-      const list = (await call('GET', '/doctors/me/pending-payments/', '2')).json().data;
-      return [...list.consultations, ...list.appointments].filter(
-        (item: { payment_reference?: string }) => item.payment_reference === 'TXK',
-      ).length;
-    };
-    const first = await upload(url, '1', parts, 'proof-1');
-    const again = await upload(url, '1', parts, 'proof-1');
-    expect(again.json()).toEqual(first.json());
-    expect(await pending()).toBe(1);
-    if (url === '/consultations/create/') {
-      await upload(url, '1', parts, 'proof-2');
-      expect(await pending()).toBe(2);
-    }
-  });
+  ])(
+    '%s: a repeated key gets the first booking back; another key books again',
+    async (url, extra) => {
+      const parts: Part[] = [
+        { name: 'doctor_id', value: '201' },
+        ...extra,
+        { name: 'payment_reference', value: 'TXK' },
+        proof,
+      ];
+      const pending = async () => {
+        const list = (await call('GET', '/doctors/me/pending-payments/', '2')).json().data;
+        return [...list.consultations, ...list.appointments].filter(
+          (item: { payment_reference?: string }) => item.payment_reference === 'TXK',
+        ).length;
+      };
+      const first = await upload(url, '1', parts, 'proof-1');
+      const again = await upload(url, '1', parts, 'proof-1');
+      expect(again.json()).toEqual(first.json());
+      expect(await pending()).toBe(1);
+      if (url === '/consultations/create/') {
+        await upload(url, '1', parts, 'proof-2');
+        expect(await pending()).toBe(2);
+      }
+    },
+  );
 
   test('the pending list is refused to a doctor whose verification is not approved', async () => {
     expect((await call('GET', '/doctors/me/pending-payments/', '31')).statusCode).toBe(403);

@@ -30,7 +30,7 @@ export function AddFamilyMemberScreen({ navigation }: MainStackScreenProps<'AddF
   const [digits, setDigits] = useState('');
   const [country, setCountry] = useState<Country>(DEFAULT_COUNTRY);
   const [relation, setRelation] = useState<FamilyRelation>('CHILD');
-  const { saving, run } = useScreenSave(navigation);
+  const { saving, run, leave } = useScreenSave(navigation);
 
   const save = async () => {
     // As typed: a name of blanks passes. The phone is required whatever its label says.
@@ -52,7 +52,7 @@ export function AddFamilyMemberScreen({ navigation }: MainStackScreenProps<'AddF
           user?.user?.id,
         );
         notice.success(t('family.form.addedSuccess'));
-        return () => navigation.goBack();
+        leave(() => navigation.goBack());
       } catch (err) {
         logger.error('family', 'add failed', { error: err });
         notice.error(errorMessage(err, t('family.form.addFailed')));

@@ -26,7 +26,7 @@ export function ChangeEmailScreen({ navigation }: MainStackScreenProps<'ChangeEm
   const { user, updateProfile } = useAuth();
   const [typed, setTyped] = useState('');
   const [error, setError] = useState<string | undefined>();
-  const { saving, run } = useScreenSave(navigation);
+  const { saving, run, leave } = useScreenSave(navigation);
 
   const current = typeof user?.user?.email === 'string' ? user.user.email : '';
   const address = typed.trim();
@@ -57,7 +57,7 @@ export function ChangeEmailScreen({ navigation }: MainStackScreenProps<'ChangeEm
         await patientService.updatePatient(patientId, { email: address });
         await updateProfile({ user: { email: address } });
         notice.success(t('changeEmail.saved'));
-        return () => navigation.goBack();
+        leave(() => navigation.goBack());
       } catch (err) {
         logger.warn('change-email', 'save failed', { error: err });
         setError(errorMessage(err, t('errors.generic')));

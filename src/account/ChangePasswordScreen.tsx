@@ -25,7 +25,7 @@ export function ChangePasswordScreen({ navigation }: MainStackScreenProps<'Chang
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [repeat, setRepeat] = useState('');
-  const { saving: sending, run } = useScreenSave(navigation);
+  const { saving: sending, run, leave } = useScreenSave(navigation);
   const [errors, setErrors] = useState<FieldErrors>({});
 
   const rules = evaluatePassword(next);
@@ -63,7 +63,7 @@ export function ChangePasswordScreen({ navigation }: MainStackScreenProps<'Chang
       try {
         await authService.changePassword(telephone, current, next);
         notice.success(t('security.changePassword.success'));
-        return () => navigation.goBack();
+        leave(() => navigation.goBack());
       } catch (err) {
         const message = errorMessage(err, t('errors.generic'));
         logger.warn('security', 'change-password failed', { message });

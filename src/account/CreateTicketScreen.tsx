@@ -35,7 +35,7 @@ export function CreateTicketScreen({ navigation, route }: MainStackScreenProps<'
   const [category, setCategory] = useState<TicketCategory>('OTHER');
   const [priority, setPriority] = useState<TicketPriority>('MEDIUM');
   const [attachment, setAttachment] = useState<PickedFile | null>(null);
-  const { saving: submitting, run } = useScreenSave(navigation);
+  const { saving: submitting, run, leave } = useScreenSave(navigation);
 
   const ready = subject.trim() !== '' && description.trim() !== '' && !submitting;
 
@@ -61,9 +61,9 @@ export function CreateTicketScreen({ navigation, route }: MainStackScreenProps<'
         notice.success(t('tickets.created'));
         const id = idText(ticket?.id);
         // In place of the form, so back from the thread lands on the list.
-        return id
-          ? () => navigation.replace('TicketDetail', { ticketId: id })
-          : () => navigation.goBack();
+        leave(() =>
+          id ? navigation.replace('TicketDetail', { ticketId: id }) : navigation.goBack(),
+        );
       } catch (error) {
         logger.warn('tickets', 'create failed', { error: errorText(error) });
         notice.error(errorMessage(error, t('errors.generic')));

@@ -87,7 +87,7 @@ export function PatientProfileEditScreen({
   const [start] = useState(() => initialInfo(user));
   const [form, setForm] = useState<InfoForm>(start.form);
   const [country, setCountry] = useState<Country>(start.country);
-  const { saving, run } = useScreenSave(navigation);
+  const { saving, run, leave } = useScreenSave(navigation);
   const [dateOpen, setDateOpen] = useState(false);
   const [discardOpen, setDiscardOpen] = useState(false);
   const [imageFailed, setImageFailed] = useState(false);
@@ -159,7 +159,7 @@ export function PatientProfileEditScreen({
         });
       }
       notice.success(t('personalInfo.saved'));
-      return () => navigation.goBack();
+      leave(() => navigation.goBack());
     } catch (err) {
       logger.warn('personalInfo', 'save failed', { error: err });
       notice.error(errorMessage(err, t('errors.generic')));

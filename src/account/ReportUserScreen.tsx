@@ -27,7 +27,7 @@ export function ReportUserScreen({ navigation, route }: MainStackScreenProps<'Re
   const [reason, setReason] = useState<ReportReason | null>(null);
   const [description, setDescription] = useState('');
   const [proof, setProof] = useState<PickedFile | null>(null);
-  const { saving: submitting, run } = useScreenSave(navigation);
+  const { saving: submitting, run, leave } = useScreenSave(navigation);
 
   const longEnough = description.trim().length >= REPORT_DESCRIPTION_MIN;
 
@@ -54,7 +54,7 @@ export function ReportUserScreen({ navigation, route }: MainStackScreenProps<'Re
           proofImage: proof,
         });
         notice.success(t('report.success'));
-        return () => navigation.goBack();
+        leave(() => navigation.goBack());
       } catch (error) {
         const message = error instanceof Error ? error.message : String(error);
         logger.warn('moderation', 'report submit failed', { userId, error: message });

@@ -220,8 +220,7 @@ beforeEach(async () => {
 });
 
 describe.each(Object.entries(CASES))('%s', (_name, c) => {
-  const isSlow = (call: ApiCall) =>
-    call.method === c.slow?.[0] && call.path.startsWith(c.slow[1]);
+  const isSlow = (call: ApiCall) => call.method === c.slow?.[0] && call.path.startsWith(c.slow[1]);
 
   async function start() {
     const answer = deferred<ApiReply>();

@@ -2,10 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen, signedInSession } from '../app/testing/renderScreen';
 import { installFakeApi, quietConsole, type ApiCall, type ApiReply } from '../core/testing/fakeApi';
+import { TimeoutError } from '../core/errors';
 import { consultationService } from '../consultation/consultationService';
 import { i18n } from '../i18n';
 import en from '../i18n/en.json';
 import { alertMock } from '../platform/testing';
+import { appointmentsService } from './appointmentsService';
 import { discountAmount, generateIdempotencyKey, PaymentScreen } from './PaymentScreen';
 
 const patient = signedInSession({ id: '101', user: { id: '1', role: 'PATIENT' } } as never);
@@ -164,6 +166,21 @@ test('a paid appointment whose booking failed is booked again with the same refe
   ]);
   expect(alertMock.last()?.message).toBe('Appointment booked for Wed, Dec 30 at 10:00 AM');
   expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'MainTabs' }] });
+});
+
+test('a paid appointment whose answer was lost is asked again under the same key', async () => {
+  api((call) => (call.path === '/appointments/' ? { body: { data: { id: 'a1' } } } : undefined));
+  const create = jest
+    .spyOn(appointmentsService, 'create')
+    .mockRejectedValueOnce(new TimeoutError('timed out'))
+    .mockResolvedValueOnce({ id: 'a1' } as never);
+  open({ doctor, scheduledFor: '2026-12-30T09:00:00.000Z' });
+  await settle();
+  fireEvent.press(pay());
+  await settle(3000);
+  fireEvent.press(pay());
+  await settle();
+  expect(create.mock.calls.map((c) => c[1])).toEqual(['appointment-REF1', 'appointment-REF1']);
 });
 
 test('two paid answers close together create one consultation, keyed by the reference', async () => {

@@ -121,13 +121,17 @@ export function PaymentScreen({ navigation, route }: MainStackScreenProps<'Payme
     setPhase('FINALIZING');
     try {
       if (scheduled) {
-        const created = await appointmentsService.create({
-          doctor_id: doctorId,
-          scheduled_for: scheduledFor,
-          duration_minutes: durationMinutes ?? DEFAULT_DURATION_MINUTES,
-          payment_reference: reference,
-          ...(patientNotes ? { patient_notes: patientNotes } : {}),
-        });
+        // The paid reference books once: a repeat after a lost answer gets that booking back.
+        const created = await appointmentsService.create(
+          {
+            doctor_id: doctorId,
+            scheduled_for: scheduledFor,
+            duration_minutes: durationMinutes ?? DEFAULT_DURATION_MINUTES,
+            payment_reference: reference,
+            ...(patientNotes ? { patient_notes: patientNotes } : {}),
+          },
+          `appointment-${reference}`,
+        );
         logger.info(TAG, 'appointment created', { id: created?.id });
         paidReference.current = null;
         const locale = dateLocale(i18n.language);
@@ -142,7 +146,7 @@ export function PaymentScreen({ navigation, route }: MainStackScreenProps<'Payme
             time: start.toLocaleTimeString(locale, { hour: '2-digit', minute: '2-digit' }),
           }),
         );
-        return () => navigation.reset({ index: 0, routes: [{ name: 'MainTabs' }] });
+        booking.leave(() => navigation.reset({ index: 0, routes: [{ name: 'MainTabs' }] }));
       } else {
         const answer = await consultationService.create(
           { doctor_id: doctorId, payment_reference: reference, start_immediately: true },
@@ -150,11 +154,12 @@ export function PaymentScreen({ navigation, route }: MainStackScreenProps<'Payme
         );
         if (answer?.success !== true) throw new Error(answer?.error || t('errors.generic'));
         paidReference.current = null;
-        return () =>
+        booking.leave(() =>
           navigation.navigate('TechCheck', {
             doctor,
             consultationData: (answer.data ?? {}) as Record<string, string>,
-          });
+          }),
+        );
       }
     } catch (error) {
       notice.error(errorMessage(error, t('errors.generic')));

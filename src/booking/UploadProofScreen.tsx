@@ -75,7 +75,7 @@ export function UploadProofScreen({ navigation, route }: MainStackScreenProps<'U
   const [reference, setReference] = useState('');
   const [proof, setProof] = useState<PickedFile | null>(null);
   // The patient may walk away from a slow upload: its answer is then told by the notice alone.
-  const { saving: submitting, run } = useScreenSave(navigation, { holdScreen: false });
+  const { saving: submitting, run, leave } = useScreenSave(navigation, { holdScreen: false });
   const [methodId, setMethodId] = useState<string | null>(null);
   const [methodCount, setMethodCount] = useState<number | null>(null);
   const now = useNow();
@@ -92,8 +92,6 @@ export function UploadProofScreen({ navigation, route }: MainStackScreenProps<'U
     const picked = await pickProfilePhoto(t('proofs.upload.title'));
     if (picked) setProof(picked);
   };
-
-  const send = (file: PickedFile) => run('send', () => upload(file));
 
   const upload = async (file: PickedFile) => {
     if (!walkIn && !scheduledFor) {
@@ -118,12 +116,15 @@ export function UploadProofScreen({ navigation, route }: MainStackScreenProps<'U
           status: result.status,
           doctorId,
         });
-        notice.success(t('proofs.upload.submitOkWithStatus', { status: statusLabel(result.status) }));
-        return () =>
+        notice.success(
+          t('proofs.upload.submitOkWithStatus', { status: statusLabel(result.status) }),
+        );
+        leave(() =>
           navigation.replace('AwaitingApproval', {
             consultationId: result.consultation_id,
             doctor,
-          });
+          }),
+        );
       } else {
         const created = await paymentProofService.submitAppointment(
           {
@@ -146,8 +147,9 @@ export function UploadProofScreen({ navigation, route }: MainStackScreenProps<'U
         notice.success(
           t('proofs.upload.submitOkWithStatus', { status: statusLabel(created.status) }),
         );
-        return () =>
-          navigation.replace('AwaitingApproval', { appointmentId: idText(created.id), doctor });
+        leave(() =>
+          navigation.replace('AwaitingApproval', { appointmentId: idText(created.id), doctor }),
+        );
       }
     } catch (error) {
       if (isKnownAnswer(error)) await endProofAttempt(attempt);
@@ -168,15 +170,18 @@ export function UploadProofScreen({ navigation, route }: MainStackScreenProps<'U
             : !proof
               ? t('proofs.upload.missingProof')
               : null;
-    if (problem) {
-      notice.error(problem);
+    if (problem || !proof) {
+      notice.error(problem ?? t('proofs.upload.missingProof'));
       return;
     }
-    const go = await notice.confirm(
-      t('proofs.upload.confirmTitle'),
-      t('proofs.upload.confirmBody'),
-    );
-    if (go && proof) await send(proof);
+    // One send at a time, from the first press through its confirmation.
+    await run('send', async () => {
+      const go = await notice.confirm(
+        t('proofs.upload.confirmTitle'),
+        t('proofs.upload.confirmBody'),
+      );
+      if (go) await upload(proof);
+    });
   };
 
   const header = (

@@ -85,8 +85,10 @@ export const appointmentsService = {
   async getById(id: string): Promise<Appointment | null> {
     return unwrapData<Appointment>(await http.get(apiPath`/appointments/${id}/`));
   },
-  async create(request: AppointmentRequest): Promise<Appointment | null> {
-    return unwrapData<Appointment>(await http.post('/appointments/', request));
+  async create(request: AppointmentRequest, idempotencyKey?: string): Promise<Appointment | null> {
+    return unwrapData<Appointment>(
+      await http.post('/appointments/', request, idempotencyKey ? { idempotencyKey } : {}),
+    );
   },
   async cancel(id: string, reason?: string): Promise<void> {
     await http.post(apiPath`/appointments/${id}/cancel/`, reason ? { reason } : {});

@@ -12,7 +12,8 @@ type Keys = Record<string, string>;
 function parseKeys(raw: unknown): Keys | null {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null;
   const keys: Keys = {};
-  for (const [attempt, key] of Object.entries(raw)) if (typeof key === 'string') keys[attempt] = key;
+  for (const [attempt, key] of Object.entries(raw))
+    if (typeof key === 'string') keys[attempt] = key;
   return keys;
 }
 

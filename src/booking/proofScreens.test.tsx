@@ -211,6 +211,19 @@ describe('UploadProofScreen', () => {
     expect(new Set(keys).size).toBe(3);
   });
 
+  test('a double tap on Send asks once', async () => {
+    api();
+    open({ doctor, mode: 'WALK_IN' });
+    await settle();
+    fireEvent.changeText(screen.getByLabelText(en.proofs.upload.referenceLabel), 'TX1');
+    pick.mockResolvedValueOnce(proof);
+    fireEvent.press(button(en.proofs.upload.pickCta));
+    await settle();
+    fireEvent.press(button(en.proofs.upload.submitCta));
+    fireEvent.press(button(en.proofs.upload.submitCta));
+    expect(alertMock.openAlerts()).toHaveLength(1);
+  });
+
   test('a doctor without payout methods, or whose methods fail, blocks the send', async () => {
     for (const reply of [{ body: { data: { methods: [] } } }, { status: 500, body: {} }]) {
       api((call) => (call.path.endsWith('/payment-methods/') ? reply : undefined));

@@ -16,9 +16,9 @@ export interface ScreenSaveOptions {
 
 /**
  * The saves, sends and uploads of a screen, one at a time (`busy` names the running one, as
- * `useBusy` does). What a task returns is where to go next, followed only when the screen is
- * still the one shown once the answer is in: an answer that comes after the screen was left
- * is told by the task's notice alone.
+ * `useBusy` does). A task ends with `leave(go)` where it would navigate: `go` runs at once
+ * (in the same turn as the task's notice), and only when the screen is still the one shown.
+ * An answer that comes after the screen was left is told by the task's notice alone.
  */
 export function useScreenSave(navigation: SavingNavigation, options: ScreenSaveOptions = {}) {
   const holdScreen = options.holdScreen ?? true;
@@ -33,22 +33,26 @@ export function useScreenSave(navigation: SavingNavigation, options: ScreenSaveO
     return typeof unsubscribe === 'function' ? (unsubscribe as () => void) : undefined;
   }, [navigation, holdScreen]);
 
-  const run = useCallback(
-    async (key: string, task: () => Promise<(() => void) | void>) => {
-      if (running.current !== null) return;
-      running.current = key;
-      setBusy(key);
-      let next: (() => void) | void;
-      try {
-        next = await task();
-      } finally {
-        running.current = null;
-        setBusy(null);
-      }
-      if (next && navigation.isFocused()) next();
+  const run = useCallback(async (key: string, task: () => Promise<void>) => {
+    if (running.current !== null) return;
+    running.current = key;
+    setBusy(key);
+    try {
+      await task();
+    } finally {
+      running.current = null;
+      setBusy(null);
+    }
+  }, []);
+
+  const leave = useCallback(
+    (go: () => void) => {
+      // The screen lets itself be left by its own task.
+      running.current = null;
+      if (navigation.isFocused()) go();
     },
     [navigation],
   );
 
-  return { busy, saving: busy !== null, run };
+  return { busy, saving: busy !== null, run, leave };
 }

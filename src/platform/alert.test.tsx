@@ -109,6 +109,17 @@ describe('browser form: one press per gesture', () => {
       ['first', 'second'],
     ],
     [
+      'the same question asked again after the answer takes its press at once',
+      (log) =>
+        webAlert.showAlert(
+          'Approve?',
+          undefined,
+          yes(log, 'first', () => webAlert.showAlert('Approve?', undefined, yes(log, 'again'))),
+        ),
+      ['first', 'again'],
+      ['first', 'again'],
+    ],
+    [
       'another dialog takes its press at once',
       (log) =>
         webAlert.showAlert(

@@ -39,13 +39,24 @@ export const showAlert: ShowAlert = (title, message, buttons, options) => {
 };
 
 // The second tap of a double tap lands where the answered dialog's button was: on the
-// dialog shown next. When that one asks the same again (its caller ran twice), a press this
-// soon after the answer is the same gesture, not a second answer.
+// dialog shown next. When that one was already waiting with the same question (its caller
+// ran twice), a press this soon after the answer is the same gesture, not a second answer.
 export const DOUBLE_TAP_MS = 500;
-let answered = { at: -Infinity, text: '' };
+let answered = { at: -Infinity, twins: new Set<number>() };
 
 const textOf = (alert: QueuedAlert) =>
   JSON.stringify([alert.title, alert.message ?? '', alert.buttons.map((b) => b.text)]);
+
+/** True when a press answers `alert`: it is shown and not a twin of the one just answered. */
+function takePress(alert: QueuedAlert): boolean {
+  if (current()?.id !== alert.id) return false;
+  const now = Date.now();
+  if (answered.twins.has(alert.id) && now - answered.at < DOUBLE_TAP_MS) return false;
+  const text = textOf(alert);
+  const twins = queue.filter((other) => other.id !== alert.id && textOf(other) === text);
+  answered = { at: now, twins: new Set(twins.map((twin) => twin.id)) };
+  return true;
+}
 
 function close(id: number) {
   publish(queue.filter((entry) => entry.id !== id));
@@ -58,10 +69,7 @@ export function AlertHost() {
   // A handler left over from an alert already answered must not answer it twice.
   const isShown = () => current()?.id === alert.id;
   const press = (button: AlertButton) => {
-    if (!isShown()) return;
-    const text = textOf(alert);
-    if (text === answered.text && Date.now() - answered.at < DOUBLE_TAP_MS) return;
-    answered = { at: Date.now(), text };
+    if (!takePress(alert)) return;
     close(alert.id);
     button.onPress?.();
   };
@@ -120,7 +128,7 @@ export function AlertHost() {
 
 /** Drops queued alerts; for tests of this host. */
 export function clearAlertQueue(): void {
-  answered = { at: -Infinity, text: '' };
+  answered = { at: -Infinity, twins: new Set() };
   publish([]);
 }
 

@@ -38,7 +38,7 @@ export function WriteReportScreen({ navigation, route }: MainStackScreenProps<'W
   const initialContent = route.params?.initialContent;
   const [text, setText] = useState(initialContent ?? '');
   const [attachment, setAttachment] = useState<PickedFile | null>(null);
-  const { saving, run } = useScreenSave(navigation);
+  const { saving, run, leave } = useScreenSave(navigation);
 
   // A given text, even empty, is the start; else the consultation's report is read first.
   const preload = useServerData(
@@ -98,7 +98,7 @@ export function WriteReportScreen({ navigation, route }: MainStackScreenProps<'W
           file: attachment,
         });
         notice.success(t('writeReport.saved'));
-        return () => navigation.navigate('MainTabs');
+        leave(() => navigation.navigate('MainTabs'));
       } catch (error) {
         logger.warn(TAG, 'save failed', {
           consultationId,

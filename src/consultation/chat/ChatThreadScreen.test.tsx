@@ -184,7 +184,7 @@ describe('ChatThreadScreen', () => {
     expect(screen.queryByDisplayValue('Bonjour')).toBeNull();
   });
 
-  it('a double tap on the dialog\'s Delete sends one delete and clears the message', async () => {
+  it("a double tap on the dialog's Delete sends one delete and clears the message", async () => {
     page = [msg('2', { sender: '1', content: 'Mine' }), msg('1')];
     await open();
     fireEvent(screen.getByText('Mine'), 'longPress');

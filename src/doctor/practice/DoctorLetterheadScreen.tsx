@@ -73,7 +73,7 @@ export function DoctorLetterheadScreen({ navigation }: MainStackScreenProps<'Doc
   const { user } = useAuth();
   const { loginId } = useIdentityOwner();
   const state = usePracticeIdentity();
-  const { busy, run } = useScreenSave(navigation);
+  const { busy, run, leave } = useScreenSave(navigation);
   const [form, setForm] = useState<Form>(EMPTY_FORM);
   const [logo, setLogo] = useState<string | null>(null);
   const fills = useRef(0);
@@ -122,7 +122,7 @@ export function DoctorLetterheadScreen({ navigation }: MainStackScreenProps<'Doc
         await saveLetterheadOverrides(loginId, trimmed);
         await state.refresh();
         notice.success(t('practiceIdentity.letterhead.saved'));
-        return () => navigation.goBack();
+        leave(() => navigation.goBack());
       } catch (err) {
         logger.warn(TAG, 'letterhead save failed', { error: String(err) });
         notice.error(t('practiceIdentity.letterhead.saveFailed'));
@@ -139,7 +139,7 @@ export function DoctorLetterheadScreen({ navigation }: MainStackScreenProps<'Doc
         await saveFromUri(loginId, 'letterhead', file.uri, extensionFor(file.type));
         await state.refresh();
         notice.success(t('practiceIdentity.letterhead.saved'));
-        return () => navigation.goBack();
+        leave(() => navigation.goBack());
       } catch (err) {
         logger.warn(TAG, 'letterhead upload failed', { error: String(err) });
         notice.error(t('practiceIdentity.letterhead.saveFailed'));

@@ -54,7 +54,7 @@ export function DoctorPricingScreen({ navigation }: MainStackScreenProps<'Doctor
 
   const [amount, setAmount] = useState('');
   const [currency, setCurrency] = useState(DEFAULT_CURRENCY);
-  const { busy, run } = useScreenSave(navigation);
+  const { busy, run, leave } = useScreenSave(navigation);
   const saving = busy === 'save';
   const resetting = busy === 'reset';
 
@@ -91,7 +91,7 @@ export function DoctorPricingScreen({ navigation }: MainStackScreenProps<'Doctor
           : normalized,
       );
       notice.success(t('doctorPricing.saved'));
-      return () => navigation.goBack();
+      leave(() => navigation.goBack());
     } catch (error) {
       logger.error(TAG, 'save failed', { error: technicalMessage(error) });
       notice.error(errorMessage(error, t('doctorPricing.saveFailed')));

@@ -51,7 +51,7 @@ export function DoctorProfileEditScreen({ navigation }: MainStackScreenProps<'Do
   const [catalogue, setCatalogue] = useState<Speciality[]>([]);
   const [catalogueLoading, setCatalogueLoading] = useState(true);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const { saving, run } = useScreenSave(navigation);
+  const { saving, run, leave } = useScreenSave(navigation);
   const [picked, setPicked] = useState<{ uri: string; name: string; type: string } | null>(null);
   const [deleted, setDeleted] = useState(false);
   const [photoFailed, setPhotoFailed] = useState(false);
@@ -162,7 +162,7 @@ export function DoctorProfileEditScreen({ navigation }: MainStackScreenProps<'Do
         });
       }
       notice.success(t('doctorProfile.saved'));
-      return () => navigation.goBack();
+      leave(() => navigation.goBack());
     } catch (err) {
       logger.error(TAG, 'save failed', {
         error: err instanceof Error ? err.message : String(err),

@@ -68,7 +68,7 @@ function ModeButton(props: { label: string; icon: KitIcon; selected: boolean; on
 export function DoctorSignatureScreen({ navigation }: MainStackScreenProps<'DoctorSignature'>) {
   const { t } = useTranslation();
   const { loginId, profileId, refreshAccount } = useIdentityOwner();
-  const { busy, run } = useScreenSave(navigation);
+  const { busy, run, leave } = useScreenSave(navigation);
   const [mode, setMode] = useState<Mode>('upload');
   const [picked, setPicked] = useState<string | null>(null);
   // undefined while loading, null when this build has no pad.
@@ -114,7 +114,7 @@ export function DoctorSignatureScreen({ navigation }: MainStackScreenProps<'Doct
         refreshAccount,
       });
       notice.success(t('practiceIdentity.signature.saved'));
-      return () => navigation.goBack();
+      leave(() => navigation.goBack());
     });
   };
 
@@ -139,7 +139,7 @@ export function DoctorSignatureScreen({ navigation }: MainStackScreenProps<'Doct
         refreshAccount,
       });
       notice.success(t('practiceIdentity.signature.saved'));
-      return () => navigation.goBack();
+      leave(() => navigation.goBack());
     },
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [loginId, profileId, refreshAccount, navigation, t],
@@ -162,7 +162,7 @@ export function DoctorSignatureScreen({ navigation }: MainStackScreenProps<'Doct
       const result = await readPad();
       if (result.kind === 'empty') notice.info(t('practiceIdentity.signature.empty'));
       else if (result.kind === 'silent') notice.error(t('practiceIdentity.signature.saveFailed'));
-      else return handleOk(result.dataUrl);
+      else await handleOk(result.dataUrl);
     });
 
   const unavailable = Pad === null;

@@ -153,7 +153,7 @@ export function DoctorSchedulingScreen({ navigation }: MainStackScreenProps<'Doc
   const insets = useSafeAreaInsets();
   const gate = useKycApproval();
   const [settings, setSettings] = useState<SchedulingSettings>({ ...SETTINGS_DEFAULTS });
-  const { saving, run } = useScreenSave(navigation);
+  const { saving, run, leave } = useScreenSave(navigation);
   // Fetched when the gate turns to approved; a later approved read keeps the edits.
   const fetched = useServerData(loadSettings, { enabled: gate.approved, runWhile: 'mounted' });
   const loaded = fetched.data !== undefined;
@@ -172,7 +172,7 @@ export function DoctorSchedulingScreen({ navigation }: MainStackScreenProps<'Doc
     try {
       await scheduleService.updateSettings(settings);
       notice.success(t('doctorScheduling.saved'));
-      return () => navigation.goBack();
+      leave(() => navigation.goBack());
     } catch (error) {
       logger.error(TAG, 'save failed', { error: technicalMessage(error) });
       notice.error(errorMessage(error, t('doctorScheduling.saveFailed')));

@@ -301,7 +301,11 @@ export interface SeedChatMessage {
   reactions?: { user_id: string; emoji: string }[];
 }
 
-/** The in-memory data; handlers change it freely, a reset rebuilds it from the seed. */
+/**
+ * The in-memory data; handlers change it freely, a reset rebuilds it from the seed. Each area
+ * adds its run-time tables as optional members beside its routes (`declare module`), built on
+ * first use, so a fresh state holds none of them and a reset is one `createState`.
+ */
 export interface State extends Seed {
   /** Next id for records created at run time (texts, like every id). */
   nextId(): string;

@@ -27,14 +27,19 @@ interface SessionData {
   fcmTokens: Map<string, { token: string; device_type: string }[]>;
 }
 
-// Keyed by the state object, so a reset (which replaces the state) forgets it all.
-const sessionData = new WeakMap<State, SessionData>();
+// Kept on the state, so a reset (which replaces the state) forgets it all.
+declare module '../state' {
+  interface State {
+    /** Half-done sign-ins, spent backup codes and push tokens. */
+    sessionData?: SessionData;
+  }
+}
 
 function dataOf(state: State): SessionData {
-  let data = sessionData.get(state);
+  let data = state.sessionData;
   if (!data) {
     data = { partials: new Map(), usedBackupCodes: new Set(), fcmTokens: new Map() };
-    sessionData.set(state, data);
+    state.sessionData = data;
   }
   return data;
 }

@@ -1,8 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
-// The shape of seed.json. Ids are texts, as the app holds them. Later areas add
-// their own collections here and in seed.json.
+// The shape of the seed (built in seed/). Ids are texts, as the app holds them. Later areas
+// add their own collections here and a builder in seed/.
 export interface SeedUser {
   id: string;
   email: string;
@@ -40,7 +37,7 @@ export interface SeedDoctor {
   specialities_ids: string[];
   custom_consultation_price: number | string | null;
   status: string;
-  online: boolean;
+  online: boolean | null;
   profile_image: string | null;
   years_of_experience: number;
   sexe: 'M' | 'F';
@@ -309,12 +306,6 @@ export interface SeedChatMessage {
 export interface State extends Seed {
   /** Next id for records created at run time (texts, like every id). */
   nextId(): string;
-}
-
-export const SEED_PATH = join(__dirname, 'seed.json');
-
-export function loadSeedFile(path = SEED_PATH): Seed {
-  return JSON.parse(readFileSync(path, 'utf8')) as Seed;
 }
 
 export function createState(seed: Seed): State {

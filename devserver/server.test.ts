@@ -2,16 +2,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { LoggedRequest } from './context';
-import { multipart, type Part } from './testing';
+import { multipart, type Part, withServer } from './testing';
 import { buildServer } from './server';
 
 let app: FastifyInstance;
-
-beforeEach(async () => {
-  app = buildServer();
-  await app.ready();
-});
-afterEach(() => app.close());
+withServer((built) => (app = built));
 
 const PATIENT_ID = '1';
 
@@ -123,7 +118,6 @@ describe('test routes', () => {
   });
 
   test('handlers still get the multipart fields and files after logging', async () => {
-    await app.close();
     app = buildServer();
     app.register(
       async (api) => {

@@ -2,16 +2,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import { issueOtp } from '../otp';
-import { buildServer } from '../server';
 import { DEV_BACKUP_CODES, DEV_TOTP_CODE, registeredFcmTokens } from './session';
+import { withServer } from '../testing';
 
 let app: FastifyInstance;
-
-beforeEach(async () => {
-  app = buildServer();
-  await app.ready();
-});
-afterEach(() => app.close());
+withServer((built) => (app = built));
 
 const PATIENT = { telephone: '+237690000001', password: 'Passw0rd!' };
 const DOCTOR_2FA = { telephone: '+237690000002', password: 'Passw0rd!' };

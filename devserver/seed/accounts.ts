@@ -23,10 +23,10 @@ export function accounts(): SeedPart {
       ],
       // prettier-ignore
       [
-        ['1', 'patient@example.com', 'Amina', 'Ndongo', '+237690000001', 'PATIENT', 'fr', undefined],
+        ['1', 'patient@example.com', 'Amina', 'Ndongo', '+237690000001', 'PATIENT', 'fr'],
         ['2', 'doctor@example.com', 'Paul', 'Mbarga', '+237690000002', 'DOCTOR', 'fr', true],
-        ['3', 'doctor2@example.com', 'Claire', 'Eyenga', '+237690000003', 'DOCTOR', 'en', undefined],
-        ['4', '', 'Jean', 'Dupont', '+33612345678', 'PATIENT', 'fr', undefined],
+        ['3', 'doctor2@example.com', 'Claire', 'Eyenga', '+237690000003', 'DOCTOR', 'en'],
+        ['4', '', 'Jean', 'Dupont', '+33612345678', 'PATIENT', 'fr'],
       ],
     ).map(user),
     patients: [
@@ -130,9 +130,9 @@ export function accounts(): SeedPart {
       ],
       // prettier-ignore
       [
-        ['pm1', '201', 'MOBILE_MONEY', 'Mobile Money', 'Orange Money', true, true, 'ORANGE', 'Orange Money', '+237690000002', 'Paul Mbarga', undefined, undefined],
+        ['pm1', '201', 'MOBILE_MONEY', 'Mobile Money', 'Orange Money', true, true, 'ORANGE', 'Orange Money', '+237690000002', 'Paul Mbarga'],
         ['pm2', '201', 'BANK_TRANSFER', 'Bank transfer', 'Afriland First Bank', false, true, undefined, undefined, undefined, 'Paul Mbarga', 'Afriland First Bank', 'CM21 10005 00001 01234567890 12'],
-        ['pm3', '202', 'MOBILE_MONEY', 'Mobile Money', 'Orange Money', true, true, 'ORANGE', 'Orange Money', '+237690000003', 'Claire Eyenga', undefined, undefined],
+        ['pm3', '202', 'MOBILE_MONEY', 'Mobile Money', 'Orange Money', true, true, 'ORANGE', 'Orange Money', '+237690000003', 'Claire Eyenga'],
       ],
     ),
   };

@@ -79,7 +79,7 @@ export function clinics(): SeedPart {
       // prettier-ignore
       [
         ['ca1', '4205', 'cl1', true, 'Médecin consultant'],
-        ['ca2', '4205', 'cl19', false, undefined],
+        ['ca2', '4205', 'cl19', false],
         ['ca3', '201', 'cl2', true, 'Cardiologue'],
       ],
     ),

@@ -21,9 +21,9 @@ export function consultation(): SeedPart {
       ],
       // prettier-ignore
       [
-        ['313', '101', '202', 'WAITING', '2026-12-27T09:50:00Z', 'https://meet.example.org/ozari-313?jwt=eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.c2ln&lang=fr', undefined, undefined, undefined, undefined, undefined],
-        ['314', '101', '202', 'WAITING', '2026-12-27T09:55:00Z', null, null, undefined, undefined, undefined, undefined],
-        ['316', '101', '202', 'PENDING_PAYMENT', '2026-12-20T08:25:00Z', 'https://meet.example.org/ozari-316', undefined, 'TX316SEED', 'pm3', '/media/payment-proofs/seed-316.png', undefined],
+        ['313', '101', '202', 'WAITING', '2026-12-27T09:50:00Z', 'https://meet.example.org/ozari-313?jwt=eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.c2ln&lang=fr'],
+        ['314', '101', '202', 'WAITING', '2026-12-27T09:55:00Z', null, null],
+        ['316', '101', '202', 'PENDING_PAYMENT', '2026-12-20T08:25:00Z', 'https://meet.example.org/ozari-316', undefined, 'TX316SEED', 'pm3', '/media/payment-proofs/seed-316.png'],
         ['317', '101', '202', 'ONGOING', '2026-12-20T08:30:00Z', 'https://meet.example.org/ozari-317', undefined, undefined, undefined, undefined, 'LIVEKIT'],
       ],
     ),

@@ -8,13 +8,13 @@ export function family(): SeedPart {
       ['id', 'patient_user_id', 'first_name', 'last_name', 'family_link', 'relation'],
       // prettier-ignore
       [
-        ['701', '1', 'Paul', 'Ndongo', 'MARRIED', undefined],
-        ['702', '1', 'Marthe', 'Ndongo', 'parents', undefined],
-        ['703', '1', 'Léa', 'Ndongo', 'Chield', undefined],
+        ['701', '1', 'Paul', 'Ndongo', 'MARRIED'],
+        ['702', '1', 'Marthe', 'Ndongo', 'parents'],
+        ['703', '1', 'Léa', 'Ndongo', 'Chield'],
         ['704', '1', 'Eric', 'Mvogo', undefined, 'COUSIN'],
-        ['705', '1', 'Sophie', 'Ekane', undefined, undefined],
-        ['706', '1', '', '', 'CHIELD', undefined],
-        ['707', '51', 'Luc', 'Dupont', 'CHIELD', undefined],
+        ['705', '1', 'Sophie', 'Ekane'],
+        ['706', '1', '', '', 'CHIELD'],
+        ['707', '51', 'Luc', 'Dupont', 'CHIELD'],
       ],
     ),
   };

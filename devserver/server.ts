@@ -11,7 +11,7 @@ import { registerChatSocket } from './chatSocket';
 import { registerMediaRoutes } from './media';
 import { registerApiRoutes } from './routes';
 import { registerMeetingPage } from './routes/consultation';
-import { buildSeed } from './seed/index';
+import { buildSeed, SCENARIOS } from './seed/index';
 import { createState, type Seed } from './state';
 import { registerTestRoutes } from './testRoutes';
 
@@ -37,8 +37,8 @@ function createContext(seed: Seed): DevContext {
     requests: [],
     faults: [],
     otps: [],
-    reset() {
-      ctx.state = createState(pristine);
+    reset(scenario) {
+      ctx.state = createState(scenario === undefined ? pristine : SCENARIOS[scenario]());
       ctx.tokens.clear();
       ctx.requests.length = 0;
       ctx.faults.length = 0;

@@ -174,3 +174,24 @@ export function chat(): SeedPart {
     ),
   };
 }
+
+/**
+ * The first patient's thread with the second doctor (conversation 700) made `count` messages
+ * long: older messages, one every ten minutes, before the seeded ones.
+ */
+export function longThread(seed: { chat_messages?: SeedChatMessage[] }, count: number): void {
+  const messages = seed.chat_messages ?? [];
+  const seeded = messages.filter((m) => m.conversation_id === '700');
+  const oldest = Math.max(...seeded.map((m) => ('ago_s' in m.at ? m.at.ago_s : 0)));
+  const older: SeedChatMessage[] = [];
+  for (let i = count - seeded.length; i >= 1; i--) {
+    older.push({
+      id: String(100000 + i),
+      conversation_id: '700',
+      sender_id: i % 2 ? '1' : '3',
+      content: `Message ${i} of the long thread.`,
+      at: { ago_s: oldest + i * 600 },
+    });
+  }
+  seed.chat_messages = [...older, ...messages];
+}

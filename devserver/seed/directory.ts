@@ -408,3 +408,43 @@ export function directory(): SeedPart {
     ),
   };
 }
+
+const MANY_FIRST = ['Jean', 'Marie', 'Paul', 'Esther', 'Samuel', 'Aïcha', 'Hervé', 'Nadège'];
+const MANY_LAST = ['Fotso', 'Nkemelu', 'Tchoumi', 'Abena', 'Biya', 'Kamga', 'Manga', 'Ngono'];
+const MANY_CITIES = ['Douala', 'Yaoundé', 'Bamenda', 'Buea', 'Garoua', 'Bafoussam'];
+
+/** `count` more approved doctors over the fourteen specialities (logins 100001…, profiles 200001…). */
+export function manyDoctors(count: number): SeedPart {
+  const users: SeedUser[] = [];
+  const doctors: SeedDoctor[] = [];
+  for (let i = 1; i <= count; i++) {
+    const login = String(100000 + i);
+    users.push(
+      user({
+        id: login,
+        email: `dr.many${i}@example.com`,
+        first_name: MANY_FIRST[i % MANY_FIRST.length],
+        last_name: `${MANY_LAST[i % MANY_LAST.length]} ${i}`,
+        telephone: `+23767${String(i).padStart(7, '0')}`,
+        role: 'DOCTOR',
+        language: i % 2 ? 'fr' : 'en',
+      }),
+    );
+    doctors.push({
+      id: String(200000 + i),
+      user_id: login,
+      speciality_id: String((i % 14) + 1),
+      specialities_ids: [],
+      custom_consultation_price: i % 3 ? null : 5000 + (i % 10) * 1000,
+      status: i % 4 ? 'GREEN' : 'ORANGE',
+      online: i % 5 === 0,
+      profile_image: null,
+      years_of_experience: i % 30,
+      sexe: i % 2 ? 'M' : 'F',
+      adresse: { city: MANY_CITIES[i % MANY_CITIES.length] },
+      biography: null,
+      verification: { status: 'APPROVED' },
+    });
+  }
+  return { users, doctors };
+}

@@ -2,11 +2,11 @@
 // parts join in this order (list positions follow it).
 import type { Seed } from '../state';
 import { accounts } from './accounts';
-import { chat } from './chat';
+import { chat, longThread } from './chat';
 import { clinics } from './clinics';
 import { consents } from './consents';
 import { consultation } from './consultation';
-import { directory } from './directory';
+import { directory, manyDoctors } from './directory';
 import { family } from './family';
 import { health } from './health';
 import { records } from './records';
@@ -67,3 +67,19 @@ export function joinParts(parts: SeedPart[]): Seed {
 export function buildSeed(): Seed {
   return joinParts(AREAS.map((area) => area()));
 }
+
+/**
+ * Named states a test can reset to (`POST /__test__/reset` with `{scenario}`). The doctors at
+ * each set-up step (31-34 in each verification state, 4101-4106 at the practice set-up's steps)
+ * are in the default seed, under their own name too.
+ */
+export const SCENARIOS: Record<string, () => Seed> = {
+  default: buildSeed,
+  'doctor-set-up-steps': buildSeed,
+  '5000-doctors': () => joinParts([...AREAS.map((area) => area()), manyDoctors(5000)]),
+  '5000-message-thread': () => {
+    const seed = buildSeed();
+    longThread(seed, 5000);
+    return seed;
+  },
+};

@@ -128,6 +128,8 @@ export interface SeedConsultation {
   doctor_id: string;
   status: string;
   created_at: string;
+  /** Seed only: `created_at` is placed this many minutes before the state is made. */
+  created_minutes_ago?: number;
   /** Walk-ins booked with a payment: the reference, the proof and the verdict. */
   payment_reference?: string | null;
   payment_method_id?: string | null;
@@ -310,6 +312,13 @@ export interface State extends Seed {
 
 export function createState(seed: Seed): State {
   const data = structuredClone(seed);
+  // Consultations seeded as under way start minutes before this state, so they are joinable now.
+  const now = Date.now();
+  for (const c of data.consultations) {
+    if (typeof c.created_minutes_ago !== 'number') continue;
+    c.created_at = new Date(now - c.created_minutes_ago * 60000).toISOString();
+    delete c.created_minutes_ago;
+  }
   let counter = 1000;
   return { ...data, nextId: () => String(++counter) };
 }

@@ -14,7 +14,8 @@ export const DEV_TOTP_CODE = '123456';
 export const DEV_BACKUP_CODES = ['BACKUP-0001', 'BACKUP-0002', 'BACKUP-0003'];
 
 export const PARTIAL_TOKEN_TTL_MS = 5 * 60 * 1000;
-export const PROFILE_PAGE_SIZE = 10;
+// Large enough that the seed's doctors fit on the first page, the one the app's directory reads.
+export const PROFILE_PAGE_SIZE = 100;
 
 interface PartialLogin {
   userId: string;

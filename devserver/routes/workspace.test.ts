@@ -134,7 +134,13 @@ test('agenda: every seeded status, filters by day and status', async () => {
     'g9',
     'g10',
     't-c1',
+    '317',
   ]);
+  // The LiveKit walk-in started five minutes before the state was made.
+  expect(rows.find((r: { id: string }) => r.id === '317')).toMatchObject({
+    started_at: '2026-12-28T07:55:00.000Z',
+    consultation_id: '317',
+  });
 });
 
 test('dashboard: four periods with their own figures, pending proofs counted', async () => {

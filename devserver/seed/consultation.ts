@@ -1,5 +1,6 @@
-// The first patient's consultations with the second doctor in the waiting room, unpaid, and under
-// way.
+// The first patient's consultations ready to join: the next appointment's (c-301, with the
+// first doctor), and with the second doctor in the waiting room, unpaid, and under way (317,
+// on LiveKit, started minutes before the state is made, so the agenda's Join button shows).
 import type { SeedConsultation } from '../state';
 import { type SeedPart, table } from './types';
 
@@ -18,13 +19,15 @@ export function consultation(): SeedPart {
         'payment_method_id',
         'payment_proof_url',
         'meeting_provider',
+        'created_minutes_ago',
       ],
       // prettier-ignore
       [
         ['313', '101', '202', 'WAITING', '2026-12-27T09:50:00Z', 'https://meet.example.org/ozari-313?jwt=eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.c2ln&lang=fr'],
         ['314', '101', '202', 'WAITING', '2026-12-27T09:55:00Z', null, null],
         ['316', '101', '202', 'PENDING_PAYMENT', '2026-12-20T08:25:00Z', 'https://meet.example.org/ozari-316', undefined, 'TX316SEED', 'pm3', '/media/payment-proofs/seed-316.png'],
-        ['317', '101', '202', 'ONGOING', '2026-12-20T08:30:00Z', 'https://meet.example.org/ozari-317', undefined, undefined, undefined, undefined, 'LIVEKIT'],
+        ['317', '101', '202', 'ONGOING', undefined, 'https://meet.example.org/ozari-317', undefined, undefined, undefined, undefined, 'LIVEKIT', 5],
+        ['c-301', '101', '201', 'SCHEDULED', '2026-12-20T08:00:00Z', 'https://meet.example.org/ozari-301'],
       ],
     ),
     appointments: [

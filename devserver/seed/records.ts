@@ -133,6 +133,8 @@ export function records(): SeedPart {
       // prettier-ignore
       [
         ['1', 'h1', '202', 'Dr. Claire Eyenga', { name: 'Téléconsultation' }, 'completed', '2026-12-01T08:30:00Z', '2026-12-01T08:30:00Z'],
+        // The visit whose report is issued: its row leads to the report and the rating.
+        ['1', '611', { id: '201', user: { first_name: 'Paul', last_name: 'Mbarga' } }, undefined, { name: 'Téléconsultation' }, 'completed', '2026-11-20T09:00:00Z', '2026-11-20T09:00:00Z'],
         ['1', 'h2', { id: '201', user: { first_name: 'Paul', last_name: 'Mbarga' } }, undefined, { name: 'Consultation de suivi' }, 'cancelled', '2026-12-12T09:30:00Z', '2026-12-12T09:30:00Z'],
         ['1', 'h3', null, undefined, { name: 'Visite à domicile' }, 'in_progress', '2026-12-23T10:30:00Z', '2026-12-23T10:30:00Z'],
         ['1', 'h4', '', undefined, { name: 'Téléconsultation pédiatrique' }, 'ongoing', undefined, '2026-12-06T11:30:00Z'],

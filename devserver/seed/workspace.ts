@@ -35,12 +35,15 @@ export function workspace(): SeedPart {
       ],
     ),
     consultations: table<SeedConsultation>(
-      ['id', 'patient_id', 'doctor_id', 'status', 'created_at'],
+      ['id', 'patient_id', 'doctor_id', 'status', 'created_at', 'link'],
       // prettier-ignore
       [
-        ['q-1', '151', '202', 'WAITING', '2026-12-27T09:40:00Z'],
-        ['q-2', '152', '202', 'WAITING', '2026-12-27T09:10:00Z'],
-        ['q-3', '153', '202', 'WAITING', '2026-12-27T10:05:00Z'],
+        ['q-1', '151', '202', 'WAITING', '2026-12-27T09:40:00Z', 'https://meet.example.org/ozari-q-1'],
+        ['q-2', '152', '202', 'WAITING', '2026-12-27T09:10:00Z', 'https://meet.example.org/ozari-q-2'],
+        ['q-3', '153', '202', 'WAITING', '2026-12-27T10:05:00Z', 'https://meet.example.org/ozari-q-3'],
+        // The agenda's visits of today that its Join button opens.
+        ['c-g8', '153', '202', 'ONGOING', '2026-12-27T08:00:00Z', 'https://meet.example.org/ozari-g8'],
+        ['c-g9', '154', '202', 'SCHEDULED', '2026-12-27T08:00:00Z', 'https://meet.example.org/ozari-g9'],
       ],
     ),
     availability_windows: table<SeedAvailabilityWindow>(

@@ -132,8 +132,9 @@ async function main() {
   const servers = { before: await serve(builds.before), now: await serve(builds.now) };
   const url = (s: http.Server) => `http://127.0.0.1:${(s.address() as AddressInfo).port}/`;
   const launch = config.use?.launchOptions ?? {};
-  const browser = await chromium.launch({ ...launch, headless: true });
+  let browser: Browser | undefined;
   try {
+    browser = await chromium.launch({ ...launch, headless: true });
     const times = { before: [] as number[], now: [] as number[] };
     await startUp(browser, url(servers.before));
     await startUp(browser, url(servers.now));
@@ -160,8 +161,11 @@ async function main() {
       note: `${(now / before).toFixed(2)}× the baseline, ${scriptSizes(builds.now)}`,
     });
   } finally {
-    await browser.close();
-    for (const server of Object.values(servers)) server.close();
+    await browser?.close();
+    for (const server of Object.values(servers)) {
+      server.closeAllConnections();
+      server.close();
+    }
   }
 }
 

@@ -7,6 +7,7 @@ module.exports = {
     '<rootDir>/src/**/*.test.ts?(x)',
     '<rootDir>/devserver/**/*.test.ts',
     '<rootDir>/bench/**/*.test.ts',
+    '<rootDir>/scripts/**/*.test.ts',
   ],
   // After the framework so the shared setup can register beforeEach/afterEach hooks.
   // Generous: the first test of a suite also pays for loading the app's modules under a loaded CI machine.

@@ -127,8 +127,9 @@ async function main() {
   const web = await serve(dist);
   const url = urlOf(web);
   const launch = config.use?.launchOptions ?? {};
-  const browser = await chromium.launch({ ...launch, headless: true });
+  let browser: Browser | undefined;
   try {
+    browser = await chromium.launch({ ...launch, headless: true });
     const draws = { seed: [] as number[], many: [] as number[] };
     for (let i = 0; i < FIRST_DRAWS; i += 1) {
       await resetTo('default');
@@ -164,7 +165,8 @@ async function main() {
       note: `${thread.length} frames, CPU ${CPU_SLOWDOWN}× slower`,
     });
   } finally {
-    await browser.close();
+    await browser?.close();
+    web.closeAllConnections();
     web.close();
     await api.close();
   }

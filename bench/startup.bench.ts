@@ -193,8 +193,9 @@ async function main() {
   const servers = { anchor: await serve(builds.anchor), app: await serve(builds.app) };
   const url = urlOf;
   const launch = config.use?.launchOptions ?? {};
-  const browser = await chromium.launch({ ...launch, headless: true });
+  let browser: Browser | undefined;
   try {
+    browser = await chromium.launch({ ...launch, headless: true });
     const times = { anchor: [] as number[], app: [] as number[] };
     await startUp(browser, url(servers.anchor));
     await startUp(browser, url(servers.app));
@@ -238,8 +239,11 @@ async function main() {
       bound: 200,
     });
   } finally {
-    await browser.close();
-    for (const server of Object.values(servers)) server.close();
+    await browser?.close();
+    for (const server of Object.values(servers)) {
+      server.closeAllConnections();
+      server.close();
+    }
     await api.close();
   }
 }

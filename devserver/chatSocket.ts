@@ -74,13 +74,13 @@ export function presenceOf(
 export function registerChatSocket(app: FastifyInstance, options: { testRoutes: boolean }): void {
   const dev = app.dev;
   const baseReset = dev.reset.bind(dev);
-  dev.reset = () => {
+  dev.reset = (scenario) => {
     const h = hub(dev);
     for (const conn of [...h.open]) conn.socket.terminate();
     h.open.clear();
     h.connections.length = 0;
     h.frames.length = 0;
-    baseReset();
+    baseReset(scenario);
   };
 
   app.register(websocket);

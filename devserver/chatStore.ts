@@ -39,7 +39,12 @@ export interface ChatStore {
   lastSeen: Map<string, string>;
 }
 
-const stores = new WeakMap<State, ChatStore>();
+declare module './state' {
+  interface State {
+    /** The chat data in run-time form, built on first use. */
+    chat?: ChatStore;
+  }
+}
 
 export function seedTime(at: SeedTime, now: number): string {
   if ('ago_s' in at) return new Date(now - at.ago_s * 1000).toISOString();
@@ -64,7 +69,7 @@ export function participants(state: State, c: ChatConversation): string[] {
 
 export function chatStore(dev: DevContext): ChatStore {
   const state = dev.state;
-  let store = stores.get(state);
+  let store = state.chat;
   if (store) return store;
   const now = Date.now();
   const conversations = (state.chat_conversations ?? []).map((c): ChatConversation => {
@@ -107,6 +112,6 @@ export function chatStore(dev: DevContext): ChatStore {
     })
     .sort((a, b) => a.created_at.localeCompare(b.created_at));
   store = { conversations, messages, lastSeen: new Map() };
-  stores.set(state, store);
+  state.chat = store;
   return store;
 }

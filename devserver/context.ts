@@ -80,7 +80,8 @@ export interface DevContext {
   faults: Fault[];
   /** One-time codes issued, newest last. */
   otps: OtpRecord[];
-  reset(): void;
+  /** Back to the seed, or to a named scenario's state; forgets tokens, the log and faults. */
+  reset(scenario?: string): void;
 }
 
 declare module 'fastify' {

@@ -4,14 +4,19 @@ import type { SeedUser, State } from './state';
 
 // One store for every creation that honours `Idempotency-Key`: a repeat with the same key
 // (same user, method and path) gets the first answer again and creates nothing. A failure
-// is not kept, so a retry after it runs afresh. Keyed by the state: a reset forgets them.
-const answers = new WeakMap<State, Map<string, unknown>>();
+// is not kept, so a retry after it runs afresh. Kept on the state: a reset forgets them.
+declare module './state' {
+  interface State {
+    /** The first answer to each idempotent creation. */
+    idempotentAnswers?: Map<string, unknown>;
+  }
+}
 
 function storeOf(state: State): Map<string, unknown> {
-  let store = answers.get(state);
+  let store = state.idempotentAnswers;
   if (!store) {
     store = new Map();
-    answers.set(state, store);
+    state.idempotentAnswers = store;
   }
   return store;
 }

@@ -8,8 +8,13 @@ import { notFound } from './errors';
 import type { State } from './state';
 
 // Every uploaded file the stand-in keeps, served under /media/ at the server's root (outside
-// the API prefix), as a real server serves its media. Keyed by the state: a reset forgets them.
-const kept = new WeakMap<State, Map<string, UploadedFile>>();
+// the API prefix), as a real server serves its media. Kept on the state: a reset forgets them.
+declare module './state' {
+  interface State {
+    /** Every file kept under /media/, the seed's images first. */
+    media?: Map<string, UploadedFile>;
+  }
+}
 
 // Images the seed's records point at ("/media/seed/<name>"), there again after every reset.
 const SEED_MEDIA_DIR = join(__dirname, 'media-seed');
@@ -27,10 +32,10 @@ function seedMedia(): Map<string, UploadedFile> {
 }
 
 function filesOf(state: State): Map<string, UploadedFile> {
-  let files = kept.get(state);
+  let files = state.media;
   if (!files) {
     files = seedMedia();
-    kept.set(state, files);
+    state.media = files;
   }
   return files;
 }

@@ -20,13 +20,18 @@ export interface OwnFactor {
   backupCodes: Set<string>;
 }
 
-const factors = new WeakMap<State, Map<string, OwnFactor>>();
+declare module './state' {
+  interface State {
+    /** Second factors set up at run time, by login id. */
+    ownFactors?: Map<string, OwnFactor>;
+  }
+}
 
 export function factorsOf(state: State): Map<string, OwnFactor> {
-  let map = factors.get(state);
+  let map = state.ownFactors;
   if (!map) {
     map = new Map();
-    factors.set(state, map);
+    state.ownFactors = map;
   }
   return map;
 }

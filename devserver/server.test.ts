@@ -1,17 +1,13 @@
 /** @jest-environment node */
 import type { FastifyInstance } from 'fastify';
 
+import { chatStore } from './chatStore';
 import type { LoggedRequest } from './context';
-import { multipart, type Part } from './testing';
+import { multipart, type Part, withServer } from './testing';
 import { buildServer } from './server';
 
 let app: FastifyInstance;
-
-beforeEach(async () => {
-  app = buildServer();
-  await app.ready();
-});
-afterEach(() => app.close());
+withServer((built) => (app = built));
 
 const PATIENT_ID = '1';
 
@@ -123,7 +119,6 @@ describe('test routes', () => {
   });
 
   test('handlers still get the multipart fields and files after logging', async () => {
-    await app.close();
     app = buildServer();
     app.register(
       async (api) => {
@@ -212,6 +207,30 @@ describe('test routes', () => {
     expect(app.dev.state.users[0].first_name).toBe('Amina');
     expect(await loggedRequests()).toEqual([]);
     expect((await refresh(token)).statusCode).toBe(401); // no fault any more, and the token is gone
+  });
+
+  test('reset goes to a named scenario, and back to the seed without one', async () => {
+    const reset = (payload?: object) =>
+      app.inject({ method: 'POST', url: '/__test__/reset', payload });
+    const counts = () => ({
+      approved: app.dev.state.doctors.filter((d) => d.verification?.status === 'APPROVED').length,
+      thread: chatStore(app.dev).messages.filter((m) => m.conversation_id === '700').length,
+    });
+    const seeded = counts();
+    const cases: [string, { approved: number; thread: number }][] = [
+      ['5000-doctors', { ...seeded, approved: seeded.approved + 5000 }],
+      ['5000-message-thread', { ...seeded, thread: 5000 }],
+      ['doctor-set-up-steps', seeded],
+    ];
+    for (const [scenario, want] of cases) {
+      expect((await reset({ scenario })).statusCode).toBe(204);
+      expect(counts()).toEqual(want);
+    }
+    expect((await reset()).statusCode).toBe(204);
+    expect(counts()).toEqual(seeded);
+    for (const scenario of ['toString', 'nowhere', 5]) {
+      expect((await reset({ scenario })).statusCode).toBe(400);
+    }
   });
 
   test('test routes can be left out', async () => {

@@ -11,11 +11,12 @@ import { registerChatSocket } from './chatSocket';
 import { registerMediaRoutes } from './media';
 import { registerApiRoutes } from './routes';
 import { registerMeetingPage } from './routes/consultation';
-import { createState, loadSeedFile, type Seed } from './state';
+import { buildSeed, SCENARIOS } from './seed/index';
+import { createState, type Seed } from './state';
 import { registerTestRoutes } from './testRoutes';
 
 export interface ServerOptions {
-  /** Data to start from (and to go back to on reset); seed.json by default. */
+  /** Data to start from (and to go back to on reset); the built seed by default. */
   seed?: Seed;
   /** Fastify's own request logging to stdout. */
   logRequests?: boolean;
@@ -36,8 +37,8 @@ function createContext(seed: Seed): DevContext {
     requests: [],
     faults: [],
     otps: [],
-    reset() {
-      ctx.state = createState(pristine);
+    reset(scenario) {
+      ctx.state = createState(scenario === undefined ? pristine : SCENARIOS[scenario]());
       ctx.tokens.clear();
       ctx.requests.length = 0;
       ctx.faults.length = 0;
@@ -98,7 +99,7 @@ async function applyFault(req: FastifyRequest, reply: FastifyReply, path: string
 
 export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   const app = Fastify({ logger: opts.logRequests ?? false });
-  app.decorate('dev', createContext(opts.seed ?? loadSeedFile()));
+  app.decorate('dev', createContext(opts.seed ?? buildSeed()));
 
   app.register(cors, {
     origin: true,

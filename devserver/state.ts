@@ -1,8 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
-// The shape of seed.json. Ids are texts, as the app holds them. Later areas add
-// their own collections here and in seed.json.
+// The shape of the seed (built in seed/). Ids are texts, as the app holds them. Later areas
+// add their own collections here and a builder in seed/.
 export interface SeedUser {
   id: string;
   email: string;
@@ -40,7 +37,7 @@ export interface SeedDoctor {
   specialities_ids: string[];
   custom_consultation_price: number | string | null;
   status: string;
-  online: boolean;
+  online: boolean | null;
   profile_image: string | null;
   years_of_experience: number;
   sexe: 'M' | 'F';
@@ -131,6 +128,8 @@ export interface SeedConsultation {
   doctor_id: string;
   status: string;
   created_at: string;
+  /** Seed only: `created_at` is placed this many minutes before the state is made. */
+  created_minutes_ago?: number;
   /** Walk-ins booked with a payment: the reference, the proof and the verdict. */
   payment_reference?: string | null;
   payment_method_id?: string | null;
@@ -301,20 +300,25 @@ export interface SeedChatMessage {
   reactions?: { user_id: string; emoji: string }[];
 }
 
-/** The in-memory data; handlers change it freely, a reset rebuilds it from the seed. */
+/**
+ * The in-memory data; handlers change it freely, a reset rebuilds it from the seed. Each area
+ * adds its run-time tables as optional members beside its routes (`declare module`), built on
+ * first use, so a fresh state holds none of them and a reset is one `createState`.
+ */
 export interface State extends Seed {
   /** Next id for records created at run time (texts, like every id). */
   nextId(): string;
 }
 
-export const SEED_PATH = join(__dirname, 'seed.json');
-
-export function loadSeedFile(path = SEED_PATH): Seed {
-  return JSON.parse(readFileSync(path, 'utf8')) as Seed;
-}
-
 export function createState(seed: Seed): State {
   const data = structuredClone(seed);
+  // Consultations seeded as under way start minutes before this state, so they are joinable now.
+  const now = Date.now();
+  for (const c of data.consultations) {
+    if (typeof c.created_minutes_ago !== 'number') continue;
+    c.created_at = new Date(now - c.created_minutes_ago * 60000).toISOString();
+    delete c.created_minutes_ago;
+  }
   let counter = 1000;
   return { ...data, nextId: () => String(++counter) };
 }

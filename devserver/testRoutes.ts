@@ -10,6 +10,7 @@ import { paymentTestRoutes } from './routes/payments';
 import { rgpdTestRoutes } from './routes/rgpd';
 import { ticketTestRoutes } from './routes/tickets';
 import { verificationTestRoutes } from './routes/verification';
+import { SCENARIOS } from './seed/index';
 
 // Routes for tests only, outside the API prefix. buildServer({ testRoutes: false }) leaves them out.
 export function registerTestRoutes(app: FastifyInstance): void {
@@ -80,7 +81,14 @@ export function registerTestRoutes(app: FastifyInstance): void {
   ticketTestRoutes(app);
 
   app.post('/__test__/reset', async (req, reply) => {
-    req.server.dev.reset();
+    const { scenario } = (req.body ?? {}) as { scenario?: unknown };
+    if (
+      scenario !== undefined &&
+      (typeof scenario !== 'string' || !Object.hasOwn(SCENARIOS, scenario))
+    ) {
+      throw badRequest({ detail: `scenario must be one of: ${Object.keys(SCENARIOS).join(', ')}` });
+    }
+    req.server.dev.reset(scenario);
     return reply.code(204).send();
   });
 }

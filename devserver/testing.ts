@@ -1,5 +1,9 @@
-// What the stand-in's own tests share: the pinned clock, a multipart body and a signed call.
+// What the stand-in's own tests share: a fresh server, the pinned clock, a multipart body and a
+// signed call.
 import type { FastifyInstance } from 'fastify';
+
+import { buildServer } from './server';
+import type { Seed } from './state';
 
 /** Pins the clock alone: Fastify needs real timers to answer. */
 export function pinClock(now: string): void {
@@ -61,5 +65,27 @@ export function callAs(
     url: `/api/v1${url}`,
     payload,
     headers: { authorization: `Bearer ${app.dev.tokens.issue(who).access}`, ...headers },
+  });
+}
+
+/**
+ * A fresh stand-in for every test of the file: built before each (on the pinned clock when
+ * `now` is given, with the default seed unless `seed` is), handed to `use`, closed after.
+ */
+export function withServer(
+  use: (app: FastifyInstance) => void,
+  opts: { now?: string; seed?: Seed } = {},
+): void {
+  let app: FastifyInstance | undefined;
+  beforeEach(async () => {
+    if (opts.now) pinClock(opts.now);
+    app = buildServer(opts.seed ? { seed: opts.seed } : {});
+    await app.ready();
+    use(app);
+  });
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+    if (opts.now) jest.useRealTimers();
   });
 }

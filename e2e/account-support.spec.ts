@@ -100,6 +100,8 @@ for (const lang of ['en', 'fr'] as const) {
     request,
   }) => {
     await openSignedIn(page, request, { as: 'patient', lang });
+    // The directory holds every doctor; the search brings this one into view.
+    await field(page, text(lang, 'doctors.searchPlaceholder')).fill('Paul Mbarga');
     await button(page, new RegExp(`^${DOCTOR.name}, `)).click();
     await button(page, text(lang, 'report.reportDoctor')).click();
     await expect(

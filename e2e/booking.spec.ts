@@ -84,30 +84,45 @@ test('search, filter and sort the directory, open a doctor, see the fee and slot
   // A to Z by default.
   const names = await cardNames(page);
   expect(names).toEqual([...names].sort((a, b) => a.localeCompare(b)));
-  expect(names).toContain('Dr. Jean Fotso');
+  // Every approved doctor is in the list, so it opens on the alphabet's first.
+  expect(names[0]).toBe('Dr. Achille Talla');
 
   const search = field(page, 'Search a doctor or specialty');
   await search.fill('  FOTSO ');
   await expect.poll(() => cardNames(page)).toEqual(['Dr. Jean Fotso']);
   await page.getByRole('button', { name: 'Clear search' }).click();
-  await expect.poll(async () => (await cardNames(page)).length).toBe(names.length);
+  // The list is drawn as it scrolls: its first cards are the unfiltered ones again.
+  await expect.poll(async () => (await cardNames(page)).slice(0, names.length)).toEqual(names);
 
   await page.getByRole('button', { name: 'Filter', exact: true }).click();
   await page.getByRole('checkbox', { name: 'Pédiatrie' }).click();
   await settledShot(page, 'booking-filter-en');
   await page.getByRole('button', { name: 'Apply' }).click();
-  await expect.poll(() => cardNames(page)).toEqual(['Dr. Claire Eyenga']);
+  await expect
+    .poll(() => cardNames(page))
+    .toEqual(['Dr. Claire Eyenga', 'Dr. Franck Bello', 'Dr. Serge Atangana']);
   await expect(page.getByRole('button', { name: 'Filter', exact: true })).toContainText('1');
   await page.getByRole('button', { name: 'Filter', exact: true }).click();
   await page.getByRole('button', { name: 'Reset filter' }).click();
   await page.getByRole('button', { name: 'Apply' }).click();
-  await expect.poll(async () => (await cardNames(page)).length).toBe(names.length);
+  // The list is drawn as it scrolls: its first cards are the unfiltered ones again.
+  await expect.poll(async () => (await cardNames(page)).slice(0, names.length)).toEqual(names);
 
   await page.getByRole('button', { name: 'Sort', exact: true }).click();
   await settledShot(page, 'booking-sort-en');
   await page.getByRole('radio', { name: 'Price: from high to low' }).click();
-  await expect.poll(async () => (await cardNames(page))[0]).toBe('Dr. Emmanuel Tchoumi');
+  // The five doctors of the highest fee come first.
+  await expect
+    .poll(async () => (await cardNames(page)).slice(0, 5).sort())
+    .toEqual([
+      'Dr. Chantal Onana',
+      'Dr. Grâce Ayissi',
+      'Dr. Laure Milla',
+      'Dr. Sandrine Belinga',
+      'Dr. Solange Essomba',
+    ]);
 
+  await search.fill('Jean Fotso');
   await page.getByRole('button', { name: /^Dr\. Jean Fotso, / }).click();
   await expect(page.getByText('Consultation fee')).toBeVisible();
   await expect(page.getByText('12,000 XAF')).toBeVisible();
@@ -224,11 +239,14 @@ test('a slow stand-in: placeholders first, and a late answer never overwrites a 
   };
   await fault(request, { path: '/doctor/', delayMs: 4000, body: late, times: 1 });
   // Leave and come back: the request under way is the old one; the refocus asks again.
+  // The appointments sit below the whole directory, drawn once scrolled to.
+  await page.getByText(text('en', 'doctors.upcomingTitle')).scrollIntoViewIfNeeded();
   await page.getByRole('link', { name: 'See all' }).click();
   await expect(page.getByText('My appointments')).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
   await page.waitForTimeout(5000);
   await expect(page.getByText('Dr. Late Answer')).toHaveCount(0);
+  await field(page, 'Search a doctor or specialty').fill('Jean Fotso');
   await expect(page.getByRole('button', { name: /^Dr\. Jean Fotso, / })).toBeVisible();
 });
 
@@ -246,6 +264,7 @@ test('every booking screen in both languages', async ({ page, request }) => {
     await page.getByRole('button', { name: text(lang, 'doctors.filter.row'), exact: true }).click();
     await settledShot(page, `booking-filter-${lang}`);
     await page.getByText(text(lang, 'common.cancel'), { exact: true }).click();
+    await field(page, text(lang, 'doctors.searchPlaceholder')).fill('Paul Mbarga');
     await page.getByRole('button', { name: /^Dr\. Paul Mbarga, / }).click();
     await expect(page.getByText(text(lang, 'doctors.detail.existingApptTitle'))).toBeVisible();
     await settledShot(page, `booking-detail-${lang}`);

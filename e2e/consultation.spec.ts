@@ -507,14 +507,16 @@ test('in French: a prescription saved during the call makes the end open the rep
 }) => {
   await openPrescriptionInCall(page, request, 'fr');
   await page
+    .getByRole('textbox', { name: text('fr', 'prescription.drugNamePlaceholder') })
+    .fill('Paracétamol');
+  await page
     .getByRole('textbox', { name: text('fr', 'prescription.examNamePlaceholder') })
     .fill('NFS');
   await button(page, text('fr', 'prescription.submit')).click();
+  // The seeded doctor has no stamp, so a prescription with a drug asks first.
   const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toBeVisible();
-  // The seeded doctor's practice identity is incomplete: the form asks first.
-  if (await dialog.getByText(text('fr', 'prescription.identityIncompleteTitle')).count())
-    await pressAlert(page, text('fr', 'prescription.saveAnyway'));
+  await expect(dialog).toContainText(text('fr', 'prescription.identityIncompleteTitle'));
+  await pressAlert(page, text('fr', 'prescription.saveAnyway'));
   await closeNotice(page, { message: text('fr', 'prescription.saved'), lang: 'fr' });
   await expect(page.getByRole('heading', { name: text('fr', 'prescription.title') })).toHaveCount(
     0,
@@ -532,7 +534,10 @@ test('in French: a prescription saved during the call makes the end open the rep
     (r) => r.method === 'POST' && r.path === `/consultations/${LIVEKIT}/prescription/`,
   );
   expect(saves).toHaveLength(1);
-  expect(saves[0].body).toMatchObject({ exams: [{ name: 'NFS', dosage: '', duration: '' }] });
+  expect(saves[0].body).toMatchObject({
+    drugs: [{ name: 'Paracétamol' }],
+    exams: [{ name: 'NFS', dosage: '', duration: '' }],
+  });
   expect(await endRequests(request, LIVEKIT)).toHaveLength(1);
 });
 

@@ -9,9 +9,9 @@ import { API_PORT } from './ports';
 const env = { ...process.env, API_BASE_URL: `http://127.0.0.1:${API_PORT}/api/v1` };
 
 const builds: [string, string[]][] = [
-  // --clear: the inlined app config comes from this environment, which Metro's cache key lacks.
-  // The export script turns on tree shaking, so the tests run against what ships.
-  ['npm', ['run', '-s', 'export:web', '--', '--clear']],
+  // The export script turns on tree shaking, so the tests run against what ships. Metro's cache
+  // is keyed on the inlined build settings (metro.config.js), so a warm one serves this address.
+  ['npm', ['run', '-s', 'export:web']],
   ['npx', ['tsx', 'e2e/harness/build.ts']],
 ];
 

@@ -102,6 +102,10 @@ test('a walk-in paid by screenshot: the doctor approves it elsewhere and the pat
   browser,
 }) => {
   await openPatient(page, request, 'en');
+  // The directory holds every doctor; the search brings this one into view.
+  await page
+    .getByLabel(text('en', 'doctors.searchPlaceholder'), { exact: true })
+    .fill('Paul Mbarga');
   await button(page, /^Dr\. Paul Mbarga, /).click();
   await button(page, /^Start call/).click();
   await expect.poll(() => route(page)).toBe('UploadProof');

@@ -8,7 +8,7 @@ import {
 } from '@playwright/test';
 
 import { DEV_TOTP_CODE } from '../devserver/routes/session';
-import seed from '../devserver/seed.json';
+import { buildSeed } from '../devserver/seed/index';
 import en from '../src/i18n/en.json';
 import type { MainRouteName, MainStackParamList } from '../src/app/routes';
 import fr from '../src/i18n/fr.json';
@@ -17,6 +17,8 @@ import { DEFAULT_COUNTRY, splitTelephone } from '../src/ui/countries';
 import { API_PORT } from './ports';
 
 export const API = `http://127.0.0.1:${API_PORT}`;
+
+const seed = buildSeed();
 
 /** Back to the seeded state, with an empty request log and no faults. */
 export async function resetServer(request: APIRequestContext) {

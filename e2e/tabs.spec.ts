@@ -183,9 +183,10 @@ for (const lang of ['en', 'fr'] as const) {
     await expect(names.first()).toBeVisible();
     await settledShot(page, `agenda-month-${lang}`);
 
-    // The walk-in under way comes first, then the entry five minutes away: both may be joined.
-    await expect(button(page, text(lang, 'doctorAgenda.joinCta'))).toHaveCount(2);
-    await button(page, text(lang, 'doctorAgenda.joinCta')).nth(1).click();
+    // The visit under way comes first, then the LiveKit walk-in begun minutes ago, then the
+    // entry five minutes away: all three may be joined.
+    await expect(button(page, text(lang, 'doctorAgenda.joinCta'))).toHaveCount(3);
+    await button(page, text(lang, 'doctorAgenda.joinCta')).nth(2).click();
     await expect.poll(async () => (await shownRoute(page)).name).toBe('ConsultationLink');
     expect((await shownRoute(page)).params).toEqual({
       consultationId: 'c-g9',

@@ -16,7 +16,7 @@ import {
   test,
 } from './support';
 
-// Seeded doctors in each verification state (devserver/seed.json).
+// Seeded doctors in each verification state (devserver/seed/verification.ts).
 const NEW_DOCTOR = '+237690000031';
 const REJECTED_DOCTOR = '+237690000033';
 const BANNED_DOCTOR = '+237690000034';

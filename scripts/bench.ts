@@ -1,10 +1,12 @@
 // `npm run bench [filter]`: runs every `*.bench.ts` file (beside the code in src/, devserver/,
 // or whole-app figures in bench/), each in its own Node process, one after another so they do
-// not disturb each other's timings. A filter keeps the files whose path contains it.
-// Exits non-zero when a file fails or a figure is over its bound.
-import { spawnSync } from 'node:child_process';
+// not disturb each other's timings. A filter keeps the files whose path contains it. A file
+// that fails, or runs past BENCH_FILE_TIMEOUT_S (15 minutes unless set), is reported and the
+// run goes on. Exits non-zero when a file fails or a figure is over its bound.
 import fs from 'node:fs';
 import path from 'node:path';
+
+import { runBenchFiles } from '../bench/files';
 
 const root = path.resolve(__dirname, '..');
 const ROOTS = ['src', 'devserver', 'bench'];
@@ -29,25 +31,8 @@ if (files.length === 0) {
   process.exit(0);
 }
 
-const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
-let failed = 0;
-let over = 0;
-for (const file of files) {
-  console.log(`\n# ${file}`);
-  const result = spawnSync(tsx, [file], {
-    cwd: root,
-    encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  process.stdout.write(result.stdout ?? '');
-  // The verdict is a column of its own: two spaces before it, two or the end after.
-  over += (result.stdout ?? '')
-    .split('\n')
-    .filter((line) => /\s{2}over(\s{2}|$)/.test(line)).length;
-  if (result.status !== 0) {
-    failed += 1;
-    console.log(`# ${file} failed (exit ${result.status ?? result.signal})`);
-  }
-}
-console.log(`\n${files.length} files, ${over} figures over their bound, ${failed} failed`);
-process.exitCode = failed || over ? 1 : 0;
+const timeoutMs = Number(process.env.BENCH_FILE_TIMEOUT_S ?? 900) * 1000;
+runBenchFiles(files, { root, timeoutMs }).then((outcomes) => {
+  const bad = outcomes.some((o) => o.timedOut || o.status !== 0 || o.over > 0);
+  process.exitCode = bad ? 1 : 0;
+});

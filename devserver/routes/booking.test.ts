@@ -1,22 +1,15 @@
 /** @jest-environment node */
 import type { FastifyInstance } from 'fastify';
 
-import { buildServer } from '../server';
-import { pinClock } from '../testing';
+import { withServer } from '../testing';
 import { doualaToday } from './booking';
 
 let app: FastifyInstance;
+withServer((built) => (app = built), { now: '2026-12-28T08:00:00Z' });
 let token: string;
 
 beforeEach(async () => {
-  pinClock('2026-12-28T08:00:00Z');
-  app = buildServer();
-  await app.ready();
   token = app.dev.tokens.issue('1').access;
-});
-afterEach(async () => {
-  await app.close();
-  jest.useRealTimers();
 });
 
 function call(method: 'GET' | 'POST', url: string, payload?: object) {

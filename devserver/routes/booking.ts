@@ -43,11 +43,16 @@ function weekdayOf(day: string): number {
 }
 
 // Seed appointments are placed relative to the moment the state was loaded.
-const placed = new WeakSet<State>();
+declare module '../state' {
+  interface State {
+    /** The seed appointments have their instants. */
+    appointmentsPlaced?: boolean;
+  }
+}
 
 export function appointments(state: State): SeedAppointment[] {
-  if (!placed.has(state)) {
-    placed.add(state);
+  if (!state.appointmentsPlaced) {
+    state.appointmentsPlaced = true;
     const now = Date.now();
     for (const a of state.appointments) {
       if (a.scheduled_for || a.started_at) continue;

@@ -1,23 +1,18 @@
 /** @jest-environment node */
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
-
-import { buildServer } from '../server';
+import { withServer } from '../testing';
 
 let app: FastifyInstance;
+withServer((built) => (app = built));
 let patient: string; // user 1, patient 101
 let doctor: string; // user 3, doctor 202
 let other: string; // user 4, not in conversation 700
 
 beforeEach(async () => {
-  app = buildServer();
-  await app.ready();
   patient = app.dev.tokens.issue('1').access;
   doctor = app.dev.tokens.issue('3').access;
   other = app.dev.tokens.issue('4').access;
-});
-afterEach(async () => {
-  await app.close();
 });
 
 function call(

@@ -1,16 +1,10 @@
 /** @jest-environment node */
 import type { FastifyInstance } from 'fastify';
 
-import { buildServer } from '../server';
-import { callAs } from '../testing';
+import { callAs, withServer } from '../testing';
 
 let app: FastifyInstance;
-
-beforeEach(async () => {
-  app = buildServer();
-  await app.ready();
-});
-afterEach(() => app.close());
+withServer((built) => (app = built));
 
 // Login ids: 4105 approved with two clinics (English), 4106 approved without any,
 // 2 approved with one (French), 4103 under review.

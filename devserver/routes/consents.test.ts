@@ -1,18 +1,15 @@
 /** @jest-environment node */
 import type { FastifyInstance } from 'fastify';
-
-import { buildServer } from '../server';
+import { withServer } from '../testing';
 
 let app: FastifyInstance;
+withServer((built) => (app = built));
 let token: string;
 
 beforeEach(async () => {
-  app = buildServer();
-  await app.ready();
   // An account without seeded consents.
   token = app.dev.tokens.issue('3').access;
 });
-afterEach(() => app.close());
 
 function call(method: 'GET' | 'POST', url: string, payload?: object) {
   return app.inject({

@@ -47,14 +47,19 @@ interface ConsentData {
   history: Map<string, HistoryEntry[]>;
 }
 
-// Keyed by the state object, so a reset forgets every consent.
-const consentData = new WeakMap<State, ConsentData>();
+// Kept on the state, so a reset forgets every consent.
+declare module '../state' {
+  interface State {
+    /** Each account's consents and their history. */
+    consentData?: ConsentData;
+  }
+}
 
 function dataOf(state: State): ConsentData {
-  let data = consentData.get(state);
+  let data = state.consentData;
   if (!data) {
     data = { byUser: new Map(), history: new Map() };
-    consentData.set(state, data);
+    state.consentData = data;
     for (const entry of state.consent_history ?? []) {
       record(state, entry.user_id, entry.consent_type, entry.granted, entry.note ?? null, {
         id: entry.id,

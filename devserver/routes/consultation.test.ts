@@ -1,16 +1,10 @@
 /** @jest-environment node */
 import type { FastifyInstance } from 'fastify';
 
-import { buildServer } from '../server';
-import { callAs } from '../testing';
+import { callAs, withServer } from '../testing';
 
 let app: FastifyInstance;
-
-beforeEach(async () => {
-  app = buildServer();
-  await app.ready();
-});
-afterEach(() => app.close());
+withServer((built) => (app = built));
 
 // Login ids: 1 the seeded patient, 3 their doctor (profile 202), 2 another doctor, 4 another patient.
 

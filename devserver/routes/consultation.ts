@@ -17,13 +17,18 @@ const MINUTES_PER_PATIENT = 10;
 const ENDED = ['DONE', 'COMPLETED', 'CANCELLED'];
 const LIVEKIT_URL = 'wss://livekit.example.test';
 
-const invitations = new WeakMap<State, Set<string>>();
+declare module '../state' {
+  interface State {
+    /** The invitations sent from the meeting room. */
+    invitations?: Set<string>;
+  }
+}
 
 function invitedOf(state: State): Set<string> {
-  let set = invitations.get(state);
+  let set = state.invitations;
   if (!set) {
     set = new Set();
-    invitations.set(state, set);
+    state.invitations = set;
   }
   return set;
 }

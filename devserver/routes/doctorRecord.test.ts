@@ -2,15 +2,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import { mediaFile } from '../media';
-import { buildServer } from '../server';
+import { withServer } from '../testing';
 
 let app: FastifyInstance;
-
-beforeEach(async () => {
-  app = buildServer();
-  await app.ready();
-});
-afterEach(() => app.close());
+withServer((built) => (app = built));
 
 // Login 2 owns profile 201 (signature and stamp seeded), login 3 owns 202 (no stamp).
 const token = (userId: string) => app.dev.tokens.issue(userId).access;

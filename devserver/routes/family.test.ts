@@ -1,15 +1,9 @@
 /** @jest-environment node */
 import type { FastifyInstance } from 'fastify';
-
-import { buildServer } from '../server';
+import { withServer } from '../testing';
 
 let app: FastifyInstance;
-
-beforeEach(async () => {
-  app = buildServer();
-  await app.ready();
-});
-afterEach(() => app.close());
+withServer((built) => (app = built));
 
 // Login 1 is the seed patient with relatives (701 is one of them); login 4 has none.
 const auth = (userId: string) => ({

@@ -2,18 +2,16 @@
 import type { FastifyInstance } from 'fastify';
 
 import { latestOtp } from '../otp';
-import { buildServer } from '../server';
+import { withServer } from '../testing';
 
 let app: FastifyInstance;
+withServer((built) => (app = built));
 
 beforeEach(async () => {
-  app = buildServer();
-  await app.ready();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
   jest.useRealTimers();
-  return app.close();
 });
 
 const PATIENT = '+237690000001';

@@ -1,18 +1,15 @@
 /** @jest-environment node */
 import type { FastifyInstance } from 'fastify';
-
-import { buildServer } from '../server';
+import { withServer } from '../testing';
 
 let app: FastifyInstance;
+withServer((built) => (app = built));
 const tokens: Record<string, string> = {};
 
 beforeEach(async () => {
-  app = buildServer();
-  await app.ready();
   // 1: seeded patient, 4: second patient, 2 and 3: doctors.
   for (const id of ['1', '2', '3', '4']) tokens[id] = app.dev.tokens.issue(id).access;
 });
-afterEach(() => app.close());
 
 function call(as: string, method: 'GET' | 'POST', url: string, payload?: object) {
   return app.inject({

@@ -1,15 +1,9 @@
 /** @jest-environment node */
 import type { FastifyInstance } from 'fastify';
-
-import { buildServer } from '../server';
+import { withServer } from '../testing';
 
 let app: FastifyInstance;
-
-beforeEach(async () => {
-  app = buildServer();
-  await app.ready();
-});
-afterEach(() => app.close());
+withServer((built) => (app = built));
 
 // Login 1 owns patient record 101, login 4 record 102.
 const auth = (userId: string) => ({

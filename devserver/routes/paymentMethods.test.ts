@@ -1,16 +1,10 @@
 /** @jest-environment node */
 import type { FastifyInstance } from 'fastify';
 
-import { buildServer } from '../server';
-import { callAs } from '../testing';
+import { callAs, withServer } from '../testing';
 
 let app: FastifyInstance;
-
-beforeEach(async () => {
-  app = buildServer();
-  await app.ready();
-});
-afterEach(() => app.close());
+withServer((built) => (app = built));
 
 // Login ids: 4105 an approved doctor with five methods (one inactive), 4106 one with none,
 // 1 the first patient; 2 the doctor of profile 201 (French).

@@ -3,16 +3,10 @@ import { createHash } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import { buildServer } from '../server';
-import { callAs, multipart, type Part } from '../testing';
+import { callAs, multipart, type Part, withServer } from '../testing';
 
 let app: FastifyInstance;
-
-beforeEach(async () => {
-  app = buildServer();
-  await app.ready();
-});
-afterEach(() => app.close());
+withServer((built) => (app = built));
 
 // Login ids: 1 the first patient, 2 the doctor of profile 201, 31 a doctor never verified.
 const token = (userId: string) => app.dev.tokens.issue(userId).access;

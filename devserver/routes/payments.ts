@@ -39,20 +39,26 @@ interface Outcome {
   afterChecks: number;
 }
 
-const payments = new WeakMap<State, Map<string, Payment>>();
-const outcomes = new WeakMap<State, Outcome>();
+declare module '../state' {
+  interface State {
+    /** Payments started at run time, by id. */
+    payments?: Map<string, Payment>;
+    /** How the next payments end; paid after one check when unset. */
+    paymentOutcome?: Outcome;
+  }
+}
 
 function paymentsOf(state: State): Map<string, Payment> {
-  let map = payments.get(state);
+  let map = state.payments;
   if (!map) {
     map = new Map();
-    payments.set(state, map);
+    state.payments = map;
   }
   return map;
 }
 
 function outcomeOf(state: State): Outcome {
-  return outcomes.get(state) ?? { status: PAID, afterChecks: 1 };
+  return state.paymentOutcome ?? { status: PAID, afterChecks: 1 };
 }
 
 function param(req: FastifyRequest, name: string): string {
@@ -437,7 +443,7 @@ export function paymentTestRoutes(app: FastifyInstance): void {
       throw fail(400, 'give a status and a positive whole afterChecks');
     }
     const outcome = { status, afterChecks };
-    outcomes.set(req.server.dev.state, outcome);
+    req.server.dev.state.paymentOutcome = outcome;
     return outcome;
   });
 }

@@ -4,17 +4,11 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { Secret, TOTP } from 'otpauth';
 
-import { buildServer } from '../server';
-import { callAs, multipart, type Part } from '../testing';
+import { callAs, multipart, type Part, withServer } from '../testing';
 import { keptDocumentsOf } from './verification';
 
 let app: FastifyInstance;
-
-beforeEach(async () => {
-  app = buildServer();
-  await app.ready();
-});
-afterEach(() => app.close());
+withServer((built) => (app = built));
 
 // Seed doctors by login id: 31 never submitted, 32 under review, 33 rejected, 34 banned, 3 approved.
 const token = (userId: string) => app.dev.tokens.issue(userId).access;

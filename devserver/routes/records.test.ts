@@ -4,16 +4,10 @@ import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { buildServer } from '../server';
-import { callAs } from '../testing';
+import { callAs, withServer } from '../testing';
 
 let app: FastifyInstance;
-
-beforeEach(async () => {
-  app = buildServer();
-  await app.ready();
-});
-afterEach(() => app.close());
+withServer((built) => (app = built));
 
 // Login ids: 1 the seeded patient (profile 101), 4 another patient, 2 the doctor of
 // profile 201, 3 the second doctor (202).

@@ -98,10 +98,15 @@ const INTERACTIONS: {
 ];
 const RANK = { NONE: 0, LOW: 1, HIGH: 2 } as const;
 
-const stores = new WeakMap<State, Store>();
+declare module '../state' {
+  interface State {
+    /** Prescriptions, reports and AI summaries. */
+    recordStore?: Store;
+  }
+}
 
 function storeOf(state: State): Store {
-  let store = stores.get(state);
+  let store = state.recordStore;
   if (!store) {
     const seed = state as State & {
       prescriptions?: SeedPrescription[];
@@ -134,7 +139,7 @@ function storeOf(state: State): Store {
     }
     for (const a of seed.ai_reports ?? [])
       store.ai.set(a.consultation_id, { ...structuredClone(a), reads: 0 });
-    stores.set(state, store);
+    state.recordStore = store;
   }
   return store;
 }

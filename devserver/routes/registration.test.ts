@@ -2,16 +2,14 @@
 import type { FastifyInstance } from 'fastify';
 
 import { latestOtp } from '../otp';
-import { buildServer } from '../server';
+import { withServer } from '../testing';
 
 let app: FastifyInstance;
+withServer((built) => (app = built));
 
 beforeEach(async () => {
-  app = buildServer();
-  await app.ready();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => app.close());
 
 const NEW_PATIENT = {
   first_name: 'Nadia',

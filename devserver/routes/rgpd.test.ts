@@ -1,15 +1,9 @@
 /** @jest-environment node */
 import type { FastifyInstance } from 'fastify';
-
-import { buildServer } from '../server';
+import { withServer } from '../testing';
 
 let app: FastifyInstance;
-
-beforeEach(async () => {
-  app = buildServer();
-  await app.ready();
-});
-afterEach(() => app.close());
+withServer((built) => (app = built));
 
 // Users: '1' the seed patient, '4' the patient without an e-mail, '2' a doctor.
 function as(userId: string) {

@@ -35,14 +35,19 @@ interface RgpdData {
   outbox: SentMail[];
 }
 
-// Keyed by the state object, so a reset forgets every request and mail.
-const rgpdData = new WeakMap<State, RgpdData>();
+// Kept on the state, so a reset forgets every request and mail.
+declare module '../state' {
+  interface State {
+    /** Data exports, deletion requests and the mails they sent. */
+    rgpdData?: RgpdData;
+  }
+}
 
 function dataOf(state: State): RgpdData {
-  let data = rgpdData.get(state);
+  let data = state.rgpdData;
   if (!data) {
     data = { exports: [], deletions: new Map(), outbox: [] };
-    rgpdData.set(state, data);
+    state.rgpdData = data;
   }
   return data;
 }

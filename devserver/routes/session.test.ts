@@ -2,16 +2,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import { issueOtp } from '../otp';
-import { buildServer } from '../server';
-import { DEV_BACKUP_CODES, DEV_TOTP_CODE, registeredFcmTokens } from './session';
+import { DEV_BACKUP_CODES, DEV_TOTP_CODE, PROFILE_PAGE_SIZE, registeredFcmTokens } from './session';
+import { withServer } from '../testing';
 
 let app: FastifyInstance;
-
-beforeEach(async () => {
-  app = buildServer();
-  await app.ready();
-});
-afterEach(() => app.close());
+withServer((built) => (app = built));
 
 const PATIENT = { telephone: '+237690000001', password: 'Passw0rd!' };
 const DOCTOR_2FA = { telephone: '+237690000002', password: 'Passw0rd!' };
@@ -148,19 +143,22 @@ describe('GET /user/auth/me/ and the profile lists', () => {
 
   test('the doctor list pages with next links and refuses pages past the end', async () => {
     const { state } = app.dev;
-    const seeded = state.doctors.length;
-    for (let i = 0; i < 11; i += 1) {
-      state.doctors.push({ ...state.doctors[1], id: `9${i}`, user_id: '3' });
-    }
     const { access } = app.dev.tokens.issue('1');
+    const seeded = (await get('/doctor/', access)).json();
+    // The seed's doctors all fit on the first page.
+    expect(seeded).toMatchObject({ count: state.doctors.length, next: null });
+    expect(seeded.results).toHaveLength(state.doctors.length);
+    while (state.doctors.length <= PROFILE_PAGE_SIZE) {
+      state.doctors.push({ ...state.doctors[1], id: `9${state.doctors.length}`, user_id: '3' });
+    }
     const first = (await get('/doctor/', access)).json();
-    expect(first.count).toBe(seeded + 11);
-    expect(first.results).toHaveLength(10);
+    expect(first.count).toBe(PROFILE_PAGE_SIZE + 1);
+    expect(first.results).toHaveLength(PROFILE_PAGE_SIZE);
     expect(first.next).toMatch(/\/api\/v1\/doctor\/\?page=2$/);
     const second = (await get('/doctor/?page=2', access)).json();
-    expect(second.results).toHaveLength(Math.min(seeded + 1, 10));
-    const pages = Math.ceil((seeded + 11) / 10);
-    expect((await get(`/doctor/?page=${pages + 1}`, access)).statusCode).toBe(404);
+    expect(second.results).toHaveLength(1);
+    expect(second.previous).toMatch(/\/api\/v1\/doctor\/\?page=1$/);
+    expect((await get('/doctor/?page=3', access)).statusCode).toBe(404);
   });
 });
 

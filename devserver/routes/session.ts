@@ -14,7 +14,8 @@ export const DEV_TOTP_CODE = '123456';
 export const DEV_BACKUP_CODES = ['BACKUP-0001', 'BACKUP-0002', 'BACKUP-0003'];
 
 export const PARTIAL_TOKEN_TTL_MS = 5 * 60 * 1000;
-export const PROFILE_PAGE_SIZE = 10;
+// Large enough that the seed's doctors fit on the first page, the one the app's directory reads.
+export const PROFILE_PAGE_SIZE = 100;
 
 interface PartialLogin {
   userId: string;
@@ -27,14 +28,19 @@ interface SessionData {
   fcmTokens: Map<string, { token: string; device_type: string }[]>;
 }
 
-// Keyed by the state object, so a reset (which replaces the state) forgets it all.
-const sessionData = new WeakMap<State, SessionData>();
+// Kept on the state, so a reset (which replaces the state) forgets it all.
+declare module '../state' {
+  interface State {
+    /** Half-done sign-ins, spent backup codes and push tokens. */
+    sessionData?: SessionData;
+  }
+}
 
 function dataOf(state: State): SessionData {
-  let data = sessionData.get(state);
+  let data = state.sessionData;
   if (!data) {
     data = { partials: new Map(), usedBackupCodes: new Set(), fcmTokens: new Map() };
-    sessionData.set(state, data);
+    state.sessionData = data;
   }
   return data;
 }

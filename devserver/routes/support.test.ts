@@ -1,16 +1,10 @@
 /** @jest-environment node */
 import type { FastifyInstance } from 'fastify';
 
-import { buildServer } from '../server';
-import { callAs, multipart, type Part } from '../testing';
+import { callAs, multipart, type Part, withServer } from '../testing';
 
 let app: FastifyInstance;
-
-beforeEach(async () => {
-  app = buildServer();
-  await app.ready();
-});
-afterEach(() => app.close());
+withServer((built) => (app = built));
 
 // Login ids: 1 the seeded patient (30 tickets, a code with referees), 3 a doctor (two
 // tickets, a code without referees), 51 a patient without a code.

@@ -1,15 +1,9 @@
 /** @jest-environment node */
 import type { FastifyInstance } from 'fastify';
-
-import { buildServer } from '../server';
+import { withServer } from '../testing';
 
 let app: FastifyInstance;
-
-beforeEach(async () => {
-  app = buildServer();
-  await app.ready();
-});
-afterEach(() => app.close());
+withServer((built) => (app = built));
 
 // Login 3 is the approved doctor 202; 2 the doctor 201; 1 the seeded patient.
 function call(as: string, url: string) {

@@ -28,14 +28,19 @@ interface KeptDocument {
   file: UploadedFile;
 }
 
-// Keyed by the state object, so a reset forgets the kept files.
-const keptDocuments = new WeakMap<State, KeptDocument[]>();
+// Kept on the state, so a reset forgets the kept files.
+declare module '../state' {
+  interface State {
+    /** The verification documents uploaded, oldest first. */
+    verificationDocuments?: KeptDocument[];
+  }
+}
 
 function documentsOf(state: State): KeptDocument[] {
-  let list = keptDocuments.get(state);
+  let list = state.verificationDocuments;
   if (!list) {
     list = [];
-    keptDocuments.set(state, list);
+    state.verificationDocuments = list;
   }
   return list;
 }

@@ -1,21 +1,11 @@
 /** @jest-environment node */
 import type { FastifyInstance } from 'fastify';
 
-import { buildServer } from '../server';
-import { pinClock } from '../testing';
+import { withServer } from '../testing';
 
 let app: FastifyInstance;
-
-beforeEach(async () => {
-  // Monday 28 December 2026, 09:00 in Douala.
-  pinClock('2026-12-28T08:00:00Z');
-  app = buildServer();
-  await app.ready();
-});
-afterEach(async () => {
-  await app.close();
-  jest.useRealTimers();
-});
+// Monday 28 December 2026, 09:00 in Douala.
+withServer((built) => (app = built), { now: '2026-12-28T08:00:00Z' });
 
 // Login 3 is the approved doctor without a second factor; 1 a patient; 32 a doctor under review.
 function call(as: string, method: string, url: string, payload?: object) {
@@ -144,7 +134,13 @@ test('agenda: every seeded status, filters by day and status', async () => {
     'g9',
     'g10',
     't-c1',
+    '317',
   ]);
+  // The LiveKit walk-in started five minutes before the state was made.
+  expect(rows.find((r: { id: string }) => r.id === '317')).toMatchObject({
+    started_at: '2026-12-28T07:55:00.000Z',
+    consultation_id: '317',
+  });
 });
 
 test('dashboard: four periods with their own figures, pending proofs counted', async () => {

@@ -36,11 +36,16 @@ function seedDay(offset: number | string | undefined, today: string): string {
 
 // Seed ranges are placed, once per state, on the whole days the app writes: the UTC instants
 // 00:00:00 and 23:59:59 of the chosen dates.
-const placed = new WeakSet<State>();
+declare module '../state' {
+  interface State {
+    /** The seed time off has its instants. */
+    timeOffPlaced?: boolean;
+  }
+}
 
 function timeOffOf(state: State): SeedTimeOff[] {
-  if (!placed.has(state)) {
-    placed.add(state);
+  if (!state.timeOffPlaced) {
+    state.timeOffPlaced = true;
     const today = doualaToday();
     for (const t of state.time_off) {
       if (t.start_datetime && t.end_datetime) continue;

@@ -7,7 +7,6 @@
 // public app config, evaluated from app.config.ts in this process. So API_BASE_URL and
 // the other variables of this process's environment fill `extra`, exactly as for the
 // app's own web export when both run under the same environment.
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -16,23 +15,12 @@ import Metro from '@expo/metro/metro';
 import { FileStore } from '@expo/metro/metro-cache';
 import type { ConfigT } from '@expo/metro/metro-config';
 import type { CustomResolver } from '@expo/metro/metro-resolver';
-import { getConfig } from 'expo/config';
 import { getDefaultConfig } from 'expo/metro-config';
+
+import { buildSettingsDigest } from '../../scripts/buildSettings';
 
 const projectRoot = path.resolve(__dirname, '..', '..');
 const outDir = path.join(projectRoot, 'dist-harness');
-
-/** What the build inlines from this process's environment: the public app config and EXPO_PUBLIC_ values. */
-function buildSettingsDigest(): string {
-  const { exp } = getConfig(projectRoot, { isPublicConfig: true, skipSDKVersionRequirement: true });
-  const publicEnv = Object.entries(process.env)
-    .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
-    .sort(([a], [b]) => a.localeCompare(b));
-  return createHash('sha256')
-    .update(JSON.stringify([exp, publicEnv]))
-    .digest('hex')
-    .slice(0, 16);
-}
 
 // The Expo CLI adds these for web bundles; a plain Metro run needs them from us:
 // the web platform (for `.web.tsx` files), react-native-web in place of react-native,
@@ -52,12 +40,11 @@ function forTheWeb(config: ReturnType<typeof getDefaultConfig>) {
   const polyfills = config.serializer.getPolyfills;
   return {
     ...config,
-    // A cache of its own, kept between runs: the inlined manifest depends on the
-    // environment, which Metro's transform key does not, so the key gets its digest.
+    // A cache of its own, kept between runs, keyed like the app's on the inlined settings.
     cacheStores: [
       new FileStore({ root: path.join(os.tmpdir(), 'metro-cache-harness') }),
     ] as ConfigT['cacheStores'],
-    cacheVersion: `${config.cacheVersion}:${buildSettingsDigest()}`,
+    cacheVersion: `${config.cacheVersion}:${buildSettingsDigest(projectRoot)}`,
     // Metro's own config loader adds the project; this config does not go through it.
     watchFolders: [...new Set([projectRoot, ...config.watchFolders])],
     // The export's asset addresses (hashed names under /assets/), so the harness pages

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen, signedInSession } from '../app/testing/renderScreen';
 import { installFakeApi, quietConsole, type ApiCall, type ApiReply } from '../core/testing/fakeApi';
@@ -384,7 +384,15 @@ describe('availability and slots', () => {
   });
 });
 
-test('share stand-in is reset between tests', () => {
-  expect(shareText).not.toHaveBeenCalled();
-  void waitFor;
+describe('share stand-in is reset between tests', () => {
+  test('a test leaves a share and a queued failure behind', async () => {
+    await shareText('left behind');
+    shareMock.failNext();
+    expect(shareText).toHaveBeenCalledTimes(1);
+  });
+
+  test('the next one sees neither', async () => {
+    expect(shareText).not.toHaveBeenCalled();
+    await expect(shareText('fresh')).resolves.toBeUndefined();
+  });
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
 
 import { renderScreen } from '../app/testing/renderScreen';
 import { installFakeApi, type ApiReply } from '../core/testing/fakeApi';
@@ -162,14 +163,28 @@ describe('permissions and the way on', () => {
   );
 
   test('a network result landing after the screen went is dropped', async () => {
+    let answered = false;
     installFakeApi(async () => {
       await new Promise((resolve) => setTimeout(resolve, 500));
+      answered = true;
       return { body: [] };
     });
+    // Every state change the screen asks for, so one made after it went shows.
+    const changes: unknown[] = [];
+    const useState = React.useState;
+    const spy = jest.spyOn(React, 'useState').mockImplementation(((initial: unknown) => {
+      const [value, set] = useState(initial);
+      return [value, (next: unknown) => (changes.push(next), set(next))];
+    }) as typeof React.useState);
     const { unmount } = renderScreen(TechCheckScreen as never, { params: PARAMS });
+    await act(async () => {});
     unmount();
+    spy.mockRestore();
+    changes.length = 0;
     await act(async () => {
       await jest.advanceTimersByTimeAsync(600);
     });
+    expect(answered).toBe(true);
+    expect(changes).toEqual([]);
   });
 });

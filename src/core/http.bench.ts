@@ -15,6 +15,8 @@ http.createServer((req, res) => {
   res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) });
   res.end(body);
 }).listen(0, '127.0.0.1', function () { process.send(this.address().port); });
+// Gone with the bench, however it ends.
+process.on('disconnect', () => process.exit(0));
 `;
 
 const TIMEOUT_MS = 15000;
@@ -44,23 +46,31 @@ async function main() {
   const child = spawn(process.execPath, ['-e', SERVER], {
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
-  const port = await new Promise<number>((resolve) =>
-    child.once('message', (p) => resolve(Number(p))),
-  );
-  const base = `http://127.0.0.1:${port}/api/v1`;
-
-  standIn({
-    'expo-constants': {
-      __esModule: true,
-      default: { expoConfig: { extra: { apiBaseUrl: base } } },
-      ExecutionEnvironment: {},
-    },
-    'expo-localization': { getLocales: () => [] },
-  });
-  // Loaded only now: the client reads its base address from the stand-in at load time.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { request } = require(path.join(__dirname, 'http')) as typeof import('./http');
   try {
+    const port = await new Promise<number>((resolve, reject) => {
+      child.once('message', (p) => resolve(Number(p)));
+      child.once('exit', (code) => reject(new Error(`the bench server stopped (${code})`)));
+    });
+    const base = `http://127.0.0.1:${port}/api/v1`;
+
+    const kept = new Map<string, string>();
+    standIn({
+      'expo-constants': {
+        __esModule: true,
+        default: { expoConfig: { extra: { apiBaseUrl: base } } },
+        ExecutionEnvironment: {},
+      },
+      'expo-localization': { getLocales: () => [] },
+      // The device store, reached through the error texts' language; it loads react-native.
+      'expo-secure-store': {
+        getItemAsync: async (key: string) => kept.get(key) ?? null,
+        setItemAsync: async (key: string, value: string) => void kept.set(key, value),
+        deleteItemAsync: async (key: string) => void kept.delete(key),
+      },
+    });
+    // Loaded only now: the client reads its base address from the stand-in at load time.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { request } = require(path.join(__dirname, 'http')) as typeof import('./http');
     await compare(request, base);
   } finally {
     child.kill();

@@ -1,0 +1,197 @@
+// Conversations and messages, with the patients who only chat.
+import type { SeedChatConversation, SeedChatMessage, SeedPatient, SeedUser } from '../state';
+import { type SeedPart, table, user } from './types';
+
+export function chat(): SeedPart {
+  return {
+    users: table<SeedUser>(
+      ['id', 'email', 'first_name', 'last_name', 'telephone', 'role', 'language'],
+      // prettier-ignore
+      [
+        ['5001', 'chat.patient1@example.com', 'Sarah', 'Johnson', '+237695000001', 'PATIENT', 'en'],
+        ['5002', 'chat.patient2@example.com', 'Émilie', 'Ngo Biyong', '+237695000002', 'PATIENT', 'fr'],
+        ['5003', 'chat.patient3@example.com', 'Michael', 'Brown', '+237695000003', 'PATIENT', 'en'],
+        ['5004', 'chat.patient4@example.com', 'Aurélie', 'Mbida', '+237695000004', 'PATIENT', 'fr'],
+        ['5005', 'chat.patient5@example.com', 'David', 'Smith', '+237695000005', 'PATIENT', 'en'],
+        ['5006', 'chat.patient6@example.com', 'Fatou', 'Diallo', '+237695000006', 'PATIENT', 'fr'],
+        ['5007', 'chat.patient7@example.com', 'Lucas', 'Martin', '+237695000007', 'PATIENT', 'en'],
+      ],
+    ).map(user),
+    patients: table<SeedPatient>(
+      ['id', 'user_id', 'birthdate', 'sexe', 'profile_image', 'adresse'],
+      // prettier-ignore
+      [
+        ['1501', '5001', '1988-01-15', 'F', null, { city: 'Yaoundé' }],
+        ['1502', '5002', '1988-01-15', 'F', null, { city: 'Yaoundé' }],
+        ['1503', '5003', '1988-01-15', 'M', null, { city: 'Yaoundé' }],
+        ['1504', '5004', '1988-01-15', 'F', null, { city: 'Yaoundé' }],
+        ['1505', '5005', '1988-01-15', 'M', null, { city: 'Yaoundé' }],
+        ['1506', '5006', '1988-01-15', 'F', null, { city: 'Yaoundé' }],
+        ['1507', '5007', '1992-03-02', 'M', null, { city: 'Douala' }],
+      ],
+    ),
+    chat_conversations: table<SeedChatConversation>(
+      [
+        'id',
+        'patient_id',
+        'doctor_id',
+        'created_at',
+        'unread_patient',
+        'unread_doctor',
+        'nameless',
+      ],
+      // prettier-ignore
+      [
+        ['700', '101', '202', { ago_s: 1036800 }, 3, 0],
+        ['701', '101', '2009', { ago_s: 1728000 }, 250, 0],
+        ['702', '101', '201', { ago_s: 1728000 }, 0, 0],
+        ['703', '101', '231', { ago_s: 262800 }, 0, 0],
+        ['704', '101', '232', { ago_s: 1728000 }, 0, 0, true],
+        ['705', '101', '233', { ago_s: 1728000 }, 1, 0],
+        ['706', '101', '234', { ago_s: 1728000 }, 0, 0],
+        ['707', '101', '2001', { ago_s: 1728000 }, 0, 0],
+        ['708', '101', '2002', { ago_s: 1728000 }, 0, 0],
+        ['709', '101', '2003', { ago_s: 1728000 }, 0, 0],
+        ['710', '101', '2004', { ago_s: 1728000 }, 0, 0],
+        ['711', '101', '2005', { ago_s: 1728000 }, 0, 0],
+        ['720', '102', '202', { ago_s: 1296000 }, 0, 0],
+        ['721', '1501', '202', { ago_s: 1296000 }, 0, 2],
+        ['722', '1502', '202', { ago_s: 1296000 }, 0, 0],
+        ['723', '1503', '202', { ago_s: 1296000 }, 0, 0],
+        ['724', '1504', '202', { ago_s: 1296000 }, 0, 0],
+        ['725', '1505', '202', { ago_s: 1296000 }, 0, 0],
+        ['726', '1506', '202', { ago_s: 86400 }, 0, 0],
+      ],
+    ),
+    chat_messages: table<SeedChatMessage>(
+      [
+        'id',
+        'conversation_id',
+        'sender_id',
+        'content',
+        'at',
+        'reply_to',
+        'reactions',
+        'is_deleted',
+        'is_edited',
+        'unread',
+      ],
+      // prettier-ignore
+      [
+        ['9001', '700', '1', 'Bonjour, très bien merci. Comment vous sentez-vous ? (1)', { ago_s: 817200 }],
+        ['9002', '700', '3', 'J’ai encore un peu de fièvre le soir. (2)', { ago_s: 806400 }],
+        ['9003', '700', '1', 'Prenez votre température deux fois par jour. (3)', { ago_s: 795600 }],
+        ['9004', '700', '3', 'D’accord, je le ferai. (4)', { ago_s: 784800 }],
+        ['9005', '700', '1', 'Hello, any news about the results? (5)', { ago_s: 774000 }, '9004'],
+        ['9006', '700', '3', 'The lab results look normal. (6)', { ago_s: 763200 }],
+        ['9007', '700', '1', 'Thank you for checking. (7)', { ago_s: 752400 }],
+        ['9008', '700', '3', 'Buvez beaucoup d’eau. (8)', { ago_s: 741600 }],
+        ['9009', '700', '1', 'Merci, à bientôt. (9)', { ago_s: 730800 }],
+        ['9010', '700', '3', 'Bonjour docteur, comment allez-vous ? (10)', { ago_s: 720000 }],
+        ['9011', '700', '1', 'Bonjour, très bien merci. Comment vous sentez-vous ? (11)', { ago_s: 709200 }],
+        ['9012', '700', '3', 'J’ai encore un peu de fièvre le soir. (12)', { ago_s: 698400 }],
+        ['9013', '700', '1', 'Prenez votre température deux fois par jour. (13)', { ago_s: 687600 }],
+        ['9014', '700', '3', 'D’accord, je le ferai. (14)', { ago_s: 676800 }],
+        ['9015', '700', '1', 'Hello, any news about the results? (15)', { ago_s: 666000 }],
+        ['9016', '700', '3', 'The lab results look normal. (16)', { ago_s: 655200 }],
+        ['9017', '700', '1', 'Thank you for checking. (17)', { ago_s: 644400 }],
+        ['9018', '700', '3', 'Buvez beaucoup d’eau. (18)', { ago_s: 633600 }],
+        ['9019', '700', '1', 'Merci, à bientôt. (19)', { ago_s: 622800 }],
+        ['9020', '700', '3', 'Bonjour docteur, comment allez-vous ? (20)', { ago_s: 612000 }, undefined, [{ user_id: '3', emoji: '👍' }]],
+        ['9021', '700', '1', 'Bonjour, très bien merci. Comment vous sentez-vous ? (21)', { ago_s: 601200 }],
+        ['9022', '700', '3', 'J’ai encore un peu de fièvre le soir. (22)', { ago_s: 590400 }],
+        ['9023', '700', '1', 'Prenez votre température deux fois par jour. (23)', { ago_s: 579600 }],
+        ['9024', '700', '3', 'D’accord, je le ferai. (24)', { ago_s: 568800 }],
+        ['9025', '700', '1', 'Hello, any news about the results? (25)', { ago_s: 558000 }],
+        ['9026', '700', '3', 'The lab results look normal. (26)', { ago_s: 547200 }],
+        ['9027', '700', '1', 'Thank you for checking. (27)', { ago_s: 536400 }],
+        ['9028', '700', '3', 'Buvez beaucoup d’eau. (28)', { ago_s: 525600 }],
+        ['9029', '700', '1', 'Merci, à bientôt. (29)', { ago_s: 514800 }],
+        ['9030', '700', '3', 'Bonjour docteur, comment allez-vous ? (30)', { ago_s: 504000 }],
+        ['9031', '700', '1', 'Bonjour, très bien merci. Comment vous sentez-vous ? (31)', { ago_s: 493200 }],
+        ['9032', '700', '3', 'J’ai encore un peu de fièvre le soir. (32)', { ago_s: 482400 }],
+        ['9033', '700', '1', 'Prenez votre température deux fois par jour. (33)', { ago_s: 471600 }],
+        ['9034', '700', '3', 'D’accord, je le ferai. (34)', { ago_s: 460800 }],
+        ['9035', '700', '1', 'Hello, any news about the results? (35)', { ago_s: 450000 }],
+        ['9036', '700', '3', 'The lab results look normal. (36)', { ago_s: 439200 }],
+        ['9037', '700', '1', 'Thank you for checking. (37)', { ago_s: 428400 }],
+        ['9038', '700', '3', 'Buvez beaucoup d’eau. (38)', { ago_s: 417600 }],
+        ['9039', '700', '1', 'Merci, à bientôt. (39)', { ago_s: 406800 }],
+        ['9040', '700', '3', 'Bonjour docteur, comment allez-vous ? (40)', { ago_s: 396000 }],
+        ['9041', '700', '1', 'Bonjour, très bien merci. Comment vous sentez-vous ? (41)', { ago_s: 385200 }],
+        ['9042', '700', '3', 'J’ai encore un peu de fièvre le soir. (42)', { ago_s: 374400 }],
+        ['9043', '700', '1', 'Prenez votre température deux fois par jour. (43)', { ago_s: 363600 }],
+        ['9044', '700', '3', 'D’accord, je le ferai. (44)', { ago_s: 352800 }],
+        ['9045', '700', '1', 'Hello, any news about the results? (45)', { ago_s: 342000 }],
+        ['9046', '700', '3', 'The lab results look normal. (46)', { ago_s: 331200 }],
+        ['9047', '700', '1', 'Thank you for checking. (47)', { ago_s: 320400 }],
+        ['9048', '700', '3', 'Buvez beaucoup d’eau. (48)', { ago_s: 309600 }],
+        ['9049', '700', '1', 'Merci, à bientôt. (49)', { ago_s: 298800 }],
+        ['9050', '700', '3', 'Bonjour docteur, comment allez-vous ? (50)', { ago_s: 288000 }],
+        ['9051', '700', '1', 'Bonjour, très bien merci. Comment vous sentez-vous ? (51)', { ago_s: 277200 }],
+        ['9052', '700', '3', 'J’ai encore un peu de fièvre le soir. (52)', { ago_s: 266400 }],
+        ['9053', '700', '1', 'Prenez votre température deux fois par jour. (53)', { ago_s: 255600 }],
+        ['9054', '700', '3', 'D’accord, je le ferai. (54)', { ago_s: 244800 }],
+        ['9055', '700', '1', 'Hello, any news about the results? (55)', { ago_s: 234000 }],
+        ['9056', '700', '3', 'The lab results look normal. (56)', { ago_s: 223200 }],
+        ['9057', '700', '1', 'Thank you for checking. (57)', { ago_s: 212400 }],
+        ['9058', '700', '3', 'Buvez beaucoup d’eau. (58)', { ago_s: 201600 }],
+        ['9059', '700', '1', 'Merci, à bientôt. (59)', { ago_s: 190800 }],
+        ['9060', '700', '1', 'Is it fine to exercise?', { ago_s: 108000 }],
+        ['9061', '700', '1', 'Bonjour, très bien merci. Comment vous sentez-vous ? (61)', { ago_s: 169200 }],
+        ['9062', '700', '3', 'J’ai encore un peu de fièvre le soir. (62)', { ago_s: 158400 }],
+        ['9063', '700', '1', 'Prenez votre température deux fois par jour. (63)', { ago_s: 147600 }],
+        ['9064', '700', '3', 'D’accord, je le ferai. (64)', { ago_s: 136800 }],
+        ['9065', '700', '1', 'Hello, any news about the results? (65)', { ago_s: 126000 }],
+        ['9066', '700', '1', 'Je vous envoie mes analyses demain.', { ago_s: 21600 }, undefined, undefined, true],
+        ['9067', '700', '3', 'Très bien, je regarderai.', { ago_s: 18000 }],
+        ['9068', '700', '3', 'Please take the tablets after meals.', { ago_s: 16200 }, undefined, undefined, undefined, true],
+        ['9069', '700', '1', 'Voici le lien du laboratoire : https://example.com/resultats?id=42 merci !', { ago_s: 14400 }],
+        ['9070', '700', '3', 'Merci, je consulte le document.', { ago_s: 10800 }, '9069'],
+        ['9071', '700', '3', 'Everything looks fine.', { ago_s: 7800 }, undefined, [{ user_id: '1', emoji: '👍' }, { user_id: '3', emoji: '❤️' }]],
+        ['9072', '700', '1', 'Super, merci beaucoup docteur.', { ago_s: 7200 }, undefined, [{ user_id: '3', emoji: '🙏' }]],
+        ['9073', '700', '3', 'Revenez me voir dans une semaine.', { ago_s: 1800 }, undefined, undefined, undefined, undefined, true],
+        ['9074', '700', '3', 'N’oubliez pas votre traitement.', { ago_s: 600 }, undefined, undefined, undefined, undefined, true],
+        ['9075', '700', '3', 'See you next week.', { ago_s: 120 }, undefined, undefined, undefined, undefined, true],
+        ['9076', '701', '3009', 'Vos résultats sont prêts.', { days: -1, time: '15:00' }, undefined, undefined, undefined, undefined, true],
+        ['9077', '702', '2', 'The prescription is ready.', { ago_s: 259200 }, undefined, undefined, undefined, undefined, false],
+        ['9078', '704', '32', 'Merci pour la consultation.', { ago_s: 345600 }, undefined, undefined, undefined, undefined, false],
+        ['9079', '705', '33', 'How are you feeling today?', { ago_s: 432000 }, undefined, undefined, undefined, undefined, true],
+        ['9080', '706', '34', 'Rendez-vous confirmé.', { ago_s: 518400 }, undefined, undefined, undefined, undefined, false],
+        ['9081', '707', '3001', 'Please rest for two days.', { ago_s: 604800 }, undefined, undefined, undefined, undefined, false],
+        ['9082', '708', '3002', 'Bonne journée à vous.', { ago_s: 691200 }, undefined, undefined, undefined, undefined, false],
+        ['9083', '709', '3003', 'Take one tablet in the morning.', { ago_s: 777600 }, undefined, undefined, undefined, undefined, false],
+        ['9084', '710', '3004', 'À la semaine prochaine.', { ago_s: 864000 }, undefined, undefined, undefined, undefined, false],
+        ['9085', '711', '3005', 'Your appointment is tomorrow.', { ago_s: 950400 }, undefined, undefined, undefined, undefined, false],
+        ['9086', '720', '4', 'Bonjour docteur, j’ai une question.', { ago_s: 3600 }, undefined, undefined, undefined, undefined, false],
+        ['9087', '721', '5001', 'Thank you doctor, I feel better.', { days: -1, time: '09:30' }, undefined, undefined, undefined, undefined, true],
+        ['9088', '722', '5002', 'Est-ce que je peux manger normalement ?', { ago_s: 172800 }, undefined, undefined, undefined, undefined, false],
+        ['9089', '723', '5003', 'I will send the scan tomorrow.', { ago_s: 259200 }, undefined, undefined, undefined, undefined, false],
+        ['9090', '724', '5004', 'Merci beaucoup.', { ago_s: 345600 }, undefined, undefined, undefined, undefined, false],
+        ['9091', '725', '5005', 'See you on Monday.', { ago_s: 432000 }, undefined, undefined, undefined, undefined, false],
+        ['9100', '726', '5006', 'Bonsoir docteur, merci pour hier.', { ago_s: 518400 }],
+      ],
+    ),
+  };
+}
+
+/**
+ * The first patient's thread with the second doctor (conversation 700) made `count` messages
+ * long: older messages, one every ten minutes, before the seeded ones.
+ */
+export function longThread(seed: { chat_messages?: SeedChatMessage[] }, count: number): void {
+  const messages = seed.chat_messages ?? [];
+  const seeded = messages.filter((m) => m.conversation_id === '700');
+  const oldest = Math.max(...seeded.map((m) => ('ago_s' in m.at ? m.at.ago_s : 0)));
+  const older: SeedChatMessage[] = [];
+  for (let i = count - seeded.length; i >= 1; i--) {
+    older.push({
+      id: String(100000 + i),
+      conversation_id: '700',
+      sender_id: i % 2 ? '1' : '3',
+      content: `Message ${i} of the long thread.`,
+      at: { ago_s: oldest + i * 600 },
+    });
+  }
+  seed.chat_messages = [...older, ...messages];
+}

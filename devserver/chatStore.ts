@@ -46,11 +46,21 @@ declare module './state' {
   }
 }
 
+// Seed days and times are Douala's (UTC+1, no daylight saving), whatever zone the host runs in.
+const DOUALA_OFFSET_MS = 60 * 60 * 1000;
+
 export function seedTime(at: SeedTime, now: number): string {
   if ('ago_s' in at) return new Date(now - at.ago_s * 1000).toISOString();
   const [h, m] = at.time.split(':').map(Number);
-  const day = new Date(now);
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + at.days, h, m).toISOString();
+  const today = new Date(now + DOUALA_OFFSET_MS);
+  const wall = Date.UTC(
+    today.getUTCFullYear(),
+    today.getUTCMonth(),
+    today.getUTCDate() + at.days,
+    h,
+    m,
+  );
+  return new Date(wall - DOUALA_OFFSET_MS).toISOString();
 }
 
 export function patientUserId(state: State, patientId: string): string | undefined {

@@ -4,13 +4,15 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
+import { WEB_PORT } from './ports';
+
 const appRoot = path.resolve(__dirname, '..', 'dist');
 const harnessRoot = path.resolve(__dirname, '..', 'dist-harness');
 const HARNESS = '/harness';
 // The stand-in's test meeting page, served here too so that the app's frame is same-origin.
 const MEETING = '/test-meeting/';
 const meetingPage = path.resolve(__dirname, '..', 'devserver', 'meeting-page.html');
-const port = Number(process.env.WEB_PORT ?? 8776);
+const port = WEB_PORT;
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',

@@ -14,9 +14,9 @@ import type { MainRouteName, MainStackParamList } from '../src/app/routes';
 import fr from '../src/i18n/fr.json';
 import type { TranslationKey } from '../src/i18n/keys';
 import { DEFAULT_COUNTRY, splitTelephone } from '../src/ui/countries';
-import { API_PORT } from './ports';
+import { API, routeEveryContext, startStandIn } from './standIn';
 
-export const API = `http://127.0.0.1:${API_PORT}`;
+export { API };
 
 /** Back to the seeded state, with an empty request log and no faults. */
 export async function resetServer(request: APIRequestContext) {
@@ -382,7 +382,20 @@ const NETWORK_NOISE = /^Failed to load resource: /;
  * pattern, alternatives joined by "|" (Playwright reads a second array element as the option's
  * settings, not as a second pattern).
  */
-export const test = base.extend<{ pageErrors: string[]; allowedConsoleErrors: RegExp[] }>({
+export const test = base.extend<
+  { pageErrors: string[]; allowedConsoleErrors: RegExp[] },
+  { standIn: void }
+>({
+  // The worker's own stand-in, which every context of its browser reaches (e2e/standIn.ts).
+  standIn: [
+    async ({ browser }, use) => {
+      routeEveryContext(browser);
+      const app = await startStandIn();
+      await use();
+      await app.close();
+    },
+    { scope: 'worker', auto: true },
+  ],
   allowedConsoleErrors: [[], { option: true }],
   pageErrors: [
     async ({ page, allowedConsoleErrors }, use) => {

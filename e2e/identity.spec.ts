@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 
-import { openRoute, openSignedIn, resetServer, shot, text, type Lang } from './support';
+import { openRoute, openSignedIn, resetServer, shot, test, text, type Lang } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 
 import {
   API,
@@ -15,6 +15,7 @@ import {
   text,
   type Lang,
   settledShot,
+  test,
 } from './support';
 
 const HARNESS = '/harness/routes/';
@@ -220,6 +221,8 @@ test('a scheduled booking rejected with a reason reaches the patient, who books 
 });
 
 test.describe('the direct mobile-money payment', () => {
+  // The booking refused on purpose below is logged by the HTTP client.
+  test.use({ allowedConsoleErrors: [/^\[error\]\[http\] POST \/appointments\/ failed \(503\)/] });
   const doctorParam = { ...DOCTOR, specialty: 'Cardiologie', image: '', price: 10000 };
 
   async function outcome(request: APIRequestContext, status: string, afterChecks = 1) {

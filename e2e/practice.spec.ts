@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { Secret, TOTP } from 'otpauth';
 
 import {
@@ -16,6 +16,7 @@ import {
   text,
   type Lang,
   codeCells,
+  test,
 } from './support';
 
 const NEW_DOCTOR = '+237690000031';

@@ -6,7 +6,9 @@ import type { Browser, BrowserContext, WebSocketRoute } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
 
+import { accountView } from '../devserver/routes/session';
 import { buildServer } from '../devserver/server';
+import { findUser } from '../devserver/state';
 import { API_PORT, standInPort, WEB_PORT } from './ports';
 
 const BUILT_HOST = `127.0.0.1:${API_PORT}`;
@@ -15,12 +17,24 @@ const BUILT_HOST = `127.0.0.1:${API_PORT}`;
 export const API = `http://127.0.0.1:${standInPort(Number(process.env.TEST_PARALLEL_INDEX ?? 0))}`;
 const OWN_HOST = new URL(API).host;
 
+let running: FastifyInstance | null = null;
+
 export async function startStandIn(): Promise<FastifyInstance> {
   // The join answer's meeting page, on the web export's origin (see e2e/serve-web.ts).
   process.env.DEVSERVER_MEETING_ORIGIN = `http://127.0.0.1:${WEB_PORT}`;
   const app = buildServer();
   await app.listen({ host: '127.0.0.1', port: Number(new URL(API).port) });
+  running = app;
   return app;
+}
+
+/** The account the stand-in's login answers for that telephone, as it stands now. */
+export function standInAccount(telephone: string): unknown {
+  if (!running) throw new Error('no stand-in runs in this worker');
+  const { state } = running.dev;
+  const user = findUser(state, { telephone });
+  if (!user) throw new Error(`the stand-in has no account ${telephone}`);
+  return accountView(state, user);
 }
 
 /** Close codes a peer may send; the others only describe how a connection ended. */

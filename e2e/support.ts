@@ -14,7 +14,7 @@ import type { MainRouteName, MainStackParamList } from '../src/app/routes';
 import fr from '../src/i18n/fr.json';
 import type { TranslationKey } from '../src/i18n/keys';
 import { DEFAULT_COUNTRY, splitTelephone } from '../src/ui/countries';
-import { API, routeEveryContext, startStandIn } from './standIn';
+import { API, routeEveryContext, standInAccount, startStandIn } from './standIn';
 
 export { API };
 
@@ -63,9 +63,14 @@ export async function addFault(
   expect(res.ok()).toBeTruthy();
 }
 
+/** A small file of the web export: a page of the app's origin where the app does not start. */
+async function openOrigin(page: Page) {
+  await page.goto('/metadata.json');
+}
+
 /** Opens the app with an empty browser store. */
 export async function openFresh(page: Page, path = '/') {
-  await page.goto(path);
+  await openOrigin(page);
   await page.evaluate(() => localStorage.clear());
   await page.goto(path);
 }
@@ -82,7 +87,7 @@ export async function settledShot(page: Page, name: string) {
 
 /** Signed out, onboarding already seen and the interface in `language`: the app opens on the login. */
 export async function openAtLogin(page: Page, language: 'en' | 'fr' = 'en') {
-  await page.goto('/');
+  await openOrigin(page);
   await page.evaluate((lang) => {
     localStorage.clear();
     localStorage.setItem('santivo_app.onboardingSeen', '1');
@@ -253,20 +258,26 @@ export function firstTab(page: Page, role: Account['role'], lang: Lang = 'en'): 
   return tab(page, text(lang, role === 'doctor' ? 'tabs.queue' : 'tabs.home'));
 }
 
+type SignInOptions = { as: 'patient' | 'doctor' | string; lang?: Lang; password?: string };
+
+function chosenAccount(options: SignInOptions): Account {
+  const seeded = seededAccount(options.as);
+  return options.password ? { ...seeded, password: options.password } : seeded;
+}
+
 /**
  * Signs in through the real login screen with a seeded account (its second factor too, if
- * it has one) and waits on the role's tabs, with the interface in `lang`. The sign-in's
- * consent grants are in the request log before this returns, so they never land among a
- * test's own requests.
+ * it has one) and waits on the role's tabs, with the interface in `lang`: for the walks of
+ * signing in itself. The sign-in's consent grants are in the request log before this
+ * returns, so they never land among a test's own requests.
  */
-export async function openSignedIn(
+export async function signInThroughForm(
   page: Page,
   request: APIRequestContext,
-  options: { as: 'patient' | 'doctor' | string; lang?: Lang; password?: string },
+  options: SignInOptions,
 ): Promise<Account> {
   const lang = options.lang ?? 'en';
-  const seeded = seededAccount(options.as);
-  const who = options.password ? { ...seeded, password: options.password } : seeded;
+  const who = chosenAccount(options);
   const grantsBefore = await consentGrants(request);
   await openAtLogin(page, lang);
   await login(page, who, lang);
@@ -281,6 +292,54 @@ export async function openSignedIn(
   await expect(firstTab(page, who.role, lang)).toBeVisible();
   await expect.poll(() => consentGrants(request)).toBe(grantsBefore + 2);
   return who;
+}
+
+/**
+ * A seeded account signed in as the login screen would leave it (the stand-in issued the
+ * tokens, the two consents are granted, the session stored the way the app keeps it), then
+ * the app opened on the role's tabs with the interface in `lang`. Only the walks of signing
+ * in type at the form (`signInThroughForm`).
+ */
+export async function openSignedIn(
+  page: Page,
+  request: APIRequestContext,
+  options: SignInOptions,
+): Promise<Account> {
+  const lang = options.lang ?? 'en';
+  const who = chosenAccount(options);
+  await openWithStoredSession(page, await signInByApi(request, who), { lang });
+  await expect(firstTab(page, who.role, lang)).toBeVisible();
+  return who;
+}
+
+/** What the login screen grants after every sign-in (see src/auth/consentService.ts). */
+const SIGN_IN_CONSENTS = ['DATA_PROCESSING', 'AUDIO_RECORDING'];
+const SIGN_IN_CONSENT_NOTE = 'Accepted at registration';
+
+async function signInByApi(request: APIRequestContext, who: Account): Promise<Session> {
+  const login = await request.post(`${API}/api/v1/login/`, {
+    data: { telephone: who.telephone, password: who.password },
+  });
+  expect(login.ok(), `signing ${who.telephone} in`).toBeTruthy();
+  let session = (await login.json()) as Session & { partial_token?: string };
+  if (session.partial_token) {
+    const verify = await request.post(`${API}/api/v1/2fa/verify/`, {
+      data: { partial_token: session.partial_token, code: DEV_TOTP_CODE },
+    });
+    expect(verify.ok()).toBeTruthy();
+    // Tokens only: the account is the one a sign-in without a second factor answers.
+    const { data } = (await verify.json()) as { data: Omit<Session, 'user'> };
+    session = { ...data, user: standInAccount(who.telephone) };
+  }
+  const headers = { Authorization: `Bearer ${session.access}` };
+  for (const consent_type of SIGN_IN_CONSENTS) {
+    const grant = await request.post(`${API}/api/v1/consents/grant/`, {
+      headers,
+      data: { consent_type, note: SIGN_IN_CONSENT_NOTE },
+    });
+    expect(grant.ok()).toBeTruthy();
+  }
+  return session;
 }
 
 async function consentGrants(request: APIRequestContext): Promise<number> {
@@ -306,7 +365,7 @@ export async function openWithStoredSession(
   session: Session,
   options: { lang?: Lang; onboardingSeen?: boolean } = {},
 ) {
-  await page.goto('/');
+  await openOrigin(page);
   await page.evaluate(
     ({ access, refresh, user, seen, lang }) => {
       localStorage.clear();

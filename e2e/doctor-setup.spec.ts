@@ -16,6 +16,7 @@ import {
   text,
   type Lang,
   settledShot,
+  button,
 } from './support';
 
 // Seeded doctors at different set-up points.
@@ -27,12 +28,6 @@ const BARE_DOCTOR = '+237692004106'; // Eric, approved, no clinics, no payout me
 const BRAND_500 = 'rgb(30, 132, 132)';
 
 const SETUP_HARNESS = '/harness/setup/';
-
-/** A screenshot once dialogs and sheets have finished moving. */
-
-function button(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
-}
 
 /** The checklist and the welcome dialog side by side, over the browser's stored session. */
 async function openSetup(page: Page) {

@@ -16,6 +16,8 @@ import {
   type Lang,
   settledShot,
   test,
+  button,
+  pressAlert,
 } from './support';
 
 const HARNESS = '/harness/routes/';
@@ -28,16 +30,6 @@ const PATIENT_NAME = 'Amina Ndongo';
 
 const route = (page: Page) => page.evaluate(() => window.__routeHarness?.currentRoute());
 const params = (page: Page) => page.evaluate(() => window.__routeHarness?.currentParams());
-
-async function pressAlert(page: Page, button: string) {
-  await page.getByRole('alertdialog').getByRole('button', { name: button, exact: true }).click();
-}
-
-function button(page: Page, name: string | RegExp) {
-  return page
-    .getByRole('button', { name, exact: typeof name === 'string' })
-    .filter({ visible: true });
-}
 
 /** Signed in as the seeded patient on the route harness page. */
 async function openPatient(page: Page, request: APIRequestContext, lang: Lang) {

@@ -75,14 +75,47 @@ export async function openFresh(page: Page, path = '/') {
   await page.goto(path);
 }
 
+/** Screenshots for a person to look at, taken only when E2E_SCREENSHOTS=1. */
+const SCREENSHOTS = process.env.E2E_SCREENSHOTS === '1';
+
 export async function shot(page: Page, name: string) {
+  if (!SCREENSHOTS) return;
   await page.screenshot({ path: `e2e/.artifacts/${name}.png`, fullPage: false });
 }
 
-/** A screenshot once the screen's entrance animations have run out. */
+/** A screenshot (see `shot`) once the screen has settled. */
 export async function settledShot(page: Page, name: string) {
-  await page.waitForTimeout(600);
+  if (!SCREENSHOTS) return;
+  await settle(page);
   await shot(page, name);
+}
+
+/**
+ * Waits until the page shows a heading and nothing on it is loading or moving: no busy placeholder, no sheet still
+ * sliding in, and no inline style of a shown element (where the animations of the web build
+ * write) changed over the last 10 frames.
+ */
+export async function settle(page: Page) {
+  await expect(page.getByRole('heading').first()).toBeVisible();
+  await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);
+  await expect(page.locator('[aria-modal="true"]:not([role])')).toHaveCount(0);
+  await page.waitForFunction(
+    () => {
+      const w = window as { __settle?: { styles: string; still: number } };
+      // Only what is shown: the screens under the top one stay in the page, loading or not.
+      const styles = Array.from(document.querySelectorAll('[style]'))
+        .filter((e) => e.checkVisibility({ opacityProperty: false }))
+        .map((e) => e.getAttribute('style'))
+        .join('\n');
+      const last = w.__settle;
+      w.__settle = { styles, still: last && last.styles === styles ? last.still + 1 : 0 };
+      if (w.__settle.still < 10) return false;
+      delete w.__settle;
+      return true;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
 }
 
 /** Signed out, onboarding already seen and the interface in `language`: the app opens on the login. */
@@ -139,6 +172,73 @@ export function text(
     if (!(name in values)) throw new Error(`no value for {{${name}}} of ${key}`);
     return String(values[name]);
   });
+}
+
+/** The shown button of that name (a pattern matches any part of the name). */
+export function button(page: Page, name: string | RegExp): Locator {
+  return page
+    .getByRole('button', { name, exact: typeof name === 'string' })
+    .filter({ visible: true });
+}
+
+/** The shown row (a button) whose name starts with `title`: a row's name is its title, then its details. */
+export function row(page: Page, title: string): Locator {
+  const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp(`^${escaped}`) }).filter({ visible: true });
+}
+
+/** Presses the button of that name in the alert dialog. */
+export async function pressAlert(page: Page, name: string) {
+  await page.getByRole('alertdialog').getByRole('button', { name, exact: true }).click();
+}
+
+/**
+ * Opens a sheet by pressing `opener` (`longPress` holds it, as a message's actions need) until
+ * `inSheet` shows, and waits for the sheet to have slid in.
+ */
+export async function openSheet(
+  page: Page,
+  opener: Locator,
+  inSheet: Locator,
+  options: { longPress?: boolean } = {},
+) {
+  if (options.longPress) {
+    // A hold that lands during the exit of the sheet before is lost: hold again.
+    await expect(async () => {
+      await opener.click({ delay: 400 });
+      await expect(inSheet).toBeVisible({ timeout: 1500 });
+    }).toPass({ timeout: 15000 });
+  } else {
+    await opener.click();
+    await expect(inSheet).toBeVisible();
+  }
+  await settle(page);
+}
+
+/** The message field of a chat or support-ticket thread. */
+export function composer(page: Page, lang: Lang, thread: 'chat' | 'ticket' = 'chat'): Locator {
+  return field(
+    page,
+    text(lang, thread === 'chat' ? 'chat.composerPlaceholder' : 'tickets.messagePlaceholder'),
+  );
+}
+
+/** Taps a push notification carrying `data`, through the browser's push stand-in. */
+export async function tapPush(page: Page, data: Record<string, unknown>) {
+  await page.evaluate(
+    (d) =>
+      (
+        window as unknown as { __pushStandIn: { tap(d: Record<string, unknown>): number } }
+      ).__pushStandIn.tap(d),
+    data,
+  );
+}
+
+/** Skips a device tutorial (while its screen opens it can be drawn twice for a moment; waits for one). */
+export async function skipTutorial(page: Page, lang: Lang = 'en') {
+  const skip = page.getByRole('button', { name: text(lang, 'slideshow.skip') });
+  await expect(skip).toHaveCount(1);
+  await skip.click();
 }
 
 /** The field labelled `label` on the shown screen (the stack keeps the screens below it in the page). */

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext } from '@playwright/test';
 
 import {
   API,
@@ -11,6 +11,7 @@ import {
   text,
   type Lang,
   test,
+  button,
 } from './support';
 
 // The scheduling walks log the refusals they ask for.
@@ -28,10 +29,6 @@ test.beforeEach(async ({ request }) => {
 
 async function logOf(request: APIRequestContext, prefix: string) {
   return (await requestLog(request)).filter((r) => r.path.startsWith(prefix));
-}
-
-function button(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
 }
 
 /** A Douala calendar day as the calendar's cell labels it, days from today. */

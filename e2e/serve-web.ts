@@ -1,5 +1,5 @@
 // Serves the web export (dist/) for the browser tests, with a single-page fallback, and
-// the photo-picker harness (dist-harness/, built by e2e/harness/build.ts) under /harness/.
+// the harness pages (dist-harness/, built by e2e/harness/build.ts) under /harness/.
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';

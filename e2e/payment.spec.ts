@@ -315,7 +315,7 @@ test.describe('the direct mobile-money payment', () => {
       (await requestLog(request)).filter((r) => r.path.endsWith('/status/')).length;
     for (let n = 1; n <= 30; n += 1) {
       await page.clock.runFor(3000);
-      await expect.poll(checks).toBe(n);
+      await expect.poll(checks, { intervals: [25] }).toBe(n);
     }
     await page.clock.runFor(3000);
     await closeNotice(page, {

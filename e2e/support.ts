@@ -358,7 +358,7 @@ export function firstTab(page: Page, role: Account['role'], lang: Lang = 'en'): 
   return tab(page, text(lang, role === 'doctor' ? 'tabs.queue' : 'tabs.home'));
 }
 
-type SignInOptions = { as: 'patient' | 'doctor' | string; lang?: Lang; password?: string };
+export type SignInOptions = { as: 'patient' | 'doctor' | string; lang?: Lang; password?: string };
 
 function chosenAccount(options: SignInOptions): Account {
   const seeded = seededAccount(options.as);
@@ -539,12 +539,23 @@ const NETWORK_NOISE = /^Failed to load resource: /;
  * the app, listed after the test's own outcome. A file whose test cuts requests off itself
  * names the errors the app then logs with `test.use({ allowedConsoleErrors: [/a|b/] })`: one
  * pattern, alternatives joined by "|" (Playwright reads a second array element as the option's
- * settings, not as a second pattern).
+ * settings, not as a second pattern). A test that takes `signedIn` starts signed in.
  */
 export const test = base.extend<
-  { pageErrors: string[]; allowedConsoleErrors: RegExp[] },
+  {
+    pageErrors: string[];
+    allowedConsoleErrors: RegExp[];
+    signInAs: SignInOptions;
+    signedIn: Account;
+  },
   { standIn: void }
 >({
+  // The account `signedIn` opens the app with: `test.use({ signInAs: { as: 'doctor' } })`.
+  signInAs: [{ as: 'patient' }, { option: true }],
+  // The app opened signed in on the role's tabs (see openSignedIn), after the beforeEach hooks.
+  signedIn: async ({ page, request, signInAs }, provide) => {
+    await provide(await openSignedIn(page, request, signInAs));
+  },
   // The worker's own stand-in, which every context of its browser reaches (e2e/standIn.ts).
   standIn: [
     async ({ browser }, use) => {

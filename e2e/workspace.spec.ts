@@ -54,9 +54,11 @@ for (const timezoneId of ['Africa/Douala', 'America/Los_Angeles']) {
       page,
       request,
     }) => {
+      // The marks below are Douala's day: LA's must be the same one.
+      const hour = new Date().getUTCHours();
       test.skip(
-        timezoneId === 'America/Los_Angeles' && new Date().getUTCHours() < 8,
-        'LA is a day behind',
+        timezoneId === 'America/Los_Angeles' && (hour < 8 || hour >= 23),
+        'LA is a day behind Douala',
       );
       await openSignedIn(page, request, { as: 'doctor' });
       await openRoute(page, 'DoctorAvailability');

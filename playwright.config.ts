@@ -23,7 +23,7 @@ export default defineConfig({
   outputDir: 'test-results',
   // Every walk resets its worker's own stand-in, so any two can run side by side.
   fullyParallel: true,
-  workers: Number(process.env.E2E_WORKERS ?? 6),
+  workers: Number(process.env.E2E_WORKERS ?? 8),
   timeout: 60_000,
   expect: { timeout: 10_000 },
   // A walk that needs a second try is a fault to mend, not to hide.

@@ -92,6 +92,8 @@ test('a walk-in paid by screenshot: the doctor approves it elsewhere and the pat
   request,
   browser,
 }) => {
+  // The awaiting screen checks every 10 s: the walk moves its timers on instead of waiting.
+  await page.clock.install();
   await openPatient(page, request, 'en');
   await button(page, /^Dr\. Paul Mbarga, /).click();
   await button(page, /^Start call/).click();
@@ -140,7 +142,8 @@ test('a walk-in paid by screenshot: the doctor approves it elsewhere and the pat
   });
 
   // The patient's next check (every 10 s) sees the approval.
-  await expect.poll(() => route(page), { timeout: 15_000 }).toBe('ConsultationLink');
+  await page.clock.runFor(10_000);
+  await expect.poll(() => route(page)).toBe('ConsultationLink');
   expect(await params(page)).toMatchObject({ consultationId, doctor: { id: '201' } });
   await doctor.context.close();
 });
@@ -153,6 +156,7 @@ test('a scheduled booking rejected with a reason reaches the patient, who books 
   const start = new Date(Date.now() + 2 * 86400_000);
   start.setUTCHours(9, 0, 0, 0);
   const scheduledFor = start.toISOString();
+  await page.clock.install();
   await openPatient(page, request, 'fr');
   await openRoute(page, 'UploadProof', {
     doctor: DOCTOR,
@@ -194,9 +198,9 @@ test('a scheduled booking rejected with a reason reaches the patient, who books 
   await expect(doctor.page.getByText(text('fr', 'proofs.list.emptyTitle'))).toBeVisible();
   await doctor.context.close();
 
-  await expect(page.getByText(text('fr', 'proofs.awaiting.rejectedTitle'))).toBeVisible({
-    timeout: 15_000,
-  });
+  // The next check, 10 s on, sees the refusal.
+  await page.clock.runFor(10_000);
+  await expect(page.getByText(text('fr', 'proofs.awaiting.rejectedTitle'))).toBeVisible();
   await expect(
     page.getByText(
       text('fr', 'proofs.awaiting.rejectedWithReason', { reason: 'Le montant ne correspond pas.' }),
@@ -314,7 +318,8 @@ test.describe('the direct mobile-money payment', () => {
     const checks = async () =>
       (await requestLog(request)).filter((r) => r.path.endsWith('/status/')).length;
     for (let n = 1; n <= 30; n += 1) {
-      await page.clock.runFor(3000);
+      // Straight to the next check: the frames in between draw nothing the walk reads.
+      await page.clock.fastForward(3000);
       await expect.poll(checks, { intervals: [25] }).toBe(n);
     }
     await page.clock.runFor(3000);

@@ -242,14 +242,15 @@ test('bad input: a meter that stops answering, no device, an impostor, a refused
   await expect.poll(async () => (await posts(request)).length).toBe(2);
 
   await useScenario(page, { devices: [{ kind: 'other', name: 'Speaker' }] });
+  // The scan gives up after 8 s of the page's timers, moved on here.
+  await page.clock.install();
   await page.reload();
   await openRoute(page, 'SixConnect');
   await page.getByRole('button', { name: 'Scan & connect' }).click();
+  await page.clock.runFor(8000);
   await expect(
     page.getByText('No 6 Connect found. Bring the device closer and retry.'),
-  ).toBeVisible({
-    timeout: 12_000,
-  });
+  ).toBeVisible();
 
   await useScenario(page, { devices: [{ kind: 'other', name: 'FORA lookalike' }] });
   await page.reload();

@@ -91,9 +91,9 @@ export async function settledShot(page: Page, name: string) {
 }
 
 /**
- * Waits until the page shows a heading and nothing on it is loading or moving: no busy placeholder, no sheet still
- * sliding in, and no inline style of a shown element (where the animations of the web build
- * write) changed over the last 10 frames.
+ * Waits until the page shows a heading and nothing on it is loading or moving: no busy
+ * placeholder, no sheet still sliding in, and no inline style of a shown element (where the
+ * animations of the web build write) changed over the last 10 frames.
  */
 export async function settle(page: Page) {
   await expect(page.getByRole('heading').first()).toBeVisible();

@@ -21,11 +21,13 @@ function chromiumPath(): string {
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results',
-  fullyParallel: false,
-  workers: 1,
+  // Every walk resets its worker's own stand-in, so any two can run side by side.
+  fullyParallel: true,
+  workers: Number(process.env.E2E_WORKERS ?? 8),
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  retries: process.env.CI ? 1 : 0,
+  // A walk that needs a second try is a fault to mend, not to hide.
+  retries: 0,
   reporter: process.env.CI ? [['list'], ['json', { outputFile: '.ci-results/e2e.json' }]] : 'list',
   use: {
     baseURL: `http://127.0.0.1:${WEB_PORT}`,
@@ -48,22 +50,10 @@ export default defineConfig({
       ],
     },
   },
-  webServer: [
-    {
-      command: `npx tsx devserver/main.ts`,
-      env: {
-        DEVSERVER_PORT: String(API_PORT),
-        // The join answer's meeting page, on the web export's origin (see e2e/serve-web.ts).
-        DEVSERVER_MEETING_ORIGIN: `http://127.0.0.1:${WEB_PORT}`,
-      },
-      url: `http://127.0.0.1:${API_PORT}/__test__/requests`,
-      reuseExistingServer: !process.env.CI,
-    },
-    {
-      command: `npx tsx e2e/serve-web.ts`,
-      env: { WEB_PORT: String(WEB_PORT) },
-      url: `http://127.0.0.1:${WEB_PORT}/`,
-      reuseExistingServer: !process.env.CI,
-    },
-  ],
+  // Each worker starts a stand-in of its own (e2e/standIn.ts); the export is served once.
+  webServer: {
+    command: `npx tsx e2e/serve-web.ts`,
+    url: `http://127.0.0.1:${WEB_PORT}/`,
+    reuseExistingServer: !process.env.CI,
+  },
 });

@@ -1,5 +1,5 @@
 // Every signed-in screen of both roles, settled, through the accessibility engine.
-import { expect, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import type { MainRouteName } from '../src/app/routes';
 import {
@@ -10,6 +10,7 @@ import {
   test,
   text,
   type Lang,
+  settle,
 } from './support';
 
 type Visit = MainRouteName | [MainRouteName, object, string[]?];
@@ -79,13 +80,6 @@ const TABS = {
 // selected state, which the phone's screen readers announce but the web's roles do not allow;
 // and several rows carry a name of their own (a person's name, an action) rather than all they show.
 const SKIP = ['aria-allowed-attr', 'label-content-name-mismatch'];
-
-async function settle(page: Page) {
-  await expect(page.getByRole('heading').first()).toBeVisible();
-  // Placeholders give way to content first.
-  await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);
-  await page.waitForTimeout(300);
-}
 
 for (const [as, visits] of [
   ['patient', PATIENT],

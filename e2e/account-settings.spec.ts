@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect } from '@playwright/test';
 
 import {
   closeNotice,
@@ -12,6 +12,7 @@ import {
   test,
   text,
   type Lang,
+  button,
 } from './support';
 
 // The home tab under the opened routes gives up on its doctor list when a test runs long.
@@ -29,9 +30,6 @@ const PREF_KEYS = [
   'appointmentReminders',
   'newPrescription',
 ] as const;
-
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
 for (const lang of ['en', 'fr'] as Lang[]) {
   test(`change password (${lang}): live rules, refusal under the current field, then a good change`, async ({

@@ -14,6 +14,7 @@ import {
   test,
   text,
   settledShot,
+  button,
 } from './support';
 
 const FIXTURE = path.join(__dirname, 'fixtures', 'photo.png');
@@ -35,12 +36,6 @@ test.use({
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
-
-function button(page: Page, name: string | RegExp) {
-  return page
-    .getByRole('button', { name, exact: typeof name === 'string' })
-    .filter({ visible: true });
-}
 
 // Headless chromium has no share sheet: one defined here records what the app hands it.
 async function recordShares(page: Page) {
@@ -163,11 +158,12 @@ for (const lang of ['en', 'fr'] as const) {
     await settledShot(page, `referrals-${lang}`);
     // The last row, a status the app does not know, on the pending colours.
     await page.mouse.move(200, 600);
-    for (let i = 0; i < 4; i += 1) {
+    const onHold = page.getByText('ON_HOLD', { exact: true });
+    await expect(async () => {
       await page.mouse.wheel(0, 600);
-      await page.waitForTimeout(300);
-    }
-    await expect(page.getByText('ON_HOLD', { exact: true })).toBeVisible();
+      await expect(onHold).toBeInViewport({ timeout: 500 });
+    }).toPass();
+    await expect(onHold).toBeVisible();
     await settledShot(page, `referrals-end-${lang}`);
     await recordShares(page);
     await button(page, text(lang, 'referrals.share')).click();

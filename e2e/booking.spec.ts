@@ -11,6 +11,7 @@ import {
   type Lang,
   test,
   settledShot,
+  pressAlert,
 } from './support';
 
 // The failing stand-in walk logs the refusals it asks for.
@@ -62,13 +63,6 @@ async function nextWeekday(page: Page) {
       iso: d.toISOString(),
     };
   });
-}
-
-/** A screenshot once sheets and modals have finished sliding or fading in. */
-
-async function pressAlert(page: Page, button: string) {
-  const dialog = page.getByRole('alertdialog');
-  await dialog.getByRole('button', { name: button, exact: true }).click();
 }
 
 test.beforeEach(async ({ request }) => {
@@ -238,13 +232,17 @@ test('a slow stand-in: placeholders first, and a late answer never overwrites a 
     ],
   };
   await fault(request, { path: '/doctor/', delayMs: 4000, body: late, times: 1 });
+  const slowRequest = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/v1/doctor/');
   // Leave and come back: the request under way is the old one; the refocus asks again.
   // The appointments sit below the whole directory, drawn once scrolled to.
   await page.getByText(text('en', 'doctors.upcomingTitle')).scrollIntoViewIfNeeded();
   await page.getByRole('link', { name: 'See all' }).click();
   await expect(page.getByText('My appointments')).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
-  await page.waitForTimeout(5000);
+  // Until the late answer is in (or the screen dropped its request) and the page has drawn since.
+  const lateAnswer = await (await slowRequest).response();
+  await lateAnswer?.finished();
+  await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn))));
   await expect(page.getByText('Dr. Late Answer')).toHaveCount(0);
   await field(page, 'Search a doctor or specialty').fill('Jean Fotso');
   await expect(page.getByRole('button', { name: /^Dr\. Jean Fotso, / })).toBeVisible();

@@ -10,6 +10,8 @@ import {
   text,
   type Lang,
   test,
+  openSheet,
+  composer,
 } from './support';
 
 // The failed-send walk logs the fault it injects.
@@ -40,17 +42,9 @@ async function openThread(page: Page, name: string) {
   await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
 }
 
-/** A long press that opens the message's sheet (retried: a press landing during the sheet's exit is lost). */
-async function openSheet(page: Page, message: import('@playwright/test').Locator) {
-  const copy = page.getByRole('button', { name: text('en', 'chat.actions.copy'), exact: true });
-  await expect(async () => {
-    await message.click({ delay: 400 });
-    await expect(copy).toBeVisible({ timeout: 1500 });
-  }).toPass({ timeout: 15000 });
-}
-
-const composer = (page: Page, lang: Lang) =>
-  page.getByLabel(text(lang, 'chat.composerPlaceholder'), { exact: true });
+/** A message's actions open on a long press; their sheet holds "Copy". */
+const copyAction = (page: Page) =>
+  page.getByRole('button', { name: text('en', 'chat.actions.copy'), exact: true });
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -222,7 +216,7 @@ test('actions: reply, edit, delete, reactions and copy', async ({ page, request 
   const own = page
     .getByTestId('chat-messages')
     .getByText('Super, merci beaucoup docteur.', { exact: true });
-  await openSheet(page, own);
+  await openSheet(page, own, copyAction(page), { longPress: true });
   await expect(
     page.getByRole('button', { name: text('en', 'chat.actions.edit'), exact: true }),
   ).toBeVisible();
@@ -234,14 +228,14 @@ test('actions: reply, edit, delete, reactions and copy', async ({ page, request 
     .first()
     .click();
 
-  await openSheet(page, own);
+  await openSheet(page, own, copyAction(page), { longPress: true });
   await page.getByRole('button', { name: text('en', 'chat.actions.edit'), exact: true }).click();
   await composer(page, 'en').fill('Merci docteur !');
   await page.getByRole('button', { name: text('en', 'chat.send'), exact: true }).click();
   const edited = page.getByTestId('chat-messages').getByText('Merci docteur !', { exact: true });
   await expect(edited).toBeVisible();
 
-  await openSheet(page, edited);
+  await openSheet(page, edited, copyAction(page), { longPress: true });
   await page.getByRole('button', { name: 'React with 👍', exact: true }).click();
   await expect
     .poll(
@@ -251,7 +245,7 @@ test('actions: reply, edit, delete, reactions and copy', async ({ page, request 
         ).length,
     )
     .toBe(1);
-  await openSheet(page, edited);
+  await openSheet(page, edited, copyAction(page), { longPress: true });
   await page.getByRole('button', { name: 'React with 👍', exact: true }).click();
   await expect
     .poll(
@@ -262,12 +256,12 @@ test('actions: reply, edit, delete, reactions and copy', async ({ page, request 
     )
     .toBe(1);
 
-  await openSheet(page, edited);
+  await openSheet(page, edited, copyAction(page), { longPress: true });
   await page.getByRole('button', { name: text('en', 'chat.actions.copy'), exact: true }).click();
   await expect(page.getByText(text('en', 'chat.copyUnsupported'), { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'OK', exact: true }).click();
 
-  await openSheet(page, edited);
+  await openSheet(page, edited, copyAction(page), { longPress: true });
   await page.getByRole('button', { name: text('en', 'chat.actions.delete'), exact: true }).click();
   await page
     .getByRole('button', { name: text('en', 'chat.deleteConfirmCta'), exact: true })

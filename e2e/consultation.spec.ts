@@ -23,6 +23,9 @@ import {
   text,
   type Lang,
   settledShot,
+  button,
+  pressAlert,
+  tapPush,
 } from './support';
 
 const PATIENT_NAME = 'Amina Ndongo';
@@ -35,26 +38,6 @@ const LIVEKIT = '317';
 const route = (page: Page) => page.evaluate(() => window.__routeHarness?.currentRoute());
 const stackRoutes = (page: Page) =>
   page.evaluate(() => window.__routeHarness?.stackRoutes?.() ?? []);
-
-function button(page: Page, name: string | RegExp) {
-  return page
-    .getByRole('button', { name, exact: typeof name === 'string' })
-    .filter({ visible: true });
-}
-
-async function pressAlert(page: Page, name: string) {
-  await page.getByRole('alertdialog').getByRole('button', { name, exact: true }).click();
-}
-
-async function pushTap(page: Page, consultationId: string) {
-  await page.evaluate(
-    (id) =>
-      (
-        window as unknown as { __pushStandIn: { tap(d: Record<string, unknown>): number } }
-      ).__pushStandIn.tap({ type: 'consultation_ready', consultation_id: id }),
-    consultationId,
-  );
-}
 
 /** Signed in on the route harness, so the shown route can be read. */
 async function signedIn(
@@ -75,6 +58,10 @@ async function secondContext(browser: Browser, request: APIRequestContext, lang:
   await signedIn(page, request, 'doctor', lang);
   return { context, page };
 }
+
+/** The "consultation_ready" push of that consultation, tapped. */
+const tapConsultationReady = (page: Page, id: string) =>
+  tapPush(page, { type: 'consultation_ready', consultation_id: id });
 
 function meetingFrame(page: Page): Frame {
   const frame = page.frames().find((f) => f.url().includes('/test-meeting/'));
@@ -144,7 +131,7 @@ for (const lang of ['en', 'fr'] as const) {
       });
     });
     await signedIn(page, request, 'patient', lang);
-    await pushTap(page, WITH_LINK);
+    await tapConsultationReady(page, WITH_LINK);
     await expect.poll(() => route(page)).toBe('ConsultationLink');
     await expect(page.getByText('https://meet.example.org/ozari-313?lang=fr')).toBeVisible();
     await expect(
@@ -163,7 +150,7 @@ for (const lang of ['en', 'fr'] as const) {
     expect(JSON.stringify(shared)).toContain('https://meet.example.org/ozari-313?lang=fr');
     expect(JSON.stringify(shared)).not.toContain('jwt');
 
-    await pushTap(page, WITHOUT_LINK);
+    await tapConsultationReady(page, WITHOUT_LINK);
     await expect(page.getByText(text(lang, 'consultation.linkUnavailableTitle'))).toBeVisible();
     // The bar's button (in French the header's back reads the same).
     await expect(button(page, text(lang, 'common.goBack')).last()).toBeVisible();
@@ -178,7 +165,7 @@ test('the payment lock lifts at the next 10 s read once the doctor approves the 
 }) => {
   await page.clock.install();
   await signedIn(page, request, 'patient', 'en');
-  await pushTap(page, LOCKED);
+  await tapConsultationReady(page, LOCKED);
   await expect(page.getByText(text('en', 'consultation.awaitingConfirmationBanner'))).toBeVisible();
   await expect(button(page, text('en', 'consultation.awaitingConfirmationCta'))).toBeDisabled();
   await settledShot(page, 'consultation-link-locked-en');
@@ -206,7 +193,7 @@ test('a camera denied for good shows the settings text and keeps the room shut; 
   await context.clearPermissions();
   await signedIn(page, request, 'patient', 'en');
   const origin = await denyCamera(page, context);
-  await pushTap(page, WITH_LINK);
+  await tapConsultationReady(page, WITH_LINK);
   await button(page, text('en', 'consultation.enterRoom')).click();
   await closeNotice(page, { message: text('en', 'consultation.cameraDeniedSettings') });
   expect(await route(page)).toBe('ConsultationLink');
@@ -226,7 +213,7 @@ test.describe('the meeting page', () => {
   }) => {
     await page.clock.install();
     await signedIn(page, request, 'patient', 'en');
-    await pushTap(page, WITH_LINK);
+    await tapConsultationReady(page, WITH_LINK);
     await enterRoom(page, 'en');
     const patientFrame = await waitForMeeting(page);
     const hash = decodeURIComponent(new URL(patientFrame.url()).hash);
@@ -296,7 +283,7 @@ test.describe('the meeting page', () => {
         if (msg.type() === 'warning') warnings.push(msg.text());
       });
       await signedIn(page, request, 'patient', lang);
-      await pushTap(page, WITH_LINK);
+      await tapConsultationReady(page, WITH_LINK);
       await enterRoom(page, lang);
       const frame = await waitForMeeting(page);
       await frame.getByRole('button', { name: 'Add tile' }).click();
@@ -367,7 +354,7 @@ test.describe('the LiveKit stand-in', () => {
 
   test('the patient: a disconnection reported by the room leaves', async ({ page, request }) => {
     await signedIn(page, request, 'patient', 'en');
-    await pushTap(page, LIVEKIT);
+    await tapConsultationReady(page, LIVEKIT);
     await enterRoom(page, 'en');
     await expect(page.getByText(/^LiveKit · connected/)).toBeVisible();
     await drive(page, 'reportDisconnected');
@@ -432,7 +419,7 @@ test.describe('a join that fails', () => {
       status: 500,
       body: '',
     });
-    await pushTap(page, WITH_LINK);
+    await tapConsultationReady(page, WITH_LINK);
     await enterRoom(page, 'fr');
     await expect(page.getByRole('alertdialog').first()).toContainText(
       text('fr', 'consultation.linkUnavailableMessage'),
@@ -549,7 +536,7 @@ test('in French: a camera denied for good, and the payment lock', async ({
   await context.clearPermissions();
   await signedIn(page, request, 'patient', 'fr');
   await denyCamera(page, context);
-  await pushTap(page, WITH_LINK);
+  await tapConsultationReady(page, WITH_LINK);
   await button(page, text('fr', 'consultation.enterRoom')).click();
   await expect(page.getByRole('alertdialog')).toContainText(
     text('fr', 'consultation.cameraDeniedSettings'),
@@ -558,7 +545,7 @@ test('in French: a camera denied for good, and the payment lock', async ({
   await closeNotice(page, { lang: 'fr' });
   expect(await route(page)).toBe('ConsultationLink');
 
-  await pushTap(page, LOCKED);
+  await tapConsultationReady(page, LOCKED);
   await expect(page.getByText(text('fr', 'consultation.awaitingConfirmationBanner'))).toBeVisible();
   await expect(button(page, text('fr', 'consultation.awaitingConfirmationCta'))).toBeDisabled();
   await settledShot(page, 'consultation-link-locked-fr');

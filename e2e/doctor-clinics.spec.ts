@@ -13,6 +13,7 @@ import {
   text,
   type Lang,
   settledShot,
+  openSheet,
 } from './support';
 
 const REVIEW_DOCTOR = '+237692004103'; // under review, with a second factor
@@ -33,14 +34,15 @@ function rows(page: Page) {
   return page.getByTestId('clinic-row').filter({ visible: true });
 }
 
-async function openSheet(page: Page, lang: Lang = 'en') {
-  await page
-    .getByRole('button', { name: text(lang, 'clinics.addCta'), exact: true })
-    .filter({ visible: true })
-    .first()
-    .click();
-  await expect(field(page, text(lang, 'clinics.searchPlaceholder'))).toBeVisible();
-}
+const openAddSheet = (page: Page, lang: Lang = 'en') =>
+  openSheet(
+    page,
+    page
+      .getByRole('button', { name: text(lang, 'clinics.addCta'), exact: true })
+      .filter({ visible: true })
+      .first(),
+    field(page, text(lang, 'clinics.searchPlaceholder')),
+  );
 
 // The failed removal that one test asks for is logged by the app.
 test.use({ allowedConsoleErrors: [/DELETE \/doctors\/me\/clinics\/.* failed \(500\)/] });
@@ -70,7 +72,7 @@ test('an approved doctor searches after the pause, links a clinic and proposes a
   await expect(page.getByText(text('en', 'clinics.empty'))).toBeVisible();
   await settledShot(page, 'clinics-empty-en');
 
-  await openSheet(page);
+  await openAddSheet(page);
   const search = field(page, text('en', 'clinics.searchPlaceholder'));
   await search.fill('h');
   await expect(sheet(page).getByText(text('en', 'clinics.searchHint'))).toBeVisible();
@@ -88,7 +90,7 @@ test('an approved doctor searches after the pause, links a clinic and proposes a
   await expect(rows(page).first()).toContainText('Hôpital Laquintinie');
   await expect(rows(page).first()).toContainText(text('en', 'clinics.primary'));
 
-  await openSheet(page);
+  await openAddSheet(page);
   await search.fill('Clinique Introuvable');
   await sheet(page)
     .getByRole('button', { name: text('en', 'clinics.proposeCta'), exact: true })
@@ -160,7 +162,7 @@ test('removal asks with the name; a refusal puts the row back with the server me
   await closeNotice(page, { message: text('fr', 'clinics.unlinkSuccess'), lang: 'fr' });
   await expect(rows(page)).toHaveCount(1);
 
-  await openSheet(page, 'fr');
+  await openAddSheet(page, 'fr');
   await field(page, text('fr', 'clinics.searchPlaceholder')).fill('yaounde');
   await expect(
     sheet(page).getByRole('button', { name: 'Hôpital Central de Yaoundé' }),

@@ -16,6 +16,8 @@ import {
   text,
   type Lang,
   settledShot,
+  button,
+  openHarness,
 } from './support';
 
 // Seeded doctors at different set-up points.
@@ -26,17 +28,9 @@ const SETTLED_DOCTOR = '+237692004105'; // Alice, profile 4205: approved, five p
 const BARE_DOCTOR = '+237692004106'; // Eric, approved, no clinics, no payout methods
 const BRAND_500 = 'rgb(30, 132, 132)';
 
-const SETUP_HARNESS = '/harness/setup/';
-
-/** A screenshot once dialogs and sheets have finished moving. */
-
-function button(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
-}
-
-/** The checklist and the welcome dialog side by side, over the browser's stored session. */
+/** The app started again on the Queue tab, where the checklist and the welcome dialog are. */
 async function openSetup(page: Page) {
-  await page.goto(SETUP_HARNESS);
+  await openHarness(page);
   await expect(page.getByTestId('setup-checklist')).toBeVisible();
 }
 
@@ -74,7 +68,8 @@ test('a new doctor: the welcome once per login, the checklist in order, rows tha
   await settledShot(page, 'setup-welcome-en');
   await welcome.getByRole('button', { name: text('en', 'doctorWelcome.cta') }).click();
   await expect(welcome).toBeHidden();
-  expect((await shownRoute(page)).name).toBe('MainTabs');
+  // Nothing was opened over the tabs.
+  expect(await page.evaluate(() => window.__routeHarness?.stackRoutes?.())).toEqual(['MainTabs']);
 
   await expect(page.getByText('0 of 6 required steps complete')).toBeVisible();
   expect(await rowOrder(page)).toEqual([

@@ -1,7 +1,7 @@
 // Builds what the browser tests serve: the web export (dist/) and the harness pages
 // (dist-harness/), side by side: they share no output and no cache, and most of each
-// build is waiting on its own transform workers. Both point the app at the stand-in
-// on E2E_API_PORT.
+// build is waiting on its own transform workers. Both point the app at E2E_API_PORT, which
+// each test worker sends to a stand-in of its own (e2e/standIn.ts).
 import { spawn, type ChildProcess } from 'node:child_process';
 
 import { API_PORT } from './ports';

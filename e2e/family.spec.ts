@@ -12,6 +12,7 @@ import {
   test,
   text,
   type Lang,
+  button,
 } from './support';
 
 // The refused removal is logged by the transport.
@@ -24,9 +25,6 @@ test.use({
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
-
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
 /** Signs in and opens the family list from the Profile tab. */
 async function openFamily(

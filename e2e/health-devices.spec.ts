@@ -17,6 +17,7 @@ import {
   text,
   type Lang,
   test,
+  skipTutorial,
 } from './support';
 
 // The upload walk logs the faults it injects.
@@ -55,13 +56,6 @@ const posts = async (request: Parameters<typeof requestLog>[0]) =>
   (await requestLog(request)).filter(
     (r) => r.method === 'POST' && r.path.startsWith('/patients/me/health-metrics/'),
   );
-
-// While a device screen opens its tutorial can be drawn twice for a moment; wait for one.
-async function skipTutorial(page: Page, lang: Lang = 'en') {
-  const skip = page.getByRole('button', { name: text(lang, 'slideshow.skip') });
-  await expect(skip).toHaveCount(1);
-  await skip.click();
-}
 
 test('a meter read-out: tutorial, statuses, the result screen, the uploads and the doctor’s snapshot', async ({
   page,
@@ -248,14 +242,15 @@ test('bad input: a meter that stops answering, no device, an impostor, a refused
   await expect.poll(async () => (await posts(request)).length).toBe(2);
 
   await useScenario(page, { devices: [{ kind: 'other', name: 'Speaker' }] });
+  // The scan gives up after 8 s of the page's timers, moved on here.
+  await page.clock.install();
   await page.reload();
   await openRoute(page, 'SixConnect');
   await page.getByRole('button', { name: 'Scan & connect' }).click();
+  await page.clock.runFor(8000);
   await expect(
     page.getByText('No 6 Connect found. Bring the device closer and retry.'),
-  ).toBeVisible({
-    timeout: 12_000,
-  });
+  ).toBeVisible();
 
   await useScenario(page, { devices: [{ kind: 'other', name: 'FORA lookalike' }] });
   await page.reload();
@@ -308,9 +303,11 @@ test('a cuff sending only invalid frames keeps the screen waiting; uploads answe
   await openSignedIn(page, request, { as: 'patient' });
   await openRoute(page, 'Tensiometre');
   await skipTutorial(page);
+  // The device's script runs on the page's timers: 4 s of them, without waiting them out.
+  await page.clock.install();
   await page.getByRole('button', { name: 'Scan & connect' }).click();
   await expect(page.getByText('Waiting for measurement to complete…')).toBeVisible();
-  await page.waitForTimeout(4000);
+  await page.clock.runFor(4000);
   await expect(page.getByText('Waiting for measurement to complete…')).toBeVisible();
   expect(await posts(request)).toEqual([]);
 

@@ -1,6 +1,16 @@
 import { expect, type Page } from '@playwright/test';
 
-import { API, openRoute, openSignedIn, resetServer, shot, text, type Lang, test } from './support';
+import {
+  API,
+  openRoute,
+  openSignedIn,
+  resetServer,
+  shot,
+  text,
+  type Lang,
+  test,
+  skipTutorial,
+} from './support';
 
 const LIST_KEY = 'santivo_app.healthMeasurements';
 // Readings show only to the account that took them: the seeded patient's login id.
@@ -66,13 +76,6 @@ function seededReadings() {
     ownerLoginId: OWNER,
   });
   return readings;
-}
-
-// While a device screen opens, its tutorial can be drawn twice for a moment; wait for one.
-async function skipTutorial(page: Page) {
-  const skip = page.getByRole('button', { name: 'Skip' });
-  await expect(skip).toHaveCount(1);
-  await skip.click();
 }
 
 async function seedPhoneStore(page: Page, value: string) {

@@ -2,7 +2,7 @@ import { expect, type Page } from '@playwright/test';
 
 import en from '../src/i18n/en.json';
 import fr from '../src/i18n/fr.json';
-import { openAtLogin, resetServer, shot, test } from './support';
+import { openAtLogin, resetServer, shot, test, settle } from './support';
 
 const TABLES = { en, fr } as const;
 
@@ -30,7 +30,7 @@ for (const lang of ['en', 'fr'] as const) {
     await pill(page, t.auth.phone.changeCountry).click();
     await expect(visible(page, 'heading', t.auth.phone.selectCountry)).toBeVisible();
     await expect(page.getByText(t.auth.phone.suggested.toUpperCase())).toBeVisible();
-    await page.waitForTimeout(600); // the sheet slides in
+    await settle(page);
     await shot(page, `kit-country-sheet-${lang}`);
 
     await page.getByLabel(t.auth.phone.searchCountry).fill('49');
@@ -54,7 +54,7 @@ for (const lang of ['en', 'fr'] as const) {
     const [current, other] = lang === 'en' ? ['English', 'Français'] : ['Français', 'English'];
     await expect(visible(page, 'radio', current)).toBeChecked();
     await expect(visible(page, 'radio', other)).not.toBeChecked();
-    await page.waitForTimeout(600);
+    await settle(page);
     await shot(page, `kit-language-sheet-${lang}`);
 
     await page.mouse.click(200, 100);

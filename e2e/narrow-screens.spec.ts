@@ -2,7 +2,7 @@
 import { expect, type Page } from '@playwright/test';
 
 import type { MainRouteName } from '../src/app/routes';
-import { openRoute, openSignedIn, shot, test } from './support';
+import { openRoute, openSignedIn, shot, test, settle } from './support';
 
 test.use({ viewport: { width: 320, height: 640 } });
 
@@ -27,13 +27,6 @@ async function expectFitsWidth(page: Page, label: string) {
       .slice(0, 5);
   });
   expect(cut, `${label}: cut off at the right edge`).toEqual([]);
-}
-
-async function settle(page: Page) {
-  await expect(page.getByRole('heading').first()).toBeVisible();
-  // Placeholders give way to content; a screen still loading is not what a user reads.
-  await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);
-  await page.waitForTimeout(300);
 }
 
 const PATIENT_ROUTES: MainRouteName[] = [

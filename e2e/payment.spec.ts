@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 
 import {
   API,
@@ -15,6 +15,9 @@ import {
   text,
   type Lang,
   settledShot,
+  test,
+  button,
+  pressAlert,
 } from './support';
 
 const HARNESS = '/harness/routes/';
@@ -27,16 +30,6 @@ const PATIENT_NAME = 'Amina Ndongo';
 
 const route = (page: Page) => page.evaluate(() => window.__routeHarness?.currentRoute());
 const params = (page: Page) => page.evaluate(() => window.__routeHarness?.currentParams());
-
-async function pressAlert(page: Page, button: string) {
-  await page.getByRole('alertdialog').getByRole('button', { name: button, exact: true }).click();
-}
-
-function button(page: Page, name: string | RegExp) {
-  return page
-    .getByRole('button', { name, exact: typeof name === 'string' })
-    .filter({ visible: true });
-}
 
 /** Signed in as the seeded patient on the route harness page. */
 async function openPatient(page: Page, request: APIRequestContext, lang: Lang) {
@@ -101,6 +94,8 @@ test('a walk-in paid by screenshot: the doctor approves it elsewhere and the pat
   request,
   browser,
 }) => {
+  // The awaiting screen checks every 10 s: the walk moves its timers on instead of waiting.
+  await page.clock.install();
   await openPatient(page, request, 'en');
   // The directory holds every doctor; the search brings this one into view.
   await page
@@ -153,7 +148,8 @@ test('a walk-in paid by screenshot: the doctor approves it elsewhere and the pat
   });
 
   // The patient's next check (every 10 s) sees the approval.
-  await expect.poll(() => route(page), { timeout: 15_000 }).toBe('ConsultationLink');
+  await page.clock.runFor(10_000);
+  await expect.poll(() => route(page)).toBe('ConsultationLink');
   expect(await params(page)).toMatchObject({ consultationId, doctor: { id: '201' } });
   await doctor.context.close();
 });
@@ -166,6 +162,7 @@ test('a scheduled booking rejected with a reason reaches the patient, who books 
   const start = new Date(Date.now() + 2 * 86400_000);
   start.setUTCHours(9, 0, 0, 0);
   const scheduledFor = start.toISOString();
+  await page.clock.install();
   await openPatient(page, request, 'fr');
   await openRoute(page, 'UploadProof', {
     doctor: DOCTOR,
@@ -207,9 +204,9 @@ test('a scheduled booking rejected with a reason reaches the patient, who books 
   await expect(doctor.page.getByText(text('fr', 'proofs.list.emptyTitle'))).toBeVisible();
   await doctor.context.close();
 
-  await expect(page.getByText(text('fr', 'proofs.awaiting.rejectedTitle'))).toBeVisible({
-    timeout: 15_000,
-  });
+  // The next check, 10 s on, sees the refusal.
+  await page.clock.runFor(10_000);
+  await expect(page.getByText(text('fr', 'proofs.awaiting.rejectedTitle'))).toBeVisible();
   await expect(
     page.getByText(
       text('fr', 'proofs.awaiting.rejectedWithReason', { reason: 'Le montant ne correspond pas.' }),
@@ -226,6 +223,8 @@ test('a scheduled booking rejected with a reason reaches the patient, who books 
 });
 
 test.describe('the direct mobile-money payment', () => {
+  // The booking refused on purpose below is logged by the HTTP client.
+  test.use({ allowedConsoleErrors: [/^\[error\]\[http\] POST \/appointments\/ failed \(503\)/] });
   const doctorParam = { ...DOCTOR, specialty: 'Cardiologie', image: '', price: 10000 };
 
   async function outcome(request: APIRequestContext, status: string, afterChecks = 1) {
@@ -325,8 +324,9 @@ test.describe('the direct mobile-money payment', () => {
     const checks = async () =>
       (await requestLog(request)).filter((r) => r.path.endsWith('/status/')).length;
     for (let n = 1; n <= 30; n += 1) {
-      await page.clock.runFor(3000);
-      await expect.poll(checks).toBe(n);
+      // Straight to the next check: the frames in between draw nothing the walk reads.
+      await page.clock.fastForward(3000);
+      await expect.poll(checks, { intervals: [25] }).toBe(n);
     }
     await page.clock.runFor(3000);
     await closeNotice(page, {

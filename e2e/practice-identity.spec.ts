@@ -18,6 +18,7 @@ import {
   text,
   type Lang,
   type LoggedRequest,
+  row,
 } from './support';
 
 // Doctors of the seed: 201 (login 2) has a signature and a stamp on the server, 202 (login 3)
@@ -124,8 +125,8 @@ async function openHub(page: Page, request: APIRequestContext, as: string, lang:
   await expect(page.getByText(text(lang, 'practiceIdentity.intro'))).toBeVisible();
 }
 
-const row = (page: Page, key: 'signature' | 'stamp' | 'letterhead', lang: Lang = 'en') =>
-  page.getByRole('button', { name: text(lang, `practiceIdentity.rows.${key}`) });
+const identityRow = (page: Page, key: 'signature' | 'stamp' | 'letterhead', lang: Lang = 'en') =>
+  row(page, text(lang, `practiceIdentity.rows.${key}`));
 
 async function drawStrokes(page: Page) {
   const pad = page.getByTestId('signature-pad').filter({ visible: true });
@@ -176,7 +177,7 @@ async function jpeg(page: Page): Promise<{ name: string; mimeType: string; buffe
 
 /** The hub row's preview image, loaded. */
 async function expectPreviewLoaded(page: Page, key: 'signature' | 'stamp') {
-  const img = row(page, key).locator('img');
+  const img = identityRow(page, key).locator('img');
   await expect(img).toHaveCount(1);
   await expect
     .poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth))
@@ -193,7 +194,7 @@ test('signature by drawing: the empty pad, then strokes saved on the phone and o
   request,
 }) => {
   await openHub(page, request, CLAIRE);
-  await row(page, 'signature').click();
+  await identityRow(page, 'signature').click();
   await page.getByRole('tab', { name: 'Draw' }).click();
   await expect(page.getByText(text('en', 'practiceIdentity.signature.hint'))).toBeVisible();
   await page.getByRole('button', { name: 'Save signature' }).click();
@@ -208,7 +209,7 @@ test('signature by drawing: the empty pad, then strokes saved on the phone and o
   await closeNotice(page, { message: text('en', 'practiceIdentity.signature.saved') });
 
   // Back on the hub: the preview comes from the stand-in's media route.
-  await expect(row(page, 'signature')).toContainText('Captured');
+  await expect(identityRow(page, 'signature')).toContainText('Captured');
   const src = await expectPreviewLoaded(page, 'signature');
   expect(src).toMatch(/\/media\/signature-image\/\d+-signature\.png$/);
 
@@ -237,9 +238,9 @@ test.describe('with the doctor record failing', () => {
     request,
   }) => {
     await openHub(page, request, JEAN);
-    await expect(row(page, 'signature')).toContainText('Not set yet');
+    await expect(identityRow(page, 'signature')).toContainText('Not set yet');
     await addFault(request, { path: '/doctor/2001/', method: 'PATCH', status: 500 });
-    await row(page, 'signature').click();
+    await identityRow(page, 'signature').click();
     await page.getByRole('tab', { name: 'Draw' }).click();
     await drawStrokes(page);
     await page.getByRole('button', { name: 'Save signature' }).click();
@@ -247,11 +248,11 @@ test.describe('with the doctor record failing', () => {
       'practiceIdentity.signature.localOnly',
       'practiceIdentity.signature.saved',
     ]);
-    await expect(row(page, 'signature')).toContainText('Captured');
+    await expect(identityRow(page, 'signature')).toContainText('Captured');
     expect(await expectPreviewLoaded(page, 'signature')).toMatch(/^blob:/);
 
     // Uploads failing, a JPEG photographed later replaces the drawing: the phone's files decide.
-    await row(page, 'signature').click();
+    await identityRow(page, 'signature').click();
     await page.getByRole('button', { name: 'Pick a signature image' }).click();
     await pickFile(page, await jpeg(page));
     await closeNotices(page, [
@@ -267,7 +268,7 @@ test.describe('with the doctor record failing', () => {
 
     await page.reload();
     await openRoute(page, 'PracticeIdentity');
-    await expect(row(page, 'signature')).toContainText('Captured');
+    await expect(identityRow(page, 'signature')).toContainText('Captured');
     const shown = await phoneFile(page, `${folder('3001')}signature.jpg`);
     expect(shown.subarray(0, 2).toString('hex')).toBe('ffd8');
   });
@@ -278,7 +279,7 @@ test('signature and stamp by photo; the stamp stays, is replaced, and removed fr
   request,
 }) => {
   await openHub(page, request, CLAIRE);
-  await row(page, 'signature').click();
+  await identityRow(page, 'signature').click();
   await page.getByRole('button', { name: 'Pick a signature image' }).click();
   await pickFile(page, PHOTO);
   await closeNotice(page, { message: text('en', 'practiceIdentity.signature.saved') });
@@ -286,8 +287,8 @@ test('signature and stamp by photo; the stamp stays, is replaced, and removed fr
     ['signature.png', 'image/png'],
   ]);
 
-  await expect(row(page, 'stamp')).toContainText('Not set yet');
-  await row(page, 'stamp').click();
+  await expect(identityRow(page, 'stamp')).toContainText('Not set yet');
+  await identityRow(page, 'stamp').click();
   await expect(page.getByText(text('en', 'practiceIdentity.stamp.empty'))).toBeVisible();
   await shot(page, 'identity-stamp-empty-en');
   await page.getByRole('button', { name: 'Add stamp' }).click();
@@ -359,9 +360,9 @@ test('a stamp kept only on the server: the stamp screen offers "Add stamp", the 
   request,
 }) => {
   await openHub(page, request, PAUL);
-  await expect(row(page, 'stamp')).toContainText('Captured');
+  await expect(identityRow(page, 'stamp')).toContainText('Captured');
   await expectPreviewLoaded(page, 'stamp');
-  await row(page, 'stamp').click();
+  await identityRow(page, 'stamp').click();
   await expect(page.getByRole('button', { name: 'Add stamp' })).toBeVisible();
   await expect(page.getByText(text('en', 'practiceIdentity.stamp.empty'))).toBeVisible();
 });
@@ -371,7 +372,7 @@ test('letterhead: filled from the account, follows typing, saved, then a full im
   request,
 }) => {
   await openHub(page, request, PAUL);
-  await row(page, 'letterhead').click();
+  await identityRow(page, 'letterhead').click();
   const preview = page.getByTestId('letterhead-preview').filter({ visible: true });
   await expect(preview).toContainText('Order n°: ONMC-2011-0457');
   for (const line of ['Dr. Paul Mbarga', 'Médecine générale, Pédiatrie', 'Yaoundé', PAUL]) {
@@ -399,17 +400,17 @@ test('letterhead: filled from the account, follows typing, saved, then a full im
 
   await page.getByRole('button', { name: 'Save letterhead' }).click();
   await closeNotice(page, { message: text('en', 'practiceIdentity.letterhead.saved') });
-  await expect(row(page, 'letterhead')).toContainText('Captured');
-  await expect(row(page, 'letterhead').locator('img')).toHaveCount(0);
+  await expect(identityRow(page, 'letterhead')).toContainText('Captured');
+  await expect(identityRow(page, 'letterhead').locator('img')).toHaveCount(0);
   const overrides = await phoneFile(page, `${folder('2')}letterhead-overrides.json`);
   expect(JSON.parse(overrides.toString())).toMatchObject({ name: 'Dr. P. Mbarga', city: 'Douala' });
 
-  await row(page, 'letterhead').click();
+  await identityRow(page, 'letterhead').click();
   await page.getByRole('button', { name: 'Upload a full letterhead image' }).click();
   await pickFile(page, PHOTO);
   await closeNotice(page, { message: text('en', 'practiceIdentity.letterhead.saved') });
-  await expect(row(page, 'letterhead').locator('img')).toHaveCount(1);
-  await row(page, 'letterhead').click();
+  await expect(identityRow(page, 'letterhead').locator('img')).toHaveCount(1);
+  await identityRow(page, 'letterhead').click();
   await expect(
     page.getByText(text('en', 'practiceIdentity.letterhead.customCurrent')),
   ).toBeVisible();
@@ -542,7 +543,7 @@ for (const lang of ['en', 'fr'] as Lang[]) {
   test(`every practice-identity screen in ${lang}, also at 320 px`, async ({ page, request }) => {
     await openHub(page, request, PAUL, lang);
     await shot(page, `identity-hub-rows-${lang}`);
-    await row(page, 'signature', lang).click();
+    await identityRow(page, 'signature', lang).click();
     await shot(page, `identity-signature-upload-${lang}`);
     await page
       .getByRole('tab', { name: text(lang, 'practiceIdentity.signature.modeDraw') })

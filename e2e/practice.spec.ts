@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { Secret, TOTP } from 'otpauth';
 
 import {
@@ -16,6 +16,9 @@ import {
   text,
   type Lang,
   codeCells,
+  test,
+  closeNotice,
+  settledShot,
 } from './support';
 
 const NEW_DOCTOR = '+237690000031';
@@ -35,14 +38,6 @@ async function settledPricingReads(request: APIRequestContext): Promise<number> 
     last = count;
     await new Promise((resolve) => setTimeout(resolve, 1000));
   }
-}
-
-async function closeNotice(page: Page, title: string, message: string) {
-  const dialog = page.getByRole('alertdialog');
-  await expect(dialog.getByRole('heading', { name: title })).toBeVisible();
-  await expect(dialog).toContainText(message);
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toBeHidden();
 }
 
 const back = (page: Page, lang: Lang = 'en') =>
@@ -87,12 +82,18 @@ test('gate and fee: locked under review, opens after approval, sets and resets t
 
   await amount.fill('abc');
   await page.getByRole('button', { name: text('en', 'common.save') }).click();
-  await closeNotice(page, text('en', 'common.error'), text('en', 'doctorPricing.invalidAmount'));
+  await closeNotice(page, {
+    title: text('en', 'common.error'),
+    message: text('en', 'doctorPricing.invalidAmount'),
+  });
   expect(await settledPricingReads(request)).toBe(beneath + 1);
 
   await amount.fill('5 000');
   await page.getByRole('button', { name: text('en', 'common.save') }).click();
-  await closeNotice(page, text('en', 'common.success'), text('en', 'doctorPricing.saved'));
+  await closeNotice(page, {
+    title: text('en', 'common.success'),
+    message: text('en', 'doctorPricing.saved'),
+  });
   const puts = (await pricingReads(request)).filter((r) => r.method === 'PUT');
   expect(puts.map((r) => r.body)).toEqual([{ amount: '5000', currency: 'XAF' }]);
   await expect(amount).toBeHidden();
@@ -104,7 +105,10 @@ test('gate and fee: locked under review, opens after approval, sets and resets t
   await page
     .getByRole('button', { name: text('en', 'doctorPricing.useSpecialityDefault') })
     .click();
-  await closeNotice(page, text('en', 'common.success'), text('en', 'doctorPricing.reset'));
+  await closeNotice(page, {
+    title: text('en', 'common.success'),
+    message: text('en', 'doctorPricing.reset'),
+  });
   await expect(
     page.getByText(text('en', 'doctorPricing.fromSpeciality', { name: 'Cardiologie' })),
   ).toBeVisible();
@@ -144,13 +148,16 @@ test('discounts from the fee screen: the checks in order, then the pending notic
   for (const [edit, message] of steps) {
     await edit();
     await save.click();
-    await closeNotice(page, text('en', 'common.error'), message);
+    await closeNotice(page, { title: text('en', 'common.error'), message });
   }
   await value.fill('20');
   await field(page, text('en', 'patientDiscounts.form.reason')).fill('Long-term patient');
   await shot(page, 'discounts-form-en');
   await save.click();
-  await closeNotice(page, 'Notice', text('en', 'patientDiscounts.pendingBackend'));
+  await closeNotice(page, {
+    title: 'Notice',
+    message: text('en', 'patientDiscounts.pendingBackend'),
+  });
   await expect(phone).toHaveValue('690000001');
   await expect(value).toHaveValue('20');
   expect(await writes()).toBe(before);
@@ -203,7 +210,7 @@ test('two-factor: set up with the QR secret, sign in with a backup code once, tu
   const codeLabel = text('en', 'doctor2fa.codeLabel');
   await typeCode(page, codeLabel, '000000');
   await page.getByRole('button', { name: text('en', 'doctor2fa.confirmCta') }).click();
-  await closeNotice(page, text('en', 'common.error'), 'Invalid code');
+  await closeNotice(page, { title: text('en', 'common.error'), message: 'Invalid code' });
   const cells = codeCells(page, codeLabel);
   for (let i = 0; i < 6; i += 1) await expect(cells.nth(i)).toHaveValue('');
 
@@ -218,7 +225,10 @@ test('two-factor: set up with the QR secret, sign in with a backup code once, tu
   const firstBackup = backup[0] ?? '';
   await shot(page, 'twofa-codes-en');
   await page.getByRole('button', { name: text('en', 'doctor2fa.savedCodesCta') }).click();
-  await closeNotice(page, text('en', 'common.success'), text('en', 'doctor2fa.enabledSuccess'));
+  await closeNotice(page, {
+    title: text('en', 'common.success'),
+    message: text('en', 'doctor2fa.enabledSuccess'),
+  });
   await expect(
     page.getByRole('heading', { name: text('en', 'doctor2fa.enabledTitle') }),
   ).toBeVisible();
@@ -240,13 +250,12 @@ test('two-factor: set up with the QR secret, sign in with a backup code once, tu
   await page.getByRole('button', { name: text('en', 'doctor2fa.disable') }).click();
   const sheetLabel = text('en', 'doctor2fa.disableTitle');
   await typeCode(page, sheetLabel, '000000');
-  await page.waitForTimeout(500);
-  await shot(page, 'twofa-disable-sheet-en');
+  await settledShot(page, 'twofa-disable-sheet-en');
   await page
     .getByRole('button', { name: text('en', 'doctor2fa.disable') })
     .last()
     .click();
-  await closeNotice(page, text('en', 'common.error'), 'Invalid code');
+  await closeNotice(page, { title: text('en', 'common.error'), message: 'Invalid code' });
   const sheetCells = codeCells(page, sheetLabel);
   await expect(sheetCells.nth(5)).toHaveValue('0');
   await typeCode(page, sheetLabel, totp(secret).generate());
@@ -254,7 +263,10 @@ test('two-factor: set up with the QR secret, sign in with a backup code once, tu
     .getByRole('button', { name: text('en', 'doctor2fa.disable') })
     .last()
     .click();
-  await closeNotice(page, text('en', 'common.success'), text('en', 'doctor2fa.disabledSuccess'));
+  await closeNotice(page, {
+    title: text('en', 'common.success'),
+    message: text('en', 'doctor2fa.disabledSuccess'),
+  });
   await expect(
     page.getByRole('heading', { name: text('en', 'doctor2fa.heroTitle'), exact: true }),
   ).toBeVisible();
@@ -284,7 +296,11 @@ test('the practice screens in French', async ({ page, request }) => {
   await expect(page.getByTestId('backup-codes')).toBeVisible();
   await shot(page, 'twofa-codes-fr');
   await page.getByRole('button', { name: text('fr', 'doctor2fa.savedCodesCta') }).click();
-  await closeNotice(page, text('fr', 'common.success'), text('fr', 'doctor2fa.enabledSuccess'));
+  await closeNotice(page, {
+    title: text('fr', 'common.success'),
+    message: text('fr', 'doctor2fa.enabledSuccess'),
+    lang: 'fr',
+  });
   await expect(
     page.getByRole('heading', { name: text('fr', 'doctor2fa.enabledTitle'), exact: true }),
   ).toBeVisible();

@@ -16,6 +16,8 @@ import {
   test,
   text,
   type Lang,
+  button,
+  openSheet,
 } from './support';
 
 const FIXTURE = path.join(__dirname, 'fixtures', 'photo.png');
@@ -28,9 +30,6 @@ test.use({
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
-
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
 
 const PATIENT_ROWS = [
   'profile.favorites',
@@ -255,8 +254,10 @@ test('personal information (fr): the date sheet writes dd/mm/yyyy; a 500 keeps t
   // Named by its label and the day it shows.
   const dateField = button(page, new RegExp(`^${text('fr', 'personalInfo.birthdate')}, `));
   await expect(dateField).toContainText('12/04/1990');
-  await dateField.click();
-  await page.getByRole('button', { name: 'vendredi 20 avril', exact: true }).click();
+  // A day pressed while the sheet still slides in can miss it.
+  const day = page.getByRole('button', { name: 'vendredi 20 avril', exact: true });
+  await openSheet(page, dateField, day);
+  await day.click();
   await expect(dateField).toContainText('20/04/1990');
   await shot(page, 'personal-info-date-fr');
 

@@ -1,6 +1,6 @@
 // The lists over the patient's prescriptions and reports: the prescribed exams by category and
 // the consultation reports, each row opening its consultation.
-import { expect, type Page } from '@playwright/test';
+import { expect } from '@playwright/test';
 
 import {
   addFault,
@@ -13,13 +13,8 @@ import {
   tab,
   test,
   text,
+  row,
 } from './support';
-
-// A row's name starts with its title; the lines under it follow.
-const row = (page: Page, title: string) =>
-  page
-    .getByRole('button', { name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) })
-    .filter({ visible: true });
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);

@@ -18,6 +18,9 @@ import {
   text,
   type Lang,
   settledShot,
+  button,
+  pressAlert,
+  tapPush,
 } from './support';
 
 const FIXTURE = path.join(__dirname, 'fixtures', 'photo.png');
@@ -34,26 +37,6 @@ test.use({
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
-
-function button(page: Page, name: string | RegExp) {
-  return page
-    .getByRole('button', { name, exact: typeof name === 'string' })
-    .filter({ visible: true });
-}
-
-async function pressAlert(page: Page, name: string) {
-  await page.getByRole('alertdialog').getByRole('button', { name, exact: true }).click();
-}
-
-async function tapPush(page: Page, data: Record<string, unknown>) {
-  await page.evaluate(
-    (d) =>
-      (
-        window as unknown as { __pushStandIn: { tap(d: Record<string, unknown>): number } }
-      ).__pushStandIn.tap(d),
-    data,
-  );
-}
 
 async function savedFiles(page: Page): Promise<string[]> {
   return page.evaluate(() =>

@@ -13,6 +13,7 @@ import {
   text,
   type Lang,
   test,
+  settle,
 } from './support';
 
 /** The login, once its sign-up link shows. */
@@ -199,7 +200,7 @@ for (const lang of ['en', 'fr'] as const) {
     await expect(
       page.getByText(text(lang, 'consent.terms.title')).filter({ visible: true }).last(),
     ).toBeVisible();
-    await page.waitForTimeout(600); // the sheet slides in
+    await settle(page);
     await shot(page, `register-terms-${lang}`);
     await page
       .getByRole('button', { name: text(lang, 'common.cancel') })

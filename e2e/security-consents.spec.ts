@@ -15,6 +15,8 @@ import {
   test,
   text,
   type Lang,
+  button,
+  settle,
 } from './support';
 
 // The home tab under the opened routes gives up on its doctor list when a test runs long.
@@ -27,8 +29,6 @@ test.beforeEach(async ({ request }) => {
 const NO_EMAIL_PATIENT = '+33612345678';
 const DOCTOR_WITH_2FA = '+237690000002';
 
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
 /** A document's row: its name, then its version line when it has one. */
 const docRow = (page: Page, name: string) =>
   page
@@ -39,7 +39,6 @@ const docRow = (page: Page, name: string) =>
 const dialog = (page: Page) => page.getByTestId('confirm-dialog').filter({ visible: true });
 
 /** Dialogs and sheets fade or slide in: let them settle before a screenshot. */
-const settled = (page: Page) => page.waitForTimeout(600);
 
 async function outbox(request: APIRequestContext): Promise<{ to: string; kind: string }[]> {
   return (await (await request.get(`${API}/__test__/outbox`)).json()) as never;
@@ -96,7 +95,7 @@ for (const lang of ['en', 'fr'] as Lang[]) {
       await button(page, text(lang, 'security.export.row')).click();
       await expect(dialog(page)).toContainText(text(lang, 'security.export.confirmTitle'));
       if (i === 0) {
-        await settled(page);
+        await settle(page);
         await shot(page, `security-export-dialog-${lang}`);
       }
       await button(page, text(lang, 'security.export.confirmCta')).click();
@@ -132,7 +131,7 @@ for (const lang of ['en', 'fr'] as Lang[]) {
 
     await button(page, text(lang, 'security.deleteAccount.row')).click();
     await expect(dialog(page)).toContainText(text(lang, 'security.deleteAccount.confirmTitle'));
-    await settled(page);
+    await settle(page);
     await shot(page, `security-delete-dialog-${lang}`);
     await dialog(page)
       .getByRole('button', { name: text(lang, 'security.deleteAccount.confirmCta'), exact: true })
@@ -142,7 +141,7 @@ for (const lang of ['en', 'fr'] as Lang[]) {
       text(lang, 'security.deleteAccount.requestSent'),
     );
     await expect(button(page, text(lang, 'auth.login.submit'))).toBeVisible();
-    await settled(page);
+    await settle(page);
     await shot(page, `security-deleted-${lang}`);
     await closeNotice(page, { message: text(lang, 'security.deleteAccount.requestSent'), lang });
     const stored = await page.evaluate(() =>
@@ -177,10 +176,15 @@ for (const lang of ['en', 'fr'] as Lang[]) {
     await openSignedIn(page, request, { as: 'patient', lang });
     await openRoute(page, 'ConsentSettings');
     const locale = lang === 'fr' ? 'fr-FR' : 'en-US';
+    // In the browser's zone: near midnight the runner's own day may be another.
+    const timeZone = test.info().project.use.timezoneId;
     const cardDate = (at: string | Date) =>
-      new Intl.DateTimeFormat(locale, { day: '2-digit', month: 'short', year: 'numeric' }).format(
-        new Date(at),
-      );
+      new Intl.DateTimeFormat(locale, {
+        day: '2-digit',
+        month: 'short',
+        year: 'numeric',
+        timeZone,
+      }).format(new Date(at));
     const card = (type: string) => page.getByTestId(`consent-${type}`).filter({ visible: true });
     const toggle = (type: string) =>
       page.getByRole('switch', {
@@ -216,7 +220,7 @@ for (const lang of ['en', 'fr'] as Lang[]) {
     await expect(dialog(page)).toContainText(
       text(lang, 'consentSettings.types.DATA_SHARING_DOCTORS.revokeWarning'),
     );
-    await settled(page);
+    await settle(page);
     await shot(page, `consents-withdraw-${lang}`);
     await dialog(page)
       .getByRole('button', { name: text(lang, 'common.cancel') })
@@ -282,7 +286,7 @@ for (const lang of ['en', 'fr'] as Lang[]) {
     const reader = page.getByTestId('legal-reader').filter({ visible: true });
     await expect(reader).toContainText("<script>alert('x')</script>");
     await expect(reader.locator('script, b')).toHaveCount(0);
-    await settled(page);
+    await settle(page);
     await shot(page, `legal-reader-${lang}`);
     await reader.getByRole('button', { name: text(lang, 'common.close') }).click();
     await expect(reader).toHaveCount(0);

@@ -1,8 +1,10 @@
 // Serves the web export (dist/) for the browser tests, with a single-page fallback, and
-// the photo-picker harness (dist-harness/, built by e2e/harness/build.ts) under /harness/.
+// the harness pages (dist-harness/, built by e2e/harness/build.ts) under /harness/.
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+
+import { WEB_PORT } from './ports';
 
 const appRoot = path.resolve(__dirname, '..', 'dist');
 const harnessRoot = path.resolve(__dirname, '..', 'dist-harness');
@@ -10,7 +12,7 @@ const HARNESS = '/harness';
 // The stand-in's test meeting page, served here too so that the app's frame is same-origin.
 const MEETING = '/test-meeting/';
 const meetingPage = path.resolve(__dirname, '..', 'devserver', 'meeting-page.html');
-const port = Number(process.env.WEB_PORT ?? 8776);
+const port = WEB_PORT;
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',

@@ -14,9 +14,9 @@ import type { MainRouteName, MainStackParamList } from '../src/app/routes';
 import fr from '../src/i18n/fr.json';
 import type { TranslationKey } from '../src/i18n/keys';
 import { DEFAULT_COUNTRY, splitTelephone } from '../src/ui/countries';
-import { API_PORT } from './ports';
+import { API, routeEveryContext, standInAccount, startStandIn } from './standIn';
 
-export const API = `http://127.0.0.1:${API_PORT}`;
+export { API };
 
 const seed = buildSeed();
 
@@ -65,26 +65,64 @@ export async function addFault(
   expect(res.ok()).toBeTruthy();
 }
 
+/** A small file of the web export: a page of the app's origin where the app does not start. */
+async function openOrigin(page: Page) {
+  await page.goto('/metadata.json');
+}
+
 /** Opens the app with an empty browser store. */
 export async function openFresh(page: Page, path = '/') {
-  await page.goto(path);
+  await openOrigin(page);
   await page.evaluate(() => localStorage.clear());
   await page.goto(path);
 }
 
+/** Screenshots for a person to look at, taken only when E2E_SCREENSHOTS=1. */
+const SCREENSHOTS = process.env.E2E_SCREENSHOTS === '1';
+
 export async function shot(page: Page, name: string) {
+  if (!SCREENSHOTS) return;
   await page.screenshot({ path: `e2e/.artifacts/${name}.png`, fullPage: false });
 }
 
-/** A screenshot once the screen's entrance animations have run out. */
+/** A screenshot (see `shot`) once the screen has settled. */
 export async function settledShot(page: Page, name: string) {
-  await page.waitForTimeout(600);
+  if (!SCREENSHOTS) return;
+  await settle(page);
   await shot(page, name);
+}
+
+/**
+ * Waits until the page shows a heading and nothing on it is loading or moving: no busy
+ * placeholder, no sheet still sliding in, and no inline style of a shown element (where the
+ * animations of the web build write) changed over the last 10 frames.
+ */
+export async function settle(page: Page) {
+  await expect(page.getByRole('heading').first()).toBeVisible();
+  await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);
+  await expect(page.locator('[aria-modal="true"]:not([role])')).toHaveCount(0);
+  await page.waitForFunction(
+    () => {
+      const w = window as { __settle?: { styles: string; still: number } };
+      // Only what is shown: the screens under the top one stay in the page, loading or not.
+      const styles = Array.from(document.querySelectorAll('[style]'))
+        .filter((e) => e.checkVisibility({ opacityProperty: false }))
+        .map((e) => e.getAttribute('style'))
+        .join('\n');
+      const last = w.__settle;
+      w.__settle = { styles, still: last && last.styles === styles ? last.still + 1 : 0 };
+      if (w.__settle.still < 10) return false;
+      delete w.__settle;
+      return true;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
 }
 
 /** Signed out, onboarding already seen and the interface in `language`: the app opens on the login. */
 export async function openAtLogin(page: Page, language: 'en' | 'fr' = 'en') {
-  await page.goto('/');
+  await openOrigin(page);
   await page.evaluate((lang) => {
     localStorage.clear();
     localStorage.setItem('santivo_app.onboardingSeen', '1');
@@ -136,6 +174,73 @@ export function text(
     if (!(name in values)) throw new Error(`no value for {{${name}}} of ${key}`);
     return String(values[name]);
   });
+}
+
+/** The shown button of that name (a pattern matches any part of the name). */
+export function button(page: Page, name: string | RegExp): Locator {
+  return page
+    .getByRole('button', { name, exact: typeof name === 'string' })
+    .filter({ visible: true });
+}
+
+/** The shown row (a button) whose name starts with `title`: a row's name is its title, then its details. */
+export function row(page: Page, title: string): Locator {
+  const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp(`^${escaped}`) }).filter({ visible: true });
+}
+
+/** Presses the button of that name in the alert dialog. */
+export async function pressAlert(page: Page, name: string) {
+  await page.getByRole('alertdialog').getByRole('button', { name, exact: true }).click();
+}
+
+/**
+ * Opens a sheet by pressing `opener` (`longPress` holds it, as a message's actions need) until
+ * `inSheet` shows, and waits for the sheet to have slid in.
+ */
+export async function openSheet(
+  page: Page,
+  opener: Locator,
+  inSheet: Locator,
+  options: { longPress?: boolean } = {},
+) {
+  if (options.longPress) {
+    // A hold that lands during the exit of the sheet before is lost: hold again.
+    await expect(async () => {
+      await opener.click({ delay: 400 });
+      await expect(inSheet).toBeVisible({ timeout: 1500 });
+    }).toPass({ timeout: 15000 });
+  } else {
+    await opener.click();
+    await expect(inSheet).toBeVisible();
+  }
+  await settle(page);
+}
+
+/** The message field of a chat or support-ticket thread. */
+export function composer(page: Page, lang: Lang, thread: 'chat' | 'ticket' = 'chat'): Locator {
+  return field(
+    page,
+    text(lang, thread === 'chat' ? 'chat.composerPlaceholder' : 'tickets.messagePlaceholder'),
+  );
+}
+
+/** Taps a push notification carrying `data`, through the browser's push stand-in. */
+export async function tapPush(page: Page, data: Record<string, unknown>) {
+  await page.evaluate(
+    (d) =>
+      (
+        window as unknown as { __pushStandIn: { tap(d: Record<string, unknown>): number } }
+      ).__pushStandIn.tap(d),
+    data,
+  );
+}
+
+/** Skips a device tutorial (while its screen opens it can be drawn twice for a moment; waits for one). */
+export async function skipTutorial(page: Page, lang: Lang = 'en') {
+  const skip = page.getByRole('button', { name: text(lang, 'slideshow.skip') });
+  await expect(skip).toHaveCount(1);
+  await skip.click();
 }
 
 /** The field labelled `label` on the shown screen (the stack keeps the screens below it in the page). */
@@ -255,20 +360,26 @@ export function firstTab(page: Page, role: Account['role'], lang: Lang = 'en'): 
   return tab(page, text(lang, role === 'doctor' ? 'tabs.queue' : 'tabs.home'));
 }
 
+export type SignInOptions = { as: 'patient' | 'doctor' | string; lang?: Lang; password?: string };
+
+function chosenAccount(options: SignInOptions): Account {
+  const seeded = seededAccount(options.as);
+  return options.password ? { ...seeded, password: options.password } : seeded;
+}
+
 /**
  * Signs in through the real login screen with a seeded account (its second factor too, if
- * it has one) and waits on the role's tabs, with the interface in `lang`. The sign-in's
- * consent grants are in the request log before this returns, so they never land among a
- * test's own requests.
+ * it has one) and waits on the role's tabs, with the interface in `lang`: for the walks of
+ * signing in itself. The sign-in's consent grants are in the request log before this
+ * returns, so they never land among a test's own requests.
  */
-export async function openSignedIn(
+export async function signInThroughForm(
   page: Page,
   request: APIRequestContext,
-  options: { as: 'patient' | 'doctor' | string; lang?: Lang; password?: string },
+  options: SignInOptions,
 ): Promise<Account> {
   const lang = options.lang ?? 'en';
-  const seeded = seededAccount(options.as);
-  const who = options.password ? { ...seeded, password: options.password } : seeded;
+  const who = chosenAccount(options);
   const grantsBefore = await consentGrants(request);
   const listsBefore = await consentLists(request);
   const lacking = (
@@ -293,6 +404,61 @@ export async function openSignedIn(
   await expect.poll(() => consentLists(request)).toBe(listsBefore + 1);
   await expect.poll(() => consentGrants(request)).toBe(grantsBefore + lacking);
   return who;
+}
+
+/**
+ * A seeded account signed in as the login screen would leave it (the stand-in issued the
+ * tokens, the two consents are granted, the session stored the way the app keeps it), then
+ * the app opened on the role's tabs with the interface in `lang`. Only the walks of signing
+ * in type at the form (`signInThroughForm`).
+ */
+export async function openSignedIn(
+  page: Page,
+  request: APIRequestContext,
+  options: SignInOptions,
+): Promise<Account> {
+  const lang = options.lang ?? 'en';
+  const who = chosenAccount(options);
+  await openWithStoredSession(page, await signInByApi(request, who), { lang });
+  await expect(firstTab(page, who.role, lang)).toBeVisible();
+  return who;
+}
+
+/** What the login screen grants after a sign-in when the account lacks it (see src/auth/consentService.ts). */
+const SIGN_IN_CONSENTS = ['DATA_PROCESSING', 'AUDIO_RECORDING'];
+const SIGN_IN_CONSENT_NOTE = 'Accepted at registration';
+
+async function signInByApi(request: APIRequestContext, who: Account): Promise<Session> {
+  const login = await request.post(`${API}/api/v1/login/`, {
+    data: { telephone: who.telephone, password: who.password },
+  });
+  expect(login.ok(), `signing ${who.telephone} in`).toBeTruthy();
+  let session = (await login.json()) as Session & { partial_token?: string };
+  if (session.partial_token) {
+    const verify = await request.post(`${API}/api/v1/2fa/verify/`, {
+      data: { partial_token: session.partial_token, code: DEV_TOTP_CODE },
+    });
+    expect(verify.ok()).toBeTruthy();
+    // Tokens only: the account is the one a sign-in without a second factor answers.
+    const { data } = (await verify.json()) as { data: Omit<Session, 'user'> };
+    session = { ...data, user: standInAccount(who.telephone) };
+  }
+  const headers = { Authorization: `Bearer ${session.access}` };
+  // As the app does after a sign-in: only the required consents the account lacks.
+  const held = await request.get(`${API}/api/v1/consents/me/`, { headers });
+  expect(held.ok()).toBeTruthy();
+  const { consents } = (await held.json()) as {
+    consents: { consent_type: string; granted: boolean }[];
+  };
+  const granted = new Set(consents.filter((c) => c.granted).map((c) => c.consent_type));
+  for (const consent_type of SIGN_IN_CONSENTS.filter((type) => !granted.has(type))) {
+    const grant = await request.post(`${API}/api/v1/consents/grant/`, {
+      headers,
+      data: { consent_type, note: SIGN_IN_CONSENT_NOTE },
+    });
+    expect(grant.ok()).toBeTruthy();
+  }
+  return session;
 }
 
 async function consentGrants(request: APIRequestContext): Promise<number> {
@@ -322,7 +488,7 @@ export async function openWithStoredSession(
   session: Session,
   options: { lang?: Lang; onboardingSeen?: boolean } = {},
 ) {
-  await page.goto('/');
+  await openOrigin(page);
   await page.evaluate(
     ({ access, refresh, user, seen, lang }) => {
       localStorage.clear();
@@ -396,9 +562,33 @@ const NETWORK_NOISE = /^Failed to load resource: /;
  * the app, listed after the test's own outcome. A file whose test cuts requests off itself
  * names the errors the app then logs with `test.use({ allowedConsoleErrors: [/a|b/] })`: one
  * pattern, alternatives joined by "|" (Playwright reads a second array element as the option's
- * settings, not as a second pattern).
+ * settings, not as a second pattern). A test that takes `signedIn` starts signed in.
  */
-export const test = base.extend<{ pageErrors: string[]; allowedConsoleErrors: RegExp[] }>({
+export const test = base.extend<
+  {
+    pageErrors: string[];
+    allowedConsoleErrors: RegExp[];
+    signInAs: SignInOptions;
+    signedIn: Account;
+  },
+  { standIn: void }
+>({
+  // The account `signedIn` opens the app with: `test.use({ signInAs: { as: 'doctor' } })`.
+  signInAs: [{ as: 'patient' }, { option: true }],
+  // The app opened signed in on the role's tabs (see openSignedIn), after the beforeEach hooks.
+  signedIn: async ({ page, request, signInAs }, provide) => {
+    await provide(await openSignedIn(page, request, signInAs));
+  },
+  // The worker's own stand-in, which every context of its browser reaches (e2e/standIn.ts).
+  standIn: [
+    async ({ browser }, use) => {
+      routeEveryContext(browser);
+      const app = await startStandIn();
+      await use();
+      await app.close();
+    },
+    { scope: 'worker', auto: true },
+  ],
   allowedConsoleErrors: [[], { option: true }],
   pageErrors: [
     async ({ page, allowedConsoleErrors }, use) => {

@@ -13,6 +13,8 @@ import {
   text,
   type Lang,
   settledShot,
+  button,
+  pressAlert,
 } from './support';
 
 const REVIEW_DOCTOR = '+237690000032';
@@ -22,14 +24,6 @@ const HIDDEN_KEY = 'hidden_consultations_v1_101';
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
-
-function button(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
-}
-
-async function pressAlert(page: Page, name: string) {
-  await page.getByRole('alertdialog').getByRole('button', { name, exact: true }).click();
-}
 
 /** Back to a route in the signed-in stack (a placeholder screen has no back button). */
 async function reopen(page: Page, name: string, params?: object) {

@@ -15,6 +15,9 @@ import {
   text,
   type Lang,
   settledShot,
+  button,
+  tapPush,
+  composer,
 } from './support';
 
 const FIXTURE = path.join(__dirname, 'fixtures', 'photo.png');
@@ -37,12 +40,6 @@ test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
 
-function button(page: Page, name: string | RegExp) {
-  return page
-    .getByRole('button', { name, exact: typeof name === 'string' })
-    .filter({ visible: true });
-}
-
 async function pickFixture(page: Page, lang: Lang, opener: string) {
   const chooser = page.waitForEvent('filechooser');
   await button(page, opener).click();
@@ -53,17 +50,6 @@ async function pickFixture(page: Page, lang: Lang, opener: string) {
   await (await chooser).setFiles(FIXTURE);
 }
 
-/** A push tap, delivered through the push stand-in's driver. */
-async function tapPush(page: Page, data: Record<string, unknown>) {
-  await page.evaluate(
-    (d) =>
-      (
-        window as unknown as { __pushStandIn: { tap(d: Record<string, unknown>): number } }
-      ).__pushStandIn.tap(d),
-    data,
-  );
-}
-
 // The thread is drawn newest first (an inverted list): `.first()` is the latest bubble.
 async function openThread(page: Page, request: APIRequestContext, lang: Lang, id: string) {
   await openSignedIn(page, request, { as: 'patient', lang });
@@ -71,7 +57,6 @@ async function openThread(page: Page, request: APIRequestContext, lang: Lang, id
 }
 
 const thread = (page: Page) => page.getByTestId('ticket-thread').filter({ visible: true });
-const composer = (page: Page, lang: Lang) => field(page, text(lang, 'tickets.messagePlaceholder'));
 
 for (const lang of ['en', 'fr'] as const) {
   test(`the list, newest first; a new ticket with a photo opens its thread (${lang})`, async ({
@@ -133,12 +118,12 @@ test('a text send stands on the right; "awaiting you" turns "in progress"', asyn
 }) => {
   await openThread(page, request, 'en', WAITING.id);
   await expect(page.getByText('AWAITING YOU')).toBeVisible();
-  await composer(page, 'en').fill('  Here is the receipt number: 4471.  ');
+  await composer(page, 'en', 'ticket').fill('  Here is the receipt number: 4471.  ');
   await button(page, 'Send').click();
   const mine = thread(page).getByTestId('bubble-own').first();
   await expect(mine).toContainText('Here is the receipt number: 4471.');
   await expect(page.getByText('IN PROGRESS')).toBeVisible();
-  await expect(composer(page, 'en')).toHaveValue('');
+  await expect(composer(page, 'en', 'ticket')).toHaveValue('');
   // Own bubbles on the right: their right edge near the thread's.
   const box = (await mine.boundingBox())!;
   const frame = (await thread(page).boundingBox())!;
@@ -205,11 +190,11 @@ test('a closed ticket shows the reopen bar; reopening brings the composer back (
 }) => {
   await openThread(page, request, 'fr', CLOSED.id);
   await expect(page.getByText(text('fr', 'tickets.closedHint'))).toBeVisible();
-  await expect(composer(page, 'fr')).toHaveCount(0);
+  await expect(composer(page, 'fr', 'ticket')).toHaveCount(0);
   await settledShot(page, 'tickets-closed-fr');
   await button(page, text('fr', 'tickets.reopen')).click();
   await closeNotice(page, { message: text('fr', 'tickets.reopened'), lang: 'fr' });
-  await expect(composer(page, 'fr')).toBeVisible();
+  await expect(composer(page, 'fr', 'ticket')).toBeVisible();
   await expect(page.getByText(text('fr', 'tickets.status.OPEN').toUpperCase())).toBeVisible();
 });
 
@@ -241,8 +226,8 @@ test('a failed send keeps the draft and shows the error', async ({ page, request
     status: 500,
     body: { error: 'The desk is offline.' },
   });
-  await composer(page, 'en').fill('Are you there?');
+  await composer(page, 'en', 'ticket').fill('Are you there?');
   await button(page, 'Send').click();
   await closeNotice(page, { message: 'The desk is offline.' });
-  await expect(composer(page, 'en')).toHaveValue('Are you there?');
+  await expect(composer(page, 'en', 'ticket')).toHaveValue('Are you there?');
 });

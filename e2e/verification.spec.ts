@@ -14,6 +14,7 @@ import {
   text,
   type Lang,
   test,
+  closeNotice,
 } from './support';
 
 // Seeded doctors in each verification state (devserver/seed/verification.ts).
@@ -63,21 +64,6 @@ async function pick(
   await expect(
     slot(page, field).getByRole('button', { name: text(lang, 'verification.removeFile') }),
   ).toBeVisible();
-}
-
-/** The in-page notice with its title and message; pressed away. */
-async function notice(page: Page, title: string, message: string) {
-  const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toBeVisible();
-  await expect(dialog.getByRole('heading', { name: title })).toBeVisible();
-  await expect(dialog).toContainText(message);
-  return dialog;
-}
-
-async function closeNotice(page: Page) {
-  const dialog = page.getByRole('alertdialog');
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toBeHidden();
 }
 
 const submitButton = (page: Page, lang: Lang = 'en') =>
@@ -151,8 +137,10 @@ test('first submission: explainer card, prefilled countries, progress, then unde
   await expect(bar).toHaveAttribute('aria-valuenow', '100');
   await shot(page, 'verification-uploading-en');
 
-  await notice(page, text('en', 'common.success'), text('en', 'verification.submitted'));
-  await closeNotice(page);
+  await closeNotice(page, {
+    title: text('en', 'common.success'),
+    message: text('en', 'verification.submitted'),
+  });
   await expect(
     page.getByRole('heading', { name: text('en', 'verification.bannerUnderReviewTitle') }),
   ).toBeVisible();
@@ -200,13 +188,12 @@ test('bad input and retry: a server error and a file over 10 MB keep everything;
     },
   });
   await submitButton(page).click();
-  await notice(
-    page,
-    text('en', 'common.error'),
-    'The server hit an error processing this request. Please try again in a moment.',
-  );
+  await expect(page.getByRole('alertdialog')).toBeVisible();
   await shot(page, 'verification-server-error-en');
-  await closeNotice(page);
+  await closeNotice(page, {
+    title: text('en', 'common.error'),
+    message: 'The server hit an error processing this request. Please try again in a moment.',
+  });
 
   await slot(page, 'id_front')
     .getByRole('button', { name: text('en', 'verification.removeFile') })
@@ -217,8 +204,10 @@ test('bad input and retry: a server error and a file over 10 MB keep everything;
     buffer: Buffer.alloc(10 * 1024 * 1024 + 1024, 0xff),
   });
   await submitButton(page).click();
-  await notice(page, text('en', 'common.error'), 'id_front: the file is larger than 10 MB.');
-  await closeNotice(page);
+  await closeNotice(page, {
+    title: text('en', 'common.error'),
+    message: 'id_front: the file is larger than 10 MB.',
+  });
   for (const field of ['id_front', 'medical_order_card_front', 'selfie_with_order_card']) {
     await expect(
       slot(page, field).getByRole('button', { name: text('en', 'verification.removeFile') }),
@@ -233,8 +222,10 @@ test('bad input and retry: a server error and a file over 10 MB keep everything;
     .click();
   await pick(page, 'id_front', 'library', png('id-front.png'));
   await submitButton(page).click();
-  await notice(page, text('en', 'common.success'), text('en', 'verification.submitted'));
-  await closeNotice(page);
+  await closeNotice(page, {
+    title: text('en', 'common.success'),
+    message: text('en', 'verification.submitted'),
+  });
   await expect(
     page.getByRole('heading', { name: text('en', 'verification.bannerUnderReviewTitle') }),
   ).toBeVisible();

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext } from '@playwright/test';
 
 import {
   API,
@@ -11,6 +11,7 @@ import {
   text,
   type Lang,
   test,
+  button,
 } from './support';
 
 // The scheduling walks log the refusals they ask for.
@@ -28,10 +29,6 @@ test.beforeEach(async ({ request }) => {
 
 async function logOf(request: APIRequestContext, prefix: string) {
   return (await requestLog(request)).filter((r) => r.path.startsWith(prefix));
-}
-
-function button(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
 }
 
 /** A Douala calendar day as the calendar's cell labels it, days from today. */
@@ -57,9 +54,11 @@ for (const timezoneId of ['Africa/Douala', 'America/Los_Angeles']) {
       page,
       request,
     }) => {
+      // The marks below are Douala's day: LA's must be the same one.
+      const hour = new Date().getUTCHours();
       test.skip(
-        timezoneId === 'America/Los_Angeles' && new Date().getUTCHours() < 8,
-        'LA is a day behind',
+        timezoneId === 'America/Los_Angeles' && (hour < 8 || hour >= 23),
+        'LA is a day behind Douala',
       );
       await openSignedIn(page, request, { as: 'doctor' });
       await openRoute(page, 'DoctorAvailability');

@@ -1,5 +1,5 @@
-// Bundles the browser-test harness pages (the photo picker at /harness/, the route harness
-// at /harness/routes/) for the browser with Metro and Expo's Metro config, into
+// Bundles the browser-test harness pages (the route harness at /harness/routes/, the inbox
+// at /harness/inbox/) for the browser with Metro and Expo's Metro config, into
 // dist-harness/ (served under /harness/ by e2e/serve-web.ts).
 //
 // Build settings reach the bundle the way they reach `expo export`: babel-preset-expo

@@ -187,13 +187,16 @@ test('lists upcoming and past appointments and cancels one', async ({ page, requ
   await expect(page.getByRole('button', { name: 'Cancel' })).toHaveCount(0);
 });
 
-test('the stand-in failing: the home tab and the detail show their error and empty states', async ({
+test('the stand-in failing: the home tab and the detail show their error states', async ({
   page,
   request,
 }) => {
   await fault(request, { path: '/doctor/', status: 500, body: { error: 'down' } });
   await openHome(page, request);
-  await expect(page.getByText('Sorry, no results found')).toBeVisible();
+  // A failed list is told with a retry, never drawn as an empty directory.
+  await expect(page.getByText('down', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+  await expect(page.getByText('Sorry, no results found')).toHaveCount(0);
   await expect(page.getByText('Clear filters')).toHaveCount(0);
   await settledShot(page, 'booking-home-error-en');
 

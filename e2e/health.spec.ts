@@ -249,11 +249,11 @@ test.describe('the doctor’s view of a patient', () => {
     await expect(page.getByText('Access to this patient is suspended.')).toHaveCount(0);
   });
 
-  test('an aborted request shows the fallback text', async ({ page, request }) => {
+  test('an aborted request shows the missing connection', async ({ page, request }) => {
     await openSignedIn(page, request, { as: '+237690000002' });
     await page.route('**/consultations/301/patient-health/', (route) => route.abort());
     await openRoute(page, 'PatientHealth', { consultationId: '301' });
-    await expect(page.getByText("Couldn't load the patient's health readings.")).toBeVisible();
+    await expect(page.getByText(text('en', 'errors.network'))).toBeVisible();
     await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
   });
 

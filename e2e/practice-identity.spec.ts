@@ -325,7 +325,7 @@ test('signature and stamp by photo; the stamp stays, is replaced, and removed fr
     ['PATCH', '/doctor/202/', [['stamp_image', '']]],
   ]);
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(row(page, 'stamp')).toContainText('Not set yet');
+  await expect(identityRow(page, 'stamp')).toContainText('Not set yet');
 });
 
 test.describe('with the stamp removal failing', () => {
@@ -337,7 +337,7 @@ test.describe('with the stamp removal failing', () => {
     request,
   }) => {
     await openHub(page, request, PAUL);
-    await row(page, 'stamp').click();
+    await identityRow(page, 'stamp').click();
     await page.getByRole('button', { name: 'Add stamp' }).click();
     await pickFile(page, PHOTO);
     await closeNotice(page, { message: text('en', 'practiceIdentity.stamp.saved') });
@@ -351,7 +351,7 @@ test.describe('with the stamp removal failing', () => {
     await closeNotice(page, { message: 'Stamp kept.' });
     await expect(page.getByRole('button', { name: 'Replace stamp' })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(row(page, 'stamp')).toContainText('Captured');
+    await expect(identityRow(page, 'stamp')).toContainText('Captured');
   });
 });
 

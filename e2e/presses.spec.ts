@@ -104,7 +104,9 @@ test.describe('no double booking on the proof road', () => {
     await button(page, text('en', 'proofs.upload.submitCta')).click();
     await pressAlert(page, text('en', 'common.confirm'));
     await closeNotice(page, {
-      message: text('en', 'proofs.upload.submitOkWithStatus', { status: 'PENDING_PAYMENT' }),
+      message: text('en', 'proofs.upload.submitOkWithStatus', {
+        status: text('en', 'appointments.status.pending_payment'),
+      }),
     });
     await expect.poll(() => route(page)).toBe('AwaitingApproval');
 
@@ -129,7 +131,9 @@ test.describe('no double booking on the proof road', () => {
 
     await sendWalkInProof(page, 'TXRELOAD');
     await closeNotice(page, {
-      message: text('en', 'proofs.upload.submitOkWithStatus', { status: 'PENDING_PAYMENT' }),
+      message: text('en', 'proofs.upload.submitOkWithStatus', {
+        status: text('en', 'appointments.status.pending_payment'),
+      }),
     });
     const sends = await walkInSends(request);
     expect(sends).toHaveLength(2);
@@ -268,7 +272,9 @@ test.describe('an answer that comes after its screen was left', () => {
     await expect.poll(() => route(page)).not.toBe('UploadProof');
     const left = await route(page);
     await closeNotice(page, {
-      message: text('en', 'proofs.upload.submitOkWithStatus', { status: 'PENDING_PAYMENT' }),
+      message: text('en', 'proofs.upload.submitOkWithStatus', {
+        status: text('en', 'appointments.status.pending_payment'),
+      }),
     });
     await page.waitForTimeout(500);
     expect(await route(page)).toBe(left);

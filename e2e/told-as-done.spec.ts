@@ -16,6 +16,7 @@ import {
   text,
   type Lang,
 } from './support';
+import { API_PORT } from './ports';
 
 const clearFaults = (request: APIRequestContext) => request.delete(`${API}/__test__/fault`);
 
@@ -54,30 +55,26 @@ for (const lang of ['en', 'fr'] as const satisfies readonly Lang[]) {
   });
 }
 
-test('a chat link to the API opens its PDF signed in, not in a browser tab', async ({
+test('a chat link to the API opens its PDF signed in, not the bare address in a browser tab', async ({
   page,
   request,
 }) => {
   await openSignedIn(page, request, { as: 'patient', lang: 'en' });
   await tab(page, text('en', 'tabs.chat')).click();
   await page.getByRole('button', { name: 'Claire Eyenga', exact: true }).click();
-  const link = `${API}/api/v1/prescriptions/7001/pdf/`;
+  // The address the app itself talks to (each worker's stand-in answers for it).
+  const link = `http://127.0.0.1:${API_PORT}/api/v1/prescriptions/7001/pdf/`;
   const composer = page.getByLabel(text('en', 'chat.composerPlaceholder'), { exact: true });
   await composer.fill(`Ordonnance : ${link}`);
   await page.getByRole('button', { name: text('en', 'chat.send'), exact: true }).click();
   const before = (await requestLog(request)).length;
-  let popups = 0;
-  page.on('popup', () => (popups += 1));
+  const popup = page.waitForEvent('popup');
   await page.getByRole('link', { name: link }).click();
-  // The browser has no share sheet for files: the app says so once the file is saved.
-  await closeNotice(page, {
-    title: text('en', 'reports.post.downloadPdf'),
-    message: text('en', 'reports.post.shareUnavailable'),
-  });
+  // In the browser the downloaded file opens in a tab of its own, never the API's address.
+  expect((await popup).url()).toMatch(/^blob:/);
   const pdf = (await requestLog(request))
     .slice(before)
     .filter((r) => r.path === '/prescriptions/7001/pdf/');
   expect(pdf).toHaveLength(1);
   expect(pdf[0].headers.authorization).toMatch(/^Bearer /);
-  expect(popups).toBe(0);
 });

@@ -192,7 +192,8 @@ test('bad input and retry: a server error and a file over 10 MB keep everything;
   await shot(page, 'verification-server-error-en');
   await closeNotice(page, {
     title: text('en', 'common.error'),
-    message: 'The server hit an error processing this request. Please try again in a moment.',
+    // A raw error page is never shown: the app's own words stand in.
+    message: text('en', 'errors.generic'),
   });
 
   await slot(page, 'id_front')

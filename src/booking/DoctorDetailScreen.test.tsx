@@ -393,6 +393,6 @@ describe('share stand-in is reset between tests', () => {
 
   test('the next one sees neither', async () => {
     expect(shareText).not.toHaveBeenCalled();
-    await expect(shareText('fresh')).resolves.toBeUndefined();
+    await expect(shareText('fresh')).resolves.toBe('shared');
   });
 });

@@ -126,7 +126,10 @@ const CASES: Record<string, Case> = {
       await act(async () => undefined);
       alertMock.press(en.common.confirm);
     },
-    saved: en.proofs.upload.submitOkWithStatus.replace('{{status}}', en.appointments.status.pending_payment),
+    saved: en.proofs.upload.submitOkWithStatus.replace(
+      '{{status}}',
+      en.appointments.status.pending_payment,
+    ),
     held: false,
   },
   signature: {

@@ -65,29 +65,28 @@ function directoryFirstDraw(browser: Browser, url: string): Promise<number> {
   });
 }
 
+// Texts, not functions: tsx would add its own helpers to a function's source.
+const RECORD_FRAMES = `
+  window.__frames = [];
+  window.__stop = false;
+  let last = performance.now();
+  const tick = (now) => {
+    window.__frames.push(now - last);
+    last = now;
+    if (!window.__stop) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+`;
+const STOP_FRAMES = `window.__stop = true; window.__frames.slice(1)`;
+
 /** Frame times while the wheel scrolls the list under the pointer, in ms. */
 async function scrollFrames(page: Page, direction: 1 | -1): Promise<number[]> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __stop: boolean };
-    w.__frames = [];
-    w.__stop = false;
-    let last = performance.now();
-    const tick = (now: number) => {
-      w.__frames.push(now - last);
-      last = now;
-      if (!w.__stop) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
+  await page.evaluate(RECORD_FRAMES);
   for (let i = 0; i < SCROLL_STEPS; i += 1) {
     await page.mouse.wheel(0, direction * 400);
     await page.waitForTimeout(16);
   }
-  return page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __stop: boolean };
-    w.__stop = true;
-    return w.__frames.slice(1);
-  });
+  return (await page.evaluate(STOP_FRAMES)) as number[];
 }
 
 function p95(values: number[]): number {

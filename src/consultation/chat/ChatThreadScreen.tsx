@@ -331,22 +331,27 @@ export function ChatThreadScreen({ route, navigation }: Props) {
     ? replyTarget.sender_name || replyTarget.sender_telephone || ''
     : '';
 
-  const renderItem = ({ item, index }: { item: ChatMessage; index: number }) => {
-    const older = messages[index + 1];
-    const newer = messages[index - 1];
-    return (
-      <MessageBubble
-        message={item}
-        isMine={!!myId && idText(item.sender) === myId}
-        groupedAbove={!!older && idText(older.sender) === idText(item.sender)}
-        groupedBelow={!!newer && idText(newer.sender) === idText(item.sender)}
-        myTelephone={myTelephone}
-        onLongPress={() => {
-          if (!item.is_deleted) setActionTarget(item);
-        }}
-      />
-    );
-  };
+  const openActions = useCallback((message: ChatMessage) => {
+    if (!message.is_deleted) setActionTarget(message);
+  }, []);
+
+  const renderItem = useCallback(
+    ({ item, index }: { item: ChatMessage; index: number }) => {
+      const older = messages[index + 1];
+      const newer = messages[index - 1];
+      return (
+        <MessageBubble
+          message={item}
+          isMine={!!myId && idText(item.sender) === myId}
+          groupedAbove={!!older && idText(older.sender) === idText(item.sender)}
+          groupedBelow={!!newer && idText(newer.sender) === idText(item.sender)}
+          myTelephone={myTelephone}
+          onLongPress={openActions}
+        />
+      );
+    },
+    [messages, myId, myTelephone, openActions],
+  );
 
   const footer = noMoreOlder ? null : (
     <View style={styles.footer}>
@@ -398,6 +403,12 @@ export function ChatThreadScreen({ route, navigation }: Props) {
               renderItem={renderItem}
               onEndReached={loadOlder}
               onEndReachedThreshold={0.4}
+              // Smaller batches over a narrower window: a slow phone keeps drawing frames
+              // while a long thread scrolls.
+              initialNumToRender={15}
+              maxToRenderPerBatch={6}
+              updateCellsBatchingPeriod={40}
+              windowSize={9}
               ListFooterComponent={footer}
               contentContainerStyle={styles.listContent}
             />

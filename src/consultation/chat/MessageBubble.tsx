@@ -1,6 +1,6 @@
 // One message of the thread, its read ticks, its links and the peer's presence line.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
@@ -106,10 +106,13 @@ export interface MessageBubbleProps {
   groupedAbove: boolean;
   groupedBelow: boolean;
   myTelephone?: string;
-  onLongPress: () => void;
+  /** Called with the bubble's own message, so one stable handler serves every row. */
+  onLongPress: (message: ChatMessage) => void;
 }
 
-export function MessageBubble({
+// Memoised: a long thread re-renders its rows at every page it loads, and unchanged rows
+// must cost nothing then.
+export const MessageBubble = memo(function MessageBubble({
   message,
   isMine,
   groupedAbove,
@@ -145,7 +148,7 @@ export function MessageBubble({
       ]}
     >
       <Pressable
-        onLongPress={onLongPress}
+        onLongPress={() => onLongPress(message)}
         delayLongPress={LONG_PRESS_MS}
         style={[styles.bubble, side, corner]}
       >
@@ -194,7 +197,7 @@ export function MessageBubble({
       ) : null}
     </View>
   );
-}
+});
 
 export interface PresenceSubtitleProps {
   typing: boolean;

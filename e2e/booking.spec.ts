@@ -113,9 +113,9 @@ test('search, filter and sort the directory, open a doctor, see the fee and slot
   await expect(page.getByText('12,000 XAF')).toBeVisible();
   const day = await nextWeekday(page);
   await page.getByRole('button', { name: day.label }).click();
-  await expect(page.getByRole('button', { name: '09:00', exact: true })).toBeVisible();
+  await expect(page.getByRole('radio', { name: '09:00', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: '11:30', exact: true })).toBeVisible();
-  await page.getByRole('button', { name: '10:00', exact: true }).click();
+  await page.getByRole('radio', { name: '10:00', exact: true }).click();
   await field(page, 'Reason for visit').fill('  Headaches for 3 days ');
   await settledShot(page, 'booking-detail-en');
   await page.getByRole('button', { name: `Book for ${day.button} at 10:00` }).click();

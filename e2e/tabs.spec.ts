@@ -27,6 +27,10 @@ function button(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true }).filter({ visible: true });
 }
 
+function radio(page: Page, name: string) {
+  return page.getByRole('radio', { name, exact: true }).filter({ visible: true });
+}
+
 async function pressAlert(page: Page, name: string) {
   await page.getByRole('alertdialog').getByRole('button', { name, exact: true }).click();
 }
@@ -193,9 +197,9 @@ for (const lang of ['en', 'fr'] as const) {
     });
     await reopen(page, 'MainTabs', { screen: 'Agenda' });
 
-    await button(page, text(lang, 'doctorAgenda.viewList')).click();
-    await expect(button(page, text(lang, 'doctorAgenda.viewList'))).toHaveAttribute(
-      'aria-selected',
+    await radio(page, text(lang, 'doctorAgenda.viewList')).click();
+    await expect(radio(page, text(lang, 'doctorAgenda.viewList'))).toHaveAttribute(
+      'aria-checked',
       'true',
     );
     await expect(
@@ -212,7 +216,7 @@ for (const lang of ['en', 'fr'] as const) {
     await expect.poll(async () => (await shownRoute(page)).name).toBe('PendingProofs');
     // The harness opens the tabs anew, on the month view.
     await reopen(page, 'MainTabs', { screen: 'Agenda' });
-    await button(page, text(lang, 'doctorAgenda.viewList')).click();
+    await radio(page, text(lang, 'doctorAgenda.viewList')).click();
 
     const removes = page
       .getByLabel(text(lang, 'doctorAgenda.deleteRow'), { exact: true })
@@ -231,7 +235,7 @@ for (const lang of ['en', 'fr'] as const) {
 
     await page.reload();
     await tab(page, text(lang, 'tabs.agenda')).click();
-    await button(page, text(lang, 'doctorAgenda.viewList')).click();
+    await radio(page, text(lang, 'doctorAgenda.viewList')).click();
     await expect(
       page.getByText(text(lang, 'doctorAgenda.tomorrow').toUpperCase(), { exact: true }),
     ).toBeVisible();

@@ -64,9 +64,9 @@ export function SpecialityPill({
   return (
     <Pressable
       onPress={onPress}
-      role="button"
-      aria-selected={active}
-      accessibilityState={{ selected: active }}
+      role="radio"
+      aria-checked={active}
+      accessibilityState={{ checked: active }}
       accessibilityLabel={label}
       style={({ pressed }) => [
         styles.pill,

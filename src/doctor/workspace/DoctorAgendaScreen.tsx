@@ -392,7 +392,7 @@ export function DoctorAgendaScreen({ navigation }: DoctorTabScreenProps<'Agenda'
   return (
     <Screen edges={['top', 'left', 'right']} header={header}>
       {gate.approved && !agenda.loading ? (
-        <View style={styles.switch}>
+        <View style={styles.switch} role="radiogroup">
           {(['month', 'list'] as const).map((m) => {
             const Icon = m === 'month' ? CalendarIcon : ListIcon;
             const label = t(m === 'month' ? 'doctorAgenda.viewMonth' : 'doctorAgenda.viewList');

@@ -3,6 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { accessibleName } from '../ui/accessibleName';
 import { PressableScale } from '../ui/PressableScale';
 import { theme } from '../ui/theme';
 import {
@@ -24,7 +25,7 @@ export function DoctorCardCompact({ doctor, onSelect }: { doctor: Doctor; onSele
     <PressableScale
       onPress={onSelect}
       style={styles.card}
-      accessibilityLabel={[doctor.name, doctor.specialty, status.label].join(', ')}
+      accessibilityLabel={accessibleName(status.label, doctor.name, doctor.specialty)}
     >
       <View>
         <Avatar uri={doctor.image} name={doctor.name} size="100%" square />

@@ -15,7 +15,15 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServerData } from '../core/useServerData';
-import { Button, Card, ListRowSkeleton, PressableScale, ScreenHeader, theme } from '../ui';
+import {
+  accessibleName,
+  Button,
+  Card,
+  ListRowSkeleton,
+  PressableScale,
+  ScreenHeader,
+  theme,
+} from '../ui';
 import { ionIcon, type KitIcon } from '../ui/icons';
 import { Screen } from '../ui/Screen';
 
@@ -78,7 +86,10 @@ export function TileGrid({ tiles }: { tiles: readonly Tile[] }) {
     <View style={styles.grid}>
       {tiles.map((tile) => (
         <View key={tile.key} style={styles.tileCell}>
-          <PressableScale onPress={tile.onPress} accessibilityLabel={tile.label}>
+          <PressableScale
+            onPress={tile.onPress}
+            accessibilityLabel={accessibleName(tile.label, tile.subtitle)}
+          >
             <Card
               padding="base"
               radius="lg"
@@ -122,7 +133,11 @@ export interface RecordRowProps {
 export function RecordRow({ icon: Icon, title, lines, onPress, actions }: RecordRowProps) {
   const [actionsWidth, setActionsWidth] = useState(0);
   const row = (
-    <PressableScale onPress={onPress} accessibilityLabel={title} style={styles.row}>
+    <PressableScale
+      onPress={onPress}
+      accessibilityLabel={accessibleName(title, ...lines.map((line) => line.text))}
+      style={styles.row}
+    >
       <View style={styles.rowDisc}>
         <Icon size={22} color={theme.brand[700]} />
       </View>

@@ -36,6 +36,8 @@ export { PressableScale } from './PressableScale';
 export type { PressableScaleProps } from './PressableScale';
 export { EmptyState } from './EmptyState';
 export type { EmptyStateProps } from './EmptyState';
+export { accessibleName } from './accessibleName';
+export { LeadingPicture } from './LeadingPicture';
 export { SettingsRow } from './SettingsRow';
 export type { SettingsRowProps } from './SettingsRow';
 export { CountUp } from './CountUp';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
 import { familyRelationKey, familyService, type FamilyMember } from '../consultation/familyService';
@@ -21,6 +21,7 @@ import {
 } from '../ui';
 import { Screen } from '../ui/Screen';
 import { PeopleIcon, PersonAddIcon, PlusIcon, TrashIcon } from './profileIcons';
+import { Spinner } from '../ui/Spinner';
 
 /** The name a card and the removal dialog show. */
 export function memberName(member: FamilyMember): string {
@@ -106,7 +107,7 @@ export function FamilyListScreen({ navigation }: MainStackScreenProps<'FamilyLis
       contentStyle={styles.body}
     >
       {waiting ? (
-        <ActivityIndicator size="large" color={theme.brand[700]} style={styles.spinner} />
+        <Spinner size="large" color={theme.brand[700]} style={styles.spinner} />
       ) : shown.length === 0 ? (
         <EmptyState icon={PersonAddIcon} title={t('family.emptyState')} />
       ) : (

@@ -76,7 +76,9 @@ const rowLabels = () =>
     .getAllByRole('button')
     .map((b) => b.props.accessibilityLabel as string)
     .filter((label) =>
-      [...PATIENT_LABELS, ...DOCTOR_LABELS].some((row) => label === row || label.startsWith(`${row}, `)),
+      [...PATIENT_LABELS, ...DOCTOR_LABELS].some(
+        (row) => label === row || label.startsWith(`${row}, `),
+      ),
     );
 
 afterEach(async () => {
@@ -115,8 +117,10 @@ describe('identity card', () => {
   ])('%s', (_label, account, name, initial, subtitle) => {
     installFakeApi(() => new Promise(() => undefined));
     const { navigation } = open(account);
-    const card = screen.getByRole('button', { name });
-    expect(within(card).getByText(initial)).toBeTruthy();
+    // Named by the name and the line under it; the initial is drawn over the card, outside it.
+    const card = screen.getByRole('button', { name: `${name}, ${subtitle}` });
+    expect(screen.getByText(initial, { includeHiddenElements: true })).toBeTruthy();
+    expect(within(card).queryByText(initial, { includeHiddenElements: true })).toBeNull();
     expect(within(card).getAllByText(subtitle).length).toBeGreaterThan(0);
     fireEvent.press(card);
     const role = account?.user?.role;

@@ -7,6 +7,7 @@ import { i18n } from '../i18n';
 import { notice } from '../ui/notice';
 import type { PickedFile } from '../ui/photoPicker';
 import { theme } from '../ui/theme';
+import { WordBreak } from '../ui/WordBreak';
 import type { StatusTone } from './ticketsService';
 
 /** "fr-FR" when the interface language begins with "fr", else "en-US". */
@@ -46,6 +47,7 @@ export function StatusPill({ label, tone }: { label: string; tone: StatusTone })
     <View style={[styles.pill, { backgroundColor: tone.bg }]}>
       <Text numberOfLines={1} style={[styles.label, { color: tone.fg }]}>
         {label.toUpperCase()}
+        <WordBreak />
       </Text>
     </View>
   );

@@ -23,6 +23,7 @@ import {
   PressableScale,
   ScreenHeader,
   theme,
+  WordBreak,
 } from '../ui';
 import { ionIcon, type KitIcon } from '../ui/icons';
 import { Screen } from '../ui/Screen';
@@ -101,6 +102,7 @@ export function TileGrid({ tiles }: { tiles: readonly Tile[] }) {
               </View>
               <Text style={styles.tileLabel} numberOfLines={2}>
                 {tile.label}
+                <WordBreak />
               </Text>
               {tile.subtitle ? (
                 <Text style={styles.tileSubtitle} numberOfLines={2}>
@@ -144,6 +146,7 @@ export function RecordRow({ icon: Icon, title, lines, onPress, actions }: Record
       <View style={styles.rowText}>
         <Text style={styles.rowTitle} numberOfLines={lines.length > 0 ? 2 : 1}>
           {title}
+          <WordBreak />
         </Text>
         {lines.map((line, index) => (
           <Text
@@ -152,6 +155,7 @@ export function RecordRow({ icon: Icon, title, lines, onPress, actions }: Record
             numberOfLines={line.max ?? 1}
           >
             {line.text}
+            <WordBreak />
           </Text>
         ))}
       </View>

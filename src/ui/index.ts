@@ -39,6 +39,7 @@ export type { EmptyStateProps } from './EmptyState';
 export { accessibleName } from './accessibleName';
 export { LeadingPicture } from './LeadingPicture';
 export { SettingsRow } from './SettingsRow';
+export { WordBreak } from './WordBreak';
 export type { SettingsRowProps } from './SettingsRow';
 export { CountUp } from './CountUp';
 export type { CountUpProps } from './CountUp';

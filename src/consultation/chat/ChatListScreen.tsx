@@ -26,6 +26,7 @@ import {
   ListRowSkeleton,
   PressableScale,
   theme,
+  WordBreak,
 } from '../../ui';
 import { ionIcon } from '../../ui/icons';
 import { Screen } from '../../ui/Screen';
@@ -95,12 +96,17 @@ export function ConversationRow({
           <View style={styles.line}>
             <Text numberOfLines={1} style={[styles.name, unread && styles.nameUnread]}>
               {shown}
+              <WordBreak />
             </Text>
-            <Text style={styles.time}>{time}</Text>
+            <Text style={styles.time}>
+              {time}
+              <WordBreak />
+            </Text>
           </View>
           <View style={styles.line}>
             <Text numberOfLines={1} style={[styles.preview, unread && styles.previewUnread]}>
               {conversation.last_message_preview || ' '}
+              <WordBreak />
             </Text>
             {unread ? (
               <View style={styles.badge}>

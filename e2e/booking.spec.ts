@@ -36,14 +36,15 @@ async function fault(request: APIRequestContext, data: Record<string, unknown>) 
 }
 
 function doctorCards(page: Page) {
-  return page.getByRole('button', { name: /^Dr\. [^,]+, [^,]+, / }).filter({ visible: true });
+  return page.getByRole('button', { name: /^[^,]+, Dr\. [^,]+, [^,]+$/ }).filter({ visible: true });
 }
 
 async function cardNames(page: Page): Promise<string[]> {
   const labels = await doctorCards(page).evaluateAll((els) =>
     els.map((e) => e.getAttribute('aria-label') ?? ''),
   );
-  return labels.map((l) => l.split(',')[0]);
+  // A card reads its presence, then the name and the speciality.
+  return labels.map((l) => l.split(', ')[1]);
 }
 
 const route = (page: Page) => page.evaluate(() => window.__routeHarness?.currentRoute());
@@ -108,7 +109,7 @@ test('search, filter and sort the directory, open a doctor, see the fee and slot
   await page.getByRole('radio', { name: 'Price: from high to low' }).click();
   await expect.poll(async () => (await cardNames(page))[0]).toBe('Dr. Emmanuel Tchoumi');
 
-  await page.getByRole('button', { name: /^Dr\. Jean Fotso, / }).click();
+  await page.getByRole('button', { name: /^[^,]+, Dr\. Jean Fotso, / }).click();
   await expect(page.getByText('Consultation fee')).toBeVisible();
   await expect(page.getByText('12,000 XAF')).toBeVisible();
   const day = await nextWeekday(page);
@@ -137,7 +138,7 @@ test('search, filter and sort the directory, open a doctor, see the fee and slot
 
 test('a favourite doctor is on the favourites screen after a reload', async ({ page, request }) => {
   await openHome(page, request);
-  await page.getByRole('button', { name: /^Dr\. Claire Eyenga, / }).click();
+  await page.getByRole('button', { name: /^[^,]+, Dr\. Claire Eyenga, / }).click();
   await page.getByRole('button', { name: 'Add to favourites' }).click();
   await expect(page.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
   await page.reload();
@@ -193,7 +194,7 @@ test('the stand-in failing: the home tab and the detail show their error and emp
   await fault(request, { path: '/types/price/', status: 503, body: { error: 'down' } });
   await page.reload();
   await page.waitForFunction(() => window.__routeHarness?.stack() === 'signedIn');
-  await page.getByRole('button', { name: /^Dr\. Jean Fotso, / }).click();
+  await page.getByRole('button', { name: /^[^,]+, Dr\. Jean Fotso, / }).click();
   await expect(
     page.getByText("Couldn't load this doctor's availability. Pull to retry."),
   ).toBeVisible();
@@ -229,7 +230,7 @@ test('a slow stand-in: placeholders first, and a late answer never overwrites a 
   await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
   await page.waitForTimeout(5000);
   await expect(page.getByText('Dr. Late Answer')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: /^Dr\. Jean Fotso, / })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^[^,]+, Dr\. Jean Fotso, / })).toBeVisible();
 });
 
 test('every booking screen in both languages', async ({ page, request }) => {
@@ -246,7 +247,7 @@ test('every booking screen in both languages', async ({ page, request }) => {
     await page.getByRole('button', { name: text(lang, 'doctors.filter.row'), exact: true }).click();
     await settledShot(page, `booking-filter-${lang}`);
     await page.getByText(text(lang, 'common.cancel'), { exact: true }).click();
-    await page.getByRole('button', { name: /^Dr\. Paul Mbarga, / }).click();
+    await page.getByRole('button', { name: /^[^,]+, Dr\. Paul Mbarga, / }).click();
     await expect(page.getByText(text(lang, 'doctors.detail.existingApptTitle'))).toBeVisible();
     await settledShot(page, `booking-detail-${lang}`);
     await page.getByRole('button', { name: text(lang, 'favorites.add') }).click();

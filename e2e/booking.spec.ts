@@ -115,7 +115,7 @@ test('search, filter and sort the directory, open a doctor, see the fee and slot
   const day = await nextWeekday(page);
   await page.getByRole('button', { name: day.label }).click();
   await expect(page.getByRole('radio', { name: '09:00', exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: '11:30', exact: true })).toBeVisible();
+  await expect(page.getByRole('radio', { name: '11:30', exact: true })).toBeVisible();
   await page.getByRole('radio', { name: '10:00', exact: true }).click();
   await field(page, 'Reason for visit').fill('  Headaches for 3 days ');
   await settledShot(page, 'booking-detail-en');

@@ -36,7 +36,8 @@ async function openChatTab(page: Page, request: APIRequestContext, as: string, l
 }
 
 async function openThread(page: Page, name: string) {
-  await page.getByRole('button', { name, exact: true }).click();
+  // A row is named by the peer first, then its time, preview and unread count.
+  await page.getByRole('button', { name: new RegExp(`^${name}, `) }).click();
   await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
 }
 
@@ -80,7 +81,11 @@ for (const [lang, locale] of [
       ).toBeVisible();
       expect(await rows.count()).toBeGreaterThan(3);
       const names = await rows.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
-      expect(names.slice(0, 2)).toEqual(['Claire Eyenga', 'Boris Ngono']);
+      // Each row's name begins with the peer.
+      expect(names.slice(0, 2).map((n) => n?.split(', ')[0])).toEqual([
+        'Claire Eyenga',
+        'Boris Ngono',
+      ]);
       await shot(page, `chat-list-${lang}`);
 
       const search = page.getByLabel(text(lang, 'chat.searchPlaceholder'), { exact: true });

@@ -29,8 +29,14 @@ test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
 
+// A row is named by its label, then what it shows after it (a value, a badge).
+const escaped = (label: string) => label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
+  page
+    .getByRole('button', {
+      name: typeof name === 'string' ? new RegExp(`^${escaped(name)}(, .+)?$`) : name,
+    })
+    .filter({ visible: true });
 
 const PATIENT_ROWS = [
   'profile.favorites',
@@ -63,13 +69,15 @@ async function backToProfile(page: Page) {
   await page.evaluate(() => window.__openRoute?.('MainTabs', { screen: 'Profile' }));
 }
 
-/** The visible settings rows' names, in order. */
+/** The visible settings rows' labels, in order, each read from the start of the row's name. */
 async function rowNames(page: Page, labels: string[]): Promise<string[]> {
   const names = await page
     .getByRole('button')
     .filter({ visible: true })
     .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
-  return names.filter((n) => labels.includes(n));
+  return names
+    .map((n) => labels.find((label) => n === label || n.startsWith(`${label}, `)))
+    .filter((label): label is string => label !== undefined);
 }
 
 for (const lang of ['en', 'fr'] as Lang[]) {

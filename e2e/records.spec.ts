@@ -257,7 +257,10 @@ for (const lang of ['en', 'fr'] as const) {
     await settledShot(page, `records-post-prescriptions-${lang}`);
 
     // A prescription's PDF lands in the app's storage; the browser has no sheet for files.
-    await button(page, text(lang, 'reports.post.openPrescription')).first().click();
+    // The row's name: the fixed words, then what the row shows.
+    await button(page, new RegExp(`^${text(lang, 'reports.post.openPrescription')}, `))
+      .first()
+      .click();
     await closeNotice(page, {
       title: text(lang, 'reports.post.downloadPdf'),
       message: text(lang, 'reports.post.shareUnavailable'),

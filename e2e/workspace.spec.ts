@@ -30,8 +30,12 @@ async function logOf(request: APIRequestContext, prefix: string) {
   return (await requestLog(request)).filter((r) => r.path.startsWith(prefix));
 }
 
+// A row is named by its label, then what it shows after it.
 function button(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
+  const label = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page
+    .getByRole('button', { name: new RegExp(`^${label}(, .+)?$`) })
+    .filter({ visible: true });
 }
 
 function radio(page: Page, name: string) {

@@ -299,7 +299,8 @@ for (const lang of ['en', 'fr'] as const) {
 
     // Today: the entry five minutes away and this afternoon's, not the cancelled one.
     await expect(page.getByText(text(lang, 'queue.todayTitle'))).toBeVisible();
-    await expect(button(page, 'Peter Nkeng')).toBeVisible();
+    // Today's row reads its time, the patient and the status.
+    await expect(page.getByRole('button', { name: /^[^,]+, Peter Nkeng, / })).toBeVisible();
     await expect(page.getByText('Jean Dupont')).toHaveCount(0);
     // The queue, oldest first, with one start button.
     const queued = page

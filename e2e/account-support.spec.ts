@@ -100,7 +100,8 @@ for (const lang of ['en', 'fr'] as const) {
     request,
   }) => {
     await openSignedIn(page, request, { as: 'patient', lang });
-    await button(page, new RegExp(`^${DOCTOR.name}, `)).click();
+    // A doctor card reads its presence, then the name and the speciality.
+    await button(page, new RegExp(`^[^,]+, ${DOCTOR.name}, `)).click();
     await button(page, text(lang, 'report.reportDoctor')).click();
     await expect(
       page.getByText(text(lang, 'report.subtitleNamed', { name: DOCTOR.name })),

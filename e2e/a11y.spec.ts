@@ -3,9 +3,12 @@ import { type Page } from '@playwright/test';
 
 import type { MainRouteName } from '../src/app/routes';
 import {
+  addFault,
+  API,
   expectNoA11yViolations,
   openRoute,
   openSignedIn,
+  resetServer,
   tab,
   test,
   text,
@@ -13,7 +16,7 @@ import {
   settle,
 } from './support';
 
-type Visit = MainRouteName | [MainRouteName, object, string[]?];
+type Visit = MainRouteName | [MainRouteName, object];
 
 const PATIENT: Visit[] = [
   'FavoriteDoctors',
@@ -35,8 +38,7 @@ const PATIENT: Visit[] = [
   ['PrescribedExamsList', { category: 'BIOLOGIE' }],
   ['PostConsultation', { consultationId: '611' }],
   ['ConsultationLink', { consultationId: '313' }],
-  // A deleted message is drawn faded, at 60 % opacity, by design.
-  ['ChatThread', { conversationId: '700', peerName: 'Dr. Claire Eyenga' }, ['color-contrast']],
+  ['ChatThread', { conversationId: '700', peerName: 'Dr. Claire Eyenga' }],
   'FamilyList',
   'AddFamilyMember',
   'PatientProfileEdit',
@@ -76,11 +78,6 @@ const TABS = {
   doctor: ['tabs.queue', 'tabs.agenda', 'tabs.chat', 'tabs.profile'],
 } as const;
 
-// Two rules stay off here: the tab bar, the view switches and the choice chips are buttons with a
-// selected state, which the phone's screen readers announce but the web's roles do not allow;
-// and several rows carry a name of their own (a person's name, an action) rather than all they show.
-const SKIP = ['aria-allowed-attr', 'label-content-name-mismatch'];
-
 for (const [as, visits] of [
   ['patient', PATIENT],
   ['doctor', DOCTOR],
@@ -92,18 +89,81 @@ for (const [as, visits] of [
       for (const key of TABS[as]) {
         await tab(page, text(lang, key)).click();
         await settle(page);
-        await expectNoA11yViolations(page, `tab ${key}`, { skipRules: SKIP });
+        await expectNoA11yViolations(page, `tab ${key}`);
       }
       for (const visit of visits) {
-        const [name, params, skip = []] = typeof visit === 'string' ? [visit] : visit;
+        const [name, params] = typeof visit === 'string' ? [visit] : visit;
         await (openRoute as (p: Page, n: MainRouteName, params?: object) => Promise<void>)(
           page,
           name,
           params,
         );
         await settle(page);
-        await expectNoA11yViolations(page, name, { skipRules: [...SKIP, ...skip] });
+        await expectNoA11yViolations(page, name);
       }
     });
   }
 }
+
+// The screens with lists (the chat tab first, while the tab bar shows), in the states a list passes through before its rows: still loading,
+// failed, and empty. The stand-in holds each state: a slow, a failed or an empty answer.
+type ListScreen = [
+  as: 'patient' | 'doctor',
+  open: MainRouteName | 'tabs.chat',
+  path: string,
+  empty: object,
+];
+
+const LISTS: ListScreen[] = [
+  ['patient', 'tabs.chat', '/chat/conversations/', { count: 0, results: [] }],
+  ['patient', 'SupportTickets', '/tickets/me/', { count: 0, results: [] }],
+  ['patient', 'Appointments', '/appointments/me/', { count: 0, results: [] }],
+  ['patient', 'VisitSummaries', '/patient/consultation_story/', { history: [] }],
+  ['patient', 'LabReports', '/patient/report_consultation_story/', { data: [] }],
+  ['patient', 'Referrals', '/referrals/me/list/', { referrals: [] }],
+  [
+    'doctor',
+    'PendingProofs',
+    '/doctors/me/pending-payments/',
+    { data: { consultations: [], appointments: [] } },
+  ],
+  ['doctor', 'DoctorClinics', '/doctors/me/clinics/', { data: { results: [] } }],
+];
+
+const STATES = {
+  loading: { delayMs: 15_000 },
+  failed: { status: 500, body: {} },
+} as const;
+
+test.describe('list states', () => {
+  // The failed answers the test asks for are logged by the app.
+  test.use({ allowedConsoleErrors: [/^\[error\]\[http\] GET \S+ failed \(500\)/] });
+  for (const as of ['patient', 'doctor'] as const) {
+    for (const lang of ['en', 'fr'] as Lang[]) {
+      test(`the ${as}'s lists loading, failed and empty (${lang})`, async ({ page, request }) => {
+        test.setTimeout(240_000);
+        await openSignedIn(page, request, { as, lang });
+        for (const [who, open, path, empty] of LISTS) {
+          if (who !== as) continue;
+          for (const state of ['loading', 'failed', 'empty'] as const) {
+            // Only the faults go: a reset would end the session.
+            expect((await request.delete(`${API}/__test__/fault`)).ok()).toBeTruthy();
+            const fault = state === 'empty' ? { status: 200, body: empty } : STATES[state];
+            await addFault(request, { path, ...fault });
+            if (open === 'tabs.chat') {
+              // Away and back, so the tab asks again.
+              await tab(page, text(lang, 'tabs.profile')).click();
+              await tab(page, text(lang, open)).click();
+            } else {
+              await openRoute(page, open);
+            }
+            await expect(page.getByRole('heading').first()).toBeVisible();
+            await page.waitForTimeout(state === 'loading' ? 300 : 1_000);
+            await expectNoA11yViolations(page, `${open} ${state}`);
+          }
+        }
+        await resetServer(request);
+      });
+    }
+  }
+});

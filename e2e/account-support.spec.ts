@@ -97,7 +97,7 @@ for (const lang of ['en', 'fr'] as const) {
     await openSignedIn(page, request, { as: 'patient', lang });
     // The directory holds every doctor; the search brings this one into view.
     await field(page, text(lang, 'doctors.searchPlaceholder')).fill('Paul Mbarga');
-    await button(page, new RegExp(`^${DOCTOR.name}, `)).click();
+    await button(page, new RegExp(`^[^,]+, ${DOCTOR.name}, `)).click();
     await button(page, text(lang, 'report.reportDoctor')).click();
     await expect(
       page.getByText(text(lang, 'report.subtitleNamed', { name: DOCTOR.name })),

@@ -37,14 +37,15 @@ async function fault(request: APIRequestContext, data: Record<string, unknown>) 
 }
 
 function doctorCards(page: Page) {
-  return page.getByRole('button', { name: /^Dr\. [^,]+, [^,]+, / }).filter({ visible: true });
+  return page.getByRole('button', { name: /^[^,]+, Dr\. [^,]+, [^,]+$/ }).filter({ visible: true });
 }
 
 async function cardNames(page: Page): Promise<string[]> {
   const labels = await doctorCards(page).evaluateAll((els) =>
     els.map((e) => e.getAttribute('aria-label') ?? ''),
   );
-  return labels.map((l) => l.split(',')[0]);
+  // A card reads its presence, then the name and the speciality.
+  return labels.map((l) => l.split(', ')[1]);
 }
 
 const route = (page: Page) => page.evaluate(() => window.__routeHarness?.currentRoute());
@@ -117,14 +118,14 @@ test('search, filter and sort the directory, open a doctor, see the fee and slot
     ]);
 
   await search.fill('Jean Fotso');
-  await page.getByRole('button', { name: /^Dr\. Jean Fotso, / }).click();
+  await page.getByRole('button', { name: /^[^,]+, Dr\. Jean Fotso, / }).click();
   await expect(page.getByText('Consultation fee')).toBeVisible();
   await expect(page.getByText('12,000 XAF')).toBeVisible();
   const day = await nextWeekday(page);
   await page.getByRole('button', { name: day.label }).click();
-  await expect(page.getByRole('button', { name: '09:00', exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: '11:30', exact: true })).toBeVisible();
-  await page.getByRole('button', { name: '10:00', exact: true }).click();
+  await expect(page.getByRole('radio', { name: '09:00', exact: true })).toBeVisible();
+  await expect(page.getByRole('radio', { name: '11:30', exact: true })).toBeVisible();
+  await page.getByRole('radio', { name: '10:00', exact: true }).click();
   await field(page, 'Reason for visit').fill('  Headaches for 3 days ');
   await settledShot(page, 'booking-detail-en');
   await page.getByRole('button', { name: `Book for ${day.button} at 10:00` }).click();
@@ -146,7 +147,7 @@ test('search, filter and sort the directory, open a doctor, see the fee and slot
 
 test('a favourite doctor is on the favourites screen after a reload', async ({ page, request }) => {
   await openHome(page, request);
-  await page.getByRole('button', { name: /^Dr\. Claire Eyenga, / }).click();
+  await page.getByRole('button', { name: /^[^,]+, Dr\. Claire Eyenga, / }).click();
   await page.getByRole('button', { name: 'Add to favourites' }).click();
   await expect(page.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
   await page.reload();
@@ -205,7 +206,7 @@ test('the stand-in failing: the home tab and the detail show their error states'
   await fault(request, { path: '/types/price/', status: 503, body: { error: 'down' } });
   await page.reload();
   await page.waitForFunction(() => window.__routeHarness?.stack() === 'signedIn');
-  await page.getByRole('button', { name: /^Dr\. Jean Fotso, / }).click();
+  await page.getByRole('button', { name: /^[^,]+, Dr\. Jean Fotso, / }).click();
   await expect(
     page.getByText("Couldn't load this doctor's availability. Pull to retry."),
   ).toBeVisible();
@@ -248,7 +249,7 @@ test('a slow stand-in: placeholders first, and a late answer never overwrites a 
   await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn))));
   await expect(page.getByText('Dr. Late Answer')).toHaveCount(0);
   await field(page, 'Search a doctor or specialty').fill('Jean Fotso');
-  await expect(page.getByRole('button', { name: /^Dr\. Jean Fotso, / })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^[^,]+, Dr\. Jean Fotso, / })).toBeVisible();
 });
 
 test('every booking screen in both languages', async ({ page, request }) => {
@@ -266,7 +267,7 @@ test('every booking screen in both languages', async ({ page, request }) => {
     await settledShot(page, `booking-filter-${lang}`);
     await page.getByText(text(lang, 'common.cancel'), { exact: true }).click();
     await field(page, text(lang, 'doctors.searchPlaceholder')).fill('Paul Mbarga');
-    await page.getByRole('button', { name: /^Dr\. Paul Mbarga, / }).click();
+    await page.getByRole('button', { name: /^[^,]+, Dr\. Paul Mbarga, / }).click();
     await expect(page.getByText(text(lang, 'doctors.detail.existingApptTitle'))).toBeVisible();
     await settledShot(page, `booking-detail-${lang}`);
     await page.getByRole('button', { name: text(lang, 'favorites.add') }).click();

@@ -38,7 +38,8 @@ async function openChatTab(page: Page, request: APIRequestContext, as: string, l
 }
 
 async function openThread(page: Page, name: string) {
-  await page.getByRole('button', { name, exact: true }).click();
+  // A row is named by the peer first, then its time, preview and unread count.
+  await page.getByRole('button', { name: new RegExp(`^${name}, `) }).click();
   await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
 }
 
@@ -65,7 +66,7 @@ for (const [lang, locale] of [
       const rows = page.getByRole('button', {
         name: /^(Dr|—|Claire|Boris|Paul|Serge|Grace|Martin|Helen|Jean|Marie|Emmanuel|Brigitte|Samuel)/,
       });
-      await expect(page.getByRole('button', { name: 'Claire Eyenga', exact: true })).toBeVisible();
+      await expect(page.getByRole('button', { name: /^Claire Eyenga, / })).toBeVisible();
       await expect(page.getByText('250', { exact: true })).toBeVisible();
       await expect(page.getByText('3', { exact: true })).toBeVisible();
       await expect(page.getByText('—', { exact: true }).first()).toBeVisible();
@@ -74,22 +75,26 @@ for (const [lang, locale] of [
       ).toBeVisible();
       expect(await rows.count()).toBeGreaterThan(3);
       const names = await rows.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
-      expect(names.slice(0, 2)).toEqual(['Claire Eyenga', 'Boris Ngono']);
+      // Each row's name begins with the peer.
+      expect(names.slice(0, 2).map((n) => n?.split(', ')[0])).toEqual([
+        'Claire Eyenga',
+        'Boris Ngono',
+      ]);
       await shot(page, `chat-list-${lang}`);
 
       const search = page.getByLabel(text(lang, 'chat.searchPlaceholder'), { exact: true });
       await search.fill('  NGO ');
-      await expect(page.getByRole('button', { name: 'Boris Ngono', exact: true })).toBeVisible();
-      await expect(page.getByRole('button', { name: 'Claire Eyenga', exact: true })).toHaveCount(0);
+      await expect(page.getByRole('button', { name: /^Boris Ngono, / })).toBeVisible();
+      await expect(page.getByRole('button', { name: /^Claire Eyenga, / })).toHaveCount(0);
       await search.fill('prescription');
-      await expect(page.getByRole('button', { name: 'Paul Mbarga', exact: true })).toBeVisible();
+      await expect(page.getByRole('button', { name: /^Paul Mbarga, / })).toBeVisible();
       await search.fill('zzzz');
       await expect(
         page.getByText(text(lang, 'chat.noSearchResults'), { exact: true }),
       ).toBeVisible();
       await shot(page, `chat-list-no-results-${lang}`);
       await page.getByRole('button', { name: text(lang, 'chat.clearSearch'), exact: true }).click();
-      await expect(page.getByRole('button', { name: 'Claire Eyenga', exact: true })).toBeVisible();
+      await expect(page.getByRole('button', { name: /^Claire Eyenga, / })).toBeVisible();
     });
   });
 }
@@ -99,8 +104,8 @@ test('a doctor sees patient names; a patient without conversations gets "Find a 
   request,
 }) => {
   await openChatTab(page, request, 'doctor', 'en');
-  await expect(page.getByRole('button', { name: 'Amina Ndongo', exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Émilie Ngo Biyong', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Amina Ndongo, / })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Émilie Ngo Biyong, / })).toBeVisible();
   await shot(page, 'chat-list-doctor-en');
   await openChatTab(page, request, '+237695000007', 'fr');
   await expect(page.getByText(text('fr', 'chat.empty.title'), { exact: true })).toBeVisible();
@@ -140,7 +145,7 @@ test('the thread loads older pages, then the footer goes; back on the list the b
   await expect(thread.getByText(/\(1\)$/)).toBeAttached();
   await page.getByRole('button', { name: text('en', 'common.back'), exact: true }).click();
   await expect(page.getByRole('heading', { name: text('en', 'chat.title') })).toBeVisible();
-  const claire = page.getByRole('button', { name: 'Claire Eyenga', exact: true });
+  const claire = page.getByRole('button', { name: /^Claire Eyenga, / });
   await expect(claire.getByText('3', { exact: true })).toHaveCount(0);
 });
 

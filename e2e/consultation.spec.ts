@@ -172,7 +172,12 @@ test('the payment lock lifts at the next 10 s read once the doctor approves the 
 
   const doctor = await secondContext(browser, request, 'en');
   await openRoute(doctor.page, 'PendingProofs');
-  await button(doctor.page, text('en', 'proofs.review.openCta', { name: PATIENT_NAME })).click();
+  // The proof's row: the fixed words, then what the row shows.
+  await doctor.page
+    .getByRole('button', {
+      name: new RegExp(`^${text('en', 'proofs.review.openCta', { name: PATIENT_NAME })}, `),
+    })
+    .click();
   await button(doctor.page, text('en', 'proofs.review.approveCta')).click();
   await pressAlert(doctor.page, text('en', 'proofs.review.approveCta'));
   await closeNotice(doctor.page);

@@ -76,7 +76,12 @@ async function sendProof(page: Page, lang: Lang, reference: string) {
 }
 
 async function openReview(page: Page, lang: Lang) {
-  await button(page, text(lang, 'proofs.review.openCta', { name: PATIENT_NAME })).click();
+  // The proof's row: the fixed words, then what the row shows.
+  await page
+    .getByRole('button', {
+      name: new RegExp(`^${text(lang, 'proofs.review.openCta', { name: PATIENT_NAME })}, `),
+    })
+    .click();
   const image = page.getByTestId('proof-image').filter({ visible: true });
   await expect(image).toBeVisible();
   // The screenshot itself, as the stand-in serves it from /media/.

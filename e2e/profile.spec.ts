@@ -16,7 +16,7 @@ import {
   test,
   text,
   type Lang,
-  button,
+  labelled as button,
   openSheet,
 } from './support';
 
@@ -62,13 +62,15 @@ async function backToProfile(page: Page) {
   await page.evaluate(() => window.__openRoute?.('MainTabs', { screen: 'Profile' }));
 }
 
-/** The visible settings rows' names, in order. */
+/** The visible settings rows' labels, in order, each read from the start of the row's name. */
 async function rowNames(page: Page, labels: string[]): Promise<string[]> {
   const names = await page
     .getByRole('button')
     .filter({ visible: true })
     .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
-  return names.filter((n) => labels.includes(n));
+  return names
+    .map((n) => labels.find((label) => n === label || n.startsWith(`${label}, `)))
+    .filter((label): label is string => label !== undefined);
 }
 
 for (const lang of ['en', 'fr'] as Lang[]) {

@@ -33,7 +33,7 @@ for (const lang of ['en', 'fr'] as const) {
     await expect(row(page, 'NFS')).toBeVisible();
     await expect(row(page, 'Glycémie à jeun')).toBeVisible();
     await expect(row(page, 'ECG')).toHaveCount(0);
-    await expect(page.getByText(/ · Dr\. Paul Mbarga$/).first()).toBeVisible();
+    await expect(page.getByText(/ · Dr\. Paul Mbarga\s*$/).first()).toBeVisible();
     await settledShot(page, `prescribed-biology-${lang}`);
     await row(page, 'NFS').click();
     await expect

@@ -247,7 +247,12 @@ for (const lang of ['en', 'fr'] as const) {
       expect(opened.url()).toMatch(/^blob:/);
       await opened.close();
     };
-    await pdfTab(() => button(page, text(lang, 'reports.post.openPrescription')).first().click());
+    // The row's name: the fixed words, then what the row shows.
+    await pdfTab(() =>
+      button(page, new RegExp(`^${text(lang, 'reports.post.openPrescription')}, `))
+        .first()
+        .click(),
+    );
     await expect(page.getByText(text(lang, 'reports.post.shareUnavailable'))).toHaveCount(0);
     expect(await savedFiles(page)).toContain('file:///document/prescription-7001.pdf');
     expect(await fileStart(page, 'file:///document/prescription-7001.pdf')).toBe('%PDF-');

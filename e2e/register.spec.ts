@@ -101,10 +101,10 @@ test('a new patient registers, activates the account with the code and signs in 
   await expect(page.getByText('Sign up', { exact: true }).filter({ visible: true })).toBeVisible();
   await login(page, { telephone: who.telephone, password: 'Secret12A' });
   await expect(
-    page.getByRole('button', { name: 'Home', exact: true }).filter({ visible: true }),
+    page.getByRole('tab', { name: 'Home', exact: true }).filter({ visible: true }),
   ).toBeVisible();
   await expect(
-    page.getByRole('button', { name: 'Records', exact: true }).filter({ visible: true }),
+    page.getByRole('tab', { name: 'Records', exact: true }).filter({ visible: true }),
   ).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('pendingActivation'))).toBeNull();
   expect(errors).toEqual([]);

@@ -1,4 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
+import axe from 'axe-core';
 import {
   test as base,
   expect,
@@ -183,6 +184,20 @@ export function button(page: Page, name: string | RegExp): Locator {
     .filter({ visible: true });
 }
 
+/** The shown button named by its label, or by its label and then what it shows (", …"). */
+export function labelled(page: Page, label: string | RegExp): Locator {
+  const name =
+    typeof label === 'string'
+      ? new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, .+)?$`)
+      : label;
+  return page.getByRole('button', { name }).filter({ visible: true });
+}
+
+/** The shown choice of that name in a single-choice group. */
+export function radio(page: Page, name: string): Locator {
+  return page.getByRole('radio', { name, exact: true }).filter({ visible: true });
+}
+
 /** The shown row (a button) whose name starts with `title`: a row's name is its title, then its details. */
 export function row(page: Page, title: string): Locator {
   const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -347,7 +362,7 @@ export async function login(
 
 /** A tab of the floating bar, by its label. */
 export function tab(page: Page, name: string): Locator {
-  return page.getByRole('button', { name, exact: true });
+  return page.getByRole('tab', { name, exact: true });
 }
 
 /** The tab labelled `name` is the selected one, so its screen is the one shown. */
@@ -607,21 +622,20 @@ export const test = base.extend<
   ],
 });
 
+// Every rule of the WCAG 2.1 A and AA tags, the experimental ones included (axe leaves those out
+// of a tag selection, so the scan names the rules).
+const WCAG_RULES = axe
+  .getRules(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+  .map((rule) => rule.ruleId);
+
 /**
- * Runs the accessibility engine over what the page shows now (WCAG 2.1 A and AA rules) and
+ * Runs the accessibility engine over what the page shows now (every WCAG 2.1 A and AA rule) and
  * fails on any violation, naming the rule and the elements.
  */
-export async function expectNoA11yViolations(
-  page: Page,
-  label = '',
-  options: { skipRules?: string[] } = {},
-) {
+export async function expectNoA11yViolations(page: Page, label = '') {
   // A sheet takes its dialog role once it has slid in; scan the settled page.
   await expect(page.locator('[aria-modal="true"]:not([role])')).toHaveCount(0);
-  const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .disableRules(options.skipRules ?? [])
-    .analyze();
+  const result = await new AxeBuilder({ page }).withRules(WCAG_RULES).analyze();
   const found = result.violations.map(
     (v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
   );

@@ -13,7 +13,8 @@ import {
   text,
   type Lang,
   settledShot,
-  button,
+  labelled as button,
+  radio,
   pressAlert,
 } from './support';
 
@@ -188,9 +189,9 @@ for (const lang of ['en', 'fr'] as const) {
     });
     await reopen(page, 'MainTabs', { screen: 'Agenda' });
 
-    await button(page, text(lang, 'doctorAgenda.viewList')).click();
-    await expect(button(page, text(lang, 'doctorAgenda.viewList'))).toHaveAttribute(
-      'aria-selected',
+    await radio(page, text(lang, 'doctorAgenda.viewList')).click();
+    await expect(radio(page, text(lang, 'doctorAgenda.viewList'))).toHaveAttribute(
+      'aria-checked',
       'true',
     );
     await expect(
@@ -207,7 +208,7 @@ for (const lang of ['en', 'fr'] as const) {
     await expect.poll(async () => (await shownRoute(page)).name).toBe('PendingProofs');
     // The harness opens the tabs anew, on the month view.
     await reopen(page, 'MainTabs', { screen: 'Agenda' });
-    await button(page, text(lang, 'doctorAgenda.viewList')).click();
+    await radio(page, text(lang, 'doctorAgenda.viewList')).click();
 
     const removes = page
       .getByLabel(text(lang, 'doctorAgenda.deleteRow'), { exact: true })
@@ -226,7 +227,7 @@ for (const lang of ['en', 'fr'] as const) {
 
     await page.reload();
     await tab(page, text(lang, 'tabs.agenda')).click();
-    await button(page, text(lang, 'doctorAgenda.viewList')).click();
+    await radio(page, text(lang, 'doctorAgenda.viewList')).click();
     await expect(
       page.getByText(text(lang, 'doctorAgenda.tomorrow').toUpperCase(), { exact: true }),
     ).toBeVisible();
@@ -286,7 +287,8 @@ for (const lang of ['en', 'fr'] as const) {
 
     // Today: the entry five minutes away and this afternoon's, not the cancelled one.
     await expect(page.getByText(text(lang, 'queue.todayTitle'))).toBeVisible();
-    await expect(button(page, 'Peter Nkeng')).toBeVisible();
+    // Today's row reads its time, the patient and the status.
+    await expect(page.getByRole('button', { name: /^[^,]+, Peter Nkeng, / })).toBeVisible();
     await expect(page.getByText('Jean Dupont')).toHaveCount(0);
     // The queue, oldest first, with one start button.
     const queued = page

@@ -66,8 +66,11 @@ for (const lang of ['en', 'fr'] as const) {
     await openSignedIn(page, request, { as: 'patient', lang });
     await openRoute(page, 'SupportTickets');
     const rows = page.getByRole('button', { name: /./ }).filter({ hasText: /·/ });
-    await expect(rows.first()).toHaveAccessibleName(NEWEST);
-    await expect(rows.nth(1)).toHaveAccessibleName(WAITING.subject);
+    // A row's name begins with its subject and goes on with the rest it shows.
+    const named = (subject: string) =>
+      new RegExp(`^${subject.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `);
+    await expect(rows.first()).toHaveAccessibleName(named(NEWEST));
+    await expect(rows.nth(1)).toHaveAccessibleName(named(WAITING.subject));
     await expect(rows.nth(1)).toContainText(
       `${text(lang, 'tickets.category.CONSULTATION_QUALITY')} · ${text(lang, 'tickets.messagesCount', { count: 2 })}`,
     );
@@ -108,7 +111,7 @@ for (const lang of ['en', 'fr'] as const) {
 
     // The thread took the form's place: back lands on the list, the new ticket first.
     await button(page, text(lang, 'common.back')).click();
-    await expect(rows.first()).toHaveAccessibleName('Charged twice');
+    await expect(rows.first()).toHaveAccessibleName(/^Charged twice, /);
   });
 }
 

@@ -11,7 +11,8 @@ import {
   text,
   type Lang,
   test,
-  button,
+  labelled as button,
+  radio,
 } from './support';
 
 // The scheduling walks log the refusals they ask for.
@@ -153,7 +154,7 @@ test('the three-day range is off on each day, and cancelling its middle day clea
   await closeNotice(page, { message: text('en', 'doctorAvailability.offCleared') });
   for (const key of keys) await expect(page.getByTestId(`calendar-dot-off-${key}`)).toHaveCount(0);
 
-  await button(page, text('en', 'doctorAvailability.viewList')).click();
+  await radio(page, text('en', 'doctorAvailability.viewList')).click();
   await expect(page.getByTestId('weekday-card-0')).toBeVisible();
   const headings = await page.getByRole('heading').filter({ visible: true }).allTextContents();
   expect(headings.slice(1, 3)).toEqual(['Monday', 'Tuesday']);
@@ -167,7 +168,7 @@ test('availability in French: the day card capitalises every word', async ({ pag
   expect(title).toMatch(/^\p{Lu}/u);
   expect(title).not.toMatch(/\s\p{Ll}/u);
   await shot(page, 'availability-month-fr');
-  await button(page, text('fr', 'doctorAvailability.viewList')).click();
+  await radio(page, text('fr', 'doctorAvailability.viewList')).click();
   await shot(page, 'availability-list-fr');
   await page
     .getByRole('button', {
@@ -260,9 +261,9 @@ test('scheduling: every control changed and saved whole; a refusal keeps the edi
   await openRoute(page, 'DoctorScheduling');
   await expect(page.getByText(text('en', 'doctorScheduling.intro'))).toBeVisible();
   await shot(page, 'scheduling-en');
-  await button(page, '45 min').click();
-  await button(page, '15 min').nth(1).click();
-  await button(page, '30 min').last().click();
+  await radio(page, '45 min').click();
+  await radio(page, '15 min').nth(1).click();
+  await radio(page, '30 min').last().click();
   await button(page, '+').click();
   await page.getByRole('switch', { name: text('en', 'doctorScheduling.allowMultiSlot') }).click();
 
@@ -277,7 +278,7 @@ test('scheduling: every control changed and saved whole; a refusal keeps the edi
   });
   await button(page, text('en', 'common.save')).click();
   await closeNotice(page, { message: 'Slot too short' });
-  await expect(button(page, '45 min')).toHaveAttribute('aria-selected', 'true');
+  await expect(radio(page, '45 min')).toHaveAttribute('aria-checked', 'true');
 
   await button(page, text('en', 'common.save')).click();
   await closeNotice(page, { message: text('en', 'doctorScheduling.saved') });
@@ -328,7 +329,7 @@ test.describe('statistics with reduced motion', () => {
           : `${await page.evaluate(() => new Intl.NumberFormat('fr-FR').format(1234568))} XAF`;
       await expect(page.getByTestId('revenue-hero')).toContainText(amount);
       await shot(page, `statistics-${lang}`);
-      await button(page, text(lang, 'doctorStats.periodWeek')).click();
+      await radio(page, text(lang, 'doctorStats.periodWeek')).click();
       await expect
         .poll(async () => (await logOf(request, '/doctor/me/dashboard/')).map((r) => r.path))
         .toContain('/doctor/me/dashboard/?period=this_week');

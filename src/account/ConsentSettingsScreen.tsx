@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
 import {
@@ -19,6 +19,7 @@ import { Card, ConfirmDialog, IconBadge, notice, ScreenHeader, theme, type KitIc
 import { ionIcon } from '../ui/icons';
 import { Screen } from '../ui/Screen';
 import { dateLocaleOf, formatDate, type DateLocale } from './calendarDates';
+import { Spinner } from '../ui/Spinner';
 
 const SETTINGS_NOTE = 'Granted from settings';
 
@@ -141,7 +142,7 @@ export function ConsentSettingsScreen({ navigation }: MainStackScreenProps<'Cons
   if (loading) {
     return (
       <Screen preset="fixed" header={header} contentStyle={styles.centre}>
-        <ActivityIndicator size="large" color={theme.brand[600]} />
+        <Spinner size="large" color={theme.brand[600]} />
       </Screen>
     );
   }
@@ -214,7 +215,7 @@ function ConsentCard({
       </View>
       <View style={styles.control}>
         {busy ? (
-          <ActivityIndicator size="small" color={theme.brand[600]} />
+          <Spinner size="small" color={theme.brand[600]} />
         ) : (
           <Switch
             value={granted}

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
 import { familyService, relationLine, type FamilyMember } from '../consultation/familyService';
@@ -22,6 +22,7 @@ import {
 import { LoadState } from '../ui/LoadState';
 import { Screen } from '../ui/Screen';
 import { PeopleIcon, PersonAddIcon, PlusIcon, TrashIcon } from './profileIcons';
+import { Spinner } from '../ui/Spinner';
 
 /** The name a card and the removal dialog show. */
 export function memberName(member: FamilyMember): string {
@@ -95,7 +96,7 @@ export function FamilyListScreen({ navigation }: MainStackScreenProps<'FamilyLis
       contentStyle={styles.body}
     >
       {waiting ? (
-        <ActivityIndicator size="large" color={theme.brand[700]} style={styles.spinner} />
+        <Spinner size="large" color={theme.brand[700]} style={styles.spinner} />
       ) : members.data === undefined && members.error ? (
         <LoadState loading={false} error={members.error} onRetry={() => void members.refresh()}>
           {null}

@@ -1,14 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
 import { logger } from '../core/logger';
@@ -27,6 +19,7 @@ import {
   type NotificationsService,
 } from './notificationsService';
 import { supportLocale } from './supportParts';
+import { Spinner } from '../ui/Spinner';
 
 const BellIcon = ionIcon('notifications-outline');
 
@@ -124,7 +117,7 @@ export function NotificationsInboxScreen({ navigation, service = notificationsSe
             style={styles.readAll}
           >
             {readingAll ? (
-              <ActivityIndicator size="small" color={theme.brand[700]} />
+              <Spinner size="small" color={theme.brand[700]} />
             ) : (
               <Text style={styles.readAllText}>{t('notifications.readAll')}</Text>
             )}
@@ -138,11 +131,7 @@ export function NotificationsInboxScreen({ navigation, service = notificationsSe
   if (inbox.loading && !inbox.data) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator
-          size="large"
-          color={theme.brand[700]}
-          accessibilityLabel={t('common.loading')}
-        />
+        <Spinner size="large" color={theme.brand[700]} accessibilityLabel={t('common.loading')} />
       </View>
     );
   } else if (failed && items.length === 0) {

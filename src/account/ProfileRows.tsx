@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { SettingsRow, theme } from '../ui';
+import { accessibleName, SettingsRow, theme } from '../ui';
 import { setupBadge, type BadgedStep, type ProfileRow, type RowAction } from './profileRows';
 
 type StepLike = { status: string; required: boolean };
@@ -41,7 +41,9 @@ export function ProfileRows({ rows, languageName, onAction, steps }: ProfileRows
     <>
       {rows.map((row) => {
         let trailing;
+        let shown: string | undefined;
         if (row.action === 'language') {
+          shown = languageName;
           trailing = (
             <View style={styles.language}>
               <Text style={styles.languageText}>{languageName}</Text>
@@ -50,6 +52,8 @@ export function ProfileRows({ rows, languageName, onAction, steps }: ProfileRows
           );
         } else if (row.badge) {
           trailing = <SetupBadge step={steps?.[row.badge]} />;
+          const badge = setupBadge(steps?.[row.badge]);
+          shown = badge ? t(badge.label) : undefined;
         }
         return (
           <SettingsRow
@@ -58,6 +62,7 @@ export function ProfileRows({ rows, languageName, onAction, steps }: ProfileRows
             label={t(row.label)}
             onPress={() => onAction(row.action)}
             trailing={trailing}
+            accessibilityLabel={accessibleName(t(row.label), shown)}
           />
         );
       })}

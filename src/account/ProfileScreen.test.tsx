@@ -69,12 +69,17 @@ function open(account: Account | null, overrides = {}) {
   return { ...renderScreen(ProfileScreen, { session }), session };
 }
 
-/** The row labels in the order shown (the card's own button comes first). */
+/** The rows' names in the order shown (the card's own button comes first): each begins with the
+ * row's label and goes on with what the row shows after it. */
 const rowLabels = () =>
   screen
     .getAllByRole('button')
     .map((b) => b.props.accessibilityLabel as string)
-    .filter((label) => [...PATIENT_LABELS, ...DOCTOR_LABELS].includes(label));
+    .filter((label) =>
+      [...PATIENT_LABELS, ...DOCTOR_LABELS].some(
+        (row) => label === row || label.startsWith(`${row}, `),
+      ),
+    );
 
 afterEach(async () => {
   jest.useRealTimers();
@@ -112,8 +117,10 @@ describe('identity card', () => {
   ])('%s', (_label, account, name, initial, subtitle) => {
     installFakeApi(() => new Promise(() => undefined));
     const { navigation } = open(account);
-    const card = screen.getByRole('button', { name });
-    expect(within(card).getByText(initial)).toBeTruthy();
+    // Named by the name and the line under it; the initial is drawn over the card, outside it.
+    const card = screen.getByRole('button', { name: `${name}, ${subtitle}` });
+    expect(screen.getByText(initial, { includeHiddenElements: true })).toBeTruthy();
+    expect(within(card).queryByText(initial, { includeHiddenElements: true })).toBeNull();
     expect(within(card).getAllByText(subtitle).length).toBeGreaterThan(0);
     fireEvent.press(card);
     const role = account?.user?.role;
@@ -128,7 +135,9 @@ describe('rows', () => {
     const api = installFakeApi(() => ({ body: {} }));
     const { navigation } = open(patient);
     expect(screen.getByRole('header', { name: 'Profile' })).toBeTruthy();
-    expect(rowLabels()).toEqual(PATIENT_LABELS);
+    expect(rowLabels()).toEqual(
+      PATIENT_LABELS.map((row) => (row === 'Language' ? 'Language, English' : row)),
+    );
     const routes: [string, string][] = [
       ['Favorite doctors', 'FavoriteDoctors'],
       ['Emergency contact', 'EmergencyContact'],
@@ -149,7 +158,18 @@ describe('rows', () => {
   test('a doctor sees the fifteen rows; before the first load the badges read Required, the clinic Optional', () => {
     installFakeApi(() => new Promise(() => undefined));
     open(doctor);
-    expect(rowLabels()).toEqual(DOCTOR_LABELS);
+    const shown: Record<string, string> = {
+      Verification: 'Required',
+      Security: 'Required',
+      Availability: 'Required',
+      Clinics: 'Optional',
+      'Consultation fee': 'Required',
+      'Practice identity': 'Required',
+      Language: 'English',
+    };
+    expect(rowLabels()).toEqual(
+      DOCTOR_LABELS.map((row) => (shown[row] ? `${row}, ${shown[row]}` : row)),
+    );
     const badge = (label: string) =>
       within(screen.getByRole('button', { name: label })).queryByText(/^[A-Z ]+$/)?.props.children;
     expect(

@@ -11,7 +11,14 @@ import { useAuth, type UiRole } from '../core/session';
 import { getActiveLanguage, setLanguagePreference } from '../i18n';
 import { LanguagePickerSheet, languageLabel } from '../i18n/LanguageSwitcher';
 import type { LanguageCode } from '../i18n/market';
-import { ConfirmDialog, PressableScale, theme } from '../ui';
+import {
+  accessibleName,
+  ConfirmDialog,
+  LeadingPicture,
+  PressableScale,
+  theme,
+  WordBreak,
+} from '../ui';
 import { Screen } from '../ui/Screen';
 import { computeAge, formatBirthdate } from './birthdate';
 import { dateLocaleOf, type DateLocale } from './calendarDates';
@@ -71,6 +78,9 @@ export function ProfileScreen() {
   const initial = name === '—' ? '?' : name.charAt(0).toUpperCase();
   const photo = photoSource(user?.profile_image);
   const showPhoto = photo !== null && photo !== failedPhoto;
+  const subtitle = profileSubtitle(user, role, locale, (age, dob) =>
+    t('profile.subtitleAge', { age, dob }),
+  );
 
   const act = (action: RowAction) => {
     if (action === 'language') setLanguageOpen(true);
@@ -106,38 +116,44 @@ export function ProfileScreen() {
       <Text accessibilityRole="header" style={styles.title}>
         {t('profile.title')}
       </Text>
-      <PressableScale
-        onPress={() =>
-          navigation.navigate(role === 'patient' ? 'PatientProfileEdit' : 'DoctorProfileEdit')
-        }
-        accessibilityRole="button"
-        accessibilityLabel={name}
-        style={styles.card}
-      >
-        <View style={styles.circle}>
-          {showPhoto ? (
-            <Image
-              source={{ uri: photo }}
-              style={styles.photo}
-              onError={() => setFailedPhoto(photo)}
-              accessibilityIgnoresInvertColors
-            />
-          ) : (
-            <Text style={styles.initial}>{initial}</Text>
-          )}
-        </View>
-        <View style={styles.identity}>
-          <Text numberOfLines={1} style={styles.name}>
-            {name}
-          </Text>
-          <Text numberOfLines={1} style={styles.subtitle}>
-            {profileSubtitle(user, role, locale, (age, dob) =>
-              t('profile.subtitleAge', { age, dob }),
+      <LeadingPicture
+        inset={theme.spacing.md}
+        picture={
+          <View style={styles.circle}>
+            {showPhoto ? (
+              <Image
+                source={{ uri: photo }}
+                style={styles.photo}
+                onError={() => setFailedPhoto(photo)}
+                accessibilityIgnoresInvertColors
+              />
+            ) : (
+              <Text style={styles.initial}>{initial}</Text>
             )}
-          </Text>
-        </View>
-        <Ionicons name="chevron-forward" size={20} color={theme.surface.inkSubtle} />
-      </PressableScale>
+          </View>
+        }
+      >
+        <PressableScale
+          onPress={() =>
+            navigation.navigate(role === 'patient' ? 'PatientProfileEdit' : 'DoctorProfileEdit')
+          }
+          accessibilityRole="button"
+          accessibilityLabel={accessibleName(name, subtitle)}
+          style={styles.card}
+        >
+          <View style={styles.circleRoom} />
+          <View style={styles.identity}>
+            <Text numberOfLines={1} style={styles.name}>
+              {name}
+              <WordBreak />
+            </Text>
+            <Text numberOfLines={1} style={styles.subtitle}>
+              {subtitle}
+            </Text>
+          </View>
+          <Ionicons name="chevron-forward" size={20} color={theme.surface.inkSubtle} />
+        </PressableScale>
+      </LeadingPicture>
 
       <View style={styles.rows}>
         {role === 'doctor' ? (
@@ -198,6 +214,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
+  circleRoom: { width: CIRCLE, height: CIRCLE },
   photo: { width: CIRCLE, height: CIRCLE },
   initial: {
     fontSize: theme.fontSize.h2,

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
 import { errorMessage, technicalMessage } from '../core/errors';
@@ -15,6 +15,7 @@ import { ionIcon } from '../ui/icons';
 import { Screen } from '../ui/Screen';
 import { dateLocaleOf, formatDate } from './calendarDates';
 import { rgpdService, type DeletionStatus } from './rgpdService';
+import { Spinner } from '../ui/Spinner';
 
 const PadlockIcon = ionIcon('lock-closed-outline');
 const ShieldIcon = ionIcon('shield-checkmark-outline');
@@ -143,7 +144,7 @@ export function SecuritySettingsScreen({ navigation }: MainStackScreenProps<'Sec
       : t(twoFA === 'on' ? 'security.twoFA.statusOn' : 'security.twoFA.statusOff');
   const twoFATrailing =
     twoFA === 'loading' ? (
-      <ActivityIndicator size="small" color={theme.brand[600]} />
+      <Spinner size="small" color={theme.brand[600]} />
     ) : (
       <Text style={[styles.value, twoFA === 'on' ? styles.valueOn : styles.valueOff]}>
         {/* The space keeps "Off" a word of its own in the row's text, apart from the label. */}

@@ -2,7 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
-  ActivityIndicator,
   FlatList,
   Image,
   KeyboardAvoidingView,
@@ -41,6 +40,7 @@ import {
   type TicketDetail,
   type TicketMessage,
 } from './ticketsService';
+import { Spinner } from '../ui/Spinner';
 
 /** Staff messages carry `author.is_admin` true; anything else is the user's own. */
 export function isStaffMessage(message: TicketMessage): boolean {
@@ -230,7 +230,7 @@ export function TicketDetailScreen({ navigation, route }: MainStackScreenProps<'
                 style={[styles.send, !canSend && styles.sendDisabled]}
               >
                 {sending ? (
-                  <ActivityIndicator color="#FFFFFF" />
+                  <Spinner color="#FFFFFF" />
                 ) : (
                   <Ionicons name="send" size={18} color="#FFFFFF" />
                 )}

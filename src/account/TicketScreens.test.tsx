@@ -70,8 +70,12 @@ describe('the ticket list', () => {
       },
     }));
     const { navigation } = renderScreen(TicketsListScreen);
-    const rows = await screen.findAllByRole('button', { name: /^(Older|Newer)$/ });
-    expect(rows.map((r) => r.props.accessibilityLabel)).toEqual(['Newer', 'Older']);
+    const rows = await screen.findAllByRole('button', { name: /^(Older|Newer), / });
+    // Each row is named by all it shows, in reading order.
+    expect(rows.map((r) => r.props.accessibilityLabel)).toEqual([
+      'Newer, Refund request · 4 messages, Awaiting you, Jan 2, 2026',
+      'Older, Technical issue · 1 messages, Open, Jan 1, 2026',
+    ]);
     const newer = within(rows[0]);
     expect(newer.getByText('Refund request · 4 messages')).toBeTruthy();
     expect(within(rows[1]).getByText('Technical issue · 1 message')).toBeTruthy();

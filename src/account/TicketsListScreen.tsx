@@ -8,7 +8,9 @@ import { useServerData } from '../core/useServerData';
 import { IconButton } from '../ui/IconButton';
 import { ionIcon } from '../ui/icons';
 import { LoadState } from '../ui/LoadState';
+import { accessibleName } from '../ui/accessibleName';
 import { PressableScale } from '../ui/PressableScale';
+import { WordBreak } from '../ui/WordBreak';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { ListRowSkeleton } from '../ui/Skeleton';
@@ -107,25 +109,27 @@ function TicketRow({
     defaultValue: ticket.category ?? '',
   });
   const count = typeof ticket.messages_count === 'number' ? ticket.messages_count : 0;
+  const meta = `${category} · ${t('tickets.messagesCount', { count })}`;
+  const status = t(`tickets.status.${ticket.status}`, { defaultValue: ticket.status ?? '' });
+  const date = formatSupportDate(ticket.last_message_at, locale);
   return (
     <PressableScale
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={ticket.subject}
+      accessibilityLabel={accessibleName(ticket.subject, meta, status, date)}
       style={styles.row}
     >
       <Text numberOfLines={1} style={styles.subject}>
         {ticket.subject}
+        <WordBreak />
       </Text>
       <Text numberOfLines={1} style={styles.meta}>
-        {`${category} · ${t('tickets.messagesCount', { count })}`}
+        {meta}
+        <WordBreak />
       </Text>
       <View style={styles.footer}>
-        <StatusPill
-          label={t(`tickets.status.${ticket.status}`, { defaultValue: ticket.status ?? '' })}
-          tone={ticketStatusTone(ticket.status)}
-        />
-        <Text style={styles.date}>{formatSupportDate(ticket.last_message_at, locale)}</Text>
+        <StatusPill label={status} tone={ticketStatusTone(ticket.status)} />
+        <Text style={styles.date}>{date}</Text>
       </View>
     </PressableScale>
   );

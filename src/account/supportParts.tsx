@@ -8,6 +8,7 @@ import { dateLocale, type DateLocale } from '../i18n/dates';
 import { notice } from '../ui/notice';
 import type { PickedFile } from '../ui/photoPicker';
 import { theme } from '../ui/theme';
+import { WordBreak } from '../ui/WordBreak';
 import type { StatusTone } from './ticketsService';
 
 /** "fr-FR" when the interface language begins with "fr", else "en-US". */
@@ -47,6 +48,7 @@ export function StatusPill({ label, tone }: { label: string; tone: StatusTone })
     <View style={[styles.pill, { backgroundColor: tone.bg }]}>
       <Text numberOfLines={1} style={[styles.label, { color: tone.fg }]}>
         {label.toUpperCase()}
+        <WordBreak />
       </Text>
     </View>
   );

@@ -133,11 +133,11 @@ describe('signed in', () => {
   ])('a stored session for %s opens on its tabs', async (_n, account, labels) => {
     storeSession(account);
     render(<App />);
-    await screen.findByRole('button', { name: labels[0] });
+    await screen.findByRole('tab', { name: labels[0] });
     const allTabs = ['Home', 'Records', 'Patients', 'Agenda', 'Chat', 'Profile'];
-    const shown = allTabs.filter((name) => screen.queryByRole('button', { name }) !== null);
+    const shown = allTabs.filter((name) => screen.queryByRole('tab', { name }) !== null);
     expect(shown.sort()).toEqual([...labels].sort());
-    expect(screen.getByRole('button', { name: labels[0], selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: labels[0], selected: true })).toBeTruthy();
     expect(currentRoute()?.name).toBe(labels[0] === 'Patients' ? 'Queue' : 'Home');
     expect(navigationRef.getRootState()?.routeNames).toEqual(['MainApp']);
   });
@@ -145,10 +145,10 @@ describe('signed in', () => {
   test('the tab bar switches tabs', async () => {
     storeSession(patient);
     render(<App />);
-    fireEvent.press(await screen.findByRole('button', { name: 'Records' }));
+    fireEvent.press(await screen.findByRole('tab', { name: 'Records' }));
     expect(await screen.findByRole('header', { name: 'Medical records' })).toBeTruthy();
     expect(currentRoute()?.name).toBe('Records');
-    expect(screen.getByRole('button', { name: 'Records', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Records', selected: true })).toBeTruthy();
   });
 
   test('a 401 that the refresh cannot cure ends on a fresh signed-out stack', async () => {
@@ -156,7 +156,7 @@ describe('signed in', () => {
     secureStoreMock.seed({ 'santivo_app.onboardingSeen': '1' });
     installFakeApi(() => ({ status: 401, body: { detail: 'expired' } }));
     render(<App />);
-    fireEvent.press(await screen.findByRole('button', { name: 'Chat' }));
+    fireEvent.press(await screen.findByRole('tab', { name: 'Chat' }));
     await act(async () => {
       await expect(http.get('/chat/conversations/')).rejects.toMatchObject({ name: 'AuthError' });
     });
@@ -171,7 +171,7 @@ describe('push', () => {
     pushMock.setDeviceToken('fcm-launch');
     storeSession(patient);
     render(<App />);
-    await screen.findByRole('button', { name: 'Home' });
+    await screen.findByRole('tab', { name: 'Home' });
     expect(registerFcmToken).toHaveBeenCalledWith('fcm-launch', 'android');
   });
 
@@ -180,7 +180,7 @@ describe('push', () => {
     pushMock.setDeviceToken('fcm-launch');
     storeSession(patient);
     render(<App />);
-    await screen.findByRole('button', { name: 'Home' });
+    await screen.findByRole('tab', { name: 'Home' });
     expect(registerFcmToken).not.toHaveBeenCalled();
     expect(pushModule.requestPermission).not.toHaveBeenCalled();
   });
@@ -190,7 +190,7 @@ describe('push', () => {
     installFakeApi(() => ({ body: {} }));
     storeSession(doctor);
     render(<App />);
-    await screen.findByRole('button', { name: 'Agenda' });
+    await screen.findByRole('tab', { name: 'Agenda' });
     act(() => {
       pushMock.tap({ type: 'chat_message', conversation_id: '42' });
     });
@@ -215,7 +215,7 @@ describe('push', () => {
     act(() => {
       pushMock.tap({ type: 'chat_message', conversation_id: '42' });
     });
-    await screen.findByRole('button', { name: 'Home' });
+    await screen.findByRole('tab', { name: 'Home' });
     expect(currentRoute()?.name).toBe('Home');
   });
 
@@ -273,7 +273,7 @@ describe('signing in from the app', () => {
       fireEvent.changeText(await screen.findByLabelText('Authenticator code, 1/6'), '123456');
       fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
     }
-    await screen.findByRole('button', { name: 'Home', selected: true });
+    await screen.findByRole('tab', { name: 'Home', selected: true });
   }
 
   test.each([
@@ -316,14 +316,14 @@ describe('signing in from the app', () => {
   test('"Try again" with a stored session starts again at its first tab', async () => {
     storeSession(patient);
     render(<App />);
-    fireEvent.press(await screen.findByRole('button', { name: 'Records' }));
+    fireEvent.press(await screen.findByRole('tab', { name: 'Records' }));
     // Every tab is built: a screen not built yet fails instead.
     mockFailingRoute = 'LegalDocuments';
     act(() => navigationRef.navigate('MainApp', { screen: 'LegalDocuments' }));
     expect(await screen.findByText('Something went wrong')).toBeTruthy();
     mockFailingRoute = null;
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByRole('button', { name: 'Home', selected: true })).toBeTruthy();
+    expect(await screen.findByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
     expect(getAuthToken()).toBe('access-1');
   });
 });

@@ -22,17 +22,17 @@ function setup(names: string[], index: number, bottomInset = 0, prevent = false)
   return { emit, navigate, view };
 }
 
-test('draws one button per known tab with its label and selected state', () => {
+test('draws one tab per known tab with its label and selected state', () => {
   setup(['Queue', 'Agenda', 'Chat', 'Profile', 'Unknown'], 1);
-  const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+  const labels = screen.getAllByRole('tab').map((b) => b.props.accessibilityLabel);
   expect(labels).toEqual(['Patients', 'Agenda', 'Chat', 'Profile']);
-  expect(screen.getByRole('button', { name: 'Agenda', selected: true })).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Patients', selected: false })).toBeTruthy();
+  expect(screen.getByRole('tab', { name: 'Agenda', selected: true })).toBeTruthy();
+  expect(screen.getByRole('tab', { name: 'Patients', selected: false })).toBeTruthy();
 });
 
 test('pressing another tab emits a cancellable press and switches unless cancelled', () => {
   const { emit, navigate } = setup(['Home', 'Records', 'Chat', 'Profile'], 0);
-  fireEvent.press(screen.getByRole('button', { name: 'Chat' }));
+  fireEvent.press(screen.getByRole('tab', { name: 'Chat' }));
   expect(emit).toHaveBeenCalledWith({
     type: 'tabPress',
     target: 'Chat-key',
@@ -43,14 +43,14 @@ test('pressing another tab emits a cancellable press and switches unless cancell
 
 test('a cancelled press does not switch', () => {
   const { emit, navigate } = setup(['Home', 'Records'], 0, 0, true);
-  fireEvent.press(screen.getByRole('button', { name: 'Records' }));
+  fireEvent.press(screen.getByRole('tab', { name: 'Records' }));
   expect(emit).toHaveBeenCalledTimes(1);
   expect(navigate).not.toHaveBeenCalled();
 });
 
 test('pressing the selected tab neither emits nor navigates', () => {
   const { emit, navigate } = setup(['Home', 'Records'], 0);
-  fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+  fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
   expect(emit).not.toHaveBeenCalled();
   expect(navigate).not.toHaveBeenCalled();
 });
@@ -72,7 +72,7 @@ test.each([
 test('the selected tab is drawn in the strong brand colour with a heavier icon and label', () => {
   setup(['Home', 'Records', 'Chat', 'Profile'], 2);
   const look = (name: string) => {
-    const button = screen.getByRole('button', { name });
+    const button = screen.getByRole('tab', { name });
     const icon = within(button).UNSAFE_getByType(Svg).props;
     const label = StyleSheet.flatten(within(button).getByText(name).props.style);
     return {

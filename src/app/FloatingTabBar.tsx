@@ -38,7 +38,7 @@ export function FloatingTabBar({ state, navigation, insets }: BottomTabBarProps)
 
   return (
     <View pointerEvents="box-none" style={[styles.holder, { bottom }]}>
-      <View style={styles.bar}>
+      <View style={styles.bar} role="tablist">
         {state.routes.map((route, index) => {
           const entry = TAB_ENTRIES[route.name];
           if (!entry) return null;
@@ -60,7 +60,7 @@ export function FloatingTabBar({ state, navigation, insets }: BottomTabBarProps)
           return (
             <Pressable
               key={route.key}
-              accessibilityRole="button"
+              role="tab"
               accessibilityLabel={label}
               accessibilityState={{ selected }}
               // The browser build reads the selected state only from the aria prop.

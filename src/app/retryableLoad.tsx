@@ -1,9 +1,10 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { logger } from '../core/logger';
 import { Button } from '../ui/Button';
+import { Spinner } from '../ui/Spinner';
 import { theme } from '../ui/theme';
 
 export interface RetryableLoad {
@@ -73,14 +74,9 @@ export function retryableLoad(load: () => Promise<ComponentType>): RetryableLoad
 
 /** What the app shows while a part of it is still on its way. */
 export function LoadingFrame() {
-  const { t } = useTranslation();
   return (
     <View style={styles.frame}>
-      <ActivityIndicator
-        size="large"
-        color={theme.brand[600]}
-        accessibilityLabel={t('common.loading')}
-      />
+      <Spinner size="large" color={theme.brand[600]} />
     </View>
   );
 }

@@ -1,15 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
 import { errorMessage } from '../core/errors';
@@ -30,6 +22,7 @@ import {
   type AppointmentScope,
 } from './appointmentsService';
 import { dateLocale, segmentStyles } from './parts';
+import { Spinner } from '../ui/Spinner';
 
 const BackIcon = ionIcon('chevron-back');
 
@@ -229,7 +222,7 @@ export function AppointmentsListScreen({ navigation }: MainStackScreenProps<'App
   if (list.loading) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator size="large" color={theme.brand[700]} />
+        <Spinner size="large" color={theme.brand[700]} />
       </View>
     );
   } else if (failed && items.length === 0) {

@@ -2,7 +2,7 @@
 // booking's status and moves on to the call once the doctor approves.
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
 import { technicalMessage } from '../core/errors';
@@ -16,6 +16,7 @@ import { Screen } from '../ui/Screen';
 import type { Appointment } from './appointmentsService';
 import { getRejectionReason, paymentProofService } from './paymentProofService';
 import { deviceDate, RoundBadge } from './proofParts';
+import { Spinner } from '../ui/Spinner';
 
 export const STATUS_POLL_MS = 10000;
 const TAG = 'proofs';
@@ -211,7 +212,11 @@ export function AwaitingApprovalScreen({
           {t('proofs.awaiting.body', { doctor: doctor?.name || t('proofs.awaiting.yourDoctor') })}
         </Text>
         <View style={styles.checking}>
-          <ActivityIndicator size="small" color={theme.brand[700]} />
+          <Spinner
+            size="small"
+            color={theme.brand[700]}
+            accessibilityLabel={t('proofs.awaiting.checkingStatus')}
+          />
           <Text style={styles.checkingText}>{t('proofs.awaiting.checkingStatus')}</Text>
         </View>
         <Card style={styles.reassurance}>

@@ -1,15 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
 import { chatService } from '../consultation/chat/chatService';
@@ -37,6 +29,7 @@ import { Avatar, segmentStyles, StatusPill, useDateLocale } from './parts';
 import { PAYMENT_PROOF_FLOW_ENABLED } from './paymentFlow';
 import { paymentService } from './paymentService';
 import { DoctorRatingBadge } from './ratings';
+import { Spinner } from '../ui/Spinner';
 
 export const DOCTOR_REFRESH_MS = 10000;
 export const REASON_MAX = 500;
@@ -314,7 +307,7 @@ export function DoctorDetailScreen({ navigation, route }: MainStackScreenProps<'
         />
         {chatOpening ? (
           <View style={styles.spinnerDisc}>
-            <ActivityIndicator size="small" color={theme.brand[700]} />
+            <Spinner size="small" color={theme.brand[700]} />
           </View>
         ) : (
           <IconButton

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
 import { logger } from '../core/logger';
@@ -18,6 +18,7 @@ import { theme } from '../ui/theme';
 import { doctorService, mapDoctorDto, type Doctor } from './doctors';
 import { favoritesStore, useFavorites } from './favoritesStore';
 import { Avatar } from './parts';
+import { Spinner } from '../ui/Spinner';
 
 const BackIcon = ionIcon('chevron-back');
 const HeartIcon = ionIcon('heart');
@@ -136,7 +137,7 @@ export function FavoriteDoctorsScreen({ navigation }: MainStackScreenProps<'Favo
       <View style={[styles.side, styles.right]}>
         {editing ? (
           saving ? (
-            <ActivityIndicator size="small" color={theme.brand[700]} />
+            <Spinner size="small" color={theme.brand[700]} />
           ) : (
             <Pressable onPress={() => void save()} role="button" hitSlop={8}>
               <Text style={[styles.link, styles.strong]}>{t('common.save')}</Text>

@@ -94,12 +94,12 @@ describe('PatientDashboard', () => {
   test('the card shows presence and opens the detail with its doctor', async () => {
     api();
     const { navigation } = renderHome();
-    const card = await screen.findByLabelText('Dr. Yann Bello, Pédiatrie, In a call');
+    const card = await screen.findByLabelText('In a call, Dr. Yann Bello, Pédiatrie');
     fireEvent.press(card);
     expect(navigation.navigate).toHaveBeenCalledWith('DoctorDetail', {
       doctor: expect.objectContaining({ id: '2', name: 'Dr. Yann Bello', status: 'busy' }),
     });
-    expect(screen.getByLabelText('Dr. Xavier Biya, Cardiologie, Offline')).toBeTruthy();
+    expect(screen.getByLabelText('Offline, Dr. Xavier Biya, Cardiologie')).toBeTruthy();
   });
 
   test('the filter modal gets the filter and catalogue, and what it applies narrows the grid', async () => {

@@ -243,6 +243,7 @@ export function PatientDashboard({ navigation }: PatientTabScreenProps<'Home'>) 
           horizontal
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.pills}
+          role="radiogroup"
         >
           <SpecialityPill
             label={t('doctors.allSpecialities')}

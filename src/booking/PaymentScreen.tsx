@@ -2,7 +2,7 @@
 // operator's PIN prompt followed until it answers, then the booking.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
 import { errorMessage, technicalMessage } from '../core/errors';
@@ -20,6 +20,7 @@ import { DoctorPaymentMethodsCard } from './DoctorPaymentMethodsCard';
 import { Avatar, dateLocale } from './parts';
 import { paymentOutcome, paymentService, type PriceQuote } from './paymentService';
 import { BottomBar } from '../ui/BottomBar';
+import { Spinner } from '../ui/Spinner';
 
 export const STATUS_CHECK_MS = 3000;
 export const MAX_STATUS_CHECKS = 30;
@@ -335,7 +336,7 @@ export function PaymentScreen({ navigation, route }: MainStackScreenProps<'Payme
 
         {busy && phase !== 'IDLE' ? (
           <Card style={styles.status} testID="payment-status">
-            <ActivityIndicator color={theme.brand[700]} />
+            <Spinner color={theme.brand[700]} />
             <Text style={styles.label}>{phaseText}</Text>
           </Card>
         ) : null}

@@ -2,7 +2,7 @@
 // reject with a reason the patient will read.
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
 import { errorMessage, isApiError, technicalMessage } from '../core/errors';
@@ -12,15 +12,18 @@ import { useBusy } from '../core/useBusy';
 import { useServerData } from '../core/useServerData';
 import { openUrl } from '../platform/linking';
 import {
+  accessibleName,
   Button,
   Card,
   EmptyState,
   Input,
+  LeadingPicture,
   ListRowSkeleton,
   notice,
   PressableScale,
   ScreenHeader,
   theme,
+  WordBreak,
 } from '../ui';
 import { ionIcon } from '../ui/icons';
 import { ModalScreen } from '../ui/ModalScreen';
@@ -28,6 +31,7 @@ import { Screen } from '../ui/Screen';
 import { initialOf } from './parts';
 import { paymentProofService, type PendingPaymentItem } from './paymentProofService';
 import { deviceDate, SHORT_DATE } from './proofParts';
+import { Spinner } from '../ui/Spinner';
 
 export const PENDING_REFRESH_MS = 15000;
 export const REJECT_REASON_MAX = 500;
@@ -175,37 +179,53 @@ export function PendingProofsScreen({ navigation }: MainStackScreenProps<'Pendin
     listArea = items.map((item) => {
       const name = item.patient_name?.trim() ? item.patient_name : '—';
       const walkIn = item.kind === 'consultation';
+      const kind = walkIn ? t('proofs.list.kindWalkIn') : scheduledText(item);
+      const reference = t('proofs.list.referenceShort', { ref: item.payment_reference || '—' });
       return (
-        <PressableScale
+        <LeadingPicture
           key={itemKey(item)}
-          scaleTo={0.98}
-          onPress={() => open(item)}
-          accessibilityLabel={t('proofs.review.openCta', { name })}
-        >
-          <Card style={styles.row}>
+          inset={theme.spacing.base}
+          picture={
             <View style={styles.avatar}>
               <Text style={styles.avatarText}>{initialOf(item.patient_name ?? '')}</Text>
             </View>
-            <View style={styles.rowText}>
-              <Text style={styles.name} numberOfLines={1}>
-                {name}
-              </Text>
-              <View style={styles.chip}>
-                {walkIn ? (
-                  <BoltIcon size={14} color={theme.brand[700]} />
-                ) : (
-                  <CalendarIcon size={14} color={theme.brand[700]} />
-                )}
-                <Text style={styles.chipText}>
-                  {walkIn ? t('proofs.list.kindWalkIn') : scheduledText(item)}
+          }
+        >
+          <PressableScale
+            scaleTo={0.98}
+            onPress={() => open(item)}
+            accessibilityLabel={accessibleName(
+              t('proofs.review.openCta', { name }),
+              name,
+              kind,
+              reference,
+            )}
+          >
+            <Card style={styles.row}>
+              <View style={styles.avatarRoom} />
+              <View style={styles.rowText}>
+                <Text style={styles.name} numberOfLines={1}>
+                  {name}
+                  <WordBreak />
+                </Text>
+                <View style={styles.chip}>
+                  {walkIn ? (
+                    <BoltIcon size={14} color={theme.brand[700]} />
+                  ) : (
+                    <CalendarIcon size={14} color={theme.brand[700]} />
+                  )}
+                  <Text style={styles.chipText}>
+                    {kind}
+                    <WordBreak />
+                  </Text>
+                </View>
+                <Text style={styles.reference} numberOfLines={1}>
+                  {reference}
                 </Text>
               </View>
-              <Text style={styles.reference} numberOfLines={1}>
-                {t('proofs.list.referenceShort', { ref: item.payment_reference || '—' })}
-              </Text>
-            </View>
-          </Card>
-        </PressableScale>
+            </Card>
+          </PressableScale>
+        </LeadingPicture>
       );
     });
   } else if (list.loading) {
@@ -372,7 +392,7 @@ export function PendingProofsScreen({ navigation }: MainStackScreenProps<'Pendin
                 />
               </View>
             )}
-            {busy ? <ActivityIndicator accessibilityLabel={t('common.loading')} /> : null}
+            {busy ? <Spinner accessibilityLabel={t('common.loading')} /> : null}
           </ScrollView>
         ) : null}
       </ModalScreen>
@@ -400,6 +420,7 @@ const styles = StyleSheet.create({
     marginBottom: theme.spacing.sm,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
+  avatarRoom: { width: theme.circle.lg, height: theme.circle.lg },
   avatar: {
     width: theme.circle.lg,
     height: theme.circle.lg,

@@ -134,7 +134,7 @@ export function BookTab({
       </View>
       <Text style={styles.section}>{t('doctors.detail.selectTime')}</Text>
       {day.loading ? (
-        <View style={styles.times}>
+        <View style={styles.times} role="radiogroup">
           {[0, 1, 2, 3, 4].map((i) => (
             <Skeleton key={i} width={64} height={theme.touch.minimum} radius="pill" />
           ))}
@@ -147,9 +147,9 @@ export function BookTab({
               <Pressable
                 key={`${label}-${i}`}
                 onPress={() => onChooseTime(label)}
-                role="button"
-                aria-selected={chosen}
-                accessibilityState={{ selected: chosen }}
+                role="radio"
+                aria-checked={chosen}
+                accessibilityState={{ checked: chosen }}
                 style={[styles.time, chosen && styles.timeChosen]}
               >
                 <Text style={[styles.timeText, chosen && styles.timeTextChosen]}>{label}</Text>

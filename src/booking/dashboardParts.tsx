@@ -3,6 +3,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { accessibleName } from '../ui/accessibleName';
+import { WordBreak } from '../ui/WordBreak';
 import { PressableScale } from '../ui/PressableScale';
 import { theme } from '../ui/theme';
 import {
@@ -13,7 +15,7 @@ import {
 } from './appointmentsService';
 import { getDoctorStatusVisual } from './doctorStatus';
 import type { Doctor } from './doctors';
-import { Avatar, StatusPill, useDateLocale } from './parts';
+import { Avatar, AvatarInitial, StatusPill, useDateLocale } from './parts';
 
 const JOIN_EARLY_MS = 15 * 60 * 1000;
 
@@ -21,34 +23,41 @@ export function DoctorCardCompact({ doctor, onSelect }: { doctor: Doctor; onSele
   const { t } = useTranslation();
   const status = getDoctorStatusVisual(doctor.status, t);
   return (
-    <PressableScale
-      onPress={onSelect}
-      style={styles.card}
-      accessibilityLabel={[doctor.name, doctor.specialty, status.label].join(', ')}
-    >
-      <View>
-        <Avatar uri={doctor.image} name={doctor.name} size="100%" square />
-        <View style={styles.cardPill}>
-          <StatusPill status={doctor.status} uppercase />
-        </View>
-      </View>
-      <View style={styles.cardNameRow}>
-        <Text style={styles.cardName} numberOfLines={1}>
-          {doctor.name}
-        </Text>
-        {doctor.verified ? (
-          <View accessible accessibilityLabel={t('doctors.verifiedBadge')} role="img">
-            <Ionicons name="checkmark-circle" size={16} color={theme.brand[600]} />
+    <View>
+      <PressableScale
+        onPress={onSelect}
+        style={styles.card}
+        accessibilityLabel={accessibleName(status.label, doctor.name, doctor.specialty)}
+      >
+        <View>
+          <Avatar uri={doctor.image} name={doctor.name} size="100%" square initial={false} />
+          <View style={styles.cardPill}>
+            <StatusPill status={doctor.status} uppercase />
           </View>
-        ) : null}
+        </View>
+        <View style={styles.cardNameRow}>
+          <Text style={styles.cardName} numberOfLines={1}>
+            {doctor.name}
+            <WordBreak />
+          </Text>
+          {doctor.verified ? (
+            <View accessible accessibilityLabel={t('doctors.verifiedBadge')} role="img">
+              <Ionicons name="checkmark-circle" size={16} color={theme.brand[600]} />
+            </View>
+          ) : null}
+        </View>
+        <Text style={styles.cardSpecialty} numberOfLines={1}>
+          {doctor.specialty}
+        </Text>
+        <View style={styles.cardArrow}>
+          <Ionicons name="arrow-forward" size={14} color={theme.brand[700]} />
+        </View>
+      </PressableScale>
+      {/* Over the blank picture from outside the button: the initial is no part of its name. */}
+      <View pointerEvents="none" aria-hidden style={styles.cardInitial}>
+        {doctor.image ? null : <AvatarInitial name={doctor.name} size="100%" />}
       </View>
-      <Text style={styles.cardSpecialty} numberOfLines={1}>
-        {doctor.specialty}
-      </Text>
-      <View style={styles.cardArrow}>
-        <Ionicons name="arrow-forward" size={14} color={theme.brand[700]} />
-      </View>
-    </PressableScale>
+    </View>
   );
 }
 
@@ -64,9 +73,9 @@ export function SpecialityPill({
   return (
     <Pressable
       onPress={onPress}
-      role="button"
-      aria-selected={active}
-      accessibilityState={{ selected: active }}
+      role="radio"
+      aria-checked={active}
+      accessibilityState={{ checked: active }}
       accessibilityLabel={label}
       style={({ pressed }) => [
         styles.pill,
@@ -198,6 +207,15 @@ const styles = StyleSheet.create({
     padding: theme.spacing.sm,
     paddingBottom: theme.spacing.lg,
     ...theme.elevation.subtle,
+  },
+  cardInitial: {
+    position: 'absolute',
+    top: theme.spacing.sm,
+    left: theme.spacing.sm,
+    right: theme.spacing.sm,
+    aspectRatio: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   // Bounded on both sides, so a long status shortens on a narrow card instead of spilling out.
   cardPill: {

@@ -6,6 +6,7 @@ import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'r
 
 import { dateLocale, type DateLocale } from '../i18n/dates';
 import { theme } from '../ui/theme';
+import { WordBreak } from '../ui/WordBreak';
 import { getDoctorStatusVisual } from './doctorStatus';
 import type { DoctorPresence } from './doctors';
 
@@ -28,12 +29,15 @@ export function Avatar({
   size,
   square = false,
   style,
+  initial = true,
 }: {
   uri: string | null | undefined;
   name: string;
   size: number | '100%';
   square?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** False when the initial is drawn from outside a button over the blank picture. */
+  initial?: boolean;
 }) {
   const [failed, setFailed] = useState(false);
   const frame = [
@@ -56,13 +60,20 @@ export function Avatar({
       </View>
     );
   }
-  const fontSize = typeof size === 'number' ? Math.round(size * 0.4) : theme.fontSize.h2;
   return (
     <View style={frame} aria-hidden>
-      <Text style={[styles.initial, { fontSize, lineHeight: Math.round(fontSize * 1.2) }]}>
-        {initialOf(name)}
-      </Text>
+      {initial ? <AvatarInitial name={name} size={size} /> : null}
     </View>
+  );
+}
+
+/** The photo's stand-in: the name's initial, sized to the picture. */
+export function AvatarInitial({ name, size }: { name: string; size: number | '100%' }) {
+  const fontSize = typeof size === 'number' ? Math.round(size * 0.4) : theme.fontSize.h2;
+  return (
+    <Text style={[styles.initial, { fontSize, lineHeight: Math.round(fontSize * 1.2) }]}>
+      {initialOf(name)}
+    </Text>
   );
 }
 
@@ -84,6 +95,7 @@ export function StatusPill({
         numberOfLines={1}
       >
         {visual.label}
+        <WordBreak />
       </Text>
     </View>
   );

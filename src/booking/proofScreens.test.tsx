@@ -51,6 +51,9 @@ async function settle(ms = 0) {
   await act(() => jest.advanceTimersByTimeAsync(ms));
 }
 const button = (name: string) => screen.getByRole('button', { name });
+// A proof's row: the fixed words, then what the row shows from the patient's name on.
+const proofRow = (patient: string) =>
+  screen.getByRole('button', { name: new RegExp(`^Open ${patient}'s proof, ${patient}, `) });
 
 beforeEach(async () => {
   quietConsole();
@@ -408,7 +411,7 @@ describe('PendingProofsScreen', () => {
     const { navigation } = open();
     await settle();
     // A walk-in and an appointment sharing id 5 are two rows.
-    const rows = ['Chris', 'Bella', 'Dora'].map((n) => button(`Open ${n}'s proof`));
+    const rows = ['Chris', 'Bella', 'Dora'].map(proofRow);
     expect(rows).toHaveLength(3);
     fireEvent.press(rows[1]);
     fireEvent.press(button(en.proofs.review.approveCta));
@@ -419,8 +422,8 @@ describe('PendingProofsScreen', () => {
       consultationId: '5',
       consultationData: { jitsi_link: 'https://meet/5' },
     });
-    expect(screen.queryByRole('button', { name: "Open Bella's proof" })).toBeNull();
-    expect(button("Open Chris's proof")).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Open Bella's proof/ })).toBeNull();
+    expect(proofRow('Chris')).toBeTruthy();
   });
 
   test.each([
@@ -455,7 +458,7 @@ describe('PendingProofsScreen', () => {
     });
     open();
     await settle();
-    fireEvent.press(button("Open Dora's proof"));
+    fireEvent.press(proofRow('Dora'));
     expect(screen.getByText(en.proofs.review.proofMissing)).toBeTruthy();
     fireEvent.press(button(en.proofs.review.rejectCta));
     const field = screen.getByLabelText(en.proofs.review.rejectReasonLabel);

@@ -1,19 +1,12 @@
 // The bottom sheet in which a participant picks whom to invite. A pure view: the room loads
 // the candidates, holds every state shown here and sends the invitation.
 import { useTranslation } from 'react-i18next';
-import {
-  ActivityIndicator,
-  FlatList,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { theme } from '../ui';
 import { ionIcon } from '../ui/icons';
+import { Spinner } from '../ui/Spinner';
 
 export interface InviteCandidate {
   id: string;
@@ -46,7 +39,7 @@ export function InviteSheet(props: InviteSheetProps) {
 
   let body;
   if (props.loading) {
-    body = <ActivityIndicator style={styles.spinner} color={theme.brand[700]} />;
+    body = <Spinner style={styles.spinner} color={theme.brand[700]} />;
   } else if (props.items.length === 0) {
     body = <Text style={styles.empty}>{props.emptyText}</Text>;
   } else {
@@ -75,7 +68,7 @@ export function InviteSheet(props: InviteSheetProps) {
                 {item.secondary ? <Text style={styles.secondary}>{item.secondary}</Text> : null}
               </View>
               {busy ? (
-                <ActivityIndicator color={theme.brand[700]} />
+                <Spinner color={theme.brand[700]} />
               ) : (
                 <ChevronIcon size={18} color={theme.surface.inkSubtle} />
               )}

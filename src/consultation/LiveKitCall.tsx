@@ -3,7 +3,7 @@
 // room; the back-end hears nothing from it.
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logger } from '../core/logger';
@@ -18,6 +18,7 @@ import {
 } from '../platform/liveKit';
 import { theme } from '../ui';
 import { ionIcon, type KitIconProps } from '../ui/icons';
+import { Spinner } from '../ui/Spinner';
 
 const TAG = 'livekit';
 const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
@@ -160,7 +161,7 @@ export function RoomBody({ onLeave, canEnd }: { onLeave: () => void; canEnd: boo
         <CallVideo track={main} style={StyleSheet.absoluteFill} />
       ) : (
         <View style={styles.connecting}>
-          <ActivityIndicator size="large" color="#FFFFFF" />
+          <Spinner size="large" color="#FFFFFF" />
           <Text style={styles.connectingText}>{t('consultation.connectingShort')}</Text>
         </View>
       )}

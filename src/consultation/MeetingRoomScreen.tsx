@@ -4,7 +4,7 @@
 import { usePreventRemove } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MainStackScreenProps } from '../app/routes';
@@ -32,6 +32,7 @@ import {
   MEETING_USER_AGENT,
 } from './meetingUrl';
 import { PrescriptionSheet } from './PrescriptionSheet';
+import { Spinner } from '../ui/Spinner';
 
 export const STATUS_POLL_MS = 20000;
 const TAG = 'meeting';
@@ -297,7 +298,7 @@ export function MeetingRoomScreen({ navigation, route }: MainStackScreenProps<'M
 
   const connecting = (
     <View style={styles.centre}>
-      <ActivityIndicator size="large" color="#FFFFFF" />
+      <Spinner size="large" color="#FFFFFF" />
       <Text style={styles.connectingText}>
         {t('consultation.connecting', { doctorName: doctor?.name ?? '' })}
       </Text>

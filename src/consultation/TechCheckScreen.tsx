@@ -2,7 +2,7 @@
 // recording to play back, and a timed request. Nothing here gates the way on.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
 import { logger } from '../core/logger';
@@ -20,6 +20,7 @@ import { ionIcon } from '../ui/icons';
 import { BottomBar } from '../ui/BottomBar';
 import { Screen } from '../ui/Screen';
 import { testNetwork, type NetworkResult } from './networkTest';
+import { Spinner } from '../ui/Spinner';
 
 export const RECORDING_SECONDS = 3;
 const TAG = 'tech-check';
@@ -308,9 +309,7 @@ export function TechCheckScreen({ navigation, route }: MainStackScreenProps<'Tec
       <Card>
         <CardTitle title={t('techCheck.networkTitle')} mark={networkMark} />
         <View style={styles.row}>
-          {network.state === 'testing' ? (
-            <ActivityIndicator size="small" color={theme.brand[700]} />
-          ) : null}
+          {network.state === 'testing' ? <Spinner size="small" color={theme.brand[700]} /> : null}
           <Text style={styles.networkText}>{networkText}</Text>
         </View>
         {network.state === 'testing' ? null : (

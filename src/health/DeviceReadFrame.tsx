@@ -2,7 +2,7 @@
 // picture follows the phase, the status card and the one main button.
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../ui/Button';
 import { IconButton } from '../ui/IconButton';
@@ -24,6 +24,7 @@ import {
 import { BleUnavailableBanner } from './BleUnavailableBanner';
 import type { DevicePhase } from './deviceFlow';
 import { HEALTH_ICONS } from './icons';
+import { Spinner } from '../ui/Spinner';
 
 export interface DeviceReadFrameProps {
   title: string;
@@ -92,7 +93,7 @@ export function DeviceReadFrame(props: DeviceReadFrameProps) {
         accessibilityLiveRegion="polite"
         aria-live="polite"
       >
-        {props.spinning ? <ActivityIndicator color={brand[700]} /> : null}
+        {props.spinning ? <Spinner color={brand[700]} /> : null}
         <Text style={[styles.statusText, isError && styles.statusTextError]}>
           {props.statusText}
         </Text>

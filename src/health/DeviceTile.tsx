@@ -4,8 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Card } from '../ui/Card';
 import { IconBadge } from '../ui/IconBadge';
 import type { KitIcon } from '../ui/icons';
+import { accessibleName } from '../ui/accessibleName';
 import { PressableScale } from '../ui/PressableScale';
 import { fontSize, fontWeight, lineHeight, spacing, surface } from '../ui/theme';
+import { WordBreak } from '../ui/WordBreak';
 
 export interface DeviceTileProps {
   icon: KitIcon;
@@ -17,11 +19,18 @@ export interface DeviceTileProps {
 /** One pressable row of a device: picture, label, subtitle and an arrow. */
 export function DeviceTile({ icon, label, subtitle, onPress }: DeviceTileProps) {
   return (
-    <PressableScale onPress={onPress} accessibilityLabel={label} style={styles.press}>
+    <PressableScale
+      onPress={onPress}
+      accessibilityLabel={accessibleName(label, subtitle)}
+      style={styles.press}
+    >
       <Card style={styles.tile}>
         <IconBadge icon={icon} size="lg" tone="brand" />
         <View style={styles.texts}>
-          <Text style={styles.label}>{label}</Text>
+          <Text style={styles.label}>
+            {label}
+            <WordBreak />
+          </Text>
           <Text style={styles.subtitle}>{subtitle}</Text>
         </View>
         <Ionicons name="chevron-forward" size={20} color={surface.inkSubtle} />

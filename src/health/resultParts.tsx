@@ -2,7 +2,7 @@
 // not-found view, the date text and the two closing buttons.
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../ui/Button';
 import type { KitIcon } from '../ui/icons';
@@ -13,6 +13,7 @@ import { healthLocale, longDate, parseLocalDateTime, type HealthLocale } from '.
 import { HealthStorageService, ownReadings } from './healthStorage';
 import { HEALTH_ICONS } from './icons';
 import type { Measurement } from './types';
+import { Spinner } from '../ui/Spinner';
 
 /** Draws an icon chosen at run time (a parameter's picture). */
 export function Glyph({ icon: Icon, size, color }: { icon: KitIcon; size: number; color: string }) {
@@ -101,7 +102,7 @@ export function ResultFrame<Row>({
   if (loading) {
     return (
       <Screen preset="fixed" contentStyle={styles.center}>
-        <ActivityIndicator size="large" color={brand[700]} />
+        <Spinner size="large" color={brand[700]} />
       </Screen>
     );
   }

@@ -2,7 +2,7 @@
 // server works (polled), then the transcription and the summary. The card starts nothing.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { isDict } from '../core/guards';
 import { logger } from '../core/logger';
@@ -10,6 +10,7 @@ import { useServerData } from '../core/useServerData';
 import { theme } from '../ui';
 import { useWorkingPoll } from './pollRule';
 import { reportsService, type AiReport } from './reportsService';
+import { Spinner } from '../ui/Spinner';
 
 const { spacing, surface, brand, danger, fontSize, fontWeight, lineHeight, radius, elevation } =
   theme;
@@ -50,7 +51,7 @@ export function AiReportCard({ consultationId }: { consultationId: string }) {
   if (loading) {
     return (
       <View style={styles.card}>
-        <ActivityIndicator size="small" color={brand[700]} />
+        <Spinner size="small" color={brand[700]} />
       </View>
     );
   }
@@ -83,7 +84,7 @@ export function AiReportCard({ consultationId }: { consultationId: string }) {
         </>
       ) : status === 'PENDING' || status === 'PROCESSING' ? (
         <View style={styles.row}>
-          <ActivityIndicator size="small" color={brand[700]} />
+          <Spinner size="small" color={brand[700]} />
           <Text style={styles.processing}>{t('aiReport.processing')}</Text>
         </View>
       ) : status === 'FAILED' ? (

@@ -23,6 +23,8 @@ const patient = signedInSession({
   user: { id: '1', role: 'PATIENT', first_name: 'Amina', last_name: 'Ndongo' },
 } as Account);
 const post = en.reports.post;
+// A prescription row's name: the fixed words, then what the row shows.
+const rxRow = new RegExp(`^${post.openPrescription}, `);
 const PDF = { base64: 'JVBERi0xLjQK', contentType: 'application/pdf', status: 200 };
 
 const story = {
@@ -143,8 +145,11 @@ describe('content', () => {
     expect(screen.getByText('FA')).toBeTruthy();
     expect(screen.getByText('2 drugs · 2 exams')).toBeTruthy();
     expect(screen.getByText('2 exams')).toBeTruthy();
-    const rows = screen.getAllByRole('button', { name: post.openPrescription });
+    const rows = screen.getAllByRole('button', { name: rxRow });
     expect(rows).toHaveLength(3);
+    expect(
+      screen.getByRole('button', { name: `${post.openPrescription}, FA, 2 drugs · 2 exams` }),
+    ).toBe(rows[0]);
     expect(rows[2]).toBeDisabled();
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.getAllByText(en.interactions.checking)).toHaveLength(1);
@@ -197,7 +202,7 @@ describe('content', () => {
     server({ prescriptions: [rx({ id: 'p/7' })] });
     const binary = jest.spyOn(httpModule, 'requestBinary').mockResolvedValue(PDF);
     open();
-    fireEvent.press(await screen.findByRole('button', { name: post.openPrescription }));
+    fireEvent.press(await screen.findByRole('button', { name: rxRow }));
     await waitFor(() =>
       expect(shareFile).toHaveBeenCalledWith(
         `${filesMock.root}prescription-p7.pdf`,
@@ -205,7 +210,7 @@ describe('content', () => {
       ),
     );
     binary.mockRejectedValueOnce(new Error('PDF not ready'));
-    fireEvent.press(screen.getByRole('button', { name: post.openPrescription }));
+    fireEvent.press(screen.getByRole('button', { name: rxRow }));
     await waitFor(() => expect(alertMock.last()?.message).toBe('PDF not ready'));
   });
 

@@ -3,7 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
 import { RateDoctorSheet } from '../booking/RateDoctorSheet';
@@ -15,7 +15,7 @@ import { useAuth } from '../core/session';
 import { useBusy } from '../core/useBusy';
 import { useServerData } from '../core/useServerData';
 import { openUrl } from '../platform/linking';
-import { Button, IconButton, notice, ScreenHeader, theme } from '../ui';
+import { accessibleName, Button, IconButton, notice, ScreenHeader, theme, WordBreak } from '../ui';
 import { ionIcon } from '../ui/icons';
 import { Screen } from '../ui/Screen';
 import { AiReportCard } from './AiReportCard';
@@ -29,6 +29,7 @@ import {
   type ManualReport,
   type StoryReport,
 } from './reportsService';
+import { Spinner } from '../ui/Spinner';
 
 const TAG = 'post-consult';
 const NO_NAME = '—';
@@ -176,7 +177,7 @@ export function PostConsultationScreen({
     return (
       <Screen>
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={brand[700]} />
+          <Spinner size="large" color={brand[700]} />
         </View>
       </Screen>
     );
@@ -419,7 +420,11 @@ export function PostConsultationScreen({
               <View key={id || `row-${index}`} style={styles.prescription}>
                 <Pressable
                   role="button"
-                  aria-label={t('reports.post.openPrescription')}
+                  aria-label={accessibleName(
+                    t('reports.post.openPrescription'),
+                    title,
+                    counts.join(' · '),
+                  )}
                   disabled={!id || pdf.busy !== null}
                   aria-disabled={!id || pdf.busy !== null}
                   aria-busy={pdf.busy === rxPdf(id)}
@@ -428,13 +433,16 @@ export function PostConsultationScreen({
                 >
                   <Disc icon="medical-outline" tint={brand[50]} color={brand[700]} size={36} />
                   <View style={styles.rowText}>
-                    <Text style={styles.rowTitle}>{title}</Text>
+                    <Text style={styles.rowTitle}>
+                      {title}
+                      <WordBreak />
+                    </Text>
                     {counts.length > 0 ? (
                       <Text style={styles.subLine}>{counts.join(' · ')}</Text>
                     ) : null}
                   </View>
                   {pdf.busy === rxPdf(id) ? (
-                    <ActivityIndicator color={brand[700]} />
+                    <Spinner color={brand[700]} />
                   ) : id ? (
                     <Ionicons name="download-outline" size={20} color={brand[700]} />
                   ) : null}

@@ -2,7 +2,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
 import { errorMessage, isApiError } from '../core/errors';
@@ -17,6 +17,7 @@ import { Screen } from '../ui/Screen';
 import { TextLink } from '../ui/TextLink';
 import { actionBarStyle, MissingContext, StepBadge } from './reportParts';
 import { reportsService } from './reportsService';
+import { Spinner } from '../ui/Spinner';
 
 const TAG = 'write-report';
 const TrashIcon = ionIcon('trash-outline');
@@ -138,7 +139,7 @@ export function WriteReportScreen({ navigation, route }: MainStackScreenProps<'W
         onRetry={() => void preload.refresh()}
         skeleton={
           <View style={styles.spinner}>
-            <ActivityIndicator size="large" color={brand[700]} />
+            <Spinner size="large" color={brand[700]} />
           </View>
         }
       >

@@ -125,7 +125,7 @@ describe('prescribed exams list', () => {
         .getAllByRole('button')
         .map((b) => b.props.accessibilityLabel)
         .slice(1),
-    ).toEqual(['NFS', 'Glycémie à jeun']);
+    ).toEqual(['NFS, Mar 10, 2026 · Dr. Eto, 1 fois', 'Glycémie à jeun, Feb 1, 2026 · Doctor']);
     expect(screen.getByText('Mar 10, 2026 · Dr. Eto')).toBeTruthy();
     expect(screen.getByText('Feb 1, 2026 · Doctor')).toBeTruthy();
     expect(screen.getByText('1 fois')).toBeTruthy();

@@ -15,7 +15,16 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServerData } from '../core/useServerData';
-import { Button, Card, ListRowSkeleton, PressableScale, ScreenHeader, theme } from '../ui';
+import {
+  accessibleName,
+  Button,
+  Card,
+  ListRowSkeleton,
+  PressableScale,
+  ScreenHeader,
+  theme,
+  WordBreak,
+} from '../ui';
 import { ionIcon, type KitIcon } from '../ui/icons';
 import { Screen } from '../ui/Screen';
 
@@ -78,7 +87,10 @@ export function TileGrid({ tiles }: { tiles: readonly Tile[] }) {
     <View style={styles.grid}>
       {tiles.map((tile) => (
         <View key={tile.key} style={styles.tileCell}>
-          <PressableScale onPress={tile.onPress} accessibilityLabel={tile.label}>
+          <PressableScale
+            onPress={tile.onPress}
+            accessibilityLabel={accessibleName(tile.label, tile.subtitle)}
+          >
             <Card
               padding="base"
               radius="lg"
@@ -90,6 +102,7 @@ export function TileGrid({ tiles }: { tiles: readonly Tile[] }) {
               </View>
               <Text style={styles.tileLabel} numberOfLines={2}>
                 {tile.label}
+                <WordBreak />
               </Text>
               {tile.subtitle ? (
                 <Text style={styles.tileSubtitle} numberOfLines={2}>
@@ -122,13 +135,18 @@ export interface RecordRowProps {
 export function RecordRow({ icon: Icon, title, lines, onPress, actions }: RecordRowProps) {
   const [actionsWidth, setActionsWidth] = useState(0);
   const row = (
-    <PressableScale onPress={onPress} accessibilityLabel={title} style={styles.row}>
+    <PressableScale
+      onPress={onPress}
+      accessibilityLabel={accessibleName(title, ...lines.map((line) => line.text))}
+      style={styles.row}
+    >
       <View style={styles.rowDisc}>
         <Icon size={22} color={theme.brand[700]} />
       </View>
       <View style={styles.rowText}>
         <Text style={styles.rowTitle} numberOfLines={lines.length > 0 ? 2 : 1}>
           {title}
+          <WordBreak />
         </Text>
         {lines.map((line, index) => (
           <Text
@@ -137,6 +155,7 @@ export function RecordRow({ icon: Icon, title, lines, onPress, actions }: Record
             numberOfLines={line.max ?? 1}
           >
             {line.text}
+            <WordBreak />
           </Text>
         ))}
       </View>

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import {
-  ActivityIndicator,
   Pressable,
   type PressableProps,
   StyleSheet,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 
 import { brand, danger, fontSize, fontWeight, surface } from './theme';
+import { Spinner } from './Spinner';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'tertiary' | 'destructive';
 export type ButtonSize = 'sm' | 'md' | 'lg';
@@ -87,7 +87,7 @@ export function Button({
       ]}
     >
       {loading ? (
-        <ActivityIndicator color={v.fg} />
+        <Spinner color={v.fg} />
       ) : (
         <>
           {iconLeft ? <View style={styles.iconLeft}>{iconLeft}</View> : null}

@@ -55,7 +55,6 @@ export function PressableScale({
       accessibilityState={{ disabled, ...accessibilityState }}
       // The browser build reads these, not accessibilityState.
       aria-checked={accessibilityState?.checked}
-      aria-selected={accessibilityState?.selected}
       aria-disabled={accessibilityState?.disabled ?? disabled}
     >
       <Animated.View style={[style, { transform: [{ scale }] }]}>{children}</Animated.View>

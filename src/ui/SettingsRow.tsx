@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { KitIcon } from './icons';
 import { PressableScale } from './PressableScale';
 import { brand, danger, fontSize, fontWeight, lineHeight, spacing, surface, touch } from './theme';
+import { WordBreak } from './WordBreak';
 
 export interface SettingsRowProps {
   icon: KitIcon;
@@ -41,6 +42,7 @@ export function SettingsRow({
         android_hyphenationFrequency="normal"
       >
         {label}
+        <WordBreak />
       </Text>
       {trailing !== null && trailing !== undefined ? (
         trailing

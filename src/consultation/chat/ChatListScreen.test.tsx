@@ -95,12 +95,16 @@ describe('ChatListScreen', () => {
     });
     expect(screen.getByText('250')).toBeTruthy();
     expect(screen.getByText('3')).toBeTruthy();
+    // Each row's name holds what it shows in reading order; the initial is not part of it.
+    const names = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(names).toEqual(expect.arrayContaining([expect.stringMatching(/^—, .+, 250$/)]));
+    expect(names).toEqual(expect.arrayContaining([expect.stringMatching(/^Dr Ngono, .*3$/)]));
     const first = api.calls.length;
     await act(async () => {
       await jest.advanceTimersByTimeAsync(5000);
     });
     expect(api.calls.length).toBe(first + 1);
-    fireEvent.press(screen.getByLabelText('—'));
+    fireEvent.press(screen.getByLabelText(/^—, /));
     expect(navigation.navigate).toHaveBeenCalledWith('ChatThread', {
       conversationId: '1',
       peerName: '',

@@ -19,7 +19,15 @@ import { useAuth } from '../../core/session';
 import { idText } from '../../core/guards';
 import { logger } from '../../core/logger';
 import { useServerData } from '../../core/useServerData';
-import { EmptyState, ListRowSkeleton, PressableScale, theme } from '../../ui';
+import {
+  accessibleName,
+  EmptyState,
+  LeadingPicture,
+  ListRowSkeleton,
+  PressableScale,
+  theme,
+  WordBreak,
+} from '../../ui';
 import { ionIcon } from '../../ui/icons';
 import { Screen } from '../../ui/Screen';
 import { chatService, type Conversation } from './chatService';
@@ -64,35 +72,51 @@ export function ConversationRow({
   const shown = peerNameOf(conversation, role) ?? '—';
   const initial = shown.trim().charAt(0).toUpperCase() || '?';
   const unread = (conversation.unread_count ?? 0) > 0;
+  const time = formatRelativeTime(rowTime(conversation), t);
+  const avatar = (
+    <View style={styles.avatar}>
+      <Text style={styles.avatarText}>{initial}</Text>
+    </View>
+  );
   return (
-    <PressableScale
-      onPress={onPress}
-      accessibilityLabel={shown}
-      accessibilityRole="button"
-      style={styles.row}
-    >
-      <View style={styles.avatar}>
-        <Text style={styles.avatarText}>{initial}</Text>
-      </View>
-      <View style={styles.rowBody}>
-        <View style={styles.line}>
-          <Text numberOfLines={1} style={[styles.name, unread && styles.nameUnread]}>
-            {shown}
-          </Text>
-          <Text style={styles.time}>{formatRelativeTime(rowTime(conversation), t)}</Text>
+    <LeadingPicture picture={avatar} inset={theme.spacing.base}>
+      <PressableScale
+        onPress={onPress}
+        accessibilityLabel={accessibleName(
+          shown,
+          time,
+          conversation.last_message_preview,
+          unread && String(conversation.unread_count),
+        )}
+        accessibilityRole="button"
+        style={styles.row}
+      >
+        <View style={styles.avatarRoom} />
+        <View style={styles.rowBody}>
+          <View style={styles.line}>
+            <Text numberOfLines={1} style={[styles.name, unread && styles.nameUnread]}>
+              {shown}
+              <WordBreak />
+            </Text>
+            <Text style={styles.time}>
+              {time}
+              <WordBreak />
+            </Text>
+          </View>
+          <View style={styles.line}>
+            <Text numberOfLines={1} style={[styles.preview, unread && styles.previewUnread]}>
+              {conversation.last_message_preview || ' '}
+              <WordBreak />
+            </Text>
+            {unread ? (
+              <View style={styles.badge}>
+                <Text style={styles.badgeText}>{String(conversation.unread_count)}</Text>
+              </View>
+            ) : null}
+          </View>
         </View>
-        <View style={styles.line}>
-          <Text numberOfLines={1} style={[styles.preview, unread && styles.previewUnread]}>
-            {conversation.last_message_preview || ' '}
-          </Text>
-          {unread ? (
-            <View style={styles.badge}>
-              <Text style={styles.badgeText}>{String(conversation.unread_count)}</Text>
-            </View>
-          ) : null}
-        </View>
-      </View>
-    </PressableScale>
+      </PressableScale>
+    </LeadingPicture>
   );
 }
 
@@ -261,6 +285,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  avatarRoom: { width: 48, height: 48 },
   avatarText: {
     fontSize: theme.fontSize.lead,
     fontWeight: theme.fontWeight.bold,

@@ -4,7 +4,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
-  ActivityIndicator,
   FlatList,
   KeyboardAvoidingView,
   Platform,
@@ -43,6 +42,7 @@ import {
   type Me,
   type Messages,
 } from './threadMerge';
+import { Spinner } from '../../ui/Spinner';
 
 export const PAGE_SIZE = 30;
 export const POLL_MS = 3000;
@@ -356,7 +356,7 @@ export function ChatThreadScreen({ route, navigation }: Props) {
   const footer = noMoreOlder ? null : (
     <View style={styles.footer}>
       {olderLoading ? (
-        <ActivityIndicator color={theme.brand[600]} />
+        <Spinner color={theme.brand[600]} />
       ) : (
         <Text role="button" style={styles.loadOlder} onPress={loadOlder}>
           {t('chat.loadOlder')}
@@ -471,7 +471,7 @@ export function ChatThreadScreen({ route, navigation }: Props) {
             style={[styles.send, !canSend && styles.sendDisabled]}
           >
             {sending ? (
-              <ActivityIndicator color="#FFFFFF" />
+              <Spinner color="#FFFFFF" />
             ) : (
               <Ionicons name="send" size={18} color="#FFFFFF" />
             )}

@@ -127,8 +127,10 @@ export const MessageBubble = memo(function MessageBubble({
   if (message.is_deleted) {
     return (
       <View style={[styles.row, isMine ? styles.rowMine : styles.rowTheirs, spacing]}>
-        <View style={[styles.bubble, side, corner, styles.deleted]}>
-          <Text style={[styles.body, isMine ? styles.bodyMine : styles.bodyTheirs]}>
+        <View
+          style={[styles.bubble, side, corner, isMine ? styles.deletedMine : styles.deletedTheirs]}
+        >
+          <Text style={[styles.body, isMine ? styles.deletedBodyMine : styles.deletedBodyTheirs]}>
             {t('chat.deletedMessage')}
           </Text>
         </View>
@@ -244,7 +246,11 @@ const styles = StyleSheet.create({
   theirs: { backgroundColor: theme.surface.card, ...theme.elevation.subtle },
   tailMine: { borderBottomRightRadius: theme.bubble.tailRadius },
   tailTheirs: { borderBottomLeftRadius: theme.bubble.tailRadius },
-  deleted: { opacity: 0.6 },
+  // Faded by lighter shades rather than by opacity, so the text keeps 4.5:1 on its bubble.
+  deletedMine: { backgroundColor: theme.brand[100] },
+  deletedTheirs: { backgroundColor: theme.surface.raised },
+  deletedBodyMine: { color: theme.brand[800] },
+  deletedBodyTheirs: { color: theme.surface.inkSubtle },
   body: { fontSize: theme.fontSize.body, lineHeight: theme.lineHeight.body },
   bodyMine: { color: '#FFFFFF' },
   bodyTheirs: { color: theme.surface.ink },

@@ -103,7 +103,8 @@ export function MessageActionsSheet({
             key={emoji}
             role="button"
             accessibilityLabel={t('chat.actions.reactWith', { emoji })}
-            aria-selected={emoji === current}
+            aria-pressed={emoji === current}
+            accessibilityState={{ selected: emoji === current }}
             onPress={() => onReact(emoji)}
             style={[styles.reaction, emoji === current && styles.reactionMine]}
           >

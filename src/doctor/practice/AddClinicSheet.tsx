@@ -3,15 +3,7 @@
 // the last search again.
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { errorMessage, technicalMessage } from '../../core/errors';
 import { idText } from '../../core/guards';
@@ -29,6 +21,7 @@ import {
   type FacilityType,
 } from './clinicsService';
 import { BuildingIcon, PlusIcon, SearchIcon } from './icons';
+import { Spinner } from '../../ui/Spinner';
 
 const TAG = 'clinics';
 export const SEARCH_WAIT_MS = 300;
@@ -274,7 +267,7 @@ export function AddClinicSheet({ mode, onModeChange, onLinked }: AddClinicSheetP
             leftIcon={<SearchIcon size={18} color={theme.surface.inkSubtle} />}
           />
           {searching ? (
-            <ActivityIndicator color={theme.brand[600]} style={styles.indicator} />
+            <Spinner color={theme.brand[600]} style={styles.indicator} />
           ) : shortQuery ? (
             <Text style={styles.hint}>{t('clinics.searchHint')}</Text>
           ) : results.length === 0 ? (
@@ -311,7 +304,7 @@ export function AddClinicSheet({ mode, onModeChange, onLinked }: AddClinicSheetP
                       {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
                     </View>
                     {busy ? (
-                      <ActivityIndicator color={theme.brand[600]} />
+                      <Spinner color={theme.brand[600]} />
                     ) : (
                       <PlusIcon size={20} color={theme.brand[700]} />
                     )}

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../../app/routes';
 import { logger } from '../../core/logger';
@@ -18,6 +18,7 @@ import { CameraIcon, PenIcon } from './icons';
 import { saveFromUri, savePngBase64 } from './identityFiles';
 import { extensionFor, shownSource, syncIdentityImage, useIdentityOwner } from './identityCapture';
 import { BottomBar, Hint } from './practiceParts';
+import { Spinner } from '../../ui/Spinner';
 
 const TAG = 'practice-identity';
 const RotateIcon = ionIcon('refresh');
@@ -248,7 +249,7 @@ export function DoctorSignatureScreen({ navigation }: MainStackScreenProps<'Doct
         ) : (
           <View style={styles.padFrame}>
             {Pad === undefined ? (
-              <ActivityIndicator color={theme.brand[600]} style={styles.spinner} />
+              <Spinner color={theme.brand[600]} style={styles.spinner} />
             ) : Pad === null ? (
               <View style={styles.placeholder}>
                 <Text style={styles.unavailableTitle}>

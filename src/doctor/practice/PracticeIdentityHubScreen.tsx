@@ -5,7 +5,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../../app/routes';
 import { files } from '../../platform/files';
-import { PressableScale, theme, type KitIcon } from '../../ui';
+import { accessibleName, PressableScale, theme, WordBreak, type KitIcon } from '../../ui';
 import { Screen } from '../../ui/Screen';
 import {
   AlertMarkIcon,
@@ -38,14 +38,17 @@ export function IdentityRow(props: {
     <PressableScale
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibleName(label, value)}
       style={styles.row}
     >
       <View style={styles.rowIcon}>
         <Icon size={22} color={theme.brand[600]} />
       </View>
       <View style={styles.rowText}>
-        <Text style={styles.label}>{label}</Text>
+        <Text style={styles.label}>
+          {label}
+          <WordBreak />
+        </Text>
         <View style={styles.status}>
           <Mark size={14} color={tone} />
           <Text style={[styles.value, { color: tone }]}>{value}</Text>

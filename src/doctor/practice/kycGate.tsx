@@ -3,7 +3,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackParamList } from '../../app/routes';
 import { technicalMessage } from '../../core/errors';
@@ -12,6 +12,7 @@ import { useServerData } from '../../core/useServerData';
 import { Button, IconBadge, theme, type IconBadgeTone, type KitIcon } from '../../ui';
 import { ClockIcon, LockIcon, ShieldAlertIcon, ShieldCheckIcon } from './icons';
 import { verificationService, type KycStatus } from './verificationService';
+import { Spinner } from '../../ui/Spinner';
 
 export interface KycApproval {
   /** True until the first read has ended, then false for good. */
@@ -94,7 +95,7 @@ export function KycLockedState({ status }: { status: string | undefined }) {
 export function CentredSpinner() {
   return (
     <View style={styles.spinner}>
-      <ActivityIndicator color={theme.brand[600]} size="large" />
+      <Spinner color={theme.brand[600]} size="large" />
     </View>
   );
 }

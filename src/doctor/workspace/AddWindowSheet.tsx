@@ -72,6 +72,7 @@ export function TimePicker({ h, m, onChangeH, onChangeM }: TimePickerProps) {
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.hours}
+        role="radiogroup"
       >
         {HOURS.map((hour) => (
           <PillChip
@@ -86,7 +87,7 @@ export function TimePicker({ h, m, onChangeH, onChangeM }: TimePickerProps) {
       <Text style={[styles.axis, styles.minuteAxis]}>
         {t('doctorAvailability.picker.minuteAxis').toUpperCase()}
       </Text>
-      <View style={styles.minutes}>
+      <View style={styles.minutes} role="radiogroup">
         {MINUTES.map((minute) => (
           <PillChip
             key={minute}

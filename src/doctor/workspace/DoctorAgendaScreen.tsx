@@ -2,15 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import type { TFunction } from 'i18next';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  ActivityIndicator,
-  RefreshControl,
-  ScrollView,
-  SectionList,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { RefreshControl, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import type { DoctorTabScreenProps } from '../../app/routes';
 import { technicalMessage } from '../../core/errors';
@@ -54,6 +46,7 @@ import {
 } from './agenda';
 import { CalendarIcon, ClockIcon, ListIcon, PillChip, useUiLocale } from './parts';
 import { scheduleService, type AgendaEntry } from './scheduleService';
+import { Spinner as NamedSpinner } from '../../ui/Spinner';
 
 const TAG = 'doctor-agenda';
 const POLL_MS = 15_000;
@@ -66,7 +59,7 @@ const TrashIcon = ionIcon('trash-outline');
 const AlertIcon = ionIcon('alert-circle-outline');
 
 function Spinner({ color }: KitIconProps) {
-  return <ActivityIndicator size="small" color={color} />;
+  return <NamedSpinner size="small" color={color} />;
 }
 
 export interface HideContext {
@@ -392,7 +385,7 @@ export function DoctorAgendaScreen({ navigation }: DoctorTabScreenProps<'Agenda'
   return (
     <Screen edges={['top', 'left', 'right']} header={header}>
       {gate.approved && !agenda.loading ? (
-        <View style={styles.switch}>
+        <View style={styles.switch} role="radiogroup">
           {(['month', 'list'] as const).map((m) => {
             const Icon = m === 'month' ? CalendarIcon : ListIcon;
             const label = t(m === 'month' ? 'doctorAgenda.viewMonth' : 'doctorAgenda.viewList');

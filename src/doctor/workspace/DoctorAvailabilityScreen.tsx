@@ -306,7 +306,7 @@ export function DoctorAvailabilityScreen() {
             bodyKey="doctorOnboarding.intro.availability.body"
             tipsKey="doctorOnboarding.intro.availability.tips"
           />
-          <View style={styles.switch}>
+          <View style={styles.switch} role="radiogroup">
             {(['month', 'list'] as const).map((option) => {
               const on = mode === option;
               const Icon = option === 'month' ? CalendarIcon : ListIcon;

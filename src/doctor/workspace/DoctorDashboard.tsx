@@ -21,9 +21,11 @@ import {
   IconBadge,
   IconButton,
   ListRowSkeleton,
+  accessibleName,
   notice,
   PressableScale,
   theme,
+  WordBreak,
 } from '../../ui';
 import { ionIcon } from '../../ui/icons';
 import { Screen } from '../../ui/Screen';
@@ -237,13 +239,16 @@ export function DoctorDashboard({ navigation }: DoctorTabScreenProps<'Queue'>) {
 
   const proofsRow = PAYMENT_PROOF_FLOW_ENABLED ? (
     <PressableScale
-      accessibilityLabel={t('proofs.list.title')}
+      accessibilityLabel={accessibleName(t('proofs.list.title'), t('proofs.list.dashboardHint'))}
       onPress={() => navigation.navigate('PendingProofs')}
       style={styles.card}
     >
       <IconBadge icon={InboxIcon} tone="warning" />
       <View style={styles.grow}>
-        <Text style={styles.cardTitle}>{t('proofs.list.title')}</Text>
+        <Text style={styles.cardTitle}>
+          {t('proofs.list.title')}
+          <WordBreak />
+        </Text>
         <Text style={styles.meta}>{t('proofs.list.dashboardHint')}</Text>
       </View>
       <ChevronIcon size={18} color={theme.surface.inkSubtle} />
@@ -368,22 +373,30 @@ function TodayRow({
     : status === 'PENDING_PAYMENT'
       ? onReview
       : null;
+  const time = timeLabel(entryDate({ scheduled_for: entry.scheduled_for }), locale);
+  const shownStatus = status ? statusText(t, status) : null;
   const content = (
     <>
       <Text style={styles.todayTime}>
-        {timeLabel(entryDate({ scheduled_for: entry.scheduled_for }), locale)}
+        {time}
+        <WordBreak />
       </Text>
       <View style={styles.grow}>
         <Text style={styles.rowName} numberOfLines={1}>
           {name}
+          <WordBreak />
         </Text>
-        {status ? <Text style={styles.meta}>{statusText(t, status)}</Text> : null}
+        {shownStatus ? <Text style={styles.meta}>{shownStatus}</Text> : null}
       </View>
       {onPress ? <ChevronIcon size={18} color={theme.surface.inkSubtle} /> : null}
     </>
   );
   return onPress ? (
-    <PressableScale accessibilityLabel={name} onPress={onPress} style={styles.todayRow}>
+    <PressableScale
+      accessibilityLabel={accessibleName(time, name, shownStatus)}
+      onPress={onPress}
+      style={styles.todayRow}
+    >
       {content}
     </PressableScale>
   ) : (

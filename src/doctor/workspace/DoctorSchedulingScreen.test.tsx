@@ -64,10 +64,10 @@ test('server values, edits and a save that sends the whole object, then goes bac
   );
   const { navigation } = renderScreen(DoctorSchedulingScreen);
   expect(await screen.findByText(tx.intro)).toBeTruthy();
-  // 25 is no choice: no slot chip is selected.
+  // 25 is no choice: no slot chip is checked.
   for (const n of [15, 20, 30, 45, 60]) {
-    const chips = screen.getAllByRole('button', { name: `${n} min` });
-    expect(chips[0].props.accessibilityState?.selected).toBe(false);
+    const chips = screen.getAllByRole('radio', { name: `${n} min` });
+    expect(chips[0].props.accessibilityState?.checked).toBe(false);
   }
   const plus = screen.getByRole('button', { name: '+' });
   fireEvent.press(plus);
@@ -121,11 +121,11 @@ test('a refused save shows the server message and keeps the edits', async () => 
   );
   const { navigation } = renderScreen(DoctorSchedulingScreen);
   expect(await screen.findByText(tx.intro)).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: '45 min' }));
+  fireEvent.press(screen.getByRole('radio', { name: '45 min' }));
   await act(async () => fireEvent.press(screen.getByRole('button', { name: en.common.save })));
   expect(alertMock.last()).toMatchObject({ message: 'Slot too short' });
   expect(navigation.goBack).not.toHaveBeenCalled();
-  expect(screen.getByRole('button', { name: '45 min' }).props.accessibilityState?.selected).toBe(
+  expect(screen.getByRole('radio', { name: '45 min' }).props.accessibilityState?.checked).toBe(
     true,
   );
   expect(puts(api)).toHaveLength(1);

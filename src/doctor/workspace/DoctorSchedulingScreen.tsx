@@ -53,7 +53,7 @@ export function NumberChips({
   return (
     <View style={styles.section}>
       <Text style={styles.title}>{title}</Text>
-      <View style={styles.chips}>
+      <View style={styles.chips} role="radiogroup" accessibilityLabel={title}>
         {options.map((n) => (
           <PillChip
             key={n}
@@ -89,7 +89,6 @@ export function ToggleRow({
           value={value}
           onValueChange={onChange}
           accessibilityLabel={title}
-          aria-checked={value}
           trackColor={{ true: theme.brand[300], false: theme.surface.divider }}
           thumbColor={value ? theme.brand[700] : '#FFFFFF'}
         />

@@ -115,13 +115,13 @@ describe('DoctorStatisticsScreen', () => {
     });
     renderScreen(DoctorStatisticsScreen);
     expect(await screen.findByText('100 XAF')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: en.doctorStats.periodWeek }));
-    fireEvent.press(screen.getByRole('button', { name: en.doctorStats.periodMonth }));
+    fireEvent.press(screen.getByRole('radio', { name: en.doctorStats.periodWeek }));
+    fireEvent.press(screen.getByRole('radio', { name: en.doctorStats.periodMonth }));
     expect(await screen.findByText('300 XAF')).toBeTruthy();
     await act(async () => week.resolve({ body: answer(200) }));
     expect(screen.getByText('300 XAF')).toBeTruthy();
     expect(screen.queryByText('200 XAF')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: en.doctorStats.periodMonth }));
+    fireEvent.press(screen.getByRole('radio', { name: en.doctorStats.periodMonth }));
     expect(api.calls).toHaveLength(3);
   });
 

@@ -150,7 +150,7 @@ export function DoctorStatisticsScreen({ navigation }: MainStackScreenProps<'Doc
   const header = <WorkspaceHeader title={t('doctorStats.title')} />;
 
   const pills = (
-    <View style={styles.pills}>
+    <View style={styles.pills} role="radiogroup">
       {PERIODS.map((key) => (
         <View key={key} style={styles.pillSlot}>
           <PillChip

@@ -161,7 +161,7 @@ describe('DoctorAgendaScreen', () => {
     expect(screen.getAllByLabelText(ag.deleteRow)).toHaveLength(2);
     expect(screen.queryByText('Dan')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: ag.viewList }));
+    fireEvent.press(screen.getByRole('radio', { name: ag.viewList }));
     expect(screen.getByText('TODAY')).toBeTruthy();
     expect(screen.getByText('THURSDAY, MARCH 12')).toBeTruthy();
     expect(screen.getByText('Dan')).toBeTruthy();

@@ -56,11 +56,11 @@ describe('add-window sheet', () => {
     expect(screen.getByText(tx.picker.pickStartFirst)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: tx.picker.nextEnd }));
     expect(screen.getByText('08:00  →  09:00')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: '13' }));
+    fireEvent.press(screen.getByRole('radio', { name: '13' }));
     fireEvent.press(screen.getByRole('button', { name: tx.picker.changeStart }));
     // The hour chip 15 comes before the minute chip 15.
-    fireEvent.press(screen.getAllByRole('button', { name: '15' })[0]);
-    fireEvent.press(screen.getByRole('button', { name: '30' }));
+    fireEvent.press(screen.getAllByRole('radio', { name: '15' })[0]);
+    fireEvent.press(screen.getByRole('radio', { name: '30' }));
     fireEvent.press(screen.getByRole('button', { name: tx.picker.nextEnd }));
     expect(screen.getByText('15:30  →  16:30')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: en.common.save }));

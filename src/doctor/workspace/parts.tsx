@@ -1,5 +1,5 @@
 // Pieces the workspace screens share: their header, icons, the round remove button and a
-// pill chip that shows its selected state on both platforms.
+// choice chip that shows its checked state on both platforms.
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -74,7 +74,7 @@ export function RemoveButton({
   );
 }
 
-/** A choice chip: brand-filled when selected, shrinks while pressed. */
+/** One choice of a radio group: brand-filled when selected, shrinks while pressed. */
 export function PillChip({
   label,
   selected,
@@ -97,10 +97,10 @@ export function PillChip({
     Animated.spring(scale, { toValue, speed: 50, bounciness: 0, useNativeDriver: true }).start();
   return (
     <Pressable
-      role="button"
+      role="radio"
       accessibilityLabel={label}
-      aria-selected={selected}
-      accessibilityState={{ selected }}
+      aria-checked={selected}
+      accessibilityState={{ checked: selected }}
       onPress={onPress}
       onPressIn={() => springTo(scaleTo)}
       onPressOut={() => springTo(1)}

@@ -74,7 +74,7 @@ describe('the ticket list', () => {
     // Each row is named by all it shows, in reading order.
     expect(rows.map((r) => r.props.accessibilityLabel)).toEqual([
       'Newer, Refund request · 4 messages, Awaiting you, Jan 2, 2026',
-      'Older, Technical issue · 1 messages, Open, Jan 1, 2026',
+      'Older, Technical issue · 1 message, Open, Jan 1, 2026',
     ]);
     const newer = within(rows[0]);
     expect(newer.getByText('Refund request · 4 messages')).toBeTruthy();

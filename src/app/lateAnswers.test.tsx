@@ -82,7 +82,7 @@ const CASES: Record<string, Case> = {
     slow: ['PUT', '/doctors/me/scheduling-settings/'],
     serve: { '/doctors/me/scheduling-settings/': { data: {} } },
     fillAndSave: async () => {
-      fireEvent.press((await screen.findAllByRole('button', { name: '45 min' }))[0]);
+      fireEvent.press((await screen.findAllByRole('radio', { name: '45 min' }))[0]);
       press(en.common.save);
     },
     saved: en.doctorScheduling.saved,

@@ -46,7 +46,14 @@ function renderHome(opts: { container?: boolean } = {}) {
   return renderScreen(PatientDashboard, { session: signedInSession(account as never), ...opts });
 }
 
-const names = () => screen.queryAllByText(/^Dr\. /).map((n) => n.props.children);
+// A card's name, without the spacer drawn beside it.
+const names = () =>
+  screen.queryAllByText(/^Dr\. /).map((n) =>
+    ([] as unknown[])
+      .concat(n.props.children)
+      .filter((part) => typeof part === 'string')
+      .join(''),
+  );
 
 beforeEach(async () => {
   quietConsole();

@@ -437,7 +437,7 @@ describe('PendingProofsScreen', () => {
     });
     open();
     await settle();
-    fireEvent.press(button(`Open ${name}'s proof`));
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^Open ${name}'s proof, `) }));
     fireEvent.press(button(en.proofs.review.approveCta));
     fireEvent.press(button(en.proofs.review.approveCta));
     expect(alertMock.openAlerts()).toHaveLength(1);

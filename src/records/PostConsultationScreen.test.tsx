@@ -215,7 +215,7 @@ describe('content', () => {
   });
 
   test('a double tap on a prescription row downloads once, as the report button does', async () => {
-    const label = post.openPrescription;
+    const label = rxRow;
     server({ prescriptions: [rx({ id: 'p7' }), rx({ id: 'p8' })] });
     let answer: (value: typeof PDF) => void = () => undefined;
     const binary = jest

@@ -119,6 +119,14 @@ beforeEach(async () => {
 });
 afterEach(() => jest.useRealTimers());
 
+/** A text node's own words, without the spacer elements drawn beside them. */
+function shownText(node: { props: { children?: unknown } }): string {
+  return ([] as unknown[])
+    .concat(node.props.children)
+    .filter((part): part is string => typeof part === 'string')
+    .join('');
+}
+
 describe("today's block (Africa/Douala)", () => {
   test('open entries of the local day, by the instant they name', () => {
     expect(todayEntries(agendaBody.appointments, NOW).map((e) => e.id)).toEqual(['t3', 't2', 't1']);
@@ -144,7 +152,7 @@ describe('DoctorDashboard', () => {
     expect(screen.getByRole('header', { name: 'Hello, Dr. Awa' })).toBeTruthy();
     expect(screen.getByText(q.statusAvailable)).toBeTruthy();
     // Times follow the interface language (English), not the French phone.
-    const times = screen.getAllByText(/^\d\d:\d\d\s[AP]M$/).map((n) => n.props.children);
+    const times = screen.getAllByText(/^\d\d:\d\d\s[AP]M$/).map(shownText);
     expect(times.slice(0, 3).map((t: string) => t.replace(/\s/, ' '))).toEqual([
       '12:30 AM',
       '09:00 AM',
@@ -156,14 +164,15 @@ describe('DoctorDashboard', () => {
     expect(screen.queryByText('Done')).toBeNull();
     expect(screen.getByText('Confirmed')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Early' }));
+    // Today's rows are named by their time, patient and status, as they show them.
+    fireEvent.press(screen.getByRole('button', { name: /, Early(,|$)/ }));
     expect(navigation.navigate).toHaveBeenLastCalledWith('ConsultationLink', {
       consultationId: 'c2',
       consultationData: { id: 'c2' },
     });
-    fireEvent.press(screen.getByRole('button', { name: 'Midnight' }));
+    fireEvent.press(screen.getByRole('button', { name: /, Midnight(,|$)/ }));
     expect(navigation.navigate).toHaveBeenLastCalledWith('PendingProofs');
-    expect(screen.queryByRole('button', { name: 'Late' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /, Late(,|$)/ })).toBeNull();
 
     const starts = screen.getAllByLabelText(/^Join consultation with/);
     expect(starts).toHaveLength(1);
@@ -185,7 +194,7 @@ describe('DoctorDashboard', () => {
     serve();
     renderScreen(DoctorDashboard, { session: doctor });
     await screen.findByText('Bela');
-    const times = screen.getAllByText(/^\d\d:\d\d$/).map((n) => n.props.children);
+    const times = screen.getAllByText(/^\d\d:\d\d$/).map(shownText);
     expect(times.slice(0, 3)).toEqual(['00:30', '09:00', '09:30']);
     await i18n.changeLanguage('en');
   });

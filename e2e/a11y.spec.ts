@@ -1,5 +1,5 @@
 // Every signed-in screen of both roles, settled, through the accessibility engine.
-import { type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 import type { MainRouteName } from '../src/app/routes';
 import {

@@ -106,7 +106,7 @@ test('a walk-in paid by screenshot: the doctor approves it elsewhere and the pat
   await page
     .getByLabel(text('en', 'doctors.searchPlaceholder'), { exact: true })
     .fill('Paul Mbarga');
-  await button(page, /^Dr\. Paul Mbarga, /).click();
+  await button(page, /^[^,]+, Dr\. Paul Mbarga, /).click();
   await button(page, /^Start call/).click();
   await expect.poll(() => route(page)).toBe('UploadProof');
   await expect(page.getByRole('heading', { name: 'Payment proof' })).toBeVisible();

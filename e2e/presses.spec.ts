@@ -199,7 +199,10 @@ const DOUBLE_TAPS: [
     async (page, request) => {
       await pendingWalkIn(request, 'TXTWICE');
       await openRoute(page, 'PendingProofs');
-      await button(page, text('en', 'proofs.review.openCta', { name: 'Amina Ndongo' })).click();
+      await button(
+        page,
+        new RegExp(`^${text('en', 'proofs.review.openCta', { name: 'Amina Ndongo' })}, `),
+      ).click();
       await button(page, text('en', 'proofs.review.approveCta')).dblclick();
       await page
         .getByRole('alertdialog')

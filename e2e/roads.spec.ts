@@ -5,6 +5,8 @@ import { expect, type Page } from '@playwright/test';
 
 import {
   closeNotice,
+  labelled,
+  radio,
   openHarness,
   openSignedIn,
   requestLog,
@@ -105,7 +107,7 @@ test.describe('the doctor’s ways into a call', () => {
   async function openAgenda(page: Page, request: Parameters<typeof openSignedIn>[1]) {
     await signedIn(page, request, 'doctor');
     await tab(page, text('en', 'tabs.agenda')).click();
-    await button(page, text('en', 'doctorAgenda.viewList')).click();
+    await radio(page, text('en', 'doctorAgenda.viewList')).click();
   }
 
   test('the first waiting patient on the Queue tab', async ({ page, request }) => {
@@ -142,7 +144,7 @@ test('a past visit’s issued report leads to the rating', async ({ page, reques
   await tab(page, text('en', 'tabs.records')).click();
   await button(page, text('en', 'records.tiles.visitSummaries')).click();
   // The first visit with Dr. Paul Mbarga is the one whose report he issued.
-  await button(page, 'Dr. Paul Mbarga').first().click();
+  await labelled(page, 'Dr. Paul Mbarga').first().click();
   await expect
     .poll(() => shownRoute(page))
     .toEqual({ name: 'PostConsultation', params: { consultationId: '611' } });
@@ -176,9 +178,11 @@ test('the directory holds every approved doctor, the last seeded ones too', asyn
   for (const name of ['Laure Milla', 'Bertrand Ayuk', 'Alice Fouda']) {
     await search.fill(name);
     await expect(
-      page.getByRole('button', { name: new RegExp(`^Dr\\. ${name}, `) }).filter({ visible: true }),
+      page
+        .getByRole('button', { name: new RegExp(`^[^,]+, Dr\\. ${name}, `) })
+        .filter({ visible: true }),
     ).toHaveCount(1);
   }
-  await page.getByRole('button', { name: /^Dr\. Alice Fouda, / }).click();
+  await page.getByRole('button', { name: /^[^,]+, Dr\. Alice Fouda, / }).click();
   await expect.poll(() => routeName(page)).toBe('DoctorDetail');
 });

@@ -44,7 +44,7 @@ for (const lang of ['en', 'fr'] as const satisfies readonly Lang[]) {
     await shot(page, `home-failed-${lang}`);
     await clearFaults(request);
     await retry.click();
-    await expect(page.getByRole('button', { name: /^Dr\. / }).first()).toBeVisible();
+    await expect(page.getByRole('button', { name: /^[^,]+, Dr\. / }).first()).toBeVisible();
 
     await addFault(request, { method: 'GET', path: '/tickets/me/', status: 500, body: {} });
     await openRoute(page, 'SupportTickets');
@@ -61,7 +61,7 @@ test('a chat link to the API opens its PDF signed in, not the bare address in a 
 }) => {
   await openSignedIn(page, request, { as: 'patient', lang: 'en' });
   await tab(page, text('en', 'tabs.chat')).click();
-  await page.getByRole('button', { name: 'Claire Eyenga', exact: true }).click();
+  await page.getByRole('button', { name: /^Claire Eyenga, / }).click();
   // The address the app itself talks to (each worker's stand-in answers for it).
   const link = `http://127.0.0.1:${API_PORT}/api/v1/prescriptions/7001/pdf/`;
   const composer = page.getByLabel(text('en', 'chat.composerPlaceholder'), { exact: true });

@@ -423,7 +423,7 @@ export async function signInThroughForm(
 
 /**
  * A seeded account signed in as the login screen would leave it (the stand-in issued the
- * tokens, the two consents are granted, the session stored the way the app keeps it), then
+ * tokens, the required consents it lacked granted, the session stored the way the app keeps it), then
  * the app opened on the role's tabs with the interface in `lang`. Only the walks of signing
  * in type at the form (`signInThroughForm`).
  */

@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect } from 'react';
+
+import { useBusy } from './useBusy';
 
 /** What the hook needs of a screen's navigation object. */
 export interface SavingNavigation {
@@ -15,43 +17,30 @@ export interface ScreenSaveOptions {
 }
 
 /**
- * The saves, sends and uploads of a screen, one at a time (`busy` names the running one, as
- * `useBusy` does). A task ends with `leave(go)` where it would navigate: `go` runs at once
- * (in the same turn as the task's notice), and only when the screen is still the one shown.
+ * The saves, sends and uploads of a screen, one at a time through `useBusy`. A task ends with
+ * `leave(go)` where it would navigate: `go` runs at once (in the same turn as the task's
+ * notice), and only when the screen is still the one shown.
  * An answer that comes after the screen was left is told by the task's notice alone.
  */
 export function useScreenSave(navigation: SavingNavigation, options: ScreenSaveOptions = {}) {
   const holdScreen = options.holdScreen ?? true;
-  const running = useRef<string | null>(null);
-  const [busy, setBusy] = useState<string | null>(null);
+  const { busy, run, isRunning, release } = useBusy();
 
   useEffect(() => {
     if (!holdScreen) return undefined;
     const unsubscribe = navigation.addListener('beforeRemove', (event) => {
-      if (running.current !== null) event.preventDefault();
+      if (isRunning()) event.preventDefault();
     });
     return typeof unsubscribe === 'function' ? (unsubscribe as () => void) : undefined;
-  }, [navigation, holdScreen]);
-
-  const run = useCallback(async (key: string, task: () => Promise<void>) => {
-    if (running.current !== null) return;
-    running.current = key;
-    setBusy(key);
-    try {
-      await task();
-    } finally {
-      running.current = null;
-      setBusy(null);
-    }
-  }, []);
+  }, [navigation, holdScreen, isRunning]);
 
   const leave = useCallback(
     (go: () => void) => {
       // The screen lets itself be left by its own task.
-      running.current = null;
+      release();
       if (navigation.isFocused()) go();
     },
-    [navigation],
+    [navigation, release],
   );
 
   return { busy, saving: busy !== null, run, leave };

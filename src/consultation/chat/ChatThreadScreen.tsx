@@ -403,12 +403,6 @@ export function ChatThreadScreen({ route, navigation }: Props) {
               renderItem={renderItem}
               onEndReached={loadOlder}
               onEndReachedThreshold={0.4}
-              // Smaller batches over a narrower window: a slow phone keeps drawing frames
-              // while a long thread scrolls.
-              initialNumToRender={15}
-              maxToRenderPerBatch={6}
-              updateCellsBatchingPeriod={40}
-              windowSize={9}
               ListFooterComponent={footer}
               contentContainerStyle={styles.listContent}
             />

@@ -16,55 +16,12 @@ import { chromium, type Browser } from '@playwright/test';
 
 import { buildServer } from '../devserver/server';
 import config from '../playwright.config';
+import { ANCHOR_APP } from './anchorApp';
 import { median, report, run } from './runner';
 import { API_PORT, appBuild, CACHE, exportWeb, ROOT, serve, urlOf, withPage } from './webApp';
 
 const RUNS = 10;
 const SIGN_INS = 7;
-
-const ANCHOR_APP = `
-import { NavigationContainer } from '@react-navigation/native';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { registerRootComponent } from 'expo';
-import { Pressable, Text, View } from 'react-native';
-
-const Stack = createNativeStackNavigator();
-const Tabs = createBottomTabNavigator();
-
-function First() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Pressable role="button" onPress={() => undefined}><Text>Start</Text></Pressable>
-    </View>
-  );
-}
-
-function Second() {
-  return <Text>Second</Text>;
-}
-
-function Main() {
-  return (
-    <Tabs.Navigator>
-      <Tabs.Screen name="First" component={First} />
-      <Tabs.Screen name="Second" component={Second} />
-    </Tabs.Navigator>
-  );
-}
-
-function App() {
-  return (
-    <NavigationContainer>
-      <Stack.Navigator>
-        <Stack.Screen name="Main" component={Main} options={{ headerShown: false }} />
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
-}
-
-registerRootComponent(App);
-`;
 
 function anchorBuild(): string {
   const lock = fs.readFileSync(path.join(ROOT, 'package-lock.json'));

@@ -1,6 +1,7 @@
 // The HTTP client against a plain fetch on loopback, both given the same kind of time-out
-// signal (a controller aborted by a timer), so the ratio is the client's own cost: headers,
-// the 401 branch, answer checks, error mapping. The server runs in a child process.
+// signal (a controller aborted by a timer) and sending the same headers (Accept and the
+// interface language), so the ratio is the client's own cost: building the headers, the 401
+// branch, answer checks, error mapping. The server runs in a child process.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
@@ -21,13 +22,13 @@ process.on('disconnect', () => process.exit(0));
 
 const TIMEOUT_MS = 15000;
 
-async function plainFetch(url: string): Promise<unknown> {
+async function plainFetch(url: string, language: string): Promise<unknown> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), TIMEOUT_MS);
   try {
     const response = await fetch(url, {
       method: 'GET',
-      headers: { Accept: 'application/json' },
+      headers: { Accept: 'application/json', 'Accept-Language': language },
       signal: controller.signal,
     });
     return await response.json();
@@ -71,7 +72,9 @@ async function main() {
     // Loaded only now: the client reads its base address from the stand-in at load time.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { request } = require(path.join(__dirname, 'http')) as typeof import('./http');
-    await compare(request, base);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const i18n = require(path.join(__dirname, '..', 'i18n')) as typeof import('../i18n');
+    await compare(request, base, i18n.getActiveLanguage());
   } finally {
     child.kill();
   }
@@ -80,7 +83,7 @@ async function main() {
 // Each unit (one request, or one wave of requests in flight together) is timed on its own and
 // the two sides take turns unit by unit, so both meet the same machine; a pause of the
 // machine moves a few units, not the median.
-async function compare(request: typeof import('./http').request, base: string) {
+async function compare(request: typeof import('./http').request, base: string, language: string) {
   const cases = [
     { name: 'sequential', size: 'small', path: '/small/', units: 5000, inFlight: 1 },
     { name: 'sequential', size: '100 KB', path: '/large/', units: 2000, inFlight: 1 },
@@ -91,7 +94,7 @@ async function compare(request: typeof import('./http').request, base: string) {
     const unit = (one: () => Promise<unknown>) => () =>
       c.inFlight === 1 ? one() : Promise.all(Array.from({ length: c.inFlight }, one));
     const client = unit(() => request(c.path));
-    const plain = unit(() => plainFetch(`${base}${c.path}`));
+    const plain = unit(() => plainFetch(`${base}${c.path}`, language));
     for (let i = 0; i < 10; i += 1) {
       await client();
       await plain();

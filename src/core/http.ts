@@ -2,7 +2,7 @@ import { bytesToBase64 } from '../platform/base64';
 import { ENV } from './config';
 import { getActiveLanguage } from '../i18n';
 import { ApiError, AuthError, NetworkError, TimeoutError, serverText } from './errors';
-import { credentialValues, hideInLogs, logger } from './logger';
+import { credentialValues, hideInLogs, LOG_LEVEL_RANK, LOG_THRESHOLD, logger } from './logger';
 
 export interface RequestOptions {
   method?: string;
@@ -35,6 +35,9 @@ export interface BinaryResponse {
 
 export type RefreshHandler = () => Promise<string | null>;
 export type UnauthorizedHandler = () => void | Promise<void>;
+
+// Whether debug lines are written at all: if not, the per-request line is never built.
+const DEBUG_LOGGED = LOG_LEVEL_RANK.debug >= LOG_LEVEL_RANK[LOG_THRESHOLD];
 
 export const DEFAULT_TIMEOUT_MS = 15000;
 export const DEFAULT_BINARY_TIMEOUT_MS = 30000;
@@ -115,21 +118,26 @@ function setHeader(headers: Record<string, string>, name: string, value: string)
 
 type Kind = 'json' | 'binary';
 
+const ACCEPT: Record<Kind, string> = {
+  json: 'application/json',
+  binary: 'application/pdf, application/octet-stream, */*',
+};
+
 function buildHeaders(kind: Kind, options: RequestOptions, jsonBody: boolean) {
-  const headers: Record<string, string> = {};
-  setHeader(
-    headers,
-    'Accept',
-    kind === 'json' ? 'application/json' : 'application/pdf, application/octet-stream, */*',
-  );
-  // The server may then word its refusals in the language the user reads.
-  setHeader(headers, 'Accept-Language', getActiveLanguage());
-  if (jsonBody) setHeader(headers, 'Content-Type', 'application/json');
+  // The client's own names differ from each other, so only the caller's need the
+  // case-blind replacement.
+  const headers: Record<string, string> = {
+    Accept: ACCEPT[kind],
+    // The server may then word its refusals in the language the user reads.
+    'Accept-Language': getActiveLanguage(),
+  };
+  if (jsonBody) headers['Content-Type'] = 'application/json';
   const token = authToken;
-  if (token) setHeader(headers, 'Authorization', `Bearer ${token}`);
-  if (options.idempotencyKey) setHeader(headers, 'Idempotency-Key', options.idempotencyKey);
-  for (const [name, value] of Object.entries(options.headers ?? {})) {
-    setHeader(headers, name, value);
+  if (token) headers.Authorization = `Bearer ${token}`;
+  if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
+  const extra = options.headers;
+  if (extra) {
+    for (const name of Object.keys(extra)) setHeader(headers, name, extra[name]);
   }
   return headers;
 }
@@ -373,7 +381,6 @@ async function send(kind: Kind, path: string, options: RequestOptions): Promise<
   const hasBody = options.body !== undefined;
   const method = options.method ?? (hasBody ? 'POST' : 'GET');
   const multipart = kind === 'json' && hasBody && isFormData(options.body);
-  const label = kind === 'binary' ? 'file download' : 'request';
 
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
@@ -400,17 +407,19 @@ async function send(kind: Kind, path: string, options: RequestOptions): Promise<
       init.body = JSON.stringify(options.body);
     }
 
-    const started = Date.now();
-    const url = `${ENV.API_BASE_URL}${path}`;
+    const started = DEBUG_LOGGED ? Date.now() : 0;
+    const url = ENV.API_BASE_URL + path;
     const response: Answer =
       multipart && options.onUploadProgress
         ? await sendWithProgress(url, init, options.onUploadProgress)
         : await fetch(url, init);
     clearTimeout(timer);
-    logger.debug(
-      'http',
-      `${label} ${method} ${path} -> ${response.status} in ${Date.now() - started}ms`,
-    );
+    if (DEBUG_LOGGED) {
+      logger.debug(
+        'http',
+        `${kind === 'binary' ? 'file download' : 'request'} ${method} ${path} -> ${response.status} in ${Date.now() - started}ms`,
+      );
+    }
 
     if (response.status === 401) {
       if (!options._skipRefreshOn401) {

@@ -6,4 +6,8 @@ const { buildSettingsDigest } = require('./scripts/buildSettings');
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}:${buildSettingsDigest(__dirname)}`;
 
-module.exports = config;
+// The crash-report SDK's own switch: its web session replay is left out of the phone bundles
+// (the app records no replays); the browser build carries no crash reports at all.
+const { withSentryResolver } = require('@sentry/react-native/metro');
+
+module.exports = withSentryResolver(config, undefined);

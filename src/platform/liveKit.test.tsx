@@ -8,6 +8,7 @@ let mockCameraTrack: unknown;
 
 jest.mock('livekit-client', () => ({ Track: { Source: { Camera: 'camera' } } }));
 jest.mock('@livekit/react-native', () => ({
+  registerGlobals: jest.fn(),
   AudioSession: {
     configureAudio: jest.fn(async () => undefined),
     startAudioSession: jest.fn(async () => undefined),
@@ -70,4 +71,18 @@ test('the room status and the call audio', async () => {
   expect(AudioSession.configureAudio).toHaveBeenCalled();
   expect(AudioSession.startAudioSession).toHaveBeenCalled();
   expect(AudioSession.stopAudioSession).toHaveBeenCalled();
+});
+
+test('the room client and its globals load on the first use by a call, once', () => {
+  jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const kit = require('@livekit/react-native') as { registerGlobals: jest.Mock };
+    kit.registerGlobals.mockClear();
+    const fresh = require('./liveKit') as typeof import('./liveKit');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    expect(kit.registerGlobals).not.toHaveBeenCalled();
+    renderHook(() => fresh.useRoomStatus());
+    renderHook(() => fresh.useCameraTracks());
+    expect(kit.registerGlobals).toHaveBeenCalledTimes(1);
+  });
 });

@@ -1,16 +1,4 @@
-import {
-  AudioSession,
-  isTrackReference,
-  LiveKitRoom,
-  useConnectionState,
-  useLocalParticipant,
-  useRemoteParticipants,
-  useRoomContext,
-  useTracks,
-  VideoTrack,
-  type TrackReference,
-} from '@livekit/react-native';
-import { Track } from 'livekit-client';
+import type { TrackReference } from '@livekit/react-native';
 import { StyleSheet } from 'react-native';
 
 import type {
@@ -24,18 +12,42 @@ import type {
 
 export type * from './liveKit.types';
 
+interface RoomLibs {
+  kit: typeof import('@livekit/react-native');
+  client: typeof import('livekit-client');
+}
+
+let libs: RoomLibs | null = null;
+
+// The room client and its WebRTC globals are loaded, and the globals installed, on the first
+// use by a call, so nothing of them runs at start.
+function roomLibs(): RoomLibs {
+  if (!libs) {
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    libs = {
+      kit: require('@livekit/react-native') as RoomLibs['kit'],
+      client: require('livekit-client') as RoomLibs['client'],
+    };
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    libs.kit.registerGlobals();
+  }
+  return libs;
+}
+
 export const callAudio: CallAudio = {
   async start() {
+    const { AudioSession } = roomLibs().kit;
     await AudioSession.configureAudio({ ios: { defaultOutput: 'speaker' } });
     await AudioSession.startAudioSession();
   },
   async stop() {
-    await AudioSession.stopAudioSession();
+    await roomLibs().kit.AudioSession.stopAudioSession();
   },
 };
 
 /** Connects as soon as it is shown, camera and microphone on; disconnects when removed. */
 export function LiveKitRoomView(props: LiveKitRoomViewProps) {
+  const { LiveKitRoom } = roomLibs().kit;
   return (
     <LiveKitRoom
       serverUrl={props.serverUrl}
@@ -53,6 +65,9 @@ export function LiveKitRoomView(props: LiveKitRoomViewProps) {
 }
 
 export function useCameraTracks(): CameraTrackRef[] {
+  const { kit, client } = roomLibs();
+  const { isTrackReference, useTracks } = kit;
+  const { Track } = client;
   const tracks = useTracks([{ source: Track.Source.Camera, withPlaceholder: true }], {
     onlySubscribed: false,
   });
@@ -67,6 +82,7 @@ export function useCameraTracks(): CameraTrackRef[] {
 type SwitchableTrack = { _switchCamera?: () => void };
 
 export function useLocalMedia(): LocalMedia {
+  const { useLocalParticipant } = roomLibs().kit;
   const { localParticipant, isCameraEnabled, isMicrophoneEnabled, cameraTrack } =
     useLocalParticipant();
   return {
@@ -88,6 +104,7 @@ export function useLocalMedia(): LocalMedia {
 }
 
 export function useRoomStatus(): RoomStatus {
+  const { useConnectionState, useRemoteParticipants, useRoomContext } = roomLibs().kit;
   const room = useRoomContext();
   const state = useConnectionState();
   const remotes = useRemoteParticipants();
@@ -99,6 +116,7 @@ export function useRoomStatus(): RoomStatus {
 }
 
 export function CallVideo({ track, mirror, style }: CallVideoProps) {
+  const { VideoTrack } = roomLibs().kit;
   return (
     <VideoTrack
       trackRef={track.ref as TrackReference}

@@ -1,6 +1,9 @@
-import { registerGlobals } from '@livekit/react-native';
+import { setupURLPolyfill } from 'react-native-url-polyfill';
 
-/** Installs the WebRTC globals the LiveKit room client expects; call once at start. */
+/**
+ * Installs, once at start, the one global of the call's set the rest of the app also reads:
+ * the URL classes. The WebRTC globals follow when a call first loads its room client.
+ */
 export function registerMediaGlobals(): void {
-  registerGlobals();
+  setupURLPolyfill();
 }

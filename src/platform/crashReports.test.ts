@@ -1,28 +1,30 @@
-import * as Sentry from '@sentry/react-native';
-
 import { scrubBreadcrumb } from './crashReportScrub';
 import { startCrashReports, wrapRoot } from './crashReports';
 import * as web from './crashReports.web';
 
 jest.unmock('./crashReports');
-jest.mock('@sentry/react-native', () => ({
-  init: jest.fn(),
-  wrap: jest.fn((root: unknown) => ({ wrapped: root })),
-}));
+const mockSdkLoaded = jest.fn();
+jest.mock('@sentry/react-native', () => {
+  mockSdkLoaded();
+  return { init: jest.fn(), wrap: jest.fn((root: unknown) => ({ wrapped: root })) };
+});
 
-const mocked = Sentry as jest.Mocked<typeof Sentry>;
+function sdk() {
+  return jest.requireMock<{ init: jest.Mock; wrap: jest.Mock }>('@sentry/react-native');
+}
 
 function Root() {
   return null;
 }
 
-test('the root stays plain until the client starts; starting sends no personal data', () => {
+test('the SDK loads and the root is wrapped only once the client starts; starting sends no personal data', () => {
   expect(wrapRoot(Root)).toBe(Root);
+  expect(mockSdkLoaded).not.toHaveBeenCalled();
   expect(web.wrapRoot(Root)).toBe(Root);
 
   const scrub = (text: string) => text.replace(/\+\d+/g, '[redacted]');
   startCrashReports({ dsn: 'https://key@example.ingest/1', environment: 'production', scrub });
-  expect(mocked.init).toHaveBeenCalledWith(
+  expect(sdk().init).toHaveBeenCalledWith(
     expect.objectContaining({
       dsn: 'https://key@example.ingest/1',
       environment: 'production',
@@ -32,7 +34,7 @@ test('the root stays plain until the client starts; starting sends no personal d
     }),
   );
   expect(wrapRoot(Root)).toEqual({ wrapped: Root });
-  const { beforeBreadcrumb } = mocked.init.mock.calls[0][0] as {
+  const { beforeBreadcrumb } = sdk().init.mock.calls[0][0] as {
     beforeBreadcrumb: (crumb: object) => object;
   };
   expect(beforeBreadcrumb({ category: 'console', message: 'sent +237691234567' })).toEqual({

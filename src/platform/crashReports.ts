@@ -1,4 +1,3 @@
-import * as Sentry from '@sentry/react-native';
 import type { ComponentType } from 'react';
 
 import { scrubBreadcrumb } from './crashReportScrub';
@@ -6,9 +5,12 @@ import type { StartCrashReports, WrapRoot } from './crashReports.types';
 
 export type { CrashReportSettings, StartCrashReports, WrapRoot } from './crashReports.types';
 
-let started = false;
+// Loaded only when reporting starts: a build without a DSN never runs the SDK.
+let sdk: typeof import('@sentry/react-native') | null = null;
 
 export const startCrashReports: StartCrashReports = ({ dsn, environment, scrub }) => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const Sentry = require('@sentry/react-native') as typeof import('@sentry/react-native');
   Sentry.init({
     dsn,
     environment,
@@ -16,12 +18,12 @@ export const startCrashReports: StartCrashReports = ({ dsn, environment, scrub }
     sendDefaultPii: false,
     beforeBreadcrumb: (breadcrumb) => scrubBreadcrumb(breadcrumb, scrub),
   });
-  started = true;
+  sdk = Sentry;
 };
 
 export const wrapRoot: WrapRoot = <P extends object>(root: ComponentType<P>) =>
-  started
-    ? (Sentry.wrap(
+  sdk
+    ? (sdk.wrap(
         root as unknown as ComponentType<Record<string, unknown>>,
       ) as unknown as ComponentType<P>)
     : root;

@@ -6,7 +6,6 @@ const mockSetCameraEnabled = jest.fn(async () => undefined);
 const mockSwitchCamera = jest.fn();
 let mockCameraTrack: unknown;
 
-jest.mock('livekit-client', () => ({ Track: { Source: { Camera: 'camera' } } }));
 jest.mock('@livekit/react-native', () => ({
   registerGlobals: jest.fn(),
   AudioSession: {

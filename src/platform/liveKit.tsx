@@ -1,4 +1,5 @@
 import type { TrackReference } from '@livekit/react-native';
+import type { Track } from 'livekit-client';
 import { StyleSheet } from 'react-native';
 
 import type {
@@ -12,42 +13,39 @@ import type {
 
 export type * from './liveKit.types';
 
-interface RoomLibs {
-  kit: typeof import('@livekit/react-native');
-  client: typeof import('livekit-client');
-}
+type RoomKit = typeof import('@livekit/react-native');
 
-let libs: RoomLibs | null = null;
+let kit: RoomKit | null = null;
 
-// The room client and its WebRTC globals are loaded, and the globals installed, on the first
-// use by a call, so nothing of them runs at start.
-function roomLibs(): RoomLibs {
-  if (!libs) {
-    /* eslint-disable @typescript-eslint/no-require-imports */
-    libs = {
-      kit: require('@livekit/react-native') as RoomLibs['kit'],
-      client: require('livekit-client') as RoomLibs['client'],
-    };
-    /* eslint-enable @typescript-eslint/no-require-imports */
-    libs.kit.registerGlobals();
+// The room kit (and the room client under it) is loaded, and its WebRTC globals installed, on
+// the first use by a call, so nothing of them runs at start.
+function roomKit(): RoomKit {
+  if (!kit) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    kit = require('@livekit/react-native') as RoomKit;
+    kit.registerGlobals();
   }
-  return libs;
+  return kit;
 }
+
+// The room client's own value for it: a `require` of the client would resolve to its second,
+// CommonJS build and carry both into the bundle.
+const CAMERA = 'camera' as Track.Source.Camera;
 
 export const callAudio: CallAudio = {
   async start() {
-    const { AudioSession } = roomLibs().kit;
+    const { AudioSession } = roomKit();
     await AudioSession.configureAudio({ ios: { defaultOutput: 'speaker' } });
     await AudioSession.startAudioSession();
   },
   async stop() {
-    await roomLibs().kit.AudioSession.stopAudioSession();
+    await roomKit().AudioSession.stopAudioSession();
   },
 };
 
 /** Connects as soon as it is shown, camera and microphone on; disconnects when removed. */
 export function LiveKitRoomView(props: LiveKitRoomViewProps) {
-  const { LiveKitRoom } = roomLibs().kit;
+  const { LiveKitRoom } = roomKit();
   return (
     <LiveKitRoom
       serverUrl={props.serverUrl}
@@ -65,10 +63,8 @@ export function LiveKitRoomView(props: LiveKitRoomViewProps) {
 }
 
 export function useCameraTracks(): CameraTrackRef[] {
-  const { kit, client } = roomLibs();
-  const { isTrackReference, useTracks } = kit;
-  const { Track } = client;
-  const tracks = useTracks([{ source: Track.Source.Camera, withPlaceholder: true }], {
+  const { isTrackReference, useTracks } = roomKit();
+  const tracks = useTracks([{ source: CAMERA, withPlaceholder: true }], {
     onlySubscribed: false,
   });
   return tracks.map((ref) => ({
@@ -82,7 +78,7 @@ export function useCameraTracks(): CameraTrackRef[] {
 type SwitchableTrack = { _switchCamera?: () => void };
 
 export function useLocalMedia(): LocalMedia {
-  const { useLocalParticipant } = roomLibs().kit;
+  const { useLocalParticipant } = roomKit();
   const { localParticipant, isCameraEnabled, isMicrophoneEnabled, cameraTrack } =
     useLocalParticipant();
   return {
@@ -104,7 +100,7 @@ export function useLocalMedia(): LocalMedia {
 }
 
 export function useRoomStatus(): RoomStatus {
-  const { useConnectionState, useRemoteParticipants, useRoomContext } = roomLibs().kit;
+  const { useConnectionState, useRemoteParticipants, useRoomContext } = roomKit();
   const room = useRoomContext();
   const state = useConnectionState();
   const remotes = useRemoteParticipants();
@@ -116,7 +112,7 @@ export function useRoomStatus(): RoomStatus {
 }
 
 export function CallVideo({ track, mirror, style }: CallVideoProps) {
-  const { VideoTrack } = roomLibs().kit;
+  const { VideoTrack } = roomKit();
   return (
     <VideoTrack
       trackRef={track.ref as TrackReference}

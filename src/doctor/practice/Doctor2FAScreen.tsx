@@ -11,7 +11,7 @@ import { Sheet } from '../../ui/Sheet';
 import { EduIntroCard } from './EduIntroCard';
 import { CheckIcon, KeyIcon, LockIcon, ShieldIcon } from './icons';
 import { CentredSpinner } from './kycGate';
-import { BottomBar, PracticeHeader } from './practiceParts';
+import { BottomBar, PracticeHeader } from './practiceFrame';
 import { twoFAService, type TwoFASetup } from './twoFAService';
 
 export const CODE_LENGTH = 6;

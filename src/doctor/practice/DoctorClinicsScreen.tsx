@@ -16,7 +16,7 @@ import { clinicsService, type Clinic, type ClinicAffiliation } from './clinicsSe
 import { EduIntroCard } from './EduIntroCard';
 import { BuildingIcon, PlusIcon, StarIcon, TrashIcon } from './icons';
 import { KycGate, useKycApproval } from './kycGate';
-import { PracticeHeader } from './practiceParts';
+import { PracticeHeader } from './practiceFrame';
 
 const TAG = 'clinics';
 

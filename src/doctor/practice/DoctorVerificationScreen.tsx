@@ -39,7 +39,7 @@ import {
   WarningIcon,
 } from './icons';
 import { CentredSpinner } from './kycGate';
-import { Hint, PracticeHeader, ProgressBar, SectionTitle } from './practiceParts';
+import { Hint, PracticeHeader, ProgressBar, SectionTitle } from './practiceFrame';
 import {
   DOC_FIELDS,
   REQUIRED_DOC_FIELDS,

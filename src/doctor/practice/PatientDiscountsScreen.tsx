@@ -30,7 +30,7 @@ import {
   type DiscountType,
   type PatientDiscount,
 } from './patientDiscountsService';
-import { PracticeHeader, SectionTitle } from './practiceParts';
+import { PracticeHeader, SectionTitle } from './practiceFrame';
 
 const TAG = 'patient-discounts';
 const TYPES: DiscountType[] = ['PERCENT', 'FIXED'];

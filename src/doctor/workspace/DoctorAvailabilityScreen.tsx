@@ -21,19 +21,11 @@ import {
   startOfDayIso,
   timeOffCoversDate,
 } from './days';
-import {
-  CalendarIcon,
-  ClockIcon,
-  CoffeeIcon,
-  ListIcon,
-  PillChip,
-  PlusIcon,
-  RemoveButton,
-  WorkspaceHeader,
-  useUiLocale,
-  weekdayInSentence,
-  weekdayKey,
-} from './parts';
+import { PillChip } from './PillChip';
+import { RemoveButton } from './RemoveButton';
+import { WorkspaceHeader } from './WorkspaceHeader';
+import { useUiLocale, weekdayInSentence, weekdayKey } from './weekdays';
+import { CalendarIcon, ClockIcon, CoffeeIcon, ListIcon, PlusIcon } from './workspaceIcons';
 import { scheduleService, type AvailabilityWindow, type TimeOff } from './scheduleService';
 import { useBusy } from '../../core/useBusy';
 

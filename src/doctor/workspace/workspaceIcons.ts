@@ -11,3 +11,5 @@ export const WalletIcon = ionIcon('wallet-outline');
 export const PeopleIcon = ionIcon('people-outline');
 export const StarIcon = ionIcon('star-outline');
 export const HourglassIcon = ionIcon('hourglass-outline');
+export const ChevronIcon = ionIcon('chevron-forward');
+export const PlayIcon = ionIcon('play');

@@ -6,7 +6,6 @@ import type { ComponentType } from 'react';
 import type { MainStackParamList } from './routes';
 import type { MainStackNavigator } from './stack';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Loader = () => ComponentType<any>;
 
 /** A route's loader, or its loader with the stack's options for it. */

@@ -5,7 +5,6 @@ import type { ComponentType } from 'react';
 import { FloatingTabBar } from '../FloatingTabBar';
 import type { TabParamList, TabRouteName } from '../routes';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Loader = () => ComponentType<any>;
 
 const Tab = createBottomTabNavigator<TabParamList>();

@@ -19,23 +19,10 @@ export { StatusBanner } from './VerificationStatusBanner';
 
 export function DoctorVerificationScreen(_props: MainStackScreenProps<'DoctorVerification'>) {
   const { t } = useTranslation();
-  const {
-    current,
-    editable,
-    ready,
-    texts,
-    setText,
-    files,
-    pick,
-    remove,
-    submitting,
-    progress,
-    handleSubmit,
-    record,
-  } = useVerificationForm();
+  const form = useVerificationForm();
 
   const header = <PracticeHeader title={t('verification.title')} />;
-  if (record.loading) {
+  if (form.record.loading) {
     return (
       <Screen header={header}>
         <CentredSpinner />
@@ -51,8 +38,8 @@ export function DoctorVerificationScreen(_props: MainStackScreenProps<'DoctorVer
         bodyKey="doctorOnboarding.intro.verification.body"
         tipsKey="doctorOnboarding.intro.verification.tips"
       />
-      <StatusBanner record={current} />
-      {editable ? (
+      <StatusBanner record={form.current} />
+      {form.editable ? (
         <>
           <SectionTitle>{t('verification.documentsTitle')}</SectionTitle>
           <Hint>{t('verification.documentsHint')}</Hint>
@@ -60,11 +47,11 @@ export function DoctorVerificationScreen(_props: MainStackScreenProps<'DoctorVer
             <DocSlot
               key={field}
               field={field}
-              file={files[field]}
+              file={form.files[field]}
               required={(REQUIRED_DOC_FIELDS as readonly string[]).includes(field)}
-              disabled={submitting}
-              onPick={(source) => void pick(field, source)}
-              onRemove={() => remove(field)}
+              disabled={form.submitting}
+              onPick={(source) => void form.pick(field, source)}
+              onRemove={() => form.remove(field)}
             />
           ))}
           <SectionTitle>{t('verification.detailsTitle')}</SectionTitle>
@@ -76,16 +63,16 @@ export function DoctorVerificationScreen(_props: MainStackScreenProps<'DoctorVer
               autoCapitalize="characters"
               autoCorrect={false}
               maxLength={2}
-              value={texts.country_code}
-              onChangeText={(v) => setText('country_code', v)}
+              value={form.texts.country_code}
+              onChangeText={(v) => form.setText('country_code', v)}
             />
             <Input
               label={t('verification.medicalOrderNumber')}
               accessibilityLabel={t('verification.medicalOrderNumber')}
               placeholder={t('verification.medicalOrderNumberPlaceholder')}
               autoCorrect={false}
-              value={texts.medical_order_number}
-              onChangeText={(v) => setText('medical_order_number', v)}
+              value={form.texts.medical_order_number}
+              onChangeText={(v) => form.setText('medical_order_number', v)}
             />
             <Input
               label={t('verification.medicalOrderCountry')}
@@ -94,18 +81,20 @@ export function DoctorVerificationScreen(_props: MainStackScreenProps<'DoctorVer
               autoCapitalize="characters"
               autoCorrect={false}
               maxLength={2}
-              value={texts.medical_order_country}
-              onChangeText={(v) => setText('medical_order_country', v)}
+              value={form.texts.medical_order_country}
+              onChangeText={(v) => form.setText('medical_order_country', v)}
             />
           </View>
           <View style={styles.submit}>
             <Button
               label={t('verification.submitCta')}
-              onPress={() => void handleSubmit()}
-              disabled={!ready}
-              loading={submitting}
+              onPress={() => void form.handleSubmit()}
+              disabled={!form.ready}
+              loading={form.submitting}
             />
-            {submitting ? <ProgressBar value={progress} testID="upload-progress" /> : null}
+            {form.submitting ? (
+              <ProgressBar value={form.progress} testID="upload-progress" />
+            ) : null}
           </View>
         </>
       ) : null}

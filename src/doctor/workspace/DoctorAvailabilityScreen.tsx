@@ -18,27 +18,11 @@ import { CalendarIcon } from './workspaceIcons';
 export function DoctorAvailabilityScreen() {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
-  const {
-    gate,
-    lists,
-    windows,
-    marks,
-    selected,
-    setSelected,
-    weekday,
-    dayWindows,
-    dayOff,
-    sheetWeekday,
-    setSheetWeekday,
-    busy,
-    handleAdd,
-    handleRemove,
-    handleMarkDayOff,
-    handleClearDayOff,
-  } = useAvailability();
+  const availability = useAvailability();
+  const { sheetWeekday } = availability;
   const [mode, setMode] = useState<AvailabilityView>('month');
 
-  const ready = gate.approved && !lists.loading;
+  const ready = availability.gate.approved && !availability.lists.loading;
   return (
     <>
       <Screen
@@ -48,7 +32,7 @@ export function DoctorAvailabilityScreen() {
           ready ? [styles.body, { paddingBottom: insets.bottom + theme.spacing.xl }] : styles.fill
         }
       >
-        <KycGate gate={gate} contentLoading={lists.loading}>
+        <KycGate gate={availability.gate} contentLoading={availability.lists.loading}>
           <EduIntroCard
             flagKey="availability"
             icon={CalendarIcon}
@@ -59,34 +43,34 @@ export function DoctorAvailabilityScreen() {
           <AvailabilityViewSwitch mode={mode} setMode={setMode} />
           {mode === 'month' ? (
             <AvailabilityMonthView
-              selected={selected}
-              setSelected={setSelected}
-              marks={marks}
-              weekday={weekday}
-              dayWindows={dayWindows}
-              dayOff={dayOff}
-              busy={busy}
-              onRemove={(id) => void handleRemove(id)}
-              onAdd={setSheetWeekday}
-              onMarkDayOff={() => void handleMarkDayOff()}
-              onClearDayOff={() => void handleClearDayOff()}
+              selected={availability.selected}
+              setSelected={availability.setSelected}
+              marks={availability.marks}
+              weekday={availability.weekday}
+              dayWindows={availability.dayWindows}
+              dayOff={availability.dayOff}
+              busy={availability.busy}
+              onRemove={(id) => void availability.handleRemove(id)}
+              onAdd={availability.setSheetWeekday}
+              onMarkDayOff={() => void availability.handleMarkDayOff()}
+              onClearDayOff={() => void availability.handleClearDayOff()}
             />
           ) : (
             <AvailabilityWeekList
-              windows={windows}
-              busy={busy}
-              onRemove={(id) => void handleRemove(id)}
-              onAdd={setSheetWeekday}
+              windows={availability.windows}
+              busy={availability.busy}
+              onRemove={(id) => void availability.handleRemove(id)}
+              onAdd={availability.setSheetWeekday}
             />
           )}
         </KycGate>
       </Screen>
-      {sheetWeekday !== null && gate.approved ? (
+      {sheetWeekday !== null && availability.gate.approved ? (
         <AddWindowSheet
           weekday={sheetWeekday}
-          busy={busy === 'add'}
-          onClose={() => setSheetWeekday(null)}
-          onSubmit={(start, end) => void handleAdd(sheetWeekday, start, end)}
+          busy={availability.busy === 'add'}
+          onClose={() => availability.setSheetWeekday(null)}
+          onSubmit={(start, end) => void availability.handleAdd(sheetWeekday, start, end)}
         />
       ) : null}
     </>

@@ -16,7 +16,7 @@ import { useDoctorSetup } from '../practice/useDoctorSetup';
 import { OngoingConsultations } from './OngoingConsultations';
 import { PendingProofsRow } from './PendingProofsRow';
 import { QueueRow } from './QueueRow';
-import { QueueStatusCard } from './QueueStatusCard';
+import { QueueAvailabilityCard } from './QueueAvailabilityCard';
 import { QueueTodayCard } from './QueueTodayCard';
 import { useQueueDesk } from './useQueueDesk';
 import { useUiLocale } from './weekdays';
@@ -148,7 +148,7 @@ export function DoctorDashboard({ navigation }: DoctorTabScreenProps<'Queue'>) {
     <Screen edges={['top', 'left', 'right']}>
       {header}
       <View style={styles.top}>
-        <QueueStatusCard
+        <QueueAvailabilityCard
           available={available}
           switching={switching}
           onToggle={(on) => void handleAvailabilityToggle(on)}

@@ -9,7 +9,7 @@ const CheckIcon = ionIcon('checkmark-circle');
 const PauseIcon = ionIcon('pause-circle');
 
 /** Available or busy, with the switch that changes it (held while a change runs). */
-export function QueueStatusCard({
+export function QueueAvailabilityCard({
   available,
   switching,
   onToggle,

@@ -1,84 +1,28 @@
-// This feature's routes in the signed-in stack. Screens load the first time they open:
-// give each through `getComponent` with a `require` of its module.
+// This feature's routes in the signed-in stack, each loaded the first time it opens.
+import { screensOf } from '../app/screenTable';
 import type { MainStackNavigator } from '../app/stack';
 
 export function accountScreens(Stack: MainStackNavigator) {
-  return (
-    <>
-      {/* security */}
-      <Stack.Screen
-        name="SecuritySettings"
-        getComponent={() => require('./SecuritySettingsScreen').SecuritySettingsScreen}
-      />
-      <Stack.Screen
-        name="ChangePassword"
-        getComponent={() => require('./ChangePasswordScreen').ChangePasswordScreen}
-      />
-      <Stack.Screen
-        name="NotificationSettings"
-        getComponent={() => require('./NotificationSettingsScreen').NotificationSettingsScreen}
-      />
-      <Stack.Screen
-        name="ConsentSettings"
-        getComponent={() => require('./ConsentSettingsScreen').ConsentSettingsScreen}
-      />
-      <Stack.Screen
-        name="ConsentHistory"
-        getComponent={() => require('./ConsentHistoryScreen').ConsentHistoryScreen}
-      />
-      <Stack.Screen
-        name="LegalDocuments"
-        getComponent={() => require('./LegalDocumentsScreen').LegalDocumentsScreen}
-      />
-      {/* /security */}
-      {/* profile */}
-      <Stack.Screen
-        name="PatientProfileEdit"
-        getComponent={() => require('./PatientProfileEditScreen').PatientProfileEditScreen}
-      />
-      <Stack.Screen
-        name="EmergencyContact"
-        getComponent={() => require('./EmergencyContactScreen').EmergencyContactScreen}
-      />
-      <Stack.Screen
-        name="ChangeEmail"
-        getComponent={() => require('./ChangeEmailScreen').ChangeEmailScreen}
-      />
-      <Stack.Screen
-        name="FamilyList"
-        getComponent={() => require('./FamilyListScreen').FamilyListScreen}
-      />
-      <Stack.Screen
-        name="AddFamilyMember"
-        getComponent={() => require('./AddFamilyMemberScreen').AddFamilyMemberScreen}
-      />
-      {/* /profile */}
-      {/* support */}
-      <Stack.Screen
-        name="Notifications"
-        getComponent={() => require('./NotificationsInboxScreen').NotificationsInboxScreen}
-      />
-      <Stack.Screen
-        name="ReportUser"
-        getComponent={() => require('./ReportUserScreen').ReportUserScreen}
-      />
-      <Stack.Screen
-        name="SupportTickets"
-        getComponent={() => require('./TicketsListScreen').TicketsListScreen}
-      />
-      <Stack.Screen
-        name="CreateTicket"
-        getComponent={() => require('./CreateTicketScreen').CreateTicketScreen}
-      />
-      <Stack.Screen
-        name="TicketDetail"
-        getComponent={() => require('./TicketDetailScreen').TicketDetailScreen}
-      />
-      <Stack.Screen
-        name="Referrals"
-        getComponent={() => require('./ReferralScreen').ReferralScreen}
-      />
-      {/* /support */}
-    </>
-  );
+  return screensOf(Stack, {
+    // security
+    SecuritySettings: () => require('./SecuritySettingsScreen').SecuritySettingsScreen,
+    ChangePassword: () => require('./ChangePasswordScreen').ChangePasswordScreen,
+    NotificationSettings: () => require('./NotificationSettingsScreen').NotificationSettingsScreen,
+    ConsentSettings: () => require('./ConsentSettingsScreen').ConsentSettingsScreen,
+    ConsentHistory: () => require('./ConsentHistoryScreen').ConsentHistoryScreen,
+    LegalDocuments: () => require('./LegalDocumentsScreen').LegalDocumentsScreen,
+    // profile
+    PatientProfileEdit: () => require('./PatientProfileEditScreen').PatientProfileEditScreen,
+    EmergencyContact: () => require('./EmergencyContactScreen').EmergencyContactScreen,
+    ChangeEmail: () => require('./ChangeEmailScreen').ChangeEmailScreen,
+    FamilyList: () => require('./FamilyListScreen').FamilyListScreen,
+    AddFamilyMember: () => require('./AddFamilyMemberScreen').AddFamilyMemberScreen,
+    // support
+    Notifications: () => require('./NotificationsInboxScreen').NotificationsInboxScreen,
+    ReportUser: () => require('./ReportUserScreen').ReportUserScreen,
+    SupportTickets: () => require('./TicketsListScreen').TicketsListScreen,
+    CreateTicket: () => require('./CreateTicketScreen').CreateTicketScreen,
+    TicketDetail: () => require('./TicketDetailScreen').TicketDetailScreen,
+    Referrals: () => require('./ReferralScreen').ReferralScreen,
+  });
 }

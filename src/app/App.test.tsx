@@ -15,21 +15,8 @@ jest.mock(
     require('react-native-safe-area-context/jest/mock').default,
 );
 
-// A stand-in screen that fails to render while its route is named here.
+// A screen that fails to render while its route is named here.
 let mockFailingRoute: string | null = null;
-jest.mock('./Placeholder', () => {
-  const { createElement } = jest.requireActual('react');
-  const { useRoute } = jest.requireActual('@react-navigation/native');
-  const real = jest.requireActual('./Placeholder');
-  return {
-    Placeholder: function FailingPlaceholder() {
-      const route = useRoute();
-      if (route.name === mockFailingRoute) throw new Error('screen blew up');
-      return createElement(real.Placeholder);
-    },
-  };
-});
-// A built screen that fails the same way, so the test does not hang on a route staying unbuilt.
 jest.mock('../account/LegalDocumentsScreen', () => ({
   LegalDocumentsScreen: function FailingLegalDocuments() {
     if (mockFailingRoute === 'LegalDocuments') throw new Error('screen blew up');

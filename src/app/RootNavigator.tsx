@@ -7,7 +7,6 @@ import { practiceScreens } from '../doctor/practice/screens';
 import { workspaceScreens } from '../doctor/workspace/screens';
 import { healthScreens } from '../health/screens';
 import { recordsScreens } from '../records/screens';
-import { placeholderScreens } from './placeholders';
 import { MainStack as Stack } from './stack';
 import { DoctorTabGroup } from './tabs/DoctorTabGroup';
 import { PatientTabGroup } from './tabs/PatientTabGroup';
@@ -31,7 +30,6 @@ export function RootNavigator() {
       {practiceScreens(Stack)}
       {healthScreens(Stack)}
       {accountScreens(Stack)}
-      {placeholderScreens(Stack)}
     </Stack.Navigator>
   );
 }

@@ -1,41 +1,20 @@
-// This feature's routes in the signed-in stack. Screens load the first time they open:
-// give each through `getComponent` with a `require` of its module.
+// This feature's routes in the signed-in stack, each loaded the first time it opens.
+import { screensOf } from '../app/screenTable';
 import type { MainStackNavigator } from '../app/stack';
 
 export function bookingScreens(Stack: MainStackNavigator) {
-  return (
-    <>
-      <Stack.Screen
-        name="DoctorDetail"
-        getComponent={() => require('./DoctorDetailScreen').DoctorDetailScreen}
-      />
-      <Stack.Screen
-        name="DoctorFilter"
-        getComponent={() => require('./DoctorFilterScreen').DoctorFilterScreen}
-        options={{ presentation: 'modal' }}
-      />
-      <Stack.Screen
-        name="FavoriteDoctors"
-        getComponent={() => require('./FavoriteDoctorsScreen').FavoriteDoctorsScreen}
-      />
-      <Stack.Screen
-        name="Appointments"
-        getComponent={() => require('./AppointmentsListScreen').AppointmentsListScreen}
-      />
-      {/* Payment and payment proofs */}
-      <Stack.Screen name="Payment" getComponent={() => require('./PaymentScreen').PaymentScreen} />
-      <Stack.Screen
-        name="UploadProof"
-        getComponent={() => require('./UploadProofScreen').UploadProofScreen}
-      />
-      <Stack.Screen
-        name="AwaitingApproval"
-        getComponent={() => require('./AwaitingApprovalScreen').AwaitingApprovalScreen}
-      />
-      <Stack.Screen
-        name="PendingProofs"
-        getComponent={() => require('./PendingProofsScreen').PendingProofsScreen}
-      />
-    </>
-  );
+  return screensOf(Stack, {
+    DoctorDetail: () => require('./DoctorDetailScreen').DoctorDetailScreen,
+    DoctorFilter: {
+      load: () => require('./DoctorFilterScreen').DoctorFilterScreen,
+      options: { presentation: 'modal' },
+    },
+    FavoriteDoctors: () => require('./FavoriteDoctorsScreen').FavoriteDoctorsScreen,
+    Appointments: () => require('./AppointmentsListScreen').AppointmentsListScreen,
+    // Payment and payment proofs
+    Payment: () => require('./PaymentScreen').PaymentScreen,
+    UploadProof: () => require('./UploadProofScreen').UploadProofScreen,
+    AwaitingApproval: () => require('./AwaitingApprovalScreen').AwaitingApprovalScreen,
+    PendingProofs: () => require('./PendingProofsScreen').PendingProofsScreen,
+  });
 }

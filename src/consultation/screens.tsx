@@ -1,22 +1,11 @@
-// This feature's routes in the signed-in stack. Screens load the first time they open:
-// give each through `getComponent` with a `require` of its module.
+// This feature's routes in the signed-in stack, each loaded the first time it opens.
+import { screensOf } from '../app/screenTable';
 import type { MainStackNavigator } from '../app/stack';
 
 export function consultationScreens(Stack: MainStackNavigator) {
-  return (
-    <>
-      <Stack.Screen
-        name="ConsultationLink"
-        getComponent={() => require('./ConsultationLinkScreen').ConsultationLinkScreen}
-      />
-      <Stack.Screen
-        name="MeetingRoom"
-        getComponent={() => require('./MeetingRoomScreen').MeetingRoomScreen}
-      />
-      <Stack.Screen
-        name="TechCheck"
-        getComponent={() => require('./TechCheckScreen').TechCheckScreen}
-      />
-    </>
-  );
+  return screensOf(Stack, {
+    ConsultationLink: () => require('./ConsultationLinkScreen').ConsultationLinkScreen,
+    MeetingRoom: () => require('./MeetingRoomScreen').MeetingRoomScreen,
+    TechCheck: () => require('./TechCheckScreen').TechCheckScreen,
+  });
 }

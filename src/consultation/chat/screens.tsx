@@ -1,14 +1,9 @@
-// This feature's routes in the signed-in stack. Screens load the first time they open:
-// give each through `getComponent` with a `require` of its module.
+// This feature's routes in the signed-in stack, each loaded the first time it opens.
+import { screensOf } from '../../app/screenTable';
 import type { MainStackNavigator } from '../../app/stack';
 
 export function chatScreens(Stack: MainStackNavigator) {
-  return (
-    <>
-      <Stack.Screen
-        name="ChatThread"
-        getComponent={() => require('./ChatThreadScreen').ChatThreadScreen}
-      />
-    </>
-  );
+  return screensOf(Stack, {
+    ChatThread: () => require('./ChatThreadScreen').ChatThreadScreen,
+  });
 }

@@ -8,6 +8,7 @@ import type { MainStackScreenProps } from '../../app/routes';
 import { errorMessage, technicalMessage } from '../../core/errors';
 import { isDict } from '../../core/guards';
 import { logger } from '../../core/logger';
+import { useBusy } from '../../core/useBusy';
 import { ConfirmDialog, IconBadge, IconButton, notice, theme } from '../../ui';
 import { LoadState } from '../../ui/LoadState';
 import { Screen } from '../../ui/Screen';
@@ -16,7 +17,7 @@ import { clinicsService, type Clinic, type ClinicAffiliation } from './clinicsSe
 import { EduIntroCard } from './EduIntroCard';
 import { BuildingIcon, PlusIcon, StarIcon, TrashIcon } from './icons';
 import { KycGate, useKycApproval } from './kycGate';
-import { PracticeHeader } from './practiceParts';
+import { PracticeHeader } from './practiceFrame';
 
 const TAG = 'clinics';
 
@@ -89,8 +90,8 @@ export function DoctorClinicsScreen(_props: MainStackScreenProps<'DoctorClinics'
   const [listError, setListError] = useState<unknown>(null);
   const [mode, setMode] = useState<SheetMode>('closed');
   const [chosen, setChosen] = useState<ShownAffiliation | null>(null);
-  const [removing, setRemoving] = useState(false);
-  const removingRef = useRef(false);
+  const { busy, run } = useBusy();
+  const removing = busy !== null;
   const started = useRef(false);
 
   const refresh = async () => {
@@ -127,25 +128,23 @@ export function DoctorClinicsScreen(_props: MainStackScreenProps<'DoctorClinics'
     void refresh();
   };
 
-  const confirmRemoval = async () => {
+  const confirmRemoval = () => {
     const target = chosen;
-    if (!target || removingRef.current) return;
-    removingRef.current = true;
-    setRemoving(true);
-    const before = affiliations;
-    setAffiliations(before.filter((a) => a !== target));
-    try {
-      await clinicsService.unlink(target.clinic.id);
-      notice.success(t('clinics.unlinkSuccess'));
-    } catch (error) {
-      logger.warn(TAG, 'unlink failed', { error: technicalMessage(error) });
-      setAffiliations(before);
-      notice.error(errorMessage(error, t('errors.generic')));
-    } finally {
-      removingRef.current = false;
-      setRemoving(false);
-      setChosen(null);
-    }
+    if (!target) return;
+    return run('unlink', async () => {
+      const before = affiliations;
+      setAffiliations(before.filter((a) => a !== target));
+      try {
+        await clinicsService.unlink(target.clinic.id);
+        notice.success(t('clinics.unlinkSuccess'));
+      } catch (error) {
+        logger.warn(TAG, 'unlink failed', { error: technicalMessage(error) });
+        setAffiliations(before);
+        notice.error(errorMessage(error, t('errors.generic')));
+      } finally {
+        setChosen(null);
+      }
+    });
   };
 
   const header = <PracticeHeader title={t('clinics.title')} />;

@@ -23,7 +23,7 @@ import {
   type LetterheadOverrides,
 } from './identityFiles';
 import { extensionFor, shownSource, useIdentityOwner } from './identityCapture';
-import { Hint, PracticeHeader, SectionTitle } from './practiceParts';
+import { Hint, PracticeHeader, SectionTitle } from './practiceFrame';
 import { usePracticeIdentity } from './practiceIdentity';
 
 const TAG = 'practice-identity';

@@ -28,7 +28,7 @@ import {
   paymentMethodService,
   type PaymentMethod,
 } from './paymentMethodService';
-import { PracticeHeader } from './practiceParts';
+import { PracticeHeader } from './practiceFrame';
 
 const TAG = 'payment';
 

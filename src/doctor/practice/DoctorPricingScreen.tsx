@@ -14,7 +14,7 @@ import { Screen } from '../../ui/Screen';
 import { normalizeAmount } from './amount';
 import { ChevronIcon, TagIcon } from './icons';
 import { KycGate, useKycApproval } from './kycGate';
-import { BottomBar, Hint, PracticeHeader, SectionTitle } from './practiceParts';
+import { BottomBar, Hint, PracticeHeader, SectionTitle } from './practiceFrame';
 import { DEFAULT_CURRENCY, pricingService, type PricingSummary } from './pricingService';
 
 const TAG = 'doctor-pricing';

@@ -17,7 +17,7 @@ import { Screen } from '../../ui/Screen';
 import { Sheet } from '../../ui/Sheet';
 import { EduIntroCard } from './EduIntroCard';
 import { CameraIcon, CheckIcon, ChevronIcon, TrashIcon } from './icons';
-import { BottomBar, Hint, PracticeHeader, SectionTitle } from './practiceParts';
+import { BottomBar, Hint, PracticeHeader, SectionTitle } from './practiceFrame';
 import {
   buildPatch,
   initialForm,

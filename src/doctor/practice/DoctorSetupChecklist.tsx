@@ -24,7 +24,7 @@ import {
   TagIcon,
 } from './icons';
 import { CentredSpinner } from './kycGate';
-import { ProgressBar } from './practiceParts';
+import { ProgressBar } from './practiceFrame';
 import { useDoctorSetup, type DoctorSetupStep, type SetupStepKey } from './useDoctorSetup';
 
 export const STEP_ICONS: Record<SetupStepKey, KitIcon> = {

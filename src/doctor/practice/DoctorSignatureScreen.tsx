@@ -17,7 +17,7 @@ import { useScreenSave } from '../../core/useScreenSave';
 import { CameraIcon, PenIcon } from './icons';
 import { saveFromUri, savePngBase64 } from './identityFiles';
 import { extensionFor, shownSource, syncIdentityImage, useIdentityOwner } from './identityCapture';
-import { BottomBar, Hint } from './practiceParts';
+import { BottomBar, Hint } from './practiceFrame';
 import { Spinner } from '../../ui/Spinner';
 
 const TAG = 'practice-identity';

@@ -12,7 +12,7 @@ import { StampIcon, TrashIcon } from './icons';
 import { deleteAsset, readAssetUri, saveFromUri } from './identityFiles';
 import { extensionFor, syncIdentityImage, useIdentityOwner, useShownFile } from './identityCapture';
 import { clearPendingUpload, clearStampImage } from './practiceIdentity';
-import { BottomBar, Hint, PracticeHeader } from './practiceParts';
+import { BottomBar, Hint, PracticeHeader } from './practiceFrame';
 
 const TAG = 'practice-identity';
 

@@ -18,7 +18,7 @@ import {
 } from './icons';
 import { retryPendingUploads, useIdentityOwner } from './identityCapture';
 import { CentredSpinner } from './kycGate';
-import { PracticeHeader } from './practiceParts';
+import { PracticeHeader } from './practiceFrame';
 import { usePracticeIdentity } from './practiceIdentity';
 
 type Target = 'DoctorVerification' | 'DoctorSignature' | 'DoctorStamp' | 'DoctorLetterhead';

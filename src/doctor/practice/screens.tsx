@@ -1,54 +1,19 @@
-// This feature's routes in the signed-in stack. Screens load the first time they open:
-// give each through `getComponent` with a `require` of its module.
+// This feature's routes in the signed-in stack, each loaded the first time it opens.
+import { screensOf } from '../../app/screenTable';
 import type { MainStackNavigator } from '../../app/stack';
 
 export function practiceScreens(Stack: MainStackNavigator) {
-  return (
-    <>
-      <Stack.Screen
-        name="DoctorVerification"
-        getComponent={() => require('./DoctorVerificationScreen').DoctorVerificationScreen}
-      />
-      <Stack.Screen
-        name="Doctor2FA"
-        getComponent={() => require('./Doctor2FAScreen').Doctor2FAScreen}
-      />
-      <Stack.Screen
-        name="DoctorPricing"
-        getComponent={() => require('./DoctorPricingScreen').DoctorPricingScreen}
-      />
-      <Stack.Screen
-        name="PatientDiscounts"
-        getComponent={() => require('./PatientDiscountsScreen').PatientDiscountsScreen}
-      />
-      <Stack.Screen
-        name="PracticeIdentity"
-        getComponent={() => require('./PracticeIdentityHubScreen').PracticeIdentityHubScreen}
-      />
-      <Stack.Screen
-        name="DoctorSignature"
-        getComponent={() => require('./DoctorSignatureScreen').DoctorSignatureScreen}
-      />
-      <Stack.Screen
-        name="DoctorStamp"
-        getComponent={() => require('./DoctorStampScreen').DoctorStampScreen}
-      />
-      <Stack.Screen
-        name="DoctorLetterhead"
-        getComponent={() => require('./DoctorLetterheadScreen').DoctorLetterheadScreen}
-      />
-      <Stack.Screen
-        name="DoctorProfileEdit"
-        getComponent={() => require('./DoctorProfileEditScreen').DoctorProfileEditScreen}
-      />
-      <Stack.Screen
-        name="DoctorClinics"
-        getComponent={() => require('./DoctorClinicsScreen').DoctorClinicsScreen}
-      />
-      <Stack.Screen
-        name="DoctorPaymentMethods"
-        getComponent={() => require('./DoctorPaymentMethodsScreen').DoctorPaymentMethodsScreen}
-      />
-    </>
-  );
+  return screensOf(Stack, {
+    DoctorVerification: () => require('./DoctorVerificationScreen').DoctorVerificationScreen,
+    Doctor2FA: () => require('./Doctor2FAScreen').Doctor2FAScreen,
+    DoctorPricing: () => require('./DoctorPricingScreen').DoctorPricingScreen,
+    PatientDiscounts: () => require('./PatientDiscountsScreen').PatientDiscountsScreen,
+    PracticeIdentity: () => require('./PracticeIdentityHubScreen').PracticeIdentityHubScreen,
+    DoctorSignature: () => require('./DoctorSignatureScreen').DoctorSignatureScreen,
+    DoctorStamp: () => require('./DoctorStampScreen').DoctorStampScreen,
+    DoctorLetterhead: () => require('./DoctorLetterheadScreen').DoctorLetterheadScreen,
+    DoctorProfileEdit: () => require('./DoctorProfileEditScreen').DoctorProfileEditScreen,
+    DoctorClinics: () => require('./DoctorClinicsScreen').DoctorClinicsScreen,
+    DoctorPaymentMethods: () => require('./DoctorPaymentMethodsScreen').DoctorPaymentMethodsScreen,
+  });
 }

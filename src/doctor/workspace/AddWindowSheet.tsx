@@ -6,7 +6,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { TranslationKey } from '../../i18n/keys';
 import { Button, PressableScale, theme } from '../../ui';
 import { Sheet } from '../../ui/Sheet';
-import { PillChip, weekdayInSentence } from './parts';
+import { PillChip } from './PillChip';
+import { weekdayInSentence } from './weekdays';
 
 export const HOURS = Array.from({ length: 24 }, (_, h) => h);
 export const MINUTES = [0, 15, 30, 45] as const;

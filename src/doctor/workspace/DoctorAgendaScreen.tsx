@@ -44,7 +44,9 @@ import {
   dayLabel,
   type DayGroup,
 } from './agenda';
-import { CalendarIcon, ClockIcon, ListIcon, PillChip, useUiLocale } from './parts';
+import { PillChip } from './PillChip';
+import { useUiLocale } from './weekdays';
+import { CalendarIcon, ClockIcon, ListIcon } from './workspaceIcons';
 import { scheduleService, type AgendaEntry } from './scheduleService';
 import { Spinner as NamedSpinner } from '../../ui/Spinner';
 

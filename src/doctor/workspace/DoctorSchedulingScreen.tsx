@@ -14,7 +14,8 @@ import { useServerData } from '../../core/useServerData';
 import { Button, Card, notice, theme } from '../../ui';
 import { Screen } from '../../ui/Screen';
 import { CentredSpinner, KycLockedState, useKycApproval } from '../practice/kycGate';
-import { PillChip, WorkspaceHeader } from './parts';
+import { PillChip } from './PillChip';
+import { WorkspaceHeader } from './WorkspaceHeader';
 import { scheduleService, type SchedulingSettings } from './scheduleService';
 
 const TAG = 'doctor-scheduling';

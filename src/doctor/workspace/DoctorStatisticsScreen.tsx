@@ -23,16 +23,10 @@ import {
   type DashboardPeriod,
   type DoctorDashboardStats,
 } from './dashboard';
-import {
-  HourglassIcon,
-  PeopleIcon,
-  PillChip,
-  StarIcon,
-  WalletIcon,
-  WorkspaceHeader,
-  CalendarIcon,
-  useUiLocale,
-} from './parts';
+import { PillChip } from './PillChip';
+import { WorkspaceHeader } from './WorkspaceHeader';
+import { useUiLocale } from './weekdays';
+import { HourglassIcon, PeopleIcon, StarIcon, WalletIcon, CalendarIcon } from './workspaceIcons';
 
 const PERIOD_LABELS: Record<DashboardPeriod, TranslationKey> = {
   all_time: 'doctorStats.periodAll',

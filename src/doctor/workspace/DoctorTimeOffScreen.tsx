@@ -15,14 +15,10 @@ import { EduIntroCard } from '../practice/EduIntroCard';
 import { CentredSpinner, KycLockedState, useKycApproval } from '../practice/kycGate';
 import { AddTimeOffSheet } from './AddTimeOffSheet';
 import { endOfDayIso, fmtDate, startOfDayIso } from './days';
-import {
-  CalendarIcon,
-  CoffeeIcon,
-  PlusIcon,
-  RemoveButton,
-  WorkspaceHeader,
-  useUiLocale,
-} from './parts';
+import { RemoveButton } from './RemoveButton';
+import { WorkspaceHeader } from './WorkspaceHeader';
+import { useUiLocale } from './weekdays';
+import { CalendarIcon, CoffeeIcon, PlusIcon } from './workspaceIcons';
 import { scheduleService, type TimeOff } from './scheduleService';
 import { useBusy } from '../../core/useBusy';
 

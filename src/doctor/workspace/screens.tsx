@@ -1,26 +1,12 @@
-// This feature's routes in the signed-in stack. Screens load the first time they open:
-// give each through `getComponent` with a `require` of its module.
+// This feature's routes in the signed-in stack, each loaded the first time it opens.
+import { screensOf } from '../../app/screenTable';
 import type { MainStackNavigator } from '../../app/stack';
 
 export function workspaceScreens(Stack: MainStackNavigator) {
-  return (
-    <>
-      <Stack.Screen
-        name="DoctorAvailability"
-        getComponent={() => require('./DoctorAvailabilityScreen').DoctorAvailabilityScreen}
-      />
-      <Stack.Screen
-        name="DoctorTimeOff"
-        getComponent={() => require('./DoctorTimeOffScreen').DoctorTimeOffScreen}
-      />
-      <Stack.Screen
-        name="DoctorScheduling"
-        getComponent={() => require('./DoctorSchedulingScreen').DoctorSchedulingScreen}
-      />
-      <Stack.Screen
-        name="DoctorStatistics"
-        getComponent={() => require('./DoctorStatisticsScreen').DoctorStatisticsScreen}
-      />
-    </>
-  );
+  return screensOf(Stack, {
+    DoctorAvailability: () => require('./DoctorAvailabilityScreen').DoctorAvailabilityScreen,
+    DoctorTimeOff: () => require('./DoctorTimeOffScreen').DoctorTimeOffScreen,
+    DoctorScheduling: () => require('./DoctorSchedulingScreen').DoctorSchedulingScreen,
+    DoctorStatistics: () => require('./DoctorStatisticsScreen').DoctorStatisticsScreen,
+  });
 }

@@ -1,0 +1,35 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { IconBadge, theme, type KitIcon } from '../../ui';
+
+/** The two-factor screen's icon, title and text of the current step. */
+export function TwoFAHero({ icon, title, body }: { icon: KitIcon; title: string; body: string }) {
+  return (
+    <View style={styles.hero}>
+      <IconBadge icon={icon} tone="brand" size="2xl" />
+      <Text accessibilityRole="header" style={styles.heroTitle}>
+        {title}
+      </Text>
+      <Text style={styles.heroBody}>{body}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  hero: { alignItems: 'center', marginVertical: theme.spacing.lg },
+  heroTitle: {
+    marginTop: theme.spacing.base,
+    fontSize: theme.fontSize.h3,
+    lineHeight: theme.lineHeight.h3,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.surface.ink,
+    textAlign: 'center',
+  },
+  heroBody: {
+    marginTop: theme.spacing.sm,
+    fontSize: theme.fontSize.body,
+    lineHeight: theme.lineHeight.body,
+    color: theme.surface.inkSoft,
+    textAlign: 'center',
+  },
+});

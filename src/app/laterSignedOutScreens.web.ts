@@ -4,12 +4,12 @@ import type { LaterRoute, LaterScreens } from './laterSignedOutScreens.types';
 import { retryableLoad, type RetryableLoad } from './retryableLoad';
 import type { SignedOutScreenProps } from './routes';
 
-// In the browser the signed-out screens after the first come in a chunk of their own, with
+// In the browser the signed-out screens after the first come with the signed-in part, with
 // their form fields and the country list: the onboarding start neither downloads nor parses
 // them. The chunk is fetched as soon as the signed-out stack is built.
-type ScreenSet = typeof import('./signedOutScreenSet');
+type ScreenSet = typeof import('./afterFirstScreen');
 
-const screenSet = () => import('./signedOutScreenSet');
+const screenSet = () => import('./afterFirstScreen');
 
 type Loads = { [R in LaterRoute]: RetryableLoad<SignedOutScreenProps<R>> };
 

@@ -1,4 +1,6 @@
-// The signed-out screens after the first: one chunk of their own in the browser.
+// Everything after the first screen, one chunk in the browser: the signed-out screens after the
+// first and the signed-in navigator. Two chunks would share the kit's form parts, and the web
+// export loads what two chunks share with the start.
 export { CompleteRegistrationScreen } from '../auth/CompleteRegistrationScreen';
 export { ForgotPasswordScreen } from '../auth/ForgotPasswordScreen';
 export { Login2FAScreen } from '../auth/Login2FAScreen';
@@ -6,3 +8,4 @@ export { LoginScreen } from '../auth/LoginScreen';
 export { OtpScreen } from '../auth/OtpScreen';
 export { RegisterRoleChoiceScreen } from '../auth/RegisterRoleChoiceScreen';
 export { RegisterScreen } from '../auth/RegisterScreen';
+export { RootNavigator } from './RootNavigator';

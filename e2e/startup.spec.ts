@@ -70,8 +70,7 @@ async function drawnIcons(page: Page) {
   await page.waitForFunction(() => document.fonts.check('20px ionicons'));
   return page.evaluate(() => ({
     glyphs: Array.from(document.querySelectorAll('div, span')).filter(
-      (el) =>
-        getComputedStyle(el).fontFamily.includes('ionicons') && (el.textContent ?? '') !== '',
+      (el) => getComputedStyle(el).fontFamily.includes('ionicons') && (el.textContent ?? '') !== '',
     ).length,
     rejections: (window as unknown as { __rejections: string[] }).__rejections,
   }));

@@ -15,7 +15,6 @@ jest.mock('./loadTable', () => ({
     new Promise((resolve, reject) =>
       mockFetches.push({
         code,
-        // eslint-disable-next-line @typescript-eslint/no-require-imports
         resolve: () => resolve(code === 'en' ? require('./en.json') : require('./fr.json')),
         reject: () => reject(new Error('chunk failed')),
       }),

@@ -4,9 +4,7 @@ import type { LanguageCode } from './market';
 export type Table = Record<string, unknown>;
 
 function table(code: LanguageCode): Table {
-  /* eslint-disable @typescript-eslint/no-require-imports */
   return code === 'en' ? require('./en.json') : require('./fr.json');
-  /* eslint-enable @typescript-eslint/no-require-imports */
 }
 
 /** The tables the runtime starts with: every language, each read on first use. */

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
-import { firstTab, login, resetServer, seededAccount, test, text } from './support';
+import { firstTab, login, openAtLogin, resetServer, seededAccount, test, text } from './support';
 
 const PATIENT = seededAccount('patient');
 
@@ -63,4 +63,41 @@ test('on a slow network start-up and sign-in never show an empty page', async ({
 
   await login(page, PATIENT);
   await neverEmptyUntil(page, empty, () => firstTab(page, 'patient').isVisible());
+});
+
+/** Icons drawing a glyph of the icon font, once the font is in; and the page's unhandled rejections. */
+async function drawnIcons(page: Page) {
+  await page.waitForFunction(() => document.fonts.check('20px ionicons'));
+  return page.evaluate(() => ({
+    glyphs: Array.from(document.querySelectorAll('div, span')).filter(
+      (el) => getComputedStyle(el).fontFamily.includes('ionicons') && (el.textContent ?? '') !== '',
+    ).length,
+    rejections: (window as unknown as { __rejections: string[] }).__rejections,
+  }));
+}
+
+test('an icon font that arrives after its loader gave up still draws every icon', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __rejections: string[] };
+    w.__rejections = [];
+    addEventListener('unhandledrejection', (event) => w.__rejections.push(String(event.reason)));
+  });
+  const submit = page.getByRole('button', { name: text('en', 'auth.login.submit'), exact: true });
+  await openAtLogin(page);
+  await expect(submit).toBeVisible();
+  const onTime = await drawnIcons(page);
+  expect(onTime.glyphs).toBeGreaterThan(0);
+
+  // Held past the loader's 12 s, then let through.
+  const held: (() => Promise<void>)[] = [];
+  await page.route('**/*.ttf', (route) => void held.push(() => route.continue()));
+  await page.clock.install();
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
+  await expect(submit).toBeVisible();
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+  await page.clock.fastForward(13_000);
+  await Promise.all(held.map((release) => release()));
+  expect(await drawnIcons(page)).toEqual({ glyphs: onTime.glyphs, rejections: [] });
 });

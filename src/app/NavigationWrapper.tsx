@@ -3,7 +3,9 @@ import { useEffect, useState } from 'react';
 
 import { useOnboarding } from '../auth/onboardingState';
 import { useAuth, type SessionPendingActivation } from '../core/session';
+import { useTablesReady } from '../i18n';
 import type { SignedOutRouteName, SignedOutStackParamList, TopStackParamList } from './routes';
+import { preloadSignedOutScreens } from './laterSignedOutScreens';
 import { loadSignedInApp, preloadSignedInAppWhenIdle } from './signedInApp';
 import { signedOutScreens } from './SignedOutStack';
 
@@ -39,6 +41,8 @@ function SignedOutNavigator({
   // One extra render right after the stack is built is the point here.
   // eslint-disable-next-line react-hooks/set-state-in-effect
   useEffect(() => setStartingOtp(undefined), []);
+  // The next screen is never far off: have it on hand by then.
+  useEffect(preloadSignedOutScreens, []);
   // Most visits end in a sign-in: have the signed-in part on hand by then.
   useEffect(preloadSignedInAppWhenIdle, []);
 
@@ -49,12 +53,16 @@ function SignedOutNavigator({
   );
 }
 
-/** The signed-in or signed-out top stack; nothing while the session or the onboarding flag is unread. */
+/**
+ * The signed-in or signed-out top stack; nothing while the session, the onboarding flag or the
+ * interface language's table is not in yet.
+ */
 export function NavigationWrapper() {
   const { token, isRestoring, pendingActivation } = useAuth();
   const { seen } = useOnboarding();
+  const translated = useTablesReady();
 
-  if (isRestoring || seen === null) return null;
+  if (isRestoring || seen === null || !translated) return null;
 
   // A new key discards the old stack: signing in or out always starts a fresh one.
   if (token) {

@@ -1,6 +1,7 @@
 import type { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { OnboardingScreen } from '../auth/OnboardingScreen';
+import { laterSignedOutScreens as later } from './laterSignedOutScreens';
 import type { SignedOutStackParamList, TopStackParamList } from './routes';
 
 type TopStack = ReturnType<typeof createNativeStackNavigator<TopStackParamList>>;
@@ -11,7 +12,8 @@ type TopStack = ReturnType<typeof createNativeStackNavigator<TopStackParamList>>
  * `startingOtpParams` are for the "Otp" route the stack starts on; the caller drops them
  * once the stack is built, since initial params are merged into every later "Otp" route.
  * Only the onboarding screen loads with the app; the others load when first opened (the
- * login too: a returning user's launch pays for it when it is drawn, not before).
+ * login too: a returning user's launch pays for it when it is drawn, not before; in the
+ * browser they are a chunk of their own, fetched once the stack is built).
  */
 export function signedOutScreens(
   Stack: TopStack,
@@ -20,34 +22,13 @@ export function signedOutScreens(
   return (
     <>
       <Stack.Screen name="Onboarding" component={OnboardingScreen} />
-      <Stack.Screen name="Login" getComponent={() => require('../auth/LoginScreen').LoginScreen} />
-      <Stack.Screen
-        name="Login2FA"
-        getComponent={() => require('../auth/Login2FAScreen').Login2FAScreen}
-      />
-      <Stack.Screen
-        name="RegisterRoleChoice"
-        getComponent={() => require('../auth/RegisterRoleChoiceScreen').RegisterRoleChoiceScreen}
-      />
-      <Stack.Screen
-        name="Register"
-        getComponent={() => require('../auth/RegisterScreen').RegisterScreen}
-      />
-      <Stack.Screen
-        name="Otp"
-        getComponent={() => require('../auth/OtpScreen').OtpScreen}
-        initialParams={startingOtpParams}
-      />
-      <Stack.Screen
-        name="CompleteRegistration"
-        getComponent={() =>
-          require('../auth/CompleteRegistrationScreen').CompleteRegistrationScreen
-        }
-      />
-      <Stack.Screen
-        name="ForgotPassword"
-        getComponent={() => require('../auth/ForgotPasswordScreen').ForgotPasswordScreen}
-      />
+      <Stack.Screen name="Login" getComponent={later.Login} />
+      <Stack.Screen name="Login2FA" getComponent={later.Login2FA} />
+      <Stack.Screen name="RegisterRoleChoice" getComponent={later.RegisterRoleChoice} />
+      <Stack.Screen name="Register" getComponent={later.Register} />
+      <Stack.Screen name="Otp" getComponent={later.Otp} initialParams={startingOtpParams} />
+      <Stack.Screen name="CompleteRegistration" getComponent={later.CompleteRegistration} />
+      <Stack.Screen name="ForgotPassword" getComponent={later.ForgotPassword} />
     </>
   );
 }

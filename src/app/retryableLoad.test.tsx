@@ -42,3 +42,12 @@ test('a load started ahead is shared, and a later mount draws the part at once',
   expect(screen.getByText('tabs drawn')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(1);
 });
+
+test('the loaded part receives the props it is drawn with', async () => {
+  function Titled({ title }: { title: string }) {
+    return <Text>{title}</Text>;
+  }
+  const { Component } = retryableLoad(() => Promise.resolve(Titled));
+  render(<Component title="Sign in" />);
+  expect(await screen.findByText('Sign in')).toBeTruthy();
+});

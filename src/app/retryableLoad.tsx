@@ -7,22 +7,24 @@ import { Button } from '../ui/Button';
 import { Spinner } from '../ui/Spinner';
 import { theme } from '../ui/theme';
 
-export interface RetryableLoad {
+export interface RetryableLoad<P extends object = object> {
   /** Starts the load (once; again after a failure) and answers the component. */
-  preload(): Promise<ComponentType>;
+  preload(): Promise<ComponentType<P>>;
   /** Draws the loaded component, the loading frame while it comes, or the failure with a retry. */
-  Component: ComponentType;
+  Component: ComponentType<P>;
 }
 
 /**
  * A component fetched on demand whose failed load can be tried again. React's `lazy` keeps a
  * rejected load for good, so a dropped connection at the wrong moment would need a page reload.
  */
-export function retryableLoad(load: () => Promise<ComponentType>): RetryableLoad {
-  let loaded: ComponentType | null = null;
-  let pending: Promise<ComponentType> | null = null;
+export function retryableLoad<P extends object = object>(
+  load: () => Promise<ComponentType<P>>,
+): RetryableLoad<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
 
-  function preload(): Promise<ComponentType> {
+  function preload(): Promise<ComponentType<P>> {
     if (loaded) return Promise.resolve(loaded);
     pending ??= load().then(
       (component) => (loaded = component),
@@ -34,8 +36,8 @@ export function retryableLoad(load: () => Promise<ComponentType>): RetryableLoad
     return pending;
   }
 
-  function Loaded() {
-    const [state, setState] = useState<{ component: ComponentType | null; failed: boolean }>(
+  function Loaded(props: P) {
+    const [state, setState] = useState<{ component: ComponentType<P> | null; failed: boolean }>(
       () => ({ component: loaded, failed: false }),
     );
     const [attempt, setAttempt] = useState(0);
@@ -55,7 +57,7 @@ export function retryableLoad(load: () => Promise<ComponentType>): RetryableLoad
       };
     }, [state, attempt]);
 
-    if (state.component) return <state.component />;
+    if (state.component) return <state.component {...props} />;
     if (state.failed) {
       return (
         <LoadFailed

@@ -1,12 +1,12 @@
 // First: plural rules for engines without Intl.PluralRules (Hermes).
 import '../platform/pluralRules';
 import i18next from 'i18next';
+import { useSyncExternalStore } from 'react';
 import { initReactI18next } from 'react-i18next';
 
 import { getPreferredLocales } from '../platform/appConfig';
 import { readText, writeText } from '../core/localStore';
-import en from './en.json';
-import fr from './fr.json';
+import { loadTable, startTables } from './loadTable';
 import { DEFAULT_LANGUAGE, SUPPORTED_LANGUAGES, type LanguageCode } from './market';
 
 export type { LanguageCode } from './market';
@@ -43,7 +43,7 @@ function startLanguage(): LanguageCode {
 export const i18n = i18next;
 
 void i18n.use(initReactI18next).init({
-  resources: { en: { [NAMESPACE]: en }, fr: { [NAMESPACE]: fr } },
+  resources: startTables(),
   lng: startLanguage(),
   fallbackLng: DEFAULT_LANGUAGE,
   load: 'currentOnly',
@@ -79,14 +79,77 @@ async function readStoredChoice(): Promise<LanguageCode | null> {
   return stored.status === 'ok' ? normalizeLanguage(stored.value) : null;
 }
 
+// One fetch per language, however many ask for it at once; a failed one may be tried again.
+const tableLoads = new Map<LanguageCode, Promise<void>>();
+
+function ensureTable(code: LanguageCode): Promise<void> {
+  if (i18n.hasResourceBundle(code, NAMESPACE)) return Promise.resolve();
+  let pending = tableLoads.get(code);
+  if (!pending) {
+    pending = loadTable(code).then(
+      (table) => {
+        i18n.addResourceBundle(code, NAMESPACE, table, true, true);
+      },
+      (error: unknown) => {
+        tableLoads.delete(code);
+        throw error;
+      },
+    );
+    tableLoads.set(code, pending);
+  }
+  return pending;
+}
+
+// The language changes only once its table is in: no screen ever draws bare keys.
 async function switchTo(code: string): Promise<void> {
+  const language = normalizeLanguage(code);
+  if (language) await ensureTable(language);
   if (code !== i18n.language) await i18n.changeLanguage(code);
 }
 
-// Not awaited: the first screen draws in the start language meanwhile.
-void readStoredChoice()
-  .then((stored) => (stored ? switchTo(stored) : undefined))
-  .catch(() => undefined);
+// Whether the language in force has its table, so the screens can draw.
+let tablesReady = i18n.hasResourceBundle(getActiveLanguage(), NAMESPACE);
+const readyListeners = new Set<() => void>();
+
+function markTablesReady(): void {
+  if (tablesReady) return;
+  tablesReady = true;
+  for (const listener of readyListeners) listener();
+}
+
+/** False until the start language's table is in (at once where the tables are bundled). */
+export function useTablesReady(): boolean {
+  return useSyncExternalStore(
+    (listener) => {
+      readyListeners.add(listener);
+      return () => readyListeners.delete(listener);
+    },
+    () => tablesReady,
+  );
+}
+
+const START_RETRY_MS = 2000;
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// Where the start table is fetched, the stored choice is read first so that only the table in
+// force is fetched; a failed fetch is tried again while the launch frame shows.
+async function startUp(): Promise<void> {
+  const stored = await readStoredChoice().catch(() => null);
+  const code = stored ?? getActiveLanguage();
+  for (;;) {
+    try {
+      await switchTo(code);
+      break;
+    } catch {
+      if (tablesReady) return;
+      await wait(START_RETRY_MS);
+    }
+  }
+  markTablesReady();
+}
+
+// Not awaited: where the tables are bundled, the first screen draws in the start language meanwhile.
+void startUp().catch(() => undefined);
 
 /** Applies the signed-in account's language for this run, unless the user chose one on this phone. */
 export async function applyUserLanguage(language: unknown): Promise<void> {

@@ -1,0 +1,16 @@
+// Everything after the first screen, one chunk in the browser: the signed-out screens after the
+// first and the signed-in navigator. Two chunks would share the kit's form parts, and the web
+// export loads what two chunks share with the start.
+import { startIconFont } from './iconFont';
+
+// Before the first icon of these screens is drawn.
+startIconFont();
+
+export { CompleteRegistrationScreen } from '../auth/CompleteRegistrationScreen';
+export { ForgotPasswordScreen } from '../auth/ForgotPasswordScreen';
+export { Login2FAScreen } from '../auth/Login2FAScreen';
+export { LoginScreen } from '../auth/LoginScreen';
+export { OtpScreen } from '../auth/OtpScreen';
+export { RegisterRoleChoiceScreen } from '../auth/RegisterRoleChoiceScreen';
+export { RegisterScreen } from '../auth/RegisterScreen';
+export { RootNavigator } from './RootNavigator';

@@ -366,8 +366,10 @@ export function PatientDashboard({ navigation }: PatientTabScreenProps<'Home'>) 
             />
           </View>
         )}
-        initialNumToRender={8}
-        windowSize={7}
+        // The whole page is drawn at once (it holds one page of the directory): a windowed grid
+        // guesses the height of the rows it has not drawn, so the booking card below them moved
+        // away as they came in, under a press aimed at it.
+        initialNumToRender={shown.length}
       />
       <EmergencyOverlay visible={emergency} onClose={() => setEmergency(false)} />
       <DoctorSortSheet

@@ -26,10 +26,7 @@ export default defineConfig({
   workers: Number(process.env.E2E_WORKERS ?? 8),
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  // A walk that needs a second try is a fault to mend, not to hide.
-  // Two walks (the thread's older pages, Home's Join) failed once each in parallel CI runs and
-  // are not yet understood: CI tries a failed walk once more, and reports it as flaky.
-  retries: process.env.CI ? 1 : 0,
+  retries: 0,
   reporter: process.env.CI ? [['list'], ['json', { outputFile: '.ci-results/e2e.json' }]] : 'list',
   use: {
     baseURL: `http://127.0.0.1:${WEB_PORT}`,

@@ -7,6 +7,7 @@ import {
   API,
   expectNoA11yViolations,
   openRoute,
+  openSheet,
   openSignedIn,
   resetServer,
   tab,
@@ -103,6 +104,56 @@ for (const [as, visits] of [
       }
     });
   }
+}
+
+// States only a tap reaches: the doctor filter with its switch, box, chip and radio set, Home
+// with the filter's badge, and a message's action sheet with its reactions before and after one.
+for (const lang of ['en', 'fr'] as Lang[]) {
+  test(`the filter, its badge on Home and the reaction picker (${lang})`, async ({
+    page,
+    request,
+  }) => {
+    await openSignedIn(page, request, { as: 'patient', lang });
+    const filterButton = page.getByRole('button', {
+      name: new RegExp(`^${text(lang, 'doctors.filter.row')}`),
+    });
+    await filterButton.click();
+    await expect(
+      page.getByRole('heading', { name: text(lang, 'doctors.filter.title') }),
+    ).toBeVisible();
+    await settle(page);
+    await expectNoA11yViolations(page, 'filter');
+    await page.getByRole('checkbox').first().click();
+    await page.getByRole('button', { name: text(lang, 'doctors.filter.experience.lt5') }).click();
+    await page.getByRole('radio', { name: text(lang, 'doctors.filter.gender.F') }).click();
+    const availableNow = page.getByRole('switch', {
+      name: text(lang, 'doctors.filter.availableNowTitle'),
+    });
+    await availableNow.click();
+    await expect(availableNow).toBeChecked();
+    await expectNoA11yViolations(page, 'filter, every kind set');
+    await page.getByRole('button', { name: text(lang, 'common.apply'), exact: true }).click();
+    await expect(filterButton).toContainText('4');
+    await settle(page);
+    await expectNoA11yViolations(page, 'Home, filter badge');
+
+    await tab(page, text(lang, 'tabs.chat')).click();
+    await page.getByRole('button', { name: /^Claire Eyenga, / }).click();
+    const own = page
+      .getByTestId('chat-messages')
+      .getByText('Super, merci beaucoup docteur.', { exact: true });
+    const thumbsUp = page.getByRole('button', {
+      name: text(lang, 'chat.actions.reactWith', { emoji: '👍' }),
+      exact: true,
+    });
+    await openSheet(page, own, thumbsUp, { longPress: true });
+    await expectNoA11yViolations(page, 'reaction picker');
+    await thumbsUp.click();
+    await expect(thumbsUp).toHaveCount(0);
+    await openSheet(page, own, thumbsUp, { longPress: true });
+    await expect(thumbsUp).toHaveAttribute('aria-pressed', 'true');
+    await expectNoA11yViolations(page, 'reaction picker, one chosen');
+  });
 }
 
 // The screens with lists (the chat tab first, while the tab bar shows), in the states a list passes through before its rows: still loading,

@@ -96,8 +96,9 @@ test('search, filter and sort the directory, open a doctor, see the fee and slot
   await expect
     .poll(() => cardNames(page))
     .toEqual(['Dr. Claire Eyenga', 'Dr. Franck Bello', 'Dr. Serge Atangana']);
-  await expect(page.getByRole('button', { name: 'Filter', exact: true })).toContainText('1');
-  await page.getByRole('button', { name: 'Filter', exact: true }).click();
+  const filtered = page.getByRole('button', { name: 'Filter, 1', exact: true });
+  await expect(filtered).toContainText('1');
+  await filtered.click();
   await page.getByRole('button', { name: 'Reset filter' }).click();
   await page.getByRole('button', { name: 'Apply' }).click();
   // The list is drawn as it scrolls: its first cards are the unfiltered ones again.

@@ -124,12 +124,11 @@ test('the thread loads older pages, then the footer goes; back on the list the b
   await expect(thread.getByText('See you next week.', { exact: true })).toBeVisible();
   await shot(page, 'chat-thread-en');
   const older = page.getByText(text('en', 'chat.loadOlder'), { exact: true });
-  await older.click();
-  await expect
-    .poll(async () => (await requestLog(request)).filter((r) => r.path.includes('before=')).length)
-    .toBeGreaterThanOrEqual(1);
+  await expect(older).toBeVisible();
   // The list draws only what is near the view: keep the oldest end (the inverted list's
   // scroll end) in view, so the footer and the first message are drawn when they come.
+  // Reaching that end loads the next page by itself, which turns the footer into a spinner
+  // (and a footer only scrolled to may be gone before a press lands): tap it while it shows.
   const toOldest = () =>
     thread.evaluate((el) => {
       el.scrollTop = el.scrollHeight;
@@ -142,6 +141,9 @@ test('the thread loads older pages, then the footer goes; back on the list the b
     await expect(older).toHaveCount(0, { timeout: 2000 });
     await expect(thread.getByText(/\(1\)$/)).toBeAttached({ timeout: 1000 });
   }).toPass({ timeout: 30000 });
+  expect(
+    (await requestLog(request)).filter((r) => r.path.includes('before=')).length,
+  ).toBeGreaterThanOrEqual(1);
   await expect(thread.getByText(/\(1\)$/)).toBeAttached();
   await page.getByRole('button', { name: text('en', 'common.back'), exact: true }).click();
   await expect(page.getByRole('heading', { name: text('en', 'chat.title') })).toBeVisible();

@@ -77,6 +77,22 @@ test('the patient’s next appointment: Join on Home, then Enter, opens its call
   expect(await joins(request, 'c-301')).toBe(1);
 });
 
+test('Home’s booking card, below every doctor, stays where the scroll brings it', async ({
+  page,
+  request,
+}) => {
+  await signedIn(page, request, 'patient');
+  const join = button(page, text('en', 'doctors.upcomingJoin'));
+  const cards = page.getByRole('button', { name: /^[^,]+, Dr\. / });
+  await expect(cards.first()).toBeVisible();
+  const cardsBefore = await cards.count();
+  expect(cardsBefore).toBeGreaterThan(8);
+  await join.scrollIntoViewIfNeeded();
+  // Rows drawn only once scrolled to would push the card off the screen under the press.
+  await expect(join).toBeInViewport();
+  expect(await cards.count()).toBe(cardsBefore);
+});
+
 test.describe('the doctor’s ways into a call', () => {
   /** The Join button on the agenda card of `patient`, scrolling the list of days to it. */
   async function agendaJoin(page: Page, patient: string) {

@@ -623,13 +623,10 @@ export const test = base.extend<
 });
 
 // Every rule of the WCAG 2.1 A and AA tags, the experimental ones included (axe leaves those out
-// of a tag selection, so the scan names the rules). Label-in-name still fails on rows the shared
-// parts do not draw yet (the country list, the security and legal rows), so it waits for them.
-const PENDING_RULES = new Set(['label-content-name-mismatch']);
+// of a tag selection, so the scan names the rules).
 const WCAG_RULES = axe
   .getRules(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-  .map((rule) => rule.ruleId)
-  .filter((rule) => !PENDING_RULES.has(rule));
+  .map((rule) => rule.ruleId);
 
 /**
  * Runs the accessibility engine over what the page shows now (every WCAG 2.1 A and AA rule) and

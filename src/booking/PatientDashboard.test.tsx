@@ -124,7 +124,8 @@ describe('PatientDashboard', () => {
       availableNow: false,
     });
     act(() => params.onApply({ ...params.initial, gender: 'M', availableNow: true }));
-    expect(screen.getByText('2')).toBeTruthy();
+    // The button's name holds the badge it shows.
+    expect(screen.getByRole('button', { name: 'Filter, 2' })).toBeTruthy();
     expect(screen.getByText('Sorry, no results found')).toBeTruthy();
     act(() => params.onApply({ ...params.initial, gender: 'M' }));
     expect(names()).toEqual(['Dr. Yann Bello']);

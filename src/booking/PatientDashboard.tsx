@@ -10,6 +10,7 @@ import { useBusy } from '../core/useBusy';
 import { useAuth } from '../core/session';
 import { useServerData } from '../core/useServerData';
 import { HealthStorageService } from '../health/healthStorage';
+import { accessibleName } from '../ui/accessibleName';
 import { DoctorCardSkeleton } from '../ui/Skeleton';
 import { EmergencyOverlay } from '../ui/EmergencyOverlay';
 import { FadeSlideIn } from '../ui/FadeSlideIn';
@@ -19,6 +20,7 @@ import { LoadState } from '../ui/LoadState';
 import { notice } from '../ui/notice';
 import { Screen } from '../ui/Screen';
 import { theme } from '../ui/theme';
+import { WordBreak } from '../ui/WordBreak';
 import { appointmentsService, doctorDisplayName, type Appointment } from './appointmentsService';
 import { DoctorCardCompact, SectionHeader, SpecialityPill, UpcomingCard } from './dashboardParts';
 import {
@@ -268,7 +270,10 @@ export function PatientDashboard({ navigation }: PatientTabScreenProps<'Home'>) 
           <Pressable
             onPress={openFilter}
             role="button"
-            accessibilityLabel={t('doctors.filter.row')}
+            accessibilityLabel={accessibleName(
+              t('doctors.filter.row'),
+              activeCount > 0 && String(activeCount),
+            )}
             style={[styles.filterButton, activeCount > 0 && styles.filterButtonOn]}
           >
             <Ionicons
@@ -278,6 +283,7 @@ export function PatientDashboard({ navigation }: PatientTabScreenProps<'Home'>) 
             />
             <Text style={[styles.filterText, activeCount > 0 && styles.filterTextOn]}>
               {t('doctors.filter.row')}
+              {activeCount > 0 ? <WordBreak /> : null}
             </Text>
             {activeCount > 0 ? (
               <View style={styles.badge}>
@@ -366,8 +372,10 @@ export function PatientDashboard({ navigation }: PatientTabScreenProps<'Home'>) 
             />
           </View>
         )}
-        initialNumToRender={8}
-        windowSize={7}
+        // The whole page is drawn at once (it holds one page of the directory): a windowed grid
+        // guesses the height of the rows it has not drawn, so the booking card below them moved
+        // away as they came in, under a press aimed at it.
+        initialNumToRender={shown.length}
       />
       <EmergencyOverlay visible={emergency} onClose={() => setEmergency(false)} />
       <DoctorSortSheet

@@ -14,7 +14,7 @@ import { notice } from '../ui/notice';
 import { theme } from '../ui/theme';
 import { DEFAULT_COUNTRY, type Country } from '../ui/countries';
 import { ionIcon } from '../ui/icons';
-import { fullNumber, PromptLink, SignUpScreen } from './signInParts';
+import { fullNumber, PromptLink, SignUpScreen } from './authScreenFrame';
 import { PhoneField } from '../ui/PhoneField';
 
 export type CompleteMode = 'PHONE' | 'EMAIL';

@@ -12,7 +12,7 @@ import { Input } from '../ui/Input';
 import { notice } from '../ui/notice';
 import { theme } from '../ui/theme';
 import { DEFAULT_COUNTRY, type Country } from '../ui/countries';
-import { FormScreen, fullNumber, KeyIcon, LockIcon, onlyDigits } from './signInParts';
+import { FormScreen, fullNumber, KeyIcon, LockIcon, onlyDigits } from './authScreenFrame';
 import { PasswordField } from '../ui/PasswordField';
 import { PhoneField } from '../ui/PhoneField';
 import { TextLink } from '../ui/TextLink';

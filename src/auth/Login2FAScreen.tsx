@@ -13,7 +13,7 @@ import { Input } from '../ui/Input';
 import { OtpInput } from '../ui/OtpInput';
 import { theme } from '../ui/theme';
 import { grantOnboardingConsents } from './consentService';
-import { BackIcon, FormScreen, LockIcon } from './signInParts';
+import { BackIcon, FormScreen, LockIcon } from './authScreenFrame';
 import { InlineError } from '../ui/InlineError';
 
 export const TOTP_LENGTH = 6;

@@ -13,7 +13,7 @@ import { LanguageSwitcher } from '../i18n/LanguageSwitcher';
 import { theme } from '../ui/theme';
 import { DEFAULT_COUNTRY, type Country } from '../ui/countries';
 import { grantOnboardingConsents } from './consentService';
-import { FormScreen, fullNumber, LockIcon, PromptRow } from './signInParts';
+import { FormScreen, fullNumber, LockIcon, PromptRow } from './authScreenFrame';
 import { PasswordField } from '../ui/PasswordField';
 import { PhoneField } from '../ui/PhoneField';
 import { TextLink } from '../ui/TextLink';

@@ -12,7 +12,7 @@ import { Button } from '../ui/Button';
 import { notice } from '../ui/notice';
 import { OtpInput } from '../ui/OtpInput';
 import { theme } from '../ui/theme';
-import { BackButton, PromptLink, screenStyles, SignUpScreen } from './signInParts';
+import { BackButton, PromptLink, screenStyles, SignUpScreen } from './authScreenFrame';
 import { InlineError } from '../ui/InlineError';
 
 export const OTP_LENGTH = 6;

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../ui/Button';
 import { theme } from '../ui/theme';
 import { doctorDisplayName, doctorSpecialty, type Appointment } from './appointmentsService';
-import { segmentStyles } from './parts';
+import { segmentStyles } from './segmentStyles';
 
 export function isCancellable(appointment: Appointment): boolean {
   return String(appointment.status ?? '').toLowerCase() === 'scheduled';

@@ -20,7 +20,8 @@ import {
   type AppointmentScope,
 } from './appointmentsService';
 import { AppointmentRow, ScopeTab } from './AppointmentRow';
-import { dateLocale, segmentStyles } from './parts';
+import { segmentStyles } from './segmentStyles';
+import { dateLocale } from './useDateLocale';
 import { Spinner } from '../ui/Spinner';
 
 export { AppointmentRow, isCancellable, ScopeTab } from './AppointmentRow';

@@ -23,7 +23,8 @@ import { DoctorShareSheet } from './DoctorShareSheet';
 import type { Doctor, WaitingEntry } from './doctors';
 import { ExistingAppointmentBanner } from './ExistingAppointmentBanner';
 import { favoritesStore, useFavorites } from './favoritesStore';
-import { segmentStyles, useDateLocale } from './parts';
+import { segmentStyles } from './segmentStyles';
+import { useDateLocale } from './useDateLocale';
 import { PAYMENT_PROOF_FLOW_ENABLED } from './paymentFlow';
 import { useDoctorDetail } from './useDoctorDetail';
 
@@ -188,7 +189,6 @@ export function DoctorDetailScreen({ navigation, route }: MainStackScreenProps<'
         return t('doctors.detail.startCall', { price: String(price), currency });
     }
   })();
-
 
   const header = (
     <View style={styles.header}>

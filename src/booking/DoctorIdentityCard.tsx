@@ -4,7 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../ui/theme';
 import type { Doctor } from './doctors';
-import { Avatar, StatusPill } from './parts';
+import { Avatar } from './DoctorAvatar';
+import { StatusPill } from './DoctorStatusPill';
 import { DoctorRatingBadge } from './ratings';
 
 /** The doctor's name, badge, speciality, rating, presence, short id and photo. */

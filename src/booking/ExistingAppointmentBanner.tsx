@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../ui/theme';
 import type { Appointment } from './appointmentsService';
-import { useDateLocale } from './parts';
+import { useDateLocale } from './useDateLocale';
 
 /** Tells the patient they already have an appointment with this doctor, and when. */
 export function ExistingAppointmentBanner({ appointment }: { appointment: Appointment }) {

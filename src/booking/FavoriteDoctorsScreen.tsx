@@ -17,7 +17,7 @@ import { DoctorCardSkeleton } from '../ui/Skeleton';
 import { theme } from '../ui/theme';
 import { doctorService, mapDoctorDto, type Doctor } from './doctors';
 import { favoritesStore, useFavorites } from './favoritesStore';
-import { Avatar } from './parts';
+import { Avatar } from './DoctorAvatar';
 import { Spinner } from '../ui/Spinner';
 
 const BackIcon = ionIcon('chevron-back');

@@ -20,7 +20,7 @@ import { notice } from '../ui/notice';
 import { Screen } from '../ui/Screen';
 import { theme } from '../ui/theme';
 import { appointmentsService, doctorDisplayName, type Appointment } from './appointmentsService';
-import { DoctorCardCompact, SectionHeader, SpecialityPill, UpcomingCard } from './dashboardParts';
+import { DoctorCardCompact, SectionHeader, SpecialityPill, UpcomingCard } from './dashboardCards';
 import {
   buildEmptyFilter,
   countActiveFilters,

@@ -1,18 +1,11 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
-import {
-  accessibleName,
-  Card,
-  LeadingPicture,
-  PressableScale,
-  theme,
-  WordBreak,
-} from '../ui';
+import { accessibleName, Card, LeadingPicture, PressableScale, theme, WordBreak } from '../ui';
 import { ionIcon } from '../ui/icons';
-import { initialOf } from './parts';
+import { initialOf } from './DoctorAvatar';
 import type { PendingPaymentItem } from './paymentProofService';
-import { deviceDate, SHORT_DATE } from './proofParts';
+import { deviceDate, SHORT_DATE } from './proofLabels';
 
 const BoltIcon = ionIcon('flash-outline');
 const CalendarIcon = ionIcon('calendar-outline');

@@ -6,7 +6,7 @@ import { openUrl } from '../platform/linking';
 import { Button, Card, Input, theme } from '../ui';
 import { Spinner } from '../ui/Spinner';
 import type { PendingPaymentItem } from './paymentProofService';
-import { deviceDate, SHORT_DATE } from './proofParts';
+import { deviceDate, SHORT_DATE } from './proofLabels';
 import type { usePendingProofs } from './usePendingProofs';
 
 export const REJECT_REASON_MAX = 500;

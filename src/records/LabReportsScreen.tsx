@@ -13,7 +13,7 @@ import {
   RecordRow,
   RecordsFrame,
   useRecordList,
-} from './recordsParts';
+} from './recordsLayout';
 import { reportsService, storyConsultationId, type StoryReport } from './reportsService';
 
 const TAG = 'lab-reports';

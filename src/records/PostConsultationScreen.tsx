@@ -38,7 +38,7 @@ import {
   SectionTitle,
 } from './PostConsultationRows';
 import { prescriptionService } from './prescriptionService';
-import { actionBarStyle } from './reportParts';
+import { actionBarStyle } from './reportLayout';
 import { ReportPendingView } from './ReportPendingView';
 import { mapReportToPdfBody, reportsService } from './reportsService';
 

@@ -22,7 +22,7 @@ import {
   RecordRow,
   RecordsFrame,
   useRecordList,
-} from './recordsParts';
+} from './recordsLayout';
 
 const TAG = 'prescribed-exams';
 

@@ -7,7 +7,7 @@ import { Button, IconButton, theme } from '../ui';
 import { ionIcon } from '../ui/icons';
 import { Screen } from '../ui/Screen';
 import { Disc } from './PostConsultationRows';
-import { actionBarStyle } from './reportParts';
+import { actionBarStyle } from './reportLayout';
 
 const BackIcon = ionIcon('chevron-back');
 const { spacing, surface, brand, warning, fontSize, fontWeight, lineHeight } = theme;

@@ -21,7 +21,7 @@ import {
   RecordRow,
   RecordsFrame,
   useRecordList,
-} from './recordsParts';
+} from './recordsLayout';
 
 const TAG = 'visit-summaries';
 

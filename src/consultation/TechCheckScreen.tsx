@@ -36,38 +36,26 @@ function CardTitle({ title, mark }: { title: string; mark?: 'ok' | 'warn' }) {
 export function TechCheckScreen({ navigation, route }: MainStackScreenProps<'TechCheck'>) {
   const { t } = useTranslation();
   const { doctor, consultationData } = route.params;
-  const {
-    camera,
-    mic,
-    recording,
-    seconds,
-    recordingUri,
-    network,
-    askCamera,
-    stop,
-    record,
-    play,
-    retest,
-  } = useTechCheck();
+  const check = useTechCheck();
 
   const goOn = () => navigation.replace('ConsultationLink', { doctor, consultationData });
 
-  const cameraBlocked = camera !== null && !camera.granted && !camera.canAskAgain;
-  const micBlocked = mic !== null && !mic.granted && !mic.canAskAgain;
+  const cameraBlocked = check.camera !== null && !check.camera.granted && !check.camera.canAskAgain;
+  const micBlocked = check.mic !== null && !check.mic.granted && !check.mic.canAskAgain;
   const networkMark =
-    network.state === 'good'
+    check.network.state === 'good'
       ? 'ok'
-      : network.state === 'slow' || network.state === 'unreachable'
+      : check.network.state === 'slow' || check.network.state === 'unreachable'
         ? 'warn'
         : undefined;
   const networkText =
-    network.state === 'testing'
+    check.network.state === 'testing'
       ? t('techCheck.networkTesting')
-      : network.state === 'good'
-        ? t('techCheck.networkGood', { ms: network.ms })
-        : network.state === 'slow'
-          ? t('techCheck.networkSlow', { ms: network.ms })
-          : network.state === 'unreachable'
+      : check.network.state === 'good'
+        ? t('techCheck.networkGood', { ms: check.network.ms })
+        : check.network.state === 'slow'
+          ? t('techCheck.networkSlow', { ms: check.network.ms })
+          : check.network.state === 'unreachable'
             ? t('techCheck.networkUnreachable')
             : ' ';
 
@@ -94,8 +82,8 @@ export function TechCheckScreen({ navigation, route }: MainStackScreenProps<'Tec
       <Text style={styles.subtitle}>{t('techCheck.subtitle')}</Text>
 
       <Card>
-        <CardTitle title={t('techCheck.cameraTitle')} mark={camera?.granted ? 'ok' : undefined} />
-        {camera?.granted ? (
+        <CardTitle title={t('techCheck.cameraTitle')} mark={check.camera?.granted ? 'ok' : undefined} />
+        {check.camera?.granted ? (
           <>
             <CameraPreview style={styles.preview} testID="camera-preview" />
             <Text style={styles.hint}>{t('techCheck.cameraGranted')}</Text>
@@ -117,7 +105,7 @@ export function TechCheckScreen({ navigation, route }: MainStackScreenProps<'Tec
               label={t('techCheck.cameraGrant')}
               size="sm"
               variant="secondary"
-              onPress={() => void askCamera()}
+              onPress={() => void check.askCamera()}
             />
           </>
         )}
@@ -126,7 +114,7 @@ export function TechCheckScreen({ navigation, route }: MainStackScreenProps<'Tec
       <Card>
         <CardTitle
           title={t('techCheck.microphoneTitle')}
-          mark={mic?.granted && recordingUri ? 'ok' : undefined}
+          mark={check.mic?.granted && check.recordingUri ? 'ok' : undefined}
         />
         {micBlocked ? (
           <>
@@ -141,10 +129,10 @@ export function TechCheckScreen({ navigation, route }: MainStackScreenProps<'Tec
         ) : (
           <>
             <View style={styles.row}>
-              {recording ? (
+              {check.recording ? (
                 <Button
-                  label={t('techCheck.micRecording', { seconds })}
-                  onPress={() => void stop()}
+                  label={t('techCheck.micRecording', { seconds: check.seconds })}
+                  onPress={() => void check.stop()}
                   variant="destructive"
                   size="sm"
                   iconLeft={<StopIcon size={16} color="#FFFFFF" />}
@@ -152,22 +140,22 @@ export function TechCheckScreen({ navigation, route }: MainStackScreenProps<'Tec
               ) : (
                 <Button
                   label={t('techCheck.micRecord')}
-                  onPress={() => void record()}
+                  onPress={() => void check.record()}
                   size="sm"
                   iconLeft={<MicIcon size={16} color="#FFFFFF" />}
                 />
               )}
-              {recordingUri && !recording ? (
+              {check.recordingUri && !check.recording ? (
                 <Button
                   label={t('techCheck.micPlay')}
-                  onPress={() => void play()}
+                  onPress={() => void check.play()}
                   variant="secondary"
                   size="sm"
                   iconLeft={<PlayIcon size={16} color={theme.brand[700]} />}
                 />
               ) : null}
             </View>
-            {recordingUri && !recording ? (
+            {check.recordingUri && !check.recording ? (
               <Text style={styles.hint}>{t('techCheck.micRecorded')}</Text>
             ) : null}
           </>
@@ -177,14 +165,14 @@ export function TechCheckScreen({ navigation, route }: MainStackScreenProps<'Tec
       <Card>
         <CardTitle title={t('techCheck.networkTitle')} mark={networkMark} />
         <View style={styles.row}>
-          {network.state === 'testing' ? <Spinner size="small" color={theme.brand[700]} /> : null}
+          {check.network.state === 'testing' ? <Spinner size="small" color={theme.brand[700]} /> : null}
           <Text style={styles.networkText}>{networkText}</Text>
         </View>
-        {network.state === 'testing' ? null : (
+        {check.network.state === 'testing' ? null : (
           <Button
             label={t('techCheck.networkRetest')}
             accessibilityLabel={t('techCheck.networkRetest')}
-            onPress={retest}
+            onPress={check.retest}
             variant="tertiary"
             size="sm"
           />

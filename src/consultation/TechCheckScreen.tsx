@@ -82,7 +82,10 @@ export function TechCheckScreen({ navigation, route }: MainStackScreenProps<'Tec
       <Text style={styles.subtitle}>{t('techCheck.subtitle')}</Text>
 
       <Card>
-        <CardTitle title={t('techCheck.cameraTitle')} mark={check.camera?.granted ? 'ok' : undefined} />
+        <CardTitle
+          title={t('techCheck.cameraTitle')}
+          mark={check.camera?.granted ? 'ok' : undefined}
+        />
         {check.camera?.granted ? (
           <>
             <CameraPreview style={styles.preview} testID="camera-preview" />
@@ -165,7 +168,9 @@ export function TechCheckScreen({ navigation, route }: MainStackScreenProps<'Tec
       <Card>
         <CardTitle title={t('techCheck.networkTitle')} mark={networkMark} />
         <View style={styles.row}>
-          {check.network.state === 'testing' ? <Spinner size="small" color={theme.brand[700]} /> : null}
+          {check.network.state === 'testing' ? (
+            <Spinner size="small" color={theme.brand[700]} />
+          ) : null}
           <Text style={styles.networkText}>{networkText}</Text>
         </View>
         {check.network.state === 'testing' ? null : (

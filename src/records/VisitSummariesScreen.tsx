@@ -12,15 +12,14 @@ import { IconButton, notice, theme } from '../ui';
 import { hiddenStoreUser, hideConsultation, readHidden } from './hiddenVisits';
 import { historyService, pickHistoryDoctorId, type HistoryItem } from './historyService';
 import { formatRecordDate } from './recordDate';
+import { RecordList, useRecordList } from './RecordList';
 import {
   BinIcon,
   ChatIcon,
   ClipboardIcon,
   EmptyRecords,
-  RecordList,
   RecordRow,
   RecordsFrame,
-  useRecordList,
 } from './recordsLayout';
 
 const TAG = 'visit-summaries';

@@ -16,7 +16,7 @@ import { pickProfilePhoto, type PickedFile } from '../ui/photoPicker';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { theme } from '../ui/theme';
-import { AttachmentPreview, errorText } from './supportParts';
+import { AttachmentPreview, errorText } from './ticketDisplay';
 import {
   TICKET_CATEGORIES,
   TICKET_PRIORITIES,

@@ -8,7 +8,13 @@ import { DEFAULT_COUNTRY, type Country } from '../ui/countries';
 import { PhoneField } from '../ui/PhoneField';
 import { Screen } from '../ui/Screen';
 import { AlertIcon } from './profileIcons';
-import { ChoiceSheet, DiscardDialog, EditHeader, NoticeBanner, PickerField } from './profileParts';
+import {
+  ChoiceSheet,
+  DiscardDialog,
+  EditHeader,
+  NoticeBanner,
+  PickerField,
+} from './profileEditFields';
 
 /** The relationships offered, in order. */
 export const EMERGENCY_RELATIONSHIPS = ['PARENT', 'SPOUSE', 'CHILD', 'SIBLING', 'OTHER'] as const;

@@ -18,7 +18,7 @@ import {
   type InboxNotification,
   type NotificationsService,
 } from './notificationsService';
-import { supportLocale } from './supportParts';
+import { supportLocale } from './ticketDisplay';
 import { Spinner } from '../ui/Spinner';
 
 const BellIcon = ionIcon('notifications-outline');

@@ -22,7 +22,7 @@ import { dateLocaleOf, readCalendarDay, ymd } from './calendarDates';
 import { patientService, type PatientPatch } from './patientService';
 import { photoSource } from './photoSource';
 import { CalendarIcon, MapPinIcon, TrashIcon } from './profileIcons';
-import { DiscardDialog, EditHeader, PickerField } from './profileParts';
+import { DiscardDialog, EditHeader, PickerField } from './profileEditFields';
 
 interface InfoForm {
   first_name: string;

@@ -23,7 +23,7 @@ import {
   type Referee,
   type ReferralSummary,
 } from './referralService';
-import { formatSupportDate, loadWithNotice, StatusPill, supportLocale } from './supportParts';
+import { formatSupportDate, loadWithNotice, StatusPill, supportLocale } from './ticketDisplay';
 
 const PeopleIcon = ionIcon('people-outline');
 const EMPTY: Referee[] = [];

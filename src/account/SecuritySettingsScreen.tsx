@@ -8,6 +8,7 @@ import type { MainStackScreenProps } from '../app/routes';
 import { errorMessage, technicalMessage } from '../core/errors';
 import { isDict } from '../core/guards';
 import { logger } from '../core/logger';
+import { useBusy } from '../core/useBusy';
 import { useAuth } from '../core/session';
 import { twoFAService } from '../doctor/practice/twoFAService';
 import { Button, Card, ConfirmDialog, notice, ScreenHeader, SettingsRow, theme } from '../ui';
@@ -33,12 +34,14 @@ export function SecuritySettingsScreen({ navigation }: MainStackScreenProps<'Sec
   const [twoFA, setTwoFA] = useState<TwoFAState>('loading');
   const [deletion, setDeletion] = useState<DeletionStatus | null>(null);
   const [exportOpen, setExportOpen] = useState(false);
-  const [exporting, setExporting] = useState(false);
   const [deleteOpen, setDeleteOpen] = useState(false);
-  const [deleting, setDeleting] = useState(false);
-  const [cancelling, setCancelling] = useState(false);
-  // The marks as of this instant, so a second press in the same frame starts nothing.
-  const running = useRef({ export: false, delete: false, cancel: false });
+  // Each kind of request one at a time (a kind does not wait for another).
+  const exportTask = useBusy();
+  const deleteTask = useBusy();
+  const cancelTask = useBusy();
+  const exporting = exportTask.busy !== null;
+  const deleting = deleteTask.busy !== null;
+  const cancelling = cancelTask.busy !== null;
   // Each refresh takes a number; answers of an older one are dropped, so a refresh begun
   // before a cancellation cannot bring the cancelled banner back.
   const refreshSeq = useRef(0);
@@ -78,57 +81,53 @@ export function SecuritySettingsScreen({ navigation }: MainStackScreenProps<'Sec
     }, [refreshStatus]),
   );
 
-  const handleExport = async () => {
-    if (running.current.export) return;
-    running.current.export = true;
-    setExporting(true);
-    try {
-      await rgpdService.requestExport();
-      notice.success(t('security.export.requestSent'));
-    } catch (err) {
-      logger.warn('security', 'data-export request failed', { error: technicalMessage(err) });
-      notice.error(errorMessage(err, t('errors.generic')));
-    } finally {
-      running.current.export = false;
-      setExporting(false);
-      setExportOpen(false);
-    }
-  };
+  /** A failure is logged and told; `after` runs either way. */
+  const request = (
+    task: ReturnType<typeof useBusy>,
+    what: string,
+    send: () => Promise<void>,
+    after?: () => void,
+  ) =>
+    task.run(what, async () => {
+      try {
+        await send();
+      } catch (err) {
+        logger.warn('security', `${what} failed`, { error: technicalMessage(err) });
+        notice.error(errorMessage(err, t('errors.generic')));
+      } finally {
+        after?.();
+      }
+    });
 
-  const handleDeleteAccount = async () => {
-    if (running.current.delete) return;
-    running.current.delete = true;
-    setDeleting(true);
-    try {
-      await rgpdService.requestDeletion();
-      notice.success(t('security.deleteAccount.requestSent'));
-      await signOut();
-    } catch (err) {
-      logger.warn('security', 'delete-account failed', { error: technicalMessage(err) });
-      notice.error(errorMessage(err, t('errors.generic')));
-    } finally {
-      running.current.delete = false;
-      setDeleting(false);
-      setDeleteOpen(false);
-    }
-  };
+  const handleExport = () =>
+    request(
+      exportTask,
+      'data-export request',
+      async () => {
+        await rgpdService.requestExport();
+        notice.success(t('security.export.requestSent'));
+      },
+      () => setExportOpen(false),
+    );
 
-  const handleCancelDeletion = async () => {
-    if (running.current.cancel) return;
-    running.current.cancel = true;
-    setCancelling(true);
-    try {
+  const handleDeleteAccount = () =>
+    request(
+      deleteTask,
+      'delete-account',
+      async () => {
+        await rgpdService.requestDeletion();
+        notice.success(t('security.deleteAccount.requestSent'));
+        await signOut();
+      },
+      () => setDeleteOpen(false),
+    );
+
+  const handleCancelDeletion = () =>
+    request(cancelTask, 'cancel-deletion', async () => {
       await rgpdService.cancelDeletion();
       notice.success(t('security.deleteAccount.cancelled'));
       void refreshStatus();
-    } catch (err) {
-      logger.warn('security', 'cancel-deletion failed', { error: technicalMessage(err) });
-      notice.error(errorMessage(err, t('errors.generic')));
-    } finally {
-      running.current.cancel = false;
-      setCancelling(false);
-    }
-  };
+    });
 
   const header = (
     <ScreenHeader

@@ -33,7 +33,7 @@ import {
   loadWithNotice,
   StatusPill,
   supportLocale,
-} from './supportParts';
+} from './ticketDisplay';
 import {
   ticketStatusTone,
   ticketsService,

@@ -15,7 +15,7 @@ import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { ListRowSkeleton } from '../ui/Skeleton';
 import { theme } from '../ui/theme';
-import { formatSupportDate, loadWithNotice, StatusPill, supportLocale } from './supportParts';
+import { formatSupportDate, loadWithNotice, StatusPill, supportLocale } from './ticketDisplay';
 import { ticketStatusTone, ticketsService, type Ticket } from './ticketsService';
 
 const PlusIcon = ionIcon('add');

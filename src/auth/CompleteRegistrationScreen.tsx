@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +7,7 @@ import { errorMessage } from '../core/errors';
 import type { SignedOutScreenProps } from '../app/routes';
 import { authService, type OtpChannel } from '../core/authService';
 import { setPendingActivation } from '../core/pendingActivation';
+import { useBusy } from '../core/useBusy';
 import { AuthHero } from '../ui/AuthHero';
 import { Button } from '../ui/Button';
 import { Input } from '../ui/Input';
@@ -14,7 +15,7 @@ import { notice } from '../ui/notice';
 import { theme } from '../ui/theme';
 import { DEFAULT_COUNTRY, type Country } from '../ui/countries';
 import { ionIcon } from '../ui/icons';
-import { fullNumber, PromptLink, SignUpScreen } from './signInParts';
+import { fullNumber, PromptLink, SignUpScreen } from './authScreenFrame';
 import { PhoneField } from '../ui/PhoneField';
 
 export type CompleteMode = 'PHONE' | 'EMAIL';
@@ -53,8 +54,8 @@ export function CompleteRegistrationScreen({
   const [digits, setDigits] = useState('');
   const [email, setEmail] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(false);
-  const running = useRef(false);
+  const { busy, run } = useBusy();
+  const loading = busy !== null;
 
   const canContinue = !loading && (mode === 'PHONE' ? digits.length > 0 : email.includes('@'));
 
@@ -64,49 +65,45 @@ export function CompleteRegistrationScreen({
   };
 
   const handleContinue = async () => {
-    if (running.current) return;
-    running.current = true;
     // Only the identifier of the visible field is sent and stored, never both.
     const identifier =
       mode === 'PHONE'
         ? { telephone: fullNumber(country, digits) }
         : { email: email.trim().toLowerCase() };
-    setLoading(true);
-    setError(null);
-    try {
-      const state = await authService.getAccountState(identifier);
-      if (!state.exists) {
-        setError(t('auth.complete.notFound'));
-        return;
-      }
-      if (state.is_activated) {
-        notice.success(t('auth.complete.alreadyActivated'));
-        navigation.popTo('Login');
-        return;
-      }
-      const preferredChannel: OtpChannel = mode === 'EMAIL' ? 'EMAIL' : 'WHATSAPP';
-      await setPendingActivation(identifier);
-      let codeSent = true;
+    await run('continue', async () => {
+      setError(null);
       try {
-        await authService.sendOtp(identifier, preferredChannel);
-      } catch {
-        // The road goes on: the code screen offers to send one at once.
-        codeSent = false;
+        const state = await authService.getAccountState(identifier);
+        if (!state.exists) {
+          setError(t('auth.complete.notFound'));
+          return;
+        }
+        if (state.is_activated) {
+          notice.success(t('auth.complete.alreadyActivated'));
+          navigation.popTo('Login');
+          return;
+        }
+        const preferredChannel: OtpChannel = mode === 'EMAIL' ? 'EMAIL' : 'WHATSAPP';
+        await setPendingActivation(identifier);
+        let codeSent = true;
+        try {
+          await authService.sendOtp(identifier, preferredChannel);
+        } catch {
+          // The road goes on: the code screen offers to send one at once.
+          codeSent = false;
+        }
+        navigation.navigate('Otp', {
+          ...identifier,
+          channels: state.available_channels,
+          maskedPhone: state.masked_phone,
+          maskedEmail: state.masked_email,
+          preferredChannel,
+          ...(codeSent ? {} : { codeSent: false }),
+        });
+      } catch (err) {
+        setError(errorMessage(err, t('errors.generic')));
       }
-      navigation.navigate('Otp', {
-        ...identifier,
-        channels: state.available_channels,
-        maskedPhone: state.masked_phone,
-        maskedEmail: state.masked_email,
-        preferredChannel,
-        ...(codeSent ? {} : { codeSent: false }),
-      });
-    } catch (err) {
-      setError(errorMessage(err, t('errors.generic')));
-    } finally {
-      running.current = false;
-      setLoading(false);
-    }
+    });
   };
 
   return (

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { errorMessage } from '../core/errors';
 import type { SignedOutScreenProps } from '../app/routes';
 import { authService, type OtpChannel } from '../core/authService';
+import { useBusy } from '../core/useBusy';
 import type { TranslationKey } from '../i18n/keys';
 import { AuthHero } from '../ui/AuthHero';
 import { Button } from '../ui/Button';
@@ -12,7 +13,7 @@ import { Input } from '../ui/Input';
 import { notice } from '../ui/notice';
 import { theme } from '../ui/theme';
 import { DEFAULT_COUNTRY, type Country } from '../ui/countries';
-import { FormScreen, fullNumber, KeyIcon, LockIcon, onlyDigits } from './signInParts';
+import { FormScreen, fullNumber, KeyIcon, LockIcon, onlyDigits } from './authScreenFrame';
 import { PasswordField } from '../ui/PasswordField';
 import { PhoneField } from '../ui/PhoneField';
 import { TextLink } from '../ui/TextLink';
@@ -48,8 +49,10 @@ export function ForgotPasswordScreen({ navigation }: SignedOutScreenProps<'Forgo
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(false);
-  const [resending, setResending] = useState<OtpChannel | null>(null);
+  // One request at a time: the code, the reset, or a new code (its key is the channel).
+  const { busy, run } = useBusy();
+  const loading = busy === 'send' || busy === 'reset';
+  const resending = (busy !== null && !loading ? busy : null) as OtpChannel | null;
 
   const telephone = fullNumber(country, digits);
   const fail = (err: unknown) => setError(errorMessage(err, t('errors.generic')));
@@ -58,17 +61,16 @@ export function ForgotPasswordScreen({ navigation }: SignedOutScreenProps<'Forgo
 
   const sendCode = async () => {
     if (loading || digits.length === 0) return;
-    setLoading(true);
-    setError(null);
-    try {
-      await authService.forgotRequestOtp(telephone);
-      notice.success(t('auth.forgot.codeSent'));
-      setStep('RESET');
-    } catch (err) {
-      fail(err);
-    } finally {
-      setLoading(false);
-    }
+    await run('send', async () => {
+      setError(null);
+      try {
+        await authService.forgotRequestOtp(telephone);
+        notice.success(t('auth.forgot.codeSent'));
+        setStep('RESET');
+      } catch (err) {
+        fail(err);
+      }
+    });
   };
 
   const submitReset = async () => {
@@ -78,34 +80,32 @@ export function ForgotPasswordScreen({ navigation }: SignedOutScreenProps<'Forgo
       setError(t(problem));
       return;
     }
-    setLoading(true);
-    setError(null);
-    try {
-      await authService.forgotVerifyOtp(telephone, code.trim());
-      await authService.forgotReset(telephone, password);
-      notice.success(t('auth.forgot.success'));
-      toLogin();
-    } catch (err) {
-      fail(err);
-    } finally {
-      setLoading(false);
-    }
+    await run('reset', async () => {
+      setError(null);
+      try {
+        await authService.forgotVerifyOtp(telephone, code.trim());
+        await authService.forgotReset(telephone, password);
+        notice.success(t('auth.forgot.success'));
+        toLogin();
+      } catch (err) {
+        fail(err);
+      }
+    });
   };
 
   const resend = async (channel: OtpChannel) => {
     if (resending || loading) return;
-    setResending(channel);
-    setError(null);
-    try {
-      await authService.sendOtp({ telephone }, channel);
-      notice.success(
-        t(channel === 'WHATSAPP' ? 'auth.forgot.resentWhatsApp' : 'auth.forgot.resentEmail'),
-      );
-    } catch (err) {
-      fail(err);
-    } finally {
-      setResending(null);
-    }
+    await run(channel, async () => {
+      setError(null);
+      try {
+        await authService.sendOtp({ telephone }, channel);
+        notice.success(
+          t(channel === 'WHATSAPP' ? 'auth.forgot.resentWhatsApp' : 'auth.forgot.resentEmail'),
+        );
+      } catch (err) {
+        fail(err);
+      }
+    });
   };
 
   const editReset = (setter: (value: string) => void) => (value: string) => {

@@ -6,6 +6,7 @@ import { errorMessage } from '../core/errors';
 import type { SignedOutScreenProps } from '../app/routes';
 import { authService } from '../core/authService';
 import { useAuth } from '../core/session';
+import { useBusy } from '../core/useBusy';
 import { Button } from '../ui/Button';
 import { IconBadge } from '../ui/IconBadge';
 import { IconButton } from '../ui/IconButton';
@@ -13,7 +14,7 @@ import { Input } from '../ui/Input';
 import { OtpInput } from '../ui/OtpInput';
 import { theme } from '../ui/theme';
 import { grantOnboardingConsents } from './consentService';
-import { BackIcon, FormScreen, LockIcon } from './signInParts';
+import { BackIcon, FormScreen, LockIcon } from './authScreenFrame';
 import { InlineError } from '../ui/InlineError';
 
 export const TOTP_LENGTH = 6;
@@ -29,7 +30,8 @@ export function Login2FAScreen({ navigation, route }: SignedOutScreenProps<'Logi
 
   const [mode, setMode] = useState<Mode>('totp');
   const [code, setCode] = useState('');
-  const [loading, setLoading] = useState(false);
+  const { busy, run } = useBusy();
+  const loading = busy !== null;
   const [error, setError] = useState<string | null>(null);
 
   const edit = (next: string) => {
@@ -50,17 +52,16 @@ export function Login2FAScreen({ navigation, route }: SignedOutScreenProps<'Logi
       setError(t('auth.twofa.codeRequired'));
       return;
     }
-    setLoading(true);
-    setError(null);
-    try {
-      const payload = await authService.verify2FA(partialToken, trimmed);
-      await signIn(payload, { persist });
-      void grantOnboardingConsents();
-    } catch (err) {
-      setError(errorMessage(err, t('auth.twofa.failed')));
-    } finally {
-      setLoading(false);
-    }
+    await run('verify', async () => {
+      setError(null);
+      try {
+        const payload = await authService.verify2FA(partialToken, trimmed);
+        await signIn(payload, { persist });
+        void grantOnboardingConsents();
+      } catch (err) {
+        setError(errorMessage(err, t('auth.twofa.failed')));
+      }
+    });
   };
 
   const disabled = loading || (mode === 'totp' && code.length < TOTP_LENGTH);

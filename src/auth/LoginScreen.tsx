@@ -6,6 +6,7 @@ import { errorMessage } from '../core/errors';
 import type { SignedOutScreenProps } from '../app/routes';
 import { authService } from '../core/authService';
 import { useAuth } from '../core/session';
+import { useBusy } from '../core/useBusy';
 import { AuthHero } from '../ui/AuthHero';
 import { Button } from '../ui/Button';
 import { Checkbox } from '../ui/Checkbox';
@@ -13,7 +14,7 @@ import { LanguageSwitcher } from '../i18n/LanguageSwitcher';
 import { theme } from '../ui/theme';
 import { DEFAULT_COUNTRY, type Country } from '../ui/countries';
 import { grantOnboardingConsents } from './consentService';
-import { FormScreen, fullNumber, LockIcon, PromptRow } from './signInParts';
+import { FormScreen, fullNumber, LockIcon, PromptRow } from './authScreenFrame';
 import { PasswordField } from '../ui/PasswordField';
 import { PhoneField } from '../ui/PhoneField';
 import { TextLink } from '../ui/TextLink';
@@ -26,30 +27,30 @@ export function LoginScreen({ navigation }: SignedOutScreenProps<'Login'>) {
   const [password, setPassword] = useState('');
   const [passwordError, setPasswordError] = useState<string | null>(null);
   const [keepSignedIn, setKeepSignedIn] = useState(true);
-  const [loading, setLoading] = useState(false);
+  const { busy, run } = useBusy();
+  const loading = busy !== null;
 
   const canSubmit = digits.length > 0 && password.length > 0 && !loading;
 
   const submit = async () => {
     if (!canSubmit) return;
-    setLoading(true);
-    try {
-      const result = await authService.login({
-        telephone: fullNumber(country, digits),
-        password,
-      });
-      if (result.kind === 'needs2fa') {
-        navigation.navigate('Login2FA', { partialToken: result.partialToken, keepSignedIn });
-      } else {
-        await signIn(result.data, { persist: keepSignedIn });
-        // The root swaps in the signed-in stack; the consents follow in the background.
-        void grantOnboardingConsents();
+    await run('login', async () => {
+      try {
+        const result = await authService.login({
+          telephone: fullNumber(country, digits),
+          password,
+        });
+        if (result.kind === 'needs2fa') {
+          navigation.navigate('Login2FA', { partialToken: result.partialToken, keepSignedIn });
+        } else {
+          await signIn(result.data, { persist: keepSignedIn });
+          // The root swaps in the signed-in stack; the consents follow in the background.
+          void grantOnboardingConsents();
+        }
+      } catch (err) {
+        setPasswordError(errorMessage(err, t('auth.login.failed')));
       }
-    } catch (err) {
-      setPasswordError(errorMessage(err, t('auth.login.failed')));
-    } finally {
-      setLoading(false);
-    }
+    });
   };
 
   return (

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,11 +8,12 @@ import type { SignedOutScreenProps, SignedOutStackParamList } from '../app/route
 import { authService, type Identifiers, type OtpChannel } from '../core/authService';
 import { logger } from '../core/logger';
 import { useAuth } from '../core/session';
+import { useBusy } from '../core/useBusy';
 import { Button } from '../ui/Button';
 import { notice } from '../ui/notice';
 import { OtpInput } from '../ui/OtpInput';
 import { theme } from '../ui/theme';
-import { BackButton, PromptLink, screenStyles, SignUpScreen } from './signInParts';
+import { BackButton, PromptLink, screenStyles, SignUpScreen } from './authScreenFrame';
 import { InlineError } from '../ui/InlineError';
 
 export const OTP_LENGTH = 6;
@@ -123,15 +124,16 @@ export function OtpScreen({ navigation, route }: SignedOutScreenProps<'Otp'>) {
   const destination = otpDestination(params);
 
   const [code, setCode] = useState('');
-  const [verifying, setVerifying] = useState(false);
-  const [resending, setResending] = useState<OtpChannel | null>(null);
+  // Checking a code and sending a new one each go one at a time, apart from each other.
+  const verifyTask = useBusy();
+  const resendTask = useBusy();
+  const verifying = verifyTask.busy !== null;
+  const resending = resendTask.busy as OtpChannel | null;
   // No code went out: the user may ask for one at once.
   const noCode = params.codeSent === false;
   const [secondsLeft, setSecondsLeft] = useState(noCode ? 0 : RESEND_COUNTDOWN_S);
   const [countdownRun, setCountdownRun] = useState(noCode ? -1 : 0);
   const [error, setError] = useState<string | null>(null);
-  const verifyingRef = useRef(false);
-  const resendingRef = useRef(false);
 
   // Each run counts down from 60 and stops at 0; a new run (after a resend) replaces the old ticker.
   useEffect(() => {
@@ -149,47 +151,41 @@ export function OtpScreen({ navigation, route }: SignedOutScreenProps<'Otp'>) {
   const openLogin = () => navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
 
   const handleVerify = async () => {
-    if (!identifier || verifyingRef.current) return;
-    verifyingRef.current = true;
-    setVerifying(true);
-    setError(null);
-    const activated = async () => {
-      await clearPendingActivation();
-      notice.success(t('auth.otp.activated'));
-      openLogin();
-    };
-    try {
-      await authService.verifyOtp(identifier, code);
-      await activated();
-    } catch (err) {
-      // A refusal may mean an earlier try went through and only its answer was lost.
-      if (isApiError(err) && (await alreadyActivated(identifier))) await activated();
-      else setError(errorMessage(err, t('auth.otp.invalid')));
-    } finally {
-      verifyingRef.current = false;
-      setVerifying(false);
-    }
+    if (!identifier) return;
+    await verifyTask.run('verify', async () => {
+      setError(null);
+      const activated = async () => {
+        await clearPendingActivation();
+        notice.success(t('auth.otp.activated'));
+        openLogin();
+      };
+      try {
+        await authService.verifyOtp(identifier, code);
+        await activated();
+      } catch (err) {
+        // A refusal may mean an earlier try went through and only its answer was lost.
+        if (isApiError(err) && (await alreadyActivated(identifier))) await activated();
+        else setError(errorMessage(err, t('auth.otp.invalid')));
+      }
+    });
   };
 
   const handleResend = async (channel: OtpChannel) => {
-    if (secondsLeft > 0 || resendingRef.current || !identifier) return;
-    resendingRef.current = true;
-    setResending(channel);
-    try {
-      await authService.sendOtp(identifier, channel);
-      notice.success(t(channel === 'EMAIL' ? 'auth.otp.resentEmail' : 'auth.otp.resentWhatsApp'));
-      setSecondsLeft(RESEND_COUNTDOWN_S);
-      setCountdownRun((run) => run + 1);
-    } catch (err) {
-      logger.warn('auth', 'resend OTP failed', {
-        channel,
-        error: err instanceof Error ? err.message : String(err),
-      });
-      notice.error(errorMessage(err, t('auth.otp.resendFailed')));
-    } finally {
-      resendingRef.current = false;
-      setResending(null);
-    }
+    if (secondsLeft > 0 || !identifier) return;
+    await resendTask.run(channel, async () => {
+      try {
+        await authService.sendOtp(identifier, channel);
+        notice.success(t(channel === 'EMAIL' ? 'auth.otp.resentEmail' : 'auth.otp.resentWhatsApp'));
+        setSecondsLeft(RESEND_COUNTDOWN_S);
+        setCountdownRun((run) => run + 1);
+      } catch (err) {
+        logger.warn('auth', 'resend OTP failed', {
+          channel,
+          error: err instanceof Error ? err.message : String(err),
+        });
+        notice.error(errorMessage(err, t('auth.otp.resendFailed')));
+      }
+    });
   };
 
   const canActivate = code.length >= OTP_LENGTH && identifier !== null && !verifying;

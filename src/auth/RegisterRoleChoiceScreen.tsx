@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { SignedOutScreenProps } from '../app/routes';
 import { PressableScale } from '../ui/PressableScale';
 import { theme } from '../ui/theme';
-import { BackButton, PromptLink, SignUpScreen } from './signInParts';
+import { BackButton, PromptLink, SignUpScreen } from './authScreenFrame';
 
 interface RoleCardProps {
   title: string;

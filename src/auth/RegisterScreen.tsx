@@ -16,7 +16,7 @@ import { LanguageSwitcher } from '../i18n/LanguageSwitcher';
 import { notice } from '../ui/notice';
 import { theme } from '../ui/theme';
 import { DEFAULT_COUNTRY, type Country } from '../ui/countries';
-import { BackButton, fullNumber, PromptLink, screenStyles, SignUpScreen } from './signInParts';
+import { BackButton, fullNumber, PromptLink, screenStyles, SignUpScreen } from './authScreenFrame';
 import { InlineError } from '../ui/InlineError';
 import { evaluatePassword, PasswordRuleLines } from './passwordRules';
 import { PhoneField } from '../ui/PhoneField';

@@ -15,7 +15,7 @@ import { ionIcon } from '../ui/icons';
 import { Screen } from '../ui/Screen';
 import type { Appointment } from './appointmentsService';
 import { getRejectionReason, paymentProofService } from './paymentProofService';
-import { deviceDate, RoundBadge } from './proofParts';
+import { deviceDate, RoundBadge } from './proofLabels';
 import { Spinner } from '../ui/Spinner';
 
 export const STATUS_POLL_MS = 10000;

@@ -5,6 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
 import { logger } from '../core/logger';
+import { useBusy } from '../core/useBusy';
 import { useServerData } from '../core/useServerData';
 import { EmptyState } from '../ui/EmptyState';
 import { LoadState } from '../ui/LoadState';
@@ -17,7 +18,7 @@ import { DoctorCardSkeleton } from '../ui/Skeleton';
 import { theme } from '../ui/theme';
 import { doctorService, mapDoctorDto, type Doctor } from './doctors';
 import { favoritesStore, useFavorites } from './favoritesStore';
-import { Avatar } from './parts';
+import { Avatar } from './DoctorAvatar';
 import { Spinner } from '../ui/Spinner';
 
 const BackIcon = ionIcon('chevron-back');
@@ -86,7 +87,8 @@ export function FavoriteDoctorsScreen({ navigation }: MainStackScreenProps<'Favo
   const directory = useServerData(load, { runWhile: 'mounted' });
   const [editing, setEditing] = useState(false);
   const [marked, setMarked] = useState<ReadonlySet<string>>(new Set());
-  const [saving, setSaving] = useState(false);
+  const { busy, run } = useBusy();
+  const saving = busy !== null;
 
   const shown = (directory.data ?? []).filter((d) => ids.includes(d.id));
 
@@ -100,12 +102,12 @@ export function FavoriteDoctorsScreen({ navigation }: MainStackScreenProps<'Favo
       leaveEdit();
       return;
     }
-    setSaving(true);
-    // Favourites not in the directory right now stay: only the marked ones go.
-    await favoritesStore.replaceAll(ids.filter((id) => !marked.has(id)));
-    notice.success(t('favorites.saved'));
-    leaveEdit();
-    setSaving(false);
+    await run('save', async () => {
+      // Favourites not in the directory right now stay: only the marked ones go.
+      await favoritesStore.replaceAll(ids.filter((id) => !marked.has(id)));
+      notice.success(t('favorites.saved'));
+      leaveEdit();
+    });
   };
 
   const toggleMark = (id: string) =>

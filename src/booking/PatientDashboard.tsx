@@ -1,17 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PatientTabScreenProps } from '../app/routes';
 import { errorMessage } from '../core/errors';
 import { logger } from '../core/logger';
-import { useBusy } from '../core/useBusy';
 import { useAuth } from '../core/session';
-import { useServerData } from '../core/useServerData';
-import { HealthStorageService } from '../health/healthStorage';
-import { accessibleName } from '../ui/accessibleName';
-import { DoctorCardSkeleton } from '../ui/Skeleton';
+import { useBusy } from '../core/useBusy';
 import { EmergencyOverlay } from '../ui/EmergencyOverlay';
 import { FadeSlideIn } from '../ui/FadeSlideIn';
 import { IconButton } from '../ui/IconButton';
@@ -19,10 +15,13 @@ import { ionIcon } from '../ui/icons';
 import { LoadState } from '../ui/LoadState';
 import { notice } from '../ui/notice';
 import { Screen } from '../ui/Screen';
+import { accessibleName } from '../ui/accessibleName';
+import { DoctorCardSkeleton } from '../ui/Skeleton';
 import { theme } from '../ui/theme';
 import { WordBreak } from '../ui/WordBreak';
 import { appointmentsService, doctorDisplayName, type Appointment } from './appointmentsService';
-import { DoctorCardCompact, SectionHeader, SpecialityPill, UpcomingCard } from './dashboardParts';
+import { DoctorCardCompact } from './dashboardCards';
+import { DoctorSearchField, SpecialityChoice } from './DirectorySearch';
 import {
   buildEmptyFilter,
   countActiveFilters,
@@ -31,52 +30,20 @@ import {
   type DoctorListFilter,
   type DoctorSortKey,
 } from './directoryFilter';
-import {
-  doctorService,
-  mapDoctorDto,
-  type Doctor,
-  type DoctorDto,
-  type Speciality,
-} from './doctors';
+import { mapDoctorDto, type Doctor } from './doctors';
 import { DoctorSortSheet } from './DoctorSortSheet';
+import { UpcomingSection } from './UpcomingSection';
+import { errorText, useHomeData } from './useHomeData';
 
-export const HOME_POLL_MS = 8000;
+export { HOME_POLL_MS, resetHomeRunForTests } from './useHomeData';
 
 const BellIcon = ionIcon('notifications-outline');
 const WarningIcon = ionIcon('warning-outline');
 const SearchIcon = ionIcon('search');
 
-// Once per app run, whoever signs in: the readings the server has not accepted yet go up.
-let backfillStarted = false;
-
-/** Tests only: a fresh app run. */
-export function resetHomeRunForTests(): void {
-  backfillStarted = false;
-}
-
-interface HomeData {
-  doctors: DoctorDto[];
-  specialities: Speciality[];
-  upcoming: Appointment[];
-  /** When the answer came: the join window is judged against it, so each poll moves it on. */
-  at: number;
-  /** The newest doctor list's failure, null when it came. */
-  doctorsError?: unknown;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export function PatientDashboard({ navigation }: PatientTabScreenProps<'Home'>) {
   const { t } = useTranslation();
-  const { token, user } = useAuth();
-
-  useEffect(() => {
-    if (backfillStarted) return;
-    backfillStarted = true;
-    void HealthStorageService.backfillUnsynced();
-  }, []);
+  const { user } = useAuth();
 
   const [query, setQuery] = useState('');
   const [speciality, setSpeciality] = useState<string | null>(null);
@@ -85,41 +52,7 @@ export function PatientDashboard({ navigation }: PatientTabScreenProps<'Home'>) 
   const [sortOpen, setSortOpen] = useState(false);
   const [emergency, setEmergency] = useState(false);
 
-  const current = useRef<HomeData | undefined>(undefined);
-  const load = useCallback(async (signal: AbortSignal): Promise<HomeData> => {
-    let doctors = current.current?.doctors ?? [];
-    let specialities = current.current?.specialities ?? [];
-    let doctorsError: unknown = null;
-    try {
-      [doctors, specialities] = await Promise.all([
-        doctorService.getDoctors(signal),
-        doctorService.getSpecialities(signal),
-      ]);
-    } catch (error) {
-      // A load dropped for a newer one, or on leaving, is no failure.
-      if (signal.aborted) throw error;
-      logger.error('dashboard', 'load failed', { error: errorText(error) });
-      doctorsError = error;
-    }
-    // The booking card does not depend on the directory: it is asked for either way.
-    let upcoming = current.current?.upcoming ?? [];
-    try {
-      upcoming = await appointmentsService.listMine('upcoming', signal);
-    } catch (error) {
-      if (signal.aborted) throw error;
-      logger.warn('dashboard', 'upcoming appointments load failed', { error: errorText(error) });
-    }
-    return { doctors, specialities, upcoming, at: Date.now(), doctorsError };
-  }, []);
-
-  const home = useServerData(load, {
-    deps: [token],
-    pollMs: HOME_POLL_MS,
-    enabled: Boolean(token),
-  });
-  useLayoutEffect(() => {
-    current.current = home.data;
-  });
+  const { home, current } = useHomeData();
 
   const records = useMemo(() => home.data?.doctors ?? [], [home.data?.doctors]);
   const mapped = useMemo(() => records.map(mapDoctorDto), [records]);
@@ -216,52 +149,8 @@ export function PatientDashboard({ navigation }: PatientTabScreenProps<'Home'>) 
           />
         </View>
       </FadeSlideIn>
-      <View style={styles.search}>
-        <SearchIcon size={18} color={theme.surface.inkSubtle} />
-        <TextInput
-          value={query}
-          onChangeText={setQuery}
-          placeholder={t('doctors.searchPlaceholder')}
-          accessibilityLabel={t('doctors.searchPlaceholder')}
-          placeholderTextColor={theme.surface.inkSubtle}
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="search"
-          style={styles.searchInput}
-        />
-        {query !== '' ? (
-          <Pressable
-            onPress={() => setQuery('')}
-            role="button"
-            accessibilityLabel={t('chat.clearSearch')}
-            hitSlop={10}
-          >
-            <Ionicons name="close-circle" size={18} color={theme.surface.inkSubtle} />
-          </Pressable>
-        ) : null}
-      </View>
-      {specialities.length > 0 ? (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.pills}
-          role="radiogroup"
-        >
-          <SpecialityPill
-            label={t('doctors.allSpecialities')}
-            active={speciality === null}
-            onPress={() => setSpeciality(null)}
-          />
-          {specialities.map((s) => (
-            <SpecialityPill
-              key={String(s.id)}
-              label={s.name}
-              active={speciality === s.name}
-              onPress={() => setSpeciality((cur) => (cur === s.name ? null : s.name))}
-            />
-          ))}
-        </ScrollView>
-      ) : null}
+      <DoctorSearchField value={query} onChange={setQuery} />
+      <SpecialityChoice specialities={specialities} value={speciality} onChange={setSpeciality} />
       <View style={styles.doctorsHeader}>
         <Text style={styles.sectionTitle} role="heading">
           {t('doctors.doctorsTitle')}
@@ -311,27 +200,13 @@ export function PatientDashboard({ navigation }: PatientTabScreenProps<'Home'>) 
   );
 
   const footer = (
-    <View>
-      <SectionHeader
-        title={t('doctors.upcomingTitle')}
-        seeAllLabel={t('common.seeAll')}
-        onSeeAll={() => navigation.navigate('Appointments')}
-      />
-      {upcoming.length > 0 ? (
-        <UpcomingCard
-          appointment={upcoming[0]}
-          now={home.data?.at ?? 0}
-          onJoin={() => handleJoinUpcoming(upcoming[0])}
-          onCancel={() => void handleCancelUpcoming(upcoming[0])}
-        />
-      ) : (
-        <View style={styles.upcomingEmpty}>
-          <Ionicons name="calendar-outline" size={28} color={theme.brand[600]} />
-          <Text style={styles.upcomingEmptyTitle}>{t('doctors.upcomingEmpty')}</Text>
-          <Text style={styles.upcomingEmptyHint}>{t('doctors.upcomingEmptyHint')}</Text>
-        </View>
-      )}
-    </View>
+    <UpcomingSection
+      upcoming={upcoming}
+      now={home.data?.at ?? 0}
+      onSeeAll={() => navigation.navigate('Appointments')}
+      onJoin={handleJoinUpcoming}
+      onCancel={(appointment) => void handleCancelUpcoming(appointment)}
+    />
   );
 
   return (
@@ -406,25 +281,6 @@ const styles = StyleSheet.create({
     color: theme.surface.ink,
   },
   subgreeting: { fontSize: theme.fontSize.small, color: theme.surface.inkSoft },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: theme.spacing.sm,
-    marginTop: theme.spacing.lg,
-    paddingHorizontal: theme.spacing.base,
-    minHeight: theme.touch.default,
-    borderRadius: theme.radius.pill,
-    backgroundColor: theme.surface.card,
-    ...theme.elevation.subtle,
-  },
-  searchInput: {
-    flex: 1,
-    fontSize: theme.fontSize.body,
-    color: theme.surface.ink,
-    paddingVertical: theme.spacing.sm,
-    outlineStyle: 'none',
-  } as object,
-  pills: { gap: theme.spacing.sm, paddingVertical: theme.spacing.base },
   doctorsHeader: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -479,21 +335,4 @@ const styles = StyleSheet.create({
   },
   row: { justifyContent: 'space-between', marginBottom: theme.spacing.lg },
   cell: { width: '48%' },
-  upcomingEmpty: {
-    alignItems: 'center',
-    gap: theme.spacing.xs,
-    padding: theme.spacing.lg,
-    borderRadius: theme.radius.lg,
-    backgroundColor: theme.surface.card,
-  },
-  upcomingEmptyTitle: {
-    fontSize: theme.fontSize.body,
-    fontWeight: theme.fontWeight.semibold,
-    color: theme.surface.ink,
-  },
-  upcomingEmptyHint: {
-    fontSize: theme.fontSize.small,
-    color: theme.surface.inkSoft,
-    textAlign: 'center',
-  },
 });

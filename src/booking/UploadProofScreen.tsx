@@ -28,7 +28,7 @@ import { DoctorPaymentMethodsCard } from './DoctorPaymentMethodsCard';
 import { paymentProofService } from './paymentProofService';
 import { endProofAttempt, isKnownAnswer, proofAttempt, proofKeyFor } from './proofAttempts';
 import { BottomBar } from '../ui/BottomBar';
-import { deviceDate, StepLabel } from './proofParts';
+import { deviceDate, StepLabel } from './proofLabels';
 
 const TAG = 'proofs';
 const ImageIcon = ionIcon('image-outline');

@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { MainStackScreenProps } from '../app/routes';
 import { isNonEmptyString } from '../core/guards';
 import { logger } from '../core/logger';
+import { useBusy } from '../core/useBusy';
 import { useServerData } from '../core/useServerData';
 import { mediaPermissions, type MediaPermission } from '../platform/mediaPermissions';
 import { shareText } from '../platform/share';
@@ -51,7 +52,8 @@ export function ConsultationLinkScreen({
   const initial = readConsultationData(consultationData, route.params?.consultationId);
   const consultationId = initial.id;
   const [consent, setConsent] = useState(true);
-  const [busy, setBusy] = useState(false);
+  const gate = useBusy();
+  const busy = gate.busy !== null;
   const camera = useRef<MediaPermission | null>(null);
   const needsLink = initial.link === undefined;
 
@@ -102,40 +104,39 @@ export function ConsultationLinkScreen({
       );
       return;
     }
-    setBusy(true);
-    try {
-      let cam = camera.current;
-      if (!cam?.granted) {
-        cam = await mediaPermissions.requestCameraPermission();
-        camera.current = cam;
+    await gate.run('enter', async () => {
+      try {
+        let cam = camera.current;
+        if (!cam?.granted) {
+          cam = await mediaPermissions.requestCameraPermission();
+          camera.current = cam;
+        }
+        if (!cam.granted) {
+          notice.error(
+            t(cam.canAskAgain ? 'consultation.cameraDenied' : 'consultation.cameraDeniedSettings'),
+          );
+          return;
+        }
+        let mic = await mediaPermissions.getMicrophonePermission();
+        if (!mic.granted) mic = await mediaPermissions.requestMicrophonePermission();
+        if (!mic.granted) {
+          notice.error(
+            t(mic.canAskAgain ? 'consultation.micDenied' : 'consultation.micDeniedSettings'),
+          );
+          return;
+        }
+        navigation.push('MeetingRoom', {
+          doctor,
+          jitsiLink: link,
+          consultationId,
+          consultationData,
+          recordingConsent: consent,
+        });
+      } catch (err) {
+        logger.warn(TAG, 'permission gate failed', { error: errorText(err) });
+        notice.error(t('consultation.cameraDenied'));
       }
-      if (!cam.granted) {
-        notice.error(
-          t(cam.canAskAgain ? 'consultation.cameraDenied' : 'consultation.cameraDeniedSettings'),
-        );
-        return;
-      }
-      let mic = await mediaPermissions.getMicrophonePermission();
-      if (!mic.granted) mic = await mediaPermissions.requestMicrophonePermission();
-      if (!mic.granted) {
-        notice.error(
-          t(mic.canAskAgain ? 'consultation.micDenied' : 'consultation.micDeniedSettings'),
-        );
-        return;
-      }
-      navigation.push('MeetingRoom', {
-        doctor,
-        jitsiLink: link,
-        consultationId,
-        consultationData,
-        recordingConsent: consent,
-      });
-    } catch (err) {
-      logger.warn(TAG, 'permission gate failed', { error: errorText(err) });
-      notice.error(t('consultation.cameraDenied'));
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   const share = () => {

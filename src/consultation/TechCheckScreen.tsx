@@ -1,39 +1,25 @@
 // A short check before a consultation that starts now: the front camera, a three-second
 // recording to play back, and a timed request. Nothing here gates the way on.
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
-import { logger } from '../core/logger';
 import { CameraPreview } from '../platform/cameraPreview';
 import { openAppSettings } from '../platform/linking';
-import { mediaPermissions, type MediaPermission } from '../platform/mediaPermissions';
-import {
-  createRecordingPlayer,
-  discardRecording,
-  useRecorder,
-  type RecordingPlayer,
-} from '../platform/recorder';
 import { Button, Card, ScreenHeader, theme } from '../ui';
-import { ionIcon } from '../ui/icons';
 import { BottomBar } from '../ui/BottomBar';
+import { ionIcon } from '../ui/icons';
 import { Screen } from '../ui/Screen';
-import { testNetwork, type NetworkResult } from './networkTest';
 import { Spinner } from '../ui/Spinner';
+import { useTechCheck } from './useTechCheck';
 
-export const RECORDING_SECONDS = 3;
-const TAG = 'tech-check';
+export { RECORDING_SECONDS } from './useTechCheck';
 
 const CheckIcon = ionIcon('checkmark-circle');
 const WarnIcon = ionIcon('warning');
 const MicIcon = ionIcon('mic-outline');
 const StopIcon = ionIcon('stop');
 const PlayIcon = ionIcon('play');
-
-type Network = { state: 'idle' } | { state: 'testing' } | NetworkResult;
-
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 function CardTitle({ title, mark }: { title: string; mark?: 'ok' | 'warn' }) {
   return (
@@ -50,156 +36,26 @@ function CardTitle({ title, mark }: { title: string; mark?: 'ok' | 'warn' }) {
 export function TechCheckScreen({ navigation, route }: MainStackScreenProps<'TechCheck'>) {
   const { t } = useTranslation();
   const { doctor, consultationData } = route.params;
-  const recorder = useRecorder();
-
-  const [camera, setCamera] = useState<MediaPermission | null>(null);
-  const [mic, setMic] = useState<MediaPermission | null>(null);
-  const [recording, setRecording] = useState(false);
-  const [seconds, setSeconds] = useState(RECORDING_SECONDS);
-  const [recordingUri, setRecordingUri] = useState<string | null>(null);
-  // The first test starts as the screen opens.
-  const [network, setNetwork] = useState<Network>({ state: 'testing' });
-
-  const mounted = useRef(true);
-  const timers = useRef<{
-    stop?: ReturnType<typeof setTimeout>;
-    tick?: ReturnType<typeof setInterval>;
-  }>({});
-  const last = useRef<string | null>(null);
-  const player = useRef<RecordingPlayer | null>(null);
-  const networkRun = useRef(0);
-
-  const clearTimers = () => {
-    if (timers.current.stop) clearTimeout(timers.current.stop);
-    if (timers.current.tick) clearInterval(timers.current.tick);
-    timers.current = {};
-  };
-
-  const releasePlayer = () => {
-    player.current?.release();
-    player.current = null;
-  };
-
-  /** The recording is only for this check: an older one goes when replaced or left behind. */
-  const discard = (uri: string | null) => {
-    if (!uri) return;
-    discardRecording(uri).catch((err: unknown) =>
-      logger.warn(TAG, 'recording removal failed', { error: errorText(err) }),
-    );
-  };
-
-  const runNetworkTest = useCallback(async () => {
-    const run = ++networkRun.current;
-    const result = await testNetwork();
-    // A result landing after the screen went, or after a newer test began, is dropped.
-    if (mounted.current && run === networkRun.current) setNetwork(result);
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    mediaPermissions.getMicrophonePermission().then(
-      (p) => mounted.current && setMic(p),
-      (err: unknown) => {
-        logger.warn(TAG, 'mic permission read failed', { error: errorText(err) });
-        if (mounted.current) setMic({ granted: false, canAskAgain: true });
-      },
-    );
-    mediaPermissions.getCameraPermission().then(
-      (p) => mounted.current && setCamera(p),
-      () => undefined,
-    );
-    void runNetworkTest();
-    return () => {
-      mounted.current = false;
-      clearTimers();
-      releasePlayer();
-      discard(last.current);
-      last.current = null;
-    };
-    // Once per visit.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const askCamera = async () => {
-    try {
-      const p = await mediaPermissions.requestCameraPermission();
-      if (mounted.current) setCamera(p);
-    } catch (err) {
-      logger.warn(TAG, 'camera permission request failed', { error: errorText(err) });
-    }
-  };
-
-  const stop = async () => {
-    clearTimers();
-    try {
-      const uri = await recorder.stop();
-      if (uri) {
-        const earlier = last.current;
-        last.current = uri;
-        releasePlayer();
-        if (earlier && earlier !== uri) discard(earlier);
-        if (mounted.current) setRecordingUri(uri);
-        else discard(uri);
-      }
-    } catch (err) {
-      logger.error(TAG, 'recording stop failed', { error: errorText(err) });
-    } finally {
-      if (mounted.current) setRecording(false);
-    }
-  };
-
-  const record = async () => {
-    if (!mic?.granted) {
-      try {
-        const p = await mediaPermissions.requestMicrophonePermission();
-        if (mounted.current) setMic(p);
-      } catch (err) {
-        logger.warn(TAG, 'mic permission request failed', { error: errorText(err) });
-      }
-      return;
-    }
-    try {
-      await recorder.prepare();
-      recorder.record();
-    } catch (err) {
-      logger.error(TAG, 'recording start failed', { error: errorText(err) });
-      return;
-    }
-    if (!mounted.current) return;
-    setRecording(true);
-    setSeconds(RECORDING_SECONDS);
-    timers.current.tick = setInterval(() => setSeconds((s) => Math.max(0, s - 1)), 1000);
-    timers.current.stop = setTimeout(() => void stop(), RECORDING_SECONDS * 1000);
-  };
-
-  const play = async () => {
-    if (!last.current) return;
-    try {
-      player.current ??= createRecordingPlayer(last.current);
-      await player.current.play();
-    } catch (err) {
-      logger.warn(TAG, 'playback failed', { error: errorText(err) });
-    }
-  };
+  const check = useTechCheck();
 
   const goOn = () => navigation.replace('ConsultationLink', { doctor, consultationData });
 
-  const cameraBlocked = camera !== null && !camera.granted && !camera.canAskAgain;
-  const micBlocked = mic !== null && !mic.granted && !mic.canAskAgain;
+  const cameraBlocked = check.camera !== null && !check.camera.granted && !check.camera.canAskAgain;
+  const micBlocked = check.mic !== null && !check.mic.granted && !check.mic.canAskAgain;
   const networkMark =
-    network.state === 'good'
+    check.network.state === 'good'
       ? 'ok'
-      : network.state === 'slow' || network.state === 'unreachable'
+      : check.network.state === 'slow' || check.network.state === 'unreachable'
         ? 'warn'
         : undefined;
   const networkText =
-    network.state === 'testing'
+    check.network.state === 'testing'
       ? t('techCheck.networkTesting')
-      : network.state === 'good'
-        ? t('techCheck.networkGood', { ms: network.ms })
-        : network.state === 'slow'
-          ? t('techCheck.networkSlow', { ms: network.ms })
-          : network.state === 'unreachable'
+      : check.network.state === 'good'
+        ? t('techCheck.networkGood', { ms: check.network.ms })
+        : check.network.state === 'slow'
+          ? t('techCheck.networkSlow', { ms: check.network.ms })
+          : check.network.state === 'unreachable'
             ? t('techCheck.networkUnreachable')
             : ' ';
 
@@ -226,8 +82,11 @@ export function TechCheckScreen({ navigation, route }: MainStackScreenProps<'Tec
       <Text style={styles.subtitle}>{t('techCheck.subtitle')}</Text>
 
       <Card>
-        <CardTitle title={t('techCheck.cameraTitle')} mark={camera?.granted ? 'ok' : undefined} />
-        {camera?.granted ? (
+        <CardTitle
+          title={t('techCheck.cameraTitle')}
+          mark={check.camera?.granted ? 'ok' : undefined}
+        />
+        {check.camera?.granted ? (
           <>
             <CameraPreview style={styles.preview} testID="camera-preview" />
             <Text style={styles.hint}>{t('techCheck.cameraGranted')}</Text>
@@ -249,7 +108,7 @@ export function TechCheckScreen({ navigation, route }: MainStackScreenProps<'Tec
               label={t('techCheck.cameraGrant')}
               size="sm"
               variant="secondary"
-              onPress={() => void askCamera()}
+              onPress={() => void check.askCamera()}
             />
           </>
         )}
@@ -258,7 +117,7 @@ export function TechCheckScreen({ navigation, route }: MainStackScreenProps<'Tec
       <Card>
         <CardTitle
           title={t('techCheck.microphoneTitle')}
-          mark={mic?.granted && recordingUri ? 'ok' : undefined}
+          mark={check.mic?.granted && check.recordingUri ? 'ok' : undefined}
         />
         {micBlocked ? (
           <>
@@ -273,10 +132,10 @@ export function TechCheckScreen({ navigation, route }: MainStackScreenProps<'Tec
         ) : (
           <>
             <View style={styles.row}>
-              {recording ? (
+              {check.recording ? (
                 <Button
-                  label={t('techCheck.micRecording', { seconds })}
-                  onPress={() => void stop()}
+                  label={t('techCheck.micRecording', { seconds: check.seconds })}
+                  onPress={() => void check.stop()}
                   variant="destructive"
                   size="sm"
                   iconLeft={<StopIcon size={16} color="#FFFFFF" />}
@@ -284,22 +143,22 @@ export function TechCheckScreen({ navigation, route }: MainStackScreenProps<'Tec
               ) : (
                 <Button
                   label={t('techCheck.micRecord')}
-                  onPress={() => void record()}
+                  onPress={() => void check.record()}
                   size="sm"
                   iconLeft={<MicIcon size={16} color="#FFFFFF" />}
                 />
               )}
-              {recordingUri && !recording ? (
+              {check.recordingUri && !check.recording ? (
                 <Button
                   label={t('techCheck.micPlay')}
-                  onPress={() => void play()}
+                  onPress={() => void check.play()}
                   variant="secondary"
                   size="sm"
                   iconLeft={<PlayIcon size={16} color={theme.brand[700]} />}
                 />
               ) : null}
             </View>
-            {recordingUri && !recording ? (
+            {check.recordingUri && !check.recording ? (
               <Text style={styles.hint}>{t('techCheck.micRecorded')}</Text>
             ) : null}
           </>
@@ -309,17 +168,16 @@ export function TechCheckScreen({ navigation, route }: MainStackScreenProps<'Tec
       <Card>
         <CardTitle title={t('techCheck.networkTitle')} mark={networkMark} />
         <View style={styles.row}>
-          {network.state === 'testing' ? <Spinner size="small" color={theme.brand[700]} /> : null}
+          {check.network.state === 'testing' ? (
+            <Spinner size="small" color={theme.brand[700]} />
+          ) : null}
           <Text style={styles.networkText}>{networkText}</Text>
         </View>
-        {network.state === 'testing' ? null : (
+        {check.network.state === 'testing' ? null : (
           <Button
             label={t('techCheck.networkRetest')}
             accessibilityLabel={t('techCheck.networkRetest')}
-            onPress={() => {
-              setNetwork({ state: 'testing' });
-              void runNetworkTest();
-            }}
+            onPress={check.retest}
             variant="tertiary"
             size="sm"
           />

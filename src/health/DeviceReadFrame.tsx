@@ -1,6 +1,6 @@
 // The frame of both device screens: header with help button, the banner, a hero whose
 // picture follows the phase, the status card and the one main button.
-import type { ReactNode } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +9,7 @@ import { IconButton } from '../ui/IconButton';
 import type { KitIcon } from '../ui/icons';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { SlideShow, type TutorialSlide } from '../ui/SlideShow';
 import {
   brand,
   danger,
@@ -43,14 +44,14 @@ export interface DeviceReadFrameProps {
   busy: boolean;
   onPress: () => void;
   onBack: () => void;
-  onHelp: () => void;
-  /** The tutorial. */
-  children: ReactNode;
+  /** The tutorial, shown once and again from the help button. */
+  tutorial: { storageKey: string; slides: TutorialSlide[] };
 }
 
 export function DeviceReadFrame(props: DeviceReadFrameProps) {
   const { t } = useTranslation();
   const { phase } = props;
+  const [forceTutorial, setForceTutorial] = useState<true | undefined>(undefined);
   const isError = phase === 'error';
   const isGood = phase === 'connected' || phase === 'reading' || phase === 'waiting';
   const HeroIcon = isError ? HEALTH_ICONS.Close : isGood ? HEALTH_ICONS.Check : props.idleIcon;
@@ -68,7 +69,7 @@ export function DeviceReadFrame(props: DeviceReadFrameProps) {
           trailing={
             <IconButton
               icon={HEALTH_ICONS.Help}
-              onPress={props.onHelp}
+              onPress={() => setForceTutorial(true)}
               accessibilityLabel={t('slideshow.openHelp')}
               variant="ghost"
             />
@@ -108,7 +109,12 @@ export function DeviceReadFrame(props: DeviceReadFrameProps) {
           style={styles.button}
         />
       )}
-      {props.children}
+      <SlideShow
+        storageKey={props.tutorial.storageKey}
+        slides={props.tutorial.slides}
+        forceShow={forceTutorial}
+        onDismiss={() => setForceTutorial(undefined)}
+      />
     </Screen>
   );
 }

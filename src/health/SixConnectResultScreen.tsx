@@ -16,7 +16,7 @@ import {
 } from '../ui/theme';
 import { healthIcon, HEALTH_ICONS } from './icons';
 import { classify, meterResultOf, paramFor, shownId, type MeterClass } from './meterResult';
-import { dateText, Glyph, ResultFrame, useStoredOnce, weekdayDateText } from './resultParts';
+import { dateText, Glyph, ResultFrame, useStoredOnce, weekdayDateText } from './resultFrame';
 import type { MeterReading } from './types';
 
 export { classify, isBlood, meterResultOf, paramFor } from './meterResult';

@@ -3,21 +3,11 @@ import { METER_CHARACTERISTIC, METER_SERVICE, meterFrame } from '../platform/ble
 import {
   expectLoggedNotShown,
   renderHealthScreen,
-  setUpDeviceHarness,
-  type DeviceHarness,
+  deviceHarnessPerTest,
 } from './testing/deviceHarness';
 import type { MeterReading } from './types';
 
-let h: DeviceHarness;
-
-beforeEach(() => {
-  h = setUpDeviceHarness();
-});
-
-afterEach(() => {
-  h.rtl.cleanup();
-  jest.useRealTimers();
-});
+const h = deviceHarnessPerTest();
 
 const CHEM = '/patients/me/health-metrics/glucose/';
 

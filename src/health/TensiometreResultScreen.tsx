@@ -15,7 +15,7 @@ import {
 } from '../ui/theme';
 import { classify, cuffResultOf, isReassuring } from './cuffResult';
 import { HEALTH_ICONS } from './icons';
-import { ResultFrame, useStoredOnce, weekdayDateText } from './resultParts';
+import { ResultFrame, useStoredOnce, weekdayDateText } from './resultFrame';
 
 export { classify, isBP } from './cuffResult';
 

@@ -4,20 +4,10 @@ import { CUFF_CHARACTERISTIC, CUFF_SERVICE, bbpFrame, dbpFrame, hex } from '../p
 import {
   expectLoggedNotShown,
   renderHealthScreen,
-  setUpDeviceHarness,
-  type DeviceHarness,
+  deviceHarnessPerTest,
 } from './testing/deviceHarness';
 
-let h: DeviceHarness;
-
-beforeEach(() => {
-  h = setUpDeviceHarness();
-});
-
-afterEach(() => {
-  h.rtl.cleanup();
-  jest.useRealTimers();
-});
+const h = deviceHarnessPerTest();
 
 const BP = '/patients/me/health-metrics/blood-pressure/';
 const fields = {

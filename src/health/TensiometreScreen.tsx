@@ -1,8 +1,6 @@
-import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import type { MainStackScreenProps } from '../app/routes';
-import { SlideShow } from '../ui/SlideShow';
 import { BluetoothService } from './BluetoothService';
 import { DeviceReadFrame } from './DeviceReadFrame';
 import { HEALTH_ICONS } from './icons';
@@ -11,7 +9,6 @@ import { useTensiometre } from './useTensiometre';
 
 export function TensiometreScreen({ navigation }: MainStackScreenProps<'Tensiometre'>) {
   const { t } = useTranslation();
-  const [forceTutorial, setForceTutorial] = useState<true | undefined>(undefined);
   const { view, busy, start } = useTensiometre((measurementId) =>
     navigation.replace('TensiometreResult', { measurementId }),
   );
@@ -33,14 +30,7 @@ export function TensiometreScreen({ navigation }: MainStackScreenProps<'Tensiome
       busy={busy}
       onPress={start}
       onBack={() => navigation.goBack()}
-      onHelp={() => setForceTutorial(true)}
-    >
-      <SlideShow
-        storageKey="health.tensiometre.tutorial"
-        slides={TENSIOMETRE_SLIDES}
-        forceShow={forceTutorial}
-        onDismiss={() => setForceTutorial(undefined)}
-      />
-    </DeviceReadFrame>
+      tutorial={{ storageKey: 'health.tensiometre.tutorial', slides: TENSIOMETRE_SLIDES }}
+    />
   );
 }

@@ -1,11 +1,7 @@
 import { classify as classifyBp, isBP } from './cuffResult';
 import { classify, isBlood, meterResultOf, paramFor } from './meterResult';
 import { PARAMS } from './params';
-import {
-  renderHealthScreen,
-  setUpDeviceHarness,
-  type DeviceHarness,
-} from './testing/deviceHarness';
+import { renderHealthScreen, deviceHarnessPerTest } from './testing/deviceHarness';
 import type { CuffReading, Measurement, MeterReading } from './types';
 
 const meter = (over: Partial<MeterReading> = {}): MeterReading => ({
@@ -93,14 +89,7 @@ describe('blood-pressure categories', () => {
 });
 
 describe('the screens', () => {
-  let h: DeviceHarness;
-  beforeEach(() => {
-    h = setUpDeviceHarness();
-  });
-  afterEach(() => {
-    h.rtl.cleanup();
-    jest.useRealTimers();
-  });
+  const h = deviceHarnessPerTest();
 
   async function show(
     module: 'SixConnectResultScreen' | 'TensiometreResultScreen',

@@ -8,7 +8,7 @@ import type { MainStackScreenProps } from '../app/routes';
 import { ScreenHeader, theme } from '../ui';
 import { Screen } from '../ui/Screen';
 import { PrescriptionForm } from './PrescriptionForm';
-import { MissingContext, StepBadge } from './reportParts';
+import { MissingContext, StepBadge } from './reportLayout';
 
 export function CreateReportScreen({ navigation, route }: MainStackScreenProps<'CreateReport'>) {
   const { t } = useTranslation();

@@ -14,7 +14,7 @@ import {
   TestTubeIcon,
   TileGrid,
   useListEndRoom,
-} from './recordsParts';
+} from './recordsLayout';
 
 export function ExamResultsHubScreen({ navigation }: MainStackScreenProps<'ExamResultsHub'>) {
   const { t } = useTranslation();

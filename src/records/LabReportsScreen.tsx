@@ -6,14 +6,8 @@ import { technicalMessage } from '../core/errors';
 import { idText } from '../core/guards';
 import { logger } from '../core/logger';
 import { formatRecordDate } from './recordDate';
-import {
-  EmptyRecords,
-  MicroscopeIcon,
-  RecordList,
-  RecordRow,
-  RecordsFrame,
-  useRecordList,
-} from './recordsParts';
+import { RecordList, useRecordList } from './RecordList';
+import { EmptyRecords, MicroscopeIcon, RecordRow, RecordsFrame } from './recordsLayout';
 import { reportsService, storyConsultationId, type StoryReport } from './reportsService';
 
 const TAG = 'lab-reports';

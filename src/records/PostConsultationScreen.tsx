@@ -1,9 +1,9 @@
 // What a consultation left the patient: report entries, the doctor's written report, the
 // prescriptions with their interaction checks and PDFs, and the generated report.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
 import { RateDoctorSheet } from '../booking/RateDoctorSheet';
@@ -15,139 +15,47 @@ import { useAuth } from '../core/session';
 import { useBusy } from '../core/useBusy';
 import { useServerData } from '../core/useServerData';
 import { openUrl } from '../platform/linking';
-import { accessibleName, Button, IconButton, notice, ScreenHeader, theme, WordBreak } from '../ui';
-import { ionIcon } from '../ui/icons';
+import { Button, notice, ScreenHeader, theme } from '../ui';
 import { Screen } from '../ui/Screen';
-import { AiReportCard } from './AiReportCard';
-import { InteractionBanner } from './InteractionBanner';
-import { showPdf } from './pdfFiles';
-import { prescriptionService, type Prescription } from './prescriptionService';
-import { actionBarStyle } from './reportParts';
-import {
-  mapReportToPdfBody,
-  reportsService,
-  type ManualReport,
-  type StoryReport,
-} from './reportsService';
 import { Spinner } from '../ui/Spinner';
+import { AiReportCard } from './AiReportCard';
+import {
+  diagnosisOf,
+  doctorIdOf,
+  doctorNameOf,
+  loadConsultationRecords,
+  messageOf,
+  NO_NAME,
+  reportExamsOf,
+  reportPrescriptionsOf,
+} from './consultationRecords';
+import { showPdf } from './pdfFiles';
+import {
+  Disc,
+  PlainRow,
+  PrescriptionRow,
+  ReportFileRow,
+  SectionTitle,
+} from './PostConsultationRows';
+import { prescriptionService } from './prescriptionService';
+import { actionBarStyle } from './reportLayout';
+import { ReportPendingView } from './ReportPendingView';
+import { mapReportToPdfBody, reportsService } from './reportsService';
+
+export {
+  diagnosisOf,
+  doctorIdOf,
+  doctorNameOf,
+  loadConsultationRecords,
+  reportExamsOf,
+  reportPrescriptionsOf,
+  type ConsultationRecords,
+} from './consultationRecords';
 
 const TAG = 'post-consult';
-const NO_NAME = '—';
 const REPORT_PDF = 'report';
 const rxPdf = (id: string) => `prescription:${id}`;
-const BackIcon = ionIcon('chevron-back');
-const { spacing, surface, brand, success, warning, fontSize, fontWeight, lineHeight, radius } =
-  theme;
-
-type IonName = ComponentProps<typeof Ionicons>['name'];
-
-export interface ConsultationRecords {
-  story: StoryReport | null;
-  manual: ManualReport | null;
-  prescriptions: Prescription[];
-  /** The loads that failed; each counts as empty. */
-  failures: unknown[];
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** The three loads at once; a failure counts as empty and is kept for the unavailable view. */
-export async function loadConsultationRecords(
-  consultationId: string,
-): Promise<ConsultationRecords> {
-  const [story, manual, prescriptions] = await Promise.allSettled([
-    reportsService.getByConsultation(consultationId),
-    reportsService.getManual(consultationId),
-    prescriptionService.listForConsultation(consultationId, 'patient'),
-  ]);
-  const failures: unknown[] = [];
-  const settled = <T, E>(result: PromiseSettledResult<T>, what: string, empty: E): T | E => {
-    if (result.status === 'fulfilled') return result.value;
-    logger.warn(TAG, `${what} failed`, { consultationId, error: messageOf(result.reason) });
-    failures.push(result.reason);
-    return empty;
-  };
-  return {
-    story: settled(story, 'story report', [] as StoryReport[])[0] ?? null,
-    manual: settled(manual, 'manual report', null),
-    prescriptions: settled(prescriptions, 'prescriptions', [] as Prescription[]),
-    failures,
-  };
-}
-
-/** The story report's name, else the written report's doctor, else the first prescription's. */
-export function doctorNameOf({ story, manual, prescriptions }: ConsultationRecords): string {
-  if (isNonEmptyString(story?.doctorName)) return story.doctorName;
-  if (manual?.doctor) {
-    return `Dr. ${manual.doctor.first_name ?? ''} ${manual.doctor.last_name ?? ''}`.trim();
-  }
-  const first = prescriptions[0];
-  if (isNonEmptyString(first?.doctor?.full_name)) return first.doctor.full_name;
-  if (isNonEmptyString(first?.doctor_name)) return first.doctor_name;
-  return NO_NAME;
-}
-
-/** The story report's id, else the first prescription's doctor, else the written report's. */
-export function doctorIdOf({ story, manual, prescriptions }: ConsultationRecords): string {
-  return (
-    idText(story?.doctorId) || idText(prescriptions[0]?.doctor?.id) || idText(manual?.doctor?.id)
-  );
-}
-
-export function diagnosisOf({ story, manual }: ConsultationRecords): string {
-  const text = story?.diagnosis ?? story?.diagnostic ?? manual?.content;
-  return typeof text === 'string' ? text : '';
-}
-
-function listOrOne(list: unknown, one: unknown): string[] {
-  if (Array.isArray(list)) return list.map(String);
-  return isNonEmptyString(one) ? [one] : [];
-}
-
-export function reportPrescriptionsOf({ story }: ConsultationRecords): string[] {
-  return listOrOne(story?.prescriptions, story?.prescription);
-}
-
-export function reportExamsOf({ story }: ConsultationRecords): string[] {
-  return listOrOne(story?.exams, story?.examens_complementaires);
-}
-
-function Disc({
-  icon,
-  tint,
-  color,
-  size,
-}: {
-  icon: IonName;
-  tint: string;
-  color: string;
-  size: number;
-}) {
-  return (
-    <View style={[styles.disc, { width: size, height: size, backgroundColor: tint }]}>
-      <Ionicons name={icon} size={Math.round(size * 0.45)} color={color} />
-    </View>
-  );
-}
-
-function SectionTitle({ children }: { children: string }) {
-  return (
-    <Text style={styles.sectionTitle} role="heading">
-      {children}
-    </Text>
-  );
-}
-
-function PlainRow({ icon, text }: { icon: IonName; text: string }) {
-  return (
-    <View style={styles.row}>
-      <Disc icon={icon} tint={brand[50]} color={brand[700]} size={36} />
-      <Text style={styles.rowTitle}>{text}</Text>
-    </View>
-  );
-}
+const { spacing, surface, brand, success, fontSize, fontWeight, lineHeight, radius } = theme;
 
 export function PostConsultationScreen({
   navigation,
@@ -160,7 +68,7 @@ export function PostConsultationScreen({
   // One PDF at a time: the report's, or one prescription's.
   const pdf = useBusy();
   const pdfBusy = pdf.busy === REPORT_PDF;
-  const [chatBusy, setChatBusy] = useState(false);
+  const chat = useBusy();
   const [rateVisible, setRateVisible] = useState(false);
   const [rated, setRated] = useState(false);
 
@@ -189,54 +97,13 @@ export function PostConsultationScreen({
     (data.story !== null || data.manual !== null || data.prescriptions.length > 0);
 
   if (!data || !hasContent) {
-    // Nothing to show: finalizing, unless a load failed, which is no reason to say so.
-    const failure = data?.failures[0];
-    const missing = consultationId === '';
-    const unavailable = missing || failure !== undefined;
     return (
-      <Screen
-        edges={['top', 'bottom']}
-        header={
-          <View style={styles.pendingHeader}>
-            <IconButton icon={BackIcon} onPress={toTabs} accessibilityLabel={t('common.back')} />
-          </View>
-        }
-        footer={
-          <>
-            {missing ? null : (
-              <Button
-                label={t('common.retry')}
-                variant="secondary"
-                onPress={() => void records.refresh()}
-              />
-            )}
-            <Button
-              label={t('reports.post.backToDashboard')}
-              onPress={toTabs}
-              iconLeft={<Ionicons name="home-outline" size={18} color="#FFFFFF" />}
-            />
-          </>
-        }
-        footerStyle={actionBarStyle}
-      >
-        <View style={styles.centre}>
-          {unavailable ? (
-            <Disc icon="warning-outline" tint={warning.tint} color={warning.strong} size={96} />
-          ) : (
-            <Disc icon="document-text-outline" tint={brand[50]} color={brand[700]} size={96} />
-          )}
-          <Text style={styles.pendingTitle} role="heading">
-            {unavailable ? t('reports.post.unavailable') : t('reports.post.pendingTitle')}
-          </Text>
-          <Text style={styles.pendingBody}>
-            {missing
-              ? t('reports.post.missingContext')
-              : unavailable
-                ? errorMessage(failure, t('errors.generic'))
-                : t('reports.post.pendingBody')}
-          </Text>
-        </View>
-      </Screen>
+      <ReportPendingView
+        missing={consultationId === ''}
+        failure={data?.failures[0]}
+        onRetry={() => void records.refresh()}
+        onBack={toTabs}
+      />
     );
   }
 
@@ -306,19 +173,18 @@ export function PostConsultationScreen({
       notice.error(t('reports.post.chatMissingDoctor'));
       return;
     }
-    setChatBusy(true);
-    try {
-      const conversation = await chatService.startConversation({ doctor_id: id });
-      navigation.navigate('ChatThread', {
-        conversationId: idText(conversation.id),
-        peerName: isNonEmptyString(conversation.doctor_name) ? conversation.doctor_name : name,
-      });
-    } catch (error) {
-      logger.warn(TAG, 'chat open failed', { doctorId: id, error: messageOf(error) });
-      notice.error(errorMessage(error, t('reports.post.chatFailed')));
-    } finally {
-      setChatBusy(false);
-    }
+    await chat.run('chat', async () => {
+      try {
+        const conversation = await chatService.startConversation({ doctor_id: id });
+        navigation.navigate('ChatThread', {
+          conversationId: idText(conversation.id),
+          peerName: isNonEmptyString(conversation.doctor_name) ? conversation.doctor_name : name,
+        });
+      } catch (error) {
+        logger.warn(TAG, 'chat open failed', { doctorId: id, error: messageOf(error) });
+        notice.error(errorMessage(error, t('reports.post.chatFailed')));
+      }
+    });
   };
 
   const actions = (
@@ -340,7 +206,7 @@ export function PostConsultationScreen({
           }).trim()}
           variant="secondary"
           size="md"
-          loading={chatBusy}
+          loading={chat.busy !== null}
           onPress={() => void openChat()}
           iconLeft={<Ionicons name="chatbubble-ellipses-outline" size={18} color={brand[700]} />}
         />
@@ -392,65 +258,21 @@ export function PostConsultationScreen({
       {manual?.report_file_url ? (
         <>
           <SectionTitle>{t('reports.post.reportFile')}</SectionTitle>
-          <Pressable
-            role="button"
-            aria-label={t('reports.post.openReportFile')}
-            onPress={() => void openReportFile(manual.report_file_url as string)}
-            style={styles.row}
-          >
-            <Disc icon="attach-outline" tint={brand[50]} color={brand[700]} size={36} />
-            <Text style={styles.rowTitle}>{t('reports.post.openReportFile')}</Text>
-            <Ionicons name="download-outline" size={20} color={brand[700]} />
-          </Pressable>
+          <ReportFileRow onPress={() => void openReportFile(manual.report_file_url as string)} />
         </>
       ) : null}
       {prescriptions.length > 0 ? (
         <>
           <SectionTitle>{t('reports.post.prescriptions')}</SectionTitle>
-          {prescriptions.map((p, index) => {
-            const id = idText(p.id);
-            const counts = [
-              p.drugs_count ? t('reports.post.drugCount', { count: p.drugs_count }) : null,
-              p.exams_count ? t('reports.post.examCount', { count: p.exams_count }) : null,
-            ].filter(Boolean);
-            const title =
-              (typeof p.diagnosis === 'string' ? p.diagnosis.trim() : '') ||
-              t('reports.post.prescriptionFallback');
-            return (
-              <View key={id || `row-${index}`} style={styles.prescription}>
-                <Pressable
-                  role="button"
-                  aria-label={accessibleName(
-                    t('reports.post.openPrescription'),
-                    title,
-                    counts.join(' · '),
-                  )}
-                  disabled={!id || pdf.busy !== null}
-                  aria-disabled={!id || pdf.busy !== null}
-                  aria-busy={pdf.busy === rxPdf(id)}
-                  onPress={() => void openPrescription(id)}
-                  style={styles.row}
-                >
-                  <Disc icon="medical-outline" tint={brand[50]} color={brand[700]} size={36} />
-                  <View style={styles.rowText}>
-                    <Text style={styles.rowTitle}>
-                      {title}
-                      <WordBreak />
-                    </Text>
-                    {counts.length > 0 ? (
-                      <Text style={styles.subLine}>{counts.join(' · ')}</Text>
-                    ) : null}
-                  </View>
-                  {pdf.busy === rxPdf(id) ? (
-                    <Spinner color={brand[700]} />
-                  ) : id ? (
-                    <Ionicons name="download-outline" size={20} color={brand[700]} />
-                  ) : null}
-                </Pressable>
-                {id ? <InteractionBanner prescriptionId={id} /> : null}
-              </View>
-            );
-          })}
+          {prescriptions.map((p, index) => (
+            <PrescriptionRow
+              key={idText(p.id) || `row-${index}`}
+              prescription={p}
+              busy={pdf.busy}
+              busyKey={rxPdf(idText(p.id))}
+              onOpen={(id) => void openPrescription(id)}
+            />
+          ))}
         </>
       ) : null}
       {reportPrescriptions.length > 0 ? (
@@ -489,24 +311,6 @@ const styles = StyleSheet.create({
     gap: spacing.md,
   },
   content: { padding: spacing.base, gap: spacing.md },
-  disc: { borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center' },
-  pendingHeader: {
-    paddingHorizontal: spacing.base,
-    paddingVertical: spacing.sm,
-    flexDirection: 'row',
-  },
-  pendingTitle: {
-    fontSize: fontSize.lead,
-    fontWeight: fontWeight.bold,
-    color: surface.ink,
-    textAlign: 'center',
-  },
-  pendingBody: {
-    fontSize: fontSize.small,
-    lineHeight: lineHeight.small,
-    color: surface.inkSoft,
-    textAlign: 'center',
-  },
   hero: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.md },
   issuedBy: {
     fontSize: fontSize.body,
@@ -529,23 +333,4 @@ const styles = StyleSheet.create({
     color: surface.inkSubtle,
   },
   body: { fontSize: fontSize.body, lineHeight: lineHeight.body, color: surface.ink },
-  sectionTitle: {
-    fontSize: fontSize.body,
-    fontWeight: fontWeight.bold,
-    color: surface.ink,
-    marginTop: spacing.sm,
-  },
-  prescription: { gap: spacing.sm },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    backgroundColor: surface.card,
-    borderRadius: radius.lg,
-    padding: spacing.md,
-    ...theme.elevation.subtle,
-  },
-  rowText: { flex: 1, gap: 2 },
-  rowTitle: { flex: 1, fontSize: fontSize.body, color: surface.ink },
-  subLine: { fontSize: fontSize.caption, color: surface.inkSubtle },
 });

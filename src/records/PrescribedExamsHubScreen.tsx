@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 
 import type { MainStackScreenProps } from '../app/routes';
-import { HubBody, MicroscopeIcon, PulseIcon, RecordsFrame, TileGrid } from './recordsParts';
+import { HubBody, MicroscopeIcon, PulseIcon, RecordsFrame, TileGrid } from './recordsLayout';
 
 export function PrescribedExamsHubScreen({
   navigation,

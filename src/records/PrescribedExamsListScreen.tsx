@@ -14,15 +14,8 @@ import {
 } from './prescribedExams';
 import { prescriptionService, type Prescription } from './prescriptionService';
 import { formatRecordDate } from './recordDate';
-import {
-  EmptyRecords,
-  MicroscopeIcon,
-  PulseIcon,
-  RecordList,
-  RecordRow,
-  RecordsFrame,
-  useRecordList,
-} from './recordsParts';
+import { RecordList, useRecordList } from './RecordList';
+import { EmptyRecords, MicroscopeIcon, PulseIcon, RecordRow, RecordsFrame } from './recordsLayout';
 
 const TAG = 'prescribed-exams';
 

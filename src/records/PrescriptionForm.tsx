@@ -11,6 +11,7 @@ import { usePracticeIdentity } from '../doctor/practice/practiceIdentity';
 import { Button, IconButton, Input, notice, theme } from '../ui';
 import { ionIcon } from '../ui/icons';
 import { apiPath } from '../core/paths';
+import { useBusy } from '../core/useBusy';
 import {
   prescriptionService,
   type PrescriptionDraft,
@@ -171,7 +172,8 @@ export function PrescriptionForm({
   const drugs = useLines();
   const exams = useLines();
   const [notes, setNotes] = useState('');
-  const [saving, setSaving] = useState(false);
+  const { busy, run } = useBusy();
+  const saving = busy !== null;
   const [requiredError, setRequiredError] = useState(false);
   const firstDrugName = useRef<TextInput>(null);
 
@@ -201,35 +203,34 @@ export function PrescriptionForm({
         return;
       }
     }
-    setSaving(true);
-    const draft: PrescriptionDraft = {
-      consultationId,
-      diagnosis: notes.trim() || undefined,
-      drugs: plain(drugs.lines),
-      exams: plain(exams.lines),
-    };
-    try {
-      const result = await prescriptionService.create(draft);
-      if (result.pending) {
-        notice.info(t('prescription.backendPending'), t('prescription.backendPendingTitle'));
-      } else {
-        notice.success(t('prescription.saved'));
-        void prescriptionService.notifyPatientViaChat(consultationId, result.pdfUrl);
+    await run('save', async () => {
+      const draft: PrescriptionDraft = {
+        consultationId,
+        diagnosis: notes.trim() || undefined,
+        drugs: plain(drugs.lines),
+        exams: plain(exams.lines),
+      };
+      try {
+        const result = await prescriptionService.create(draft);
+        if (result.pending) {
+          notice.info(t('prescription.backendPending'), t('prescription.backendPendingTitle'));
+        } else {
+          notice.success(t('prescription.saved'));
+          void prescriptionService.notifyPatientViaChat(consultationId, result.pdfUrl);
+        }
+        onSubmitted?.(result.persisted, result.pending);
+      } catch (error) {
+        const message = error instanceof Error ? error.message : String(error);
+        logger.error('prescription', 'submit failed', {
+          message,
+          status: isApiError(error) ? error.status : undefined,
+          path: apiPath`/consultations/${consultationId}/prescription/`,
+          drugs: draft.drugs.filter((l) => l.name.trim() !== '').length,
+          exams: draft.exams.filter((l) => l.name.trim() !== '').length,
+        });
+        notice.error(errorMessage(error, t('prescription.submitFailed')));
       }
-      onSubmitted?.(result.persisted, result.pending);
-    } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
-      logger.error('prescription', 'submit failed', {
-        message,
-        status: isApiError(error) ? error.status : undefined,
-        path: apiPath`/consultations/${consultationId}/prescription/`,
-        drugs: draft.drugs.filter((l) => l.name.trim() !== '').length,
-        exams: draft.exams.filter((l) => l.name.trim() !== '').length,
-      });
-      notice.error(errorMessage(error, t('prescription.submitFailed')));
-    } finally {
-      setSaving(false);
-    }
+    });
   }
 
   const hintRed = requiredError && nothingNamed;

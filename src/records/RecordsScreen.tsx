@@ -6,7 +6,7 @@ import type { TranslationKey } from '../i18n/keys';
 import { theme } from '../ui';
 import type { KitIcon } from '../ui/icons';
 import { Screen } from '../ui/Screen';
-import { ClipboardIcon, PulseIcon, ReportIcon, StethoscopeIcon, TileGrid } from './recordsParts';
+import { ClipboardIcon, PulseIcon, ReportIcon, StethoscopeIcon, TileGrid } from './recordsLayout';
 
 type TileRoute = 'HealthMetrics' | 'VisitSummaries' | 'ExamResultsHub' | 'PrescribedExamsHub';
 

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
@@ -8,20 +7,20 @@ import { errorMessage, technicalMessage } from '../core/errors';
 import { asText, idText, isDict } from '../core/guards';
 import { logger } from '../core/logger';
 import { useAuth } from '../core/session';
+import { useBusy } from '../core/useBusy';
 import { IconButton, notice, theme } from '../ui';
 import { hiddenStoreUser, hideConsultation, readHidden } from './hiddenVisits';
 import { historyService, pickHistoryDoctorId, type HistoryItem } from './historyService';
 import { formatRecordDate } from './recordDate';
+import { RecordList, useRecordList } from './RecordList';
 import {
   BinIcon,
   ChatIcon,
   ClipboardIcon,
   EmptyRecords,
-  RecordList,
   RecordRow,
   RecordsFrame,
-  useRecordList,
-} from './recordsParts';
+} from './recordsLayout';
 
 const TAG = 'visit-summaries';
 
@@ -49,7 +48,8 @@ export function VisitSummariesScreen(_props: MainStackScreenProps<'VisitSummarie
   const { user } = useAuth();
   const navigation = _props.navigation;
   const userId = hiddenStoreUser(user);
-  const [opening, setOpening] = useState<string | null>(null);
+  // One conversation opening at a time; `opening` names its row.
+  const { busy: opening, run } = useBusy();
 
   const visits = useRecordList<Visits>(async (signal) => {
     try {
@@ -70,23 +70,22 @@ export function VisitSummariesScreen(_props: MainStackScreenProps<'VisitSummarie
       return;
     }
     const id = idText(item.id);
-    setOpening(id);
-    try {
-      const conversation = await chatService.startConversation({ doctor_id: doctorId });
-      navigation.navigate('ChatThread', {
-        conversationId: idText(conversation.id),
-        peerName: conversation.doctor_name ?? item.doctorName ?? t('chat.unknownDoctor'),
-      });
-    } catch (error) {
-      logger.warn(TAG, 'open chat failed', { error: technicalMessage(error) });
-      notice.error(
-        error instanceof Error
-          ? errorMessage(error, t('visitSummaries.chatFailed'))
-          : t('visitSummaries.chatFailed'),
-      );
-    } finally {
-      setOpening((current) => (current === id ? null : current));
-    }
+    await run(id, async () => {
+      try {
+        const conversation = await chatService.startConversation({ doctor_id: doctorId });
+        navigation.navigate('ChatThread', {
+          conversationId: idText(conversation.id),
+          peerName: conversation.doctor_name ?? item.doctorName ?? t('chat.unknownDoctor'),
+        });
+      } catch (error) {
+        logger.warn(TAG, 'open chat failed', { error: technicalMessage(error) });
+        notice.error(
+          error instanceof Error
+            ? errorMessage(error, t('visitSummaries.chatFailed'))
+            : t('visitSummaries.chatFailed'),
+        );
+      }
+    });
   };
 
   const hide = async (item: HistoryItem) => {

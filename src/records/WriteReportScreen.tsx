@@ -15,7 +15,7 @@ import { LoadState } from '../ui/LoadState';
 import { pickProfilePhoto, type PickedFile } from '../ui/photoPicker';
 import { Screen } from '../ui/Screen';
 import { TextLink } from '../ui/TextLink';
-import { actionBarStyle, MissingContext, StepBadge } from './reportParts';
+import { actionBarStyle, MissingContext, StepBadge } from './reportLayout';
 import { reportsService } from './reportsService';
 import { Spinner } from '../ui/Spinner';
 

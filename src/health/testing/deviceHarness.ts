@@ -81,3 +81,24 @@ export function expectLoggedNotShown(h: DeviceHarness, detail: string): void {
   const warned = (console.warn as jest.Mock).mock.calls.map((args) => args.join(' '));
   expect(warned.some((line) => line.includes(detail))).toBe(true);
 }
+
+/**
+ * A fresh harness before each test of the enclosing block, cleaned up after it; the returned
+ * object always speaks for the running test's harness.
+ */
+export function deviceHarnessPerTest(now?: Date): DeviceHarness {
+  let current: DeviceHarness | undefined;
+  beforeEach(() => {
+    current = setUpDeviceHarness(now);
+  });
+  afterEach(() => {
+    current?.rtl.cleanup();
+    jest.useRealTimers();
+  });
+  return new Proxy({} as DeviceHarness, {
+    get: (_target, key) => {
+      if (!current) throw new Error('device harness used outside a test');
+      return current[key as keyof DeviceHarness];
+    },
+  });
+}

@@ -15,7 +15,9 @@ import {
 } from './appointmentsService';
 import { getDoctorStatusVisual } from './doctorStatus';
 import type { Doctor } from './doctors';
-import { Avatar, AvatarInitial, StatusPill, useDateLocale } from './parts';
+import { Avatar, AvatarInitial } from './DoctorAvatar';
+import { StatusPill } from './DoctorStatusPill';
+import { useDateLocale } from './useDateLocale';
 
 const JOIN_EARLY_MS = 15 * 60 * 1000;
 

@@ -1,30 +1,12 @@
 // Pieces the records screens share: the back header, the square tiles of the tab and the
-// hubs, the list row and the list frame with its loading, error and empty bodies.
+// hubs, the list row and the empty view.
 import { useNavigation } from '@react-navigation/native';
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  FlatList,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useServerData } from '../core/useServerData';
-import {
-  accessibleName,
-  Button,
-  Card,
-  ListRowSkeleton,
-  PressableScale,
-  ScreenHeader,
-  theme,
-  WordBreak,
-} from '../ui';
+import { accessibleName, Card, PressableScale, ScreenHeader, theme, WordBreak } from '../ui';
 import { ionIcon, type KitIcon } from '../ui/icons';
 import { Screen } from '../ui/Screen';
 
@@ -179,86 +161,6 @@ export function RecordRow({ icon: Icon, title, lines, onPress, actions }: Record
   );
 }
 
-/** Loads once when mounted and again on refresh; a failed reload keeps what was shown. */
-export function useRecordList<T>(load: (signal: AbortSignal) => Promise<T>) {
-  return useServerData(load, { runWhile: 'mounted' });
-}
-
-export interface RecordListProps<T> {
-  loading: boolean;
-  skeletons: number;
-  /** The error text, shown only while there is no row. */
-  errorText?: string | null;
-  rows: readonly T[];
-  keyOf: (row: T, index: number) => string;
-  renderRow: (row: T) => ReactElement;
-  empty: ReactNode;
-  refreshing: boolean;
-  onRefresh: () => void;
-}
-
-/** Skeletons while loading, then the error, the empty view or the rows, first match wins. */
-export function RecordList<T>({
-  loading,
-  skeletons,
-  errorText,
-  rows,
-  keyOf,
-  renderRow,
-  empty,
-  refreshing,
-  onRefresh,
-}: RecordListProps<T>) {
-  const { t } = useTranslation();
-  const endRoom = useListEndRoom();
-  const refresh = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={onRefresh}
-      tintColor={theme.brand[700]}
-      colors={[theme.brand[700]]}
-    />
-  );
-  if (loading) {
-    return (
-      <View style={styles.skeletons}>
-        {Array.from({ length: skeletons }, (_, i) => (
-          <ListRowSkeleton key={i} />
-        ))}
-      </View>
-    );
-  }
-  if (rows.length === 0) {
-    return (
-      <ScrollView contentContainerStyle={styles.centred} refreshControl={refresh}>
-        {errorText ? (
-          <>
-            <Text style={styles.errorText}>{errorText}</Text>
-            <Button
-              label={t('common.retry')}
-              variant="secondary"
-              fullWidth={false}
-              onPress={onRefresh}
-              style={styles.retry}
-            />
-          </>
-        ) : (
-          empty
-        )}
-      </ScrollView>
-    );
-  }
-  return (
-    <FlatList
-      data={rows}
-      keyExtractor={keyOf}
-      renderItem={({ item }) => renderRow(item)}
-      contentContainerStyle={[styles.list, { paddingBottom: endRoom }]}
-      refreshControl={refresh}
-    />
-  );
-}
-
 /** A hub's intro line over its tiles, in a scroll that keeps the bottom room free. */
 export function HubBody({ intro, children }: { intro: string; children: ReactNode }) {
   const endRoom = useListEndRoom();
@@ -375,22 +277,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.spacing.base,
     paddingBottom: theme.spacing.md,
   },
-  skeletons: { padding: theme.spacing.base, gap: theme.spacing.md },
-  list: { padding: theme.spacing.base, gap: theme.spacing.md },
-  centred: {
-    flexGrow: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: theme.spacing.lg,
-    gap: theme.spacing.base,
-  },
-  errorText: {
-    fontSize: theme.fontSize.body,
-    lineHeight: theme.lineHeight.body,
-    color: theme.surface.inkSoft,
-    textAlign: 'center',
-  },
-  retry: { minWidth: 160 },
   empty: { alignItems: 'center', gap: theme.spacing.md, maxWidth: 360 },
   emptyDisc: {
     width: theme.heroIcon.sm,

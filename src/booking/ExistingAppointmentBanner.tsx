@@ -1,0 +1,56 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '../ui/theme';
+import type { Appointment } from './appointmentsService';
+import { useDateLocale } from './useDateLocale';
+
+/** Tells the patient they already have an appointment with this doctor, and when. */
+export function ExistingAppointmentBanner({ appointment }: { appointment: Appointment }) {
+  const { t } = useTranslation();
+  const locale = useDateLocale();
+  const start = new Date(appointment.scheduled_for);
+  return (
+    <View style={styles.existing}>
+      <Ionicons name="calendar-clear-outline" size={20} color={theme.warning.strong} />
+      <View style={styles.flex}>
+        <Text style={styles.existingTitle}>{t('doctors.detail.existingApptTitle')}</Text>
+        <Text style={styles.existingBody}>
+          {t('doctors.detail.existingApptBody', {
+            date: start.toLocaleDateString(locale, {
+              weekday: 'long',
+              day: 'numeric',
+              month: 'long',
+            }),
+            time: start.toLocaleTimeString(locale, {
+              hour: '2-digit',
+              minute: '2-digit',
+            }),
+          })}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  existing: {
+    flexDirection: 'row',
+    gap: theme.spacing.sm,
+    backgroundColor: theme.warning.tint,
+    borderRadius: theme.radius.md,
+    padding: theme.spacing.md,
+  },
+  existingTitle: {
+    fontSize: theme.fontSize.small,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.warning.strong,
+  },
+  existingBody: {
+    fontSize: theme.fontSize.small,
+    lineHeight: theme.lineHeight.small,
+    color: theme.surface.ink,
+  },
+});

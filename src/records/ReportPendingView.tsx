@@ -1,0 +1,100 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { errorMessage } from '../core/errors';
+import { Button, IconButton, theme } from '../ui';
+import { ionIcon } from '../ui/icons';
+import { Screen } from '../ui/Screen';
+import { Disc } from './PostConsultationRows';
+import { actionBarStyle } from './reportLayout';
+
+const BackIcon = ionIcon('chevron-back');
+const { spacing, surface, brand, warning, fontSize, fontWeight, lineHeight } = theme;
+
+/**
+ * A consultation with nothing to show yet: still being finalised, unless a load failed (no
+ * reason to say so) or the screen was opened without a consultation.
+ */
+export function ReportPendingView({
+  missing,
+  failure,
+  onRetry,
+  onBack,
+}: {
+  missing: boolean;
+  failure: unknown;
+  onRetry: () => void;
+  onBack: () => void;
+}) {
+  const { t } = useTranslation();
+  const unavailable = missing || failure !== undefined;
+  return (
+    <Screen
+      edges={['top', 'bottom']}
+      header={
+        <View style={styles.pendingHeader}>
+          <IconButton icon={BackIcon} onPress={onBack} accessibilityLabel={t('common.back')} />
+        </View>
+      }
+      footer={
+        <>
+          {missing ? null : (
+            <Button label={t('common.retry')} variant="secondary" onPress={onRetry} />
+          )}
+          <Button
+            label={t('reports.post.backToDashboard')}
+            onPress={onBack}
+            iconLeft={<Ionicons name="home-outline" size={18} color="#FFFFFF" />}
+          />
+        </>
+      }
+      footerStyle={actionBarStyle}
+    >
+      <View style={styles.centre}>
+        {unavailable ? (
+          <Disc icon="warning-outline" tint={warning.tint} color={warning.strong} size={96} />
+        ) : (
+          <Disc icon="document-text-outline" tint={brand[50]} color={brand[700]} size={96} />
+        )}
+        <Text style={styles.pendingTitle} role="heading">
+          {unavailable ? t('reports.post.unavailable') : t('reports.post.pendingTitle')}
+        </Text>
+        <Text style={styles.pendingBody}>
+          {missing
+            ? t('reports.post.missingContext')
+            : unavailable
+              ? errorMessage(failure, t('errors.generic'))
+              : t('reports.post.pendingBody')}
+        </Text>
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.lg,
+    gap: spacing.md,
+  },
+  pendingHeader: {
+    paddingHorizontal: spacing.base,
+    paddingVertical: spacing.sm,
+    flexDirection: 'row',
+  },
+  pendingTitle: {
+    fontSize: fontSize.lead,
+    fontWeight: fontWeight.bold,
+    color: surface.ink,
+    textAlign: 'center',
+  },
+  pendingBody: {
+    fontSize: fontSize.small,
+    lineHeight: lineHeight.small,
+    color: surface.inkSoft,
+    textAlign: 'center',
+  },
+});

@@ -218,7 +218,7 @@ export function PatientProfileEditScreen({
             hitSlop={6}
             style={({ pressed }) => [styles.camera, pressed && styles.pressed]}
           >
-            <Ionicons name="camera" size={18} color="#FFFFFF" />
+            <Ionicons name="camera" size={18} color={theme.plain.white} />
           </Pressable>
         </View>
         {canDelete ? (
@@ -310,9 +310,8 @@ const styles = StyleSheet.create({
   },
   photo: { width: CIRCLE, height: CIRCLE, borderRadius: CIRCLE / 2 },
   initial: {
-    fontSize: theme.fontSize.display,
+    ...theme.text.display,
     lineHeight: theme.lineHeight.display,
-    fontWeight: theme.fontWeight.bold,
     color: theme.brand[700],
   },
   camera: {

@@ -8,12 +8,12 @@ import {
   danger,
   elevation,
   fontSize,
-  fontWeight,
   lineHeight,
   radius,
   spacing,
   surface,
   touch,
+  theme,
 } from './theme';
 
 export interface InputProps extends TextInputProps {
@@ -103,10 +103,8 @@ export function Input({
 
 const styles = StyleSheet.create({
   label: {
-    fontSize: fontSize.small,
+    ...theme.text.label,
     lineHeight: lineHeight.small,
-    color: surface.inkSoft,
-    fontWeight: fontWeight.medium,
     marginBottom: spacing.sm,
   },
   row: {
@@ -123,17 +121,14 @@ const styles = StyleSheet.create({
   rowError: { borderColor: danger.default },
   left: { marginRight: spacing.md },
   prefix: {
-    fontSize: fontSize.body,
-    fontWeight: fontWeight.semibold,
-    color: surface.ink,
+    ...theme.text.bodyStrong,
     marginRight: spacing.md,
   },
   entry: {
+    ...theme.text.body,
     flex: 1,
     // A browser text field keeps its intrinsic width unless it may shrink to its row.
     minWidth: 0,
-    fontSize: fontSize.body,
-    color: surface.ink,
     padding: 0,
     minHeight: touch.comfort,
     textAlignVertical: 'center',

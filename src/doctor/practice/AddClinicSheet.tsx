@@ -325,17 +325,14 @@ const styles = StyleSheet.create({
   search: { gap: theme.spacing.md },
   form: { gap: theme.spacing.md },
   label: {
-    fontSize: theme.fontSize.small,
+    ...theme.text.smallSoftStrong,
     lineHeight: theme.lineHeight.small,
-    fontWeight: theme.fontWeight.semibold,
-    color: theme.surface.inkSoft,
   },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.sm },
   indicator: { marginVertical: theme.spacing.lg },
   hint: {
-    fontSize: theme.fontSize.small,
+    ...theme.text.smallSubtle,
     lineHeight: theme.lineHeight.small,
-    color: theme.surface.inkSubtle,
     textAlign: 'center',
   },
   empty: { gap: theme.spacing.md, paddingVertical: theme.spacing.sm },
@@ -349,14 +346,11 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   resultText: { flex: 1 },
   resultName: {
-    fontSize: theme.fontSize.body,
+    ...theme.text.bodyStrong,
     lineHeight: theme.lineHeight.body,
-    fontWeight: theme.fontWeight.semibold,
-    color: theme.surface.ink,
   },
   subtitle: {
-    fontSize: theme.fontSize.small,
+    ...theme.text.small,
     lineHeight: theme.lineHeight.small,
-    color: theme.surface.inkSoft,
   },
 });

@@ -62,7 +62,7 @@ function BrandMark() {
     <View role="img" accessibilityLabel={BRAND_NAME} style={styles.mark}>
       <Svg width={40} height={40} viewBox="0 0 40 40">
         <Rect x={0} y={0} width={40} height={40} rx={10} fill={theme.brand[600]} />
-        <Path d="M17 10h6v7h7v6h-7v7h-6v-7h-7v-6h7z" fill="#FFFFFF" />
+        <Path d="M17 10h6v7h7v6h-7v7h-6v-7h-7v-6h7z" fill={theme.plain.white} />
       </Svg>
     </View>
   );
@@ -346,9 +346,8 @@ const styles = StyleSheet.create({
     minHeight: 44,
   },
   removeText: {
+    ...theme.text.bodyStrong,
     color: theme.danger.strong,
-    fontSize: theme.fontSize.body,
-    fontWeight: theme.fontWeight.semibold,
   },
   disabled: { opacity: 0.5 },
   preview: {
@@ -368,11 +367,10 @@ const styles = StyleSheet.create({
   mark: { width: 40, height: 40 },
   logo: { width: 56, height: 40 },
   previewName: {
+    ...theme.text.heading,
     color: theme.brand[700],
-    fontSize: theme.fontSize.lead,
-    fontWeight: theme.fontWeight.bold,
   },
-  previewLine: { color: theme.surface.inkSoft, fontSize: theme.fontSize.small },
+  previewLine: { ...theme.text.small },
   logoRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -384,9 +382,8 @@ const styles = StyleSheet.create({
   actions: { gap: theme.spacing.sm, marginTop: theme.spacing.lg },
   uploadHint: { flexDirection: 'row', gap: theme.spacing.xs, alignItems: 'flex-start' },
   uploadHintText: {
+    ...theme.text.caption,
     flex: 1,
-    color: theme.surface.inkSubtle,
-    fontSize: theme.fontSize.caption,
     lineHeight: theme.lineHeight.caption,
   },
 });

@@ -272,7 +272,9 @@ export function DoctorProfileEditScreen({ navigation }: MainStackScreenProps<'Do
                       key={s.id}
                       label={s.name}
                       selected={on}
-                      leadingIcon={on ? <CheckIcon size={16} color="#FFFFFF" /> : undefined}
+                      leadingIcon={
+                        on ? <CheckIcon size={16} color={theme.plain.white} /> : undefined
+                      }
                       onPress={() => toggleFurther(s.id)}
                     />
                   );
@@ -382,20 +384,17 @@ const styles = StyleSheet.create({
   },
   avatarImage: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
   initial: {
-    fontSize: theme.fontSize.h2,
-    fontWeight: theme.fontWeight.bold,
+    ...theme.text.pageTitle,
     color: theme.brand[700],
   },
   camera: { position: 'absolute', right: -4, bottom: -4 },
   deletePhoto: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.xs, minHeight: 44 },
-  deleteText: { color: theme.danger.strong, fontSize: theme.fontSize.small },
+  deleteText: { ...theme.text.error },
   fields: { gap: theme.spacing.md },
   fieldLabel: {
+    ...theme.text.label,
     marginBottom: -theme.spacing.xs,
-    color: theme.surface.inkSoft,
-    fontSize: theme.fontSize.small,
     lineHeight: theme.lineHeight.small,
-    fontWeight: theme.fontWeight.medium,
   },
   select: {
     flexDirection: 'row',
@@ -408,7 +407,7 @@ const styles = StyleSheet.create({
     borderColor: theme.surface.divider,
     backgroundColor: theme.surface.card,
   },
-  selectText: { flex: 1, color: theme.surface.ink, fontSize: theme.fontSize.body },
+  selectText: { ...theme.text.body, flex: 1 },
   placeholder: { color: theme.surface.inkSubtle },
   disabled: { opacity: 0.5 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.sm },
@@ -420,6 +419,6 @@ const styles = StyleSheet.create({
     minHeight: 48,
     paddingHorizontal: theme.spacing.base,
   },
-  optionText: { fontSize: theme.fontSize.body, color: theme.surface.ink },
+  optionText: { ...theme.text.body },
   optionOn: { color: theme.brand[700], fontWeight: theme.fontWeight.semibold },
 });

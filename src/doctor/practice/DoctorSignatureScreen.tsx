@@ -51,7 +51,7 @@ type PadAnswer = { kind: 'drawing'; dataUrl: string } | { kind: 'empty' } | { ki
 
 function ModeButton(props: { label: string; icon: KitIcon; selected: boolean; onPress(): void }) {
   const { label, icon: Icon, selected, onPress } = props;
-  const color = selected ? '#FFFFFF' : theme.brand[700];
+  const color = selected ? theme.plain.white : theme.brand[700];
   return (
     <Pressable
       role="tab"
@@ -317,14 +317,11 @@ const styles = StyleSheet.create({
     padding: theme.spacing.lg,
   },
   placeholderText: {
+    ...theme.text.smallSubtle,
     textAlign: 'center',
-    color: theme.surface.inkSubtle,
-    fontSize: theme.fontSize.small,
     lineHeight: theme.lineHeight.small,
   },
   unavailableTitle: {
-    color: theme.surface.ink,
-    fontSize: theme.fontSize.body,
-    fontWeight: theme.fontWeight.semibold,
+    ...theme.text.bodyStrong,
   },
 });

@@ -142,7 +142,7 @@ export const styles = StyleSheet.create({
   },
   image: { width: '100%', height: '100%' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: theme.spacing.sm },
-  emptyText: { color: theme.surface.inkSubtle, fontSize: theme.fontSize.small },
+  emptyText: { ...theme.text.smallSubtle },
   remove: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -151,9 +151,8 @@ export const styles = StyleSheet.create({
     minHeight: 44,
   },
   removeText: {
+    ...theme.text.bodyStrong,
     color: theme.danger.strong,
-    fontSize: theme.fontSize.body,
-    fontWeight: theme.fontWeight.semibold,
   },
   disabled: { opacity: 0.5 },
 });

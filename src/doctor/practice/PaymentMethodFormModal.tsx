@@ -368,10 +368,8 @@ const styles = StyleSheet.create({
     paddingBottom: theme.spacing['2xl'],
   },
   label: {
-    fontSize: theme.fontSize.small,
+    ...theme.text.smallSoftStrong,
     lineHeight: theme.lineHeight.small,
-    fontWeight: theme.fontWeight.semibold,
-    color: theme.surface.inkSoft,
   },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.sm },
   submit: { marginTop: theme.spacing.sm },

@@ -7,7 +7,6 @@ import type { MainStackScreenProps } from '../../app/routes';
 import { isDict } from '../../core/guards';
 import { logger } from '../../core/logger';
 import { useAuth } from '../../core/session';
-import { files } from '../../platform/files';
 import { Button, IconButton, Input, notice, theme } from '../../ui';
 import { ionIcon } from '../../ui/icons';
 import { pickProfilePhoto } from '../../ui/photoPicker';
@@ -18,11 +17,11 @@ import {
   deleteAsset,
   readAssetUri,
   readLetterheadOverrides,
-  saveFromUri,
   saveLetterheadOverrides,
   type LetterheadOverrides,
 } from './identityFiles';
-import { extensionFor, shownSource, useIdentityOwner } from './identityCapture';
+import { shownSource } from './identityCapture';
+import { useIdentityImage } from './useIdentityImage';
 import { Hint, PracticeHeader, SectionTitle } from './practiceParts';
 import { usePracticeIdentity } from './practiceIdentity';
 
@@ -71,7 +70,7 @@ function BrandMark() {
 export function DoctorLetterheadScreen({ navigation }: MainStackScreenProps<'DoctorLetterhead'>) {
   const { t } = useTranslation();
   const { user } = useAuth();
-  const { loginId } = useIdentityOwner();
+  const { loginId, pickAndSave } = useIdentityImage();
   const state = usePracticeIdentity();
   const { busy, run, leave } = useScreenSave(navigation);
   const [form, setForm] = useState<Form>(EMPTY_FORM);
@@ -133,17 +132,15 @@ export function DoctorLetterheadScreen({ navigation }: MainStackScreenProps<'Doc
   const uploadFull = () => {
     if (!loginId) return;
     void run('upload', async () => {
-      try {
-        const file = await pickProfilePhoto();
-        if (!file) return;
-        await saveFromUri(loginId, 'letterhead', file.uri, extensionFor(file.type));
-        await state.refresh();
-        notice.success(t('practiceIdentity.letterhead.saved'));
-        leave(() => navigation.goBack());
-      } catch (err) {
-        logger.warn(TAG, 'letterhead upload failed', { error: String(err) });
-        notice.error(t('practiceIdentity.letterhead.saveFailed'));
-      }
+      await pickAndSave(
+        'letterhead',
+        { key: 'practiceIdentity.letterhead.saveFailed', log: 'letterhead upload failed' },
+        async () => {
+          await state.refresh();
+          notice.success(t('practiceIdentity.letterhead.saved'));
+          leave(() => navigation.goBack());
+        },
+      );
     });
   };
 
@@ -161,18 +158,12 @@ export function DoctorLetterheadScreen({ navigation }: MainStackScreenProps<'Doc
     const file = await pickProfilePhoto();
     if (!file) return;
     await run('logo', async () => {
-      try {
-        const path = await saveFromUri(
-          loginId,
-          'letterhead_logo',
-          file.uri,
-          extensionFor(file.type),
-        );
-        setLogo(await shownSource(path));
-      } catch (err) {
-        logger.warn(TAG, 'letterhead logo failed', { error: String(err) });
-        notice.error(t('practiceIdentity.letterhead.logoFailed'));
-      }
+      await pickAndSave(
+        'letterhead_logo',
+        { key: 'practiceIdentity.letterhead.logoFailed', log: 'letterhead logo failed' },
+        async (saved) => setLogo(await shownSource(saved.path)),
+        file,
+      );
     });
   };
 

@@ -11,12 +11,12 @@ import {
 } from '../../platform/signaturePad';
 import { Button, IconButton, notice, ScreenHeader, theme, type KitIcon } from '../../ui';
 import { ionIcon } from '../../ui/icons';
-import { pickProfilePhoto } from '../../ui/photoPicker';
 import { Screen } from '../../ui/Screen';
 import { useScreenSave } from '../../core/useScreenSave';
 import { CameraIcon, PenIcon } from './icons';
-import { saveFromUri, savePngBase64 } from './identityFiles';
-import { extensionFor, shownSource, syncIdentityImage, useIdentityOwner } from './identityCapture';
+import { savePngBase64 } from './identityFiles';
+import { shownSource } from './identityCapture';
+import { useIdentityImage } from './useIdentityImage';
 import { BottomBar, Hint } from './practiceParts';
 import { Spinner } from '../../ui/Spinner';
 
@@ -68,7 +68,7 @@ function ModeButton(props: { label: string; icon: KitIcon; selected: boolean; on
 
 export function DoctorSignatureScreen({ navigation }: MainStackScreenProps<'DoctorSignature'>) {
   const { t } = useTranslation();
-  const { loginId, profileId, refreshAccount } = useIdentityOwner();
+  const { loginId, profileId, refreshAccount, pickAndSave, sync } = useIdentityImage();
   const { busy, run, leave } = useScreenSave(navigation);
   const [mode, setMode] = useState<Mode>('upload');
   const [picked, setPicked] = useState<string | null>(null);
@@ -92,29 +92,13 @@ export function DoctorSignatureScreen({ navigation }: MainStackScreenProps<'Doct
   const pickAndUpload = () => {
     if (!loginId) return missingUser();
     void run('pick', async () => {
-      let saved: { path: string; ext: string; type: string } | null = null;
-      try {
-        const file = await pickProfilePhoto();
-        if (!file) return;
-        const ext = extensionFor(file.type);
-        const path = await saveFromUri(loginId, 'signature', file.uri, ext);
-        setPicked(await shownSource(path));
-        saved = { path, ext, type: file.type };
-      } catch (err) {
-        logger.warn(TAG, 'signature pick failed', { error: String(err) });
-        notice.error(t('practiceIdentity.signature.saveFailed'));
-        return;
-      }
-      await syncIdentityImage({
-        loginId,
-        profileId,
-        kind: 'signature',
-        path: saved.path,
-        fileName: `signature.${saved.ext}`,
-        mimeType: saved.type,
-        refreshAccount,
-      });
-      notice.success(t('practiceIdentity.signature.saved'));
+      const saved = await pickAndSave(
+        'signature',
+        { key: 'practiceIdentity.signature.saveFailed', log: 'signature pick failed' },
+        async (file) => setPicked(await shownSource(file.path)),
+      );
+      if (!saved) return;
+      await sync('signature', saved);
       leave(() => navigation.goBack());
     });
   };
@@ -130,16 +114,7 @@ export function DoctorSignatureScreen({ navigation }: MainStackScreenProps<'Doct
         notice.error(t('practiceIdentity.signature.saveFailed'));
         return;
       }
-      await syncIdentityImage({
-        loginId,
-        profileId,
-        kind: 'signature',
-        path,
-        fileName: 'signature.png',
-        mimeType: 'image/png',
-        refreshAccount,
-      });
-      notice.success(t('practiceIdentity.signature.saved'));
+      await sync('signature', { path, ext: 'png', type: 'image/png' });
       leave(() => navigation.goBack());
     },
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -5,12 +5,12 @@ import type { MainStackScreenProps } from '../../app/routes';
 import { errorMessage } from '../../core/errors';
 import { logger } from '../../core/logger';
 import { Button, notice, theme } from '../../ui';
-import { pickProfilePhoto } from '../../ui/photoPicker';
 import { Screen } from '../../ui/Screen';
 import { useBusy } from '../../core/useBusy';
 import { StampIcon, TrashIcon } from './icons';
-import { deleteAsset, readAssetUri, saveFromUri } from './identityFiles';
-import { extensionFor, syncIdentityImage, useIdentityOwner, useShownFile } from './identityCapture';
+import { deleteAsset, readAssetUri } from './identityFiles';
+import { useShownFile } from './identityCapture';
+import { useIdentityImage } from './useIdentityImage';
 import { clearPendingUpload, clearStampImage } from './practiceIdentity';
 import { BottomBar, Hint, PracticeHeader } from './practiceParts';
 
@@ -18,7 +18,7 @@ const TAG = 'practice-identity';
 
 export function DoctorStampScreen(_props: MainStackScreenProps<'DoctorStamp'>) {
   const { t } = useTranslation();
-  const { loginId, profileId, refreshAccount } = useIdentityOwner();
+  const { loginId, profileId, refreshAccount, pickAndSave, sync } = useIdentityImage();
   const { busy, run } = useBusy();
   // Only the phone's file: a stamp kept on the server alone is not shown here.
   const stamp = useShownFile(
@@ -32,29 +32,12 @@ export function DoctorStampScreen(_props: MainStackScreenProps<'DoctorStamp'>) {
       return;
     }
     void run('pick', async () => {
-      let saved: { path: string; ext: string; type: string } | null = null;
-      try {
-        const file = await pickProfilePhoto();
-        if (!file) return;
-        const ext = extensionFor(file.type);
-        const path = await saveFromUri(loginId, 'stamp', file.uri, ext);
-        await stamp.show(path);
-        saved = { path, ext, type: file.type };
-      } catch (err) {
-        logger.warn(TAG, 'stamp save failed', { error: String(err) });
-        notice.error(t('practiceIdentity.stamp.saveFailed'));
-        return;
-      }
-      await syncIdentityImage({
-        loginId,
-        profileId,
-        kind: 'stamp',
-        path: saved.path,
-        fileName: `stamp.${saved.ext}`,
-        mimeType: saved.type,
-        refreshAccount,
-      });
-      notice.success(t('practiceIdentity.stamp.saved'));
+      const saved = await pickAndSave(
+        'stamp',
+        { key: 'practiceIdentity.stamp.saveFailed', log: 'stamp save failed' },
+        (file) => stamp.show(file.path),
+      );
+      if (saved) await sync('stamp', saved);
     });
   };
 

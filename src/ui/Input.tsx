@@ -58,6 +58,8 @@ export function Input({
         <TextInput
           ref={ref}
           placeholderTextColor={surface.inkSubtle}
+          // The field is named by its label unless the caller names it otherwise.
+          accessibilityLabel={label}
           {...entry}
           secureTextEntry={hidden}
           style={[styles.entry, noFocusRing, style]}

@@ -265,33 +265,28 @@ export function DoctorLetterheadScreen({ navigation }: MainStackScreenProps<'Doc
       <View style={styles.fields}>
         <Input
           label={t('practiceIdentity.letterhead.fields.name')}
-          accessibilityLabel={t('practiceIdentity.letterhead.fields.name')}
           value={form.name}
           onChangeText={setField('name')}
         />
         <Input
           label={t('practiceIdentity.letterhead.fields.specialities')}
-          accessibilityLabel={t('practiceIdentity.letterhead.fields.specialities')}
           placeholder={t('practiceIdentity.letterhead.fields.specialitiesPlaceholder')}
           value={form.speciality}
           onChangeText={setField('speciality')}
         />
         <Input
           label={t('practiceIdentity.letterhead.fields.orderNumber')}
-          accessibilityLabel={t('practiceIdentity.letterhead.fields.orderNumber')}
           value={form.orderNumber}
           onChangeText={setField('orderNumber')}
           autoCapitalize="characters"
         />
         <Input
           label={t('practiceIdentity.letterhead.fields.city')}
-          accessibilityLabel={t('practiceIdentity.letterhead.fields.city')}
           value={form.city}
           onChangeText={setField('city')}
         />
         <Input
           label={t('practiceIdentity.letterhead.fields.phone')}
-          accessibilityLabel={t('practiceIdentity.letterhead.fields.phone')}
           value={form.phone}
           onChangeText={setField('phone')}
           keyboardType="phone-pad"

@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path, Rect } from 'react-native-svg';
 
 import type { MainStackScreenProps } from '../../app/routes';
 import { isDict } from '../../core/guards';
@@ -12,7 +11,8 @@ import { ionIcon } from '../../ui/icons';
 import { pickProfilePhoto } from '../../ui/photoPicker';
 import { Screen } from '../../ui/Screen';
 import { useScreenSave } from '../../core/useScreenSave';
-import { LetterheadIcon, TrashIcon } from './icons';
+import { TrashIcon } from './icons';
+import { LetterheadPreview } from './LetterheadPreview';
 import {
   deleteAsset,
   readAssetUri,
@@ -27,8 +27,6 @@ import { usePracticeIdentity } from './practiceIdentity';
 
 const TAG = 'practice-identity';
 const UploadIcon = ionIcon('cloud-upload-outline');
-// The app's name, shown as the brand mark's label; a name, not a text to translate.
-const BRAND_NAME = 'Halvex';
 
 type Form = Pick<LetterheadOverrides, 'name' | 'speciality' | 'orderNumber' | 'city' | 'phone'>;
 const FIELDS = ['name', 'speciality', 'orderNumber', 'city', 'phone'] as const;
@@ -54,17 +52,6 @@ export function letterheadDefaults(account: unknown, orderNumber: string | null)
     city: text(record.city),
     phone: text(user.telephone),
   };
-}
-
-function BrandMark() {
-  return (
-    <View role="img" accessibilityLabel={BRAND_NAME} style={styles.mark}>
-      <Svg width={40} height={40} viewBox="0 0 40 40">
-        <Rect x={0} y={0} width={40} height={40} rx={10} fill={theme.brand[600]} />
-        <Path d="M17 10h6v7h7v6h-7v7h-6v-7h-7v-6h7z" fill={theme.plain.white} />
-      </Svg>
-    </View>
-  );
 }
 
 export function DoctorLetterheadScreen({ navigation }: MainStackScreenProps<'DoctorLetterhead'>) {
@@ -175,15 +162,6 @@ export function DoctorLetterheadScreen({ navigation }: MainStackScreenProps<'Doc
     });
   };
 
-  const lines = [
-    form.speciality.trim(),
-    form.orderNumber.trim()
-      ? `${t('practiceIdentity.letterhead.orderPrefix')}${form.orderNumber.trim()}`
-      : '',
-    form.city.trim(),
-    form.phone.trim(),
-  ].filter(Boolean);
-
   return (
     <Screen
       preset="form"
@@ -212,29 +190,7 @@ export function DoctorLetterheadScreen({ navigation }: MainStackScreenProps<'Doc
       ) : null}
 
       <SectionTitle>{t('practiceIdentity.letterhead.previewLabel')}</SectionTitle>
-      <View style={styles.preview} testID="letterhead-preview">
-        <View style={styles.previewTop}>
-          {logo ? (
-            <Image
-              source={{ uri: logo }}
-              accessibilityLabel={t('practiceIdentity.letterhead.logoCustom')}
-              style={styles.logo}
-              resizeMode="contain"
-            />
-          ) : (
-            <BrandMark />
-          )}
-          <LetterheadIcon size={22} color={theme.brand[400]} />
-        </View>
-        <Text style={styles.previewName}>
-          {form.name.trim() || t('practiceIdentity.letterhead.unnamed')}
-        </Text>
-        {lines.map((line, i) => (
-          <Text key={`${i}:${line}`} style={styles.previewLine}>
-            {line}
-          </Text>
-        ))}
-      </View>
+      <LetterheadPreview form={form} logo={logo} />
 
       <View style={styles.logoRow}>
         <Button
@@ -336,27 +292,6 @@ const styles = StyleSheet.create({
     color: theme.danger.strong,
   },
   disabled: { opacity: 0.5 },
-  preview: {
-    padding: theme.spacing.base,
-    gap: 2,
-    borderRadius: theme.radius.md,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: theme.surface.divider,
-    backgroundColor: theme.surface.card,
-  },
-  previewTop: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: theme.spacing.sm,
-  },
-  mark: { width: 40, height: 40 },
-  logo: { width: 56, height: 40 },
-  previewName: {
-    ...theme.text.heading,
-    color: theme.brand[700],
-  },
-  previewLine: { ...theme.text.small },
   logoRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../../app/routes';
 import { doctorService } from '../../booking/doctors';
@@ -9,14 +9,15 @@ import { asText, isDict } from '../../core/guards';
 import { logger } from '../../core/logger';
 import { useAuth } from '../../core/session';
 import { useScreenSave } from '../../core/useScreenSave';
-import { Button, Chip, IconButton, Input, notice, theme } from '../../ui';
+import { Button, Chip, Input, notice, theme } from '../../ui';
 import { ionIcon } from '../../ui/icons';
 import { absolutize, pickProfilePhoto, resolveUpdatedPhotoUrl } from '../../ui/photoPicker';
 import { PhoneField } from '../../ui/PhoneField';
+import { ProfilePhotoField } from '../../ui/ProfilePhotoField';
 import { Screen } from '../../ui/Screen';
 import { Sheet } from '../../ui/Sheet';
 import { EduIntroCard } from './EduIntroCard';
-import { CameraIcon, CheckIcon, ChevronIcon, TrashIcon } from './icons';
+import { CheckIcon, ChevronIcon } from './icons';
 import { BottomBar, Hint, PracticeHeader, SectionTitle } from './practiceParts';
 import {
   buildPatch,
@@ -54,7 +55,6 @@ export function DoctorProfileEditScreen({ navigation }: MainStackScreenProps<'Do
   const { saving, run, leave } = useScreenSave(navigation);
   const [picked, setPicked] = useState<{ uri: string; name: string; type: string } | null>(null);
   const [deleted, setDeleted] = useState(false);
-  const [photoFailed, setPhotoFailed] = useState(false);
 
   useEffect(() => {
     const profileId = asText(user?.id);
@@ -103,13 +103,11 @@ export function DoctorProfileEditScreen({ navigation }: MainStackScreenProps<'Do
     if (!file) return;
     setPicked(file);
     setDeleted(false);
-    setPhotoFailed(false);
   };
 
   const deletePhoto = () => {
     if (picked) setPicked(null);
     else setDeleted(true);
-    setPhotoFailed(false);
   };
 
   const toggleFurther = (id: string) =>
@@ -189,34 +187,17 @@ export function DoctorProfileEditScreen({ navigation }: MainStackScreenProps<'Do
       footer={footer}
       contentStyle={styles.body}
     >
-      <View style={styles.photoBlock}>
-        <View style={styles.avatar}>
-          {shownPhoto && !photoFailed ? (
-            <Image
-              source={{ uri: shownPhoto }}
-              style={styles.avatarImage}
-              onError={() => setPhotoFailed(true)}
-              testID="profile-photo"
-            />
-          ) : (
-            <Text style={styles.initial}>{initial}</Text>
-          )}
-          <IconButton
-            icon={CameraIcon}
-            accessibilityLabel={t('doctorProfile.changePhoto')}
-            variant="brand"
-            size="sm"
-            onPress={() => void pickPhoto()}
-            style={styles.camera}
-          />
-        </View>
-        {canDelete ? (
-          <Pressable accessibilityRole="button" onPress={deletePhoto} style={styles.deletePhoto}>
-            <TrashIcon size={16} color={theme.danger.strong} />
-            <Text style={styles.deleteText}>{t('doctorProfile.deletePhoto')}</Text>
-          </Pressable>
-        ) : null}
-      </View>
+      <ProfilePhotoField
+        uri={shownPhoto}
+        initial={initial}
+        diameter={96}
+        testID="profile-photo"
+        changeLabel={t('doctorProfile.changePhoto')}
+        deleteLabel={t('doctorProfile.deletePhoto')}
+        canDelete={canDelete}
+        onPick={() => void pickPhoto()}
+        onDelete={deletePhoto}
+      />
 
       <EduIntroCard
         flagKey="profile"
@@ -369,27 +350,8 @@ export function DoctorProfileEditScreen({ navigation }: MainStackScreenProps<'Do
   );
 }
 
-const AVATAR = 96;
-
 const styles = StyleSheet.create({
   body: { padding: theme.spacing.base, gap: theme.spacing.base },
-  photoBlock: { alignItems: 'center', gap: theme.spacing.sm },
-  avatar: {
-    width: AVATAR,
-    height: AVATAR,
-    borderRadius: AVATAR / 2,
-    backgroundColor: theme.brand[50],
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatarImage: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
-  initial: {
-    ...theme.text.pageTitle,
-    color: theme.brand[700],
-  },
-  camera: { position: 'absolute', right: -4, bottom: -4 },
-  deletePhoto: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.xs, minHeight: 44 },
-  deleteText: { ...theme.text.error },
   fields: { gap: theme.spacing.md },
   fieldLabel: {
     ...theme.text.label,

@@ -15,8 +15,8 @@ import { absolutize, pickProfilePhoto, resolveUpdatedPhotoUrl } from '../../ui/p
 import { PhoneField } from '../../ui/PhoneField';
 import { ProfilePhotoField } from '../../ui/ProfilePhotoField';
 import { Screen } from '../../ui/Screen';
-import { Sheet } from '../../ui/Sheet';
 import { EduIntroCard } from './EduIntroCard';
+import { catalogueOf, SpecialitySheet, type Speciality } from './SpecialitySheet';
 import { CheckIcon, ChevronIcon } from './icons';
 import { BottomBar, Hint, PracticeHeader, SectionTitle } from './practiceParts';
 import {
@@ -29,19 +29,6 @@ import {
 
 const TAG = 'doctor-profile';
 const PersonIcon = ionIcon('person-circle-outline');
-
-interface Speciality {
-  id: string;
-  name: string;
-}
-
-function catalogueOf(list: unknown[]): Speciality[] {
-  return list.flatMap((row) => {
-    if (!isDict(row)) return [];
-    const id = asText(row.id);
-    return id ? [{ id, name: asText(row.name) ?? id }] : [];
-  });
-}
 
 export function DoctorProfileEditScreen({ navigation }: MainStackScreenProps<'DoctorProfileEdit'>) {
   const { t } = useTranslation();
@@ -210,14 +197,12 @@ export function DoctorProfileEditScreen({ navigation }: MainStackScreenProps<'Do
       <View style={styles.fields}>
         <Input
           label={t('doctorProfile.firstName')}
-          accessibilityLabel={t('doctorProfile.firstName')}
           value={form.first_name}
           onChangeText={(v) => set('first_name', v)}
           autoComplete="given-name"
         />
         <Input
           label={t('doctorProfile.lastName')}
-          accessibilityLabel={t('doctorProfile.lastName')}
           value={form.last_name}
           onChangeText={(v) => set('last_name', v)}
           autoComplete="family-name"
@@ -266,14 +251,11 @@ export function DoctorProfileEditScreen({ navigation }: MainStackScreenProps<'Do
 
         <Input
           label={t('doctorProfile.city')}
-
-          accessibilityLabel={t('doctorProfile.city')}
           value={form.city}
           onChangeText={(v) => set('city', v)}
         />
         <Input
           label={t('doctorProfile.street')}
-          accessibilityLabel={t('doctorProfile.street')}
           value={form.rue}
           onChangeText={(v) => set('rue', v)}
         />
@@ -288,7 +270,6 @@ export function DoctorProfileEditScreen({ navigation }: MainStackScreenProps<'Do
         />
         <Input
           label={t('doctorProfile.bio')}
-          accessibilityLabel={t('doctorProfile.bio')}
           placeholder={t('doctorProfile.bioPlaceholder')}
           value={form.biography}
           onChangeText={(v) => set('biography', v.slice(0, 500))}
@@ -297,7 +278,6 @@ export function DoctorProfileEditScreen({ navigation }: MainStackScreenProps<'Do
         />
         <Input
           label={t('doctorProfile.yearsOfExperience')}
-          accessibilityLabel={t('doctorProfile.yearsOfExperience')}
           placeholder={t('doctorProfile.yearsOfExperiencePlaceholder')}
           value={form.yearsOfExperience}
           onChangeText={(v) => set('yearsOfExperience', v.replace(/[^0-9]/g, '').slice(0, 2))}
@@ -318,34 +298,16 @@ export function DoctorProfileEditScreen({ navigation }: MainStackScreenProps<'Do
         </View>
       </View>
 
-      <Sheet
+      <SpecialitySheet
         visible={sheetOpen}
         onClose={() => setSheetOpen(false)}
-        title={t('doctorProfile.speciality')}
-      >
-        <View role="radiogroup">
-          {catalogue.map((s) => {
-            const on = s.id === form.speciality_id;
-            return (
-              <Pressable
-                key={s.id}
-                role="radio"
-                aria-checked={on}
-                accessibilityLabel={s.name}
-                onPress={() => {
-                  set('speciality_id', s.id);
-                  setSheetOpen(false);
-                }}
-                style={styles.option}
-              >
-                <Text style={[styles.optionText, on && styles.optionOn]}>{s.name}</Text>
-                {on ? <CheckIcon size={18} color={theme.brand[700]} /> : null}
-              </Pressable>
-            );
-          })}
-        </View>
-        <Button label={t('common.cancel')} variant="tertiary" onPress={() => setSheetOpen(false)} />
-      </Sheet>
+        catalogue={catalogue}
+        selectedId={form.speciality_id}
+        onSelect={(id) => {
+          set('speciality_id', id);
+          setSheetOpen(false);
+        }}
+      />
     </Screen>
   );
 }
@@ -374,13 +336,4 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.5 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.sm },
   bio: { minHeight: 96, paddingVertical: theme.spacing.md, textAlignVertical: 'top' },
-  option: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    minHeight: 48,
-    paddingHorizontal: theme.spacing.base,
-  },
-  optionText: { ...theme.text.body },
-  optionOn: { color: theme.brand[700], fontWeight: theme.fontWeight.semibold },
 });

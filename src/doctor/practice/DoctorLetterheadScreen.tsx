@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../../app/routes';
 import { isDict } from '../../core/guards';
@@ -9,6 +9,7 @@ import { useAuth } from '../../core/session';
 import { Button, IconButton, Input, notice, theme } from '../../ui';
 import { ionIcon } from '../../ui/icons';
 import { pickProfilePhoto } from '../../ui/photoPicker';
+import { RemoveButton } from '../../ui/RemoveButton';
 import { Screen } from '../../ui/Screen';
 import { useScreenSave } from '../../core/useScreenSave';
 import { TrashIcon } from './icons';
@@ -175,17 +176,11 @@ export function DoctorLetterheadScreen({ navigation }: MainStackScreenProps<'Doc
         <View style={styles.block}>
           <SectionTitle>{t('practiceIdentity.letterhead.customCurrent')}</SectionTitle>
           <Image source={{ uri: state.letterheadUri }} style={styles.full} resizeMode="contain" />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('practiceIdentity.letterhead.removeCta')}
-            aria-disabled={busy !== null}
+          <RemoveButton
+            label={t('practiceIdentity.letterhead.removeCta')}
             disabled={busy !== null}
             onPress={clearCustom}
-            style={[styles.removeRow, busy !== null && styles.disabled]}
-          >
-            <TrashIcon size={18} color={theme.danger.strong} />
-            <Text style={styles.removeText}>{t('practiceIdentity.letterhead.removeCta')}</Text>
-          </Pressable>
+          />
         </View>
       ) : null}
 
@@ -281,17 +276,6 @@ const styles = StyleSheet.create({
     borderRadius: theme.radius.md,
     backgroundColor: theme.surface.card,
   },
-  removeRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: theme.spacing.xs,
-    minHeight: 44,
-  },
-  removeText: {
-    ...theme.text.bodyStrong,
-    color: theme.danger.strong,
-  },
-  disabled: { opacity: 0.5 },
   logoRow: {
     flexDirection: 'row',
     alignItems: 'center',

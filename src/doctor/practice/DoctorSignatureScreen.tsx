@@ -11,6 +11,7 @@ import {
 } from '../../platform/signaturePad';
 import { Button, IconButton, notice, ScreenHeader, theme, type KitIcon } from '../../ui';
 import { ionIcon } from '../../ui/icons';
+import { dashedFrame } from '../../ui/dashedFrame';
 import { Screen } from '../../ui/Screen';
 import { useScreenSave } from '../../core/useScreenSave';
 import { CameraIcon, PenIcon } from './icons';
@@ -209,7 +210,7 @@ export function DoctorSignatureScreen({ navigation }: MainStackScreenProps<'Doct
             : t('practiceIdentity.signature.hint')}
         </Hint>
         {mode === 'upload' ? (
-          <View style={styles.frame}>
+          <View style={[dashedFrame, styles.frame]}>
             {picked ? (
               <Image source={{ uri: picked }} style={styles.image} resizeMode="contain" />
             ) : (
@@ -271,15 +272,7 @@ const styles = StyleSheet.create({
   },
   modeOn: { backgroundColor: theme.brand[700] },
   modeText: { fontSize: theme.fontSize.body, fontWeight: theme.fontWeight.semibold },
-  frame: {
-    height: 220,
-    borderRadius: theme.radius.md,
-    borderWidth: 1,
-    borderStyle: 'dashed',
-    borderColor: theme.surface.divider,
-    backgroundColor: theme.surface.card,
-    overflow: 'hidden',
-  },
+  frame: { height: 220 },
   image: { width: '100%', height: '100%' },
   padFrame: { flex: 1, minHeight: 220, backgroundColor: theme.surface.card, borderRadius: 12 },
   pad: { flex: 1 },

@@ -1,13 +1,15 @@
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../../app/routes';
 import { errorMessage } from '../../core/errors';
 import { logger } from '../../core/logger';
 import { Button, notice, theme } from '../../ui';
+import { dashedFrame } from '../../ui/dashedFrame';
+import { RemoveButton } from '../../ui/RemoveButton';
 import { Screen } from '../../ui/Screen';
 import { useBusy } from '../../core/useBusy';
-import { StampIcon, TrashIcon } from './icons';
+import { StampIcon } from './icons';
 import { deleteAsset, readAssetUri } from './identityFiles';
 import { useShownFile } from './identityCapture';
 import { useIdentityImage } from './useIdentityImage';
@@ -85,7 +87,7 @@ export function DoctorStampScreen(_props: MainStackScreenProps<'DoctorStamp'>) {
       contentStyle={styles.body}
     >
       <Hint>{t('practiceIdentity.stamp.hint')}</Hint>
-      <View style={styles.frame}>
+      <View style={[dashedFrame, styles.frame]}>
         {stamp.source ? (
           <Image source={{ uri: stamp.source }} style={styles.image} resizeMode="contain" />
         ) : (
@@ -96,17 +98,12 @@ export function DoctorStampScreen(_props: MainStackScreenProps<'DoctorStamp'>) {
         )}
       </View>
       {stamp.source ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('practiceIdentity.stamp.removeCta')}
-          aria-disabled={busy !== null}
+        <RemoveButton
+          label={t('practiceIdentity.stamp.removeCta')}
           disabled={busy !== null}
           onPress={remove}
-          style={[styles.remove, busy !== null && styles.disabled]}
-        >
-          <TrashIcon size={18} color={theme.danger.strong} />
-          <Text style={styles.removeText}>{t('practiceIdentity.stamp.removeCta')}</Text>
-        </Pressable>
+          style={styles.remove}
+        />
       ) : null}
     </Screen>
   );
@@ -114,28 +111,9 @@ export function DoctorStampScreen(_props: MainStackScreenProps<'DoctorStamp'>) {
 
 export const styles = StyleSheet.create({
   body: { padding: theme.spacing.base, gap: theme.spacing.md },
-  frame: {
-    height: 240,
-    borderRadius: theme.radius.md,
-    borderWidth: 1,
-    borderStyle: 'dashed',
-    borderColor: theme.surface.divider,
-    backgroundColor: theme.surface.card,
-    overflow: 'hidden',
-  },
+  frame: { height: 240 },
   image: { width: '100%', height: '100%' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: theme.spacing.sm },
   emptyText: { ...theme.text.smallSubtle },
-  remove: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: theme.spacing.xs,
-    minHeight: 44,
-  },
-  removeText: {
-    ...theme.text.bodyStrong,
-    color: theme.danger.strong,
-  },
-  disabled: { opacity: 0.5 },
+  remove: { justifyContent: 'center' },
 });

@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
 import type { Account } from '../core/authService';
@@ -15,13 +14,14 @@ import { splitTelephone, type Country } from '../ui/countries';
 import { resolveUpdatedPhotoUrl, type PickedFile } from '../ui/media';
 import { PhoneField } from '../ui/PhoneField';
 import { pickProfilePhoto } from '../ui/photoPicker';
+import { ProfilePhotoField } from '../ui/ProfilePhotoField';
 import { Screen } from '../ui/Screen';
 import { Sheet } from '../ui/Sheet';
 import { formatBirthdateForDisplay } from './birthdate';
 import { dateLocaleOf, readCalendarDay, ymd } from './calendarDates';
 import { patientService, type PatientPatch } from './patientService';
 import { photoSource } from './photoSource';
-import { CalendarIcon, MapPinIcon, TrashIcon } from './profileIcons';
+import { CalendarIcon, MapPinIcon } from './profileIcons';
 import { DiscardDialog, EditHeader, PickerField } from './profileEditFields';
 
 interface InfoForm {
@@ -90,7 +90,6 @@ export function PatientProfileEditScreen({
   const { saving, run, leave } = useScreenSave(navigation);
   const [dateOpen, setDateOpen] = useState(false);
   const [discardOpen, setDiscardOpen] = useState(false);
-  const [imageFailed, setImageFailed] = useState(false);
   const [storedPhoto] = useState(() =>
     isNonEmptyString(user?.profile_image) ? user.profile_image : null,
   );
@@ -117,7 +116,6 @@ export function PatientProfileEditScreen({
     const picked = await pickProfilePhoto();
     if (!picked) return;
     setForm((f) => ({ ...f, newPhoto: picked, removePhoto: false }));
-    setImageFailed(false);
   };
 
   // With a picked photo only that one goes; otherwise the stored one is marked for removal.
@@ -199,40 +197,16 @@ export function PatientProfileEditScreen({
       }
       contentStyle={styles.body}
     >
-      <View style={styles.photoBlock}>
-        <View style={styles.circle}>
-          {shownPhoto && !imageFailed ? (
-            <Image
-              source={{ uri: shownPhoto }}
-              style={styles.photo}
-              onError={() => setImageFailed(true)}
-              accessibilityIgnoresInvertColors
-            />
-          ) : (
-            <Text style={styles.initial}>{initial}</Text>
-          )}
-          <Pressable
-            onPress={() => void pickPhoto()}
-            role="button"
-            aria-label={t('personalInfo.changePhoto')}
-            hitSlop={6}
-            style={({ pressed }) => [styles.camera, pressed && styles.pressed]}
-          >
-            <Ionicons name="camera" size={18} color="#FFFFFF" />
-          </Pressable>
-        </View>
-        {canDelete ? (
-          <Button
-            label={t('personalInfo.deletePhoto')}
-            variant="tertiary"
-            size="sm"
-            fullWidth={false}
-            iconLeft={<TrashIcon size={18} color={theme.brand[700]} />}
-            onPress={deletePhoto}
-            style={styles.deletePhoto}
-          />
-        ) : null}
-      </View>
+      <ProfilePhotoField
+        uri={shownPhoto}
+        initial={initial}
+        diameter={120}
+        changeLabel={t('personalInfo.changePhoto')}
+        deleteLabel={t('personalInfo.deletePhoto')}
+        canDelete={canDelete}
+        onPick={() => void pickPhoto()}
+        onDelete={deletePhoto}
+      />
 
       {textField('first_name', t('personalInfo.firstName'), undefined, {
         autoCapitalize: 'words',
@@ -295,40 +269,7 @@ export function PatientProfileEditScreen({
   );
 }
 
-const CIRCLE = 120;
-
 const styles = StyleSheet.create({
   body: { padding: theme.spacing.lg, gap: theme.spacing.lg },
-  photoBlock: { alignItems: 'center', gap: theme.spacing.sm },
-  circle: {
-    width: CIRCLE,
-    height: CIRCLE,
-    borderRadius: CIRCLE / 2,
-    backgroundColor: theme.brand[50],
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  photo: { width: CIRCLE, height: CIRCLE, borderRadius: CIRCLE / 2 },
-  initial: {
-    fontSize: theme.fontSize.display,
-    lineHeight: theme.lineHeight.display,
-    fontWeight: theme.fontWeight.bold,
-    color: theme.brand[700],
-  },
-  camera: {
-    position: 'absolute',
-    right: 0,
-    bottom: 0,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: theme.brand[700],
-    borderWidth: 3,
-    borderColor: theme.surface.app,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.85 },
-  deletePhoto: { alignSelf: 'center', paddingHorizontal: theme.spacing.sm },
   sheetCancel: { marginTop: theme.spacing.md },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { TranslationKey } from '../i18n/keys';
 import type { KitIcon } from './icons';
-import { brand, fontSize, fontWeight, heroIcon, lineHeight, spacing, surface } from './theme';
+import { brand, fontSize, heroIcon, lineHeight, spacing, theme } from './theme';
 
 export interface AuthHeroProps {
   icon: KitIcon;
@@ -39,16 +39,13 @@ const styles = StyleSheet.create({
     marginBottom: spacing.lg,
   },
   title: {
-    fontSize: fontSize.h1,
+    ...theme.text.hero,
     lineHeight: lineHeight.h1,
-    fontWeight: fontWeight.bold,
-    color: surface.ink,
     textAlign: 'center',
   },
   subtitle: {
-    fontSize: fontSize.body,
+    ...theme.text.bodySubtle,
     lineHeight: lineHeight.body,
-    color: surface.inkSubtle,
     textAlign: 'center',
     marginTop: spacing.sm,
     paddingHorizontal: spacing.lg,

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { brand, danger, fontSize, fontWeight, surface } from './theme';
+import { brand, danger, fontSize, fontWeight, surface, theme } from './theme';
 import { Spinner } from './Spinner';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'tertiary' | 'destructive';
@@ -31,18 +31,18 @@ export interface ButtonProps extends Omit<PressableProps, 'children' | 'style'> 
 // One layout unit is 4 points.
 const UNIT = 4;
 
-const SIZES: Record<ButtonSize, { height: number; inset: number; text: number }> = {
-  sm: { height: 10 * UNIT, inset: 4 * UNIT, text: fontSize.small },
-  md: { height: 12 * UNIT, inset: 5 * UNIT, text: fontSize.body },
-  lg: { height: 14 * UNIT, inset: 6 * UNIT, text: fontSize.body },
+const SIZES: Record<ButtonSize, { height: number; inset: number; text: { fontSize: number } }> = {
+  sm: { height: 10 * UNIT, inset: 4 * UNIT, text: { fontSize: fontSize.small } },
+  md: { height: 12 * UNIT, inset: 5 * UNIT, text: { fontSize: fontSize.body } },
+  lg: { height: 14 * UNIT, inset: 6 * UNIT, text: { fontSize: fontSize.body } },
 };
 
 const VARIANTS: Record<ButtonVariant, { bg: string; border?: string; fg: string }> = {
-  primary: { bg: brand[700], fg: '#FFFFFF' },
+  primary: { bg: brand[700], fg: theme.plain.white },
   secondary: { bg: surface.card, border: brand[300], fg: brand[700] },
   tertiary: { bg: 'transparent', fg: brand[700] },
   // The strong shade keeps white text readable (contrast above 4.5:1).
-  destructive: { bg: danger.strong, fg: '#FFFFFF' },
+  destructive: { bg: danger.strong, fg: theme.plain.white },
 };
 
 export function Button({
@@ -91,7 +91,7 @@ export function Button({
       ) : (
         <>
           {iconLeft ? <View style={styles.iconLeft}>{iconLeft}</View> : null}
-          <Text numberOfLines={2} style={[styles.label, { color: v.fg, fontSize: s.text }]}>
+          <Text numberOfLines={2} style={[styles.label, s.text, { color: v.fg }]}>
             {label}
           </Text>
           {iconRight ? <View style={styles.iconRight}>{iconRight}</View> : null}

@@ -1,16 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import {
-  brand,
-  fontSize,
-  neutral,
-  fontWeight,
-  lineHeight,
-  radius,
-  spacing,
-  surface,
-} from './theme';
+import { brand, neutral, lineHeight, radius, spacing, surface, theme } from './theme';
 
 export interface CheckboxProps {
   checked: boolean;
@@ -26,7 +17,7 @@ function CheckMark() {
     <Svg width={14} height={14} viewBox="0 0 24 24" fill="none">
       <Path
         d="M20 6 9 17l-5-5"
-        stroke="#FFFFFF"
+        stroke={theme.plain.white}
         strokeWidth={3}
         strokeLinecap="round"
         strokeLinejoin="round"
@@ -91,12 +82,10 @@ const styles = StyleSheet.create({
   boxOff: { backgroundColor: 'transparent', borderColor: neutral[500] },
   texts: { flex: 1, marginLeft: spacing.md },
   label: {
-    fontSize: fontSize.body,
+    ...theme.text.bodyStrong,
     lineHeight: lineHeight.body,
-    fontWeight: fontWeight.semibold,
-    color: surface.ink,
   },
-  helper: { fontSize: fontSize.caption, lineHeight: lineHeight.caption, color: surface.inkSubtle },
+  helper: { ...theme.text.caption, lineHeight: lineHeight.caption },
   muted: { color: surface.inkSubtle },
   pressed: { opacity: 0.7 },
   disabled: { opacity: 0.4 },

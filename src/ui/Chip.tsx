@@ -15,6 +15,7 @@ import {
   surface,
   touch,
   warning,
+  theme,
 } from './theme';
 
 export type ChipTone = 'brand' | 'neutral' | 'success' | 'warning' | 'danger' | 'info';
@@ -62,7 +63,7 @@ export function Chip({
   const content = (
     <>
       {leadingIcon ? <View>{leadingIcon}</View> : null}
-      <Text numberOfLines={1} style={[styles.label, { color: on ? '#FFFFFF' : look.fg }]}>
+      <Text numberOfLines={1} style={[styles.label, { color: on ? theme.plain.white : look.fg }]}>
         {label}
       </Text>
       {trailingIcon ? <View>{trailingIcon}</View> : null}

@@ -112,16 +112,13 @@ const styles = StyleSheet.create({
     marginBottom: theme.spacing.base,
   },
   title: {
+    ...theme.text.heading,
     textAlign: 'center',
-    color: theme.surface.ink,
-    fontSize: theme.fontSize.lead,
     lineHeight: theme.lineHeight.lead,
-    fontWeight: theme.fontWeight.bold,
   },
   body: {
+    ...theme.text.smallSubtle,
     textAlign: 'center',
-    color: theme.surface.inkSubtle,
-    fontSize: theme.fontSize.small,
     lineHeight: theme.lineHeight.small,
     marginTop: theme.spacing.sm,
   },

@@ -39,10 +39,9 @@ export function ConsentModal({ visible, document, onClose }: ConsentModalProps) 
 const styles = StyleSheet.create({
   content: { padding: theme.spacing.base, alignItems: 'center' },
   body: {
+    ...theme.text.body,
     width: '100%',
     maxWidth: 640,
-    color: theme.surface.ink,
-    fontSize: theme.fontSize.body,
     lineHeight: theme.lineHeight.body,
   },
 });

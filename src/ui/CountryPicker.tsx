@@ -8,7 +8,6 @@ import { noFocusRing } from './noFocusRing';
 import { Sheet } from './Sheet';
 import {
   brand,
-  fontSize,
   fontWeight,
   lineHeight,
   neutral,
@@ -16,6 +15,7 @@ import {
   spacing,
   surface,
   touch,
+  theme,
 } from './theme';
 
 export interface CountryPickerProps {
@@ -203,6 +203,10 @@ export function CountryPicker({ value, onChange, accessibilityLabel }: CountryPi
   );
 }
 
+// A flag is a picture the font draws: its size is the picture's, not a text size.
+const FLAG_SMALL = 20;
+const FLAG_LARGE = 26;
+
 const styles = StyleSheet.create({
   pill: {
     height: 36,
@@ -213,8 +217,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     gap: spacing.xs,
   },
-  pillFlag: { fontSize: 20 },
-  pillDial: { fontSize: fontSize.body, fontWeight: fontWeight.semibold, color: brand[700] },
+  pillFlag: { fontSize: FLAG_SMALL },
+  pillDial: { ...theme.text.bodyStrong, color: brand[700] },
   pressed: { opacity: 0.85 },
   search: {
     height: touch.default,
@@ -228,13 +232,12 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     marginBottom: spacing.sm,
   },
-  searchEntry: { flex: 1, fontSize: fontSize.body, color: surface.ink, padding: 0 },
+  searchEntry: { ...theme.text.body, flex: 1, padding: 0 },
   list: { paddingBottom: spacing.lg },
   sectionTitle: {
-    fontSize: fontSize.caption,
+    ...theme.text.caption,
     lineHeight: lineHeight.caption,
     fontWeight: fontWeight.semibold,
-    color: surface.inkSubtle,
     letterSpacing: 0.8,
     marginTop: spacing.base,
     marginBottom: spacing.xs,
@@ -250,15 +253,14 @@ const styles = StyleSheet.create({
   },
   rowSelected: { backgroundColor: brand[50] },
   rowPressed: { backgroundColor: neutral[100] },
-  rowFlag: { fontSize: 26 },
+  rowFlag: { fontSize: FLAG_LARGE },
   rowTexts: { flex: 1 },
   rowName: {
-    fontSize: fontSize.body,
+    ...theme.text.bodyBold,
     lineHeight: lineHeight.body,
     fontWeight: fontWeight.medium,
-    color: surface.ink,
   },
-  rowDial: { fontSize: fontSize.small, lineHeight: lineHeight.small, color: surface.inkSubtle },
+  rowDial: { ...theme.text.smallSubtle, lineHeight: lineHeight.small },
   empty: {
     alignItems: 'center',
     paddingTop: spacing['2xl'],
@@ -266,16 +268,13 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   emptyTitle: {
-    fontSize: fontSize.lead,
+    ...theme.text.heading,
     lineHeight: lineHeight.lead,
-    fontWeight: fontWeight.bold,
-    color: surface.ink,
     textAlign: 'center',
   },
   emptyHint: {
-    fontSize: fontSize.small,
+    ...theme.text.smallSubtle,
     lineHeight: lineHeight.small,
-    color: surface.inkSubtle,
     textAlign: 'center',
   },
 });

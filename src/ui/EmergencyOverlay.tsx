@@ -63,7 +63,7 @@ export function EmergencyOverlay({ visible, onClose }: EmergencyOverlayProps) {
     >
       <View style={styles.main}>
         <View style={styles.halo}>
-          <Ionicons name="warning-outline" size={56} color="#FFFFFF" />
+          <Ionicons name="warning-outline" size={56} color={theme.plain.white} />
         </View>
         <Text style={styles.title} accessibilityRole="header">
           {t('emergency.title')}
@@ -113,20 +113,19 @@ const styles = StyleSheet.create({
     borderRadius: theme.heroIcon.md / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.18)',
+    backgroundColor: theme.veil.white18,
     marginBottom: theme.spacing.lg,
   },
   title: {
+    ...theme.text.pageTitle,
     textAlign: 'center',
-    color: '#FFFFFF',
-    fontSize: theme.fontSize.h2,
+    color: theme.plain.white,
     lineHeight: theme.lineHeight.h2,
-    fontWeight: theme.fontWeight.bold,
   },
   subtitle: {
+    ...theme.text.body,
     textAlign: 'center',
-    color: 'rgba(255, 255, 255, 0.9)',
-    fontSize: theme.fontSize.body,
+    color: theme.veil.white90,
     lineHeight: theme.lineHeight.body,
     marginTop: theme.spacing.md,
   },
@@ -135,7 +134,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: theme.spacing.md,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: theme.plain.white,
     borderRadius: theme.radius.lg,
     paddingHorizontal: theme.spacing.base,
     minHeight: theme.touch.comfort + theme.spacing.base,
@@ -150,23 +149,20 @@ const styles = StyleSheet.create({
     backgroundColor: theme.danger.tint,
   },
   cardLabel: {
+    ...theme.text.bodyBold,
     flex: 1,
-    color: theme.surface.ink,
-    fontSize: theme.fontSize.body,
-    fontWeight: theme.fontWeight.bold,
   },
   cardNumber: {
+    ...theme.text.pageTitle,
     color: theme.danger.strong,
-    fontSize: theme.fontSize.h2,
     lineHeight: theme.lineHeight.h2,
-    fontWeight: theme.fontWeight.bold,
     fontVariant: ['tabular-nums'],
   },
   foot: { alignSelf: 'center', padding: theme.spacing.base, marginBottom: theme.spacing.base },
   footText: {
+    ...theme.text.small,
     textAlign: 'center',
-    color: '#FFFFFF',
-    fontSize: theme.fontSize.small,
+    color: theme.plain.white,
     textDecorationLine: 'underline',
   },
 });

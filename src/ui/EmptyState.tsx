@@ -3,16 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, type ButtonVariant } from './Button';
 import type { KitIcon } from './icons';
-import {
-  brand,
-  circle,
-  fontSize,
-  fontWeight,
-  lineHeight,
-  neutral,
-  spacing,
-  surface,
-} from './theme';
+import { brand, circle, lineHeight, neutral, spacing, surface, theme } from './theme';
 
 export interface EmptyStateAction {
   label: string;
@@ -79,16 +70,13 @@ const styles = StyleSheet.create({
     marginBottom: spacing.lg,
   },
   title: {
-    fontSize: fontSize.lead,
+    ...theme.text.heading,
     lineHeight: lineHeight.lead,
-    fontWeight: fontWeight.bold,
-    color: surface.ink,
     textAlign: 'center',
   },
   body: {
-    fontSize: fontSize.body,
+    ...theme.text.bodySubtle,
     lineHeight: lineHeight.body,
-    color: surface.inkSubtle,
     textAlign: 'center',
     maxWidth: 320,
     marginTop: spacing.sm,

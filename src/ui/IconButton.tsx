@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import type { KitIcon } from './icons';
-import { brand, circle, danger, elevation, surface, touch } from './theme';
+import { brand, circle, danger, elevation, surface, touch, theme } from './theme';
 
 export type IconButtonSize = 'sm' | 'md' | 'lg';
 export type IconButtonVariant = 'surface' | 'brand' | 'danger' | 'ghost';
@@ -56,7 +56,7 @@ export function IconButton({
   const plain = tone === 'muted' ? surface.inkSubtle : surface.ink;
   const look =
     variant === 'brand'
-      ? { disc: { backgroundColor: brand[700] }, color: '#FFFFFF' }
+      ? { disc: { backgroundColor: brand[700] }, color: theme.plain.white }
       : variant === 'danger'
         ? { disc: { backgroundColor: danger.tint }, color: danger.strong }
         : variant === 'surface'

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { danger, fontSize, lineHeight, spacing } from './theme';
+import { danger, lineHeight, spacing, theme } from './theme';
 
 export interface InlineErrorProps {
   message: string | null;
@@ -27,9 +27,8 @@ const styles = StyleSheet.create({
     marginTop: spacing.md,
   },
   errorText: {
+    ...theme.text.error,
     flex: 1,
-    fontSize: fontSize.small,
     lineHeight: lineHeight.small,
-    color: danger.strong,
   },
 });

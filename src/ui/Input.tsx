@@ -8,12 +8,12 @@ import {
   danger,
   elevation,
   fontSize,
-  fontWeight,
   lineHeight,
   radius,
   spacing,
   surface,
   touch,
+  theme,
 } from './theme';
 
 export interface InputProps extends TextInputProps {
@@ -58,6 +58,8 @@ export function Input({
         <TextInput
           ref={ref}
           placeholderTextColor={surface.inkSubtle}
+          // The field is named by its label unless the caller names it otherwise.
+          accessibilityLabel={label}
           {...entry}
           secureTextEntry={hidden}
           style={[styles.entry, noFocusRing, style]}
@@ -103,10 +105,8 @@ export function Input({
 
 const styles = StyleSheet.create({
   label: {
-    fontSize: fontSize.small,
+    ...theme.text.label,
     lineHeight: lineHeight.small,
-    color: surface.inkSoft,
-    fontWeight: fontWeight.medium,
     marginBottom: spacing.sm,
   },
   row: {
@@ -123,17 +123,14 @@ const styles = StyleSheet.create({
   rowError: { borderColor: danger.default },
   left: { marginRight: spacing.md },
   prefix: {
-    fontSize: fontSize.body,
-    fontWeight: fontWeight.semibold,
-    color: surface.ink,
+    ...theme.text.bodyStrong,
     marginRight: spacing.md,
   },
   entry: {
+    ...theme.text.body,
     flex: 1,
     // A browser text field keeps its intrinsic width unless it may shrink to its row.
     minWidth: 0,
-    fontSize: fontSize.body,
-    color: surface.ink,
     padding: 0,
     minHeight: touch.comfort,
     textAlignVertical: 'center',

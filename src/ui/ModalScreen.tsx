@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { circle, danger, fontSize, fontWeight, lineHeight, spacing, surface } from './theme';
+import { circle, danger, lineHeight, spacing, surface, theme } from './theme';
 
 export type ModalScreenTone = 'default' | 'danger';
 
@@ -61,7 +61,11 @@ export function ModalScreen({
             onPress={onClose}
             style={red ? null : styles.close}
           >
-            <Ionicons name="close" size={red ? 28 : 22} color={red ? '#FFFFFF' : surface.ink} />
+            <Ionicons
+              name="close"
+              size={red ? 28 : 22}
+              color={red ? theme.plain.white : surface.ink}
+            />
           </Pressable>
         </View>
         {children}
@@ -87,11 +91,9 @@ const styles = StyleSheet.create({
   },
   bare: { paddingTop: spacing.sm },
   title: {
+    ...theme.text.heading,
     flex: 1,
-    color: surface.ink,
-    fontSize: fontSize.lead,
     lineHeight: lineHeight.lead,
-    fontWeight: fontWeight.bold,
   },
   close: {
     width: circle.md,

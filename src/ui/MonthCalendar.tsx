@@ -167,7 +167,7 @@ export function MonthCalendar({
               styles.dot,
               {
                 backgroundColor: selected
-                  ? '#FFFFFF'
+                  ? theme.plain.white
                   : off
                     ? theme.warning.default
                     : theme.brand[700],
@@ -265,18 +265,15 @@ const styles = StyleSheet.create({
     backgroundColor: theme.surface.app,
   },
   monthLabel: {
+    ...theme.text.bodyStrong,
     flex: 1,
     textAlign: 'center',
-    color: theme.surface.ink,
-    fontSize: theme.fontSize.body,
-    fontWeight: theme.fontWeight.semibold,
   },
   row: { flexDirection: 'row' },
   weekday: {
+    ...theme.text.caption,
     flex: 1,
     textAlign: 'center',
-    color: theme.surface.inkSubtle,
-    fontSize: theme.fontSize.caption,
     fontWeight: theme.fontWeight.medium,
     marginBottom: theme.spacing.sm,
   },
@@ -296,11 +293,10 @@ const styles = StyleSheet.create({
     borderColor: theme.warning.default,
   },
   number: {
-    color: theme.surface.ink,
-    fontSize: theme.fontSize.small,
+    ...theme.text.smallStrong,
     fontWeight: theme.fontWeight.medium,
   },
-  numberSelected: { color: '#FFFFFF', fontWeight: theme.fontWeight.semibold },
+  numberSelected: { color: theme.plain.white, fontWeight: theme.fontWeight.semibold },
   numberPast: { color: theme.surface.inkSubtle },
   numberUnavailable: {
     color: theme.warning.strong,
@@ -334,5 +330,5 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: theme.warning.default,
   },
-  legendLabel: { fontSize: theme.fontSize.caption, color: theme.surface.inkSoft },
+  legendLabel: { ...theme.text.captionSoft },
 });

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { noFocusRing } from './noFocusRing';
-import { brand, elevation, fontSize, fontWeight, radius, spacing, surface } from './theme';
+import { brand, elevation, fontWeight, radius, spacing, surface, theme } from './theme';
 
 export interface OtpInputProps {
   length?: number;
@@ -106,6 +106,7 @@ export function OtpInput({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: spacing.sm },
   cell: {
+    ...theme.text.title,
     flex: 1,
     // In the browser a text field keeps its intrinsic width as a flex item unless allowed to shrink.
     minWidth: 0,
@@ -114,9 +115,7 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     backgroundColor: surface.card,
     textAlign: 'center',
-    fontSize: fontSize.h3,
     fontWeight: fontWeight.semibold,
-    color: surface.ink,
     padding: 0,
   },
   cellActive: { borderColor: brand[500], ...elevation.subtle },

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { fontSize, fontWeight, lineHeight, neutral, radius, spacing, surface } from './theme';
+import { lineHeight, neutral, radius, spacing, surface, theme } from './theme';
 
 export interface SheetProps {
   visible: boolean;
@@ -134,11 +134,9 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
   },
   title: {
+    ...theme.text.title,
     flex: 1,
-    fontSize: fontSize.h3,
     lineHeight: lineHeight.h3,
-    fontWeight: fontWeight.bold,
-    color: surface.ink,
   },
   close: {
     width: 36,

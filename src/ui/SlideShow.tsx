@@ -198,16 +198,13 @@ const styles = StyleSheet.create({
     backgroundColor: theme.brand[50],
   },
   title: {
+    ...theme.text.pageTitle,
     textAlign: 'center',
-    color: theme.surface.ink,
-    fontSize: theme.fontSize.h2,
     lineHeight: theme.lineHeight.h2,
-    fontWeight: theme.fontWeight.bold,
   },
   body: {
+    ...theme.text.bodySoft,
     textAlign: 'center',
-    color: theme.surface.inkSoft,
-    fontSize: theme.fontSize.body,
     lineHeight: theme.lineHeight.body,
   },
   dots: {

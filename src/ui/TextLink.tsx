@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { brand, fontSize, fontWeight, lineHeight } from './theme';
+import { lineHeight, theme } from './theme';
 
 export interface TextLinkProps {
   label: string;
@@ -27,10 +27,8 @@ export function TextLink({ label, onPress, disabled = false, style }: TextLinkPr
 
 const styles = StyleSheet.create({
   link: {
-    fontSize: fontSize.small,
+    ...theme.text.link,
     lineHeight: lineHeight.small,
-    fontWeight: fontWeight.semibold,
-    color: brand[700],
   },
   disabled: { opacity: 0.5 },
   pressed: { opacity: 0.7 },

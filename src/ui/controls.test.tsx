@@ -95,6 +95,14 @@ describe('Input', () => {
     expect(screen.getByText('Invalid email')).toHaveStyle({ color: danger.strong });
   });
 
+  test.each([
+    ['its label', { label: 'Email' }, 'Email'],
+    ['a name it is given', { label: 'Email', accessibilityLabel: 'Work e-mail' }, 'Work e-mail'],
+  ])('the entry is named by %s', (_, props, name) => {
+    render(<Input {...props} placeholder="you@example.com" value="" />);
+    expect(screen.getByLabelText(name, { exact: true }).props.placeholder).toBe('you@example.com');
+  });
+
   test('passes typing on and offers its entry to a ref', () => {
     const onChangeText = jest.fn();
     const ref = createRef<TextInput>();

@@ -38,6 +38,8 @@ export { EmptyState } from './EmptyState';
 export type { EmptyStateProps } from './EmptyState';
 export { accessibleName } from './accessibleName';
 export { LeadingPicture } from './LeadingPicture';
+export { ProfilePhoto, ProfilePhotoField } from './ProfilePhotoField';
+export type { ProfilePhotoFieldProps, ProfilePhotoProps } from './ProfilePhotoField';
 export { SettingsRow } from './SettingsRow';
 export { WordBreak } from './WordBreak';
 export type { SettingsRowProps } from './SettingsRow';

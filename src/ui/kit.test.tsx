@@ -39,6 +39,8 @@ test('the import point offers exactly the kit names', () => {
       'DoctorCardSkeleton',
       'ChatBubbleSkeleton',
       'PressableScale',
+      'ProfilePhoto',
+      'ProfilePhotoField',
       'EmptyState',
       'SettingsRow',
       'CountUp',

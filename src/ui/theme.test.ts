@@ -5,7 +5,7 @@ import { theme } from './theme';
 
 test('every entry is offered under its own name with the same value', () => {
   const names = Object.keys(theme);
-  expect(names).toHaveLength(20);
+  expect(names).toHaveLength(24);
   for (const name of names)
     expect((tokens as Record<string, unknown>)[name]).toBe(theme[name as keyof typeof theme]);
 });

@@ -68,6 +68,37 @@ export const info = Object.freeze({
   strong: '#1E40AF',
 } as const);
 
+/** Colours outside the scales: plain white and black, and see-through layers over photos and video. */
+export const plain = Object.freeze({
+  white: '#FFFFFF',
+  black: '#000000',
+  clear: 'rgba(0, 0, 0, 0)',
+  // The simulated call's empty video tile.
+  slate: '#334155',
+} as const);
+export const veil = Object.freeze({
+  white15: 'rgba(255, 255, 255, 0.15)',
+  white18: 'rgba(255, 255, 255, 0.18)',
+  white20: 'rgba(255, 255, 255, 0.2)',
+  white55: 'rgba(255, 255, 255, 0.55)',
+  white75: 'rgba(255, 255, 255, 0.75)',
+  white85: 'rgba(255, 255, 255, 0.85)',
+  white90: 'rgba(255, 255, 255, 0.9)',
+  black50: 'rgba(0, 0, 0, 0.5)',
+  black55: 'rgba(0, 0, 0, 0.55)',
+  black60: 'rgba(0, 0, 0, 0.6)',
+} as const);
+/** The browser's question dialog keeps its own shades. */
+export const dialog = Object.freeze({
+  scrim: 'rgba(15, 23, 42, 0.45)',
+  title: '#111827',
+  message: '#374151',
+  pressed: '#F3F4F6',
+  action: '#0E7490',
+  cancel: '#4B5563',
+  destructive: '#DC2626',
+} as const);
+
 export const fontSize = Object.freeze({
   caption: 12,
   small: 14,
@@ -96,6 +127,53 @@ export const fontWeight = Object.freeze({
   semibold: '600',
   bold: '700',
 } as const);
+
+type Preset = Readonly<{
+  fontSize: number;
+  color: string;
+  fontWeight?: (typeof fontWeight)[keyof typeof fontWeight];
+}>;
+
+// A regular preset sets no weight, so text nested in a bolder line keeps its parent's.
+function preset(
+  size: keyof typeof fontSize,
+  color: string,
+  weight?: keyof typeof fontWeight,
+): Preset {
+  return Object.freeze(
+    weight
+      ? { fontSize: fontSize[size], fontWeight: fontWeight[weight], color }
+      : { fontSize: fontSize[size], color },
+  );
+}
+
+/**
+ * Text looks, spread first into a text style (`{ ...text.body, marginTop: 4 }`); line
+ * heights stay with the style that sets them.
+ */
+export const text = Object.freeze({
+  display: preset('display', surface.ink, 'bold'),
+  hero: preset('h1', surface.ink, 'bold'),
+  pageTitle: preset('h2', surface.ink, 'bold'),
+  title: preset('h3', surface.ink, 'bold'),
+  heading: preset('lead', surface.ink, 'bold'),
+  bodyBold: preset('body', surface.ink, 'bold'),
+  bodyStrong: preset('body', surface.ink, 'semibold'),
+  body: preset('body', surface.ink),
+  bodySoft: preset('body', surface.inkSoft),
+  bodySubtle: preset('body', surface.inkSubtle),
+  label: preset('small', surface.inkSoft, 'medium'),
+  smallStrong: preset('small', surface.ink, 'semibold'),
+  smallSoftStrong: preset('small', surface.inkSoft, 'semibold'),
+  link: preset('small', brand[700], 'semibold'),
+  small: preset('small', surface.inkSoft),
+  smallSubtle: preset('small', surface.inkSubtle),
+  warning: preset('small', warning.strong),
+  error: preset('small', danger.strong),
+  captionBrand: preset('caption', brand[700], 'semibold'),
+  caption: preset('caption', surface.inkSubtle),
+  captionSoft: preset('caption', surface.inkSoft),
+});
 
 export const spacing = Object.freeze({
   none: 0,
@@ -166,9 +244,13 @@ export const theme = Object.freeze({
   warning,
   danger,
   info,
+  plain,
+  veil,
+  dialog,
   fontSize,
   lineHeight,
   fontWeight,
+  text,
   spacing,
   radius,
   elevation,
@@ -185,3 +267,4 @@ export type Theme = typeof theme;
 export type ElevationName = keyof typeof elevation;
 export type SpacingName = keyof typeof spacing;
 export type RadiusName = keyof typeof radius;
+export type TextPreset = keyof typeof text;

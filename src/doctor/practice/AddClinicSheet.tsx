@@ -10,16 +10,11 @@ import { idText } from '../../core/guards';
 import { logger } from '../../core/logger';
 import { i18n } from '../../i18n';
 import { useAuth } from '../../core/session';
-import { Button, Chip, IconBadge, Input, notice, theme } from '../../ui';
+import { Button, IconBadge, Input, notice, theme } from '../../ui';
+import { ChoiceChips } from '../../ui/ChoiceChips';
 import { deriveCountryIso } from '../../ui/countries';
 import { Sheet } from '../../ui/Sheet';
-import {
-  clinicsService,
-  FACILITY_TYPES,
-  type Clinic,
-  type ClinicProposal,
-  type FacilityType,
-} from './clinicsService';
+import { clinicsService, FACILITY_TYPES, type Clinic, type ClinicProposal } from './clinicsService';
 import { BuildingIcon, PlusIcon, SearchIcon } from './icons';
 import { Spinner } from '../../ui/Spinner';
 
@@ -201,30 +196,19 @@ export function AddClinicSheet({ mode, onModeChange, onLinked }: AddClinicSheetP
         >
           <Input
             label={t('clinics.fields.name')}
-            accessibilityLabel={t('clinics.fields.name')}
             value={proposal.name}
             onChangeText={(v) => edit('name', v)}
             autoCapitalize="words"
           />
-          <Text style={styles.label}>{t('clinics.fields.facilityType')}</Text>
-          <View
-            style={styles.chips}
-            role="radiogroup"
-            aria-label={t('clinics.fields.facilityType')}
-          >
-            {FACILITY_TYPES.map((type: FacilityType) => (
-              <Chip
-                key={type}
-                radio
-                label={t(`clinics.facilityType.${type}`)}
-                selected={proposal.facility_type === type}
-                onPress={() => edit('facility_type', type)}
-              />
-            ))}
-          </View>
+          <ChoiceChips
+            label={t('clinics.fields.facilityType')}
+            options={FACILITY_TYPES}
+            labelOf={(type) => t(`clinics.facilityType.${type}`)}
+            selected={proposal.facility_type}
+            onSelect={(type) => edit('facility_type', type)}
+          />
           <Input
             label={t('clinics.fields.countryCode')}
-            accessibilityLabel={t('clinics.fields.countryCode')}
             placeholder="CM"
             value={proposal.country_code}
             onChangeText={(v) => edit('country_code', v.toUpperCase().slice(0, 2))}
@@ -233,13 +217,11 @@ export function AddClinicSheet({ mode, onModeChange, onLinked }: AddClinicSheetP
           />
           <Input
             label={t('clinics.fields.city')}
-            accessibilityLabel={t('clinics.fields.city')}
             value={proposal.city}
             onChangeText={(v) => edit('city', v)}
           />
           <Input
             label={t('clinics.fields.addressLine')}
-            accessibilityLabel={t('clinics.fields.addressLine')}
             value={proposal.address_line}
             onChangeText={(v) => edit('address_line', v)}
           />
@@ -324,18 +306,10 @@ const styles = StyleSheet.create({
   formScroll: { flexShrink: 1 },
   search: { gap: theme.spacing.md },
   form: { gap: theme.spacing.md },
-  label: {
-    fontSize: theme.fontSize.small,
-    lineHeight: theme.lineHeight.small,
-    fontWeight: theme.fontWeight.semibold,
-    color: theme.surface.inkSoft,
-  },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.sm },
   indicator: { marginVertical: theme.spacing.lg },
   hint: {
-    fontSize: theme.fontSize.small,
+    ...theme.text.smallSubtle,
     lineHeight: theme.lineHeight.small,
-    color: theme.surface.inkSubtle,
     textAlign: 'center',
   },
   empty: { gap: theme.spacing.md, paddingVertical: theme.spacing.sm },
@@ -349,14 +323,11 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   resultText: { flex: 1 },
   resultName: {
-    fontSize: theme.fontSize.body,
+    ...theme.text.bodyStrong,
     lineHeight: theme.lineHeight.body,
-    fontWeight: theme.fontWeight.semibold,
-    color: theme.surface.ink,
   },
   subtitle: {
-    fontSize: theme.fontSize.small,
+    ...theme.text.small,
     lineHeight: theme.lineHeight.small,
-    color: theme.surface.inkSoft,
   },
 });

@@ -1,35 +1,33 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path, Rect } from 'react-native-svg';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../../app/routes';
 import { isDict } from '../../core/guards';
 import { logger } from '../../core/logger';
 import { useAuth } from '../../core/session';
-import { files } from '../../platform/files';
 import { Button, IconButton, Input, notice, theme } from '../../ui';
 import { ionIcon } from '../../ui/icons';
 import { pickProfilePhoto } from '../../ui/photoPicker';
+import { RemoveButton } from '../../ui/RemoveButton';
 import { Screen } from '../../ui/Screen';
 import { useScreenSave } from '../../core/useScreenSave';
-import { LetterheadIcon, TrashIcon } from './icons';
+import { TrashIcon } from './icons';
+import { LetterheadPreview } from './LetterheadPreview';
 import {
   deleteAsset,
   readAssetUri,
   readLetterheadOverrides,
-  saveFromUri,
   saveLetterheadOverrides,
   type LetterheadOverrides,
 } from './identityFiles';
-import { extensionFor, shownSource, useIdentityOwner } from './identityCapture';
+import { shownSource } from './identityCapture';
+import { useIdentityImage } from './useIdentityImage';
 import { Hint, PracticeHeader, SectionTitle } from './practiceFrame';
 import { usePracticeIdentity } from './practiceIdentity';
 
 const TAG = 'practice-identity';
 const UploadIcon = ionIcon('cloud-upload-outline');
-// The app's name, shown as the brand mark's label; a name, not a text to translate.
-const BRAND_NAME = 'Halvex';
 
 type Form = Pick<LetterheadOverrides, 'name' | 'speciality' | 'orderNumber' | 'city' | 'phone'>;
 const FIELDS = ['name', 'speciality', 'orderNumber', 'city', 'phone'] as const;
@@ -57,21 +55,10 @@ export function letterheadDefaults(account: unknown, orderNumber: string | null)
   };
 }
 
-function BrandMark() {
-  return (
-    <View role="img" accessibilityLabel={BRAND_NAME} style={styles.mark}>
-      <Svg width={40} height={40} viewBox="0 0 40 40">
-        <Rect x={0} y={0} width={40} height={40} rx={10} fill={theme.brand[600]} />
-        <Path d="M17 10h6v7h7v6h-7v7h-6v-7h-7v-6h7z" fill="#FFFFFF" />
-      </Svg>
-    </View>
-  );
-}
-
 export function DoctorLetterheadScreen({ navigation }: MainStackScreenProps<'DoctorLetterhead'>) {
   const { t } = useTranslation();
   const { user } = useAuth();
-  const { loginId } = useIdentityOwner();
+  const { loginId, pickAndSave } = useIdentityImage();
   const state = usePracticeIdentity();
   const { busy, run, leave } = useScreenSave(navigation);
   const [form, setForm] = useState<Form>(EMPTY_FORM);
@@ -133,17 +120,15 @@ export function DoctorLetterheadScreen({ navigation }: MainStackScreenProps<'Doc
   const uploadFull = () => {
     if (!loginId) return;
     void run('upload', async () => {
-      try {
-        const file = await pickProfilePhoto();
-        if (!file) return;
-        await saveFromUri(loginId, 'letterhead', file.uri, extensionFor(file.type));
-        await state.refresh();
-        notice.success(t('practiceIdentity.letterhead.saved'));
-        leave(() => navigation.goBack());
-      } catch (err) {
-        logger.warn(TAG, 'letterhead upload failed', { error: String(err) });
-        notice.error(t('practiceIdentity.letterhead.saveFailed'));
-      }
+      await pickAndSave(
+        'letterhead',
+        { key: 'practiceIdentity.letterhead.saveFailed', log: 'letterhead upload failed' },
+        async () => {
+          await state.refresh();
+          notice.success(t('practiceIdentity.letterhead.saved'));
+          leave(() => navigation.goBack());
+        },
+      );
     });
   };
 
@@ -161,18 +146,12 @@ export function DoctorLetterheadScreen({ navigation }: MainStackScreenProps<'Doc
     const file = await pickProfilePhoto();
     if (!file) return;
     await run('logo', async () => {
-      try {
-        const path = await saveFromUri(
-          loginId,
-          'letterhead_logo',
-          file.uri,
-          extensionFor(file.type),
-        );
-        setLogo(await shownSource(path));
-      } catch (err) {
-        logger.warn(TAG, 'letterhead logo failed', { error: String(err) });
-        notice.error(t('practiceIdentity.letterhead.logoFailed'));
-      }
+      await pickAndSave(
+        'letterhead_logo',
+        { key: 'practiceIdentity.letterhead.logoFailed', log: 'letterhead logo failed' },
+        async (saved) => setLogo(await shownSource(saved.path)),
+        file,
+      );
     });
   };
 
@@ -183,15 +162,6 @@ export function DoctorLetterheadScreen({ navigation }: MainStackScreenProps<'Doc
       setLogo(null);
     });
   };
-
-  const lines = [
-    form.speciality.trim(),
-    form.orderNumber.trim()
-      ? `${t('practiceIdentity.letterhead.orderPrefix')}${form.orderNumber.trim()}`
-      : '',
-    form.city.trim(),
-    form.phone.trim(),
-  ].filter(Boolean);
 
   return (
     <Screen
@@ -206,44 +176,16 @@ export function DoctorLetterheadScreen({ navigation }: MainStackScreenProps<'Doc
         <View style={styles.block}>
           <SectionTitle>{t('practiceIdentity.letterhead.customCurrent')}</SectionTitle>
           <Image source={{ uri: state.letterheadUri }} style={styles.full} resizeMode="contain" />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('practiceIdentity.letterhead.removeCta')}
-            aria-disabled={busy !== null}
+          <RemoveButton
+            label={t('practiceIdentity.letterhead.removeCta')}
             disabled={busy !== null}
             onPress={clearCustom}
-            style={[styles.removeRow, busy !== null && styles.disabled]}
-          >
-            <TrashIcon size={18} color={theme.danger.strong} />
-            <Text style={styles.removeText}>{t('practiceIdentity.letterhead.removeCta')}</Text>
-          </Pressable>
+          />
         </View>
       ) : null}
 
       <SectionTitle>{t('practiceIdentity.letterhead.previewLabel')}</SectionTitle>
-      <View style={styles.preview} testID="letterhead-preview">
-        <View style={styles.previewTop}>
-          {logo ? (
-            <Image
-              source={{ uri: logo }}
-              accessibilityLabel={t('practiceIdentity.letterhead.logoCustom')}
-              style={styles.logo}
-              resizeMode="contain"
-            />
-          ) : (
-            <BrandMark />
-          )}
-          <LetterheadIcon size={22} color={theme.brand[400]} />
-        </View>
-        <Text style={styles.previewName}>
-          {form.name.trim() || t('practiceIdentity.letterhead.unnamed')}
-        </Text>
-        {lines.map((line, i) => (
-          <Text key={`${i}:${line}`} style={styles.previewLine}>
-            {line}
-          </Text>
-        ))}
-      </View>
+      <LetterheadPreview form={form} logo={logo} />
 
       <View style={styles.logoRow}>
         <Button
@@ -274,33 +216,28 @@ export function DoctorLetterheadScreen({ navigation }: MainStackScreenProps<'Doc
       <View style={styles.fields}>
         <Input
           label={t('practiceIdentity.letterhead.fields.name')}
-          accessibilityLabel={t('practiceIdentity.letterhead.fields.name')}
           value={form.name}
           onChangeText={setField('name')}
         />
         <Input
           label={t('practiceIdentity.letterhead.fields.specialities')}
-          accessibilityLabel={t('practiceIdentity.letterhead.fields.specialities')}
           placeholder={t('practiceIdentity.letterhead.fields.specialitiesPlaceholder')}
           value={form.speciality}
           onChangeText={setField('speciality')}
         />
         <Input
           label={t('practiceIdentity.letterhead.fields.orderNumber')}
-          accessibilityLabel={t('practiceIdentity.letterhead.fields.orderNumber')}
           value={form.orderNumber}
           onChangeText={setField('orderNumber')}
           autoCapitalize="characters"
         />
         <Input
           label={t('practiceIdentity.letterhead.fields.city')}
-          accessibilityLabel={t('practiceIdentity.letterhead.fields.city')}
           value={form.city}
           onChangeText={setField('city')}
         />
         <Input
           label={t('practiceIdentity.letterhead.fields.phone')}
-          accessibilityLabel={t('practiceIdentity.letterhead.fields.phone')}
           value={form.phone}
           onChangeText={setField('phone')}
           keyboardType="phone-pad"
@@ -339,40 +276,6 @@ const styles = StyleSheet.create({
     borderRadius: theme.radius.md,
     backgroundColor: theme.surface.card,
   },
-  removeRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: theme.spacing.xs,
-    minHeight: 44,
-  },
-  removeText: {
-    color: theme.danger.strong,
-    fontSize: theme.fontSize.body,
-    fontWeight: theme.fontWeight.semibold,
-  },
-  disabled: { opacity: 0.5 },
-  preview: {
-    padding: theme.spacing.base,
-    gap: 2,
-    borderRadius: theme.radius.md,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: theme.surface.divider,
-    backgroundColor: theme.surface.card,
-  },
-  previewTop: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: theme.spacing.sm,
-  },
-  mark: { width: 40, height: 40 },
-  logo: { width: 56, height: 40 },
-  previewName: {
-    color: theme.brand[700],
-    fontSize: theme.fontSize.lead,
-    fontWeight: theme.fontWeight.bold,
-  },
-  previewLine: { color: theme.surface.inkSoft, fontSize: theme.fontSize.small },
   logoRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -384,9 +287,8 @@ const styles = StyleSheet.create({
   actions: { gap: theme.spacing.sm, marginTop: theme.spacing.lg },
   uploadHint: { flexDirection: 'row', gap: theme.spacing.xs, alignItems: 'flex-start' },
   uploadHintText: {
+    ...theme.text.caption,
     flex: 1,
-    color: theme.surface.inkSubtle,
-    fontSize: theme.fontSize.caption,
     lineHeight: theme.lineHeight.caption,
   },
 });

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../../app/routes';
 import { doctorService } from '../../booking/doctors';
@@ -9,14 +9,15 @@ import { asText, isDict } from '../../core/guards';
 import { logger } from '../../core/logger';
 import { useAuth } from '../../core/session';
 import { useScreenSave } from '../../core/useScreenSave';
-import { Button, Chip, IconButton, Input, notice, theme } from '../../ui';
+import { Button, Chip, Input, notice, theme } from '../../ui';
 import { ionIcon } from '../../ui/icons';
 import { absolutize, pickProfilePhoto, resolveUpdatedPhotoUrl } from '../../ui/photoPicker';
 import { PhoneField } from '../../ui/PhoneField';
+import { ProfilePhotoField } from '../../ui/ProfilePhotoField';
 import { Screen } from '../../ui/Screen';
-import { Sheet } from '../../ui/Sheet';
 import { EduIntroCard } from './EduIntroCard';
-import { CameraIcon, CheckIcon, ChevronIcon, TrashIcon } from './icons';
+import { catalogueOf, SpecialitySheet, type Speciality } from './SpecialitySheet';
+import { CheckIcon, ChevronIcon } from './icons';
 import { BottomBar, Hint, PracticeHeader, SectionTitle } from './practiceFrame';
 import {
   buildPatch,
@@ -28,19 +29,6 @@ import {
 
 const TAG = 'doctor-profile';
 const PersonIcon = ionIcon('person-circle-outline');
-
-interface Speciality {
-  id: string;
-  name: string;
-}
-
-function catalogueOf(list: unknown[]): Speciality[] {
-  return list.flatMap((row) => {
-    if (!isDict(row)) return [];
-    const id = asText(row.id);
-    return id ? [{ id, name: asText(row.name) ?? id }] : [];
-  });
-}
 
 export function DoctorProfileEditScreen({ navigation }: MainStackScreenProps<'DoctorProfileEdit'>) {
   const { t } = useTranslation();
@@ -54,7 +42,6 @@ export function DoctorProfileEditScreen({ navigation }: MainStackScreenProps<'Do
   const { saving, run, leave } = useScreenSave(navigation);
   const [picked, setPicked] = useState<{ uri: string; name: string; type: string } | null>(null);
   const [deleted, setDeleted] = useState(false);
-  const [photoFailed, setPhotoFailed] = useState(false);
 
   useEffect(() => {
     const profileId = asText(user?.id);
@@ -103,13 +90,11 @@ export function DoctorProfileEditScreen({ navigation }: MainStackScreenProps<'Do
     if (!file) return;
     setPicked(file);
     setDeleted(false);
-    setPhotoFailed(false);
   };
 
   const deletePhoto = () => {
     if (picked) setPicked(null);
     else setDeleted(true);
-    setPhotoFailed(false);
   };
 
   const toggleFurther = (id: string) =>
@@ -189,34 +174,17 @@ export function DoctorProfileEditScreen({ navigation }: MainStackScreenProps<'Do
       footer={footer}
       contentStyle={styles.body}
     >
-      <View style={styles.photoBlock}>
-        <View style={styles.avatar}>
-          {shownPhoto && !photoFailed ? (
-            <Image
-              source={{ uri: shownPhoto }}
-              style={styles.avatarImage}
-              onError={() => setPhotoFailed(true)}
-              testID="profile-photo"
-            />
-          ) : (
-            <Text style={styles.initial}>{initial}</Text>
-          )}
-          <IconButton
-            icon={CameraIcon}
-            accessibilityLabel={t('doctorProfile.changePhoto')}
-            variant="brand"
-            size="sm"
-            onPress={() => void pickPhoto()}
-            style={styles.camera}
-          />
-        </View>
-        {canDelete ? (
-          <Pressable accessibilityRole="button" onPress={deletePhoto} style={styles.deletePhoto}>
-            <TrashIcon size={16} color={theme.danger.strong} />
-            <Text style={styles.deleteText}>{t('doctorProfile.deletePhoto')}</Text>
-          </Pressable>
-        ) : null}
-      </View>
+      <ProfilePhotoField
+        uri={shownPhoto}
+        initial={initial}
+        diameter={96}
+        testID="profile-photo"
+        changeLabel={t('doctorProfile.changePhoto')}
+        deleteLabel={t('doctorProfile.deletePhoto')}
+        canDelete={canDelete}
+        onPick={() => void pickPhoto()}
+        onDelete={deletePhoto}
+      />
 
       <EduIntroCard
         flagKey="profile"
@@ -229,14 +197,12 @@ export function DoctorProfileEditScreen({ navigation }: MainStackScreenProps<'Do
       <View style={styles.fields}>
         <Input
           label={t('doctorProfile.firstName')}
-          accessibilityLabel={t('doctorProfile.firstName')}
           value={form.first_name}
           onChangeText={(v) => set('first_name', v)}
           autoComplete="given-name"
         />
         <Input
           label={t('doctorProfile.lastName')}
-          accessibilityLabel={t('doctorProfile.lastName')}
           value={form.last_name}
           onChangeText={(v) => set('last_name', v)}
           autoComplete="family-name"
@@ -272,7 +238,9 @@ export function DoctorProfileEditScreen({ navigation }: MainStackScreenProps<'Do
                       key={s.id}
                       label={s.name}
                       selected={on}
-                      leadingIcon={on ? <CheckIcon size={16} color="#FFFFFF" /> : undefined}
+                      leadingIcon={
+                        on ? <CheckIcon size={16} color={theme.plain.white} /> : undefined
+                      }
                       onPress={() => toggleFurther(s.id)}
                     />
                   );
@@ -283,14 +251,11 @@ export function DoctorProfileEditScreen({ navigation }: MainStackScreenProps<'Do
 
         <Input
           label={t('doctorProfile.city')}
-
-          accessibilityLabel={t('doctorProfile.city')}
           value={form.city}
           onChangeText={(v) => set('city', v)}
         />
         <Input
           label={t('doctorProfile.street')}
-          accessibilityLabel={t('doctorProfile.street')}
           value={form.rue}
           onChangeText={(v) => set('rue', v)}
         />
@@ -305,7 +270,6 @@ export function DoctorProfileEditScreen({ navigation }: MainStackScreenProps<'Do
         />
         <Input
           label={t('doctorProfile.bio')}
-          accessibilityLabel={t('doctorProfile.bio')}
           placeholder={t('doctorProfile.bioPlaceholder')}
           value={form.biography}
           onChangeText={(v) => set('biography', v.slice(0, 500))}
@@ -314,7 +278,6 @@ export function DoctorProfileEditScreen({ navigation }: MainStackScreenProps<'Do
         />
         <Input
           label={t('doctorProfile.yearsOfExperience')}
-          accessibilityLabel={t('doctorProfile.yearsOfExperience')}
           placeholder={t('doctorProfile.yearsOfExperiencePlaceholder')}
           value={form.yearsOfExperience}
           onChangeText={(v) => set('yearsOfExperience', v.replace(/[^0-9]/g, '').slice(0, 2))}
@@ -335,67 +298,27 @@ export function DoctorProfileEditScreen({ navigation }: MainStackScreenProps<'Do
         </View>
       </View>
 
-      <Sheet
+      <SpecialitySheet
         visible={sheetOpen}
         onClose={() => setSheetOpen(false)}
-        title={t('doctorProfile.speciality')}
-      >
-        <View role="radiogroup">
-          {catalogue.map((s) => {
-            const on = s.id === form.speciality_id;
-            return (
-              <Pressable
-                key={s.id}
-                role="radio"
-                aria-checked={on}
-                accessibilityLabel={s.name}
-                onPress={() => {
-                  set('speciality_id', s.id);
-                  setSheetOpen(false);
-                }}
-                style={styles.option}
-              >
-                <Text style={[styles.optionText, on && styles.optionOn]}>{s.name}</Text>
-                {on ? <CheckIcon size={18} color={theme.brand[700]} /> : null}
-              </Pressable>
-            );
-          })}
-        </View>
-        <Button label={t('common.cancel')} variant="tertiary" onPress={() => setSheetOpen(false)} />
-      </Sheet>
+        catalogue={catalogue}
+        selectedId={form.speciality_id}
+        onSelect={(id) => {
+          set('speciality_id', id);
+          setSheetOpen(false);
+        }}
+      />
     </Screen>
   );
 }
 
-const AVATAR = 96;
-
 const styles = StyleSheet.create({
   body: { padding: theme.spacing.base, gap: theme.spacing.base },
-  photoBlock: { alignItems: 'center', gap: theme.spacing.sm },
-  avatar: {
-    width: AVATAR,
-    height: AVATAR,
-    borderRadius: AVATAR / 2,
-    backgroundColor: theme.brand[50],
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatarImage: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
-  initial: {
-    fontSize: theme.fontSize.h2,
-    fontWeight: theme.fontWeight.bold,
-    color: theme.brand[700],
-  },
-  camera: { position: 'absolute', right: -4, bottom: -4 },
-  deletePhoto: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.xs, minHeight: 44 },
-  deleteText: { color: theme.danger.strong, fontSize: theme.fontSize.small },
   fields: { gap: theme.spacing.md },
   fieldLabel: {
+    ...theme.text.label,
     marginBottom: -theme.spacing.xs,
-    color: theme.surface.inkSoft,
-    fontSize: theme.fontSize.small,
     lineHeight: theme.lineHeight.small,
-    fontWeight: theme.fontWeight.medium,
   },
   select: {
     flexDirection: 'row',
@@ -408,18 +331,9 @@ const styles = StyleSheet.create({
     borderColor: theme.surface.divider,
     backgroundColor: theme.surface.card,
   },
-  selectText: { flex: 1, color: theme.surface.ink, fontSize: theme.fontSize.body },
+  selectText: { ...theme.text.body, flex: 1 },
   placeholder: { color: theme.surface.inkSubtle },
   disabled: { opacity: 0.5 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.sm },
   bio: { minHeight: 96, paddingVertical: theme.spacing.md, textAlignVertical: 'top' },
-  option: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    minHeight: 48,
-    paddingHorizontal: theme.spacing.base,
-  },
-  optionText: { fontSize: theme.fontSize.body, color: theme.surface.ink },
-  optionOn: { color: theme.brand[700], fontWeight: theme.fontWeight.semibold },
 });

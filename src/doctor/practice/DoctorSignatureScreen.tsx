@@ -11,12 +11,13 @@ import {
 } from '../../platform/signaturePad';
 import { Button, IconButton, notice, ScreenHeader, theme, type KitIcon } from '../../ui';
 import { ionIcon } from '../../ui/icons';
-import { pickProfilePhoto } from '../../ui/photoPicker';
+import { dashedFrame } from '../../ui/dashedFrame';
 import { Screen } from '../../ui/Screen';
 import { useScreenSave } from '../../core/useScreenSave';
 import { CameraIcon, PenIcon } from './icons';
-import { saveFromUri, savePngBase64 } from './identityFiles';
-import { extensionFor, shownSource, syncIdentityImage, useIdentityOwner } from './identityCapture';
+import { savePngBase64 } from './identityFiles';
+import { shownSource } from './identityCapture';
+import { useIdentityImage } from './useIdentityImage';
 import { BottomBar, Hint } from './practiceFrame';
 import { Spinner } from '../../ui/Spinner';
 
@@ -51,7 +52,7 @@ type PadAnswer = { kind: 'drawing'; dataUrl: string } | { kind: 'empty' } | { ki
 
 function ModeButton(props: { label: string; icon: KitIcon; selected: boolean; onPress(): void }) {
   const { label, icon: Icon, selected, onPress } = props;
-  const color = selected ? '#FFFFFF' : theme.brand[700];
+  const color = selected ? theme.plain.white : theme.brand[700];
   return (
     <Pressable
       role="tab"
@@ -68,7 +69,7 @@ function ModeButton(props: { label: string; icon: KitIcon; selected: boolean; on
 
 export function DoctorSignatureScreen({ navigation }: MainStackScreenProps<'DoctorSignature'>) {
   const { t } = useTranslation();
-  const { loginId, profileId, refreshAccount } = useIdentityOwner();
+  const { loginId, profileId, refreshAccount, pickAndSave, sync } = useIdentityImage();
   const { busy, run, leave } = useScreenSave(navigation);
   const [mode, setMode] = useState<Mode>('upload');
   const [picked, setPicked] = useState<string | null>(null);
@@ -92,29 +93,13 @@ export function DoctorSignatureScreen({ navigation }: MainStackScreenProps<'Doct
   const pickAndUpload = () => {
     if (!loginId) return missingUser();
     void run('pick', async () => {
-      let saved: { path: string; ext: string; type: string } | null = null;
-      try {
-        const file = await pickProfilePhoto();
-        if (!file) return;
-        const ext = extensionFor(file.type);
-        const path = await saveFromUri(loginId, 'signature', file.uri, ext);
-        setPicked(await shownSource(path));
-        saved = { path, ext, type: file.type };
-      } catch (err) {
-        logger.warn(TAG, 'signature pick failed', { error: String(err) });
-        notice.error(t('practiceIdentity.signature.saveFailed'));
-        return;
-      }
-      await syncIdentityImage({
-        loginId,
-        profileId,
-        kind: 'signature',
-        path: saved.path,
-        fileName: `signature.${saved.ext}`,
-        mimeType: saved.type,
-        refreshAccount,
-      });
-      notice.success(t('practiceIdentity.signature.saved'));
+      const saved = await pickAndSave(
+        'signature',
+        { key: 'practiceIdentity.signature.saveFailed', log: 'signature pick failed' },
+        async (file) => setPicked(await shownSource(file.path)),
+      );
+      if (!saved) return;
+      await sync('signature', saved);
       leave(() => navigation.goBack());
     });
   };
@@ -130,16 +115,7 @@ export function DoctorSignatureScreen({ navigation }: MainStackScreenProps<'Doct
         notice.error(t('practiceIdentity.signature.saveFailed'));
         return;
       }
-      await syncIdentityImage({
-        loginId,
-        profileId,
-        kind: 'signature',
-        path,
-        fileName: 'signature.png',
-        mimeType: 'image/png',
-        refreshAccount,
-      });
-      notice.success(t('practiceIdentity.signature.saved'));
+      await sync('signature', { path, ext: 'png', type: 'image/png' });
       leave(() => navigation.goBack());
     },
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -234,7 +210,7 @@ export function DoctorSignatureScreen({ navigation }: MainStackScreenProps<'Doct
             : t('practiceIdentity.signature.hint')}
         </Hint>
         {mode === 'upload' ? (
-          <View style={styles.frame}>
+          <View style={[dashedFrame, styles.frame]}>
             {picked ? (
               <Image source={{ uri: picked }} style={styles.image} resizeMode="contain" />
             ) : (
@@ -296,15 +272,7 @@ const styles = StyleSheet.create({
   },
   modeOn: { backgroundColor: theme.brand[700] },
   modeText: { fontSize: theme.fontSize.body, fontWeight: theme.fontWeight.semibold },
-  frame: {
-    height: 220,
-    borderRadius: theme.radius.md,
-    borderWidth: 1,
-    borderStyle: 'dashed',
-    borderColor: theme.surface.divider,
-    backgroundColor: theme.surface.card,
-    overflow: 'hidden',
-  },
+  frame: { height: 220 },
   image: { width: '100%', height: '100%' },
   padFrame: { flex: 1, minHeight: 220, backgroundColor: theme.surface.card, borderRadius: 12 },
   pad: { flex: 1 },
@@ -317,14 +285,11 @@ const styles = StyleSheet.create({
     padding: theme.spacing.lg,
   },
   placeholderText: {
+    ...theme.text.smallSubtle,
     textAlign: 'center',
-    color: theme.surface.inkSubtle,
-    fontSize: theme.fontSize.small,
     lineHeight: theme.lineHeight.small,
   },
   unavailableTitle: {
-    color: theme.surface.ink,
-    fontSize: theme.fontSize.body,
-    fontWeight: theme.fontWeight.semibold,
+    ...theme.text.bodyStrong,
   },
 });

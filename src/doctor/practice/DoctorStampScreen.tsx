@@ -1,16 +1,18 @@
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../../app/routes';
 import { errorMessage } from '../../core/errors';
 import { logger } from '../../core/logger';
 import { Button, notice, theme } from '../../ui';
-import { pickProfilePhoto } from '../../ui/photoPicker';
+import { dashedFrame } from '../../ui/dashedFrame';
+import { RemoveButton } from '../../ui/RemoveButton';
 import { Screen } from '../../ui/Screen';
 import { useBusy } from '../../core/useBusy';
-import { StampIcon, TrashIcon } from './icons';
-import { deleteAsset, readAssetUri, saveFromUri } from './identityFiles';
-import { extensionFor, syncIdentityImage, useIdentityOwner, useShownFile } from './identityCapture';
+import { StampIcon } from './icons';
+import { deleteAsset, readAssetUri } from './identityFiles';
+import { useShownFile } from './identityCapture';
+import { useIdentityImage } from './useIdentityImage';
 import { clearPendingUpload, clearStampImage } from './practiceIdentity';
 import { BottomBar, Hint, PracticeHeader } from './practiceFrame';
 
@@ -18,7 +20,7 @@ const TAG = 'practice-identity';
 
 export function DoctorStampScreen(_props: MainStackScreenProps<'DoctorStamp'>) {
   const { t } = useTranslation();
-  const { loginId, profileId, refreshAccount } = useIdentityOwner();
+  const { loginId, profileId, refreshAccount, pickAndSave, sync } = useIdentityImage();
   const { busy, run } = useBusy();
   // Only the phone's file: a stamp kept on the server alone is not shown here.
   const stamp = useShownFile(
@@ -32,29 +34,12 @@ export function DoctorStampScreen(_props: MainStackScreenProps<'DoctorStamp'>) {
       return;
     }
     void run('pick', async () => {
-      let saved: { path: string; ext: string; type: string } | null = null;
-      try {
-        const file = await pickProfilePhoto();
-        if (!file) return;
-        const ext = extensionFor(file.type);
-        const path = await saveFromUri(loginId, 'stamp', file.uri, ext);
-        await stamp.show(path);
-        saved = { path, ext, type: file.type };
-      } catch (err) {
-        logger.warn(TAG, 'stamp save failed', { error: String(err) });
-        notice.error(t('practiceIdentity.stamp.saveFailed'));
-        return;
-      }
-      await syncIdentityImage({
-        loginId,
-        profileId,
-        kind: 'stamp',
-        path: saved.path,
-        fileName: `stamp.${saved.ext}`,
-        mimeType: saved.type,
-        refreshAccount,
-      });
-      notice.success(t('practiceIdentity.stamp.saved'));
+      const saved = await pickAndSave(
+        'stamp',
+        { key: 'practiceIdentity.stamp.saveFailed', log: 'stamp save failed' },
+        (file) => stamp.show(file.path),
+      );
+      if (saved) await sync('stamp', saved);
     });
   };
 
@@ -102,7 +87,7 @@ export function DoctorStampScreen(_props: MainStackScreenProps<'DoctorStamp'>) {
       contentStyle={styles.body}
     >
       <Hint>{t('practiceIdentity.stamp.hint')}</Hint>
-      <View style={styles.frame}>
+      <View style={[dashedFrame, styles.frame]}>
         {stamp.source ? (
           <Image source={{ uri: stamp.source }} style={styles.image} resizeMode="contain" />
         ) : (
@@ -113,17 +98,12 @@ export function DoctorStampScreen(_props: MainStackScreenProps<'DoctorStamp'>) {
         )}
       </View>
       {stamp.source ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('practiceIdentity.stamp.removeCta')}
-          aria-disabled={busy !== null}
+        <RemoveButton
+          label={t('practiceIdentity.stamp.removeCta')}
           disabled={busy !== null}
           onPress={remove}
-          style={[styles.remove, busy !== null && styles.disabled]}
-        >
-          <TrashIcon size={18} color={theme.danger.strong} />
-          <Text style={styles.removeText}>{t('practiceIdentity.stamp.removeCta')}</Text>
-        </Pressable>
+          style={styles.remove}
+        />
       ) : null}
     </Screen>
   );
@@ -131,29 +111,9 @@ export function DoctorStampScreen(_props: MainStackScreenProps<'DoctorStamp'>) {
 
 export const styles = StyleSheet.create({
   body: { padding: theme.spacing.base, gap: theme.spacing.md },
-  frame: {
-    height: 240,
-    borderRadius: theme.radius.md,
-    borderWidth: 1,
-    borderStyle: 'dashed',
-    borderColor: theme.surface.divider,
-    backgroundColor: theme.surface.card,
-    overflow: 'hidden',
-  },
+  frame: { height: 240 },
   image: { width: '100%', height: '100%' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: theme.spacing.sm },
-  emptyText: { color: theme.surface.inkSubtle, fontSize: theme.fontSize.small },
-  remove: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: theme.spacing.xs,
-    minHeight: 44,
-  },
-  removeText: {
-    color: theme.danger.strong,
-    fontSize: theme.fontSize.body,
-    fontWeight: theme.fontWeight.semibold,
-  },
-  disabled: { opacity: 0.5 },
+  emptyText: { ...theme.text.smallSubtle },
+  remove: { justifyContent: 'center' },
 });

@@ -1,12 +1,13 @@
 // The full-screen form that adds or edits one payout method, with the body it sends.
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { errorMessage, technicalMessage } from '../../core/errors';
 import { logger } from '../../core/logger';
 import type { TranslationKey } from '../../i18n/keys';
-import { Button, Checkbox, Chip, Input, notice, theme } from '../../ui';
+import { Button, Checkbox, Input, notice, theme } from '../../ui';
+import { ChoiceChips } from '../../ui/ChoiceChips';
 import { ModalScreen } from '../../ui/ModalScreen';
 import {
   MOBILE_PROVIDERS,
@@ -220,7 +221,6 @@ export function PaymentMethodFormModal({
   const holderField = (
     <Input
       label={t('paymentMethods.field.accountHolder')}
-      accessibilityLabel={t('paymentMethods.field.accountHolder')}
       value={form.account_holder_name}
       onChangeText={(v) => set('account_holder_name', v)}
       autoCapitalize="words"
@@ -236,50 +236,30 @@ export function PaymentMethodFormModal({
       testID="payment-method-form"
     >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.label}>{t('paymentMethods.form.typeLabel')}</Text>
-        <View
-          style={styles.chips}
-          role="radiogroup"
-          aria-label={t('paymentMethods.form.typeLabel')}
-        >
-          {PAYMENT_METHOD_TYPES.map((value) => (
-            <Chip
-              key={value}
-              radio
-              label={t(`paymentMethods.type.${value}`)}
-              selected={type === value}
-              onPress={() => set('method_type', value)}
-            />
-          ))}
-        </View>
+        <ChoiceChips
+          label={t('paymentMethods.form.typeLabel')}
+          options={PAYMENT_METHOD_TYPES}
+          labelOf={(value) => t(`paymentMethods.type.${value}`)}
+          selected={type}
+          onSelect={(value) => set('method_type', value)}
+        />
         <Input
           label={t('paymentMethods.field.displayName')}
-          accessibilityLabel={t('paymentMethods.field.displayName')}
           placeholder={t('paymentMethods.field.displayNamePlaceholder')}
           value={form.display_name}
           onChangeText={(v) => set('display_name', v)}
         />
         {type === 'MOBILE_MONEY' ? (
           <>
-            <Text style={styles.label}>{t('paymentMethods.field.provider')}</Text>
-            <View
-              style={styles.chips}
-              role="radiogroup"
-              aria-label={t('paymentMethods.field.provider')}
-            >
-              {MOBILE_PROVIDERS.map((value) => (
-                <Chip
-                  key={value}
-                  radio
-                  label={t(`paymentMethods.provider.${value}`)}
-                  selected={form.mobile_provider === value}
-                  onPress={() => set('mobile_provider', value)}
-                />
-              ))}
-            </View>
+            <ChoiceChips
+              label={t('paymentMethods.field.provider')}
+              options={MOBILE_PROVIDERS}
+              labelOf={(value) => t(`paymentMethods.provider.${value}`)}
+              selected={form.mobile_provider}
+              onSelect={(value) => set('mobile_provider', value)}
+            />
             <Input
               label={t('paymentMethods.field.mobileNumber')}
-              accessibilityLabel={t('paymentMethods.field.mobileNumber')}
               placeholder="+237 6XX XX XX XX"
               keyboardType="phone-pad"
               value={form.mobile_number}
@@ -292,20 +272,17 @@ export function PaymentMethodFormModal({
           <>
             <Input
               label={t('paymentMethods.field.bankName')}
-              accessibilityLabel={t('paymentMethods.field.bankName')}
               value={form.bank_name}
               onChangeText={(v) => set('bank_name', v)}
             />
             <Input
               label={t('paymentMethods.field.accountNumber')}
-              accessibilityLabel={t('paymentMethods.field.accountNumber')}
               value={form.bank_account_number}
               onChangeText={(v) => set('bank_account_number', v)}
               autoCapitalize="characters"
             />
             <Input
               label={t('paymentMethods.field.swift')}
-              accessibilityLabel={t('paymentMethods.field.swift')}
               value={form.swift_bic}
               onChangeText={(v) => set('swift_bic', v)}
               autoCapitalize="characters"
@@ -317,14 +294,12 @@ export function PaymentMethodFormModal({
           <>
             <Input
               label={t('paymentMethods.field.cardBrand')}
-              accessibilityLabel={t('paymentMethods.field.cardBrand')}
               placeholder="Visa, Mastercard…"
               value={form.card_brand}
               onChangeText={(v) => set('card_brand', v)}
             />
             <Input
               label={t('paymentMethods.field.cardLast4')}
-              accessibilityLabel={t('paymentMethods.field.cardLast4')}
               keyboardType="number-pad"
               value={form.card_last4}
               onChangeText={(v) => set('card_last4', lastFourDigits(v))}
@@ -335,7 +310,6 @@ export function PaymentMethodFormModal({
         {INSTRUCTION_TYPES.includes(type) ? (
           <Input
             label={t('paymentMethods.field.instructions')}
-            accessibilityLabel={t('paymentMethods.field.instructions')}
             placeholder={t('paymentMethods.field.instructionsPlaceholder')}
             value={form.instructions}
             onChangeText={(v) => set('instructions', v)}
@@ -367,12 +341,5 @@ const styles = StyleSheet.create({
     gap: theme.spacing.md,
     paddingBottom: theme.spacing['2xl'],
   },
-  label: {
-    fontSize: theme.fontSize.small,
-    lineHeight: theme.lineHeight.small,
-    fontWeight: theme.fontWeight.semibold,
-    color: theme.surface.inkSoft,
-  },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.sm },
   submit: { marginTop: theme.spacing.sm },
 });

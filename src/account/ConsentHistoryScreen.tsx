@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
-import { consentService, type ConsentHistoryEntry } from '../auth/consentService';
+import { consentService, type ConsentHistoryEntry } from '../shared/consentService';
 import { technicalMessage } from '../core/errors';
 import { logger } from '../core/logger';
 import { useServerData } from '../core/useServerData';

@@ -11,7 +11,7 @@ import {
   REQUIRED_CONSENT_TYPES,
   type Consent,
   type ConsentType,
-} from '../auth/consentService';
+} from '../shared/consentService';
 import { technicalMessage } from '../core/errors';
 import { isDict } from '../core/guards';
 import { logger } from '../core/logger';

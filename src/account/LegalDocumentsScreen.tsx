@@ -6,7 +6,7 @@ import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { MainStackScreenProps } from '../app/routes';
-import { consentService, type LegalDocument } from '../auth/consentService';
+import { consentService, type LegalDocument } from '../shared/consentService';
 import { technicalMessage } from '../core/errors';
 import { asText } from '../core/guards';
 import { logger } from '../core/logger';

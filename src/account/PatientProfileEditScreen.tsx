@@ -9,7 +9,7 @@ import { errorMessage } from '../core/errors';
 import { idText, isNonEmptyString } from '../core/guards';
 import { logger } from '../core/logger';
 import { useAuth } from '../core/session';
-import { useScreenSave } from '../core/useScreenSave';
+import { useScreenSave } from '../ui/useScreenSave';
 import { Button, Input, MonthCalendar, notice, theme } from '../ui';
 import { splitTelephone, type Country } from '../ui/countries';
 import { resolveUpdatedPhotoUrl, type PickedFile } from '../ui/media';

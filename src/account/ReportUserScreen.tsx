@@ -6,7 +6,7 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import type { MainStackScreenProps } from '../app/routes';
 import { errorMessage } from '../core/errors';
 import { logger } from '../core/logger';
-import { useScreenSave } from '../core/useScreenSave';
+import { useScreenSave } from '../ui/useScreenSave';
 import { Button } from '../ui/Button';
 import { notice } from '../ui/notice';
 import { pickProfilePhoto, type PickedFile } from '../ui/photoPicker';

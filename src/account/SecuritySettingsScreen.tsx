@@ -9,7 +9,7 @@ import { errorMessage, technicalMessage } from '../core/errors';
 import { isDict } from '../core/guards';
 import { logger } from '../core/logger';
 import { useAuth } from '../core/session';
-import { twoFAService } from '../doctor/practice/twoFAService';
+import { twoFAService } from '../shared/twoFAService';
 import { Button, Card, ConfirmDialog, notice, ScreenHeader, SettingsRow, theme } from '../ui';
 import { ionIcon } from '../ui/icons';
 import { Screen } from '../ui/Screen';

@@ -1,7 +1,7 @@
 // The account's data rights: an export mailed as a link, and a deletion confirmed by mail.
 import { http } from '../core/http';
 import { apiPath } from '../core/paths';
-import { unwrap } from '../doctor/practice/verificationService';
+import { unwrap } from '../shared/verificationService';
 
 export interface DeletionStatus {
   has_active_request: boolean;

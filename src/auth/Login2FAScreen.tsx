@@ -12,7 +12,7 @@ import { IconButton } from '../ui/IconButton';
 import { Input } from '../ui/Input';
 import { OtpInput } from '../ui/OtpInput';
 import { theme } from '../ui/theme';
-import { grantOnboardingConsents } from './consentService';
+import { grantOnboardingConsents } from '../shared/consentService';
 import { BackIcon, FormScreen, LockIcon } from './signInParts';
 import { InlineError } from '../ui/InlineError';
 

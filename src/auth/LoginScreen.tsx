@@ -12,7 +12,7 @@ import { Checkbox } from '../ui/Checkbox';
 import { LanguageSwitcher } from '../i18n/LanguageSwitcher';
 import { theme } from '../ui/theme';
 import { DEFAULT_COUNTRY, type Country } from '../ui/countries';
-import { grantOnboardingConsents } from './consentService';
+import { grantOnboardingConsents } from '../shared/consentService';
 import { FormScreen, fullNumber, LockIcon, PromptRow } from './signInParts';
 import { PasswordField } from '../ui/PasswordField';
 import { PhoneField } from '../ui/PhoneField';

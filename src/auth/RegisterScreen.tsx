@@ -18,7 +18,7 @@ import { theme } from '../ui/theme';
 import { DEFAULT_COUNTRY, type Country } from '../ui/countries';
 import { BackButton, fullNumber, PromptLink, screenStyles, SignUpScreen } from './signInParts';
 import { InlineError } from '../ui/InlineError';
-import { evaluatePassword, PasswordRuleLines } from './passwordRules';
+import { evaluatePassword, PasswordRuleLines } from '../shared/passwordRules';
 import { PhoneField } from '../ui/PhoneField';
 
 export type RegistrationRole = 'PATIENT' | 'DOCTOR';

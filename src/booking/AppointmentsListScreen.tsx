@@ -6,7 +6,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 import type { MainStackScreenProps } from '../app/routes';
 import { errorMessage } from '../core/errors';
 import { logger } from '../core/logger';
-import { useBusy } from '../core/useBusy';
+import { useBusy } from '../ui/useBusy';
 import { useServerData } from '../core/useServerData';
 import { Button } from '../ui/Button';
 import { IconButton } from '../ui/IconButton';
@@ -20,7 +20,7 @@ import {
   doctorSpecialty,
   type Appointment,
   type AppointmentScope,
-} from './appointmentsService';
+} from '../shared/appointmentsService';
 import { dateLocale, segmentStyles } from './parts';
 import { Spinner } from '../ui/Spinner';
 

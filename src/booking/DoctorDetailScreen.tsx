@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
-import { chatService } from '../consultation/chat/chatService';
+import { chatService } from '../shared/chatService';
 import { errorMessage } from '../core/errors';
 import { sameId } from '../core/guards';
 import { logger } from '../core/logger';
@@ -21,12 +21,12 @@ import {
   appointmentsService,
   DEFAULT_DURATION_MINUTES,
   type Appointment,
-} from './appointmentsService';
+} from '../shared/appointmentsService';
 import { BookTab } from './bookTab';
-import { doctorService, mapDoctorDto, type Doctor, type WaitingEntry } from './doctors';
+import { doctorService, mapDoctorDto, type Doctor, type WaitingEntry } from '../shared/doctors';
 import { favoritesStore, useFavorites } from './favoritesStore';
 import { Avatar, segmentStyles, StatusPill, useDateLocale } from './parts';
-import { PAYMENT_PROOF_FLOW_ENABLED } from './paymentFlow';
+import { PAYMENT_PROOF_FLOW_ENABLED } from '../core/paymentFlow';
 import { paymentService } from './paymentService';
 import { DoctorRatingBadge } from './ratings';
 import { Spinner } from '../ui/Spinner';

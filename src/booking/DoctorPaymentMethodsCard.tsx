@@ -12,7 +12,7 @@ import {
   PAYMENT_METHOD_ICONS,
   paymentMethodService,
   type PaymentMethod,
-} from '../doctor/practice/paymentMethodService';
+} from '../shared/paymentMethodService';
 import { PressableScale, Skeleton, theme } from '../ui';
 import { ionIcon } from '../ui/icons';
 

@@ -15,7 +15,7 @@ import { PressableScale } from '../ui/PressableScale';
 import { Screen } from '../ui/Screen';
 import { DoctorCardSkeleton } from '../ui/Skeleton';
 import { theme } from '../ui/theme';
-import { doctorService, mapDoctorDto, type Doctor } from './doctors';
+import { doctorService, mapDoctorDto, type Doctor } from '../shared/doctors';
 import { favoritesStore, useFavorites } from './favoritesStore';
 import { Avatar } from './parts';
 import { Spinner } from '../ui/Spinner';

@@ -6,10 +6,10 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 import type { PatientTabScreenProps } from '../app/routes';
 import { errorMessage } from '../core/errors';
 import { logger } from '../core/logger';
-import { useBusy } from '../core/useBusy';
+import { useBusy } from '../ui/useBusy';
 import { useAuth } from '../core/session';
 import { useServerData } from '../core/useServerData';
-import { HealthStorageService } from '../health/healthStorage';
+import { HealthStorageService } from '../shared/health/healthStorage';
 import { DoctorCardSkeleton } from '../ui/Skeleton';
 import { EmergencyOverlay } from '../ui/EmergencyOverlay';
 import { FadeSlideIn } from '../ui/FadeSlideIn';
@@ -19,7 +19,11 @@ import { LoadState } from '../ui/LoadState';
 import { notice } from '../ui/notice';
 import { Screen } from '../ui/Screen';
 import { theme } from '../ui/theme';
-import { appointmentsService, doctorDisplayName, type Appointment } from './appointmentsService';
+import {
+  appointmentsService,
+  doctorDisplayName,
+  type Appointment,
+} from '../shared/appointmentsService';
 import { DoctorCardCompact, SectionHeader, SpecialityPill, UpcomingCard } from './dashboardParts';
 import {
   buildEmptyFilter,
@@ -35,7 +39,7 @@ import {
   type Doctor,
   type DoctorDto,
   type Speciality,
-} from './doctors';
+} from '../shared/doctors';
 import { DoctorSortSheet } from './DoctorSortSheet';
 
 export const HOME_POLL_MS = 8000;

@@ -8,7 +8,7 @@ import type { MainStackScreenProps } from '../app/routes';
 import { errorMessage, isApiError, technicalMessage } from '../core/errors';
 import { idText } from '../core/guards';
 import { logger } from '../core/logger';
-import { useBusy } from '../core/useBusy';
+import { useBusy } from '../ui/useBusy';
 import { useServerData } from '../core/useServerData';
 import { openUrl } from '../platform/linking';
 import {

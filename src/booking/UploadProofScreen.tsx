@@ -8,7 +8,7 @@ import type { MainStackScreenProps } from '../app/routes';
 import { errorMessage, technicalMessage } from '../core/errors';
 import { idText } from '../core/guards';
 import { logger } from '../core/logger';
-import { useScreenSave } from '../core/useScreenSave';
+import { useScreenSave } from '../ui/useScreenSave';
 import { i18n } from '../i18n';
 import {
   Button,
@@ -23,7 +23,7 @@ import {
 import { ionIcon } from '../ui/icons';
 import { pickProfilePhoto, type PickedFile } from '../ui/photoPicker';
 import { Screen } from '../ui/Screen';
-import { DEFAULT_DURATION_MINUTES } from './appointmentsService';
+import { DEFAULT_DURATION_MINUTES } from '../shared/appointmentsService';
 import { DoctorPaymentMethodsCard } from './DoctorPaymentMethodsCard';
 import { paymentProofService } from './paymentProofService';
 import { endProofAttempt, isKnownAnswer, proofAttempt, proofKeyFor } from './proofAttempts';

@@ -12,9 +12,9 @@ import {
   doctorDisplayName,
   doctorSpecialty,
   type Appointment,
-} from './appointmentsService';
+} from '../shared/appointmentsService';
 import { getDoctorStatusVisual } from './doctorStatus';
-import type { Doctor } from './doctors';
+import type { Doctor } from '../shared/doctors';
 import { Avatar, AvatarInitial, StatusPill, useDateLocale } from './parts';
 
 const JOIN_EARLY_MS = 15 * 60 * 1000;

@@ -8,7 +8,7 @@ import { dateLocale, type DateLocale } from '../i18n/dates';
 import { theme } from '../ui/theme';
 import { WordBreak } from '../ui/WordBreak';
 import { getDoctorStatusVisual } from './doctorStatus';
-import type { DoctorPresence } from './doctors';
+import type { DoctorPresence } from '../shared/doctors';
 
 export { dateLocale };
 

@@ -17,7 +17,11 @@ import { ionIcon } from '../ui/icons';
 import { BottomBar } from '../ui/BottomBar';
 import { Screen } from '../ui/Screen';
 import { readConsultationData, shareableLink } from './consultationData';
-import { consultationService, consultationStatus, type Consultation } from './consultationService';
+import {
+  consultationService,
+  consultationStatus,
+  type Consultation,
+} from '../shared/consultationService';
 import { QueueStatusCard } from './QueueStatusCard';
 import { useQueuePolling } from './useQueuePolling';
 

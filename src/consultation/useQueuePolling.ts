@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 
-import { appointmentsService, type QueuePosition } from '../booking/appointmentsService';
+import { appointmentsService, type QueuePosition } from '../shared/appointmentsService';
 import { isApiError } from '../core/errors';
 import { logger } from '../core/logger';
 import { useServerData } from '../core/useServerData';

@@ -6,7 +6,7 @@ import { deferred, installFakeApi, type ApiReply } from '../core/testing/fakeApi
 import { i18n } from '../i18n';
 import { chartNumber, dueMetrics, fmt, metricCardModel } from './patientHealthCards';
 import { PatientHealthScreen } from './PatientHealthScreen';
-import type { PatientHealthSnapshot } from './types';
+import type { PatientHealthSnapshot } from '../shared/health/types';
 
 const PATH = '/consultations/c%2F7/patient-health/';
 

@@ -12,11 +12,11 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import type { KitIcon } from '../ui/icons';
 import { brand, fontSize, fontWeight, lineHeight, radius, spacing, surface } from '../ui/theme';
 import { healthLocale, type HealthLocale } from './healthDates';
-import { healthMetricsService } from './healthMetricsService';
+import { healthMetricsService } from '../shared/health/healthMetricsService';
 import { HEALTH_ICONS } from './icons';
 import { MetricTrendCard } from './MetricTrendCard';
 import { bmiOf, dueMetrics, fmt, METRIC_ICONS, metricCardModel } from './patientHealthCards';
-import type { HealthMetricReading } from './types';
+import type { HealthMetricReading } from '../shared/health/types';
 
 export { fmt } from './patientHealthCards';
 

@@ -6,7 +6,7 @@ import {
   setUpDeviceHarness,
   type DeviceHarness,
 } from './testing/deviceHarness';
-import type { MeterReading } from './types';
+import type { MeterReading } from '../shared/health/types';
 
 let h: DeviceHarness;
 

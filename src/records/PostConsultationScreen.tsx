@@ -7,12 +7,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
 import { RateDoctorSheet } from '../booking/RateDoctorSheet';
-import { chatService } from '../consultation/chat/chatService';
+import { chatService } from '../shared/chatService';
 import { errorMessage, isApiError } from '../core/errors';
 import { idText, isNonEmptyString } from '../core/guards';
 import { logger } from '../core/logger';
 import { useAuth } from '../core/session';
-import { useBusy } from '../core/useBusy';
+import { useBusy } from '../ui/useBusy';
 import { useServerData } from '../core/useServerData';
 import { openUrl } from '../platform/linking';
 import { accessibleName, Button, IconButton, notice, ScreenHeader, theme, WordBreak } from '../ui';
@@ -20,7 +20,7 @@ import { ionIcon } from '../ui/icons';
 import { Screen } from '../ui/Screen';
 import { AiReportCard } from './AiReportCard';
 import { InteractionBanner } from './InteractionBanner';
-import { showPdf } from './pdfFiles';
+import { showPdf } from '../shared/pdfFiles';
 import { prescriptionService, type Prescription } from './prescriptionService';
 import { actionBarStyle } from './reportParts';
 import {

@@ -7,7 +7,7 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { errorMessage, isApiError } from '../core/errors';
 import { logger } from '../core/logger';
-import { usePracticeIdentity } from '../doctor/practice/practiceIdentity';
+import { usePracticeIdentity } from '../shared/practiceIdentity';
 import { Button, IconButton, Input, notice, theme } from '../ui';
 import { ionIcon } from '../ui/icons';
 import { apiPath } from '../core/paths';

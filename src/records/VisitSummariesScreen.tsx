@@ -3,13 +3,13 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
-import { chatService } from '../consultation/chat/chatService';
+import { chatService } from '../shared/chatService';
 import { errorMessage, technicalMessage } from '../core/errors';
 import { asText, idText, isDict } from '../core/guards';
 import { logger } from '../core/logger';
 import { useAuth } from '../core/session';
 import { IconButton, notice, theme } from '../ui';
-import { hiddenStoreUser, hideConsultation, readHidden } from './hiddenVisits';
+import { hiddenStoreUser, hideConsultation, readHidden } from '../shared/hiddenVisits';
 import { historyService, pickHistoryDoctorId, type HistoryItem } from './historyService';
 import { formatRecordDate } from './recordDate';
 import {

@@ -7,7 +7,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { MainStackScreenProps } from '../app/routes';
 import { errorMessage, isApiError } from '../core/errors';
 import { logger } from '../core/logger';
-import { useScreenSave } from '../core/useScreenSave';
+import { useScreenSave } from '../ui/useScreenSave';
 import { useServerData } from '../core/useServerData';
 import { Button, IconButton, notice, ScreenHeader, theme } from '../ui';
 import { ionIcon } from '../ui/icons';

@@ -30,7 +30,7 @@ import {
 } from '../../ui';
 import { ionIcon } from '../../ui/icons';
 import { Screen } from '../../ui/Screen';
-import { chatService, type Conversation } from './chatService';
+import { chatService, type Conversation } from '../../shared/chatService';
 import { formatClock, formatShortDay, parseChatTime } from './chatTime';
 import { filterConversations, peerNameOf, rowTime, sortConversations } from './conversationList';
 

@@ -8,9 +8,9 @@ import { errorMessage } from '../../core/errors';
 import { logger } from '../../core/logger';
 import { i18n } from '../../i18n';
 import { openUrl } from '../../platform/linking';
-import { openApiPdf, ownApiPath } from '../../records/pdfFiles';
+import { openApiPdf, ownApiPath } from '../../shared/pdfFiles';
 import { notice, theme } from '../../ui';
-import type { ChatMessage } from './chatService';
+import type { ChatMessage } from '../../shared/chatService';
 import { formatClock } from './chatTime';
 
 export const LONG_PRESS_MS = 250;

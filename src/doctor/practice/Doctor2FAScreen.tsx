@@ -12,7 +12,7 @@ import { EduIntroCard } from './EduIntroCard';
 import { CheckIcon, KeyIcon, LockIcon, ShieldIcon } from './icons';
 import { CentredSpinner } from './kycGate';
 import { BottomBar, PracticeHeader } from './practiceParts';
-import { twoFAService, type TwoFASetup } from './twoFAService';
+import { twoFAService, type TwoFASetup } from '../../shared/twoFAService';
 
 export const CODE_LENGTH = 6;
 const TAG = '2fa';

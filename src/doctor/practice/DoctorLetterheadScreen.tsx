@@ -12,7 +12,7 @@ import { Button, IconButton, Input, notice, theme } from '../../ui';
 import { ionIcon } from '../../ui/icons';
 import { pickProfilePhoto } from '../../ui/photoPicker';
 import { Screen } from '../../ui/Screen';
-import { useScreenSave } from '../../core/useScreenSave';
+import { useScreenSave } from '../../ui/useScreenSave';
 import { LetterheadIcon, TrashIcon } from './icons';
 import {
   deleteAsset,
@@ -21,10 +21,10 @@ import {
   saveFromUri,
   saveLetterheadOverrides,
   type LetterheadOverrides,
-} from './identityFiles';
+} from '../../shared/identityFiles';
 import { extensionFor, shownSource, useIdentityOwner } from './identityCapture';
 import { Hint, PracticeHeader, SectionTitle } from './practiceParts';
-import { usePracticeIdentity } from './practiceIdentity';
+import { usePracticeIdentity } from '../../shared/practiceIdentity';
 
 const TAG = 'practice-identity';
 const UploadIcon = ionIcon('cloud-upload-outline');

@@ -27,7 +27,7 @@ import {
   PAYMENT_METHOD_ICONS,
   paymentMethodService,
   type PaymentMethod,
-} from './paymentMethodService';
+} from '../../shared/paymentMethodService';
 import { PracticeHeader } from './practiceParts';
 
 const TAG = 'payment';

@@ -6,7 +6,7 @@ import type { MainStackScreenProps } from '../../app/routes';
 import { errorMessage, technicalMessage } from '../../core/errors';
 import { asNumber } from '../../core/guards';
 import { logger } from '../../core/logger';
-import { useScreenSave } from '../../core/useScreenSave';
+import { useScreenSave } from '../../ui/useScreenSave';
 import { useServerData } from '../../core/useServerData';
 import { getPreferredLocales } from '../../platform/appConfig';
 import { Button, Card, Input, notice, theme } from '../../ui';

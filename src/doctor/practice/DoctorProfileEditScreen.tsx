@@ -3,12 +3,12 @@ import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../../app/routes';
-import { doctorService } from '../../booking/doctors';
+import { doctorService } from '../../shared/doctors';
 import { errorMessage } from '../../core/errors';
 import { asText, isDict } from '../../core/guards';
 import { logger } from '../../core/logger';
 import { useAuth } from '../../core/session';
-import { useScreenSave } from '../../core/useScreenSave';
+import { useScreenSave } from '../../ui/useScreenSave';
 import { Button, Chip, IconButton, Input, notice, theme } from '../../ui';
 import { ionIcon } from '../../ui/icons';
 import { absolutize, pickProfilePhoto, resolveUpdatedPhotoUrl } from '../../ui/photoPicker';

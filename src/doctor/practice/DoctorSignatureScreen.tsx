@@ -13,9 +13,9 @@ import { Button, IconButton, notice, ScreenHeader, theme, type KitIcon } from '.
 import { ionIcon } from '../../ui/icons';
 import { pickProfilePhoto } from '../../ui/photoPicker';
 import { Screen } from '../../ui/Screen';
-import { useScreenSave } from '../../core/useScreenSave';
+import { useScreenSave } from '../../ui/useScreenSave';
 import { CameraIcon, PenIcon } from './icons';
-import { saveFromUri, savePngBase64 } from './identityFiles';
+import { saveFromUri, savePngBase64 } from '../../shared/identityFiles';
 import { extensionFor, shownSource, syncIdentityImage, useIdentityOwner } from './identityCapture';
 import { BottomBar, Hint } from './practiceParts';
 import { Spinner } from '../../ui/Spinner';

@@ -7,11 +7,11 @@ import { logger } from '../../core/logger';
 import { Button, notice, theme } from '../../ui';
 import { pickProfilePhoto } from '../../ui/photoPicker';
 import { Screen } from '../../ui/Screen';
-import { useBusy } from '../../core/useBusy';
+import { useBusy } from '../../ui/useBusy';
 import { StampIcon, TrashIcon } from './icons';
-import { deleteAsset, readAssetUri, saveFromUri } from './identityFiles';
+import { deleteAsset, readAssetUri, saveFromUri } from '../../shared/identityFiles';
 import { extensionFor, syncIdentityImage, useIdentityOwner, useShownFile } from './identityCapture';
-import { clearPendingUpload, clearStampImage } from './practiceIdentity';
+import { clearPendingUpload, clearStampImage } from '../../shared/practiceIdentity';
 import { BottomBar, Hint, PracticeHeader } from './practiceParts';
 
 const TAG = 'practice-identity';

@@ -46,7 +46,7 @@ import {
   verificationService,
   type DocField,
   type VerificationStatus,
-} from './verificationService';
+} from '../../shared/verificationService';
 
 const TAG = 'verification';
 const EDITABLE = ['NOT_SUBMITTED', 'REJECTED'];

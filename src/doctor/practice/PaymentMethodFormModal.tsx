@@ -16,7 +16,7 @@ import {
   type PaymentMethod,
   type PaymentMethodBody,
   type PaymentMethodType,
-} from './paymentMethodService';
+} from '../../shared/paymentMethodService';
 
 export interface PaymentMethodForm {
   method_type: PaymentMethodType;

@@ -3,7 +3,7 @@
 import { isDict } from '../../core/guards';
 import { http } from '../../core/http';
 import { apiPath, withQuery } from '../../core/paths';
-import { unwrap } from './verificationService';
+import { unwrap } from '../../shared/verificationService';
 
 export const FACILITY_TYPES = [
   'CLINIC',

@@ -8,7 +8,7 @@ import { useAuth } from '../../core/session';
 import { files } from '../../platform/files';
 import { i18n } from '../../i18n';
 import { notice } from '../../ui';
-import type { AssetExtension } from './identityFiles';
+import type { AssetExtension } from '../../shared/identityFiles';
 import {
   clearPendingUpload,
   markPendingUpload,
@@ -16,7 +16,7 @@ import {
   uploadIdentityImage,
   type PendingUpload,
   type SyncedKind,
-} from './practiceIdentity';
+} from '../../shared/practiceIdentity';
 
 const TAG = 'practice-identity';
 

@@ -11,7 +11,7 @@ import { logger } from '../../core/logger';
 import { useServerData } from '../../core/useServerData';
 import { Button, IconBadge, theme, type IconBadgeTone, type KitIcon } from '../../ui';
 import { ClockIcon, LockIcon, ShieldAlertIcon, ShieldCheckIcon } from './icons';
-import { verificationService, type KycStatus } from './verificationService';
+import { verificationService, type KycStatus } from '../../shared/verificationService';
 import { Spinner } from '../../ui/Spinner';
 
 export interface KycApproval {

@@ -14,7 +14,7 @@ import {
   type ApiReply,
 } from '../../core/testing/fakeApi';
 import { filesMock } from '../../platform/testing';
-import { folderFor } from './identityFiles';
+import { folderFor } from '../../shared/identityFiles';
 import {
   INITIAL_STEPS,
   isProfileComplete,

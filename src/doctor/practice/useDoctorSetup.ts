@@ -11,12 +11,12 @@ import { logger } from '../../core/logger';
 import { useAuth, type UiRole } from '../../core/session';
 import type { TranslationKey } from '../../i18n/keys';
 import { absolutize } from '../../ui/media';
-import { scheduleService } from '../workspace/scheduleService';
+import { scheduleService } from '../../shared/scheduleService';
 import { clinicsService } from './clinicsService';
-import { readAssetUri } from './identityFiles';
+import { readAssetUri } from '../../shared/identityFiles';
 import { pricingService } from './pricingService';
-import { twoFAService } from './twoFAService';
-import { verificationService } from './verificationService';
+import { twoFAService } from '../../shared/twoFAService';
+import { verificationService } from '../../shared/verificationService';
 
 const TAG = 'doctor-onboarding';
 

@@ -15,7 +15,7 @@ import {
   hideConsultation,
   readHidden,
   unhideConsultation,
-} from '../../records/hiddenVisits';
+} from '../../shared/hiddenVisits';
 import {
   Button,
   Card,
@@ -45,7 +45,7 @@ import {
   type DayGroup,
 } from './agenda';
 import { CalendarIcon, ClockIcon, ListIcon, PillChip, useUiLocale } from './parts';
-import { scheduleService, type AgendaEntry } from './scheduleService';
+import { scheduleService, type AgendaEntry } from '../../shared/scheduleService';
 import { Spinner as NamedSpinner } from '../../ui/Spinner';
 
 const TAG = 'doctor-agenda';

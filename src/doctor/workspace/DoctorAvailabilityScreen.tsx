@@ -34,8 +34,12 @@ import {
   weekdayInSentence,
   weekdayKey,
 } from './parts';
-import { scheduleService, type AvailabilityWindow, type TimeOff } from './scheduleService';
-import { useBusy } from '../../core/useBusy';
+import {
+  scheduleService,
+  type AvailabilityWindow,
+  type TimeOff,
+} from '../../shared/scheduleService';
+import { useBusy } from '../../ui/useBusy';
 
 const TAG = 'doctor-availability';
 const EMPTY: Lists = { windows: [], timeOff: [] };

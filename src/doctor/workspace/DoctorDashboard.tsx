@@ -5,14 +5,14 @@ import { FlatList, RefreshControl, StyleSheet, Switch, Text, View } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DoctorTabScreenProps } from '../../app/routes';
-import { doctorService } from '../../booking/doctors';
-import { PAYMENT_PROOF_FLOW_ENABLED } from '../../booking/paymentFlow';
-import { consultationService, type Consultation } from '../../consultation/consultationService';
+import { doctorService } from '../../shared/doctors';
+import { PAYMENT_PROOF_FLOW_ENABLED } from '../../core/paymentFlow';
+import { consultationService, type Consultation } from '../../shared/consultationService';
 import { technicalMessage } from '../../core/errors';
 import { asText, idText } from '../../core/guards';
 import { logger } from '../../core/logger';
 import { useAuth } from '../../core/session';
-import { useBusy } from '../../core/useBusy';
+import { useBusy } from '../../ui/useBusy';
 import { useServerData } from '../../core/useServerData';
 import {
   Button,
@@ -31,12 +31,12 @@ import { ionIcon } from '../../ui/icons';
 import { Screen } from '../../ui/Screen';
 import { DoctorSetupChecklist } from '../practice/DoctorSetupChecklist';
 import { DoctorWelcomeModal } from '../practice/DoctorWelcomeModal';
-import { paymentMethodService } from '../practice/paymentMethodService';
+import { paymentMethodService } from '../../shared/paymentMethodService';
 import { useDoctorSetup } from '../practice/useDoctorSetup';
 import { entryConsultationId, entryDate, entryStatus, statusText, timeLabel } from './agenda';
 import { PeopleIcon, useUiLocale } from './parts';
 import { queueService, type QueueEntry } from './queueService';
-import { scheduleService, type AgendaEntry } from './scheduleService';
+import { scheduleService, type AgendaEntry } from '../../shared/scheduleService';
 import { todayEntries } from './todayBlock';
 
 const TAG = 'doctor-dashboard';

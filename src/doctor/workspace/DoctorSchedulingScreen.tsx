@@ -9,13 +9,13 @@ import type { MainStackScreenProps } from '../../app/routes';
 import { errorMessage, technicalMessage } from '../../core/errors';
 import { isDict } from '../../core/guards';
 import { logger } from '../../core/logger';
-import { useScreenSave } from '../../core/useScreenSave';
+import { useScreenSave } from '../../ui/useScreenSave';
 import { useServerData } from '../../core/useServerData';
 import { Button, Card, notice, theme } from '../../ui';
 import { Screen } from '../../ui/Screen';
 import { CentredSpinner, KycLockedState, useKycApproval } from '../practice/kycGate';
 import { PillChip, WorkspaceHeader } from './parts';
-import { scheduleService, type SchedulingSettings } from './scheduleService';
+import { scheduleService, type SchedulingSettings } from '../../shared/scheduleService';
 
 const TAG = 'doctor-scheduling';
 

@@ -23,8 +23,8 @@ import {
   WorkspaceHeader,
   useUiLocale,
 } from './parts';
-import { scheduleService, type TimeOff } from './scheduleService';
-import { useBusy } from '../../core/useBusy';
+import { scheduleService, type TimeOff } from '../../shared/scheduleService';
+import { useBusy } from '../../ui/useBusy';
 
 const TAG = 'doctor-timeoff';
 

@@ -1,8 +1,8 @@
 // The doctor's practice-identity images and letterhead details, kept on the phone
 // in a folder of the document folder per login id (never the profile id).
-import { logger } from '../../core/logger';
-import { files } from '../../platform/files';
-import { escapeChars } from '../../platform/storeKey';
+import { logger } from '../core/logger';
+import { files } from '../platform/files';
+import { escapeChars } from '../platform/storeKey';
 
 export type PracticeAssetKind = 'signature' | 'stamp' | 'letterhead' | 'letterhead_logo';
 export type AssetExtension = 'png' | 'jpg';

@@ -1,5 +1,5 @@
-import { logger } from '../../core/logger';
-import { filesMock } from '../../platform/testing';
+import { logger } from '../core/logger';
+import { filesMock } from '../platform/testing';
 import {
   deleteAsset,
   deleteLetterheadOverrides,

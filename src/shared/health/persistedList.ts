@@ -1,5 +1,5 @@
-import { readText, removeValue, writeText } from '../core/localStore';
-import { logger } from '../core/logger';
+import { readText, removeValue, writeText } from '../../core/localStore';
+import { logger } from '../../core/logger';
 
 interface PersistedListOptions<T> {
   key: string;

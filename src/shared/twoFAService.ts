@@ -1,7 +1,7 @@
 // The account's second factor: set-up with a shared secret, confirmation, status, disabling.
 import { unwrap } from './verificationService';
-import { http } from '../../core/http';
-import { hideInLogs } from '../../core/logger';
+import { http } from '../core/http';
+import { hideInLogs } from '../core/logger';
 
 // The shared secret and the backup codes stay out of every log line from the moment they arrive.
 function hidden<T extends TwoFASetup & TwoFAConfirmation>(answer: T): T {

@@ -1,9 +1,9 @@
 // The doctor's own verification record and the document upload that starts a review.
-import { extractDataMember } from '../../core/extract';
-import { filePart, textPart, toFormData, type FormPart } from '../../core/formParts';
-import { http, request, type UploadProgress } from '../../core/http';
-import { apiPath } from '../../core/paths';
-import type { PickedFile } from '../../ui/media';
+import { extractDataMember } from '../core/extract';
+import { filePart, textPart, toFormData, type FormPart } from '../core/formParts';
+import { http, request, type UploadProgress } from '../core/http';
+import { apiPath } from '../core/paths';
+import type { PickedFile } from '../ui/media';
 
 /**
  * The verification, two-factor, clinics and data-rights answers: a non-null `data` member

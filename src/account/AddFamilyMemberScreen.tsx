@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
 import { FAMILY_RELATIONS, familyService, type FamilyRelation } from '../shared/familyService';
-import { errorMessage } from '../core/errors';
+import { errorMessage } from '../ui/errorMessage';
 import { logger } from '../core/logger';
 import { useScreenSave } from '../ui/useScreenSave';
 import { useAuth } from '../core/session';

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { MainStackScreenProps } from '../app/routes';
 import { evaluatePassword, PasswordRuleLines } from '../shared/passwordRules';
 import { authService } from '../core/authService';
-import { errorMessage } from '../core/errors';
+import { errorMessage } from '../ui/errorMessage';
 import { logger } from '../core/logger';
 import { useScreenSave } from '../ui/useScreenSave';
 import { useAuth } from '../core/session';

@@ -5,7 +5,8 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
-import { errorMessage, technicalMessage } from '../core/errors';
+import { technicalMessage } from '../core/errors';
+import { errorMessage } from '../ui/errorMessage';
 import { isDict } from '../core/guards';
 import { logger } from '../core/logger';
 import { useAuth } from '../core/session';

@@ -5,7 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { SignedOutScreenProps } from '../app/routes';
 import { authService } from '../core/authService';
-import { isApiError, isNetworkError, isTimeout, errorMessage } from '../core/errors';
+import { isApiError, isNetworkError, isTimeout } from '../core/errors';
+import { errorMessage } from '../ui/errorMessage';
 import { setPendingActivation } from '../core/pendingActivation';
 import { getActiveLanguage, type LanguageCode } from '../i18n';
 import { Button } from '../ui/Button';

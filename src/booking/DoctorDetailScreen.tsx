@@ -5,7 +5,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import type { MainStackScreenProps } from '../app/routes';
 import { chatService } from '../shared/chatService';
-import { errorMessage } from '../core/errors';
+import { errorMessage } from '../ui/errorMessage';
 import { sameId } from '../core/guards';
 import { logger } from '../core/logger';
 import { useServerData } from '../core/useServerData';

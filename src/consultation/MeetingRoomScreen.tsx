@@ -9,7 +9,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MainStackScreenProps } from '../app/routes';
 import { doctorService, mapDoctorDto } from '../shared/doctors';
-import { errorMessage, isApiError } from '../core/errors';
+import { isApiError } from '../core/errors';
+import { errorMessage } from '../ui/errorMessage';
 import { idText, isNonEmptyString, sameId } from '../core/guards';
 import { logger } from '../core/logger';
 import { useAuth } from '../core/session';

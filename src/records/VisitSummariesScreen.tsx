@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
 import { chatService } from '../shared/chatService';
-import { errorMessage, technicalMessage } from '../core/errors';
+import { technicalMessage } from '../core/errors';
+import { errorMessage } from '../ui/errorMessage';
 import { asText, idText, isDict } from '../core/guards';
 import { logger } from '../core/logger';
 import { useAuth } from '../core/session';

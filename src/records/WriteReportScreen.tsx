@@ -5,7 +5,8 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
-import { errorMessage, isApiError } from '../core/errors';
+import { isApiError } from '../core/errors';
+import { errorMessage } from '../ui/errorMessage';
 import { logger } from '../core/logger';
 import { useScreenSave } from '../ui/useScreenSave';
 import { useServerData } from '../core/useServerData';

@@ -3,7 +3,8 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../../app/routes';
-import { errorMessage, technicalMessage } from '../../core/errors';
+import { technicalMessage } from '../../core/errors';
+import { errorMessage } from '../../ui/errorMessage';
 import { asNumber } from '../../core/guards';
 import { logger } from '../../core/logger';
 import { useScreenSave } from '../../ui/useScreenSave';

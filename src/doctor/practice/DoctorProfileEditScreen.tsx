@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../../app/routes';
 import { doctorService } from '../../shared/doctors';
-import { errorMessage } from '../../core/errors';
+import { errorMessage } from '../../ui/errorMessage';
 import { asText, isDict } from '../../core/guards';
 import { logger } from '../../core/logger';
 import { useAuth } from '../../core/session';

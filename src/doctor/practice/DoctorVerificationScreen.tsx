@@ -3,7 +3,8 @@ import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../../app/routes';
-import { errorMessage, isNetworkError, isTimeout, technicalMessage } from '../../core/errors';
+import { isNetworkError, isTimeout, technicalMessage } from '../../core/errors';
+import { errorMessage } from '../../ui/errorMessage';
 import { logger } from '../../core/logger';
 import { useAuth } from '../../core/session';
 import { useServerData } from '../../core/useServerData';

@@ -3,7 +3,8 @@ import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { errorMessage, technicalMessage } from '../../core/errors';
+import { technicalMessage } from '../../core/errors';
+import { errorMessage } from '../../ui/errorMessage';
 import { logger } from '../../core/logger';
 import type { TranslationKey } from '../../i18n/keys';
 import { Button, Checkbox, Chip, Input, notice, theme } from '../../ui';

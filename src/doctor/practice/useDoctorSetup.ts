@@ -5,7 +5,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import type { MainRouteName } from '../../app/routes';
 import type { Account } from '../../core/authService';
-import { errorMessage, isApiError, technicalMessage } from '../../core/errors';
+import { isApiError, technicalMessage } from '../../core/errors';
+import { errorMessage } from '../../ui/errorMessage';
 import { idText, isDict, isNonEmptyString } from '../../core/guards';
 import { logger } from '../../core/logger';
 import { useAuth, type UiRole } from '../../core/session';

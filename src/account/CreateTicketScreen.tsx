@@ -16,7 +16,7 @@ import { pickProfilePhoto, type PickedFile } from '../ui/photoPicker';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { theme } from '../ui/theme';
-import { AttachmentPreview, errorText } from './supportParts';
+import { AttachmentPreview } from './supportParts';
 import {
   TICKET_CATEGORIES,
   TICKET_PRIORITIES,
@@ -65,7 +65,7 @@ export function CreateTicketScreen({ navigation, route }: MainStackScreenProps<'
           id ? navigation.replace('TicketDetail', { ticketId: id }) : navigation.goBack(),
         );
       } catch (error) {
-        logger.warn('tickets', 'create failed', { error: errorText(error) });
+        logger.warn('tickets', 'create failed', { error: error });
         notice.error(errorMessage(error, t('errors.generic')));
       }
     });

@@ -7,7 +7,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { MainStackScreenProps } from '../app/routes';
 import { consentService, type LegalDocument } from '../shared/consentService';
-import { technicalMessage } from '../core/errors';
 import { asText } from '../core/guards';
 import { logger } from '../core/logger';
 import { useServerData } from '../core/useServerData';
@@ -35,7 +34,7 @@ async function loadDocuments(): Promise<LegalDocument[]> {
   try {
     return await consentService.legalDocuments(getActiveLanguage());
   } catch (err) {
-    logger.warn('consent', 'legal documents load failed', { error: technicalMessage(err) });
+    logger.warn('consent', 'legal documents load failed', { error: err });
     throw err;
   }
 }

@@ -5,7 +5,6 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
-import { technicalMessage } from '../core/errors';
 import { errorMessage } from '../ui/errorMessage';
 import { isDict } from '../core/guards';
 import { logger } from '../core/logger';
@@ -57,7 +56,7 @@ export function SecuritySettingsScreen({ navigation }: MainStackScreenProps<'Sec
       const answer: unknown = await twoFAService.status();
       enabled = isDict(answer) && Boolean(answer.enabled);
     } catch (err) {
-      logger.warn('security', '2FA status fetch failed', { error: technicalMessage(err) });
+      logger.warn('security', '2FA status fetch failed', { error: err });
     }
     if (seq !== refreshSeq.current) return;
     setTwoFA(enabled ? 'on' : 'off');
@@ -87,7 +86,7 @@ export function SecuritySettingsScreen({ navigation }: MainStackScreenProps<'Sec
       await rgpdService.requestExport();
       notice.success(t('security.export.requestSent'));
     } catch (err) {
-      logger.warn('security', 'data-export request failed', { error: technicalMessage(err) });
+      logger.warn('security', 'data-export request failed', { error: err });
       notice.error(errorMessage(err, t('errors.generic')));
     } finally {
       running.current.export = false;
@@ -105,7 +104,7 @@ export function SecuritySettingsScreen({ navigation }: MainStackScreenProps<'Sec
       notice.success(t('security.deleteAccount.requestSent'));
       await signOut();
     } catch (err) {
-      logger.warn('security', 'delete-account failed', { error: technicalMessage(err) });
+      logger.warn('security', 'delete-account failed', { error: err });
       notice.error(errorMessage(err, t('errors.generic')));
     } finally {
       running.current.delete = false;
@@ -123,7 +122,7 @@ export function SecuritySettingsScreen({ navigation }: MainStackScreenProps<'Sec
       notice.success(t('security.deleteAccount.cancelled'));
       void refreshStatus();
     } catch (err) {
-      logger.warn('security', 'cancel-deletion failed', { error: technicalMessage(err) });
+      logger.warn('security', 'cancel-deletion failed', { error: err });
       notice.error(errorMessage(err, t('errors.generic')));
     } finally {
       running.current.cancel = false;

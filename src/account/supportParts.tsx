@@ -129,7 +129,7 @@ export async function loadWithNotice<T>(
     return await work();
   } catch (error) {
     if (!signal.aborted) {
-      logger.warn(log.tag, log.message, { ...log.context, error: errorText(error) });
+      logger.warn(log.tag, log.message, { ...log.context, error: error });
       notice.error(i18n.t('errors.generic'));
     }
     throw error;

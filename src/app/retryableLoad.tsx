@@ -46,7 +46,7 @@ export function retryableLoad(load: () => Promise<ComponentType>): RetryableLoad
       preload().then(
         (component) => live && setState({ component, failed: false }),
         (error: unknown) => {
-          logger.warn('app', 'screen bundle failed to load', { message: String(error) });
+          logger.warn('app', 'screen bundle failed to load', { error });
           if (live) setState({ component: null, failed: true });
         },
       );

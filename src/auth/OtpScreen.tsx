@@ -184,7 +184,7 @@ export function OtpScreen({ navigation, route }: SignedOutScreenProps<'Otp'>) {
     } catch (err) {
       logger.warn('auth', 'resend OTP failed', {
         channel,
-        error: err instanceof Error ? err.message : String(err),
+        error: err,
       });
       notice.error(errorMessage(err, t('auth.otp.resendFailed')));
     } finally {

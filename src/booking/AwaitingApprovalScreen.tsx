@@ -5,7 +5,6 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
-import { technicalMessage } from '../core/errors';
 import { idText, isNonEmptyString } from '../core/guards';
 import { logger } from '../core/logger';
 import { useServerData } from '../core/useServerData';
@@ -89,7 +88,7 @@ export function AwaitingApprovalScreen({
             : 'poll consultation status failed',
           {
             ...(kind === 'appointment' ? { appointmentId } : { consultationId }),
-            error: technicalMessage(error),
+            error: error,
           },
         );
         throw error;

@@ -4,7 +4,6 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { technicalMessage } from '../core/errors';
 import { idText, sameId } from '../core/guards';
 import { logger } from '../core/logger';
 import {
@@ -67,7 +66,7 @@ export function DoctorPaymentMethodsCard({
       (error: unknown) => {
         logger.warn('payment', 'doctor payment methods load failed', {
           doctorId,
-          error: technicalMessage(error),
+          error: error,
         });
         if (!live) return;
         setMethods([]);

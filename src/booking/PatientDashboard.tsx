@@ -66,10 +66,6 @@ interface HomeData {
   doctorsError?: unknown;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export function PatientDashboard({ navigation }: PatientTabScreenProps<'Home'>) {
   const { t } = useTranslation();
   const { token, user } = useAuth();
@@ -100,7 +96,7 @@ export function PatientDashboard({ navigation }: PatientTabScreenProps<'Home'>) 
     } catch (error) {
       // A load dropped for a newer one, or on leaving, is no failure.
       if (signal.aborted) throw error;
-      logger.error('dashboard', 'load failed', { error: errorText(error) });
+      logger.error('dashboard', 'load failed', { error: error });
       doctorsError = error;
     }
     // The booking card does not depend on the directory: it is asked for either way.
@@ -109,7 +105,7 @@ export function PatientDashboard({ navigation }: PatientTabScreenProps<'Home'>) 
       upcoming = await appointmentsService.listMine('upcoming', signal);
     } catch (error) {
       if (signal.aborted) throw error;
-      logger.warn('dashboard', 'upcoming appointments load failed', { error: errorText(error) });
+      logger.warn('dashboard', 'upcoming appointments load failed', { error: error });
     }
     return { doctors, specialities, upcoming, at: Date.now(), doctorsError };
   }, []);
@@ -189,7 +185,7 @@ export function PatientDashboard({ navigation }: PatientTabScreenProps<'Home'>) 
       await appointmentsService.cancel(appointment.id);
       notice.success(t('appointmentsList.cancelled'));
     } catch (error) {
-      logger.warn('dashboard', 'cancel upcoming failed', { error: errorText(error) });
+      logger.warn('dashboard', 'cancel upcoming failed', { error: error });
       home.setData((prev) => ({ doctors: [], specialities: [], at: 0, ...prev, upcoming: before }));
       notice.error(errorMessage(error));
     }

@@ -5,7 +5,6 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
-import { technicalMessage } from '../core/errors';
 import { errorMessage } from '../ui/errorMessage';
 import { asNumber, idText } from '../core/guards';
 import { logger } from '../core/logger';
@@ -67,7 +66,7 @@ export function PaymentScreen({ navigation, route }: MainStackScreenProps<'Payme
           throw new QuoteMissing('no price in the quote');
         return answer;
       } catch (error) {
-        logger.warn(TAG, 'price quote failed', { error: technicalMessage(error) });
+        logger.warn(TAG, 'price quote failed', { error: error });
         throw error;
       }
     },
@@ -199,7 +198,7 @@ export function PaymentScreen({ navigation, route }: MainStackScreenProps<'Payme
         (error: unknown) => {
           logger.warn(TAG, 'payment status check failed', {
             attempt,
-            error: technicalMessage(error),
+            error: error,
           });
         },
       );

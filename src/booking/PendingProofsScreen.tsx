@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
-import { isApiError, technicalMessage } from '../core/errors';
+import { isApiError } from '../core/errors';
 import { errorMessage } from '../ui/errorMessage';
 import { idText } from '../core/guards';
 import { logger } from '../core/logger';
@@ -76,7 +76,7 @@ async function loadPending(signal: AbortSignal): Promise<PendingPaymentItem[]> {
     return newestFirst(await paymentProofService.listPendingPayments(signal));
   } catch (error) {
     logger.warn(TAG, 'list pending payments failed', {
-      error: technicalMessage(error),
+      error: error,
       ...(isApiError(error) ? { status: error.status } : {}),
     });
     throw error;
@@ -138,7 +138,7 @@ export function PendingProofsScreen({ navigation }: MainStackScreenProps<'Pendin
     } catch (error) {
       logger.warn(TAG, 'approve failed', {
         kind: item.kind,
-        error: technicalMessage(error),
+        error: error,
       });
       notice.error(t('proofs.review.approveFailed'));
     }
@@ -166,7 +166,7 @@ export function PendingProofsScreen({ navigation }: MainStackScreenProps<'Pendin
     } catch (error) {
       logger.warn(TAG, 'reject failed', {
         kind: item.kind,
-        error: technicalMessage(error),
+        error: error,
       });
       notice.error(t('proofs.review.rejectFailed'));
     }

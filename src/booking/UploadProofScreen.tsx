@@ -5,7 +5,6 @@ import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
-import { technicalMessage } from '../core/errors';
 import { errorMessage } from '../ui/errorMessage';
 import { idText } from '../core/guards';
 import { logger } from '../core/logger';
@@ -154,7 +153,7 @@ export function UploadProofScreen({ navigation, route }: MainStackScreenProps<'U
       }
     } catch (error) {
       if (isKnownAnswer(error)) await endProofAttempt(attempt);
-      logger.warn(TAG, 'submit failed', { error: technicalMessage(error) });
+      logger.warn(TAG, 'submit failed', { error: error });
       notice.error(errorMessage(error, t('proofs.upload.uploadFailed')));
     }
   };

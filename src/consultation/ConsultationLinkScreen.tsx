@@ -35,7 +35,6 @@ const VideoIcon = ionIcon('videocam');
 const WarningIcon = ionIcon('warning-outline');
 const ShareIcon = ionIcon('share-social-outline');
 
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 const locked = (record: Consultation | null | undefined) =>
   consultationStatus(record) === 'PENDING_PAYMENT';
 
@@ -80,7 +79,7 @@ export function ConsultationLinkScreen({
         return await consultationService.getDetails(consultationId!, signal);
       } catch (err) {
         if (needsLink) {
-          logger.warn(TAG, 'details fetch failed', { consultationId, error: errorText(err) });
+          logger.warn(TAG, 'details fetch failed', { consultationId, error: err });
         }
         throw err;
       }
@@ -135,7 +134,7 @@ export function ConsultationLinkScreen({
         recordingConsent: consent,
       });
     } catch (err) {
-      logger.warn(TAG, 'permission gate failed', { error: errorText(err) });
+      logger.warn(TAG, 'permission gate failed', { error: err });
       notice.error(t('consultation.cameraDenied'));
     } finally {
       setBusy(false);

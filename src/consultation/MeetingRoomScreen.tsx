@@ -44,8 +44,6 @@ const ClipboardIcon = ionIcon('clipboard-outline');
 const ExitIcon = ionIcon('exit-outline');
 const PhoneIcon = ionIcon('call');
 
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
-
 /** Keeps the phone awake while a call view is mounted: a locked phone drops the call. */
 function StayAwake() {
   useKeepAwake();
@@ -102,7 +100,7 @@ export function MeetingRoomScreen({ navigation, route }: MainStackScreenProps<'M
     ended.current = true;
     if (consultationId && isDoctor) {
       consultationService.end(consultationId).catch((err: unknown) => {
-        logger.warn(TAG, 'end consultation failed', { consultationId, error: errorText(err) });
+        logger.warn(TAG, 'end consultation failed', { consultationId, error: err });
       });
     }
   }, [consultationId, isDoctor]);
@@ -175,7 +173,7 @@ export function MeetingRoomScreen({ navigation, route }: MainStackScreenProps<'M
           isApiError(err, 409)
             ? 'join 409 — consultation no longer joinable'
             : 'join failed — refusing to fall back',
-          { consultationId, error: errorText(err) },
+          { consultationId, error: err },
         );
         giveUp(errorMessage(err, t('consultation.linkUnavailableMessage')));
       })
@@ -208,7 +206,7 @@ export function MeetingRoomScreen({ navigation, route }: MainStackScreenProps<'M
           logger.info(TAG, 'remote side ended the consultation', { status });
           leaveRef.current();
         },
-        (err: unknown) => logger.warn(TAG, 'status poll failed', { error: errorText(err) }),
+        (err: unknown) => logger.warn(TAG, 'status poll failed', { error: err }),
       );
     }, STATUS_POLL_MS);
     return () => {
@@ -259,7 +257,7 @@ export function MeetingRoomScreen({ navigation, route }: MainStackScreenProps<'M
         });
       }
     } catch (err) {
-      logger.warn(TAG, 'invite list load failed', { error: errorText(err) });
+      logger.warn(TAG, 'invite list load failed', { error: err });
       if (mounted.current) notice.error(t('consultation.invite.loadFailed'));
       items = [];
     }
@@ -287,7 +285,7 @@ export function MeetingRoomScreen({ navigation, route }: MainStackScreenProps<'M
       logger.warn(TAG, 'invite failed', {
         consultationId,
         candidateId,
-        error: errorText(err),
+        error: err,
       });
       if (mounted.current) {
         notice.error(errorMessage(err, t('consultation.invite.failed')));

@@ -33,8 +33,6 @@ const PlayIcon = ionIcon('play');
 
 type Network = { state: 'idle' } | { state: 'testing' } | NetworkResult;
 
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
-
 function CardTitle({ title, mark }: { title: string; mark?: 'ok' | 'warn' }) {
   return (
     <View style={styles.cardTitle}>
@@ -84,7 +82,7 @@ export function TechCheckScreen({ navigation, route }: MainStackScreenProps<'Tec
   const discard = (uri: string | null) => {
     if (!uri) return;
     discardRecording(uri).catch((err: unknown) =>
-      logger.warn(TAG, 'recording removal failed', { error: errorText(err) }),
+      logger.warn(TAG, 'recording removal failed', { error: err }),
     );
   };
 
@@ -100,7 +98,7 @@ export function TechCheckScreen({ navigation, route }: MainStackScreenProps<'Tec
     mediaPermissions.getMicrophonePermission().then(
       (p) => mounted.current && setMic(p),
       (err: unknown) => {
-        logger.warn(TAG, 'mic permission read failed', { error: errorText(err) });
+        logger.warn(TAG, 'mic permission read failed', { error: err });
         if (mounted.current) setMic({ granted: false, canAskAgain: true });
       },
     );
@@ -125,7 +123,7 @@ export function TechCheckScreen({ navigation, route }: MainStackScreenProps<'Tec
       const p = await mediaPermissions.requestCameraPermission();
       if (mounted.current) setCamera(p);
     } catch (err) {
-      logger.warn(TAG, 'camera permission request failed', { error: errorText(err) });
+      logger.warn(TAG, 'camera permission request failed', { error: err });
     }
   };
 
@@ -142,7 +140,7 @@ export function TechCheckScreen({ navigation, route }: MainStackScreenProps<'Tec
         else discard(uri);
       }
     } catch (err) {
-      logger.error(TAG, 'recording stop failed', { error: errorText(err) });
+      logger.error(TAG, 'recording stop failed', { error: err });
     } finally {
       if (mounted.current) setRecording(false);
     }
@@ -154,7 +152,7 @@ export function TechCheckScreen({ navigation, route }: MainStackScreenProps<'Tec
         const p = await mediaPermissions.requestMicrophonePermission();
         if (mounted.current) setMic(p);
       } catch (err) {
-        logger.warn(TAG, 'mic permission request failed', { error: errorText(err) });
+        logger.warn(TAG, 'mic permission request failed', { error: err });
       }
       return;
     }
@@ -162,7 +160,7 @@ export function TechCheckScreen({ navigation, route }: MainStackScreenProps<'Tec
       await recorder.prepare();
       recorder.record();
     } catch (err) {
-      logger.error(TAG, 'recording start failed', { error: errorText(err) });
+      logger.error(TAG, 'recording start failed', { error: err });
       return;
     }
     if (!mounted.current) return;
@@ -178,7 +176,7 @@ export function TechCheckScreen({ navigation, route }: MainStackScreenProps<'Tec
       player.current ??= createRecordingPlayer(last.current);
       await player.current.play();
     } catch (err) {
-      logger.warn(TAG, 'playback failed', { error: errorText(err) });
+      logger.warn(TAG, 'playback failed', { error: err });
     }
   };
 

@@ -7,8 +7,6 @@ import { useServerData } from '../core/useServerData';
 
 const TAG = 'queue-position';
 
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
-
 /**
  * The patient's place in the doctor's queue, asked at once and then every `intervalMs` while
  * the screen is mounted (so also beneath the call). A 404 means the consultation no longer
@@ -33,7 +31,7 @@ export function useQueuePolling(
           logger.warn(TAG, 'poll failed', {
             consultationId,
             consecutive: failures.current,
-            error: errorText(err),
+            error: err,
           });
         }
         throw err;

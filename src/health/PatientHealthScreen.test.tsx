@@ -195,7 +195,9 @@ describe('screen', () => {
     expect(await screen.findByText('You are not a participant of this consultation.')).toBeTruthy();
     expect(warn).toHaveBeenCalledWith('patient-health', 'load failed', {
       consultationId: 'c/7',
-      error: 'You are not a participant of this consultation.',
+      error: expect.objectContaining({
+        message: 'You are not a participant of this consultation.',
+      }),
     });
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Still down')).toBeTruthy();

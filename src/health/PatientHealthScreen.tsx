@@ -55,7 +55,7 @@ export function PatientHealthScreen({ navigation, route }: MainStackScreenProps<
         if (!quiet && !signal.aborted) {
           logger.warn('patient-health', 'load failed', {
             consultationId,
-            error: error instanceof Error ? error.message : String(error),
+            error: error,
           });
         }
         throw error;

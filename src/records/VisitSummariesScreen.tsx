@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
 import { chatService } from '../shared/chatService';
-import { technicalMessage } from '../core/errors';
 import { errorMessage } from '../ui/errorMessage';
 import { asText, idText, isDict } from '../core/guards';
 import { logger } from '../core/logger';
@@ -57,7 +56,7 @@ export function VisitSummariesScreen(_props: MainStackScreenProps<'VisitSummarie
       const [items, hidden] = await Promise.all([historyService.list(signal), readHidden(userId)]);
       return { items, hidden };
     } catch (error) {
-      logger.warn(TAG, 'load failed', { error: technicalMessage(error) });
+      logger.warn(TAG, 'load failed', { error: error });
       throw error;
     }
   });
@@ -79,7 +78,7 @@ export function VisitSummariesScreen(_props: MainStackScreenProps<'VisitSummarie
         peerName: conversation.doctor_name ?? item.doctorName ?? t('chat.unknownDoctor'),
       });
     } catch (error) {
-      logger.warn(TAG, 'open chat failed', { error: technicalMessage(error) });
+      logger.warn(TAG, 'open chat failed', { error: error });
       notice.error(
         error instanceof Error
           ? errorMessage(error, t('visitSummaries.chatFailed'))

@@ -52,7 +52,7 @@ export function WriteReportScreen({ navigation, route }: MainStackScreenProps<'W
       } catch (error) {
         logger.warn(TAG, 'preload failed', {
           consultationId,
-          error: error instanceof Error ? error.message : String(error),
+          error: error,
         });
         throw error;
       }
@@ -104,7 +104,7 @@ export function WriteReportScreen({ navigation, route }: MainStackScreenProps<'W
       } catch (error) {
         logger.warn(TAG, 'save failed', {
           consultationId,
-          error: error instanceof Error ? error.message : String(error),
+          error: error,
           status: isApiError(error) ? error.status : undefined,
         });
         notice.error(errorMessage(error, t('writeReport.saveFailed')));

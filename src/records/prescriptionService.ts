@@ -211,7 +211,7 @@ export const prescriptionService = {
     } catch (error) {
       logger.warn(TAG, 'notify patient via chat failed', {
         consultationId,
-        error: error instanceof Error ? error.message : String(error),
+        error: error,
       });
       return false;
     }

@@ -22,10 +22,6 @@ const OVERRIDES_FILE = 'letterhead-overrides.json';
 // "." and "/" are escaped too, so no id reaches outside its own folder.
 const FOLDER_CHAR = /[A-Za-z0-9_]/;
 
-function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
-
 export function folderFor(loginId: string | number): string {
   return `${files.documentDirectory()}practice-identity/${escapeChars(String(loginId), FOLDER_CHAR)}/`;
 }
@@ -43,7 +39,7 @@ async function ensureDirQuietly(dir: string): Promise<void> {
     await ensureDir(dir);
   } catch (err) {
     // The write that follows fails by itself and tells its caller.
-    logger.warn(TAG, 'ensureDir failed', { error: errorText(err) });
+    logger.warn(TAG, 'ensureDir failed', { error: err });
   }
 }
 
@@ -141,7 +137,7 @@ export async function readLetterheadOverrides(
     logger.warn(TAG, 'letterhead overrides shape mismatch');
     return null;
   } catch (err) {
-    logger.warn(TAG, 'read letterhead overrides failed', { error: errorText(err) });
+    logger.warn(TAG, 'read letterhead overrides failed', { error: err });
     return null;
   }
 }
@@ -165,6 +161,6 @@ export async function deleteLetterheadOverrides(loginId: string | number): Promi
   try {
     await files.remove(`${folderFor(loginId)}${OVERRIDES_FILE}`);
   } catch (err) {
-    logger.warn(TAG, 'delete letterhead overrides failed', { error: errorText(err) });
+    logger.warn(TAG, 'delete letterhead overrides failed', { error: err });
   }
 }

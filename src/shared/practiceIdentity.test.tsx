@@ -100,7 +100,7 @@ describe('usePracticeIdentity', () => {
     expect(result.current.letterheadUri).toBe(`${DIR}letterhead.jpg`);
     expect(result.current.missing).toEqual(['orderNumber', 'signature', 'stamp']);
     expect(warn).toHaveBeenCalledWith('practice-identity', 'verification status fetch failed', {
-      error: 'down',
+      error: expect.objectContaining({ message: 'down' }),
     });
   });
 

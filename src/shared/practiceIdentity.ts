@@ -135,7 +135,7 @@ async function readOrderNumber(): Promise<string | null> {
     return trimmed === '' ? null : trimmed;
   } catch (err) {
     logger.warn(TAG, 'verification status fetch failed', {
-      error: err instanceof Error ? err.message : String(err),
+      error: err,
     });
     return null;
   }

@@ -131,7 +131,7 @@ export function ChatListScreen() {
         return sortConversations(await chatService.listConversations(signal));
       } catch (err) {
         logger.warn('chat', 'listConversations failed', {
-          error: err instanceof Error ? err.message : String(err),
+          error: err,
         });
         throw err;
       }

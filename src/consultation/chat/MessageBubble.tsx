@@ -42,7 +42,7 @@ function openLink(url: string): void {
   }
   openApiPdf(path).catch((error: unknown) => {
     logger.warn('chat', 'link pdf failed', {
-      error: error instanceof Error ? error.message : String(error),
+      error: error,
     });
     notice.error(errorMessage(error, i18n.t('reports.post.downloadFailed')));
   });

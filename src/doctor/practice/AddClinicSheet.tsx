@@ -5,7 +5,6 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { technicalMessage } from '../../core/errors';
 import { errorMessage } from '../../ui/errorMessage';
 import { idText } from '../../core/guards';
 import { logger } from '../../core/logger';
@@ -105,7 +104,7 @@ export function AddClinicSheet({ mode, onModeChange, onLinked }: AddClinicSheetP
         })
         .catch((error: unknown) => {
           if (tag !== searchTag.current) return;
-          logger.warn(TAG, 'search failed', { error: technicalMessage(error) });
+          logger.warn(TAG, 'search failed', { error: error });
           setResults([]);
         })
         .finally(() => {
@@ -143,7 +142,7 @@ export function AddClinicSheet({ mode, onModeChange, onLinked }: AddClinicSheetP
       notice.success(t('clinics.linkSuccess'));
       onLinked();
     } catch (error) {
-      logger.warn(TAG, 'link failed', { error: technicalMessage(error) });
+      logger.warn(TAG, 'link failed', { error: error });
       notice.error(errorMessage(error, t('errors.generic')));
     } finally {
       linking.current = false;
@@ -171,7 +170,7 @@ export function AddClinicSheet({ mode, onModeChange, onLinked }: AddClinicSheetP
       notice.success(t('clinics.proposeSuccess'));
       onLinked();
     } catch (error) {
-      logger.warn(TAG, 'submit failed', { error: technicalMessage(error) });
+      logger.warn(TAG, 'submit failed', { error: error });
       notice.error(errorMessage(error, t('errors.generic')));
     } finally {
       submittingRef.current = false;

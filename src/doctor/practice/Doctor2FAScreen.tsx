@@ -3,7 +3,6 @@ import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../../app/routes';
-import { technicalMessage } from '../../core/errors';
 import { errorMessage } from '../../ui/errorMessage';
 import { logger } from '../../core/logger';
 import { Button, IconBadge, OtpInput, notice, theme, type KitIcon } from '../../ui';
@@ -104,7 +103,7 @@ export function Doctor2FAScreen(_props: MainStackScreenProps<'Doctor2FA'>) {
         if (open) dispatch({ type: 'status', enabled: status?.enabled === true });
       },
       (error: unknown) => {
-        logger.warn(TAG, 'status fetch failed', { error: technicalMessage(error) });
+        logger.warn(TAG, 'status fetch failed', { error: error });
         if (open) dispatch({ type: 'status', enabled: false });
       },
     );
@@ -136,7 +135,7 @@ export function Doctor2FAScreen(_props: MainStackScreenProps<'Doctor2FA'>) {
       try {
         dispatch({ type: 'setupDone', setup: (await twoFAService.setup()) ?? {} });
       } catch (error) {
-        logger.error(TAG, 'setup failed', { error: technicalMessage(error) });
+        logger.error(TAG, 'setup failed', { error: error });
         notice.error(errorMessage(error, t('doctor2fa.setupFailed')));
       }
     });
@@ -153,7 +152,7 @@ export function Doctor2FAScreen(_props: MainStackScreenProps<'Doctor2FA'>) {
         dispatch({ type: 'confirmDone', codes });
       } catch (error) {
         dispatch({ type: 'confirmFailed' });
-        logger.warn(TAG, 'confirm failed', { error: technicalMessage(error) });
+        logger.warn(TAG, 'confirm failed', { error: error });
         notice.error(errorMessage(error, t('doctor2fa.confirmFailed')));
       }
     });
@@ -168,7 +167,7 @@ export function Doctor2FAScreen(_props: MainStackScreenProps<'Doctor2FA'>) {
         dispatch({ type: 'disableDone' });
         notice.success(t('doctor2fa.disabledSuccess'));
       } catch (error) {
-        logger.warn(TAG, 'disable failed', { error: technicalMessage(error) });
+        logger.warn(TAG, 'disable failed', { error: error });
         notice.error(errorMessage(error, t('doctor2fa.disableFailed')));
       }
     });

@@ -5,7 +5,6 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../../app/routes';
-import { technicalMessage } from '../../core/errors';
 import { errorMessage } from '../../ui/errorMessage';
 import { isDict } from '../../core/guards';
 import { logger } from '../../core/logger';
@@ -99,7 +98,7 @@ export function DoctorClinicsScreen(_props: MainStackScreenProps<'DoctorClinics'
       setAffiliations(namedAffiliations(await clinicsService.listMine()));
       setListError(null);
     } catch (error) {
-      logger.warn(TAG, 'list failed', { error: technicalMessage(error) });
+      logger.warn(TAG, 'list failed', { error: error });
       setListError(error);
     } finally {
       setInitialLoading(false);
@@ -139,7 +138,7 @@ export function DoctorClinicsScreen(_props: MainStackScreenProps<'DoctorClinics'
       await clinicsService.unlink(target.clinic.id);
       notice.success(t('clinics.unlinkSuccess'));
     } catch (error) {
-      logger.warn(TAG, 'unlink failed', { error: technicalMessage(error) });
+      logger.warn(TAG, 'unlink failed', { error: error });
       setAffiliations(before);
       notice.error(errorMessage(error, t('errors.generic')));
     } finally {

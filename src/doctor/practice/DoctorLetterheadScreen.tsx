@@ -124,7 +124,7 @@ export function DoctorLetterheadScreen({ navigation }: MainStackScreenProps<'Doc
         notice.success(t('practiceIdentity.letterhead.saved'));
         leave(() => navigation.goBack());
       } catch (err) {
-        logger.warn(TAG, 'letterhead save failed', { error: String(err) });
+        logger.warn(TAG, 'letterhead save failed', { error: err });
         notice.error(t('practiceIdentity.letterhead.saveFailed'));
       }
     });
@@ -141,7 +141,7 @@ export function DoctorLetterheadScreen({ navigation }: MainStackScreenProps<'Doc
         notice.success(t('practiceIdentity.letterhead.saved'));
         leave(() => navigation.goBack());
       } catch (err) {
-        logger.warn(TAG, 'letterhead upload failed', { error: String(err) });
+        logger.warn(TAG, 'letterhead upload failed', { error: err });
         notice.error(t('practiceIdentity.letterhead.saveFailed'));
       }
     });
@@ -170,7 +170,7 @@ export function DoctorLetterheadScreen({ navigation }: MainStackScreenProps<'Doc
         );
         setLogo(await shownSource(path));
       } catch (err) {
-        logger.warn(TAG, 'letterhead logo failed', { error: String(err) });
+        logger.warn(TAG, 'letterhead logo failed', { error: err });
         notice.error(t('practiceIdentity.letterhead.logoFailed'));
       }
     });

@@ -5,7 +5,6 @@ import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../../app/routes';
-import { technicalMessage } from '../../core/errors';
 import { errorMessage } from '../../ui/errorMessage';
 import { idText } from '../../core/guards';
 import { logger } from '../../core/logger';
@@ -129,7 +128,7 @@ export function DoctorPaymentMethodsScreen(_props: MainStackScreenProps<'DoctorP
         return await paymentMethodService.listMine(signal);
       } catch (error) {
         logger.warn(TAG, 'load my payment methods failed', {
-          error: technicalMessage(error),
+          error: error,
         });
         notice.error(t('errors.generic'));
         throw error;

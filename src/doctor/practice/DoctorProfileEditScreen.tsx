@@ -67,7 +67,7 @@ export function DoctorProfileEditScreen({ navigation }: MainStackScreenProps<'Do
       })
       .catch((err: unknown) => {
         logger.warn(TAG, 'specialities fetch failed', {
-          error: err instanceof Error ? err.message : String(err),
+          error: err,
         });
       })
       .finally(() => {
@@ -165,7 +165,7 @@ export function DoctorProfileEditScreen({ navigation }: MainStackScreenProps<'Do
       leave(() => navigation.goBack());
     } catch (err) {
       logger.error(TAG, 'save failed', {
-        error: err instanceof Error ? err.message : String(err),
+        error: err,
       });
       notice.error(errorMessage(err, t('doctorProfile.saveFailed')));
     }

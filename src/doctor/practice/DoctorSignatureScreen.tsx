@@ -39,7 +39,7 @@ let padLoad: Promise<SignaturePad | null> | null = null;
 export function loadSignatureLib(): Promise<SignaturePad | null> {
   padLoad ??= loadSignaturePad().catch((err: unknown) => {
     logger.warn(TAG, 'signature pad unavailable', {
-      error: err instanceof Error ? err.message : String(err),
+      error: err,
     });
     return null;
   });
@@ -101,7 +101,7 @@ export function DoctorSignatureScreen({ navigation }: MainStackScreenProps<'Doct
         setPicked(await shownSource(path));
         saved = { path, ext, type: file.type };
       } catch (err) {
-        logger.warn(TAG, 'signature pick failed', { error: String(err) });
+        logger.warn(TAG, 'signature pick failed', { error: err });
         notice.error(t('practiceIdentity.signature.saveFailed'));
         return;
       }
@@ -126,7 +126,7 @@ export function DoctorSignatureScreen({ navigation }: MainStackScreenProps<'Doct
       try {
         path = await savePngBase64(loginId, 'signature', dataUrl);
       } catch (err) {
-        logger.warn(TAG, 'signature write failed', { error: String(err) });
+        logger.warn(TAG, 'signature write failed', { error: err });
         notice.error(t('practiceIdentity.signature.saveFailed'));
         return;
       }

@@ -41,7 +41,7 @@ export function DoctorStampScreen(_props: MainStackScreenProps<'DoctorStamp'>) {
         await stamp.show(path);
         saved = { path, ext, type: file.type };
       } catch (err) {
-        logger.warn(TAG, 'stamp save failed', { error: String(err) });
+        logger.warn(TAG, 'stamp save failed', { error: err });
         notice.error(t('practiceIdentity.stamp.saveFailed'));
         return;
       }
@@ -66,7 +66,7 @@ export function DoctorStampScreen(_props: MainStackScreenProps<'DoctorStamp'>) {
         try {
           await clearStampImage(profileId);
         } catch (err) {
-          logger.warn(TAG, 'stamp remove failed', { error: String(err) });
+          logger.warn(TAG, 'stamp remove failed', { error: err });
           notice.error(errorMessage(err, t('errors.generic')));
           return;
         }

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../../app/routes';
-import { isNetworkError, isTimeout, technicalMessage } from '../../core/errors';
+import { isNetworkError, isTimeout } from '../../core/errors';
 import { errorMessage } from '../../ui/errorMessage';
 import { logger } from '../../core/logger';
 import { useAuth } from '../../core/session';
@@ -59,7 +59,7 @@ async function readRecord(): Promise<VerificationStatus> {
   try {
     return await verificationService.getStatus();
   } catch (error) {
-    logger.warn(TAG, 'status fetch failed', { error: technicalMessage(error) });
+    logger.warn(TAG, 'status fetch failed', { error: error });
     throw error;
   }
 }
@@ -141,7 +141,7 @@ export function DoctorVerificationScreen(_props: MainStackScreenProps<'DoctorVer
       const file = toDocFile(field, asset);
       setFiles((prev) => ({ ...prev, [field]: file }));
     } catch (error) {
-      logger.warn(TAG, 'pick failed', { field, error: technicalMessage(error) });
+      logger.warn(TAG, 'pick failed', { field, error: error });
     }
   };
 
@@ -184,7 +184,7 @@ export function DoctorVerificationScreen(_props: MainStackScreenProps<'DoctorVer
       setFiles({});
       notice.success(t('verification.submitted'));
     } catch (error) {
-      logger.warn(TAG, 'submit failed', { error: technicalMessage(error) });
+      logger.warn(TAG, 'submit failed', { error: error });
       notice.error(errorMessage(error, t('errors.generic')));
       // The upload may have arrived all the same: the status tells, before a second send.
       lostTrack = isTimeout(error) || isNetworkError(error);

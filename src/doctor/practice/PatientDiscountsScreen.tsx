@@ -3,7 +3,6 @@ import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../../app/routes';
-import { technicalMessage } from '../../core/errors';
 import { errorMessage } from '../../ui/errorMessage';
 import { logger } from '../../core/logger';
 import { useServerData } from '../../core/useServerData';
@@ -41,7 +40,7 @@ async function loadGrants(): Promise<PatientDiscount[]> {
   try {
     return await patientDiscountsService.list();
   } catch (error) {
-    logger.warn(TAG, 'list load failed', { error: technicalMessage(error) });
+    logger.warn(TAG, 'list load failed', { error: error });
     throw error;
   }
 }
@@ -96,7 +95,7 @@ export function PatientDiscountsScreen(_props: MainStackScreenProps<'PatientDisc
       if (error instanceof PatientDiscountsPendingError) {
         notice.info(t('patientDiscounts.pendingBackend'));
       } else {
-        logger.warn(TAG, 'create failed', { error: technicalMessage(error) });
+        logger.warn(TAG, 'create failed', { error: error });
         notice.error(errorMessage(error, t('patientDiscounts.form.saveFailed')));
       }
     } finally {
@@ -114,7 +113,7 @@ export function PatientDiscountsScreen(_props: MainStackScreenProps<'PatientDisc
       grants.setData((prev) => (prev ?? []).filter((g) => g.id !== grant.id));
       notice.success(t('patientDiscounts.removed'));
     } catch (error) {
-      logger.warn(TAG, 'remove failed', { error: technicalMessage(error) });
+      logger.warn(TAG, 'remove failed', { error: error });
       notice.error(t('patientDiscounts.removeFailed'));
     }
   };

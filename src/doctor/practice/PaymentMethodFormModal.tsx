@@ -3,7 +3,6 @@ import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { technicalMessage } from '../../core/errors';
 import { errorMessage } from '../../ui/errorMessage';
 import { logger } from '../../core/logger';
 import type { TranslationKey } from '../../i18n/keys';
@@ -208,7 +207,7 @@ export function PaymentMethodFormModal({
       onSaved();
     } catch (error) {
       logger.warn('payment', 'save payment method failed', {
-        error: technicalMessage(error),
+        error: error,
       });
       notice.error(errorMessage(error, t('errors.generic')));
     } finally {

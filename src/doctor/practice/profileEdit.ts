@@ -126,7 +126,7 @@ export async function resolveDoctorId(
     return id;
   } catch (err) {
     logger.warn(TAG, 'doctor id refresh failed', {
-      error: err instanceof Error ? err.message : String(err),
+      error: err,
     });
     return null;
   }

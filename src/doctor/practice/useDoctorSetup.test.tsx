@@ -231,8 +231,16 @@ describe('the steps of a load', () => {
     expect(result.current.error).toBeNull();
     const messages = warn.mock.calls.map(([tag, message, context]) => [tag, message, context]);
     expect(messages).toEqual([
-      ['doctor-onboarding', '2FA status fetch failed', { error: 'down' }],
-      ['doctor-onboarding', 'availability fetch failed', { error: 'busy' }],
+      [
+        'doctor-onboarding',
+        '2FA status fetch failed',
+        { error: expect.objectContaining({ message: 'down' }) },
+      ],
+      [
+        'doctor-onboarding',
+        'availability fetch failed',
+        { error: expect.objectContaining({ message: 'busy' }) },
+      ],
     ]);
   });
 

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import type { MainRouteName } from '../../app/routes';
 import type { Account } from '../../core/authService';
-import { isApiError, technicalMessage } from '../../core/errors';
+import { isApiError } from '../../core/errors';
 import { errorMessage } from '../../ui/errorMessage';
 import { idText, isDict, isNonEmptyString } from '../../core/guards';
 import { logger } from '../../core/logger';
@@ -108,7 +108,7 @@ export function isEndpointMissing(error: unknown): boolean {
 }
 
 function warn(message: string, error: unknown) {
-  logger.warn(TAG, message, { error: technicalMessage(error) });
+  logger.warn(TAG, message, { error: error });
 }
 
 /** `done` when `check` holds, `pending` when not or when it fails (logged). */

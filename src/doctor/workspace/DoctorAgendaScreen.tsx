@@ -5,7 +5,6 @@ import { useTranslation } from 'react-i18next';
 import { RefreshControl, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import type { DoctorTabScreenProps } from '../../app/routes';
-import { technicalMessage } from '../../core/errors';
 import { asText } from '../../core/guards';
 import { logger } from '../../core/logger';
 import { useAuth } from '../../core/session';
@@ -225,7 +224,7 @@ export function DoctorAgendaScreen({ navigation }: DoctorTabScreenProps<'Agenda'
       try {
         return { entries: await scheduleService.getAgenda(), at: Date.now() };
       } catch (error) {
-        logger.warn(TAG, 'fetch failed', { error: technicalMessage(error) });
+        logger.warn(TAG, 'fetch failed', { error: error });
         throw error;
       }
     },

@@ -3,7 +3,6 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { technicalMessage } from '../../core/errors';
 import { idText } from '../../core/guards';
 import { logger } from '../../core/logger';
 import { useServerData } from '../../core/useServerData';
@@ -50,7 +49,7 @@ interface Lists {
 }
 
 function context(error: unknown) {
-  return { error: technicalMessage(error) };
+  return { error: error };
 }
 
 async function loadLists(failedNotice: string): Promise<Lists> {

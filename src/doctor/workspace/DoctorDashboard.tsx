@@ -8,7 +8,6 @@ import type { DoctorTabScreenProps } from '../../app/routes';
 import { doctorService } from '../../shared/doctors';
 import { PAYMENT_PROOF_FLOW_ENABLED } from '../../core/paymentFlow';
 import { consultationService, type Consultation } from '../../shared/consultationService';
-import { technicalMessage } from '../../core/errors';
 import { asText, idText } from '../../core/guards';
 import { logger } from '../../core/logger';
 import { useAuth } from '../../core/session';
@@ -60,7 +59,7 @@ interface Desk {
 }
 
 function context(error: unknown) {
-  return { error: technicalMessage(error) };
+  return { error: error };
 }
 
 export function DoctorDashboard({ navigation }: DoctorTabScreenProps<'Queue'>) {

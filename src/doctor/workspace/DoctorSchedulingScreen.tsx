@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BottomBar } from '../../ui/BottomBar';
 
 import type { MainStackScreenProps } from '../../app/routes';
-import { technicalMessage } from '../../core/errors';
 import { errorMessage } from '../../ui/errorMessage';
 import { isDict } from '../../core/guards';
 import { logger } from '../../core/logger';
@@ -143,7 +142,7 @@ async function loadSettings(): Promise<unknown> {
   try {
     return await scheduleService.getSettings();
   } catch (error) {
-    logger.warn(TAG, 'fetch failed', { error: technicalMessage(error) });
+    logger.warn(TAG, 'fetch failed', { error: error });
     throw error;
   }
 }
@@ -174,7 +173,7 @@ export function DoctorSchedulingScreen({ navigation }: MainStackScreenProps<'Doc
       notice.success(t('doctorScheduling.saved'));
       leave(() => navigation.goBack());
     } catch (error) {
-      logger.error(TAG, 'save failed', { error: technicalMessage(error) });
+      logger.error(TAG, 'save failed', { error: error });
       notice.error(errorMessage(error, t('doctorScheduling.saveFailed')));
     }
   };

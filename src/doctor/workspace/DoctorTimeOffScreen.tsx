@@ -5,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BottomBar } from '../../ui/BottomBar';
 
-import { technicalMessage } from '../../core/errors';
 import { errorMessage } from '../../ui/errorMessage';
 import { idText } from '../../core/guards';
 import { logger } from '../../core/logger';
@@ -30,7 +29,7 @@ import { useBusy } from '../../ui/useBusy';
 const TAG = 'doctor-timeoff';
 
 function context(error: unknown) {
-  return { error: technicalMessage(error) };
+  return { error: error };
 }
 
 async function loadTimeOff(): Promise<TimeOff[]> {

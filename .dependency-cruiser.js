@@ -4,58 +4,23 @@ const DEVICE_LIBS =
 const FEATURES = '(auth|booking|consultation|doctor/workspace|records|doctor/practice|health|account)';
 
 /**
- * The only modules one feature may import from another. Everything else a feature needs of
- * another is reached by route name, or moves to src/core or src/ui. To share one more module,
- * add its path pattern here with the reason, in the same change that first imports it.
+ * The only modules one feature may import from another: components one screen embeds from
+ * another feature. Records and services several features read live in src/shared; everything
+ * else a feature needs of another is reached by route name. To share one more component, add
+ * its path pattern here with the reason, in the same change that first imports it.
  */
 const SHARED_FEATURE_MODULES = [
-  // The doctor's set-up checklist and its state, and the practice identity (letterhead,
-  // signature, stamp) that the prescription form checks before it signs.
-  '^src/doctor/practice/([A-Za-z]*[Ss]etup|[A-Za-z]*[Pp]racticeIdentity|kyc)[A-Za-z]*\\.tsx?$',
+  // The doctor's set-up checklist with its state and the welcome dialog beside it on the
+  // Queue tab (the profile rows show the same state's badges).
+  '^src/doctor/practice/(DoctorSetupChecklist|useDoctorSetup|DoctorWelcomeModal)\\.tsx?$',
+  // The KYC gate in front of the workspace's agenda, availability, scheduling and time off.
+  '^src/doctor/practice/kycGate\\.tsx?$',
   // The explainer card that the workspace's availability and time-off screens open with.
   '^src/doctor/practice/EduIntroCard\\.tsx?$',
-  // The welcome dialog the doctor's Queue tab shows beside the set-up checklist.
-  '^src/doctor/practice/DoctorWelcomeModal\\.tsx?$',
-  // The availability windows, which the set-up state counts.
-  '^src/doctor/workspace/scheduleService\\.ts$',
   // The rating sheet, opened after a consultation.
   '^src/booking/RateDoctorSheet\\.tsx?$',
   // The prescription form, embedded in the meeting room.
   '^src/records/PrescriptionForm\\.tsx?$',
-  // The family service, for the meeting room's invite and the family screens.
-  '^src/consultation/familyService\\.ts$',
-  // The chat service: the doctor detail, the post-consultation screen and the visit
-  // summaries start a conversation with the doctor before opening the thread.
-  '^src/consultation/chat/chatService\\.ts$',
-  // The measurement store: the patient's home tab starts its upload once per app run.
-  '^src/health/healthStorage\\.ts$',
-  // The consultation service: the direct payment creates the walk-in's consultation.
-  '^src/consultation/consultationService\\.ts$',
-  // The payout methods service: patients see where a doctor takes the fee.
-  '^src/doctor/practice/paymentMethodService\\.ts$',
-  // The payment-proof service and media URLs (report, ticket and user-report services
-  // resolve their media paths with it), and the flag the doctor's Queue tab reads.
-  '^src/booking/(paymentProofService|paymentFlow)\\.ts$',
-  // The queue position, and the approved doctors as the app maps them: the consultation
-  // link shows the one, the meeting room's invitations list the others; the Queue tab reads
-  // its own record's status for the availability switch.
-  '^src/booking/(appointmentsService|doctors)\\.ts$',
-  // The saved PDFs and their opening: a chat link to the app's own API opens as the
-  // post-consultation screen opens its PDFs.
-  '^src/records/pdfFiles\\.ts$',
-  // The hidden-visits store: the doctor's agenda hides its cancelled entries in it.
-  '^src/records/hiddenVisits\\.ts$',
-  // The new-password rules, shared by registration and the password change.
-  '^src/auth/passwordRules\\.tsx$',
-  // The consent service: the account's consent screens read and change what sign-in grants.
-  '^src/auth/consentService\\.ts$',
-  // The second factor's status and the verification answers' unwrap, for the security hub
-  // and the data-rights service.
-  '^src/doctor/practice/(twoFAService|verificationService)\\.ts$',
-  // The doctor-record update (the profile edit sends it through the workspace's one encoder).
-  '^src/doctor/workspace/scheduleService\\.ts$',
-  // The speciality catalogue, for the profile edit's speciality choices.
-  '^src/booking/doctors\\.ts$',
 ];
 
 module.exports = {
@@ -114,6 +79,20 @@ module.exports = {
         path: `^src/${FEATURES}/`,
         pathNot: ['^src/$1/', ...SHARED_FEATURE_MODULES],
       },
+    },
+    {
+      name: 'shared-reads-no-feature',
+      comment: 'The shared floor serves the features, so it imports none of them (nor the app shell).',
+      severity: 'error',
+      from: { path: '^src/shared/' },
+      to: { path: `^src/(${FEATURES}|app)/` },
+    },
+    {
+      name: 'lower-floors-read-no-shared',
+      comment: 'core, ui, platform and i18n sit under the shared floor.',
+      severity: 'error',
+      from: { path: '^src/(core|ui|platform|i18n)/' },
+      to: { path: '^src/shared/' },
     },
   ],
   options: {

@@ -3,14 +3,10 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
-import {
-  FAMILY_RELATIONS,
-  familyService,
-  type FamilyRelation,
-} from '../consultation/familyService';
-import { errorMessage } from '../core/errors';
+import { FAMILY_RELATIONS, familyService, type FamilyRelation } from '../shared/familyService';
+import { errorMessage } from '../ui/errorMessage';
 import { logger } from '../core/logger';
-import { useScreenSave } from '../core/useScreenSave';
+import { useScreenSave } from '../ui/useScreenSave';
 import { useAuth } from '../core/session';
 import { Button, Chip, Input, notice, ScreenHeader, theme } from '../ui';
 import { DEFAULT_COUNTRY, type Country } from '../ui/countries';

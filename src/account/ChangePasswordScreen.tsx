@@ -3,11 +3,11 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
-import { evaluatePassword, PasswordRuleLines } from '../auth/passwordRules';
+import { evaluatePassword, PasswordRuleLines } from '../shared/passwordRules';
 import { authService } from '../core/authService';
-import { errorMessage } from '../core/errors';
+import { errorMessage } from '../ui/errorMessage';
 import { logger } from '../core/logger';
-import { useScreenSave } from '../core/useScreenSave';
+import { useScreenSave } from '../ui/useScreenSave';
 import { useAuth } from '../core/session';
 import { Button, notice, ScreenHeader, theme } from '../ui';
 import { PasswordField } from '../ui/PasswordField';

@@ -4,8 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
-import { consentService, type ConsentHistoryEntry } from '../auth/consentService';
-import { technicalMessage } from '../core/errors';
+import { consentService, type ConsentHistoryEntry } from '../shared/consentService';
 import { logger } from '../core/logger';
 import { useServerData } from '../core/useServerData';
 import { Card, EmptyState, ListRowSkeleton, ScreenHeader, theme } from '../ui';
@@ -22,7 +21,7 @@ async function loadHistory(): Promise<ConsentHistoryEntry[]> {
   try {
     return await consentService.historyList();
   } catch (err) {
-    logger.warn('consent', 'history load failed', { error: technicalMessage(err) });
+    logger.warn('consent', 'history load failed', { error: err });
     throw err;
   }
 }

@@ -11,8 +11,7 @@ import {
   REQUIRED_CONSENT_TYPES,
   type Consent,
   type ConsentType,
-} from '../auth/consentService';
-import { technicalMessage } from '../core/errors';
+} from '../shared/consentService';
 import { isDict } from '../core/guards';
 import { logger } from '../core/logger';
 import { Card, ConfirmDialog, IconBadge, notice, ScreenHeader, theme, type KitIcon } from '../ui';
@@ -76,7 +75,7 @@ export function ConsentSettingsScreen({ navigation }: MainStackScreenProps<'Cons
       setConsents(fileConsents(extractConsents(answer)));
     } catch (err) {
       if (seq !== loadSeq.current) return;
-      logger.warn('consent-settings', 'list failed', { error: technicalMessage(err) });
+      logger.warn('consent-settings', 'list failed', { error: err });
       notice.error(t('consentSettings.loadFailed'));
     }
     setLoading(false);
@@ -111,7 +110,7 @@ export function ConsentSettingsScreen({ navigation }: MainStackScreenProps<'Cons
       logger.warn('consent-settings', 'toggle failed', {
         type,
         value,
-        error: technicalMessage(err),
+        error: err,
       });
       notice.error(t('consentSettings.toggleFailed'));
     } finally {

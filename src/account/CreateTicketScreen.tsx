@@ -4,10 +4,10 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
-import { errorMessage } from '../core/errors';
+import { errorMessage } from '../ui/errorMessage';
 import { idText } from '../core/guards';
 import { logger } from '../core/logger';
-import { useScreenSave } from '../core/useScreenSave';
+import { useScreenSave } from '../ui/useScreenSave';
 import { Button } from '../ui/Button';
 import { Chip } from '../ui/Chip';
 import { Input } from '../ui/Input';
@@ -16,7 +16,7 @@ import { pickProfilePhoto, type PickedFile } from '../ui/photoPicker';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { theme } from '../ui/theme';
-import { AttachmentPreview, errorText } from './ticketDisplay';
+import { AttachmentPreview } from './ticketDisplay';
 import {
   TICKET_CATEGORIES,
   TICKET_PRIORITIES,
@@ -65,7 +65,7 @@ export function CreateTicketScreen({ navigation, route }: MainStackScreenProps<'
           id ? navigation.replace('TicketDetail', { ticketId: id }) : navigation.goBack(),
         );
       } catch (error) {
-        logger.warn('tickets', 'create failed', { error: errorText(error) });
+        logger.warn('tickets', 'create failed', { error: error });
         notice.error(errorMessage(error, t('errors.generic')));
       }
     });

@@ -3,8 +3,8 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
-import { familyService, relationLine, type FamilyMember } from '../consultation/familyService';
-import { errorMessage } from '../core/errors';
+import { familyService, relationLine, type FamilyMember } from '../shared/familyService';
+import { errorMessage } from '../ui/errorMessage';
 import { idText, sameId } from '../core/guards';
 import { logger } from '../core/logger';
 import { useAuth } from '../core/session';

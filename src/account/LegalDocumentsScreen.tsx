@@ -6,8 +6,7 @@ import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { MainStackScreenProps } from '../app/routes';
-import { consentService, type LegalDocument } from '../auth/consentService';
-import { technicalMessage } from '../core/errors';
+import { consentService, type LegalDocument } from '../shared/consentService';
 import { asText } from '../core/guards';
 import { logger } from '../core/logger';
 import { useServerData } from '../core/useServerData';
@@ -35,7 +34,7 @@ async function loadDocuments(): Promise<LegalDocument[]> {
   try {
     return await consentService.legalDocuments(getActiveLanguage());
   } catch (err) {
-    logger.warn('consent', 'legal documents load failed', { error: technicalMessage(err) });
+    logger.warn('consent', 'legal documents load failed', { error: err });
     throw err;
   }
 }

@@ -4,11 +4,11 @@ import { StyleSheet } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
 import type { Account } from '../core/authService';
-import { errorMessage } from '../core/errors';
+import { errorMessage } from '../ui/errorMessage';
 import { idText, isNonEmptyString } from '../core/guards';
 import { logger } from '../core/logger';
 import { useAuth } from '../core/session';
-import { useScreenSave } from '../core/useScreenSave';
+import { useScreenSave } from '../ui/useScreenSave';
 import { Button, Input, MonthCalendar, notice, theme } from '../ui';
 import { splitTelephone, type Country } from '../ui/countries';
 import { resolveUpdatedPhotoUrl, type PickedFile } from '../ui/media';

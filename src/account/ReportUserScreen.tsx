@@ -4,9 +4,9 @@ import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
-import { errorMessage } from '../core/errors';
+import { errorMessage } from '../ui/errorMessage';
 import { logger } from '../core/logger';
-import { useScreenSave } from '../core/useScreenSave';
+import { useScreenSave } from '../ui/useScreenSave';
 import { Button } from '../ui/Button';
 import { notice } from '../ui/notice';
 import { pickProfilePhoto, type PickedFile } from '../ui/photoPicker';

@@ -5,12 +5,12 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
-import { errorMessage, technicalMessage } from '../core/errors';
+import { errorMessage } from '../ui/errorMessage';
 import { isDict } from '../core/guards';
 import { logger } from '../core/logger';
-import { useBusy } from '../core/useBusy';
+import { useBusy } from '../ui/useBusy';
 import { useAuth } from '../core/session';
-import { twoFAService } from '../doctor/practice/twoFAService';
+import { twoFAService } from '../shared/twoFAService';
 import { Button, Card, ConfirmDialog, notice, ScreenHeader, SettingsRow, theme } from '../ui';
 import { ionIcon } from '../ui/icons';
 import { Screen } from '../ui/Screen';
@@ -59,7 +59,7 @@ export function SecuritySettingsScreen({ navigation }: MainStackScreenProps<'Sec
       const answer: unknown = await twoFAService.status();
       enabled = isDict(answer) && Boolean(answer.enabled);
     } catch (err) {
-      logger.warn('security', '2FA status fetch failed', { error: technicalMessage(err) });
+      logger.warn('security', '2FA status fetch failed', { error: err });
     }
     if (seq !== refreshSeq.current) return;
     setTwoFA(enabled ? 'on' : 'off');
@@ -92,7 +92,7 @@ export function SecuritySettingsScreen({ navigation }: MainStackScreenProps<'Sec
       try {
         await send();
       } catch (err) {
-        logger.warn('security', `${what} failed`, { error: technicalMessage(err) });
+        logger.warn('security', `${what} failed`, { error: err });
         notice.error(errorMessage(err, t('errors.generic')));
       } finally {
         after?.();

@@ -15,7 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MainStackScreenProps } from '../app/routes';
-import { errorMessage } from '../core/errors';
+import { errorMessage } from '../ui/errorMessage';
 import { idText, sameId } from '../core/guards';
 import { logger } from '../core/logger';
 import { useServerData } from '../core/useServerData';
@@ -28,7 +28,6 @@ import { ChatBubbleSkeleton } from '../ui/Skeleton';
 import { theme } from '../ui/theme';
 import {
   AttachmentPreview,
-  errorText,
   formatSupportDate,
   loadWithNotice,
   StatusPill,
@@ -124,7 +123,7 @@ export function TicketDetailScreen({ navigation, route }: MainStackScreenProps<'
       setDraft('');
       setAttachment(null);
     } catch (error) {
-      logger.warn('tickets', 'send failed', { error: errorText(error) });
+      logger.warn('tickets', 'send failed', { error: error });
       if (alive.current) notice.error(errorMessage(error, t('errors.generic')));
     } finally {
       if (alive.current) setSending(false);

@@ -2,7 +2,7 @@
 // 60 Hz frame, and the cost must grow in proportion to the entries.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { measure, report, run, standIn } from '../../bench/runner';
-import type { ConsentHistoryEntry } from '../auth/consentService';
+import type { ConsentHistoryEntry } from '../shared/consentService';
 
 standIn({
   '@expo/vector-icons/Ionicons': { default: () => null },

@@ -2,7 +2,7 @@
 // measured without drawing them.
 import type { TFunction } from 'i18next';
 
-import { CONSENT_TYPES, type ConsentHistoryEntry } from '../auth/consentService';
+import { CONSENT_TYPES, type ConsentHistoryEntry } from '../shared/consentService';
 import { asText, isDict } from '../core/guards';
 import { dateFormatter, readCalendarDay, type DateLocale } from './calendarDates';
 

@@ -1,4 +1,4 @@
-import { resolveMediaUrl } from '../booking/paymentProofService';
+import { resolveMediaUrl } from '../core/mediaUrl';
 import { extractObject } from '../core/extract';
 import { filePart, textPart, toFormData, type FormPart } from '../core/formParts';
 import { type Dict, isDict } from '../core/guards';

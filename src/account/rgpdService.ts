@@ -1,7 +1,7 @@
 // The account's data rights: an export mailed as a link, and a deletion confirmed by mail.
 import { http } from '../core/http';
 import { apiPath } from '../core/paths';
-import { unwrap } from '../doctor/practice/verificationService';
+import { extractDataMember } from '../core/extract';
 
 export interface DeletionStatus {
   has_active_request: boolean;
@@ -15,22 +15,22 @@ export interface DeletionStatus {
 
 export const rgpdService = {
   async requestDeletion(reason?: string): Promise<unknown> {
-    return unwrap(await http.post('/rgpd/delete-account/', reason ? { reason } : {}));
+    return extractDataMember(await http.post('/rgpd/delete-account/', reason ? { reason } : {}));
   },
 
   async requestExport(): Promise<unknown> {
-    return unwrap(await http.post('/rgpd/export/', {}));
+    return extractDataMember(await http.post('/rgpd/export/', {}));
   },
 
   async getExportStatus(id: string | number): Promise<unknown> {
-    return unwrap(await http.get(apiPath`/rgpd/export/${id}/`));
+    return extractDataMember(await http.get(apiPath`/rgpd/export/${id}/`));
   },
 
   async getDeletionStatus(): Promise<DeletionStatus> {
-    return unwrap<DeletionStatus>(await http.get('/rgpd/delete-status/'));
+    return extractDataMember<DeletionStatus>(await http.get('/rgpd/delete-status/'));
   },
 
   async cancelDeletion(): Promise<unknown> {
-    return unwrap(await http.post('/rgpd/delete-cancel/', {}));
+    return extractDataMember(await http.post('/rgpd/delete-cancel/', {}));
   },
 };

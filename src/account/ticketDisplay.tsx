@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { logger } from '../core/logger';
+import { logger, type LogTag } from '../core/logger';
 import { i18n } from '../i18n';
 import { dateLocale, type DateLocale } from '../i18n/dates';
 import { notice } from '../ui/notice';
@@ -123,13 +123,13 @@ const styles = StyleSheet.create({
 export async function loadWithNotice<T>(
   signal: AbortSignal,
   work: () => Promise<T>,
-  log: { tag: string; message: string; context?: Record<string, unknown> },
+  log: { tag: LogTag; message: string; context?: Record<string, unknown> },
 ): Promise<T> {
   try {
     return await work();
   } catch (error) {
     if (!signal.aborted) {
-      logger.warn(log.tag, log.message, { ...log.context, error: errorText(error) });
+      logger.warn(log.tag, log.message, { ...log.context, error: error });
       notice.error(i18n.t('errors.generic'));
     }
     throw error;

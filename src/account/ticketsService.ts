@@ -1,4 +1,4 @@
-import { resolveMediaUrl } from '../booking/paymentProofService';
+import { resolveMediaUrl } from '../core/mediaUrl';
 import { extractList, extractObject } from '../core/extract';
 import { filePart, textPart, toFormData, type FormPart } from '../core/formParts';
 import { type Dict, idText, isDict } from '../core/guards';

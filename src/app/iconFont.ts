@@ -11,6 +11,6 @@ import { logger } from '../core/logger';
  */
 export function startIconFont(): void {
   Ionicons.loadFont().catch((error: unknown) => {
-    logger.warn('app', 'icon font still on its way', { message: String(error) });
+    logger.warn('app', 'icon font still on its way', { error });
   });
 }

@@ -50,8 +50,8 @@ function echoServer(mode: Mode, answers: unknown[], quoted: string[]) {
 }
 
 const auth = () => require('../core/authService').authService;
-const twoFA = () => require('../doctor/practice/twoFAService').twoFAService;
-const consultations = () => require('../consultation/consultationService').consultationService;
+const twoFA = () => require('../shared/twoFAService').twoFAService;
+const consultations = () => require('../shared/consultationService').consultationService;
 const payments = () => require('../booking/paymentService').paymentService;
 
 type Row = [name: string, hidden: string[], answers: unknown[], run: () => Promise<unknown>];
@@ -74,7 +74,7 @@ const ROWS: Row[] = [
     [PHONE],
     [],
     () =>
-      require('../doctor/practice/paymentMethodService').paymentMethodService.create({
+      require('../shared/paymentMethodService').paymentMethodService.create({
         method_type: 'MOBILE_MONEY',
         mobile_number: PHONE,
       }),
@@ -84,7 +84,7 @@ const ROWS: Row[] = [
     [PHONE],
     [],
     () =>
-      require('../consultation/familyService').familyService.addMember({
+      require('../shared/familyService').familyService.addMember({
         first_name: 'Léa',
         last_name: 'Ndongo',
         relation: 'CHILD',
@@ -143,7 +143,7 @@ const ROWS: Row[] = [
     [REFERENCE],
     [],
     () =>
-      require('../booking/appointmentsService').appointmentsService.create({
+      require('../shared/appointmentsService').appointmentsService.create({
         doctor_id: '7',
         scheduled_for: '2026-12-30T09:00:00Z',
         duration_minutes: 30,

@@ -48,7 +48,7 @@ export function retryableLoad<P extends object = object>(
       preload().then(
         (component) => live && setState({ component, failed: false }),
         (error: unknown) => {
-          logger.warn('app', 'screen bundle failed to load', { message: String(error) });
+          logger.warn('app', 'screen bundle failed to load', { error });
           if (live) setState({ component: null, failed: true });
         },
       );

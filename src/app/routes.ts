@@ -9,7 +9,7 @@ import {
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { DoctorListFilter } from '../booking/directoryFilter';
-import type { Doctor, DoctorRef } from '../booking/doctors';
+import type { Doctor, DoctorRef } from '../shared/doctors';
 import type { OtpChannel } from '../core/authService';
 
 /** The `doctor` param: a doctor record, or a partial one with at least a name. */

@@ -3,11 +3,11 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { errorMessage } from '../core/errors';
+import { errorMessage } from '../ui/errorMessage';
 import type { SignedOutScreenProps } from '../app/routes';
 import { authService, type OtpChannel } from '../core/authService';
 import { setPendingActivation } from '../core/pendingActivation';
-import { useBusy } from '../core/useBusy';
+import { useBusy } from '../ui/useBusy';
 import { AuthHero } from '../ui/AuthHero';
 import { Button } from '../ui/Button';
 import { Input } from '../ui/Input';

@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { errorMessage } from '../core/errors';
+import { errorMessage } from '../ui/errorMessage';
 import type { SignedOutScreenProps } from '../app/routes';
 import { authService, type OtpChannel } from '../core/authService';
-import { useBusy } from '../core/useBusy';
+import { useBusy } from '../ui/useBusy';
 import type { TranslationKey } from '../i18n/keys';
 import { AuthHero } from '../ui/AuthHero';
 import { Button } from '../ui/Button';

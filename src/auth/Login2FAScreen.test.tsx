@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { authService } from '../core/authService';
 import { ApiError } from '../core/errors';
 import { i18n } from '../i18n';
-import { grantOnboardingConsents } from './consentService';
+import { grantOnboardingConsents } from '../shared/consentService';
 import { Login2FAScreen } from './Login2FAScreen';
 import { renderScreen } from '../app/testing/renderScreen';
 
@@ -12,7 +12,9 @@ jest.mock('../core/authService', () => ({
   ...jest.requireActual('../core/authService'),
   authService: { verify2FA: jest.fn() },
 }));
-jest.mock('./consentService', () => ({ grantOnboardingConsents: jest.fn(async () => undefined) }));
+jest.mock('../shared/consentService', () => ({
+  grantOnboardingConsents: jest.fn(async () => undefined),
+}));
 
 const verify2FA = authService.verify2FA as jest.Mock;
 const PAYLOAD = { data: { access: 'a', refresh: 'r' } };

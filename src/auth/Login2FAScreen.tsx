@@ -2,18 +2,18 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { errorMessage } from '../core/errors';
+import { errorMessage } from '../ui/errorMessage';
 import type { SignedOutScreenProps } from '../app/routes';
 import { authService } from '../core/authService';
 import { useAuth } from '../core/session';
-import { useBusy } from '../core/useBusy';
+import { useBusy } from '../ui/useBusy';
 import { Button } from '../ui/Button';
 import { IconBadge } from '../ui/IconBadge';
 import { IconButton } from '../ui/IconButton';
 import { Input } from '../ui/Input';
 import { OtpInput } from '../ui/OtpInput';
 import { theme } from '../ui/theme';
-import { grantOnboardingConsents } from './consentService';
+import { grantOnboardingConsents } from '../shared/consentService';
 import { BackIcon, FormScreen, LockIcon } from './authScreenFrame';
 import { InlineError } from '../ui/InlineError';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiError } from '../core/errors';
 import { authService } from '../core/authService';
 import { i18n } from '../i18n';
-import { grantOnboardingConsents } from './consentService';
+import { grantOnboardingConsents } from '../shared/consentService';
 import { LoginScreen } from './LoginScreen';
 import { fakeSession, renderScreen } from '../app/testing/renderScreen';
 
@@ -12,7 +12,9 @@ jest.mock('../core/authService', () => ({
   ...jest.requireActual('../core/authService'),
   authService: { login: jest.fn() },
 }));
-jest.mock('./consentService', () => ({ grantOnboardingConsents: jest.fn(async () => undefined) }));
+jest.mock('../shared/consentService', () => ({
+  grantOnboardingConsents: jest.fn(async () => undefined),
+}));
 
 const login = authService.login as jest.Mock;
 

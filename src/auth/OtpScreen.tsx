@@ -3,12 +3,13 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { errorMessage, isApiError } from '../core/errors';
+import { isApiError } from '../core/errors';
+import { errorMessage } from '../ui/errorMessage';
 import type { SignedOutScreenProps, SignedOutStackParamList } from '../app/routes';
 import { authService, type Identifiers, type OtpChannel } from '../core/authService';
 import { logger } from '../core/logger';
 import { useAuth } from '../core/session';
-import { useBusy } from '../core/useBusy';
+import { useBusy } from '../ui/useBusy';
 import { Button } from '../ui/Button';
 import { notice } from '../ui/notice';
 import { OtpInput } from '../ui/OtpInput';
@@ -181,7 +182,7 @@ export function OtpScreen({ navigation, route }: SignedOutScreenProps<'Otp'>) {
       } catch (err) {
         logger.warn('auth', 'resend OTP failed', {
           channel,
-          error: err instanceof Error ? err.message : String(err),
+          error: err,
         });
         notice.error(errorMessage(err, t('auth.otp.resendFailed')));
       }

@@ -6,7 +6,7 @@ import { deferred } from '../core/testing/fakeApi';
 import { i18n } from '../i18n';
 import { alertMock } from '../platform/testing/alert';
 import { secureStoreMock } from '../platform/testing/secureStore';
-import { evaluatePassword } from './passwordRules';
+import { evaluatePassword } from '../shared/passwordRules';
 import { RegisterScreen } from './RegisterScreen';
 import { renderScreen } from '../app/testing/renderScreen';
 

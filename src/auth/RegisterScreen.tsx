@@ -5,7 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { SignedOutScreenProps } from '../app/routes';
 import { authService } from '../core/authService';
-import { isApiError, isNetworkError, isTimeout, errorMessage } from '../core/errors';
+import { isApiError, isNetworkError, isTimeout } from '../core/errors';
+import { errorMessage } from '../ui/errorMessage';
 import { setPendingActivation } from '../core/pendingActivation';
 import { getActiveLanguage, type LanguageCode } from '../i18n';
 import { Button } from '../ui/Button';
@@ -18,7 +19,7 @@ import { theme } from '../ui/theme';
 import { DEFAULT_COUNTRY, type Country } from '../ui/countries';
 import { BackButton, fullNumber, PromptLink, screenStyles, SignUpScreen } from './authScreenFrame';
 import { InlineError } from '../ui/InlineError';
-import { evaluatePassword, PasswordRuleLines } from './passwordRules';
+import { evaluatePassword, PasswordRuleLines } from '../shared/passwordRules';
 import { PhoneField } from '../ui/PhoneField';
 
 export type RegistrationRole = 'PATIENT' | 'DOCTOR';

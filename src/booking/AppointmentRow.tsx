@@ -4,7 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../ui/Button';
 import { theme } from '../ui/theme';
-import { doctorDisplayName, doctorSpecialty, type Appointment } from './appointmentsService';
+import {
+  doctorDisplayName,
+  doctorSpecialty,
+  type Appointment,
+} from '../shared/appointmentsService';
 import { segmentStyles } from './segmentStyles';
 
 export function isCancellable(appointment: Appointment): boolean {

@@ -4,9 +4,9 @@ import { useTranslation } from 'react-i18next';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
-import { errorMessage } from '../core/errors';
+import { errorMessage } from '../ui/errorMessage';
 import { logger } from '../core/logger';
-import { useBusy } from '../core/useBusy';
+import { useBusy } from '../ui/useBusy';
 import { useServerData } from '../core/useServerData';
 import { Button } from '../ui/Button';
 import { IconButton } from '../ui/IconButton';
@@ -18,7 +18,7 @@ import {
   appointmentsService,
   type Appointment,
   type AppointmentScope,
-} from './appointmentsService';
+} from '../shared/appointmentsService';
 import { AppointmentRow, ScopeTab } from './AppointmentRow';
 import { segmentStyles } from './segmentStyles';
 import { dateLocale } from './useDateLocale';

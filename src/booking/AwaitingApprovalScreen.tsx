@@ -5,15 +5,14 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
-import { technicalMessage } from '../core/errors';
 import { idText, isNonEmptyString } from '../core/guards';
 import { logger } from '../core/logger';
 import { useServerData } from '../core/useServerData';
-import type { Consultation } from '../consultation/consultationService';
+import type { Consultation } from '../shared/consultationService';
 import { Button, Card, ScreenHeader, theme } from '../ui';
 import { ionIcon } from '../ui/icons';
 import { Screen } from '../ui/Screen';
-import type { Appointment } from './appointmentsService';
+import type { Appointment } from '../shared/appointmentsService';
 import { getRejectionReason, paymentProofService } from './paymentProofService';
 import { deviceDate, RoundBadge } from './proofLabels';
 import { Spinner } from '../ui/Spinner';
@@ -89,7 +88,7 @@ export function AwaitingApprovalScreen({
             : 'poll consultation status failed',
           {
             ...(kind === 'appointment' ? { appointmentId } : { consultationId }),
-            error: technicalMessage(error),
+            error: error,
           },
         );
         throw error;

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native
 import { ionIcon } from '../ui/icons';
 import { theme } from '../ui/theme';
 import { SpecialityPill } from './dashboardCards';
-import type { Speciality } from './doctors';
+import type { Speciality } from '../shared/doctors';
 
 const SearchIcon = ionIcon('search');
 

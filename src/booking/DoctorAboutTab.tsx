@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../ui/theme';
-import type { Doctor } from './doctors';
+import type { Doctor } from '../shared/doctors';
 
 /** The doctor's biography and the facts the record holds (speciality, experience, city). */
 export function DoctorAboutTab({ doctor }: { doctor: Doctor }) {

@@ -7,7 +7,7 @@ import { alertMock, shareMock } from '../platform/testing';
 import { shareText } from '../platform/share';
 import { loadAvailability, slotMinutes, slotTimeLabel, ymd } from './bookTab';
 import { DoctorDetailScreen, mainAction } from './DoctorDetailScreen';
-import { mapDoctorDto, type Doctor } from './doctors';
+import { mapDoctorDto, type Doctor } from '../shared/doctors';
 import { favoritesStore, resetFavoritesForTests } from './favoritesStore';
 import { doctorDto } from './testing';
 

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../ui/theme';
-import type { Doctor } from './doctors';
+import type { Doctor } from '../shared/doctors';
 import { Avatar } from './DoctorAvatar';
 import { StatusPill } from './DoctorStatusPill';
 import { DoctorRatingBadge } from './ratings';

@@ -4,7 +4,6 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { technicalMessage } from '../core/errors';
 import { idText, sameId } from '../core/guards';
 import { logger } from '../core/logger';
 import {
@@ -12,7 +11,7 @@ import {
   PAYMENT_METHOD_ICONS,
   paymentMethodService,
   type PaymentMethod,
-} from '../doctor/practice/paymentMethodService';
+} from '../shared/paymentMethodService';
 import { PressableScale, Skeleton, theme } from '../ui';
 import { ionIcon } from '../ui/icons';
 
@@ -67,7 +66,7 @@ export function DoctorPaymentMethodsCard({
       (error: unknown) => {
         logger.warn('payment', 'doctor payment methods load failed', {
           doctorId,
-          error: technicalMessage(error),
+          error: error,
         });
         if (!live) return;
         setMethods([]);

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { theme } from '../ui/theme';
 import { WordBreak } from '../ui/WordBreak';
 import { getDoctorStatusVisual } from './doctorStatus';
-import type { DoctorPresence } from './doctors';
+import type { DoctorPresence } from '../shared/doctors';
 
 /** The doctor's presence as a coloured pill with its icon. */
 export function StatusPill({

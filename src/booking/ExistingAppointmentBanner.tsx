@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../ui/theme';
-import type { Appointment } from './appointmentsService';
+import type { Appointment } from '../shared/appointmentsService';
 import { useDateLocale } from './useDateLocale';
 
 /** Tells the patient they already have an appointment with this doctor, and when. */

@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
 import { logger } from '../core/logger';
-import { useBusy } from '../core/useBusy';
+import { useBusy } from '../ui/useBusy';
 import { useServerData } from '../core/useServerData';
 import { EmptyState } from '../ui/EmptyState';
 import { LoadState } from '../ui/LoadState';
@@ -16,7 +16,7 @@ import { PressableScale } from '../ui/PressableScale';
 import { Screen } from '../ui/Screen';
 import { DoctorCardSkeleton } from '../ui/Skeleton';
 import { theme } from '../ui/theme';
-import { doctorService, mapDoctorDto, type Doctor } from './doctors';
+import { doctorService, mapDoctorDto, type Doctor } from '../shared/doctors';
 import { favoritesStore, useFavorites } from './favoritesStore';
 import { Avatar } from './DoctorAvatar';
 import { Spinner } from '../ui/Spinner';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderScreen, signedInSession } from '../app/testing/renderScreen';
 import { installFakeApi, quietConsole, type ApiCall, type ApiReply } from '../core/testing/fakeApi';
-import { HealthStorageService } from '../health/healthStorage';
+import { HealthStorageService } from '../shared/health/healthStorage';
 import { i18n } from '../i18n';
 import { alertMock } from '../platform/testing';
 import { PatientDashboard, resetHomeRunForTests } from './PatientDashboard';

@@ -4,10 +4,10 @@ import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PatientTabScreenProps } from '../app/routes';
-import { errorMessage } from '../core/errors';
+import { errorMessage } from '../ui/errorMessage';
 import { logger } from '../core/logger';
 import { useAuth } from '../core/session';
-import { useBusy } from '../core/useBusy';
+import { useBusy } from '../ui/useBusy';
 import { EmergencyOverlay } from '../ui/EmergencyOverlay';
 import { FadeSlideIn } from '../ui/FadeSlideIn';
 import { IconButton } from '../ui/IconButton';
@@ -19,7 +19,11 @@ import { accessibleName } from '../ui/accessibleName';
 import { DoctorCardSkeleton } from '../ui/Skeleton';
 import { theme } from '../ui/theme';
 import { WordBreak } from '../ui/WordBreak';
-import { appointmentsService, doctorDisplayName, type Appointment } from './appointmentsService';
+import {
+  appointmentsService,
+  doctorDisplayName,
+  type Appointment,
+} from '../shared/appointmentsService';
 import { DoctorCardCompact } from './dashboardCards';
 import { DoctorSearchField, SpecialityChoice } from './DirectorySearch';
 import {
@@ -30,10 +34,10 @@ import {
   type DoctorListFilter,
   type DoctorSortKey,
 } from './directoryFilter';
-import { mapDoctorDto, type Doctor } from './doctors';
+import { mapDoctorDto, type Doctor } from '../shared/doctors';
 import { DoctorSortSheet } from './DoctorSortSheet';
 import { UpcomingSection } from './UpcomingSection';
-import { errorText, useHomeData } from './useHomeData';
+import { useHomeData } from './useHomeData';
 
 export { HOME_POLL_MS, resetHomeRunForTests } from './useHomeData';
 
@@ -120,7 +124,7 @@ export function PatientDashboard({ navigation }: PatientTabScreenProps<'Home'>) 
       await appointmentsService.cancel(appointment.id);
       notice.success(t('appointmentsList.cancelled'));
     } catch (error) {
-      logger.warn('dashboard', 'cancel upcoming failed', { error: errorText(error) });
+      logger.warn('dashboard', 'cancel upcoming failed', { error: error });
       home.setData((prev) => ({ doctors: [], specialities: [], at: 0, ...prev, upcoming: before }));
       notice.error(errorMessage(error));
     }

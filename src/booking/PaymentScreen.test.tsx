@@ -3,11 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen, signedInSession } from '../app/testing/renderScreen';
 import { installFakeApi, quietConsole, type ApiCall, type ApiReply } from '../core/testing/fakeApi';
 import { TimeoutError } from '../core/errors';
-import { consultationService } from '../consultation/consultationService';
+import { consultationService } from '../shared/consultationService';
 import { i18n } from '../i18n';
 import en from '../i18n/en.json';
 import { alertMock } from '../platform/testing';
-import { appointmentsService } from './appointmentsService';
+import { appointmentsService } from '../shared/appointmentsService';
 import { discountAmount, generateIdempotencyKey, PaymentScreen } from './PaymentScreen';
 
 const patient = signedInSession({ id: '101', user: { id: '1', role: 'PATIENT' } } as never);

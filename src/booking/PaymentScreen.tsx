@@ -5,17 +5,17 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
-import { errorMessage, technicalMessage } from '../core/errors';
+import { errorMessage } from '../ui/errorMessage';
 import { asNumber, idText } from '../core/guards';
 import { logger } from '../core/logger';
-import { useScreenSave } from '../core/useScreenSave';
+import { useScreenSave } from '../ui/useScreenSave';
 import { useServerData } from '../core/useServerData';
-import { consultationService } from '../consultation/consultationService';
+import { consultationService } from '../shared/consultationService';
 import { CURRENCY_CODE } from '../i18n/market';
 import { Button, Card, notice, ScreenHeader, theme } from '../ui';
 import { ionIcon } from '../ui/icons';
 import { Screen } from '../ui/Screen';
-import { appointmentsService, DEFAULT_DURATION_MINUTES } from './appointmentsService';
+import { appointmentsService, DEFAULT_DURATION_MINUTES } from '../shared/appointmentsService';
 import { DoctorPaymentMethodsCard } from './DoctorPaymentMethodsCard';
 import { Avatar } from './DoctorAvatar';
 import { dateLocale } from './useDateLocale';
@@ -67,7 +67,7 @@ export function PaymentScreen({ navigation, route }: MainStackScreenProps<'Payme
           throw new QuoteMissing('no price in the quote');
         return answer;
       } catch (error) {
-        logger.warn(TAG, 'price quote failed', { error: technicalMessage(error) });
+        logger.warn(TAG, 'price quote failed', { error: error });
         throw error;
       }
     },
@@ -199,7 +199,7 @@ export function PaymentScreen({ navigation, route }: MainStackScreenProps<'Payme
         (error: unknown) => {
           logger.warn(TAG, 'payment status check failed', {
             attempt,
-            error: technicalMessage(error),
+            error: error,
           });
         },
       );

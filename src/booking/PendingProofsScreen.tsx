@@ -4,7 +4,8 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
-import { errorMessage, isApiError } from '../core/errors';
+import { isApiError } from '../core/errors';
+import { errorMessage } from '../ui/errorMessage';
 import { EmptyState, ListRowSkeleton, ScreenHeader, theme } from '../ui';
 import { ionIcon } from '../ui/icons';
 import { LoadState } from '../ui/LoadState';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { errorMessage } from '../core/errors';
+import { errorMessage } from '../ui/errorMessage';
 import { logger } from '../core/logger';
 import { Button } from '../ui/Button';
 import { notice } from '../ui/notice';

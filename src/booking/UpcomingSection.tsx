@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../ui/theme';
-import type { Appointment } from './appointmentsService';
+import type { Appointment } from '../shared/appointmentsService';
 import { SectionHeader, UpcomingCard } from './dashboardCards';
 
 /** Home's next booking with its join and cancel, or a hint when there is none. */

@@ -5,10 +5,10 @@ import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
-import { errorMessage, technicalMessage } from '../core/errors';
+import { errorMessage } from '../ui/errorMessage';
 import { idText } from '../core/guards';
 import { logger } from '../core/logger';
-import { useScreenSave } from '../core/useScreenSave';
+import { useScreenSave } from '../ui/useScreenSave';
 import { i18n } from '../i18n';
 import {
   Button,
@@ -23,7 +23,7 @@ import {
 import { ionIcon } from '../ui/icons';
 import { pickProfilePhoto, type PickedFile } from '../ui/photoPicker';
 import { Screen } from '../ui/Screen';
-import { DEFAULT_DURATION_MINUTES } from './appointmentsService';
+import { DEFAULT_DURATION_MINUTES } from '../shared/appointmentsService';
 import { DoctorPaymentMethodsCard } from './DoctorPaymentMethodsCard';
 import { paymentProofService } from './paymentProofService';
 import { endProofAttempt, isKnownAnswer, proofAttempt, proofKeyFor } from './proofAttempts';
@@ -153,7 +153,7 @@ export function UploadProofScreen({ navigation, route }: MainStackScreenProps<'U
       }
     } catch (error) {
       if (isKnownAnswer(error)) await endProofAttempt(attempt);
-      logger.warn(TAG, 'submit failed', { error: technicalMessage(error) });
+      logger.warn(TAG, 'submit failed', { error: error });
       notice.error(errorMessage(error, t('proofs.upload.uploadFailed')));
     }
   };

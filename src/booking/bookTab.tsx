@@ -9,7 +9,7 @@ import { useServerData } from '../core/useServerData';
 import { MonthCalendar } from '../ui/MonthCalendar';
 import { Skeleton } from '../ui/Skeleton';
 import { theme } from '../ui/theme';
-import { appointmentsService, type Slot } from './appointmentsService';
+import { appointmentsService, type Slot } from '../shared/appointmentsService';
 
 export const AVAILABILITY_DAYS = 14;
 

@@ -12,9 +12,9 @@ import {
   doctorDisplayName,
   doctorSpecialty,
   type Appointment,
-} from './appointmentsService';
+} from '../shared/appointmentsService';
 import { getDoctorStatusVisual } from './doctorStatus';
-import type { Doctor } from './doctors';
+import type { Doctor } from '../shared/doctors';
 import { Avatar, AvatarInitial } from './DoctorAvatar';
 import { StatusPill } from './DoctorStatusPill';
 import { useDateLocale } from './useDateLocale';

@@ -2,7 +2,7 @@
 // 5,000 doctors must fit in one 60 Hz frame, and the cost grow no faster than n log n.
 import { measure, report, run } from '../../bench/runner';
 import { buildEmptyFilter, narrowDoctors, type DoctorListFilter } from './directoryFilter';
-import type { Doctor, DoctorDto, DoctorPresence } from './doctors';
+import type { Doctor, DoctorDto, DoctorPresence } from '../shared/doctors';
 
 const SIZES = [1000, 5000, 20000];
 const FRAME_MS = 16;

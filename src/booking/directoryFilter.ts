@@ -1,5 +1,5 @@
 // Narrowing and ordering of the doctor grid; pure functions over what the home tab loaded.
-import type { Doctor, DoctorDto } from './doctors';
+import type { Doctor, DoctorDto } from '../shared/doctors';
 
 export type ExperienceBucket = 'lt5' | '5to10' | 'gt10';
 export const EXPERIENCE_BUCKETS: readonly ExperienceBucket[] = ['lt5', '5to10', 'gt10'];

@@ -1,6 +1,6 @@
 import { i18n } from '../i18n';
 import { getDoctorStatusVisual } from './doctorStatus';
-import type { DoctorPresence } from './doctors';
+import type { DoctorPresence } from '../shared/doctors';
 import { theme } from '../ui/theme';
 
 test.each<[DoctorPresence | 'anything', string, string, string]>([

@@ -2,7 +2,7 @@ import type { TFunction } from 'i18next';
 
 import { ionIcon, type KitIcon } from '../ui/icons';
 import { theme } from '../ui/theme';
-import type { DoctorPresence } from './doctors';
+import type { DoctorPresence } from '../shared/doctors';
 
 export interface DoctorStatusVisual {
   Icon: KitIcon;

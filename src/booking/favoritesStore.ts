@@ -33,7 +33,7 @@ async function readStored(): Promise<void> {
   } else if (read.status === 'invalid' || read.status === 'failed') {
     const error = read.status === 'failed' ? read.error : new Error('stored value is not a list');
     logger.warn('favorites', 'hydrate failed', {
-      error: error instanceof Error ? error.message : String(error),
+      error: error,
     });
   }
 }
@@ -45,7 +45,7 @@ function hydrate(): Promise<void> {
     hydrating = readStored()
       .catch((error: unknown) => {
         logger.warn('favorites', 'hydrate failed', {
-          error: error instanceof Error ? error.message : String(error),
+          error: error,
         });
       })
       .then(() => {

@@ -1,10 +1,10 @@
 import { installFakeApi } from '../core/testing/fakeApi';
-import { consultationService } from '../consultation/consultationService';
+import { consultationService } from '../shared/consultationService';
 import {
   paymentMethodDetail,
   paymentMethodService,
   type PaymentMethod,
-} from '../doctor/practice/paymentMethodService';
+} from '../shared/paymentMethodService';
 import {
   appointmentProofParts,
   getRejectionReason,

@@ -1,18 +1,17 @@
 // The payment-proof road: bookings sent with a screenshot of the mobile-money payment,
 // their status read back, and the doctor's inbox with its verdicts.
-import { ENV } from '../core/config';
 import { extractObject, extractPresentData } from '../core/extract';
 import { filePart, textPart, toFormData, type FormPart } from '../core/formParts';
 import { isDict, isNonEmptyString, type Dict } from '../core/guards';
 import { http } from '../core/http';
 import { logger } from '../core/logger';
+import { MEDIA_STORAGE_DOMAIN, resolveMediaUrl } from '../core/mediaUrl';
 import { apiPath } from '../core/paths';
-import type { Consultation } from '../consultation/consultationService';
+import type { Consultation } from '../shared/consultationService';
 import type { PickedFile } from '../ui/media';
-import type { Appointment, AppointmentRequest } from './appointmentsService';
+import type { Appointment, AppointmentRequest } from '../shared/appointmentsService';
 
-/** The object-storage service that holds uploaded media; its paths come without a scheme. */
-export const MEDIA_STORAGE_DOMAIN = 'digitaloceanspaces.com';
+export { MEDIA_STORAGE_DOMAIN, resolveMediaUrl };
 
 // A photo over a slow mobile network takes longer than the client's 15 s default.
 export const PROOF_UPLOAD_TIMEOUT_MS = 60000;
@@ -38,30 +37,6 @@ export interface WalkInResult {
 export interface ConsultationApproval {
   status: string;
   jitsi_link?: string;
-}
-
-const ABSOLUTE = /^https?:\/\//i;
-const HOST_NAME = /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
-const VERSION_SEGMENT = /\/api\/v\d+\/?$/;
-
-/** A media path from the server as a URL an image view or the URL opener can load. */
-export function resolveMediaUrl(
-  path: string | null | undefined,
-  apiBaseUrl: string = ENV.API_BASE_URL,
-): string | null {
-  if (!path) return null;
-  if (ABSOLUTE.test(path)) return path;
-  const rest = path.replace(/^\/+/, '');
-  const slash = rest.indexOf('/');
-  const first = slash === -1 ? rest : rest.slice(0, slash);
-  if (
-    first.toLowerCase().endsWith(MEDIA_STORAGE_DOMAIN) ||
-    (HOST_NAME.test(first) && slash !== -1)
-  ) {
-    return `https://${rest}`;
-  }
-  const base = apiBaseUrl.replace(VERSION_SEGMENT, '').replace(/\/+$/, '');
-  return `${base}${path.startsWith('/') ? '' : '/'}${path}`;
 }
 
 function trimmedText(value: unknown): string | null {

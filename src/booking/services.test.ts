@@ -5,7 +5,7 @@ import {
   doctorDisplayName,
   doctorSpecialty,
   type Appointment,
-} from './appointmentsService';
+} from '../shared/appointmentsService';
 import { paymentService } from './paymentService';
 import { ratingsService, readSummary } from './ratingsService';
 

@@ -1,6 +1,6 @@
 // Fixtures shared by the booking screen tests.
-import type { Appointment } from './appointmentsService';
-import type { DoctorDto } from './doctors';
+import type { Appointment } from '../shared/appointmentsService';
+import type { DoctorDto } from '../shared/doctors';
 
 export function doctorDto(id: string, over: Record<string, unknown> = {}): DoctorDto {
   return {

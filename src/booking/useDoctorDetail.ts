@@ -4,8 +4,8 @@ import { sameId } from '../core/guards';
 import { logger } from '../core/logger';
 import { useServerData } from '../core/useServerData';
 import { CURRENCY_CODE } from '../i18n/market';
-import { appointmentsService, type Appointment } from './appointmentsService';
-import { doctorService, mapDoctorDto, type Doctor } from './doctors';
+import { appointmentsService, type Appointment } from '../shared/appointmentsService';
+import { doctorService, mapDoctorDto, type Doctor } from '../shared/doctors';
 import { paymentService } from './paymentService';
 
 export const DOCTOR_REFRESH_MS = 10000;

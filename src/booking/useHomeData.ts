@@ -3,9 +3,9 @@ import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { logger } from '../core/logger';
 import { useAuth } from '../core/session';
 import { useServerData } from '../core/useServerData';
-import { HealthStorageService } from '../health/healthStorage';
-import { appointmentsService, type Appointment } from './appointmentsService';
-import { doctorService, type DoctorDto, type Speciality } from './doctors';
+import { HealthStorageService } from '../shared/health/healthStorage';
+import { appointmentsService, type Appointment } from '../shared/appointmentsService';
+import { doctorService, type DoctorDto, type Speciality } from '../shared/doctors';
 
 export const HOME_POLL_MS = 8000;
 
@@ -25,11 +25,6 @@ export interface HomeData {
   at: number;
   /** The newest doctor list's failure, null when it came. */
   doctorsError?: unknown;
-}
-
-/** The error's text for a log line. */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -58,7 +53,7 @@ export function useHomeData() {
     } catch (error) {
       // A load dropped for a newer one, or on leaving, is no failure.
       if (signal.aborted) throw error;
-      logger.error('dashboard', 'load failed', { error: errorText(error) });
+      logger.error('dashboard', 'load failed', { error: error });
       doctorsError = error;
     }
     // The booking card does not depend on the directory: it is asked for either way.
@@ -67,7 +62,7 @@ export function useHomeData() {
       upcoming = await appointmentsService.listMine('upcoming', signal);
     } catch (error) {
       if (signal.aborted) throw error;
-      logger.warn('dashboard', 'upcoming appointments load failed', { error: errorText(error) });
+      logger.warn('dashboard', 'upcoming appointments load failed', { error: error });
     }
     return { doctors, specialities, upcoming, at: Date.now(), doctorsError };
   }, []);

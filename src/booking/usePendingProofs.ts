@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import type { MainStackScreenProps } from '../app/routes';
-import { isApiError, technicalMessage } from '../core/errors';
+import { isApiError } from '../core/errors';
 import { idText } from '../core/guards';
 import { logger } from '../core/logger';
-import { useBusy } from '../core/useBusy';
+import { useBusy } from '../ui/useBusy';
 import { useServerData } from '../core/useServerData';
 import { notice } from '../ui/notice';
 import { paymentProofService, type PendingPaymentItem } from './paymentProofService';
@@ -48,7 +48,7 @@ async function loadPending(signal: AbortSignal): Promise<PendingPaymentItem[]> {
     return newestFirst(await paymentProofService.listPendingPayments(signal));
   } catch (error) {
     logger.warn(TAG, 'list pending payments failed', {
-      error: technicalMessage(error),
+      error: error,
       ...(isApiError(error) ? { status: error.status } : {}),
     });
     throw error;
@@ -113,7 +113,7 @@ export function usePendingProofs(navigation: MainStackScreenProps<'PendingProofs
     } catch (error) {
       logger.warn(TAG, 'approve failed', {
         kind: item.kind,
-        error: technicalMessage(error),
+        error: error,
       });
       notice.error(t('proofs.review.approveFailed'));
     }
@@ -141,7 +141,7 @@ export function usePendingProofs(navigation: MainStackScreenProps<'PendingProofs
     } catch (error) {
       logger.warn(TAG, 'reject failed', {
         kind: item.kind,
-        error: technicalMessage(error),
+        error: error,
       });
       notice.error(t('proofs.review.rejectFailed'));
     }

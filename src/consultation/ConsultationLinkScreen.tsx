@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { MainStackScreenProps } from '../app/routes';
 import { isNonEmptyString } from '../core/guards';
 import { logger } from '../core/logger';
-import { useBusy } from '../core/useBusy';
+import { useBusy } from '../ui/useBusy';
 import { useServerData } from '../core/useServerData';
 import { mediaPermissions, type MediaPermission } from '../platform/mediaPermissions';
 import { shareText } from '../platform/share';
@@ -18,7 +18,11 @@ import { ionIcon } from '../ui/icons';
 import { BottomBar } from '../ui/BottomBar';
 import { Screen } from '../ui/Screen';
 import { readConsultationData, shareableLink } from './consultationData';
-import { consultationService, consultationStatus, type Consultation } from './consultationService';
+import {
+  consultationService,
+  consultationStatus,
+  type Consultation,
+} from '../shared/consultationService';
 import { QueueStatusCard } from './QueueStatusCard';
 import { useQueuePolling } from './useQueuePolling';
 
@@ -32,7 +36,6 @@ const VideoIcon = ionIcon('videocam');
 const WarningIcon = ionIcon('warning-outline');
 const ShareIcon = ionIcon('share-social-outline');
 
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 const locked = (record: Consultation | null | undefined) =>
   consultationStatus(record) === 'PENDING_PAYMENT';
 
@@ -78,7 +81,7 @@ export function ConsultationLinkScreen({
         return await consultationService.getDetails(consultationId!, signal);
       } catch (err) {
         if (needsLink) {
-          logger.warn(TAG, 'details fetch failed', { consultationId, error: errorText(err) });
+          logger.warn(TAG, 'details fetch failed', { consultationId, error: err });
         }
         throw err;
       }
@@ -133,7 +136,7 @@ export function ConsultationLinkScreen({
           recordingConsent: consent,
         });
       } catch (err) {
-        logger.warn(TAG, 'permission gate failed', { error: errorText(err) });
+        logger.warn(TAG, 'permission gate failed', { error: err });
         notice.error(t('consultation.cameraDenied'));
       }
     });

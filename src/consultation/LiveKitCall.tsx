@@ -21,7 +21,6 @@ import { ionIcon, type KitIconProps } from '../ui/icons';
 import { Spinner } from '../ui/Spinner';
 
 const TAG = 'livekit';
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 const MicIcon = ionIcon('mic');
 const MicOffIcon = ionIcon('mic-off');
@@ -58,7 +57,7 @@ export function LiveKitCall({ serverUrl, token, onLeave, canEnd }: LiveKitCallPr
         if (gone) void callAudio.stop();
         else started = true;
       },
-      (err) => logger.warn(TAG, 'startAudioSession failed', { error: errorText(err) }),
+      (err) => logger.warn(TAG, 'startAudioSession failed', { error: err }),
     );
     return () => {
       gone = true;
@@ -71,7 +70,7 @@ export function LiveKitCall({ serverUrl, token, onLeave, canEnd }: LiveKitCallPr
       serverUrl={serverUrl}
       token={token}
       onConnected={() => logger.info(TAG, 'room connected', { serverUrl })}
-      onError={(err) => logger.warn(TAG, 'room error', { error: errorText(err) })}
+      onError={(err) => logger.warn(TAG, 'room error', { error: err })}
       onDisconnected={() => {
         logger.info(TAG, 'room disconnected');
         leave.current();
@@ -101,7 +100,7 @@ export function RoomBody({ onLeave, canEnd }: { onLeave: () => void; canEnd: boo
         await latest.current.media.setCameraEnabled(true);
         await latest.current.media.setMicrophoneEnabled(true);
       } catch (err) {
-        logger.warn(TAG, 'initial publish failed', { error: errorText(err) });
+        logger.warn(TAG, 'initial publish failed', { error: err });
       }
     })();
     // The first publish happens once for the life of the view.
@@ -136,7 +135,7 @@ export function RoomBody({ onLeave, canEnd }: { onLeave: () => void; canEnd: boo
     const change = kind === 'mic' ? m.setMicrophoneEnabled(!on) : m.setCameraEnabled(!on);
     change.catch((err: unknown) => {
       logger.warn(TAG, kind === 'mic' ? 'toggle mic failed' : 'toggle camera failed', {
-        error: errorText(err),
+        error: err,
       });
       const now = latest.current.media;
       set(kind === 'mic' ? now.isMicrophoneEnabled : now.isCameraEnabled);
@@ -146,7 +145,7 @@ export function RoomBody({ onLeave, canEnd }: { onLeave: () => void; canEnd: boo
   const flip = () => {
     latest.current.media
       .switchCamera()
-      .catch((err: unknown) => logger.warn(TAG, 'flip camera failed', { error: errorText(err) }));
+      .catch((err: unknown) => logger.warn(TAG, 'flip camera failed', { error: err }));
   };
 
   const leave = () => {

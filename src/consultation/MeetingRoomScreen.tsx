@@ -8,8 +8,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MainStackScreenProps } from '../app/routes';
-import { doctorService, mapDoctorDto } from '../booking/doctors';
-import { errorMessage, isApiError } from '../core/errors';
+import { doctorService, mapDoctorDto } from '../shared/doctors';
+import { isApiError } from '../core/errors';
+import { errorMessage } from '../ui/errorMessage';
 import { idText, isNonEmptyString, sameId } from '../core/guards';
 import { logger } from '../core/logger';
 import { useAuth } from '../core/session';
@@ -18,8 +19,8 @@ import { useKeepAwake } from '../platform/keepAwake';
 import { MeetingWebView } from '../platform/webView';
 import { Button, notice, theme } from '../ui';
 import { ionIcon } from '../ui/icons';
-import { consultationService, consultationStatus } from './consultationService';
-import { familyService, relationLine } from './familyService';
+import { consultationService, consultationStatus } from '../shared/consultationService';
+import { familyService, relationLine } from '../shared/familyService';
 import { InviteSheet, type InviteCandidate } from './InviteSheet';
 import { LiveKitCall } from './LiveKitCall';
 import { handleBridgeMessage, meetingBridgeScript } from './meetingBridge';
@@ -42,8 +43,6 @@ const InviteIcon = ionIcon('person-add');
 const ClipboardIcon = ionIcon('clipboard-outline');
 const ExitIcon = ionIcon('exit-outline');
 const PhoneIcon = ionIcon('call');
-
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 /** Keeps the phone awake while a call view is mounted: a locked phone drops the call. */
 function StayAwake() {
@@ -101,7 +100,7 @@ export function MeetingRoomScreen({ navigation, route }: MainStackScreenProps<'M
     ended.current = true;
     if (consultationId && isDoctor) {
       consultationService.end(consultationId).catch((err: unknown) => {
-        logger.warn(TAG, 'end consultation failed', { consultationId, error: errorText(err) });
+        logger.warn(TAG, 'end consultation failed', { consultationId, error: err });
       });
     }
   }, [consultationId, isDoctor]);
@@ -174,7 +173,7 @@ export function MeetingRoomScreen({ navigation, route }: MainStackScreenProps<'M
           isApiError(err, 409)
             ? 'join 409 — consultation no longer joinable'
             : 'join failed — refusing to fall back',
-          { consultationId, error: errorText(err) },
+          { consultationId, error: err },
         );
         giveUp(errorMessage(err, t('consultation.linkUnavailableMessage')));
       })
@@ -207,7 +206,7 @@ export function MeetingRoomScreen({ navigation, route }: MainStackScreenProps<'M
           logger.info(TAG, 'remote side ended the consultation', { status });
           leaveRef.current();
         },
-        (err: unknown) => logger.warn(TAG, 'status poll failed', { error: errorText(err) }),
+        (err: unknown) => logger.warn(TAG, 'status poll failed', { error: err }),
       );
     }, STATUS_POLL_MS);
     return () => {
@@ -258,7 +257,7 @@ export function MeetingRoomScreen({ navigation, route }: MainStackScreenProps<'M
         });
       }
     } catch (err) {
-      logger.warn(TAG, 'invite list load failed', { error: errorText(err) });
+      logger.warn(TAG, 'invite list load failed', { error: err });
       if (mounted.current) notice.error(t('consultation.invite.loadFailed'));
       items = [];
     }
@@ -286,7 +285,7 @@ export function MeetingRoomScreen({ navigation, route }: MainStackScreenProps<'M
       logger.warn(TAG, 'invite failed', {
         consultationId,
         candidateId,
-        error: errorText(err),
+        error: err,
       });
       if (mounted.current) {
         notice.error(errorMessage(err, t('consultation.invite.failed')));

@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { QueuePosition } from '../booking/appointmentsService';
+import type { QueuePosition } from '../shared/appointmentsService';
 import { IconBadge, theme } from '../ui';
 import { ionIcon } from '../ui/icons';
 

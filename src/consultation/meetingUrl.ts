@@ -1,6 +1,9 @@
 // The meeting page's address, from the join answer's `url`.
 import { isDict } from '../core/guards';
+import { jwtParam } from '../shared/consultationService';
 import { MEETING_HOSTS, type MeetingHosts } from './meetingHosts';
+
+export { jwtParam };
 
 export const JITSI_OVERRIDES = [
   'config.prejoinPageEnabled=false',
@@ -53,12 +56,6 @@ export function decodeJwtPayload(token: string): Record<string, unknown> | null 
   } catch {
     return null;
   }
-}
-
-/** The first "jwt" query value of a URL (after "?" or "&", up to "&" or "#"). */
-export function jwtParam(url: string): string | undefined {
-  const match = /[?&]jwt=([^&#]*)/.exec(url);
-  return match ? match[1] : undefined;
 }
 
 function hostAndPath(url: string): { host: string | null; path: string | null } {

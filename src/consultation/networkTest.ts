@@ -25,7 +25,7 @@ export async function testNetwork(now: () => number = Date.now): Promise<Network
   } catch (err) {
     if (reachedServer(err)) return timed();
     logger.warn('tech-check', 'network test failed', {
-      error: err instanceof Error ? err.message : String(err),
+      error: err,
     });
     return { state: 'unreachable' };
   }

@@ -1,13 +1,11 @@
 import { useRef } from 'react';
 
-import { appointmentsService, type QueuePosition } from '../booking/appointmentsService';
+import { appointmentsService, type QueuePosition } from '../shared/appointmentsService';
 import { isApiError } from '../core/errors';
 import { logger } from '../core/logger';
 import { useServerData } from '../core/useServerData';
 
 const TAG = 'queue-position';
-
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 /**
  * The patient's place in the doctor's queue, asked at once and then every `intervalMs` while
@@ -33,7 +31,7 @@ export function useQueuePolling(
           logger.warn(TAG, 'poll failed', {
             consultationId,
             consecutive: failures.current,
-            error: errorText(err),
+            error: err,
           });
         }
         throw err;

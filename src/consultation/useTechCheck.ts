@@ -15,8 +15,6 @@ const TAG = 'tech-check';
 
 export type Network = { state: 'idle' } | { state: 'testing' } | NetworkResult;
 
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
-
 /**
  * The check's state: the camera and microphone permissions, a short recording to play back
  * (removed when replaced or left behind) and the network test (a late result is dropped).
@@ -56,7 +54,7 @@ export function useTechCheck() {
   const discard = (uri: string | null) => {
     if (!uri) return;
     discardRecording(uri).catch((err: unknown) =>
-      logger.warn(TAG, 'recording removal failed', { error: errorText(err) }),
+      logger.warn(TAG, 'recording removal failed', { error: err }),
     );
   };
 
@@ -72,7 +70,7 @@ export function useTechCheck() {
     mediaPermissions.getMicrophonePermission().then(
       (p) => mounted.current && setMic(p),
       (err: unknown) => {
-        logger.warn(TAG, 'mic permission read failed', { error: errorText(err) });
+        logger.warn(TAG, 'mic permission read failed', { error: err });
         if (mounted.current) setMic({ granted: false, canAskAgain: true });
       },
     );
@@ -97,7 +95,7 @@ export function useTechCheck() {
       const p = await mediaPermissions.requestCameraPermission();
       if (mounted.current) setCamera(p);
     } catch (err) {
-      logger.warn(TAG, 'camera permission request failed', { error: errorText(err) });
+      logger.warn(TAG, 'camera permission request failed', { error: err });
     }
   };
 
@@ -114,7 +112,7 @@ export function useTechCheck() {
         else discard(uri);
       }
     } catch (err) {
-      logger.error(TAG, 'recording stop failed', { error: errorText(err) });
+      logger.error(TAG, 'recording stop failed', { error: err });
     } finally {
       if (mounted.current) setRecording(false);
     }
@@ -126,7 +124,7 @@ export function useTechCheck() {
         const p = await mediaPermissions.requestMicrophonePermission();
         if (mounted.current) setMic(p);
       } catch (err) {
-        logger.warn(TAG, 'mic permission request failed', { error: errorText(err) });
+        logger.warn(TAG, 'mic permission request failed', { error: err });
       }
       return;
     }
@@ -134,7 +132,7 @@ export function useTechCheck() {
       await recorder.prepare();
       recorder.record();
     } catch (err) {
-      logger.error(TAG, 'recording start failed', { error: errorText(err) });
+      logger.error(TAG, 'recording start failed', { error: err });
       return;
     }
     if (!mounted.current) return;
@@ -150,7 +148,7 @@ export function useTechCheck() {
       player.current ??= createRecordingPlayer(last.current);
       await player.current.play();
     } catch (err) {
-      logger.warn(TAG, 'playback failed', { error: errorText(err) });
+      logger.warn(TAG, 'playback failed', { error: err });
     }
   };
 

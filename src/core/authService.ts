@@ -1,6 +1,7 @@
 import { http, request } from './http';
 import { logger } from './logger';
 import { withQuery } from './paths';
+import { extractDataMember } from './extract';
 import { type Dict, isDict } from './guards';
 
 /** The person who signs in; `id` is the login id (chat, local folders, per-user flags). */
@@ -65,10 +66,8 @@ function isNonEmptyText(value: unknown): value is string {
 
 /** The `data` member when it is a non-null object (a list included), else the answer. */
 export function unwrapData(answer: unknown): Dict {
-  if (typeof answer !== 'object' || answer === null) return {};
-  const data = (answer as Dict).data;
-  if (typeof data === 'object' && data !== null) return data as Dict;
-  return answer as Dict;
+  const data = extractDataMember(answer);
+  return typeof data === 'object' && data !== null ? (data as Dict) : {};
 }
 
 export function identifierBody(ids: Identifiers): { telephone?: string; email?: string } {

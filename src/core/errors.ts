@@ -1,5 +1,3 @@
-import { i18n } from '../i18n';
-
 // The transport's four failure kinds. Each sets `name` by hand so that callers can
 // tell them apart by name even after minification renames the classes.
 
@@ -88,18 +86,15 @@ export function isAuthError(err: unknown): err is AuthError {
 }
 
 /**
- * Text for a user: the server's own words when it sent some; a time-out or a missing
- * connection in the interface language; else `fallback` (the translated generic text by
- * default). The transport's technical wording stays on the error and in the log. An error
- * the app raised itself carries its own text.
+ * The words a failure carries for a user: the server's own, or the text of an error the app
+ * raised itself; null when only the interface's own text fits (a time-out, a missing
+ * connection, a wordless server answer, a missing session, anything else). The transport's
+ * technical wording stays on the error and in the log.
  */
-export function errorMessage(err: unknown, fallback?: string): string {
-  const otherwise = () => fallback || i18n.t('errors.generic');
-  if (isTimeout(err)) return i18n.t('errors.timeout');
-  if (isNetworkError(err)) return i18n.t('errors.network');
-  if (isApiError(err)) return err.serverText ?? otherwise();
-  if (isAuthError(err)) return otherwise();
-  return err instanceof Error && err.message ? err.message : otherwise();
+export function serverMessage(err: unknown): string | null {
+  if (isTimeout(err) || isNetworkError(err) || isAuthError(err)) return null;
+  if (isApiError(err)) return err.serverText ?? null;
+  return err instanceof Error && err.message ? err.message : null;
 }
 
 /** An error's technical text, for the log. */

@@ -58,12 +58,12 @@ export function extractObject<T = Dict>(answer: unknown): T | null {
  * The appointments' rule: a `data` member that is a non-null object (a list included)
  * stands for the answer; anything else is the answer itself, null included.
  */
-export function extractDataMember(answer: unknown): unknown {
+export function extractDataMember<T = unknown>(answer: unknown): T {
   if (typeof answer === 'object' && answer !== null && !Array.isArray(answer)) {
     const data = (answer as Dict).data;
-    if (typeof data === 'object' && data !== null) return data;
+    if (typeof data === 'object' && data !== null) return data as T;
   }
-  return answer;
+  return answer as T;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { bytesToBase64 } from '../platform/base64';
 import { ENV } from './config';
-import { getActiveLanguage } from '../i18n';
+import { getActiveLanguage } from '../i18n/activeLanguage';
 import { ApiError, AuthError, NetworkError, TimeoutError, serverText } from './errors';
 import { credentialValues, hideInLogs, LOG_LEVEL_RANK, LOG_THRESHOLD, logger } from './logger';
 

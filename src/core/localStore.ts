@@ -2,7 +2,7 @@
 // failed read is told apart from an absent key so that no store writes over a value it
 // could not read.
 import { secureStore } from '../platform/secureStore';
-import { logger } from './logger';
+import { logger, type LogTag } from './logger';
 
 export const STORE_PREFIX = 'santivo_app.';
 
@@ -14,7 +14,7 @@ export type StoreRead<T> =
 
 const FLAG_ON = '1';
 
-async function readRaw(key: string, tag: string): Promise<StoreRead<string>> {
+async function readRaw(key: string, tag: LogTag): Promise<StoreRead<string>> {
   try {
     const raw = await secureStore.getItem(key);
     return raw === null ? { status: 'absent' } : { status: 'ok', value: raw };
@@ -25,22 +25,22 @@ async function readRaw(key: string, tag: string): Promise<StoreRead<string>> {
 }
 
 /** The stored text as it is. */
-export function readText(key: string, tag = 'store'): Promise<StoreRead<string>> {
+export function readText(key: string, tag: LogTag = 'store'): Promise<StoreRead<string>> {
   return readRaw(key, tag);
 }
 
-export function writeText(key: string, value: string, tag = 'store'): Promise<boolean> {
+export function writeText(key: string, value: string, tag: LogTag = 'store'): Promise<boolean> {
   return writeRaw(key, value, tag);
 }
 
 /** A flag is set when it holds "1"; an unreadable flag counts as unset. */
-export async function readFlag(key: string, tag = 'store'): Promise<boolean> {
+export async function readFlag(key: string, tag: LogTag = 'store'): Promise<boolean> {
   const read = await readRaw(key, tag);
   return read.status === 'ok' && read.value === FLAG_ON;
 }
 
 /** Sets ("1") or clears the flag; false when the store refused. */
-export async function writeFlag(key: string, on = true, tag = 'store'): Promise<boolean> {
+export async function writeFlag(key: string, on = true, tag: LogTag = 'store'): Promise<boolean> {
   return on ? writeRaw(key, FLAG_ON, tag) : removeValue(key, tag);
 }
 
@@ -48,7 +48,7 @@ export async function writeFlag(key: string, on = true, tag = 'store'): Promise<
 export async function readJson<T>(
   key: string,
   parse: (raw: unknown) => T | null,
-  tag = 'store',
+  tag: LogTag = 'store',
 ): Promise<StoreRead<T>> {
   const read = await readRaw(key, tag);
   if (read.status !== 'ok') return read;
@@ -64,11 +64,15 @@ export async function readJson<T>(
 }
 
 /** Stores the value as one JSON text; false when the store refused. */
-export async function writeJson(key: string, value: unknown, tag = 'store'): Promise<boolean> {
+export async function writeJson(
+  key: string,
+  value: unknown,
+  tag: LogTag = 'store',
+): Promise<boolean> {
   return writeRaw(key, JSON.stringify(value), tag);
 }
 
-export async function removeValue(key: string, tag = 'store'): Promise<boolean> {
+export async function removeValue(key: string, tag: LogTag = 'store'): Promise<boolean> {
   try {
     await secureStore.deleteItem(key);
     return true;
@@ -78,7 +82,7 @@ export async function removeValue(key: string, tag = 'store'): Promise<boolean> 
   }
 }
 
-async function writeRaw(key: string, value: string, tag: string): Promise<boolean> {
+async function writeRaw(key: string, value: string, tag: LogTag): Promise<boolean> {
   try {
     await secureStore.setItem(key, value);
     return true;

@@ -3,6 +3,81 @@
 
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 
+/** The tags log lines are filed under, one for each area that logs. */
+export type LogTag =
+  | '2fa'
+  | 'ai-report'
+  | 'app'
+  | 'appointments-list'
+  | 'auth'
+  | 'ble'
+  | 'change-email'
+  | 'chat'
+  | 'chat-ws'
+  | 'clinics'
+  | 'consent'
+  | 'consent-settings'
+  | 'consultation-link'
+  | 'dashboard'
+  | 'doctor-agenda'
+  | 'doctor-availability'
+  | 'doctor-dashboard'
+  | 'doctor-detail'
+  | 'doctor-onboarding'
+  | 'doctor-pricing'
+  | 'doctor-profile'
+  | 'doctor-scheduling'
+  | 'doctor-timeoff'
+  | 'doctor-welcome'
+  | 'edu-intro'
+  | 'emergency'
+  | 'family'
+  | 'favorites'
+  | 'health-storage'
+  | 'health-sync'
+  | 'history-hidden'
+  | 'http'
+  | 'i18n'
+  | 'jitsi'
+  | 'kyc-gate'
+  | 'lab-reports'
+  | 'livekit'
+  | 'meeting'
+  | 'moderation'
+  | 'notification-prefs'
+  | 'notifications'
+  | 'notifications-inbox'
+  | 'onboarding'
+  | 'patient-discounts'
+  | 'patient-health'
+  | 'payment'
+  | 'payment-proof'
+  | 'personalInfo'
+  | 'photo-picker'
+  | 'post-consult'
+  | 'practice-identity'
+  | 'prescribed-exams'
+  | 'prescription'
+  | 'proofs'
+  | 'push'
+  | 'queue-position'
+  | 'ratings'
+  | 'react'
+  | 'referrals'
+  | 'reports'
+  | 'security'
+  | 'six-connect'
+  | 'slideshow'
+  | 'store'
+  | 't'
+  | 'tech-check'
+  | 'tensiometre'
+  | 'tickets'
+  | 'verification'
+  | 'visit-summaries'
+  | 'write-report'
+  | 'x';
+
 export const LOG_LEVEL_RANK: Readonly<Record<LogLevel, number>> = {
   debug: 0,
   info: 1,
@@ -107,7 +182,7 @@ const SINKS: Record<LogLevel, (line: string) => void> = {
   error: (line) => console.error(line),
 };
 
-function emit(level: LogLevel, tag: string, message: string, context?: unknown): void {
+function emit(level: LogLevel, tag: LogTag, message: string, context?: unknown): void {
   if (LOG_LEVEL_RANK[level] < LOG_LEVEL_RANK[LOG_THRESHOLD]) return;
   try {
     let line = `[${level}][${tag}] ${message}`;
@@ -119,12 +194,12 @@ function emit(level: LogLevel, tag: string, message: string, context?: unknown):
 }
 
 export const logger = {
-  debug: (tag: string, message: string, context?: unknown): void =>
+  debug: (tag: LogTag, message: string, context?: unknown): void =>
     emit('debug', tag, message, context),
-  info: (tag: string, message: string, context?: unknown): void =>
+  info: (tag: LogTag, message: string, context?: unknown): void =>
     emit('info', tag, message, context),
-  warn: (tag: string, message: string, context?: unknown): void =>
+  warn: (tag: LogTag, message: string, context?: unknown): void =>
     emit('warn', tag, message, context),
-  error: (tag: string, message: string, context?: unknown): void =>
+  error: (tag: LogTag, message: string, context?: unknown): void =>
     emit('error', tag, message, context),
 };

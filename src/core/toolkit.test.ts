@@ -1,6 +1,7 @@
 import { secureStore } from '../platform/secureStore';
 import { secureStoreMock } from '../platform/testing/secureStore';
-import { ApiError, errorMessage, isApiError, NetworkError, TimeoutError } from './errors';
+import { errorMessage } from '../ui/errorMessage';
+import { ApiError, isApiError, NetworkError, TimeoutError } from './errors';
 import { filePart, textPart, toFormData } from './formParts';
 import { asNumber, idText, isDict, isNonEmptyString, sameId } from './guards';
 import { readFlag, readJson, writeFlag, writeJson } from './localStore';

@@ -3,7 +3,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type * as RTL from '@testing-library/react-native';
 
-import type { CuffReading, MeterReading } from './types';
+import type { CuffReading, MeterReading } from '../shared/health/types';
 
 const LIST_KEY = 'santivo_app.healthMeasurements';
 
@@ -136,7 +136,8 @@ test('cards follow the store: a save lands on the open screen, each card keeps i
   fireEvent.press(screen.getAllByRole('button', { name: 'History · 2 readings' })[0]);
   expect(screen.getByText('125/80 mmHg')).toBeTruthy();
 
-  const { HealthStorageService } = require('./healthStorage') as typeof import('./healthStorage');
+  const { HealthStorageService } =
+    require('../shared/health/healthStorage') as typeof import('../shared/health/healthStorage');
   await act(async () => {
     await HealthStorageService.saveMultiple([glucose('2026-03-04T07:00:00', 110)]);
   });
@@ -147,7 +148,8 @@ test('cards follow the store: a save lands on the open screen, each card keeps i
 });
 
 test("a second patient on the phone sees none of the first one's readings, before and after their own", async () => {
-  const { HealthStorageService } = require('./healthStorage') as typeof import('./healthStorage');
+  const { HealthStorageService } =
+    require('../shared/health/healthStorage') as typeof import('../shared/health/healthStorage');
   const cholesterol = { ...glucose('2026-03-02T09:00:00', 230), paramKey: 'cholesterol' };
   await HealthStorageService.saveMultiple([
     glucose('2026-03-02T08:00:00', 152),

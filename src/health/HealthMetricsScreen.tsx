@@ -13,7 +13,7 @@ import { BluetoothService } from './BluetoothService';
 import { DeviceTile } from './DeviceTile';
 import { healthLocale } from './healthDates';
 import { buildHealthGroups } from './healthGroups';
-import { useMeasurementList } from './healthStorage';
+import { useMeasurementList } from '../shared/health/healthStorage';
 import { HEALTH_ICONS } from './icons';
 import { MetricTrendCard } from './MetricTrendCard';
 

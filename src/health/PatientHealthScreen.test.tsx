@@ -6,7 +6,7 @@ import { deferred, installFakeApi, type ApiReply } from '../core/testing/fakeApi
 import { i18n } from '../i18n';
 import { chartNumber, dueMetrics, fmt, metricCardModel } from './patientHealthCards';
 import { PatientHealthScreen } from './PatientHealthScreen';
-import type { PatientHealthSnapshot } from './types';
+import type { PatientHealthSnapshot } from '../shared/health/types';
 
 const PATH = '/consultations/c%2F7/patient-health/';
 
@@ -195,7 +195,9 @@ describe('screen', () => {
     expect(await screen.findByText('You are not a participant of this consultation.')).toBeTruthy();
     expect(warn).toHaveBeenCalledWith('patient-health', 'load failed', {
       consultationId: 'c/7',
-      error: 'You are not a participant of this consultation.',
+      error: expect.objectContaining({
+        message: 'You are not a participant of this consultation.',
+      }),
     });
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Still down')).toBeTruthy();

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
-import { errorMessage } from '../core/errors';
+import { errorMessage } from '../ui/errorMessage';
 import { logger } from '../core/logger';
 import { useServerData } from '../core/useServerData';
 import { LoadState } from '../ui/LoadState';
@@ -12,11 +12,11 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import type { KitIcon } from '../ui/icons';
 import { brand, fontSize, fontWeight, lineHeight, radius, spacing, surface } from '../ui/theme';
 import { healthLocale, type HealthLocale } from './healthDates';
-import { healthMetricsService } from './healthMetricsService';
+import { healthMetricsService } from '../shared/health/healthMetricsService';
 import { HEALTH_ICONS } from './icons';
 import { MetricTrendCard } from './MetricTrendCard';
 import { bmiOf, dueMetrics, fmt, METRIC_ICONS, metricCardModel } from './patientHealthCards';
-import type { HealthMetricReading } from './types';
+import type { HealthMetricReading } from '../shared/health/types';
 
 export { fmt } from './patientHealthCards';
 
@@ -55,7 +55,7 @@ export function PatientHealthScreen({ navigation, route }: MainStackScreenProps<
         if (!quiet && !signal.aborted) {
           logger.warn('patient-health', 'load failed', {
             consultationId,
-            error: error instanceof Error ? error.message : String(error),
+            error: error,
           });
         }
         throw error;

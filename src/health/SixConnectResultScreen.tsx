@@ -17,7 +17,7 @@ import {
 import { healthIcon, HEALTH_ICONS } from './icons';
 import { classify, meterResultOf, paramFor, shownId, type MeterClass } from './meterResult';
 import { dateText, Glyph, ResultFrame, useStoredOnce, weekdayDateText } from './resultFrame';
-import type { MeterReading } from './types';
+import type { MeterReading } from '../shared/health/types';
 
 export { classify, isBlood, meterResultOf, paramFor } from './meterResult';
 

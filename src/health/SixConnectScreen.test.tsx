@@ -5,7 +5,7 @@ import {
   renderHealthScreen,
   deviceHarnessPerTest,
 } from './testing/deviceHarness';
-import type { MeterReading } from './types';
+import type { MeterReading } from '../shared/health/types';
 
 const h = deviceHarnessPerTest();
 

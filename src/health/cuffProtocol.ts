@@ -1,7 +1,7 @@
 // The blood-pressure cuffs' two notification formats, chosen by the advertised name.
 // Pure functions; the screen's flow lives in useTensiometre.
 import { clockText, isRealMoment, type ClockFields } from './deviceClock';
-import type { CuffReading } from './types';
+import type { CuffReading } from '../shared/health/types';
 
 export const CUFF_SERVICE_UUID = '0000fff0-0000-1000-8000-00805f9b34fb';
 export const CUFF_CHARACTERISTIC_UUID = '0000fff1-0000-1000-8000-00805f9b34fb';

@@ -1,5 +1,5 @@
 // The cuff result screen's reading of the store and the blood-pressure categories.
-import type { CuffReading, Measurement } from './types';
+import type { CuffReading, Measurement } from '../shared/health/types';
 
 export function isBP(m: Measurement | null | undefined): m is CuffReading {
   return m?.device === 'tensiometre';

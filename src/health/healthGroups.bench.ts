@@ -2,7 +2,11 @@
 // over 1,000, 5,000 and 20,000 readings, and the doctor's eleven cards of 500 entries.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { measure, report, run, standIn } from '../../bench/runner';
-import { HEALTH_METRIC_TYPES, type HealthMetricReading, type Measurement } from './types';
+import {
+  HEALTH_METRIC_TYPES,
+  type HealthMetricReading,
+  type Measurement,
+} from '../shared/health/types';
 
 // No native modules under node: icons draw nothing, the store is never read.
 standIn({
@@ -59,7 +63,8 @@ function snapshotOf(size: number) {
 
 async function main() {
   const { buildHealthGroups } = require('./healthGroups') as typeof import('./healthGroups');
-  const { newestFirst } = require('./healthStorage') as typeof import('./healthStorage');
+  const { newestFirst } =
+    require('../shared/health/healthStorage') as typeof import('../shared/health/healthStorage');
   const { dueMetrics, metricCardModel } =
     require('./patientHealthCards') as typeof import('./patientHealthCards');
 

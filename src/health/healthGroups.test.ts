@@ -3,7 +3,7 @@ import { brand, warning } from '../ui/theme';
 import { longDate, parseLocalDateTime, shortDate } from './healthDates';
 import { buildHealthGroups, fmtNum, statsLine } from './healthGroups';
 import { HEALTH_ICONS } from './icons';
-import type { CuffReading, Measurement, MeterReading } from './types';
+import type { CuffReading, Measurement, MeterReading } from '../shared/health/types';
 
 // Assert English times with ordinary spaces: some ICU builds put U+202F before "AM".
 const plain = (text: string) => text.replace(/[\u202f\u00a0]/g, ' ');

@@ -7,7 +7,7 @@ import { healthIcon, HEALTH_ICONS } from './icons';
 import type { MetricTrendCardProps, TrendLegendEntry } from './MetricTrendCard';
 import { fmtNum } from './numbers';
 import { PARAMS } from './params';
-import type { CuffReading, Measurement, MeterReading } from './types';
+import type { CuffReading, Measurement, MeterReading } from '../shared/health/types';
 
 export { fmtNum } from './numbers';
 

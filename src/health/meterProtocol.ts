@@ -4,7 +4,7 @@
 import { bytesToBase64 } from '../platform/base64';
 import { clockText, isRealMoment } from './deviceClock';
 import { enrichMeasurement } from './params';
-import type { MeterReading } from './types';
+import type { MeterReading } from '../shared/health/types';
 
 export const METER_SERVICE_UUID = '00001523-1212-efde-1523-785feabcd123';
 export const METER_CHARACTERISTIC_UUID = '00001524-1212-efde-1523-785feabcd123';

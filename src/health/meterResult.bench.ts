@@ -3,7 +3,7 @@
 // that it grows linearly).
 import { measure, report, run } from '../../bench/runner';
 import { meterResultOf } from './meterResult';
-import type { Measurement } from './types';
+import type { Measurement } from '../shared/health/types';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 

@@ -1,7 +1,7 @@
 // The meter result screen's reading of the store: the shown reading, the rest of its
 // batch, and the class of a value against its parameter's normal range.
 import { PARAMS, type HealthParam } from './params';
-import type { Measurement, MeterReading } from './types';
+import type { Measurement, MeterReading } from '../shared/health/types';
 
 export function isBlood(m: Measurement | null | undefined): m is MeterReading {
   return m?.device === '6connect';

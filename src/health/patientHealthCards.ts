@@ -10,7 +10,7 @@ import {
   type HealthMetricReading,
   type HealthMetricType,
   type PatientHealthSnapshot,
-} from './types';
+} from '../shared/health/types';
 
 export const METRIC_ICONS: Record<HealthMetricType, MetricTrendCardProps['icon']> = {
   BLOOD_PRESSURE: HEALTH_ICONS.HeartPulse,

@@ -10,9 +10,9 @@ import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { brand, fontSize, lineHeight, spacing, surface, warning } from '../ui/theme';
 import { healthLocale, longDate, parseLocalDateTime, type HealthLocale } from './healthDates';
-import { HealthStorageService, ownReadings } from './healthStorage';
+import { HealthStorageService, ownReadings } from '../shared/health/healthStorage';
 import { HEALTH_ICONS } from './icons';
-import type { Measurement } from './types';
+import type { Measurement } from '../shared/health/types';
 import { Spinner } from '../ui/Spinner';
 
 /** Draws an icon chosen at run time (a parameter's picture). */

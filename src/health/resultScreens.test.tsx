@@ -2,7 +2,7 @@ import { classify as classifyBp, isBP } from './cuffResult';
 import { classify, isBlood, meterResultOf, paramFor } from './meterResult';
 import { PARAMS } from './params';
 import { renderHealthScreen, deviceHarnessPerTest } from './testing/deviceHarness';
-import type { CuffReading, Measurement, MeterReading } from './types';
+import type { CuffReading, Measurement, MeterReading } from '../shared/health/types';
 
 const meter = (over: Partial<MeterReading> = {}): MeterReading => ({
   id: '6c-2026-12-20T07:30:00-0-110',
@@ -97,7 +97,8 @@ describe('the screens', () => {
     params: object,
     language: 'en' | 'fr' = 'en',
   ) {
-    const { HealthStorageService } = require('./healthStorage') as typeof import('./healthStorage');
+    const { HealthStorageService } =
+      require('../shared/health/healthStorage') as typeof import('../shared/health/healthStorage');
     await HealthStorageService.saveMultiple(stored);
     const name = module === 'SixConnectResultScreen' ? 'SixConnectResult' : 'TensiometreResult';
     const utils = await renderHealthScreen(h, module, name, { params, language });
@@ -157,7 +158,8 @@ describe('the screens', () => {
   test("another account's readings of the same read-out are left out of both screens", async () => {
     const { syncSignedInLogin } =
       require('../core/signedInLogin') as typeof import('../core/signedInLogin');
-    const { HealthStorageService } = require('./healthStorage') as typeof import('./healthStorage');
+    const { HealthStorageService } =
+      require('../shared/health/healthStorage') as typeof import('../shared/health/healthStorage');
     const first = [meter({ id: 'a', value: 152 }), meter({ id: 'b', value: 110 }), cuff()];
     syncSignedInLogin('token-3', { user: { id: 3 } });
     await HealthStorageService.saveMultiple(first);

@@ -2,7 +2,7 @@
 // its time-out, the connection and its subscription, and stopping it all when the screen goes.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { logger } from '../core/logger';
+import { logger, type LogTag } from '../core/logger';
 import type { BleDevice, BleScannedDevice, BleSubscription } from '../platform/ble';
 import { BluetoothService } from './BluetoothService';
 import type { DeviceView } from './deviceFlow';
@@ -20,7 +20,7 @@ export interface ScanPlan<K extends string> {
 }
 
 export function useDeviceSession<K extends string>(
-  tag: string,
+  tag: LogTag,
   idle: DeviceView<K>,
   /** What leaving the screen does once the scan is stopped; releasing by default. */
   onLeave?: (release: () => Promise<void>) => void,

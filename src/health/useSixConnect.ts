@@ -7,7 +7,7 @@ import type { TranslationKey } from '../i18n/keys';
 import type { BleDevice, BleScannedDevice } from '../platform/ble';
 import { BluetoothService } from './BluetoothService';
 import { errorText, offersService, sleep, type DeviceView } from './deviceFlow';
-import { HealthStorageService } from './healthStorage';
+import { HealthStorageService } from '../shared/health/healthStorage';
 import {
   CMD_COUNT,
   CMD_DATE,
@@ -30,7 +30,7 @@ import {
   recordFrame,
   withHematocrit,
 } from './meterProtocol';
-import type { MeterReading } from './types';
+import type { MeterReading } from '../shared/health/types';
 import { useDeviceSession } from './useDeviceSession';
 
 const TAG = 'six-connect';

@@ -16,8 +16,8 @@ import {
   type CuffProtocol,
 } from './cuffProtocol';
 import { errorText, offersService, type DeviceView } from './deviceFlow';
-import { HealthStorageService } from './healthStorage';
-import type { CuffReading } from './types';
+import { HealthStorageService } from '../shared/health/healthStorage';
+import type { CuffReading } from '../shared/health/types';
 import { useDeviceSession } from './useDeviceSession';
 
 const TAG = 'tensiometre';

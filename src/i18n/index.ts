@@ -4,10 +4,12 @@ import i18next from 'i18next';
 import { useSyncExternalStore } from 'react';
 import { initReactI18next } from 'react-i18next';
 
-import { getPreferredLocales } from '../platform/appConfig';
 import { readText, writeText } from '../core/localStore';
 import { loadTable, startTables } from './loadTable';
-import { DEFAULT_LANGUAGE, SUPPORTED_LANGUAGES, type LanguageCode } from './market';
+import { DEFAULT_LANGUAGE, type LanguageCode } from './market';
+import { getActiveLanguage, normalizeLanguage, startLanguage } from './activeLanguage';
+
+export { getActiveLanguage, normalizeLanguage } from './activeLanguage';
 
 export type { LanguageCode } from './market';
 
@@ -15,30 +17,6 @@ export type { LanguageCode } from './market';
 export const LANGUAGE_STORAGE_KEY = 'santivo_app.uiLanguage';
 
 const NAMESPACE = 'translation';
-
-/** Maps "en", "English", " EN-us ", "Français", "fra"… to a supported code, else null. */
-export function normalizeLanguage(value: unknown): LanguageCode | null {
-  if (typeof value !== 'string') return null;
-  const prefix = value.trim().toLowerCase().slice(0, 2);
-  if (prefix === 'en') return 'en';
-  if (prefix === 'fr') return 'fr';
-  return null;
-}
-
-function deviceLanguageCode(): string | null {
-  try {
-    return getPreferredLocales()[0]?.languageCode || null;
-  } catch {
-    return null;
-  }
-}
-
-function startLanguage(): LanguageCode {
-  const code = deviceLanguageCode() ?? DEFAULT_LANGUAGE;
-  return (SUPPORTED_LANGUAGES as readonly string[]).includes(code)
-    ? (code as LanguageCode)
-    : DEFAULT_LANGUAGE;
-}
 
 export const i18n = i18next;
 
@@ -173,10 +151,6 @@ export async function setLanguagePreference(code: LanguageCode): Promise<void> {
   }
   // A refused write keeps the switch for this run only; the next launch starts afresh.
   await writeText(LANGUAGE_STORAGE_KEY, code, 'i18n');
-}
-
-export function getActiveLanguage(): LanguageCode {
-  return normalizeLanguage(i18n.language) ?? DEFAULT_LANGUAGE;
 }
 
 export default i18n;

@@ -40,7 +40,7 @@ export function AiReportCard({ consultationId }: { consultationId: string }) {
         return await reportsService.getAiReport(consultationId, signal);
       } catch (error) {
         logger.warn('ai-report', 'fetch failed', {
-          error: error instanceof Error ? error.message : String(error),
+          error: error,
         });
         throw error;
       }

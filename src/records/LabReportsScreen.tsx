@@ -2,7 +2,6 @@
 import { useTranslation } from 'react-i18next';
 
 import type { MainStackScreenProps } from '../app/routes';
-import { technicalMessage } from '../core/errors';
 import { idText } from '../core/guards';
 import { logger } from '../core/logger';
 import { formatRecordDate } from './recordDate';
@@ -18,7 +17,7 @@ export function LabReportsScreen({ navigation }: MainStackScreenProps<'LabReport
     try {
       return await reportsService.list(signal);
     } catch (error) {
-      logger.warn(TAG, 'load failed', { error: technicalMessage(error) });
+      logger.warn(TAG, 'load failed', { error: error });
       throw error;
     }
   });

@@ -7,12 +7,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
 import { RateDoctorSheet } from '../booking/RateDoctorSheet';
-import { chatService } from '../consultation/chat/chatService';
-import { errorMessage, isApiError } from '../core/errors';
+import { chatService } from '../shared/chatService';
+import { isApiError } from '../core/errors';
+import { errorMessage } from '../ui/errorMessage';
 import { idText, isNonEmptyString } from '../core/guards';
 import { logger } from '../core/logger';
 import { useAuth } from '../core/session';
-import { useBusy } from '../core/useBusy';
+import { useBusy } from '../ui/useBusy';
 import { useServerData } from '../core/useServerData';
 import { openUrl } from '../platform/linking';
 import { Button, notice, ScreenHeader, theme } from '../ui';
@@ -24,12 +25,11 @@ import {
   doctorIdOf,
   doctorNameOf,
   loadConsultationRecords,
-  messageOf,
   NO_NAME,
   reportExamsOf,
   reportPrescriptionsOf,
 } from './consultationRecords';
-import { showPdf } from './pdfFiles';
+import { showPdf } from '../shared/pdfFiles';
 import {
   Disc,
   PlainRow,
@@ -134,7 +134,7 @@ export function PostConsultationScreen({
       }
       await share(location);
     } catch (error) {
-      logger.warn(TAG, 'report pdf failed', { consultationId, error: messageOf(error) });
+      logger.warn(TAG, 'report pdf failed', { consultationId, error: error });
       notice.error(errorMessage(error, t('reports.post.downloadFailed')));
     }
   };
@@ -148,7 +148,7 @@ export function PostConsultationScreen({
       logger.warn(TAG, 'prescription pdf failed', {
         prescriptionId: id,
         status: isApiError(error) ? error.status : undefined,
-        error: messageOf(error),
+        error: error,
       });
       notice.error(errorMessage(error, t('reports.post.downloadFailed')));
     }
@@ -158,7 +158,7 @@ export function PostConsultationScreen({
     try {
       await openUrl(url);
     } catch (error) {
-      logger.warn(TAG, 'report file failed', { consultationId, error: messageOf(error) });
+      logger.warn(TAG, 'report file failed', { consultationId, error: error });
       notice.error(t('reports.post.downloadFailed'));
     }
   };
@@ -181,7 +181,7 @@ export function PostConsultationScreen({
           peerName: isNonEmptyString(conversation.doctor_name) ? conversation.doctor_name : name,
         });
       } catch (error) {
-        logger.warn(TAG, 'chat open failed', { doctorId: id, error: messageOf(error) });
+        logger.warn(TAG, 'chat open failed', { doctorId: id, error: error });
         notice.error(errorMessage(error, t('reports.post.chatFailed')));
       }
     });

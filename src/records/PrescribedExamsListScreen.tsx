@@ -2,7 +2,6 @@ import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import type { MainStackScreenProps } from '../app/routes';
-import { technicalMessage } from '../core/errors';
 import { idText } from '../core/guards';
 import { logger } from '../core/logger';
 import { categoriseExam } from './examCategory';
@@ -33,7 +32,7 @@ export function PrescribedExamsListScreen({
     try {
       list = await prescriptionService.listMine(signal);
     } catch (error) {
-      logger.warn(TAG, 'load failed', { error: technicalMessage(error) });
+      logger.warn(TAG, 'load failed', { error: error });
       throw error;
     }
     return buildExamRows(list, (id) => prescriptionService.getById(id, signal));

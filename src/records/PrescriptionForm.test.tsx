@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { ApiError } from '../core/errors';
 import { installFakeApi, quietConsole, type ApiReply } from '../core/testing/fakeApi';
-import { usePracticeIdentity } from '../doctor/practice/practiceIdentity';
+import { usePracticeIdentity } from '../shared/practiceIdentity';
 import { i18n } from '../i18n';
 import en from '../i18n/en.json';
 import { alertMock } from '../platform/testing';
@@ -11,7 +11,7 @@ import { theme } from '../ui';
 import { PrescriptionForm } from './PrescriptionForm';
 import { prescriptionService } from './prescriptionService';
 
-jest.mock('../doctor/practice/practiceIdentity', () => ({ usePracticeIdentity: jest.fn() }));
+jest.mock('../shared/practiceIdentity', () => ({ usePracticeIdentity: jest.fn() }));
 
 const ALL_MISSING = ['orderNumber', 'signature', 'stamp', 'letterhead'];
 const p = en.prescription;

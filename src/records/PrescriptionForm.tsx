@@ -5,13 +5,14 @@ import { useRef, useState, type ComponentProps, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { errorMessage, isApiError } from '../core/errors';
+import { isApiError } from '../core/errors';
+import { errorMessage } from '../ui/errorMessage';
 import { logger } from '../core/logger';
-import { usePracticeIdentity } from '../doctor/practice/practiceIdentity';
+import { usePracticeIdentity } from '../shared/practiceIdentity';
 import { Button, IconButton, Input, notice, theme } from '../ui';
 import { ionIcon } from '../ui/icons';
 import { apiPath } from '../core/paths';
-import { useBusy } from '../core/useBusy';
+import { useBusy } from '../ui/useBusy';
 import {
   prescriptionService,
   type PrescriptionDraft,

@@ -2,14 +2,14 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
-import { chatService } from '../consultation/chat/chatService';
-import { errorMessage, technicalMessage } from '../core/errors';
+import { chatService } from '../shared/chatService';
+import { errorMessage } from '../ui/errorMessage';
 import { asText, idText, isDict } from '../core/guards';
 import { logger } from '../core/logger';
 import { useAuth } from '../core/session';
-import { useBusy } from '../core/useBusy';
+import { useBusy } from '../ui/useBusy';
 import { IconButton, notice, theme } from '../ui';
-import { hiddenStoreUser, hideConsultation, readHidden } from './hiddenVisits';
+import { hiddenStoreUser, hideConsultation, readHidden } from '../shared/hiddenVisits';
 import { historyService, pickHistoryDoctorId, type HistoryItem } from './historyService';
 import { formatRecordDate } from './recordDate';
 import { RecordList, useRecordList } from './RecordList';
@@ -56,7 +56,7 @@ export function VisitSummariesScreen(_props: MainStackScreenProps<'VisitSummarie
       const [items, hidden] = await Promise.all([historyService.list(signal), readHidden(userId)]);
       return { items, hidden };
     } catch (error) {
-      logger.warn(TAG, 'load failed', { error: technicalMessage(error) });
+      logger.warn(TAG, 'load failed', { error: error });
       throw error;
     }
   });
@@ -78,7 +78,7 @@ export function VisitSummariesScreen(_props: MainStackScreenProps<'VisitSummarie
           peerName: conversation.doctor_name ?? item.doctorName ?? t('chat.unknownDoctor'),
         });
       } catch (error) {
-        logger.warn(TAG, 'open chat failed', { error: technicalMessage(error) });
+        logger.warn(TAG, 'open chat failed', { error: error });
         notice.error(
           error instanceof Error
             ? errorMessage(error, t('visitSummaries.chatFailed'))

@@ -5,9 +5,10 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
-import { errorMessage, isApiError } from '../core/errors';
+import { isApiError } from '../core/errors';
+import { errorMessage } from '../ui/errorMessage';
 import { logger } from '../core/logger';
-import { useScreenSave } from '../core/useScreenSave';
+import { useScreenSave } from '../ui/useScreenSave';
 import { useServerData } from '../core/useServerData';
 import { Button, IconButton, notice, ScreenHeader, theme } from '../ui';
 import { ionIcon } from '../ui/icons';
@@ -51,7 +52,7 @@ export function WriteReportScreen({ navigation, route }: MainStackScreenProps<'W
       } catch (error) {
         logger.warn(TAG, 'preload failed', {
           consultationId,
-          error: error instanceof Error ? error.message : String(error),
+          error: error,
         });
         throw error;
       }
@@ -103,7 +104,7 @@ export function WriteReportScreen({ navigation, route }: MainStackScreenProps<'W
       } catch (error) {
         logger.warn(TAG, 'save failed', {
           consultationId,
-          error: error instanceof Error ? error.message : String(error),
+          error: error,
           status: isApiError(error) ? error.status : undefined,
         });
         notice.error(errorMessage(error, t('writeReport.saveFailed')));

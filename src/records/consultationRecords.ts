@@ -15,11 +15,6 @@ export interface ConsultationRecords {
   failures: unknown[];
 }
 
-/** The error's text for a log line. */
-export function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The three loads at once; a failure counts as empty and is kept for the unavailable view. */
 export async function loadConsultationRecords(
   consultationId: string,
@@ -32,7 +27,7 @@ export async function loadConsultationRecords(
   const failures: unknown[] = [];
   const settled = <T, E>(result: PromiseSettledResult<T>, what: string, empty: E): T | E => {
     if (result.status === 'fulfilled') return result.value;
-    logger.warn(TAG, `${what} failed`, { consultationId, error: messageOf(result.reason) });
+    logger.warn(TAG, `${what} failed`, { consultationId, error: result.reason });
     failures.push(result.reason);
     return empty;
   };

@@ -1,6 +1,5 @@
 // The exams of all the patient's prescriptions, one row per exam, each with the
 // prescription that holds it.
-import { technicalMessage } from '../core/errors';
 import { asText } from '../core/guards';
 import { logger } from '../core/logger';
 import type { ExamCategory } from './examCategory';
@@ -78,7 +77,7 @@ export async function buildExamRows<P extends ExamPrescription>(
     } catch (error) {
       logger.warn(TAG, 'detail fetch failed', {
         prescriptionId: id,
-        error: technicalMessage(error),
+        error: error,
       });
       return null;
     }

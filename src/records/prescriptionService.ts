@@ -1,15 +1,15 @@
 // The server's prescriptions: save, lists, one record, its PDF and its drug-interaction check,
 // and the chat message that tells the patient the PDF is ready.
-import { chatService } from '../consultation/chat/chatService';
-import { consultationService } from '../consultation/consultationService';
-import { resolveMediaUrl } from '../booking/paymentProofService';
+import { chatService } from '../shared/chatService';
+import { consultationService } from '../shared/consultationService';
+import { resolveMediaUrl } from '../core/mediaUrl';
 import { isApiError } from '../core/errors';
 import { extractList, extractObject } from '../core/extract';
 import { type Dict, idText, isDict, sameId } from '../core/guards';
 import { http, requestBinary } from '../core/http';
 import { logger } from '../core/logger';
 import { apiPath, withQuery } from '../core/paths';
-import { pdfFileName, savePdf } from './pdfFiles';
+import { pdfFileName, savePdf } from '../shared/pdfFiles';
 
 const TAG = 'prescription';
 
@@ -211,7 +211,7 @@ export const prescriptionService = {
     } catch (error) {
       logger.warn(TAG, 'notify patient via chat failed', {
         consultationId,
-        error: error instanceof Error ? error.message : String(error),
+        error: error,
       });
       return false;
     }

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderScreen, signedInSession } from '../app/testing/renderScreen';
 import type { Account } from '../core/authService';
 import { installFakeApi, quietConsole, type ApiCall, type ApiReply } from '../core/testing/fakeApi';
-import { usePracticeIdentity } from '../doctor/practice/practiceIdentity';
+import { usePracticeIdentity } from '../shared/practiceIdentity';
 import { i18n } from '../i18n';
 import en from '../i18n/en.json';
 import { alertMock } from '../platform/testing';
@@ -12,7 +12,7 @@ import { CreateReportScreen } from './CreateReportScreen';
 import { reportsService } from './reportsService';
 import { cutReport, WriteReportScreen } from './WriteReportScreen';
 
-jest.mock('../doctor/practice/practiceIdentity', () => ({ usePracticeIdentity: jest.fn() }));
+jest.mock('../shared/practiceIdentity', () => ({ usePracticeIdentity: jest.fn() }));
 jest.mock('../ui/photoPicker', () => ({ pickProfilePhoto: jest.fn() }));
 
 const doctor = signedInSession({ id: '202', user: { id: '3', role: 'DOCTOR' } } as Account);

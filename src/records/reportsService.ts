@@ -1,6 +1,6 @@
 // The server's consultation reports: the patient's report entries, the doctor's written
 // report with its attachment, the PDFs the server renders, and the report it generates.
-import { resolveMediaUrl } from '../booking/paymentProofService';
+import { resolveMediaUrl } from '../core/mediaUrl';
 import { isApiError } from '../core/errors';
 import { extractList, extractObject } from '../core/extract';
 import { filePart, textPart, toFormData, type FormPart } from '../core/formParts';
@@ -9,7 +9,7 @@ import { http, requestBinary } from '../core/http';
 import { logger } from '../core/logger';
 import { apiPath } from '../core/paths';
 import type { PickedFile } from '../ui/media';
-import { pdfFileName, savePdf } from './pdfFiles';
+import { pdfFileName, savePdf } from '../shared/pdfFiles';
 
 const TAG = 'reports';
 
@@ -163,10 +163,6 @@ function manualFrom(answer: unknown): ManualReport | null {
   } as ManualReport;
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export const reportsService = {
   async list(signal?: AbortSignal): Promise<StoryReport[]> {
     return extractList<unknown>(
@@ -211,7 +207,7 @@ export const reportsService = {
       );
     } catch (error) {
       if (isApiError(error, 404)) return null;
-      logger.warn(TAG, 'getManual failed', { consultationId, error: messageOf(error) });
+      logger.warn(TAG, 'getManual failed', { consultationId, error: error });
       throw error;
     }
   },
@@ -245,7 +241,7 @@ export const reportsService = {
       );
     } catch (error) {
       if (isApiError(error, 404)) return null;
-      logger.warn(TAG, 'getAiReport failed', { consultationId, error: messageOf(error) });
+      logger.warn(TAG, 'getAiReport failed', { consultationId, error: error });
       throw error;
     }
   },

@@ -3,7 +3,7 @@ import { ENV } from '../core/config';
 import { ApiError, NetworkError } from '../core/errors';
 import { installFakeApi, quietConsole, type ApiCall, type ApiReply } from '../core/testing/fakeApi';
 import { filesMock } from '../platform/testing';
-import { pdfFileName } from './pdfFiles';
+import { pdfFileName } from '../shared/pdfFiles';
 import { createdPdfUrl, prescriptionService, CHAT_NOTICE_TEXT } from './prescriptionService';
 import {
   aiReportParts,

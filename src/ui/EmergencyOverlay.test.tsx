@@ -69,7 +69,7 @@ test.each([
 
     expect(logError).toHaveBeenCalledWith('emergency', 'dial failed', {
       number: '119',
-      error: 'No Activity found to handle Intent',
+      error: expect.objectContaining({ message: 'No Activity found to handle Intent' }),
     });
     expect(alertMock.last()?.message).toBe(text);
     expect(onClose).not.toHaveBeenCalled();

@@ -39,7 +39,7 @@ export async function dial(number: string): Promise<void> {
   } catch (error) {
     logger.error('emergency', 'dial failed', {
       number,
-      error: error instanceof Error ? error.message : String(error),
+      error: error,
     });
     try {
       notice.error(dialFailedText(number));

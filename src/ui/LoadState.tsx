@@ -2,7 +2,7 @@ import { isValidElement, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { errorMessage } from '../core/errors';
+import { errorMessage } from './errorMessage';
 import { EmptyState, type EmptyStateAction } from './EmptyState';
 import { ionIcon, type KitIcon } from './icons';
 import { ListRowSkeleton } from './Skeleton';

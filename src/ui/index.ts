@@ -51,8 +51,6 @@ export type { KitIcon, KitIconProps } from './icons';
 
 export { MonthCalendar } from './MonthCalendar';
 export type { MonthCalendarProps } from './MonthCalendar';
-export { SlideShow } from './SlideShow';
-export type { SlideShowProps, TutorialSlide } from './SlideShow';
 export { ConsentModal } from './ConsentModal';
 export type { ConsentDocument, ConsentModalProps } from './ConsentModal';
 export { ConfirmDialog } from './ConfirmDialog';

@@ -45,7 +45,6 @@ test('the import point offers exactly the kit names', () => {
       'SettingsRow',
       'CountUp',
       'FadeSlideIn',
-      'SlideShow',
       'LeadingPicture',
       'WordBreak',
       'accessibleName',

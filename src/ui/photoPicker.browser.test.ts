@@ -93,7 +93,7 @@ test('a file the browser cannot type as an image resolves null', async () => {
 
   await expect(picked).resolves.toBeNull();
   expect(warn).toHaveBeenCalledWith('photo-picker', 'pick failed', {
-    error: expect.stringContaining('Unsupported file type'),
+    error: expect.objectContaining({ message: expect.stringContaining('Unsupported file type') }),
   });
   warn.mockRestore();
 });

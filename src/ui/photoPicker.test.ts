@@ -149,7 +149,7 @@ describe('failures', () => {
       alertMock.press(button);
 
       await expect(picked).resolves.toBeNull();
-      expect(warn).toHaveBeenCalledWith('photo-picker', 'pick failed', { error: text });
+      expect(warn).toHaveBeenCalledWith('photo-picker', 'pick failed', { error });
       expect(alertMock.alerts).toHaveLength(1);
     },
   );

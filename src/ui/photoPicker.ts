@@ -37,7 +37,7 @@ async function pickFrom(source: Source): Promise<PickedFile | null> {
     return asset ? toPickedFile(asset) : null;
   } catch (error) {
     logger.warn('photo-picker', 'pick failed', {
-      error: error instanceof Error ? error.message : String(error),
+      error: error,
     });
     return null;
   }
@@ -73,7 +73,7 @@ export function pickProfilePhoto(title?: string): Promise<PickedFile | null> {
       );
     } catch (error) {
       logger.warn('photo-picker', 'pick failed', {
-        error: error instanceof Error ? error.message : String(error),
+        error: error,
       });
       settle(null);
     }

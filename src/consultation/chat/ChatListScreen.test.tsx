@@ -4,7 +4,7 @@ import { i18n } from '../../i18n';
 import { renderScreen, signedInSession } from '../../app/testing/renderScreen';
 import { installFakeApi, quietConsole } from '../../core/testing/fakeApi';
 import { appConfigMock } from '../../platform/testing/appConfig';
-import type { Conversation } from './chatService';
+import type { Conversation } from '../../shared/chatService';
 import {
   ChatListScreen,
   filterConversations,

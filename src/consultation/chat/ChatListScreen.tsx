@@ -30,7 +30,7 @@ import {
 } from '../../ui';
 import { ionIcon } from '../../ui/icons';
 import { Screen } from '../../ui/Screen';
-import { chatService, type Conversation } from './chatService';
+import { chatService, type Conversation } from '../../shared/chatService';
 import { formatClock, formatShortDay, parseChatTime } from './chatTime';
 import { filterConversations, peerNameOf, rowTime, sortConversations } from './conversationList';
 
@@ -131,7 +131,7 @@ export function ChatListScreen() {
         return sortConversations(await chatService.listConversations(signal));
       } catch (err) {
         logger.warn('chat', 'listConversations failed', {
-          error: err instanceof Error ? err.message : String(err),
+          error: err,
         });
         throw err;
       }

@@ -5,7 +5,7 @@ import { setAuthToken } from '../../core/http';
 import { installFakeApi, quietConsole, type ApiCall } from '../../core/testing/fakeApi';
 import { alertMock } from '../../platform/testing/alert';
 import { appConfigMock } from '../../platform/testing/appConfig';
-import type { ChatMessage } from './chatService';
+import type { ChatMessage } from '../../shared/chatService';
 import { ChatThreadScreen } from './ChatThreadScreen';
 import { FakeSocket } from './testing/fakeSocket';
 

@@ -18,11 +18,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { MainStackScreenProps } from '../../app/routes';
 import { idText, isNonEmptyString, type Dict } from '../../core/guards';
 import { logger } from '../../core/logger';
-import { useBusy } from '../../core/useBusy';
+import { useBusy } from '../../ui/useBusy';
 import { useAuth } from '../../core/session';
 import { ChatBubbleSkeleton, ConfirmDialog, IconButton, notice, theme } from '../../ui';
 import { ionIcon } from '../../ui/icons';
-import { chatService, type ChatMessage } from './chatService';
+import { chatService, type ChatMessage } from '../../shared/chatService';
 import { openChatSocket, type ChatSocketHandle } from './chatSocket';
 import { detectPii } from './contactGuard';
 import { MessageActionsSheet, copyToClipboard, myReaction } from './messageActions';
@@ -52,10 +52,6 @@ const BackIcon = ionIcon('chevron-back');
 const TrashIcon = ionIcon('trash-outline');
 const CloseIcon = ionIcon('close');
 const TAG = 'chat';
-
-function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
 
 const normalizeAll = (list: ChatMessage[]): ChatMessage[] => list.map(normalizeMessage);
 
@@ -109,7 +105,7 @@ export function ChatThreadScreen({ route, navigation }: Props) {
       })
       .catch((err: unknown) => {
         if (run.current !== mine) return;
-        logger.warn(TAG, 'listMessages failed', { error: errorText(err) });
+        logger.warn(TAG, 'listMessages failed', { error: err });
         notice.error(t('chat.messagesLoadFailed'));
       })
       .finally(() => {
@@ -238,7 +234,7 @@ export function ChatThreadScreen({ route, navigation }: Props) {
         setMessages((current) => mergeOlderPage(current, normalizeAll(page)));
       })
       .catch((err: unknown) => {
-        logger.warn(TAG, 'load older messages failed', { error: errorText(err) });
+        logger.warn(TAG, 'load older messages failed', { error: err });
       })
       .finally(() => {
         olderBusy.current = false;
@@ -272,7 +268,7 @@ export function ChatThreadScreen({ route, navigation }: Props) {
       }
       setDraft('');
     } catch (err) {
-      logger.warn(TAG, 'sendMessage failed', { error: errorText(err) });
+      logger.warn(TAG, 'sendMessage failed', { error: err });
       notice.error(t('chat.sendFailed'));
     } finally {
       sendingRef.current = false;
@@ -299,7 +295,7 @@ export function ChatThreadScreen({ route, navigation }: Props) {
           : applyOwnReaction(shown, id, removing ? undefined : emoji, me, now),
       );
     } catch (err) {
-      logger.warn(TAG, 'reactToMessage failed', { error: errorText(err) });
+      logger.warn(TAG, 'reactToMessage failed', { error: err });
     }
   };
 
@@ -319,7 +315,7 @@ export function ChatThreadScreen({ route, navigation }: Props) {
         await chatService.deleteMessage(idText(target.id));
         setMessages((shown) => markDeleted(shown, target.id));
       } catch (err) {
-        logger.warn(TAG, 'deleteMessage failed', { error: errorText(err) });
+        logger.warn(TAG, 'deleteMessage failed', { error: err });
       } finally {
         setDeleteTarget(null);
       }

@@ -7,7 +7,7 @@ import { alertMock } from '../../platform/testing';
 import { i18n } from '../../i18n';
 import { appConfigMock } from '../../platform/testing/appConfig';
 import { openUrl } from '../../platform/testing/linking';
-import type { ChatMessage } from './chatService';
+import type { ChatMessage } from '../../shared/chatService';
 import { MessageActionsSheet, isWithinEditWindow } from './messageActions';
 import { MessageBubble, PresenceSubtitle, groupReactions, splitLinks } from './MessageBubble';
 

@@ -4,13 +4,13 @@ import { memo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { errorMessage } from '../../core/errors';
+import { errorMessage } from '../../ui/errorMessage';
 import { logger } from '../../core/logger';
 import { i18n } from '../../i18n';
 import { openUrl } from '../../platform/linking';
-import { openApiPdf, ownApiPath } from '../../records/pdfFiles';
+import { openApiPdf, ownApiPath } from '../../shared/pdfFiles';
 import { notice, theme } from '../../ui';
-import type { ChatMessage } from './chatService';
+import type { ChatMessage } from '../../shared/chatService';
 import { formatClock } from './chatTime';
 
 export const LONG_PRESS_MS = 250;
@@ -42,7 +42,7 @@ function openLink(url: string): void {
   }
   openApiPdf(path).catch((error: unknown) => {
     logger.warn('chat', 'link pdf failed', {
-      error: error instanceof Error ? error.message : String(error),
+      error: error,
     });
     notice.error(errorMessage(error, i18n.t('reports.post.downloadFailed')));
   });

@@ -1,7 +1,7 @@
 // Chat's three hot paths: the thread's merge of a poll answer against a long history, the
 // conversation list's sort and search, and the contact-detail guard over pasted drafts.
 import { measure, report, run } from '../../../bench/runner';
-import type { ChatMessage, Conversation } from './chatService';
+import type { ChatMessage, Conversation } from '../../shared/chatService';
 import { filterConversations, sortConversations } from './conversationList';
 import { detectPii } from './contactGuard';
 import { mergePoll } from './threadMerge';

@@ -123,7 +123,9 @@ describe('reconnecting', () => {
       }
     }
     handle = openChatSocket('c1', Flaky, BASE);
-    expect(warn).toHaveBeenCalledWith('chat-ws', 'construction failed', { error: 'boom' });
+    expect(warn).toHaveBeenCalledWith('chat-ws', 'construction failed', {
+      error: expect.objectContaining({ message: 'boom' }),
+    });
     fail = false;
     jest.advanceTimersByTime(1000);
     expect(FakeSocket.instances).toHaveLength(1);
@@ -184,7 +186,7 @@ describe('handlers', () => {
     expect(second).toHaveBeenCalledWith({});
     expect(warn).toHaveBeenCalledWith('chat-ws', 'handler threw', {
       event: 'message.new',
-      error: 'bad',
+      error: expect.objectContaining({ message: 'bad' }),
     });
     offOther();
     s.fireFrame({ type: 'message.new', data: { id: '1' } });

@@ -41,10 +41,6 @@ const FIRST_DELAY_MS = 1000;
 const MAX_DELAY_MS = 30000;
 const FINAL_CODES = new Set([4001, 4004, 4403]);
 
-function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
-
 /** The socket URL for a conversation, or undefined without a token or a usable base URL. */
 export function deriveWsUrl(
   conversationId: string,
@@ -102,7 +98,7 @@ export function openChatSocket(
         try {
           handler(data);
         } catch (err) {
-          logger.warn(TAG, 'handler threw', { event: frame.type, error: errorText(err) });
+          logger.warn(TAG, 'handler threw', { event: frame.type, error: err });
         }
       }
     } catch {
@@ -120,7 +116,7 @@ export function openChatSocket(
     try {
       created = new Socket(url);
     } catch (err) {
-      logger.warn(TAG, 'construction failed', { error: errorText(err) });
+      logger.warn(TAG, 'construction failed', { error: err });
       scheduleReconnect();
       return;
     }

@@ -1,6 +1,6 @@
 // The conversation list's order and search, kept free of the screen so they can be measured.
 import type { UiRole } from '../../core/session';
-import type { Conversation } from './chatService';
+import type { Conversation } from '../../shared/chatService';
 
 export function peerNameOf(conversation: Conversation, role: UiRole): string | undefined {
   return role === 'doctor' ? conversation.patient_name : conversation.doctor_name;

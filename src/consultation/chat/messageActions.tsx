@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../../ui';
 import { Sheet } from '../../ui/Sheet';
-import type { ChatMessage, MessageReaction } from './chatService';
+import type { ChatMessage, MessageReaction } from '../../shared/chatService';
 
 export const ALLOWED_REACTIONS = [
   '👍',

@@ -1,4 +1,4 @@
-import type { ChatMessage } from './chatService';
+import type { ChatMessage } from '../../shared/chatService';
 import {
   addNewest,
   addReaction,

@@ -1,7 +1,7 @@
 // How every source changes the thread's message list (newest first). Each rule answers the very
 // same array when nothing changes, so a quiet poll draws nothing.
 import { isDict, sameId, type Dict } from '../../core/guards';
-import type { ChatMessage, MessageReaction } from './chatService';
+import type { ChatMessage, MessageReaction } from '../../shared/chatService';
 
 export type Messages = readonly ChatMessage[];
 

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { errorMessage, technicalMessage } from '../../core/errors';
+import { errorMessage } from '../../ui/errorMessage';
 import { idText } from '../../core/guards';
 import { logger } from '../../core/logger';
 import { i18n } from '../../i18n';
@@ -99,7 +99,7 @@ export function AddClinicSheet({ mode, onModeChange, onLinked }: AddClinicSheetP
         })
         .catch((error: unknown) => {
           if (tag !== searchTag.current) return;
-          logger.warn(TAG, 'search failed', { error: technicalMessage(error) });
+          logger.warn(TAG, 'search failed', { error: error });
           setResults([]);
         })
         .finally(() => {
@@ -137,7 +137,7 @@ export function AddClinicSheet({ mode, onModeChange, onLinked }: AddClinicSheetP
       notice.success(t('clinics.linkSuccess'));
       onLinked();
     } catch (error) {
-      logger.warn(TAG, 'link failed', { error: technicalMessage(error) });
+      logger.warn(TAG, 'link failed', { error: error });
       notice.error(errorMessage(error, t('errors.generic')));
     } finally {
       linking.current = false;
@@ -165,7 +165,7 @@ export function AddClinicSheet({ mode, onModeChange, onLinked }: AddClinicSheetP
       notice.success(t('clinics.proposeSuccess'));
       onLinked();
     } catch (error) {
-      logger.warn(TAG, 'submit failed', { error: technicalMessage(error) });
+      logger.warn(TAG, 'submit failed', { error: error });
       notice.error(errorMessage(error, t('errors.generic')));
     } finally {
       submittingRef.current = false;

@@ -5,10 +5,10 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../../app/routes';
-import { errorMessage, technicalMessage } from '../../core/errors';
+import { errorMessage } from '../../ui/errorMessage';
 import { isDict } from '../../core/guards';
 import { logger } from '../../core/logger';
-import { useBusy } from '../../core/useBusy';
+import { useBusy } from '../../ui/useBusy';
 import { ConfirmDialog, IconBadge, IconButton, notice, theme } from '../../ui';
 import { LoadState } from '../../ui/LoadState';
 import { Screen } from '../../ui/Screen';
@@ -99,7 +99,7 @@ export function DoctorClinicsScreen(_props: MainStackScreenProps<'DoctorClinics'
       setAffiliations(namedAffiliations(await clinicsService.listMine()));
       setListError(null);
     } catch (error) {
-      logger.warn(TAG, 'list failed', { error: technicalMessage(error) });
+      logger.warn(TAG, 'list failed', { error: error });
       setListError(error);
     } finally {
       setInitialLoading(false);
@@ -138,7 +138,7 @@ export function DoctorClinicsScreen(_props: MainStackScreenProps<'DoctorClinics'
         await clinicsService.unlink(target.clinic.id);
         notice.success(t('clinics.unlinkSuccess'));
       } catch (error) {
-        logger.warn(TAG, 'unlink failed', { error: technicalMessage(error) });
+        logger.warn(TAG, 'unlink failed', { error: error });
         setAffiliations(before);
         notice.error(errorMessage(error, t('errors.generic')));
       } finally {

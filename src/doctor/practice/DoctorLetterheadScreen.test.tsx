@@ -5,7 +5,7 @@ import type { Account } from '../../core/authService';
 import { installFakeApi, quietConsole } from '../../core/testing/fakeApi';
 import { alertMock, filesMock, imagePickerMock } from '../../platform/testing';
 import { DoctorLetterheadScreen, letterheadDefaults } from './DoctorLetterheadScreen';
-import { folderFor, saveLetterheadOverrides } from './identityFiles';
+import { folderFor, saveLetterheadOverrides } from '../../shared/identityFiles';
 
 const DIR = folderFor('u42');
 const account = (extra: Record<string, unknown> = {}) =>

@@ -11,7 +11,7 @@ import { ionIcon } from '../../ui/icons';
 import { pickProfilePhoto } from '../../ui/photoPicker';
 import { RemoveButton } from '../../ui/RemoveButton';
 import { Screen } from '../../ui/Screen';
-import { useScreenSave } from '../../core/useScreenSave';
+import { useScreenSave } from '../../ui/useScreenSave';
 import { TrashIcon } from './icons';
 import { LetterheadPreview } from './LetterheadPreview';
 import {
@@ -20,11 +20,11 @@ import {
   readLetterheadOverrides,
   saveLetterheadOverrides,
   type LetterheadOverrides,
-} from './identityFiles';
+} from '../../shared/identityFiles';
 import { shownSource } from './identityCapture';
 import { useIdentityImage } from './useIdentityImage';
 import { Hint, PracticeHeader, SectionTitle } from './practiceFrame';
-import { usePracticeIdentity } from './practiceIdentity';
+import { usePracticeIdentity } from '../../shared/practiceIdentity';
 
 const TAG = 'practice-identity';
 const UploadIcon = ionIcon('cloud-upload-outline');
@@ -111,7 +111,7 @@ export function DoctorLetterheadScreen({ navigation }: MainStackScreenProps<'Doc
         notice.success(t('practiceIdentity.letterhead.saved'));
         leave(() => navigation.goBack());
       } catch (err) {
-        logger.warn(TAG, 'letterhead save failed', { error: String(err) });
+        logger.warn(TAG, 'letterhead save failed', { error: err });
         notice.error(t('practiceIdentity.letterhead.saveFailed'));
       }
     });

@@ -13,7 +13,7 @@ import {
   lastFourDigits,
   type PaymentMethodForm,
 } from './PaymentMethodFormModal';
-import type { PaymentMethod } from './paymentMethodService';
+import type { PaymentMethod } from '../../shared/paymentMethodService';
 
 quietConsole();
 

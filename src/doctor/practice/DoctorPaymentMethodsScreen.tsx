@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../../app/routes';
-import { errorMessage, technicalMessage } from '../../core/errors';
+import { errorMessage } from '../../ui/errorMessage';
 import { idText } from '../../core/guards';
 import { logger } from '../../core/logger';
 import { useServerData } from '../../core/useServerData';
@@ -27,7 +27,7 @@ import {
   PAYMENT_METHOD_ICONS,
   paymentMethodService,
   type PaymentMethod,
-} from './paymentMethodService';
+} from '../../shared/paymentMethodService';
 import { PracticeHeader } from './practiceFrame';
 
 const TAG = 'payment';
@@ -128,7 +128,7 @@ export function DoctorPaymentMethodsScreen(_props: MainStackScreenProps<'DoctorP
         return await paymentMethodService.listMine(signal);
       } catch (error) {
         logger.warn(TAG, 'load my payment methods failed', {
-          error: technicalMessage(error),
+          error: error,
         });
         notice.error(t('errors.generic'));
         throw error;

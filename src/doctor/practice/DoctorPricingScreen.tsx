@@ -3,10 +3,10 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../../app/routes';
-import { errorMessage, technicalMessage } from '../../core/errors';
+import { errorMessage } from '../../ui/errorMessage';
 import { asNumber } from '../../core/guards';
 import { logger } from '../../core/logger';
-import { useScreenSave } from '../../core/useScreenSave';
+import { useScreenSave } from '../../ui/useScreenSave';
 import { useServerData } from '../../core/useServerData';
 import { getPreferredLocales } from '../../platform/appConfig';
 import { Button, Card, Input, notice, theme } from '../../ui';
@@ -23,7 +23,7 @@ async function loadSummary(): Promise<PricingSummary | null> {
   try {
     return await pricingService.getMine();
   } catch (error) {
-    logger.warn(TAG, 'fetch failed', { error: technicalMessage(error) });
+    logger.warn(TAG, 'fetch failed', { error: error });
     throw error;
   }
 }
@@ -93,7 +93,7 @@ export function DoctorPricingScreen({ navigation }: MainStackScreenProps<'Doctor
       notice.success(t('doctorPricing.saved'));
       leave(() => navigation.goBack());
     } catch (error) {
-      logger.error(TAG, 'save failed', { error: technicalMessage(error) });
+      logger.error(TAG, 'save failed', { error: error });
       notice.error(errorMessage(error, t('doctorPricing.saveFailed')));
     }
   };
@@ -107,7 +107,7 @@ export function DoctorPricingScreen({ navigation }: MainStackScreenProps<'Doctor
       setAmount('');
       notice.success(t('doctorPricing.reset'));
     } catch (error) {
-      logger.error(TAG, 'reset failed', { error: technicalMessage(error) });
+      logger.error(TAG, 'reset failed', { error: error });
       notice.error(errorMessage(error, t('doctorPricing.saveFailed')));
     }
   };

@@ -3,12 +3,12 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../../app/routes';
-import { doctorService } from '../../booking/doctors';
-import { errorMessage } from '../../core/errors';
+import { doctorService } from '../../shared/doctors';
+import { errorMessage } from '../../ui/errorMessage';
 import { asText, isDict } from '../../core/guards';
 import { logger } from '../../core/logger';
 import { useAuth } from '../../core/session';
-import { useScreenSave } from '../../core/useScreenSave';
+import { useScreenSave } from '../../ui/useScreenSave';
 import { Button, Chip, Input, notice, theme } from '../../ui';
 import { ionIcon } from '../../ui/icons';
 import { absolutize, pickProfilePhoto, resolveUpdatedPhotoUrl } from '../../ui/photoPicker';
@@ -54,7 +54,7 @@ export function DoctorProfileEditScreen({ navigation }: MainStackScreenProps<'Do
       })
       .catch((err: unknown) => {
         logger.warn(TAG, 'specialities fetch failed', {
-          error: err instanceof Error ? err.message : String(err),
+          error: err,
         });
       })
       .finally(() => {
@@ -150,7 +150,7 @@ export function DoctorProfileEditScreen({ navigation }: MainStackScreenProps<'Do
       leave(() => navigation.goBack());
     } catch (err) {
       logger.error(TAG, 'save failed', {
-        error: err instanceof Error ? err.message : String(err),
+        error: err,
       });
       notice.error(errorMessage(err, t('doctorProfile.saveFailed')));
     }

@@ -13,9 +13,9 @@ import { Button, IconButton, notice, ScreenHeader, theme, type KitIcon } from '.
 import { ionIcon } from '../../ui/icons';
 import { dashedFrame } from '../../ui/dashedFrame';
 import { Screen } from '../../ui/Screen';
-import { useScreenSave } from '../../core/useScreenSave';
+import { useScreenSave } from '../../ui/useScreenSave';
 import { CameraIcon, PenIcon } from './icons';
-import { savePngBase64 } from './identityFiles';
+import { savePngBase64 } from '../../shared/identityFiles';
 import { shownSource } from './identityCapture';
 import { useIdentityImage } from './useIdentityImage';
 import { BottomBar, Hint } from './practiceFrame';
@@ -40,7 +40,7 @@ let padLoad: Promise<SignaturePad | null> | null = null;
 export function loadSignatureLib(): Promise<SignaturePad | null> {
   padLoad ??= loadSignaturePad().catch((err: unknown) => {
     logger.warn(TAG, 'signature pad unavailable', {
-      error: err instanceof Error ? err.message : String(err),
+      error: err,
     });
     return null;
   });
@@ -111,7 +111,7 @@ export function DoctorSignatureScreen({ navigation }: MainStackScreenProps<'Doct
       try {
         path = await savePngBase64(loginId, 'signature', dataUrl);
       } catch (err) {
-        logger.warn(TAG, 'signature write failed', { error: String(err) });
+        logger.warn(TAG, 'signature write failed', { error: err });
         notice.error(t('practiceIdentity.signature.saveFailed'));
         return;
       }

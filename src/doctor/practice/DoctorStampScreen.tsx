@@ -2,18 +2,18 @@ import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../../app/routes';
-import { errorMessage } from '../../core/errors';
+import { errorMessage } from '../../ui/errorMessage';
 import { logger } from '../../core/logger';
 import { Button, notice, theme } from '../../ui';
 import { dashedFrame } from '../../ui/dashedFrame';
 import { RemoveButton } from '../../ui/RemoveButton';
 import { Screen } from '../../ui/Screen';
-import { useBusy } from '../../core/useBusy';
+import { useBusy } from '../../ui/useBusy';
 import { StampIcon } from './icons';
-import { deleteAsset, readAssetUri } from './identityFiles';
+import { deleteAsset, readAssetUri } from '../../shared/identityFiles';
 import { useShownFile } from './identityCapture';
 import { useIdentityImage } from './useIdentityImage';
-import { clearPendingUpload, clearStampImage } from './practiceIdentity';
+import { clearPendingUpload, clearStampImage } from '../../shared/practiceIdentity';
 import { BottomBar, Hint, PracticeHeader } from './practiceFrame';
 
 const TAG = 'practice-identity';
@@ -51,7 +51,7 @@ export function DoctorStampScreen(_props: MainStackScreenProps<'DoctorStamp'>) {
         try {
           await clearStampImage(profileId);
         } catch (err) {
-          logger.warn(TAG, 'stamp remove failed', { error: String(err) });
+          logger.warn(TAG, 'stamp remove failed', { error: err });
           notice.error(errorMessage(err, t('errors.generic')));
           return;
         }

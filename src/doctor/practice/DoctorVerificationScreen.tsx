@@ -10,7 +10,7 @@ import { CentredSpinner } from './kycGate';
 import { Hint, PracticeHeader, ProgressBar, SectionTitle } from './practiceFrame';
 import { useVerificationForm } from './useVerificationForm';
 import { DocSlot } from './VerificationDocSlot';
-import { DOC_FIELDS, REQUIRED_DOC_FIELDS } from './verificationService';
+import { DOC_FIELDS, REQUIRED_DOC_FIELDS } from '../../shared/verificationService';
 import { StatusBanner } from './VerificationStatusBanner';
 
 export { canSubmit, isEditable } from './useVerificationForm';

@@ -30,7 +30,7 @@ export async function hasSeen(loginId: string): Promise<boolean> {
     if (loginId && (await holdsOne(welcomeSeenKey(loginId)))) return true;
     return await holdsOne(WELCOME_SEEN_KEY);
   } catch (error) {
-    logger.warn(TAG, 'read seen flag failed', { error: String(error) });
+    logger.warn(TAG, 'read seen flag failed', { error: error });
     return false;
   }
 }

@@ -4,7 +4,6 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { technicalMessage } from '../../core/errors';
 import { logger } from '../../core/logger';
 import { STORE_PREFIX, writeFlag } from '../../core/localStore';
 import type { TranslationKey } from '../../i18n/keys';
@@ -45,7 +44,7 @@ export function EduIntroCard({ flagKey, icon, titleKey, bodyKey, tipsKey }: EduI
       (error: unknown) => {
         logger.warn(TAG, 'read seen flag failed', {
           flagKey,
-          error: technicalMessage(error),
+          error: error,
         });
         if (current) setRead({ flagKey, seen: 'unseen' });
       },

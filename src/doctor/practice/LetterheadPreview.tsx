@@ -4,7 +4,7 @@ import Svg, { Path, Rect } from 'react-native-svg';
 
 import { theme } from '../../ui';
 import { LetterheadIcon } from './icons';
-import type { LetterheadOverrides } from './identityFiles';
+import type { LetterheadOverrides } from '../../shared/identityFiles';
 
 // The app's name, shown as the brand mark's label; a name, not a text to translate.
 const BRAND_NAME = 'Halvex';

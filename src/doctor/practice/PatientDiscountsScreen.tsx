@@ -3,9 +3,9 @@ import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../../app/routes';
-import { errorMessage, technicalMessage } from '../../core/errors';
+import { errorMessage } from '../../ui/errorMessage';
 import { logger } from '../../core/logger';
-import { useBusy } from '../../core/useBusy';
+import { useBusy } from '../../ui/useBusy';
 import { useServerData } from '../../core/useServerData';
 import { ConfirmDialog, notice, theme } from '../../ui';
 import { LoadState } from '../../ui/LoadState';
@@ -28,7 +28,7 @@ async function loadGrants(): Promise<PatientDiscount[]> {
   try {
     return await patientDiscountsService.list();
   } catch (error) {
-    logger.warn(TAG, 'list load failed', { error: technicalMessage(error) });
+    logger.warn(TAG, 'list load failed', { error: error });
     throw error;
   }
 }
@@ -66,7 +66,7 @@ export function PatientDiscountsScreen(_props: MainStackScreenProps<'PatientDisc
         if (error instanceof PatientDiscountsPendingError) {
           notice.info(t('patientDiscounts.pendingBackend'));
         } else {
-          logger.warn(TAG, 'create failed', { error: technicalMessage(error) });
+          logger.warn(TAG, 'create failed', { error: error });
           notice.error(errorMessage(error, t('patientDiscounts.form.saveFailed')));
         }
       }
@@ -82,7 +82,7 @@ export function PatientDiscountsScreen(_props: MainStackScreenProps<'PatientDisc
       grants.setData((prev) => (prev ?? []).filter((g) => g.id !== grant.id));
       notice.success(t('patientDiscounts.removed'));
     } catch (error) {
-      logger.warn(TAG, 'remove failed', { error: technicalMessage(error) });
+      logger.warn(TAG, 'remove failed', { error: error });
       notice.error(t('patientDiscounts.removeFailed'));
     }
   };

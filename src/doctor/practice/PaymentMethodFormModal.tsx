@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { errorMessage, technicalMessage } from '../../core/errors';
+import { errorMessage } from '../../ui/errorMessage';
 import { logger } from '../../core/logger';
 import type { TranslationKey } from '../../i18n/keys';
 import { Button, Checkbox, Input, notice, theme } from '../../ui';
@@ -17,7 +17,7 @@ import {
   type PaymentMethod,
   type PaymentMethodBody,
   type PaymentMethodType,
-} from './paymentMethodService';
+} from '../../shared/paymentMethodService';
 
 export interface PaymentMethodForm {
   method_type: PaymentMethodType;
@@ -208,7 +208,7 @@ export function PaymentMethodFormModal({
       onSaved();
     } catch (error) {
       logger.warn('payment', 'save payment method failed', {
-        error: technicalMessage(error),
+        error: error,
       });
       notice.error(errorMessage(error, t('errors.generic')));
     } finally {

@@ -5,7 +5,7 @@ import { renderScreen, signedInSession } from '../../app/testing/renderScreen';
 import type { Account } from '../../core/authService';
 import { installFakeApi, quietConsole } from '../../core/testing/fakeApi';
 import { filesMock } from '../../platform/testing';
-import { folderFor, saveLetterheadOverrides } from './identityFiles';
+import { folderFor, saveLetterheadOverrides } from '../../shared/identityFiles';
 import { PracticeIdentityHubScreen } from './PracticeIdentityHubScreen';
 
 const DIR = folderFor('u42');

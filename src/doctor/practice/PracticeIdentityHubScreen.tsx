@@ -19,7 +19,7 @@ import {
 import { retryPendingUploads, useIdentityOwner } from './identityCapture';
 import { CentredSpinner } from './kycGate';
 import { PracticeHeader } from './practiceFrame';
-import { usePracticeIdentity } from './practiceIdentity';
+import { usePracticeIdentity } from '../../shared/practiceIdentity';
 
 type Target = 'DoctorVerification' | 'DoctorSignature' | 'DoctorStamp' | 'DoctorLetterhead';
 

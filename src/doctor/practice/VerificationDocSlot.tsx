@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, theme } from '../../ui';
 import type { PickedFile } from '../../ui/media';
 import { CameraIcon, CloseIcon, LibraryIcon } from './icons';
-import type { DocField } from './verificationService';
+import type { DocField } from '../../shared/verificationService';
 
 interface DocSlotProps {
   field: DocField;

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { TranslationKey } from '../../i18n/keys';
 import { IconBadge, theme, type IconBadgeTone, type KitIcon } from '../../ui';
 import { CheckCircleIcon, ClockIcon, ShieldIcon, WarningIcon } from './icons';
-import type { VerificationStatus } from './verificationService';
+import type { VerificationStatus } from '../../shared/verificationService';
 
 interface BannerLook {
   tone: IconBadgeTone;

@@ -3,7 +3,7 @@
 import { isDict } from '../../core/guards';
 import { http } from '../../core/http';
 import { apiPath, withQuery } from '../../core/paths';
-import { unwrap } from './verificationService';
+import { extractDataMember } from '../../core/extract';
 
 export const FACILITY_TYPES = [
   'CLINIC',
@@ -63,7 +63,7 @@ export function toQueryString(params: Record<string, unknown>): string {
 
 /** A list answer bare, or under `results`, either of them possibly inside `data`. */
 export function extractResults<T = unknown>(answer: unknown): T[] {
-  const body = unwrap<unknown>(answer);
+  const body = extractDataMember<unknown>(answer);
   if (Array.isArray(body)) return body as T[];
   if (isDict(body) && Array.isArray(body.results)) return body.results as T[];
   return [];
@@ -76,7 +76,7 @@ export const clinicsService = {
   },
 
   async submit(proposal: ClinicProposal): Promise<SubmittedClinic> {
-    const body = unwrap<unknown>(await http.post('/clinics/submit/', proposal));
+    const body = extractDataMember<unknown>(await http.post('/clinics/submit/', proposal));
     if (isDict(body) && 'clinic' in body) {
       return {
         clinic: body.clinic as Clinic,
@@ -91,7 +91,9 @@ export const clinicsService = {
   },
 
   async link(clinicId: string | number): Promise<unknown> {
-    return unwrap<unknown>(await http.post('/doctors/me/clinics/', { clinic_id: clinicId }));
+    return extractDataMember<unknown>(
+      await http.post('/doctors/me/clinics/', { clinic_id: clinicId }),
+    );
   },
 
   /** Names the clinic, not the affiliation. */

@@ -8,7 +8,7 @@ import { useAuth } from '../../core/session';
 import { files } from '../../platform/files';
 import { i18n } from '../../i18n';
 import { notice } from '../../ui';
-import type { AssetExtension } from './identityFiles';
+import type { AssetExtension } from '../../shared/identityFiles';
 import {
   clearPendingUpload,
   markPendingUpload,
@@ -16,7 +16,7 @@ import {
   uploadIdentityImage,
   type PendingUpload,
   type SyncedKind,
-} from './practiceIdentity';
+} from '../../shared/practiceIdentity';
 
 const TAG = 'practice-identity';
 
@@ -55,8 +55,6 @@ async function send(profileId: string, kind: SyncedKind, pending: PendingUpload)
   });
 }
 
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
-
 /**
  * Sends a saved image to the doctor record. Until the record has it, the image is marked as
  * pending on the phone (shown in place of the server's older one, sent again from the hub).
@@ -80,7 +78,7 @@ export async function syncIdentityImage(args: {
     await clearPendingUpload(args.loginId, args.kind);
     void args.refreshAccount();
   } catch (err) {
-    logger.warn(TAG, `${args.kind} upload failed`, { error: errorText(err) });
+    logger.warn(TAG, `${args.kind} upload failed`, { error: err });
     notice.info(i18n.t(`practiceIdentity.${args.kind}.localOnly`));
   }
 }
@@ -111,7 +109,7 @@ export async function retryPendingUploads(owner: {
       await clearPendingUpload(loginId, kind);
       sent = true;
     } catch (err) {
-      logger.warn(TAG, `${kind} upload retry failed`, { error: errorText(err) });
+      logger.warn(TAG, `${kind} upload retry failed`, { error: err });
     } finally {
       retrying.delete(key);
     }

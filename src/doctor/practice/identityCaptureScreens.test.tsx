@@ -15,7 +15,7 @@ import {
 import { DoctorSignatureScreen, PAD_READ_TIMEOUT_MS } from './DoctorSignatureScreen';
 import { DoctorStampScreen } from './DoctorStampScreen';
 import { PracticeIdentityHubScreen } from './PracticeIdentityHubScreen';
-import { folderFor } from './identityFiles';
+import { folderFor } from '../../shared/identityFiles';
 
 const DIR = folderFor('u42');
 const PNG = [0x89, 0x50, 0x4e, 0x47, 1, 2, 3];

@@ -3,10 +3,10 @@ export { CentredSpinner, KycGate, KycLockedState, paletteFor, useKycApproval } f
 export type { KycApproval, KycPalette } from './kycGate';
 export { EduIntroCard, eduIntroKey } from './EduIntroCard';
 export type { EduIntroCardProps } from './EduIntroCard';
-export { verificationService, unwrap } from './verificationService';
-export type { KycStatus, VerificationStatus } from './verificationService';
-export { twoFAService } from './twoFAService';
-export type { TwoFAStatus } from './twoFAService';
+export { verificationService, unwrap } from '../../shared/verificationService';
+export type { KycStatus, VerificationStatus } from '../../shared/verificationService';
+export { twoFAService } from '../../shared/twoFAService';
+export type { TwoFAStatus } from '../../shared/twoFAService';
 export { pricingService } from './pricingService';
 export type { PricingSummary } from './pricingService';
 export {
@@ -16,11 +16,11 @@ export {
   paymentMethodDetail,
   PAYMENT_METHOD_ICONS,
   paymentMethodService,
-} from './paymentMethodService';
+} from '../../shared/paymentMethodService';
 export type {
   DoctorPaymentMethodList,
   MobileProvider,
   PaymentMethod,
   PaymentMethodBody,
   PaymentMethodType,
-} from './paymentMethodService';
+} from '../../shared/paymentMethodService';

@@ -6,12 +6,11 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackParamList } from '../../app/routes';
-import { technicalMessage } from '../../core/errors';
 import { logger } from '../../core/logger';
 import { useServerData } from '../../core/useServerData';
 import { Button, IconBadge, theme, type IconBadgeTone, type KitIcon } from '../../ui';
 import { ClockIcon, LockIcon, ShieldAlertIcon, ShieldCheckIcon } from './icons';
-import { verificationService, type KycStatus } from './verificationService';
+import { verificationService, type KycStatus } from '../../shared/verificationService';
 import { Spinner } from '../../ui/Spinner';
 
 export interface KycApproval {
@@ -30,7 +29,7 @@ async function readStatus(): Promise<string | undefined> {
     return typeof record?.status === 'string' ? record.status : undefined;
   } catch (error) {
     logger.warn('kyc-gate', 'status fetch failed', {
-      error: technicalMessage(error),
+      error: error,
     });
     throw error;
   }

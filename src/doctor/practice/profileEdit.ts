@@ -6,7 +6,7 @@ import { asText, isDict } from '../../core/guards';
 import { logger } from '../../core/logger';
 import { splitTelephone, type Country } from '../../ui/countries';
 import type { PickedFile } from '../../ui/photoPicker';
-import { scheduleService, type DoctorPatch } from '../workspace/scheduleService';
+import { scheduleService, type DoctorPatch } from '../../shared/scheduleService';
 
 const TAG = 'doctor-profile';
 
@@ -126,7 +126,7 @@ export async function resolveDoctorId(
     return id;
   } catch (err) {
     logger.warn(TAG, 'doctor id refresh failed', {
-      error: err instanceof Error ? err.message : String(err),
+      error: err,
     });
     return null;
   }

@@ -8,8 +8,8 @@ import {
   patientDiscountsService,
 } from './patientDiscountsService';
 import { pricingService } from './pricingService';
-import { twoFAService } from './twoFAService';
-import { submissionParts, unwrap, verificationService } from './verificationService';
+import { twoFAService } from '../../shared/twoFAService';
+import { submissionParts, unwrap, verificationService } from '../../shared/verificationService';
 
 quietConsole();
 

@@ -1,5 +1,5 @@
 // The two-factor screen's states and transitions.
-import type { TwoFASetup } from './twoFAService';
+import type { TwoFASetup } from '../../shared/twoFAService';
 
 export const CODE_LENGTH = 6;
 export type TwoFAPhase = 'loading' | 'disabled' | 'pending' | 'show-codes' | 'enabled';

@@ -14,7 +14,7 @@ import {
   type ApiReply,
 } from '../../core/testing/fakeApi';
 import { filesMock } from '../../platform/testing';
-import { folderFor } from './identityFiles';
+import { folderFor } from '../../shared/identityFiles';
 import {
   INITIAL_STEPS,
   isProfileComplete,
@@ -231,8 +231,16 @@ describe('the steps of a load', () => {
     expect(result.current.error).toBeNull();
     const messages = warn.mock.calls.map(([tag, message, context]) => [tag, message, context]);
     expect(messages).toEqual([
-      ['doctor-onboarding', '2FA status fetch failed', { error: 'down' }],
-      ['doctor-onboarding', 'availability fetch failed', { error: 'busy' }],
+      [
+        'doctor-onboarding',
+        '2FA status fetch failed',
+        { error: expect.objectContaining({ message: 'down' }) },
+      ],
+      [
+        'doctor-onboarding',
+        'availability fetch failed',
+        { error: expect.objectContaining({ message: 'busy' }) },
+      ],
     ]);
   });
 

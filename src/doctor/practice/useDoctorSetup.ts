@@ -5,18 +5,19 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import type { MainRouteName } from '../../app/routes';
 import type { Account } from '../../core/authService';
-import { errorMessage, isApiError, technicalMessage } from '../../core/errors';
+import { isApiError } from '../../core/errors';
+import { errorMessage } from '../../ui/errorMessage';
 import { idText, isDict, isNonEmptyString } from '../../core/guards';
 import { logger } from '../../core/logger';
 import { useAuth, type UiRole } from '../../core/session';
 import type { TranslationKey } from '../../i18n/keys';
 import { absolutize } from '../../ui/media';
-import { scheduleService } from '../workspace/scheduleService';
+import { scheduleService } from '../../shared/scheduleService';
 import { clinicsService } from './clinicsService';
-import { readAssetUri } from './identityFiles';
+import { readAssetUri } from '../../shared/identityFiles';
 import { pricingService } from './pricingService';
-import { twoFAService } from './twoFAService';
-import { verificationService } from './verificationService';
+import { twoFAService } from '../../shared/twoFAService';
+import { verificationService } from '../../shared/verificationService';
 
 const TAG = 'doctor-onboarding';
 
@@ -107,7 +108,7 @@ export function isEndpointMissing(error: unknown): boolean {
 }
 
 function warn(message: string, error: unknown) {
-  logger.warn(TAG, message, { error: technicalMessage(error) });
+  logger.warn(TAG, message, { error: error });
 }
 
 /** `done` when `check` holds, `pending` when not or when it fails (logged). */

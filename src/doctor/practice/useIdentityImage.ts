@@ -4,9 +4,13 @@ import { logger } from '../../core/logger';
 import type { TranslationKey } from '../../i18n/keys';
 import { notice } from '../../ui';
 import { pickProfilePhoto, type PickedFile } from '../../ui/photoPicker';
-import { saveFromUri, type AssetExtension, type PracticeAssetKind } from './identityFiles';
+import {
+  saveFromUri,
+  type AssetExtension,
+  type PracticeAssetKind,
+} from '../../shared/identityFiles';
 import { extensionFor, syncIdentityImage, useIdentityOwner } from './identityCapture';
-import type { SyncedKind } from './practiceIdentity';
+import type { SyncedKind } from '../../shared/practiceIdentity';
 
 const TAG = 'practice-identity';
 
@@ -43,7 +47,7 @@ export function useIdentityImage() {
       await then?.(saved);
       return saved;
     } catch (err) {
-      logger.warn(TAG, failed.log, { error: String(err) });
+      logger.warn(TAG, failed.log, { error: err });
       notice.error(t(failed.key));
       return null;
     }

@@ -1,12 +1,12 @@
 import { useEffect, useReducer } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { errorMessage, technicalMessage } from '../../core/errors';
+import { errorMessage } from '../../ui/errorMessage';
 import { logger } from '../../core/logger';
-import { useBusy } from '../../core/useBusy';
+import { useBusy } from '../../ui/useBusy';
 import { notice } from '../../ui';
 import { CODE_LENGTH, initialTwoFA, twoFAReducer } from './twoFAState';
-import { twoFAService } from './twoFAService';
+import { twoFAService } from '../../shared/twoFAService';
 
 const TAG = '2fa';
 
@@ -24,7 +24,7 @@ export function useTwoFA() {
         if (open) dispatch({ type: 'status', enabled: status?.enabled === true });
       },
       (error: unknown) => {
-        logger.warn(TAG, 'status fetch failed', { error: technicalMessage(error) });
+        logger.warn(TAG, 'status fetch failed', { error: error });
         if (open) dispatch({ type: 'status', enabled: false });
       },
     );
@@ -46,7 +46,7 @@ export function useTwoFA() {
       try {
         dispatch({ type: 'setupDone', setup: (await twoFAService.setup()) ?? {} });
       } catch (error) {
-        logger.error(TAG, 'setup failed', { error: technicalMessage(error) });
+        logger.error(TAG, 'setup failed', { error: error });
         notice.error(errorMessage(error, t('doctor2fa.setupFailed')));
       }
     });
@@ -63,7 +63,7 @@ export function useTwoFA() {
         dispatch({ type: 'confirmDone', codes });
       } catch (error) {
         dispatch({ type: 'confirmFailed' });
-        logger.warn(TAG, 'confirm failed', { error: technicalMessage(error) });
+        logger.warn(TAG, 'confirm failed', { error: error });
         notice.error(errorMessage(error, t('doctor2fa.confirmFailed')));
       }
     });
@@ -78,7 +78,7 @@ export function useTwoFA() {
         dispatch({ type: 'disableDone' });
         notice.success(t('doctor2fa.disabledSuccess'));
       } catch (error) {
-        logger.warn(TAG, 'disable failed', { error: technicalMessage(error) });
+        logger.warn(TAG, 'disable failed', { error: error });
         notice.error(errorMessage(error, t('doctor2fa.disableFailed')));
       }
     });

@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { errorMessage, isNetworkError, isTimeout, technicalMessage } from '../../core/errors';
+import { isNetworkError, isTimeout } from '../../core/errors';
+import { errorMessage } from '../../ui/errorMessage';
 import { logger } from '../../core/logger';
 import { useAuth } from '../../core/session';
-import { useBusy } from '../../core/useBusy';
+import { useBusy } from '../../ui/useBusy';
 import { useServerData } from '../../core/useServerData';
 import {
   chooseFromLibrary,
@@ -21,7 +22,7 @@ import {
   verificationService,
   type DocField,
   type VerificationStatus,
-} from './verificationService';
+} from '../../shared/verificationService';
 
 const TAG = 'verification';
 const EDITABLE = ['NOT_SUBMITTED', 'REJECTED'];
@@ -37,7 +38,7 @@ async function readRecord(): Promise<VerificationStatus> {
   try {
     return await verificationService.getStatus();
   } catch (error) {
-    logger.warn(TAG, 'status fetch failed', { error: technicalMessage(error) });
+    logger.warn(TAG, 'status fetch failed', { error: error });
     throw error;
   }
 }
@@ -120,7 +121,7 @@ export function useVerificationForm() {
       const file = toDocFile(field, asset);
       setFiles((prev) => ({ ...prev, [field]: file }));
     } catch (error) {
-      logger.warn(TAG, 'pick failed', { field, error: technicalMessage(error) });
+      logger.warn(TAG, 'pick failed', { field, error: error });
     }
   };
 
@@ -162,7 +163,7 @@ export function useVerificationForm() {
         setFiles({});
         notice.success(t('verification.submitted'));
       } catch (error) {
-        logger.warn(TAG, 'submit failed', { error: technicalMessage(error) });
+        logger.warn(TAG, 'submit failed', { error: error });
         notice.error(errorMessage(error, t('errors.generic')));
         // The upload may have arrived all the same: the status tells, before a second send.
         lostTrack = isTimeout(error) || isNetworkError(error);

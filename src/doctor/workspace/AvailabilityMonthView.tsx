@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, Card, MonthCalendar, theme } from '../../ui';
 import { AvailabilityWindowRow, windowKey } from './AvailabilityWindowRow';
 import { fmtLongDate, type monthMarks } from './days';
-import type { AvailabilityWindow, TimeOff } from './scheduleService';
+import type { AvailabilityWindow, TimeOff } from '../../shared/scheduleService';
 import { useUiLocale, weekdayInSentence } from './weekdays';
 import { CoffeeIcon, PlusIcon } from './workspaceIcons';
 

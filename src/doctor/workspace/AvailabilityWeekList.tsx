@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, Card, theme } from '../../ui';
 import { AvailabilityWindowRow, windowKey } from './AvailabilityWindowRow';
-import type { AvailabilityWindow } from './scheduleService';
+import type { AvailabilityWindow } from '../../shared/scheduleService';
 import { weekdayInSentence, weekdayKey } from './weekdays';
 import { PlusIcon } from './workspaceIcons';
 

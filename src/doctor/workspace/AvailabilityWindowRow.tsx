@@ -4,7 +4,7 @@ import { idText } from '../../core/guards';
 import { theme } from '../../ui';
 import { display } from './days';
 import { RemoveButton } from './RemoveButton';
-import type { AvailabilityWindow } from './scheduleService';
+import type { AvailabilityWindow } from '../../shared/scheduleService';
 import { ClockIcon } from './workspaceIcons';
 
 /** One weekly window, its hours and its remove button. */

@@ -5,7 +5,6 @@ import { useTranslation } from 'react-i18next';
 import { RefreshControl, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import type { DoctorTabScreenProps } from '../../app/routes';
-import { technicalMessage } from '../../core/errors';
 import { asText } from '../../core/guards';
 import { logger } from '../../core/logger';
 import { useAuth } from '../../core/session';
@@ -15,7 +14,7 @@ import {
   hideConsultation,
   readHidden,
   unhideConsultation,
-} from '../../records/hiddenVisits';
+} from '../../shared/hiddenVisits';
 import {
   Button,
   Card,
@@ -47,7 +46,7 @@ import {
 import { PillChip } from './PillChip';
 import { useUiLocale } from './weekdays';
 import { CalendarIcon, ClockIcon, ListIcon } from './workspaceIcons';
-import { scheduleService, type AgendaEntry } from './scheduleService';
+import { scheduleService, type AgendaEntry } from '../../shared/scheduleService';
 import { Spinner as NamedSpinner } from '../../ui/Spinner';
 
 const TAG = 'doctor-agenda';
@@ -227,7 +226,7 @@ export function DoctorAgendaScreen({ navigation }: DoctorTabScreenProps<'Agenda'
       try {
         return { entries: await scheduleService.getAgenda(), at: Date.now() };
       } catch (error) {
-        logger.warn(TAG, 'fetch failed', { error: technicalMessage(error) });
+        logger.warn(TAG, 'fetch failed', { error: error });
         throw error;
       }
     },

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList, Switch } from 'react-native';
 
 import { renderScreen, signedInSession } from '../../app/testing/renderScreen';
-import { consultationService } from '../../consultation/consultationService';
+import { consultationService } from '../../shared/consultationService';
 import {
   deferred,
   installFakeApi,

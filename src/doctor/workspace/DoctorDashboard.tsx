@@ -4,7 +4,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DoctorTabScreenProps } from '../../app/routes';
-import { PAYMENT_PROOF_FLOW_ENABLED } from '../../booking/paymentFlow';
+import { PAYMENT_PROOF_FLOW_ENABLED } from '../../core/paymentFlow';
 import { idText } from '../../core/guards';
 import { useAuth } from '../../core/session';
 import { Button, EmptyState, IconBadge, IconButton, ListRowSkeleton, theme } from '../../ui';

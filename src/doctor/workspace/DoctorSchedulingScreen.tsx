@@ -6,17 +6,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BottomBar } from '../../ui/BottomBar';
 
 import type { MainStackScreenProps } from '../../app/routes';
-import { errorMessage, technicalMessage } from '../../core/errors';
+import { errorMessage } from '../../ui/errorMessage';
 import { isDict } from '../../core/guards';
 import { logger } from '../../core/logger';
-import { useScreenSave } from '../../core/useScreenSave';
+import { useScreenSave } from '../../ui/useScreenSave';
 import { useServerData } from '../../core/useServerData';
 import { Button, Card, notice, theme } from '../../ui';
 import { Screen } from '../../ui/Screen';
 import { CentredSpinner, KycLockedState, useKycApproval } from '../practice/kycGate';
 import { PillChip } from './PillChip';
 import { WorkspaceHeader } from './WorkspaceHeader';
-import { scheduleService, type SchedulingSettings } from './scheduleService';
+import { scheduleService, type SchedulingSettings } from '../../shared/scheduleService';
 
 const TAG = 'doctor-scheduling';
 
@@ -143,7 +143,7 @@ async function loadSettings(): Promise<unknown> {
   try {
     return await scheduleService.getSettings();
   } catch (error) {
-    logger.warn(TAG, 'fetch failed', { error: technicalMessage(error) });
+    logger.warn(TAG, 'fetch failed', { error: error });
     throw error;
   }
 }
@@ -174,7 +174,7 @@ export function DoctorSchedulingScreen({ navigation }: MainStackScreenProps<'Doc
       notice.success(t('doctorScheduling.saved'));
       leave(() => navigation.goBack());
     } catch (error) {
-      logger.error(TAG, 'save failed', { error: technicalMessage(error) });
+      logger.error(TAG, 'save failed', { error: error });
       notice.error(errorMessage(error, t('doctorScheduling.saveFailed')));
     }
   };

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BottomBar } from '../../ui/BottomBar';
 
-import { errorMessage, technicalMessage } from '../../core/errors';
+import { errorMessage } from '../../ui/errorMessage';
 import { idText } from '../../core/guards';
 import { logger } from '../../core/logger';
 import { useServerData } from '../../core/useServerData';
@@ -19,13 +19,13 @@ import { RemoveButton } from './RemoveButton';
 import { WorkspaceHeader } from './WorkspaceHeader';
 import { useUiLocale } from './weekdays';
 import { CalendarIcon, CoffeeIcon, PlusIcon } from './workspaceIcons';
-import { scheduleService, type TimeOff } from './scheduleService';
-import { useBusy } from '../../core/useBusy';
+import { scheduleService, type TimeOff } from '../../shared/scheduleService';
+import { useBusy } from '../../ui/useBusy';
 
 const TAG = 'doctor-timeoff';
 
 function context(error: unknown) {
-  return { error: technicalMessage(error) };
+  return { error: error };
 }
 
 async function loadTimeOff(): Promise<TimeOff[]> {

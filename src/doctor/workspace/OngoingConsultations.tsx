@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Consultation } from '../../consultation/consultationService';
+import type { Consultation } from '../../shared/consultationService';
 import { idText } from '../../core/guards';
 import { IconBadge, PressableScale, theme } from '../../ui';
 import { queueStyles } from './queueStyles';

@@ -6,7 +6,7 @@ import { accessibleName, FadeSlideIn, PressableScale, theme, WordBreak } from '.
 import { ionIcon } from '../../ui/icons';
 import { entryConsultationId, entryDate, entryStatus, statusText, timeLabel } from './agenda';
 import { queueStyles } from './queueStyles';
-import type { AgendaEntry } from './scheduleService';
+import type { AgendaEntry } from '../../shared/scheduleService';
 import { ChevronIcon } from './workspaceIcons';
 
 const CalendarClockIcon = ionIcon('calendar-number-outline');

@@ -16,7 +16,7 @@ import en from '../../i18n/en.json';
 import { alertMock, secureStoreMock } from '../../platform/testing';
 import { dayLabel, entryDate, groupAgenda, joinWindowOpen } from './agenda';
 import { DoctorAgendaScreen } from './DoctorAgendaScreen';
-import type { AgendaEntry } from './scheduleService';
+import type { AgendaEntry } from '../../shared/scheduleService';
 
 quietConsole();
 

@@ -4,7 +4,7 @@ import type { TFunction } from 'i18next';
 
 import { asText } from '../../core/guards';
 import { isoLocalYmd } from './days';
-import type { AgendaEntry } from './scheduleService';
+import type { AgendaEntry } from '../../shared/scheduleService';
 
 /** YYYY-MM-DD of a date's local calendar day. */
 export const isoYmd = isoLocalYmd;

@@ -2,7 +2,7 @@
 // (every 15 s): 5,000 entries must fit in one 60 Hz frame, the cost grow no faster than n log n.
 import { measure, report, run } from '../../../bench/runner';
 import { groupAgenda } from './agenda';
-import type { AgendaEntry } from './scheduleService';
+import type { AgendaEntry } from '../../shared/scheduleService';
 import { todayEntries } from './todayBlock';
 
 const SIZES = [1000, 5000, 20000];

@@ -3,7 +3,7 @@
 // records times days.
 import { measure, report, run } from '../../../bench/runner';
 import { monthMarks } from './days';
-import type { AvailabilityWindow, TimeOff } from './scheduleService';
+import type { AvailabilityWindow, TimeOff } from '../../shared/scheduleService';
 
 const SIZES = [100, 1000, 10000];
 const BOUND_MS = 16;

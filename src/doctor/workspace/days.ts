@@ -1,7 +1,7 @@
 // Calendar days of the availability and time-off screens. A whole day travels as the UTC
 // instants 00:00:00 and 23:59:59 of its calendar date, and is read back by those UTC dates,
 // so a range written for 10 to 12 March reads so in every time zone of the phone.
-import type { AvailabilityWindow, TimeOff } from './scheduleService';
+import type { AvailabilityWindow, TimeOff } from '../../shared/scheduleService';
 
 function pad(value: number): string {
   return String(value).padStart(2, '0');

@@ -1,6 +1,6 @@
 // The Queue tab's "Today's appointments": open entries booked for the current local day.
 import { isoYmd } from './agenda';
-import type { AgendaEntry } from './scheduleService';
+import type { AgendaEntry } from '../../shared/scheduleService';
 
 const CLOSED = new Set(['CANCELLED', 'COMPLETED', 'DONE']);
 

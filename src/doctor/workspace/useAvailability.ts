@@ -1,10 +1,9 @@
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { technicalMessage } from '../../core/errors';
 import { idText } from '../../core/guards';
 import { logger } from '../../core/logger';
-import { useBusy } from '../../core/useBusy';
+import { useBusy } from '../../ui/useBusy';
 import { useServerData } from '../../core/useServerData';
 import { notice } from '../../ui';
 import { useKycApproval } from '../practice/kycGate';
@@ -15,7 +14,11 @@ import {
   startOfDayIso,
   timeOffCoversDate,
 } from './days';
-import { scheduleService, type AvailabilityWindow, type TimeOff } from './scheduleService';
+import {
+  scheduleService,
+  type AvailabilityWindow,
+  type TimeOff,
+} from '../../shared/scheduleService';
 
 const TAG = 'doctor-availability';
 const EMPTY: Lists = { windows: [], timeOff: [] };
@@ -26,7 +29,7 @@ interface Lists {
 }
 
 function context(error: unknown) {
-  return { error: technicalMessage(error) };
+  return { error: error };
 }
 
 async function loadLists(failedNotice: string): Promise<Lists> {

@@ -2,17 +2,16 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { doctorService } from '../../booking/doctors';
-import { consultationService } from '../../consultation/consultationService';
-import { technicalMessage } from '../../core/errors';
+import { doctorService } from '../../shared/doctors';
+import { consultationService } from '../../shared/consultationService';
 import { logger } from '../../core/logger';
-import { useBusy } from '../../core/useBusy';
+import { useBusy } from '../../ui/useBusy';
 import { useServerData } from '../../core/useServerData';
 import { notice } from '../../ui';
-import { paymentMethodService } from '../practice/paymentMethodService';
+import { paymentMethodService } from '../../shared/paymentMethodService';
 import type { Ongoing } from './OngoingConsultations';
 import { queueService, type QueueEntry } from './queueService';
-import { scheduleService, type AgendaEntry } from './scheduleService';
+import { scheduleService, type AgendaEntry } from '../../shared/scheduleService';
 import { todayEntries } from './todayBlock';
 
 const TAG = 'doctor-dashboard';
@@ -25,7 +24,7 @@ interface Desk {
 }
 
 function context(error: unknown) {
-  return { error: technicalMessage(error) };
+  return { error: error };
 }
 
 /**

@@ -14,7 +14,7 @@ export interface DeviceHarness {
   setReply(reply: (call: ApiCall) => ApiReply): void;
   /** Lets the fake clock run, inside act. */
   run(ms: number): Promise<void>;
-  stored(): Promise<import('../types').Measurement[]>;
+  stored(): Promise<import('../../shared/health/types').Measurement[]>;
   posts(): { path: string; body: unknown; authorization: string | null }[];
 }
 
@@ -46,7 +46,7 @@ export function setUpDeviceHarness(now = new Date(2026, 11, 28, 10, 0, 0)): Devi
       }),
     stored: () =>
       (
-        require('../healthStorage') as typeof import('../healthStorage')
+        require('../../shared/health/healthStorage') as typeof import('../../shared/health/healthStorage')
       ).HealthStorageService.list(),
     posts: () =>
       api.calls

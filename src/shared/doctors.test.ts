@@ -7,7 +7,7 @@ import {
   narrowDoctors,
   sortDoctors,
   type DoctorListFilter,
-} from './directoryFilter';
+} from '../booking/directoryFilter';
 import { doctorService, isApprovedDoctor, mapDoctorDto, type DoctorDto } from './doctors';
 
 function dto(over: Partial<DoctorDto> & Record<string, unknown> = {}): DoctorDto {

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useState } from 'react';
 
-import { isDict } from '../core/guards';
-import { logger } from '../core/logger';
-import { getSignedInLoginId } from '../core/signedInLogin';
+import { isDict } from '../../core/guards';
+import { logger } from '../../core/logger';
+import { getSignedInLoginId } from '../../core/signedInLogin';
 import { healthMetricsService } from './healthMetricsService';
 import { persistedList } from './persistedList';
 import { companionMark, getSyncedIds, markSynced } from './syncedIds';

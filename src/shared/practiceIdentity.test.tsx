@@ -1,13 +1,13 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { signedInSession } from '../../app/testing/renderScreen';
-import type { Account } from '../../core/authService';
-import { http } from '../../core/http';
-import { logger } from '../../core/logger';
-import { AuthContext } from '../../core/session';
-import { installFakeApi, quietConsole } from '../../core/testing/fakeApi';
-import { filesMock, multipartMock } from '../../platform/testing';
+import { signedInSession } from '../app/testing/renderScreen';
+import type { Account } from '../core/authService';
+import { http } from '../core/http';
+import { logger } from '../core/logger';
+import { AuthContext } from '../core/session';
+import { installFakeApi, quietConsole } from '../core/testing/fakeApi';
+import { filesMock, multipartMock } from '../platform/testing';
 import { folderFor, saveLetterheadOverrides } from './identityFiles';
 import { backendFieldFor, uploadIdentityImage, usePracticeIdentity } from './practiceIdentity';
 
@@ -100,7 +100,7 @@ describe('usePracticeIdentity', () => {
     expect(result.current.letterheadUri).toBe(`${DIR}letterhead.jpg`);
     expect(result.current.missing).toEqual(['orderNumber', 'signature', 'stamp']);
     expect(warn).toHaveBeenCalledWith('practice-identity', 'verification status fetch failed', {
-      error: 'down',
+      error: expect.objectContaining({ message: 'down' }),
     });
   });
 

@@ -1,9 +1,9 @@
 // The app's one way to talk to the back-end about chat. Live updates come over the socket.
-import { ApiError } from '../../core/errors';
-import { extractList, extractObject } from '../../core/extract';
-import { isDict, type Dict } from '../../core/guards';
-import { http } from '../../core/http';
-import { apiPath, withQuery } from '../../core/paths';
+import { ApiError } from '../core/errors';
+import { extractList, extractObject } from '../core/extract';
+import { isDict, type Dict } from '../core/guards';
+import { http } from '../core/http';
+import { apiPath, withQuery } from '../core/paths';
 
 export interface Conversation {
   id: string;

@@ -1,18 +1,12 @@
 // The doctor's own verification record and the document upload that starts a review.
-import { extractDataMember } from '../../core/extract';
-import { filePart, textPart, toFormData, type FormPart } from '../../core/formParts';
-import { http, request, type UploadProgress } from '../../core/http';
-import { apiPath } from '../../core/paths';
-import type { PickedFile } from '../../ui/media';
+import { extractDataMember } from '../core/extract';
+import { filePart, textPart, toFormData, type FormPart } from '../core/formParts';
+import { http, request, type UploadProgress } from '../core/http';
+import { apiPath } from '../core/paths';
+import type { PickedFile } from '../ui/media';
 
-/**
- * The verification, two-factor, clinics and data-rights answers: a non-null `data` member
- * that is an object, a list included, else the answer itself (null stays null). The same
- * rule as the appointments' unwrap, so the one function serves both.
- */
-export function unwrap<T = unknown>(answer: unknown): T {
-  return extractDataMember(answer) as T;
-}
+/** The verification answers' unwrap, the named rule of a non-null `data` member. */
+export const unwrap = extractDataMember;
 
 export type KycStatus = 'NOT_SUBMITTED' | 'UNDER_REVIEW' | 'APPROVED' | 'REJECTED' | 'BANNED';
 
@@ -67,7 +61,7 @@ export function submissionParts(submission: VerificationSubmission): FormPart[] 
 
 export const verificationService = {
   async getStatus(): Promise<VerificationStatus> {
-    return unwrap<VerificationStatus>(await http.get('/verification/me/'));
+    return extractDataMember<VerificationStatus>(await http.get('/verification/me/'));
   },
 
   async submit(
@@ -81,11 +75,11 @@ export const verificationService = {
       timeoutMs: SUBMIT_TIMEOUT_MS,
       onUploadProgress: options.onUploadProgress,
     });
-    return unwrap<VerificationStatus>(answer);
+    return extractDataMember<VerificationStatus>(answer);
   },
 
   async getDocumentUrl(documentId: string): Promise<string> {
-    const answer = unwrap<unknown>(
+    const answer = extractDataMember<unknown>(
       await http.get(apiPath`/verification/documents/${documentId}/url/`),
     );
     const url =

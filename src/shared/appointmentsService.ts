@@ -61,13 +61,8 @@ export function isEndedStatus(status: unknown): boolean {
   return ENDED_STATUSES.has(String(status ?? '').toUpperCase());
 }
 
-/** The appointments' unwrap: a non-null `data` object (a list included), else the answer. */
-function unwrapData<T>(answer: unknown): T | null {
-  return (extractDataMember(answer) ?? null) as T | null;
-}
-
 function unwrapSlots(answer: unknown): Slot[] {
-  const inner = unwrapData(answer);
+  const inner = extractDataMember(answer);
   if (isDict(inner) && Array.isArray(inner.slots)) return inner.slots as Slot[];
   return extractList<Slot>(answer);
 }
@@ -83,11 +78,15 @@ export const appointmentsService = {
     return scope === 'upcoming' ? list.filter((a) => !isEndedStatus(a?.status)) : list;
   },
   async getById(id: string): Promise<Appointment | null> {
-    return unwrapData<Appointment>(await http.get(apiPath`/appointments/${id}/`));
+    return (
+      extractDataMember<Appointment | null>(await http.get(apiPath`/appointments/${id}/`)) ?? null
+    );
   },
   async create(request: AppointmentRequest, idempotencyKey?: string): Promise<Appointment | null> {
-    return unwrapData<Appointment>(
-      await http.post('/appointments/', request, idempotencyKey ? { idempotencyKey } : {}),
+    return (
+      extractDataMember<Appointment | null>(
+        await http.post('/appointments/', request, idempotencyKey ? { idempotencyKey } : {}),
+      ) ?? null
     );
   },
   async cancel(id: string, reason?: string): Promise<void> {
@@ -107,8 +106,10 @@ export const appointmentsService = {
     consultationId: string,
     signal?: AbortSignal,
   ): Promise<QueuePosition | null> {
-    return unwrapData<QueuePosition>(
-      await http.get(apiPath`/consultations/${consultationId}/queue-position/`, { signal }),
+    return (
+      extractDataMember<QueuePosition | null>(
+        await http.get(apiPath`/consultations/${consultationId}/queue-position/`, { signal }),
+      ) ?? null
     );
   },
 };

@@ -4,7 +4,6 @@ import { extractObject } from '../core/extract';
 import { http } from '../core/http';
 import { hideInLogs } from '../core/logger';
 import { apiPath } from '../core/paths';
-import { jwtParam } from './meetingUrl';
 
 export type ConsultationStatus =
   'PENDING_PAYMENT' | 'WAITING' | 'ONGOING' | 'DONE' | 'COMPLETED' | 'CANCELLED';
@@ -85,3 +84,9 @@ export const consultationService = {
     return [];
   },
 };
+
+/** The first "jwt" query value of a URL (after "?" or "&", up to "&" or "#"). */
+export function jwtParam(url: string): string | undefined {
+  const match = /[?&]jwt=([^&#]*)/.exec(url);
+  return match ? match[1] : undefined;
+}

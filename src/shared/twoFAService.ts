@@ -1,7 +1,7 @@
 // The account's second factor: set-up with a shared secret, confirmation, status, disabling.
-import { unwrap } from './verificationService';
-import { http } from '../../core/http';
-import { hideInLogs } from '../../core/logger';
+import { extractDataMember } from '../core/extract';
+import { http } from '../core/http';
+import { hideInLogs } from '../core/logger';
 
 // The shared secret and the backup codes stay out of every log line from the moment they arrive.
 function hidden<T extends TwoFASetup & TwoFAConfirmation>(answer: T): T {
@@ -27,15 +27,17 @@ export interface TwoFAConfirmation {
 
 export const twoFAService = {
   async setup(label?: string): Promise<TwoFASetup> {
-    return hidden(unwrap<TwoFASetup>(await http.post('/2fa/setup/', label ? { name: label } : {})));
+    return hidden(
+      extractDataMember<TwoFASetup>(await http.post('/2fa/setup/', label ? { name: label } : {})),
+    );
   },
 
   async confirm(code: string): Promise<TwoFAConfirmation> {
-    return hidden(unwrap<TwoFAConfirmation>(await http.post('/2fa/confirm/', { code })));
+    return hidden(extractDataMember<TwoFAConfirmation>(await http.post('/2fa/confirm/', { code })));
   },
 
   async status(): Promise<TwoFAStatus> {
-    return unwrap<TwoFAStatus>(await http.get('/2fa/status/'));
+    return extractDataMember<TwoFAStatus>(await http.get('/2fa/status/'));
   },
 
   async disable(code: string): Promise<void> {
@@ -43,6 +45,8 @@ export const twoFAService = {
   },
 
   async regenerateBackupCodes(): Promise<TwoFAConfirmation> {
-    return hidden(unwrap<TwoFAConfirmation>(await http.post('/2fa/backup-codes/regenerate/', {})));
+    return hidden(
+      extractDataMember<TwoFAConfirmation>(await http.post('/2fa/backup-codes/regenerate/', {})),
+    );
   },
 };

@@ -4,20 +4,20 @@ import { i18n } from '../i18n';
 import {
   ApiError,
   AuthError,
-  errorMessage,
   isApiError,
   isAuthError,
   isNetworkError,
   isTimeout,
   NetworkError,
   TimeoutError,
-} from './errors';
-import { request, requestBinary } from './http';
+} from '../core/errors';
+import { errorMessage } from './errorMessage';
+import { request, requestBinary } from '../core/http';
 
 const timeout = new TimeoutError('Request to /login/ timed out after 15000ms');
 const offline = new NetworkError('Network error calling /login/: Failed to fetch', new Error('x'));
 
-jest.mock('./config', () => ({
+jest.mock('../core/config', () => ({
   ENV: { API_BASE_URL: 'https://api.test', CRASH_REPORT_DSN: null, ENVIRONMENT: 'test' },
 }));
 

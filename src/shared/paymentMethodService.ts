@@ -1,9 +1,9 @@
 // A doctor's payout methods: the record, the two fixed tables, the service and the
 // display helpers that patients' screens use too.
-import { extractList, extractObject } from '../../core/extract';
-import { http } from '../../core/http';
-import { apiPath } from '../../core/paths';
-import { ionIcon, type KitIcon } from '../../ui/icons';
+import { extractList, extractObject } from '../core/extract';
+import { http } from '../core/http';
+import { apiPath } from '../core/paths';
+import { ionIcon, type KitIcon } from '../ui/icons';
 
 export const PAYMENT_METHOD_TYPES = [
   'MOBILE_MONEY',

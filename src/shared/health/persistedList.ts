@@ -1,9 +1,9 @@
-import { readText, removeValue, writeText } from '../core/localStore';
-import { logger } from '../core/logger';
+import { readText, removeValue, writeText } from '../../core/localStore';
+import { logger, type LogTag } from '../../core/logger';
 
 interface PersistedListOptions<T> {
   key: string;
-  tag: string;
+  tag: LogTag;
   /** One stored entry, or null to drop it. */
   entry: (raw: unknown) => T | null;
   /** What memory holds, with what a late successful read found kept behind it. */

@@ -2,7 +2,7 @@
 // store wrapper, over an in-memory expo-secure-store; beside each, the store writes
 // the save made (on the phone each one is a Keystore encryption).
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { measure, report, run, standIn } from '../../bench/runner';
+import { measure, report, run, standIn } from '../../../bench/runner';
 import type { MeterReading } from './types';
 
 const native = new Map<string, string>();
@@ -51,7 +51,7 @@ function reading(i: number): MeterReading {
 
 async function main() {
   const { splitIntoChunks } =
-    require('../platform/secureStore') as typeof import('../platform/secureStore');
+    require('../../platform/secureStore') as typeof import('../../platform/secureStore');
   const medians = new Map<number, number>();
   let longest = '';
   for (const size of [100, 1000, 5000]) {

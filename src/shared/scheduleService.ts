@@ -1,9 +1,9 @@
 // The doctor's own scheduling endpoints, and the doctor-record patch that can carry a photo.
 // The workspace paths are plural ("/doctors/me/…"), the record singular ("/doctor/<id>/").
-import { isPickedPhoto, photoPatchToMultipart, toFormData } from '../../core/formParts';
-import { extractList } from '../../core/extract';
-import { http } from '../../core/http';
-import { apiPath, withQuery } from '../../core/paths';
+import { isPickedPhoto, photoPatchToMultipart, toFormData } from '../core/formParts';
+import { extractList } from '../core/extract';
+import { http } from '../core/http';
+import { apiPath, withQuery } from '../core/paths';
 
 export interface SchedulingSettings {
   default_slot_duration_minutes?: number;

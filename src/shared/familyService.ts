@@ -83,7 +83,7 @@ function logFailure(err: unknown): void {
   if (isApiError(err)) logger.warn(TAG, 'request failed', { status: err.status, body: err.body });
   else
     logger.error(TAG, 'request failed', {
-      error: err instanceof Error ? err.message : String(err),
+      error: err,
     });
 }
 

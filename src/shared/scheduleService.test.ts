@@ -1,7 +1,7 @@
-import { ApiError, NetworkError } from '../../core/errors';
-import { installFakeApi, quietConsole } from '../../core/testing/fakeApi';
-import { ENV } from '../../core/config';
-import { multipartMock } from '../../platform/testing';
+import { ApiError, NetworkError } from '../core/errors';
+import { installFakeApi, quietConsole } from '../core/testing/fakeApi';
+import { ENV } from '../core/config';
+import { multipartMock } from '../platform/testing';
 import { doctorPatchToMultipart, isPickedPhoto, scheduleService } from './scheduleService';
 
 quietConsole();

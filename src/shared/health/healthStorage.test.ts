@@ -2,14 +2,14 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { waitFor } from '@testing-library/react-native';
 
-import type { ApiCall, ApiReply, FakeApi } from '../core/testing/fakeApi';
+import type { ApiCall, ApiReply, FakeApi } from '../../core/testing/fakeApi';
 import type { CuffReading, Measurement, MeterReading } from './types';
 
 // The store keeps its list in module scope: every test loads fresh modules.
 type StoreModule = typeof import('./healthStorage');
 let store: StoreModule;
-let secureStoreMock: typeof import('../platform/testing').secureStoreMock;
-let secureStore: typeof import('../platform/testing/secureStore').secureStore;
+let secureStoreMock: typeof import('../../platform/testing').secureStoreMock;
+let secureStore: typeof import('../../platform/testing/secureStore').secureStore;
 let api: FakeApi;
 let reply: (call: ApiCall) => ApiReply;
 let warn: jest.SpyInstance;
@@ -21,9 +21,9 @@ const BP_PATH = '/patients/me/health-metrics/blood-pressure/';
 const CHEM_PATH = '/patients/me/health-metrics/glucose/';
 
 function signInAs(loginId: string | null) {
-  const { setAuthToken } = require('../core/http') as typeof import('../core/http');
+  const { setAuthToken } = require('../../core/http') as typeof import('../../core/http');
   const { syncSignedInLogin } =
-    require('../core/signedInLogin') as typeof import('../core/signedInLogin');
+    require('../../core/signedInLogin') as typeof import('../../core/signedInLogin');
   const token = loginId === null ? null : `token-${loginId}`;
   setAuthToken(token);
   syncSignedInLogin(token, loginId === null ? null : { user: { id: Number(loginId) } });
@@ -31,16 +31,16 @@ function signInAs(loginId: string | null) {
 
 beforeEach(() => {
   jest.resetModules();
-  const testing = require('../platform/testing') as typeof import('../platform/testing');
+  const testing = require('../../platform/testing') as typeof import('../../platform/testing');
   secureStoreMock = testing.secureStoreMock;
   secureStore = (
-    require('../platform/testing/secureStore') as typeof import('../platform/testing/secureStore')
+    require('../../platform/testing/secureStore') as typeof import('../../platform/testing/secureStore')
   ).secureStore;
-  const fake = require('../core/testing/fakeApi') as typeof import('../core/testing/fakeApi');
+  const fake = require('../../core/testing/fakeApi') as typeof import('../../core/testing/fakeApi');
   fake.quietConsole();
   reply = () => ({ status: 201, body: {} });
   api = fake.installFakeApi((call) => reply(call));
-  warn = jest.spyOn(require('../core/logger').logger, 'warn');
+  warn = jest.spyOn(require('../../core/logger').logger, 'warn');
   store = require('./healthStorage');
   signInAs('7');
 });

@@ -1,6 +1,6 @@
-import { extractObject } from '../core/extract';
-import { http } from '../core/http';
-import { apiPath } from '../core/paths';
+import { extractObject } from '../../core/extract';
+import { http } from '../../core/http';
+import { apiPath } from '../../core/paths';
 import type { HealthMetricType, PatientHealthSnapshot } from './types';
 
 export interface BloodPressureSubmission {

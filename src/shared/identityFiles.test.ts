@@ -1,5 +1,5 @@
-import { logger } from '../../core/logger';
-import { filesMock } from '../../platform/testing';
+import { logger } from '../core/logger';
+import { filesMock } from '../platform/testing';
 import {
   deleteAsset,
   deleteLetterheadOverrides,
@@ -99,7 +99,7 @@ describe('image files', () => {
     filesMock.failNext('exists');
     await expect(savePngBase64('42', 'signature', PNG_B64)).rejects.toThrow();
     expect(warn).toHaveBeenCalledWith('practice-identity', 'ensureDir failed', {
-      error: 'files: exists failed',
+      error: expect.objectContaining({ message: 'files: exists failed' }),
     });
   });
 

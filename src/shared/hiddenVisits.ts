@@ -1,7 +1,6 @@
 // Visits (and agenda entries) a user took out of a list on this phone. Kept per user id,
 // never sent to the server, left in place at sign-out. One list per key; calls on a key run
 // one after another so that two quick hides never lose an id.
-import { technicalMessage } from '../core/errors';
 import { asText } from '../core/guards';
 import { readText, writeText } from '../core/localStore';
 import { logger } from '../core/logger';
@@ -60,7 +59,7 @@ export async function readHidden(userId: string | null | undefined): Promise<Set
   if (!key) return new Set();
   const read = await readText(key, TAG);
   if (read.status === 'failed') {
-    logger.warn(TAG, 'read failed', { error: technicalMessage(read.error) });
+    logger.warn(TAG, 'read failed', { error: read.error });
     return new Set();
   }
   return new Set(idsOf(read.status === 'ok' ? read.value : undefined));
@@ -73,7 +72,7 @@ function change(userId: string | null | undefined, id: string, hide: boolean): P
     const read = await readText(key, TAG);
     if (read.status === 'failed') {
       // A passing storage fault must never wipe the stored list.
-      logger.warn(TAG, 'read failed', { error: technicalMessage(read.error) });
+      logger.warn(TAG, 'read failed', { error: read.error });
       return false;
     }
     const ids = idsOf(read.status === 'ok' ? read.value : undefined);

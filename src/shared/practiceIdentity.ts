@@ -2,16 +2,16 @@
 // else the phone's files), and the upload of a signature or stamp to the doctor record.
 import { useCallback } from 'react';
 
-import { useAuth } from '../../core/session';
-import { asText, idText } from '../../core/guards';
-import { filePart, textPart, toFormData } from '../../core/formParts';
-import { http } from '../../core/http';
-import { readJson, removeValue, STORE_PREFIX, writeJson } from '../../core/localStore';
-import { logger } from '../../core/logger';
-import { apiPath } from '../../core/paths';
-import { useServerData } from '../../core/useServerData';
-import { files } from '../../platform/files';
-import { absolutize } from '../../ui/media';
+import { useAuth } from '../core/session';
+import { asText, idText } from '../core/guards';
+import { filePart, textPart, toFormData } from '../core/formParts';
+import { http } from '../core/http';
+import { readJson, removeValue, STORE_PREFIX, writeJson } from '../core/localStore';
+import { logger } from '../core/logger';
+import { apiPath } from '../core/paths';
+import { useServerData } from '../core/useServerData';
+import { files } from '../platform/files';
+import { absolutize } from '../ui/media';
 import { readAssetUri, readLetterheadOverrides, type PracticeAssetKind } from './identityFiles';
 import { verificationService } from './verificationService';
 
@@ -135,7 +135,7 @@ async function readOrderNumber(): Promise<string | null> {
     return trimmed === '' ? null : trimmed;
   } catch (err) {
     logger.warn(TAG, 'verification status fetch failed', {
-      error: err instanceof Error ? err.message : String(err),
+      error: err,
     });
     return null;
   }

@@ -1,8 +1,8 @@
 // The doctor's practice-identity images and letterhead details, kept on the phone
 // in a folder of the document folder per login id (never the profile id).
-import { logger } from '../../core/logger';
-import { files } from '../../platform/files';
-import { escapeChars } from '../../platform/storeKey';
+import { logger } from '../core/logger';
+import { files } from '../platform/files';
+import { escapeChars } from '../platform/storeKey';
 
 export type PracticeAssetKind = 'signature' | 'stamp' | 'letterhead' | 'letterhead_logo';
 export type AssetExtension = 'png' | 'jpg';
@@ -22,10 +22,6 @@ const OVERRIDES_FILE = 'letterhead-overrides.json';
 // "." and "/" are escaped too, so no id reaches outside its own folder.
 const FOLDER_CHAR = /[A-Za-z0-9_]/;
 
-function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
-
 export function folderFor(loginId: string | number): string {
   return `${files.documentDirectory()}practice-identity/${escapeChars(String(loginId), FOLDER_CHAR)}/`;
 }
@@ -43,7 +39,7 @@ async function ensureDirQuietly(dir: string): Promise<void> {
     await ensureDir(dir);
   } catch (err) {
     // The write that follows fails by itself and tells its caller.
-    logger.warn(TAG, 'ensureDir failed', { error: errorText(err) });
+    logger.warn(TAG, 'ensureDir failed', { error: err });
   }
 }
 
@@ -141,7 +137,7 @@ export async function readLetterheadOverrides(
     logger.warn(TAG, 'letterhead overrides shape mismatch');
     return null;
   } catch (err) {
-    logger.warn(TAG, 'read letterhead overrides failed', { error: errorText(err) });
+    logger.warn(TAG, 'read letterhead overrides failed', { error: err });
     return null;
   }
 }
@@ -165,6 +161,6 @@ export async function deleteLetterheadOverrides(loginId: string | number): Promi
   try {
     await files.remove(`${folderFor(loginId)}${OVERRIDES_FILE}`);
   } catch (err) {
-    logger.warn(TAG, 'delete letterhead overrides failed', { error: errorText(err) });
+    logger.warn(TAG, 'delete letterhead overrides failed', { error: err });
   }
 }

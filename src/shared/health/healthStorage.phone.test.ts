@@ -4,7 +4,7 @@ import type { MeterReading } from './types';
 
 // The phone form of the store wrapper over a native store that refuses values
 // longer than 2,048 bytes, as expo-secure-store documents.
-jest.unmock('../platform/secureStore');
+jest.unmock('../../platform/secureStore');
 const mockNative = new Map<string, string>();
 jest.mock('expo-secure-store', () => ({
   getItemAsync: jest.fn(async (key: string) => mockNative.get(key) ?? null),

@@ -1,5 +1,5 @@
-import { ApiError } from '../../core/errors';
-import { installFakeApi, type ApiReply } from '../../core/testing/fakeApi';
+import { ApiError } from '../core/errors';
+import { installFakeApi, type ApiReply } from '../core/testing/fakeApi';
 import { chatService } from './chatService';
 
 describe('chatService', () => {

@@ -109,8 +109,9 @@ function threadScroll(browser: Browser, url: string): Promise<number[]> {
   return withPage(browser, async (page) => {
     await openSignedIn(page, url);
     await page.goto(url);
-    await page.getByRole('button', { name: 'Chat', exact: true }).click();
-    await page.getByRole('button', { name: 'Claire Eyenga', exact: true }).click();
+    await page.getByRole('tab', { name: 'Chat', exact: true }).click();
+    // A row is named by the peer first, then its time, preview and unread count.
+    await page.getByRole('button', { name: /^Claire Eyenga, / }).click();
     await page.getByTestId('chat-messages').waitFor({ timeout: 60_000 });
     await page.mouse.move(206, 400);
     await slowCpu(page);

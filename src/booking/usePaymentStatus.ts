@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { technicalMessage } from '../core/errors';
 import { logger } from '../core/logger';
+import { useLatest } from '../core/useLatest';
 import { paymentOutcome, paymentService, type PaymentOutcome } from './paymentService';
 
 export const STATUS_CHECK_MS = 3000;
@@ -36,8 +37,7 @@ export function statusPollReducer(poll: StatusPoll, event: StatusEvent): StatusP
 /** `start` follows one reference and calls `onEnd` once; `stop` drops it (leaving the screen). */
 export function usePaymentStatus(onEnd: (end: StatusEnd, reference: string) => void) {
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const latestOnEnd = useRef(onEnd);
-  latestOnEnd.current = onEnd;
+  const latestOnEnd = useLatest(onEnd);
 
   const stop = useCallback(() => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -81,7 +81,7 @@ export function usePaymentStatus(onEnd: (end: StatusEnd, reference: string) => v
       }, STATUS_CHECK_MS);
       timer.current = handle;
     },
-    [stop],
+    [latestOnEnd, stop],
   );
 
   const polling = useCallback(() => timer.current !== null, []);

@@ -1,7 +1,7 @@
 // The thread's rows, worked out once per change of the messages rather than at each draw: who
 // sent it and whether it joins the bubble above or below. A row whose message and neighbours
 // are unchanged keeps its object, so the list leaves its cell alone.
-import { useMemo, useRef } from 'react';
+import { useMemo, useState } from 'react';
 
 import { idText } from '../../core/guards';
 import type { ChatMessage } from './chatService';
@@ -19,7 +19,7 @@ export interface ThreadRow {
 export function threadRows(
   messages: Messages,
   myId: string | undefined,
-  previous: ReadonlyMap<ChatMessage, ThreadRow> = new Map(),
+  previous: Pick<ReadonlyMap<ChatMessage, ThreadRow>, 'get'> = new Map(),
 ): ThreadRow[] {
   const senders = messages.map((m) => idText(m.sender));
   return messages.map((message, index) => {
@@ -41,10 +41,11 @@ export function threadRows(
 }
 
 export function useThreadRows(messages: Messages, myId: string | undefined): ThreadRow[] {
-  const last = useRef<Map<ChatMessage, ThreadRow>>(new Map());
+  // Each message's last row; a message that left the thread takes its row with it.
+  const [last] = useState(() => new WeakMap<ChatMessage, ThreadRow>());
   return useMemo(() => {
-    const rows = threadRows(messages, myId, last.current);
-    last.current = new Map(rows.map((row) => [row.message, row]));
+    const rows = threadRows(messages, myId, last);
+    rows.forEach((row) => last.set(row.message, row));
     return rows;
-  }, [messages, myId]);
+  }, [last, messages, myId]);
 }

@@ -30,7 +30,8 @@ const rowKey = (row: ThreadRow) => row.key;
 type Props = MainStackScreenProps<'ChatThread'>;
 
 export function ChatThreadScreen({ route, navigation }: Props) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
+  const language = i18n.language;
   const insets = useSafeAreaInsets();
   const { user } = useAuth();
   const conversationId = route.params.conversationId;
@@ -113,9 +114,10 @@ export function ChatThreadScreen({ route, navigation }: Props) {
         groupedBelow={item.groupedBelow}
         myTelephone={myTelephone}
         onLongPress={openActions}
+        language={language}
       />
     ),
-    [myTelephone, openActions],
+    [language, myTelephone, openActions],
   );
 
   const footer = noMoreOlder ? null : (
@@ -172,6 +174,9 @@ export function ChatThreadScreen({ route, navigation }: Props) {
               renderItem={renderItem}
               onEndReached={loadOlder}
               onEndReachedThreshold={0.4}
+              // Rows differ in height, so no fixed layout; a narrower window keeps the page
+              // small while it scrolls. The footer is drawn outside the window either way.
+              windowSize={11}
               ListFooterComponent={footer}
               contentContainerStyle={styles.listContent}
             />

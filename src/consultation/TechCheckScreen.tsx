@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
 import { logger } from '../core/logger';
+import { useCountdown } from '../core/useTicking';
 import { CameraPreview } from '../platform/cameraPreview';
 import { openAppSettings } from '../platform/linking';
 import { mediaPermissions, type MediaPermission } from '../platform/mediaPermissions';
@@ -55,7 +56,9 @@ export function TechCheckScreen({ navigation, route }: MainStackScreenProps<'Tec
   const [camera, setCamera] = useState<MediaPermission | null>(null);
   const [mic, setMic] = useState<MediaPermission | null>(null);
   const [recording, setRecording] = useState(false);
-  const [seconds, setSeconds] = useState(RECORDING_SECONDS);
+  // Bumped at each start, so each recording counts down afresh.
+  const [recordingRun, setRecordingRun] = useState(0);
+  const seconds = useCountdown(RECORDING_SECONDS, recording ? recordingRun : -1);
   const [recordingUri, setRecordingUri] = useState<string | null>(null);
   // The first test starts as the screen opens.
   const [network, setNetwork] = useState<Network>({ state: 'testing' });
@@ -63,7 +66,6 @@ export function TechCheckScreen({ navigation, route }: MainStackScreenProps<'Tec
   const mounted = useRef(true);
   const timers = useRef<{
     stop?: ReturnType<typeof setTimeout>;
-    tick?: ReturnType<typeof setInterval>;
   }>({});
   const last = useRef<string | null>(null);
   const player = useRef<RecordingPlayer | null>(null);
@@ -71,7 +73,6 @@ export function TechCheckScreen({ navigation, route }: MainStackScreenProps<'Tec
 
   const clearTimers = () => {
     if (timers.current.stop) clearTimeout(timers.current.stop);
-    if (timers.current.tick) clearInterval(timers.current.tick);
     timers.current = {};
   };
 
@@ -167,8 +168,7 @@ export function TechCheckScreen({ navigation, route }: MainStackScreenProps<'Tec
     }
     if (!mounted.current) return;
     setRecording(true);
-    setSeconds(RECORDING_SECONDS);
-    timers.current.tick = setInterval(() => setSeconds((s) => Math.max(0, s - 1)), 1000);
+    setRecordingRun((run) => run + 1);
     timers.current.stop = setTimeout(() => void stop(), RECORDING_SECONDS * 1000);
   };
 

@@ -174,9 +174,6 @@ export function ChatThreadScreen({ route, navigation }: Props) {
               renderItem={renderItem}
               onEndReached={loadOlder}
               onEndReachedThreshold={0.4}
-              // Rows differ in height, so no fixed layout; a narrower window keeps the page
-              // small while it scrolls. The footer is drawn outside the window either way.
-              windowSize={11}
               ListFooterComponent={footer}
               contentContainerStyle={styles.listContent}
             />

@@ -1,6 +1,6 @@
 // One conversation live: the first page, a 3 s poll that repairs what the socket missed, older
 // pages on demand, and the socket for everything live (typing, presence, edits, reactions).
-import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { idText, isNonEmptyString, type Dict } from '../../core/guards';
@@ -41,7 +41,7 @@ export function useChatThread(conversationId: string, me: Me) {
   const run = useRef(0);
   const olderBusy = useRef(false);
   const sendingRef = useRef(false);
-  const [sending, setSending] = useReducer((_: boolean, next: boolean) => next, false);
+  const [sending, setSending] = useState(false);
   const myId = me.id;
   const myTelephone = me.telephone;
 

@@ -13,6 +13,8 @@ const API = `http://127.0.0.1:${API_PORT}`;
 const CPU_SLOWDOWN = 4;
 const FIRST_DRAWS = 5;
 const SCROLL_STEPS = 120;
+// A shared machine makes one scroll's p95 swing widely: the figure is the median of runs.
+const SCROLL_RUNS = 3;
 
 async function resetTo(scenario: string) {
   const res = await fetch(`${API}/__test__/reset`, {
@@ -109,8 +111,9 @@ function threadScroll(browser: Browser, url: string): Promise<number[]> {
   return withPage(browser, async (page) => {
     await openSignedIn(page, url);
     await page.goto(url);
-    await page.getByRole('button', { name: 'Chat', exact: true }).click();
-    await page.getByRole('button', { name: 'Claire Eyenga', exact: true }).click();
+    await page.getByRole('tab', { name: 'Chat', exact: true }).click();
+    // A row is named by the peer first, then its time, preview and unread count.
+    await page.getByRole('button', { name: /^Claire Eyenga, / }).click();
     await page.getByTestId('chat-messages').waitFor({ timeout: 60_000 });
     await page.mouse.move(206, 400);
     await slowCpu(page);
@@ -143,25 +146,34 @@ async function main() {
       unit: '×',
       note: `${Math.round(median(draws.many))} ms, normal seed ${Math.round(median(draws.seed))} ms, CPU ${CPU_SLOWDOWN}× slower`,
     });
-    await resetTo('5000-doctors');
-    const directory = await directoryScroll(browser, url);
+    const scrolls = async (
+      scenario: string,
+      scroll: (b: Browser, u: string) => Promise<number[]>,
+    ) => {
+      const runs: number[] = [];
+      for (let i = 0; i < SCROLL_RUNS; i += 1) {
+        await resetTo(scenario);
+        runs.push(p95(await scroll(browser!, url)));
+      }
+      return runs;
+    };
+    const directory = await scrolls('5000-doctors', directoryScroll);
     report({
       name: 'directory scroll, p95 frame',
       size: '5,000',
-      value: p95(directory),
+      value: median(directory),
       unit: 'ms',
       bound: 33,
-      note: `${directory.length} frames, CPU ${CPU_SLOWDOWN}× slower`,
+      note: `median of ${SCROLL_RUNS} runs (${directory.map(Math.round).join(', ')}), CPU ${CPU_SLOWDOWN}× slower`,
     });
-    await resetTo('5000-message-thread');
-    const thread = await threadScroll(browser, url);
+    const thread = await scrolls('5000-message-thread', threadScroll);
     report({
       name: 'chat thread scroll, p95 frame',
       size: '5,000',
-      value: p95(thread),
+      value: median(thread),
       unit: 'ms',
       bound: 33,
-      note: `${thread.length} frames, CPU ${CPU_SLOWDOWN}× slower`,
+      note: `median of ${SCROLL_RUNS} runs (${thread.map(Math.round).join(', ')}), CPU ${CPU_SLOWDOWN}× slower`,
     });
   } finally {
     await browser?.close();

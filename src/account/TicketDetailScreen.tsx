@@ -9,7 +9,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,6 +19,7 @@ import { idText, sameId } from '../core/guards';
 import { logger } from '../core/logger';
 import { useServerData } from '../core/useServerData';
 import { Button } from '../ui/Button';
+import { Composer } from '../ui/Composer';
 import { notice } from '../ui/notice';
 import { pickProfilePhoto, type PickedFile } from '../ui/photoPicker';
 import { Screen } from '../ui/Screen';
@@ -39,7 +39,6 @@ import {
   type TicketDetail,
   type TicketMessage,
 } from './ticketsService';
-import { Spinner } from '../ui/Spinner';
 
 /** Staff messages carry `author.is_admin` true; anything else is the user's own. */
 export function isStaffMessage(message: TicketMessage): boolean {
@@ -196,11 +195,25 @@ export function TicketDetailScreen({ navigation, route }: MainStackScreenProps<'
             />
           </View>
         ) : (
-          <View style={[styles.composer, { paddingBottom: Math.max(insets.bottom, 12) }]}>
-            {attachment ? (
-              <AttachmentPreview file={attachment} size={40} onRemove={() => setAttachment(null)} />
-            ) : null}
-            <View style={styles.inputRow}>
+          <Composer
+            value={draft}
+            onChangeText={setDraft}
+            placeholder={t('tickets.messagePlaceholder')}
+            sendLabel={t('tickets.send')}
+            onSend={() => void send()}
+            canSend={canSend}
+            sending={sending}
+            bottomInset={Math.max(insets.bottom, 12)}
+            above={
+              attachment ? (
+                <AttachmentPreview
+                  file={attachment}
+                  size={40}
+                  onRemove={() => setAttachment(null)}
+                />
+              ) : null
+            }
+            leading={
               <Pressable
                 role="button"
                 accessibilityLabel={t('tickets.attach')}
@@ -210,32 +223,8 @@ export function TicketDetailScreen({ navigation, route }: MainStackScreenProps<'
               >
                 <Ionicons name="image-outline" size={22} color={theme.brand[700]} />
               </Pressable>
-              <TextInput
-                value={draft}
-                onChangeText={setDraft}
-                placeholder={t('tickets.messagePlaceholder')}
-                accessibilityLabel={t('tickets.messagePlaceholder')}
-                placeholderTextColor={theme.surface.inkSubtle}
-                multiline
-                style={styles.input}
-              />
-              <Pressable
-                role="button"
-                accessibilityLabel={t('tickets.send')}
-                aria-disabled={!canSend}
-                aria-busy={sending}
-                disabled={!canSend}
-                onPress={() => void send()}
-                style={[styles.send, !canSend && styles.sendDisabled]}
-              >
-                {sending ? (
-                  <Spinner color="#FFFFFF" />
-                ) : (
-                  <Ionicons name="send" size={18} color="#FFFFFF" />
-                )}
-              </Pressable>
-            </View>
-          </View>
+            }
+          />
         )}
       </>
     );
@@ -333,34 +322,5 @@ const styles = StyleSheet.create({
     backgroundColor: theme.surface.card,
   },
   closedHint: { color: theme.surface.inkSoft, fontSize: theme.fontSize.small, textAlign: 'center' },
-  composer: {
-    gap: theme.spacing.sm,
-    paddingHorizontal: theme.spacing.md,
-    paddingTop: theme.spacing.sm,
-    borderTopWidth: 1,
-    borderTopColor: theme.surface.divider,
-    backgroundColor: theme.surface.card,
-  },
-  inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: theme.spacing.sm },
   attach: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  input: {
-    flex: 1,
-    minHeight: 40,
-    maxHeight: 120,
-    paddingHorizontal: theme.spacing.md,
-    paddingVertical: theme.spacing.sm,
-    borderRadius: 20,
-    backgroundColor: theme.surface.app,
-    color: theme.surface.ink,
-    fontSize: theme.fontSize.body,
-  },
-  send: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: theme.brand[700],
-  },
-  sendDisabled: { opacity: 0.5 },
 });

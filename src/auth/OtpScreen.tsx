@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isApiError } from '../core/errors';
 import { errorMessage } from '../ui/errorMessage';
+import { useCountdown } from '../core/useTicking';
 import type { SignedOutScreenProps, SignedOutStackParamList } from '../app/routes';
 import { authService, type Identifiers, type OtpChannel } from '../core/authService';
 import { logger } from '../core/logger';
@@ -132,21 +133,10 @@ export function OtpScreen({ navigation, route }: SignedOutScreenProps<'Otp'>) {
   const resending = resendTask.busy as OtpChannel | null;
   // No code went out: the user may ask for one at once.
   const noCode = params.codeSent === false;
-  const [secondsLeft, setSecondsLeft] = useState(noCode ? 0 : RESEND_COUNTDOWN_S);
+  // Each run counts down from 60 and stops at 0; a new run (after a resend) replaces the old one.
   const [countdownRun, setCountdownRun] = useState(noCode ? -1 : 0);
+  const secondsLeft = useCountdown(RESEND_COUNTDOWN_S, countdownRun, TICK_MS);
   const [error, setError] = useState<string | null>(null);
-
-  // Each run counts down from 60 and stops at 0; a new run (after a resend) replaces the old ticker.
-  useEffect(() => {
-    if (countdownRun < 0) return undefined;
-    let left = RESEND_COUNTDOWN_S;
-    const ticker = setInterval(() => {
-      left = left <= 1 ? 0 : left - 1;
-      setSecondsLeft(left);
-      if (left === 0) clearInterval(ticker);
-    }, TICK_MS);
-    return () => clearInterval(ticker);
-  }, [countdownRun]);
 
   // A used code screen must not come back on the system back action.
   const openLogin = () => navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
@@ -177,7 +167,6 @@ export function OtpScreen({ navigation, route }: SignedOutScreenProps<'Otp'>) {
       try {
         await authService.sendOtp(identifier, channel);
         notice.success(t(channel === 'EMAIL' ? 'auth.otp.resentEmail' : 'auth.otp.resentWhatsApp'));
-        setSecondsLeft(RESEND_COUNTDOWN_S);
         setCountdownRun((run) => run + 1);
       } catch (err) {
         logger.warn('auth', 'resend OTP failed', {

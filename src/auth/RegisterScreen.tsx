@@ -1,25 +1,22 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { SignedOutScreenProps } from '../app/routes';
 import { authService } from '../core/authService';
-import { isApiError, isNetworkError, isTimeout } from '../core/errors';
-import { errorMessage } from '../ui/errorMessage';
-import { setPendingActivation } from '../core/pendingActivation';
 import { getActiveLanguage, type LanguageCode } from '../i18n';
 import { Button } from '../ui/Button';
 import { Checkbox } from '../ui/Checkbox';
 import { ConsentModal, type ConsentDocument } from '../ui/ConsentModal';
 import { Input } from '../ui/Input';
 import { LanguageSwitcher } from '../i18n/LanguageSwitcher';
-import { notice } from '../ui/notice';
 import { theme } from '../ui/theme';
 import { DEFAULT_COUNTRY, type Country } from '../ui/countries';
 import { BackButton, fullNumber, PromptLink, screenStyles, SignUpScreen } from './authScreenFrame';
 import { InlineError } from '../ui/InlineError';
 import { evaluatePassword, PasswordRuleLines } from '../shared/passwordRules';
+import { useRegistration } from './registrationPolicy';
 import { PhoneField } from '../ui/PhoneField';
 
 export type RegistrationRole = 'PATIENT' | 'DOCTOR';
@@ -66,11 +63,8 @@ export function RegisterScreen({ navigation, route }: SignedOutScreenProps<'Regi
   const [language, setLanguage] = useState<LanguageCode>(() => getActiveLanguage());
   const [country, setCountry] = useState<Country>(DEFAULT_COUNTRY);
   const [accepted, setAccepted] = useState(false);
-  const [loading, setLoading] = useState(false);
   const [legalDoc, setLegalDoc] = useState<ConsentDocument | null>(null);
-  // A refusal that belongs to the form as typed (a conflict that is not this phone's account).
-  const [formError, setFormError] = useState<string | null>(null);
-  const running = useRef(false);
+  const { register, loading, formError } = useRegistration(navigation);
 
   const rules = evaluatePassword(password);
   // Names of blanks only are no names: the server would refuse them without naming the field.
@@ -85,11 +79,7 @@ export function RegisterScreen({ navigation, route }: SignedOutScreenProps<'Regi
     accepted &&
     !loading;
 
-  const handleRegister = async () => {
-    if (running.current) return;
-    running.current = true;
-    setLoading(true);
-    setFormError(null);
+  const handleRegister = () => {
     const telephone = fullNumber(country, digits);
     const record: RegistrationRecord = {
       first_name: first,
@@ -101,66 +91,7 @@ export function RegisterScreen({ navigation, route }: SignedOutScreenProps<'Regi
       referral_code: referral,
       language,
     };
-    try {
-      await authService.register({ ...record });
-      await setPendingActivation({ telephone, email });
-      notice.success(t('auth.register.successHint'));
-      navigation.navigate('Otp', { telephone, email });
-    } catch (err) {
-      await recover(err, telephone);
-    } finally {
-      running.current = false;
-      setLoading(false);
-    }
-  };
-
-  // The account may exist after a failure: a conflict, a server fault or a lost answer.
-  const recover = async (err: unknown, telephone: string) => {
-    const status = isApiError(err) ? err.status : undefined;
-    if (status !== undefined && (status === 409 || status >= 500)) {
-      try {
-        // By the phone alone: an answer for the e-mail could be another person's account.
-        const state = await authService.getAccountState({ telephone });
-        if (state.exists && state.is_activated) {
-          notice.info(t('auth.register.alreadyExistsActivated'));
-          navigation.popTo('Login');
-          return;
-        }
-        if (state.exists) {
-          await setPendingActivation({ telephone });
-          notice.info(t('auth.register.resumeActivation'));
-          navigation.navigate('Otp', {
-            telephone,
-            channels: state.available_channels,
-            maskedPhone: state.masked_phone,
-            maskedEmail: state.masked_email,
-          });
-          return;
-        }
-      } catch {
-        // No answer on the account either: report the registration's own failure.
-      }
-    }
-    if (status === 409) {
-      // Not this phone's account (the e-mail, say, is taken): the form stays for a correction.
-      setFormError(errorMessage(err, t('auth.register.failed')));
-      return;
-    }
-    if (isTimeout(err)) {
-      // The request may have reached the server: the account and its code may exist.
-      await setPendingActivation({ telephone, email });
-      notice.info(t('auth.register.slowNetworkResume'));
-      navigation.navigate('Otp', { telephone, email });
-      return;
-    }
-    if (isNetworkError(err)) {
-      // No answer at all: no code to speak of, but the user may ask for one at once.
-      await setPendingActivation({ telephone, email });
-      notice.error(errorMessage(err, t('auth.register.failed')));
-      navigation.navigate('Otp', { telephone, email, codeSent: false });
-      return;
-    }
-    notice.error(errorMessage(err, t('auth.register.failed')));
+    return register(record, () => authService.register({ ...record }));
   };
 
   return (

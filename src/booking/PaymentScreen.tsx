@@ -1,12 +1,12 @@
 // The direct mobile-money road (used when the payment-proof flow is off): the order, the
 // operator's PIN prompt followed until it answers, then the booking.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
 import { errorMessage } from '../ui/errorMessage';
-import { asNumber, idText } from '../core/guards';
+import { idText } from '../core/guards';
 import { logger } from '../core/logger';
 import { useScreenSave } from '../ui/useScreenSave';
 import { useServerData } from '../core/useServerData';
@@ -19,12 +19,14 @@ import { appointmentsService, DEFAULT_DURATION_MINUTES } from '../shared/appoint
 import { DoctorPaymentMethodsCard } from './DoctorPaymentMethodsCard';
 import { Avatar } from './DoctorAvatar';
 import { dateLocale } from './useDateLocale';
-import { paymentOutcome, paymentService, type PriceQuote } from './paymentService';
+import { paymentService, type PriceQuote } from './paymentService';
+import { PaymentSummary } from './PaymentSummary';
+import { usePaymentStatus, type StatusEnd } from './usePaymentStatus';
 import { BottomBar } from '../ui/BottomBar';
 import { Spinner } from '../ui/Spinner';
 
-export const STATUS_CHECK_MS = 3000;
-export const MAX_STATUS_CHECKS = 30;
+export { MAX_STATUS_CHECKS, STATUS_CHECK_MS } from './usePaymentStatus';
+export { amountText, discountAmount } from './PaymentSummary';
 const TAG = 'payment';
 const PhoneIcon = ionIcon('phone-portrait-outline');
 const WarningIcon = ionIcon('warning-outline');
@@ -34,17 +36,6 @@ export type PaymentPhase = 'IDLE' | 'INITIATING' | 'POLLING' | 'FINALIZING';
 /** "pay-", the time in milliseconds, "-", and a random number below 10^9 in base 36. */
 export function generateIdempotencyKey(now = Date.now(), random = Math.random()): string {
   return `pay-${now}-${Math.floor(random * 1e9).toString(36)}`;
-}
-
-/** An amount as the server wrote it, without a trailing point and zeros ("5000.00" → "5000"). */
-export function amountText(value: unknown): string {
-  return String(value ?? '').replace(/\.0+$/, '');
-}
-
-/** The discount in whole francs, never below 0, free of floating-point noise. */
-export function discountAmount(original: unknown, price: unknown): number {
-  const cents = (v: unknown) => Math.round((asNumber(v) ?? 0) * 100);
-  return Math.max(0, Math.round((cents(original) - cents(price)) / 100));
 }
 
 class QuoteMissing extends Error {}
@@ -77,34 +68,13 @@ export function PaymentScreen({ navigation, route }: MainStackScreenProps<'Payme
   const quoteError = quote.error ? t('errors.generic') : null;
   const blocked = quoteError !== null || !q?.price;
   const currency = q?.currency || CURRENCY_CODE;
-  const priceText = q?.price ? amountText(q.price) : String(listedPrice ?? '');
-  const hasDiscount =
-    !!q?.discount && q.original_amount !== undefined && q.original_amount !== null;
 
   const [phase, setPhase] = useState<PaymentPhase>('IDLE');
   const [busy, setBusy] = useState(false);
   const [methodCount, setMethodCount] = useState<number | null>(null);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const finalising = useRef(false);
   // A payment that went through but whose booking failed: pressing again books with it.
   const paidReference = useRef<string | null>(null);
-
-  const stopTimer = useCallback(() => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-  }, []);
-  useEffect(() => stopTimer, [stopTimer]);
-  useEffect(
-    () =>
-      navigation.addListener('blur', () => {
-        // Leaving stops the checks; a payment confirmed later is not turned into a booking.
-        if (timer.current === null) return;
-        stopTimer();
-        setBusy(false);
-        setPhase('IDLE');
-      }),
-    [navigation, stopTimer],
-  );
 
   const toIdle = () => {
     setBusy(false);
@@ -170,41 +140,27 @@ export function PaymentScreen({ navigation, route }: MainStackScreenProps<'Payme
     }
   };
 
-  const startPollingStatus = (reference: string) => {
-    setPhase('POLLING');
-    let attempts = 0;
-    stopTimer();
-    timer.current = setInterval(() => {
-      attempts += 1;
-      if (attempts > MAX_STATUS_CHECKS) {
-        stopTimer();
-        toIdle();
-        notice.info(t('payments.timedOutMessage'), t('payments.timedOutTitle'));
-        return;
-      }
-      const attempt = attempts;
-      paymentService.checkStatus(reference).then(
-        (answer) => {
-          logger.debug(TAG, 'payment status', { reference, attempt, status: answer?.data?.status });
-          const outcome = paymentOutcome(answer);
-          if (outcome === 'paid') {
-            stopTimer();
-            void finalise(reference);
-          } else if (outcome === 'declined') {
-            stopTimer();
-            toIdle();
-            notice.error(t('payments.declined'));
-          }
-        },
-        (error: unknown) => {
-          logger.warn(TAG, 'payment status check failed', {
-            attempt,
-            error: error,
-          });
-        },
-      );
-    }, STATUS_CHECK_MS);
-  };
+  const status = usePaymentStatus((end: StatusEnd, reference: string) => {
+    if (end === 'paid') {
+      void finalise(reference);
+      return;
+    }
+    toIdle();
+    if (end === 'declined') notice.error(t('payments.declined'));
+    else notice.info(t('payments.timedOutMessage'), t('payments.timedOutTitle'));
+  });
+  const { stop: stopStatus, polling } = status;
+  useEffect(
+    () =>
+      navigation.addListener('blur', () => {
+        // Leaving stops the checks; a payment confirmed later is not turned into a booking.
+        if (!polling()) return;
+        stopStatus();
+        setBusy(false);
+        setPhase('IDLE');
+      }),
+    [navigation, polling, stopStatus],
+  );
 
   const handlePayment = async () => {
     if (!q?.price) {
@@ -226,7 +182,8 @@ export function PaymentScreen({ navigation, route }: MainStackScreenProps<'Payme
       if (answer?.success !== true || !reference) {
         throw new Error(answer?.message || t('errors.generic'));
       }
-      startPollingStatus(reference);
+      setPhase('POLLING');
+      status.start(reference);
     } catch (error) {
       notice.error(errorMessage(error, t('errors.generic')));
       toIdle();
@@ -268,42 +225,12 @@ export function PaymentScreen({ navigation, route }: MainStackScreenProps<'Payme
         <Text style={styles.section} accessibilityRole="header">
           {t('payments.orderSummaryTitle')}
         </Text>
-        <Card style={styles.summary} testID="order-summary">
-          <Line
-            label={t('payments.consultationFee')}
-            value={
-              quote.loading
-                ? '—'
-                : hasDiscount
-                  ? `${amountText(q?.original_amount)} ${currency}`
-                  : `${priceText} ${currency}`
-            }
-          />
-          {hasDiscount && q?.discount ? (
-            <>
-              <View style={styles.divider} />
-              <View style={styles.line}>
-                <View style={styles.lineLabel}>
-                  <Text style={styles.label}>
-                    {q.discount.type === 'PERCENT'
-                      ? t('payments.discountPercent', { value: String(q.discount.value ?? '') })
-                      : t('payments.discountFixed')}
-                  </Text>
-                  {q.discount.reason ? <Text style={styles.muted}>{q.discount.reason}</Text> : null}
-                </View>
-                <Text style={styles.discount}>
-                  {`\u2212${discountAmount(q.original_amount, q.price)} ${currency}`}
-                </Text>
-              </View>
-            </>
-          ) : null}
-          <View style={styles.divider} />
-          <Line
-            label={t('payments.total')}
-            value={quote.loading ? '—' : `${priceText} ${currency}`}
-            strong
-          />
-        </Card>
+        <PaymentSummary
+          quote={q}
+          loading={quote.loading}
+          listedPrice={listedPrice}
+          currency={currency}
+        />
 
         <Text style={styles.section} accessibilityRole="header">
           {t('payments.paymentMethodTitle')}
@@ -355,23 +282,6 @@ export function PaymentScreen({ navigation, route }: MainStackScreenProps<'Payme
   );
 }
 
-function Line({
-  label,
-  value,
-  strong = false,
-}: {
-  label: string;
-  value: string;
-  strong?: boolean;
-}) {
-  return (
-    <View style={styles.line}>
-      <Text style={[styles.label, strong && styles.strong]}>{label}</Text>
-      <Text style={[styles.value, strong && styles.strong]}>{value}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: theme.surface.app },
   body: { padding: theme.spacing.base, gap: theme.spacing.md, paddingBottom: theme.spacing.xl },
@@ -389,19 +299,7 @@ const styles = StyleSheet.create({
     fontWeight: theme.fontWeight.bold,
     color: theme.brand[800],
   },
-  summary: { gap: theme.spacing.sm },
-  line: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: theme.spacing.md,
-  },
-  lineLabel: { flex: 1, gap: 2 },
   label: { fontSize: theme.fontSize.body, color: theme.surface.ink },
-  value: { fontSize: theme.fontSize.body, color: theme.surface.ink },
-  strong: { fontWeight: theme.fontWeight.bold },
-  discount: { fontSize: theme.fontSize.body, color: theme.success.strong },
-  divider: { height: 1, backgroundColor: theme.surface.divider },
   generic: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
   warning: { backgroundColor: theme.warning.tint, gap: theme.spacing.sm },
   warningText: { flex: 1, color: theme.warning.strong },

@@ -1,11 +1,12 @@
 // The patient's last step of a booking: pay the doctor by mobile money outside the app, then
 // send the reference and a screenshot for the doctor to approve.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
 import { errorMessage } from '../ui/errorMessage';
+import { useNow } from '../core/useTicking';
 import { idText } from '../core/guards';
 import { logger } from '../core/logger';
 import { useScreenSave } from '../ui/useScreenSave';
@@ -48,16 +49,6 @@ export function startToSend(scheduledFor: string, now: number): string {
   return scheduledFor;
 }
 
-/** The current time, moved on every half minute so the recap follows the start to send. */
-function useNow(stepMs = 30000): number {
-  const [now, setNow] = useState(() => Date.now());
-  useEffect(() => {
-    const id = setInterval(() => setNow(Date.now()), stepMs);
-    return () => clearInterval(id);
-  }, [stepMs]);
-  return now;
-}
-
 // The table's label for a booking status; a code the table does not know shows as sent.
 function statusLabel(status: unknown): string {
   const code = status === null || status === undefined ? '' : String(status);
@@ -78,7 +69,8 @@ export function UploadProofScreen({ navigation, route }: MainStackScreenProps<'U
   const { saving: submitting, run, leave } = useScreenSave(navigation, { holdScreen: false });
   const [methodId, setMethodId] = useState<string | null>(null);
   const [methodCount, setMethodCount] = useState<number | null>(null);
-  const now = useNow();
+  // Moved on every half minute so the recap follows the start to send.
+  const now = useNow(30000);
 
   const noPayout = methodCount === 0;
   const trimmed = reference.trim();

@@ -1,15 +1,13 @@
 // The video call of one consultation, for both roles: joins once, shows the meeting page or
 // the LiveKit room, floats the invitation, end or leave, and prescription buttons over it,
 // polls the status so one side ends the call for the other, and sends each role onward.
-import { usePreventRemove } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MainStackScreenProps } from '../app/routes';
 import { doctorService, mapDoctorDto } from '../shared/doctors';
-import { isApiError } from '../core/errors';
 import { errorMessage } from '../ui/errorMessage';
 import { idText, isNonEmptyString, sameId } from '../core/guards';
 import { logger } from '../core/logger';
@@ -19,25 +17,19 @@ import { useKeepAwake } from '../platform/keepAwake';
 import { MeetingWebView } from '../platform/webView';
 import { Button, notice, theme } from '../ui';
 import { ionIcon } from '../ui/icons';
-import { consultationService, consultationStatus } from '../shared/consultationService';
+import { consultationService } from '../shared/consultationService';
 import { familyService, relationLine } from '../shared/familyService';
 import { InviteSheet, type InviteCandidate } from './InviteSheet';
 import { LiveKitCall } from './LiveKitCall';
 import { handleBridgeMessage, meetingBridgeScript } from './meetingBridge';
 import { meetingAllowList } from './meetingHosts';
-import {
-  displayedMeetingUrl,
-  joinDiagnostics,
-  meetingDisplayName,
-  meetingPageUrl,
-  MEETING_USER_AGENT,
-} from './meetingUrl';
+import { displayedMeetingUrl, meetingDisplayName, MEETING_USER_AGENT } from './meetingUrl';
 import { PrescriptionSheet } from './PrescriptionSheet';
+import { useMeetingRoom } from './useMeetingRoom';
 import { Spinner } from '../ui/Spinner';
 
-export const STATUS_POLL_MS = 20000;
+export { STATUS_POLL_MS } from './useMeetingRoom';
 const TAG = 'meeting';
-const ENDED = new Set(['DONE', 'COMPLETED', 'CANCELLED']);
 
 const InviteIcon = ionIcon('person-add');
 const ClipboardIcon = ionIcon('clipboard-outline');
@@ -50,8 +42,6 @@ function StayAwake() {
   return null;
 }
 
-type LiveKitTarget = { serverUrl: string; token: string };
-
 export function MeetingRoomScreen({ navigation, route }: MainStackScreenProps<'MeetingRoom'>) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
@@ -63,11 +53,6 @@ export function MeetingRoomScreen({ navigation, route }: MainStackScreenProps<'M
     : undefined;
   const { doctor, consultationData, recordingConsent } = params;
 
-  const [pageUrl, setPageUrl] = useState<string | undefined>(undefined);
-  const [liveKit, setLiveKit] = useState<LiveKitTarget | undefined>(undefined);
-  const [joinDone, setJoinDone] = useState(false);
-  const joinFinished = joinDone || consultationId === undefined;
-  const [hasLeft, setHasLeft] = useState(false);
   const [sheet, setSheet] = useState<{
     visible: boolean;
     items: InviteCandidate[];
@@ -75,161 +60,26 @@ export function MeetingRoomScreen({ navigation, route }: MainStackScreenProps<'M
     invitingId?: string;
   }>({ visible: false, items: [], loading: false });
   const [prescriptionOpen, setPrescriptionOpen] = useState(false);
-
-  const ended = useRef(false);
-  const left = useRef(false);
-  const movedOn = useRef(false);
-  const prescriptionSaved = useRef(false);
-  const mounted = useRef(true);
   const prescriptionOpenRef = useLatest(prescriptionOpen);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const markLeft = () => {
-    left.current = true;
-    setHasLeft(true);
-  };
-
-  const endConsultationOnce = useCallback(() => {
-    if (ended.current) return;
-    ended.current = true;
-    if (consultationId && isDoctor) {
-      consultationService.end(consultationId).catch((err: unknown) => {
-        logger.warn(TAG, 'end consultation failed', { consultationId, error: err });
-      });
-    }
-  }, [consultationId, isDoctor]);
-
-  // Every caller (the buttons, the page bridge, LiveKit twice, the poll) may run this; the
-  // next screen opens once per visit and the call stops beneath it.
-  const handleLeave = useCallback(() => {
-    markLeft();
-    endConsultationOnce();
-    if (movedOn.current) return;
-    movedOn.current = true;
-    if (!isDoctor) {
-      navigation.push('PostConsultation', { consultationId, consultationData });
-    } else if (prescriptionSaved.current) {
-      navigation.push('WriteReport', { consultationId: consultationId ?? '' });
-    } else {
-      navigation.push('CreateReport', { consultationId: consultationId ?? '' });
-    }
-  }, [consultationData, consultationId, endConsultationOnce, isDoctor, navigation]);
-  const leaveRef = useLatest(handleLeave);
-
-  // A join that cannot start a call owes the server no end request.
-  const giveUp = (message: string) => {
-    ended.current = true;
-    notice.error(message);
-    navigation.goBack();
-  };
-
-  useEffect(() => {
-    if (!consultationId) {
-      ended.current = true;
-      return;
-    }
-    let gone = false;
-    consultationService
-      .join(consultationId)
-      .then((info) => {
-        if (gone) return;
-        if (
-          info?.provider === 'LIVEKIT' &&
-          isNonEmptyString(info.ws_url) &&
-          isNonEmptyString(info.token)
-        ) {
-          logger.info(TAG, 'join resolved — LiveKit native', {
-            consultationId,
-            roomName: info.room_name,
-            isModerator: info.is_moderator,
-            hasToken: true,
-          });
-          setLiveKit({ serverUrl: info.ws_url, token: info.token });
-          return;
-        }
-        if (!isNonEmptyString(info?.url)) {
-          logger.warn(TAG, 'join returned no url — refusing to mount', { consultationId });
-          giveUp(t('consultation.linkUnavailableMessage'));
-          return;
-        }
-        const page = meetingPageUrl(info.url);
-        logger.info(
-          TAG,
-          'join resolved — mounting video',
-          joinDiagnostics({ ...info, url: info.url }, page, consultationId),
-        );
-        setPageUrl(page);
-      })
-      .catch((err: unknown) => {
-        if (gone) return;
-        logger.warn(
-          TAG,
-          isApiError(err, 409)
-            ? 'join 409 — consultation no longer joinable'
-            : 'join failed — refusing to fall back',
-          { consultationId, error: err },
-        );
-        giveUp(errorMessage(err, t('consultation.linkUnavailableMessage')));
-      })
-      .finally(() => {
-        if (!gone) setJoinDone(true);
-      });
-    return () => {
-      gone = true;
-    };
-    // Joins once per visit.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const room = useMeetingRoom({
+    navigation,
+    consultationId,
+    consultationData,
+    isDoctor,
+    // The system back over the prescription sheet closes the sheet.
+    onBack: () => {
+      if (!prescriptionOpenRef.current) return false;
+      setPrescriptionOpen(false);
+      return true;
+    },
+  });
+  const { pageUrl, liveKit, joinFinished, hasLeft, mounted } = room;
 
   useEffect(() => {
     if (consultationId && recordingConsent !== undefined) {
       logger.info(TAG, 'recording consent captured', { consultationId, recordingConsent });
     }
   }, [consultationId, recordingConsent]);
-
-  useEffect(() => {
-    if (!consultationId) return;
-    let stopped = false;
-    const timer = setInterval(() => {
-      consultationService.getDetails(consultationId).then(
-        (record) => {
-          const status = consultationStatus(record);
-          if (stopped || !mounted.current || left.current || !ENDED.has(status)) return;
-          stopped = true;
-          clearInterval(timer);
-          logger.info(TAG, 'remote side ended the consultation', { status });
-          leaveRef.current();
-        },
-        (err: unknown) => logger.warn(TAG, 'status poll failed', { error: err }),
-      );
-    }, STATUS_POLL_MS);
-    return () => {
-      stopped = true;
-      clearInterval(timer);
-    };
-  }, [consultationId]);
-
-  usePreventRemove(!hasLeft, ({ data }) => {
-    // The system back over the prescription sheet closes the sheet.
-    if (prescriptionOpenRef.current) {
-      setPrescriptionOpen(false);
-      return;
-    }
-    void notice
-      .confirm(t('consultation.exitConfirmTitle'), t('consultation.exitConfirmBody'))
-      .then((confirmed) => {
-        if (!confirmed || !mounted.current) return;
-        markLeft();
-        endConsultationOnce();
-        navigation.dispatch(data.action);
-      });
-  });
 
   const openInviteSheet = async () => {
     if (!consultationId) {
@@ -345,7 +195,7 @@ export function MeetingRoomScreen({ navigation, route }: MainStackScreenProps<'M
         <LiveKitCall
           serverUrl={liveKit.serverUrl}
           token={liveKit.token}
-          onLeave={() => leaveRef.current()}
+          onLeave={room.leaveLatest}
           canEnd={isDoctor}
         />
       ) : (
@@ -355,7 +205,7 @@ export function MeetingRoomScreen({ navigation, route }: MainStackScreenProps<'M
           originWhitelist={meetingAllowList()}
           injectedJavaScript={meetingBridgeScript}
           onMessage={(data) =>
-            handleBridgeMessage(data, { consultationId, onLeave: () => leaveRef.current() })
+            handleBridgeMessage(data, { consultationId, onLeave: room.leaveLatest })
           }
           renderLoading={() => <View style={[styles.ground, styles.fill]}>{connecting}</View>}
           style={styles.fill}
@@ -374,7 +224,7 @@ export function MeetingRoomScreen({ navigation, route }: MainStackScreenProps<'M
         <Pressable
           role="button"
           accessibilityLabel={t(isDoctor ? 'consultation.endCall' : 'consultation.leaveCall')}
-          onPress={handleLeave}
+          onPress={room.leave}
           style={[styles.leave, isDoctor ? styles.endFab : styles.leaveFab, { bottom }]}
         >
           {isDoctor ? (
@@ -417,7 +267,7 @@ export function MeetingRoomScreen({ navigation, route }: MainStackScreenProps<'M
           onClose={() => setPrescriptionOpen(false)}
           onOpenVitals={() => navigation.push('PatientHealth', { consultationId })}
           onSaved={() => {
-            prescriptionSaved.current = true;
+            room.prescriptionSaved();
             setPrescriptionOpen(false);
           }}
           onRequestIdentityFix={() => {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { logger } from '../core/logger';
+import { useCountdown } from '../core/useTicking';
 import { mediaPermissions, type MediaPermission } from '../platform/mediaPermissions';
 import {
   createRecordingPlayer,
@@ -25,7 +26,9 @@ export function useTechCheck() {
   const [camera, setCamera] = useState<MediaPermission | null>(null);
   const [mic, setMic] = useState<MediaPermission | null>(null);
   const [recording, setRecording] = useState(false);
-  const [seconds, setSeconds] = useState(RECORDING_SECONDS);
+  // Bumped at each start, so each recording counts down afresh.
+  const [recordingRun, setRecordingRun] = useState(0);
+  const seconds = useCountdown(RECORDING_SECONDS, recording ? recordingRun : -1);
   const [recordingUri, setRecordingUri] = useState<string | null>(null);
   // The first test starts as the screen opens.
   const [network, setNetwork] = useState<Network>({ state: 'testing' });
@@ -33,7 +36,6 @@ export function useTechCheck() {
   const mounted = useRef(true);
   const timers = useRef<{
     stop?: ReturnType<typeof setTimeout>;
-    tick?: ReturnType<typeof setInterval>;
   }>({});
   const last = useRef<string | null>(null);
   const player = useRef<RecordingPlayer | null>(null);
@@ -41,7 +43,6 @@ export function useTechCheck() {
 
   const clearTimers = () => {
     if (timers.current.stop) clearTimeout(timers.current.stop);
-    if (timers.current.tick) clearInterval(timers.current.tick);
     timers.current = {};
   };
 
@@ -137,8 +138,7 @@ export function useTechCheck() {
     }
     if (!mounted.current) return;
     setRecording(true);
-    setSeconds(RECORDING_SECONDS);
-    timers.current.tick = setInterval(() => setSeconds((s) => Math.max(0, s - 1)), 1000);
+    setRecordingRun((run) => run + 1);
     timers.current.stop = setTimeout(() => void stop(), RECORDING_SECONDS * 1000);
   };
 

@@ -107,6 +107,23 @@ describe('useServerData inside a real stack', () => {
     expect(load).toHaveBeenCalledTimes(4);
   });
 
+  it('reads once per visit but repeats only while focused with pollWhile "focused"', async () => {
+    options = { pollMs: 1000, runWhile: 'mounted', pollWhile: 'focused' };
+    mount();
+    await advance(0);
+    await advance(2000);
+    expect(load).toHaveBeenCalledTimes(3);
+    fireEvent.press(screen.getByRole('button', { name: 'away' }));
+    await advance(3000);
+    expect(load).toHaveBeenCalledTimes(3);
+    // Back on the screen: no read at once, the repeats carry on from there.
+    fireEvent.press(screen.getByRole('button', { name: 'back' }));
+    await advance(0);
+    expect(load).toHaveBeenCalledTimes(3);
+    await advance(2000);
+    expect(load).toHaveBeenCalledTimes(5);
+  });
+
   it('aborts the running request when the screen blurs and drops its late answer', async () => {
     let release!: (v: string) => void;
     load.mockImplementationOnce(() => new Promise<string>((r) => (release = r)));

@@ -14,6 +14,9 @@ export interface ServerDataOptions<T> {
   pollMs?: number;
   /** "focused" (default) runs while the screen has focus; "mounted" while it is mounted. */
   runWhile?: 'focused' | 'mounted';
+  /** When the repeats keep to other bounds than the first run: "focused" with `runWhile`
+   * "mounted" reads once per visit but repeats only while the screen has focus. */
+  pollWhile?: 'focused' | 'mounted';
   /** True ends the polling for good (a final status, a 404); `refresh` still works. */
   stopWhen?: (state: { data: T | undefined; error: unknown }) => boolean;
   /** False runs nothing (behind a gate, or before an id is known). */
@@ -67,8 +70,10 @@ export function useServerData<T>(
   options: ServerDataOptions<T> = {},
 ): ServerData<T> {
   const { deps = [], pollMs, runWhile = 'focused', stopWhen, enabled = true } = options;
-  const focused = useScreenFocus(runWhile === 'focused');
-  const running = enabled && focused;
+  const pollWhile = options.pollWhile ?? runWhile;
+  const focused = useScreenFocus(runWhile === 'focused' || pollWhile === 'focused');
+  const running = enabled && (runWhile === 'mounted' || focused);
+  const polling = running && (pollWhile === 'mounted' || focused);
 
   const [stored, setState] = useState<State<T>>(() => ({
     data: undefined,
@@ -148,19 +153,21 @@ export function useServerData<T>(
     }
     if (!running || stopped.current) return;
     void run('first');
-    if (pollMs && pollMs > 0) {
-      clearTimer();
-      timer.current = setInterval(() => {
-        if (!stopped.current) void run('poll');
-      }, pollMs);
-    }
     return () => {
-      clearTimer();
       seq.current += 1;
       inFlight.current?.abort();
       inFlight.current = null;
     };
-  }, [running, depsVersion, pollMs, run]);
+  }, [running, depsVersion, run]);
+
+  useEffect(() => {
+    if (!polling || stopped.current || !pollMs || pollMs <= 0) return;
+    clearTimer();
+    timer.current = setInterval(() => {
+      if (!stopped.current) void run('poll');
+    }, pollMs);
+    return clearTimer;
+  }, [polling, depsVersion, pollMs, run]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);

@@ -108,6 +108,8 @@ export interface MessageBubbleProps {
   myTelephone?: string;
   /** Called with the bubble's own message, so one stable handler serves every row. */
   onLongPress: (message: ChatMessage) => void;
+  /** The interface language: a change redraws the row (it holds no translation hook of its own). */
+  language?: string;
 }
 
 // Memoised: a long thread re-renders its rows at every page it loads, and unchanged rows
@@ -119,8 +121,10 @@ export const MessageBubble = memo(function MessageBubble({
   groupedBelow,
   myTelephone,
   onLongPress,
+  language,
 }: MessageBubbleProps) {
-  const { t } = useTranslation();
+  // A hook per row costs each draw of a long thread; the list passes the language instead.
+  const lng = language ? { lng: language } : undefined;
   const side = isMine ? styles.mine : styles.theirs;
   const corner = groupedAbove ? null : isMine ? styles.tailMine : styles.tailTheirs;
   const spacing = { marginBottom: groupedBelow ? 2 : theme.spacing.sm };
@@ -131,7 +135,7 @@ export const MessageBubble = memo(function MessageBubble({
           style={[styles.bubble, side, corner, isMine ? styles.deletedMine : styles.deletedTheirs]}
         >
           <Text style={[styles.body, isMine ? styles.deletedBodyMine : styles.deletedBodyTheirs]}>
-            {t('chat.deletedMessage')}
+            {i18n.t('chat.deletedMessage', lng)}
           </Text>
         </View>
       </View>
@@ -177,7 +181,7 @@ export const MessageBubble = memo(function MessageBubble({
         </Text>
         <View style={styles.meta}>
           <Text style={[styles.metaText, isMine ? styles.metaMine : styles.metaTheirs]}>
-            {message.is_edited ? `${t('chat.edited')} · ` : ''}
+            {message.is_edited ? `${i18n.t('chat.edited', lng)} · ` : ''}
             {time}
           </Text>
           {isMine ? <ReadReceiptIcon message={message} /> : null}

@@ -1,5 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
-import type { TFunction } from 'i18next';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { RefreshControl, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
@@ -9,12 +7,7 @@ import { asText } from '../../core/guards';
 import { logger } from '../../core/logger';
 import { useAuth } from '../../core/session';
 import { useServerData } from '../../core/useServerData';
-import {
-  hiddenStoreUser,
-  hideConsultation,
-  readHidden,
-  unhideConsultation,
-} from '../../shared/hiddenVisits';
+import { hiddenStoreUser, readHidden } from '../../shared/hiddenVisits';
 import {
   Button,
   Card,
@@ -23,173 +16,32 @@ import {
   IconButton,
   ListRowSkeleton,
   MonthCalendar,
-  notice,
-  PressableScale,
   ScreenHeader,
   theme,
 } from '../../ui';
 import { ionIcon, type KitIconProps } from '../../ui/icons';
 import { Screen } from '../../ui/Screen';
 import { CentredSpinner, KycLockedState, useKycApproval } from '../practice/kycGate';
-import {
-  entryConsultationId,
-  entryDate,
-  entryStatus,
-  groupAgenda,
-  isoYmd,
-  joinWindowOpen,
-  statusText,
-  timeLabel,
-  dayLabel,
-  type DayGroup,
-} from './agenda';
+import { groupAgenda, isoYmd, dayLabel, type DayGroup } from './agenda';
 import { PillChip } from './PillChip';
 import { useUiLocale } from './weekdays';
-import { CalendarIcon, ClockIcon, ListIcon } from './workspaceIcons';
+import { CalendarIcon, ListIcon } from './workspaceIcons';
+import { EntryRow } from './AgendaEntryRow';
+import { hideEntryWithUndo, type HideContext } from './agendaHiding';
 import { scheduleService, type AgendaEntry } from '../../shared/scheduleService';
 import { Spinner as NamedSpinner } from '../../ui/Spinner';
+
+export { EntryRow, type EntryRowProps } from './AgendaEntryRow';
+export { hideEntryWithUndo, undoHideEntry, type HideContext } from './agendaHiding';
 
 const TAG = 'doctor-agenda';
 const POLL_MS = 15_000;
 
 const RefreshIcon = ionIcon('refresh');
-const VideoIcon = ionIcon('videocam');
-const ShieldIcon = ionIcon('shield-checkmark');
-const ChevronIcon = ionIcon('chevron-forward');
-const TrashIcon = ionIcon('trash-outline');
 const AlertIcon = ionIcon('alert-circle-outline');
 
 function Spinner({ color }: KitIconProps) {
   return <NamedSpinner size="small" color={color} />;
-}
-
-export interface HideContext {
-  userKey: string | undefined;
-  setHidden: (update: (prev: Set<string>) => Set<string>) => void;
-  t: TFunction;
-}
-
-/** Hides the entry on this phone, then offers to bring it back. Nothing goes to the server. */
-export async function hideEntryWithUndo(entry: AgendaEntry, ctx: HideContext): Promise<void> {
-  const id = asText(entry.id);
-  if (!id) return;
-  // A hide that stored nothing is not reported as done: the entry stays.
-  if (!(await hideConsultation(ctx.userKey, id))) {
-    notice.error(ctx.t('errors.generic'));
-    return;
-  }
-  ctx.setHidden((prev) => new Set(prev).add(id));
-  notice.successWithUndo(
-    ctx.t('doctorAgenda.deleted'),
-    () => void undoHideEntry(id, ctx),
-    ctx.t('common.undo'),
-    ctx.t('common.ok'),
-  );
-}
-
-/** Brings a hidden entry back once the store has forgotten it. */
-export async function undoHideEntry(id: string, ctx: HideContext): Promise<void> {
-  if (!(await unhideConsultation(ctx.userKey, id))) {
-    notice.error(ctx.t('errors.generic'));
-    return;
-  }
-  ctx.setHidden((prev) => {
-    const next = new Set(prev);
-    next.delete(id);
-    return next;
-  });
-}
-
-export interface EntryRowProps {
-  entry: AgendaEntry;
-  /** When the entries were read: each successful read redraws the cards. */
-  now: number;
-  locale: string;
-  onJoin: (consultationId: string) => void;
-  onReview: () => void;
-  onRemove: (entry: AgendaEntry) => void;
-}
-
-/** One agenda card; the join window is worked out at each draw. */
-export function EntryRow({ entry, now, locale, onJoin, onReview, onRemove }: EntryRowProps) {
-  const { t } = useTranslation();
-  const start = entryDate(entry);
-  const status = entryStatus(entry);
-  const pending = status === 'PENDING_PAYMENT';
-  const consultationId = entryConsultationId(entry);
-  const canJoin = consultationId !== null && joinWindowOpen(entry, now);
-  const notes = typeof entry.patient_notes === 'string' ? entry.patient_notes.trim() : '';
-  const name =
-    typeof entry.patient_name === 'string' && entry.patient_name !== ''
-      ? entry.patient_name
-      : t('doctorAgenda.unknownPatient');
-  const minutes = entry.duration_minutes;
-
-  const body = (
-    <>
-      <View style={styles.timeColumn}>
-        <View style={styles.clockDisc}>
-          <ClockIcon size={14} color={theme.brand[700]} />
-        </View>
-        <Text style={styles.time}>{timeLabel(start, locale)}</Text>
-        {typeof minutes === 'number' && minutes !== 0 ? (
-          <Text style={styles.minutes}>{`${minutes} ${t('doctorScheduling.minutesUnit')}`}</Text>
-        ) : null}
-      </View>
-      <View style={styles.entryBody}>
-        <Text style={styles.patient} numberOfLines={1}>
-          {name}
-        </Text>
-        {notes !== '' ? (
-          <Text style={styles.notes} numberOfLines={2}>
-            {notes}
-          </Text>
-        ) : null}
-        {status ? (
-          <View style={[styles.badge, pending && styles.badgePending]}>
-            {pending ? <ShieldIcon size={12} color="#FFFFFF" /> : null}
-            <Text style={[styles.badgeText, pending && styles.badgeTextPending]}>
-              {statusText(t, status)}
-            </Text>
-          </View>
-        ) : null}
-        {pending ? <Text style={styles.hint}>{t('doctorAgenda.reviewPaymentHint')}</Text> : null}
-        {canJoin && consultationId ? (
-          <Button
-            label={t('doctorAgenda.joinCta')}
-            size="sm"
-            fullWidth={false}
-            iconLeft={<VideoIcon size={16} color="#FFFFFF" />}
-            onPress={() => onJoin(consultationId)}
-            style={styles.join}
-          />
-        ) : null}
-      </View>
-      {pending ? <ChevronIcon size={18} color={theme.warning.strong} /> : null}
-      {status === 'CANCELLED' ? (
-        <IconButton
-          icon={TrashIcon}
-          size="sm"
-          variant="ghost"
-          accessibilityLabel={t('doctorAgenda.deleteRow')}
-          onPress={() => onRemove(entry)}
-        />
-      ) : null}
-    </>
-  );
-
-  if (pending) {
-    return (
-      <PressableScale
-        onPress={onReview}
-        accessibilityLabel={t('doctorAgenda.reviewPaymentHint')}
-        style={[styles.entry, styles.entryPending]}
-      >
-        {body}
-      </PressableScale>
-    );
-  }
-  return <View style={styles.entry}>{body}</View>;
 }
 
 function entryKey(entry: AgendaEntry, dayKey: string): string {
@@ -230,8 +82,9 @@ export function DoctorAgendaScreen({ navigation }: DoctorTabScreenProps<'Agenda'
         throw error;
       }
     },
-    // One read when approval arrives; a refocus alone reads nothing.
-    { enabled: gate.approved, runWhile: 'mounted' },
+    // One read when approval arrives; a refocus alone reads nothing, but the repeats (which
+    // skip while the doctor's own read runs) keep to the focused screen.
+    { enabled: gate.approved, runWhile: 'mounted', pollMs: POLL_MS, pollWhile: 'focused' },
   );
   const { refresh } = agenda;
 
@@ -246,16 +99,6 @@ export function DoctorAgendaScreen({ navigation }: DoctorTabScreenProps<'Agenda'
       if (doctorReads.current === 0) setDoctorReading(false);
     }
   }, [refresh]);
-
-  useFocusEffect(
-    useCallback(() => {
-      if (!gate.approved) return undefined;
-      const timer = setInterval(() => {
-        if (doctorReads.current === 0) void refresh();
-      }, POLL_MS);
-      return () => clearInterval(timer);
-    }, [gate.approved, refresh]),
-  );
 
   const read = agenda.data;
   const groups = useMemo(
@@ -462,59 +305,4 @@ const styles = StyleSheet.create({
     color: theme.surface.inkSubtle,
     marginTop: theme.spacing.sm,
   },
-  entry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: theme.spacing.md,
-    padding: theme.spacing.md,
-    borderRadius: theme.radius.lg,
-    backgroundColor: theme.surface.card,
-    ...theme.elevation.subtle,
-  },
-  entryPending: {
-    backgroundColor: theme.warning.tint,
-    borderWidth: 1,
-    borderColor: theme.warning.default,
-  },
-  timeColumn: { alignItems: 'center', minWidth: 64, gap: 2 },
-  clockDisc: {
-    width: 24,
-    height: 24,
-    borderRadius: 12,
-    backgroundColor: theme.brand[50],
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  time: {
-    fontSize: theme.fontSize.small,
-    fontWeight: theme.fontWeight.bold,
-    color: theme.surface.ink,
-  },
-  minutes: { fontSize: theme.fontSize.caption, color: theme.surface.inkSubtle },
-  entryBody: { flex: 1, gap: theme.spacing.xs, alignItems: 'flex-start' },
-  patient: {
-    fontSize: theme.fontSize.body,
-    fontWeight: theme.fontWeight.bold,
-    color: theme.surface.ink,
-    alignSelf: 'stretch',
-  },
-  notes: { fontSize: theme.fontSize.small, color: theme.surface.inkSoft },
-  badge: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: theme.spacing.sm,
-    paddingVertical: 2,
-    borderRadius: theme.radius.pill,
-    backgroundColor: theme.brand[50],
-  },
-  badgePending: { backgroundColor: theme.warning.strong },
-  badgeText: {
-    fontSize: theme.fontSize.caption,
-    fontWeight: theme.fontWeight.semibold,
-    color: theme.brand[700],
-  },
-  badgeTextPending: { color: '#FFFFFF' },
-  hint: { fontSize: theme.fontSize.caption, color: theme.warning.strong },
-  join: { marginTop: theme.spacing.xs },
 });

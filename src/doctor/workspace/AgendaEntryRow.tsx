@@ -1,0 +1,172 @@
+// One agenda card: time and length, patient and notes, the status, and what the doctor can do
+// with it (join in its window, review a pending payment, remove a cancelled one).
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button, IconButton, PressableScale, theme } from '../../ui';
+import { ionIcon } from '../../ui/icons';
+import {
+  entryConsultationId,
+  entryDate,
+  entryStatus,
+  joinWindowOpen,
+  statusText,
+  timeLabel,
+} from './agenda';
+import { ClockIcon } from './workspaceIcons';
+import type { AgendaEntry } from '../../shared/scheduleService';
+
+const VideoIcon = ionIcon('videocam');
+const ShieldIcon = ionIcon('shield-checkmark');
+const ChevronIcon = ionIcon('chevron-forward');
+const TrashIcon = ionIcon('trash-outline');
+
+export interface EntryRowProps {
+  entry: AgendaEntry;
+  /** When the entries were read: each successful read redraws the cards. */
+  now: number;
+  locale: string;
+  onJoin: (consultationId: string) => void;
+  onReview: () => void;
+  onRemove: (entry: AgendaEntry) => void;
+}
+
+/** One agenda card; the join window is worked out at each draw. */
+export function EntryRow({ entry, now, locale, onJoin, onReview, onRemove }: EntryRowProps) {
+  const { t } = useTranslation();
+  const start = entryDate(entry);
+  const status = entryStatus(entry);
+  const pending = status === 'PENDING_PAYMENT';
+  const consultationId = entryConsultationId(entry);
+  const canJoin = consultationId !== null && joinWindowOpen(entry, now);
+  const notes = typeof entry.patient_notes === 'string' ? entry.patient_notes.trim() : '';
+  const name =
+    typeof entry.patient_name === 'string' && entry.patient_name !== ''
+      ? entry.patient_name
+      : t('doctorAgenda.unknownPatient');
+  const minutes = entry.duration_minutes;
+
+  const body = (
+    <>
+      <View style={styles.timeColumn}>
+        <View style={styles.clockDisc}>
+          <ClockIcon size={14} color={theme.brand[700]} />
+        </View>
+        <Text style={styles.time}>{timeLabel(start, locale)}</Text>
+        {typeof minutes === 'number' && minutes !== 0 ? (
+          <Text style={styles.minutes}>{`${minutes} ${t('doctorScheduling.minutesUnit')}`}</Text>
+        ) : null}
+      </View>
+      <View style={styles.entryBody}>
+        <Text style={styles.patient} numberOfLines={1}>
+          {name}
+        </Text>
+        {notes !== '' ? (
+          <Text style={styles.notes} numberOfLines={2}>
+            {notes}
+          </Text>
+        ) : null}
+        {status ? (
+          <View style={[styles.badge, pending && styles.badgePending]}>
+            {pending ? <ShieldIcon size={12} color="#FFFFFF" /> : null}
+            <Text style={[styles.badgeText, pending && styles.badgeTextPending]}>
+              {statusText(t, status)}
+            </Text>
+          </View>
+        ) : null}
+        {pending ? <Text style={styles.hint}>{t('doctorAgenda.reviewPaymentHint')}</Text> : null}
+        {canJoin && consultationId ? (
+          <Button
+            label={t('doctorAgenda.joinCta')}
+            size="sm"
+            fullWidth={false}
+            iconLeft={<VideoIcon size={16} color="#FFFFFF" />}
+            onPress={() => onJoin(consultationId)}
+            style={styles.join}
+          />
+        ) : null}
+      </View>
+      {pending ? <ChevronIcon size={18} color={theme.warning.strong} /> : null}
+      {status === 'CANCELLED' ? (
+        <IconButton
+          icon={TrashIcon}
+          size="sm"
+          variant="ghost"
+          accessibilityLabel={t('doctorAgenda.deleteRow')}
+          onPress={() => onRemove(entry)}
+        />
+      ) : null}
+    </>
+  );
+
+  if (pending) {
+    return (
+      <PressableScale
+        onPress={onReview}
+        accessibilityLabel={t('doctorAgenda.reviewPaymentHint')}
+        style={[styles.entry, styles.entryPending]}
+      >
+        {body}
+      </PressableScale>
+    );
+  }
+  return <View style={styles.entry}>{body}</View>;
+}
+
+const styles = StyleSheet.create({
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing.md,
+    padding: theme.spacing.md,
+    borderRadius: theme.radius.lg,
+    backgroundColor: theme.surface.card,
+    ...theme.elevation.subtle,
+  },
+  entryPending: {
+    backgroundColor: theme.warning.tint,
+    borderWidth: 1,
+    borderColor: theme.warning.default,
+  },
+  timeColumn: { alignItems: 'center', minWidth: 64, gap: 2 },
+  clockDisc: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: theme.brand[50],
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  time: {
+    fontSize: theme.fontSize.small,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.surface.ink,
+  },
+  minutes: { fontSize: theme.fontSize.caption, color: theme.surface.inkSubtle },
+  entryBody: { flex: 1, gap: theme.spacing.xs, alignItems: 'flex-start' },
+  patient: {
+    fontSize: theme.fontSize.body,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.surface.ink,
+    alignSelf: 'stretch',
+  },
+  notes: { fontSize: theme.fontSize.small, color: theme.surface.inkSoft },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: theme.spacing.sm,
+    paddingVertical: 2,
+    borderRadius: theme.radius.pill,
+    backgroundColor: theme.brand[50],
+  },
+  badgePending: { backgroundColor: theme.warning.strong },
+  badgeText: {
+    fontSize: theme.fontSize.caption,
+    fontWeight: theme.fontWeight.semibold,
+    color: theme.brand[700],
+  },
+  badgeTextPending: { color: '#FFFFFF' },
+  hint: { fontSize: theme.fontSize.caption, color: theme.warning.strong },
+  join: { marginTop: theme.spacing.xs },
+});

@@ -67,7 +67,7 @@ export function AddFamilyMemberScreen({ navigation }: MainStackScreenProps<'AddF
   const footer = (
     <Button
       label={t('family.form.save')}
-      iconLeft={<HeartFilledIcon size={20} color="#FFFFFF" />}
+      iconLeft={<HeartFilledIcon size={20} color={theme.plain.white} />}
       onPress={() => void save()}
       loading={saving}
     />
@@ -137,10 +137,8 @@ const styles = StyleSheet.create({
   footer: { paddingHorizontal: theme.spacing.lg, paddingVertical: theme.spacing.md },
   relations: { gap: theme.spacing.sm },
   label: {
-    fontSize: theme.fontSize.small,
+    ...theme.text.label,
     lineHeight: theme.lineHeight.small,
-    color: theme.surface.inkSoft,
-    fontWeight: theme.fontWeight.medium,
   },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.sm },
 });

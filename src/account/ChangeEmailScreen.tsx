@@ -106,8 +106,7 @@ export function ChangeEmailScreen({ navigation }: MainStackScreenProps<'ChangeEm
 const styles = StyleSheet.create({
   body: { padding: theme.spacing.lg, gap: theme.spacing.lg },
   intro: {
-    fontSize: theme.fontSize.body,
+    ...theme.text.bodySoft,
     lineHeight: theme.lineHeight.body,
-    color: theme.surface.inkSoft,
   },
 });

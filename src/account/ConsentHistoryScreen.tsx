@@ -109,19 +109,15 @@ const styles = StyleSheet.create({
   badgeRevoked: { backgroundColor: theme.danger.tint },
   texts: { flex: 1, gap: 2 },
   name: {
-    color: theme.surface.ink,
-    fontSize: theme.fontSize.body,
+    ...theme.text.bodyStrong,
     lineHeight: theme.lineHeight.body,
-    fontWeight: theme.fontWeight.semibold,
   },
   status: {
-    color: theme.surface.inkSoft,
-    fontSize: theme.fontSize.small,
+    ...theme.text.small,
     lineHeight: theme.lineHeight.small,
   },
   detail: {
-    color: theme.surface.inkSubtle,
-    fontSize: theme.fontSize.small,
+    ...theme.text.smallSubtle,
     lineHeight: theme.lineHeight.small,
   },
 });

@@ -222,7 +222,7 @@ function ConsentCard({
             onValueChange={() => onToggle(type, granted)}
             accessibilityLabel={title}
             trackColor={{ true: theme.brand[500], false: theme.neutral[300] }}
-            thumbColor="#FFFFFF"
+            thumbColor={theme.plain.white}
           />
         )}
       </View>
@@ -234,8 +234,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { padding: theme.spacing.lg, gap: theme.spacing.md },
   intro: {
-    color: theme.surface.inkSoft,
-    fontSize: theme.fontSize.small,
+    ...theme.text.small,
     lineHeight: theme.lineHeight.small,
   },
   card: { flexDirection: 'row', alignItems: 'flex-start', gap: theme.spacing.md },
@@ -247,38 +246,30 @@ const styles = StyleSheet.create({
     gap: theme.spacing.sm,
   },
   title: {
-    color: theme.surface.ink,
-    fontSize: theme.fontSize.body,
+    ...theme.text.bodyStrong,
     lineHeight: theme.lineHeight.body,
-    fontWeight: theme.fontWeight.semibold,
   },
   requiredMark: {
-    color: theme.surface.inkSoft,
-    fontSize: theme.fontSize.caption,
+    ...theme.text.captionSoft,
     fontWeight: theme.fontWeight.bold,
     letterSpacing: 0.5,
   },
   description: {
-    color: theme.surface.inkSubtle,
-    fontSize: theme.fontSize.small,
+    ...theme.text.smallSubtle,
     lineHeight: theme.lineHeight.small,
   },
   status: {
-    color: theme.surface.ink,
-    fontSize: theme.fontSize.small,
+    ...theme.text.smallStrong,
     lineHeight: theme.lineHeight.small,
-    fontWeight: theme.fontWeight.semibold,
   },
   hint: {
-    color: theme.surface.inkSubtle,
-    fontSize: theme.fontSize.caption,
+    ...theme.text.caption,
     lineHeight: theme.lineHeight.caption,
     fontStyle: 'italic',
   },
   control: { minWidth: 52, minHeight: 32, alignItems: 'flex-end', justifyContent: 'center' },
   footnote: {
-    color: theme.surface.inkSubtle,
-    fontSize: theme.fontSize.caption,
+    ...theme.text.caption,
     lineHeight: theme.lineHeight.caption,
     textAlign: 'center',
   },

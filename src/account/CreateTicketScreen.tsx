@@ -160,10 +160,8 @@ export function CreateTicketScreen({ navigation, route }: MainStackScreenProps<'
 const styles = StyleSheet.create({
   content: { padding: theme.spacing.base, gap: theme.spacing.sm },
   label: {
+    ...theme.text.label,
     marginTop: theme.spacing.md,
-    fontSize: theme.fontSize.small,
-    fontWeight: '500',
-    color: theme.surface.inkSoft,
   },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.sm },
   description: { minHeight: 120, paddingTop: theme.spacing.md },

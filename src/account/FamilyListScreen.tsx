@@ -78,7 +78,7 @@ export function FamilyListScreen({ navigation }: MainStackScreenProps<'FamilyLis
   const footer = (
     <Button
       label={t('family.addCta')}
-      iconLeft={<PlusIcon size={20} color="#FFFFFF" />}
+      iconLeft={<PlusIcon size={20} color={theme.plain.white} />}
       onPress={() => navigation.navigate('AddFamilyMember')}
     />
   );
@@ -159,14 +159,11 @@ const styles = StyleSheet.create({
   },
   identity: { flex: 1, minWidth: 0 },
   name: {
-    fontSize: theme.fontSize.body,
+    ...theme.text.bodyStrong,
     lineHeight: theme.lineHeight.body,
-    fontWeight: theme.fontWeight.semibold,
-    color: theme.surface.ink,
   },
   relation: {
-    fontSize: theme.fontSize.small,
+    ...theme.text.small,
     lineHeight: theme.lineHeight.small,
-    color: theme.surface.inkSoft,
   },
 });

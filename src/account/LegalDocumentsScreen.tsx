@@ -156,14 +156,11 @@ const styles = StyleSheet.create({
   },
   rowTexts: { flex: 1 },
   name: {
-    color: theme.surface.ink,
-    fontSize: theme.fontSize.body,
+    ...theme.text.bodyStrong,
     lineHeight: theme.lineHeight.body,
-    fontWeight: theme.fontWeight.semibold,
   },
   meta: {
-    color: theme.surface.inkSubtle,
-    fontSize: theme.fontSize.small,
+    ...theme.text.smallSubtle,
     lineHeight: theme.lineHeight.small,
   },
   reader: { flex: 1, backgroundColor: theme.surface.app },
@@ -177,17 +174,14 @@ const styles = StyleSheet.create({
     borderBottomColor: theme.surface.divider,
   },
   readerTitle: {
+    ...theme.text.bodyStrong,
     flex: 1,
     textAlign: 'center',
-    color: theme.surface.ink,
-    fontSize: theme.fontSize.body,
     lineHeight: theme.lineHeight.body,
-    fontWeight: theme.fontWeight.semibold,
   },
   readerBody: { padding: theme.spacing.lg, gap: theme.spacing.md },
   content: {
-    color: theme.surface.ink,
-    fontSize: theme.fontSize.body,
+    ...theme.text.body,
     lineHeight: theme.lineHeight.body,
   },
 });

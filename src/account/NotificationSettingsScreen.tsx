@@ -83,7 +83,7 @@ export function NotificationSettingsScreen({
                 onValueChange={(on) => void notificationPrefsStore.set(key, on)}
                 accessibilityLabel={label}
                 trackColor={{ true: theme.brand[500], false: theme.neutral[300] }}
-                thumbColor="#FFFFFF"
+                thumbColor={theme.plain.white}
               />
             </View>
           );
@@ -129,17 +129,14 @@ const styles = StyleSheet.create({
     gap: theme.spacing.md,
   },
   rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: theme.surface.divider },
-  rowLabel: { flex: 1, fontSize: theme.fontSize.body, color: theme.surface.ink },
+  rowLabel: { ...theme.text.body, flex: 1 },
   note: {
-    fontSize: theme.fontSize.small,
+    ...theme.text.smallSubtle,
     lineHeight: theme.lineHeight.small,
-    color: theme.surface.inkSubtle,
   },
   section: { gap: theme.spacing.md },
   heading: {
-    fontSize: theme.fontSize.small,
-    fontWeight: theme.fontWeight.semibold,
+    ...theme.text.smallSoftStrong,
     letterSpacing: 0.8,
-    color: theme.surface.inkSoft,
   },
 });

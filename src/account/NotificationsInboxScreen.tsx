@@ -216,7 +216,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: theme.spacing.base, gap: theme.spacing.sm },
   readAll: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  readAllText: { color: theme.brand[700], fontWeight: '600', fontSize: theme.fontSize.small },
+  readAllText: { ...theme.text.link },
   card: {
     flexDirection: 'row',
     gap: theme.spacing.md,
@@ -236,7 +236,7 @@ const styles = StyleSheet.create({
     backgroundColor: theme.brand[100],
   },
   texts: { flex: 1, gap: 2 },
-  title: { fontWeight: '700', fontSize: theme.fontSize.body, color: theme.surface.ink },
-  content: { fontSize: theme.fontSize.small, color: theme.surface.inkSubtle },
-  time: { fontSize: theme.fontSize.caption, color: theme.surface.inkSubtle, marginTop: 2 },
+  title: { ...theme.text.bodyBold },
+  content: { ...theme.text.smallSubtle },
+  time: { ...theme.text.caption, marginTop: 2 },
 });

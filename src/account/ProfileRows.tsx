@@ -83,5 +83,5 @@ const styles = StyleSheet.create({
     letterSpacing: 0.4,
   },
   language: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.xs },
-  languageText: { fontSize: theme.fontSize.small, color: theme.surface.inkSoft },
+  languageText: { ...theme.text.small },
 });

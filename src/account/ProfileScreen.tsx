@@ -190,10 +190,8 @@ const CIRCLE = 56;
 const styles = StyleSheet.create({
   body: { paddingHorizontal: theme.spacing.base, paddingTop: theme.spacing.base },
   title: {
-    fontSize: theme.fontSize.h2,
+    ...theme.text.pageTitle,
     lineHeight: theme.lineHeight.h2,
-    fontWeight: theme.fontWeight.bold,
-    color: theme.surface.ink,
     marginBottom: theme.spacing.base,
   },
   card: {
@@ -217,22 +215,18 @@ const styles = StyleSheet.create({
   circleRoom: { width: CIRCLE, height: CIRCLE },
   photo: { width: CIRCLE, height: CIRCLE },
   initial: {
-    fontSize: theme.fontSize.h2,
+    ...theme.text.pageTitle,
     lineHeight: theme.lineHeight.h2,
-    fontWeight: theme.fontWeight.bold,
     color: theme.brand[700],
   },
   identity: { flex: 1, minWidth: 0 },
   name: {
-    fontSize: theme.fontSize.lead,
+    ...theme.text.heading,
     lineHeight: theme.lineHeight.lead,
-    fontWeight: theme.fontWeight.bold,
-    color: theme.surface.ink,
   },
   subtitle: {
-    fontSize: theme.fontSize.small,
+    ...theme.text.small,
     lineHeight: theme.lineHeight.small,
-    color: theme.surface.inkSoft,
   },
   rows: {
     marginTop: theme.spacing.lg,

@@ -197,14 +197,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: theme.brand[50],
   },
-  caption: { color: theme.surface.inkSoft, fontSize: theme.fontSize.small },
+  caption: { ...theme.text.small },
   code: {
+    ...theme.text.pageTitle,
     color: theme.brand[700],
-    fontSize: 28,
-    fontWeight: '700',
     letterSpacing: 4,
   },
-  hint: { color: theme.surface.inkSoft, fontSize: theme.fontSize.small, textAlign: 'center' },
+  hint: { ...theme.text.small, textAlign: 'center' },
   halfOpacity: { opacity: 0.5 },
   counters: { flexDirection: 'row', gap: theme.spacing.sm },
   counter: {
@@ -218,13 +217,11 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: theme.surface.divider,
   },
-  counterValue: { fontSize: 22, fontWeight: '700', color: theme.surface.ink },
-  counterLabel: { fontSize: theme.fontSize.caption, color: theme.surface.inkSoft },
+  counterValue: { ...theme.text.title },
+  counterLabel: { ...theme.text.captionSoft },
   section: {
+    ...theme.text.bodyBold,
     marginTop: theme.spacing.sm,
-    fontSize: theme.fontSize.body,
-    fontWeight: '700',
-    color: theme.surface.ink,
   },
   skeletons: { gap: theme.spacing.sm },
   row: {
@@ -238,6 +235,6 @@ const styles = StyleSheet.create({
     borderColor: theme.surface.divider,
   },
   rowText: { flex: 1, gap: 2 },
-  masked: { fontSize: theme.fontSize.body, fontWeight: '600', color: theme.surface.ink },
-  date: { fontSize: theme.fontSize.caption, color: theme.surface.inkSubtle },
+  masked: { ...theme.text.bodyStrong },
+  date: { ...theme.text.caption },
 });

@@ -132,7 +132,7 @@ export function ReportUserScreen({ navigation, route }: MainStackScreenProps<'Re
             style={styles.remove}
             hitSlop={8}
           >
-            <Ionicons name="close" size={16} color="#FFFFFF" />
+            <Ionicons name="close" size={16} color={theme.plain.white} />
             <Text style={styles.removeText}>{t('common.remove')}</Text>
           </Pressable>
         </View>
@@ -165,12 +165,10 @@ const styles = StyleSheet.create({
     borderRadius: theme.radius.md,
     backgroundColor: theme.warning.tint,
   },
-  introText: { flex: 1, color: theme.surface.inkSoft, fontSize: theme.fontSize.small },
+  introText: { ...theme.text.small, flex: 1 },
   label: {
+    ...theme.text.bodyStrong,
     marginTop: theme.spacing.md,
-    fontWeight: '600',
-    color: theme.surface.ink,
-    fontSize: theme.fontSize.body,
   },
   reasons: { gap: theme.spacing.sm },
   reason: {
@@ -185,17 +183,16 @@ const styles = StyleSheet.create({
     backgroundColor: theme.surface.card,
   },
   reasonChosen: { borderColor: theme.brand[700], backgroundColor: theme.brand[50] },
-  reasonText: { color: theme.surface.ink, fontSize: theme.fontSize.body },
+  reasonText: { ...theme.text.body },
   reasonTextChosen: { color: theme.brand[700], fontWeight: '600' },
   description: {
+    ...theme.text.body,
     minHeight: 120,
     padding: theme.spacing.md,
     borderRadius: theme.radius.md,
     borderWidth: 1,
     borderColor: theme.surface.divider,
     backgroundColor: theme.surface.card,
-    color: theme.surface.ink,
-    fontSize: theme.fontSize.body,
   },
   addProof: {
     flexDirection: 'row',
@@ -221,8 +218,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.spacing.sm,
     paddingVertical: 4,
     borderRadius: theme.radius.pill,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: theme.veil.black60,
   },
-  removeText: { color: '#FFFFFF', fontSize: theme.fontSize.caption, fontWeight: '600' },
+  removeText: { ...theme.text.captionBrand, color: theme.plain.white },
   submit: { marginTop: theme.spacing.lg },
 });

@@ -294,14 +294,12 @@ const styles = StyleSheet.create({
   },
   bannerTexts: { flex: 1, gap: theme.spacing.xs },
   bannerTitle: {
+    ...theme.text.bodyBold,
     color: theme.danger.strong,
-    fontSize: theme.fontSize.body,
     lineHeight: theme.lineHeight.body,
-    fontWeight: theme.fontWeight.bold,
   },
   bannerBody: {
-    color: theme.danger.strong,
-    fontSize: theme.fontSize.small,
+    ...theme.text.error,
     lineHeight: theme.lineHeight.small,
   },
   cancel: { alignSelf: 'flex-start', marginTop: theme.spacing.sm },

@@ -275,7 +275,7 @@ function Bubble({ message, locale }: { message: TicketMessage; locale: string })
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: theme.spacing.lg },
-  notFound: { color: theme.surface.inkSoft, fontSize: theme.fontSize.body, textAlign: 'center' },
+  notFound: { ...theme.text.bodySoft, textAlign: 'center' },
   statusLine: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -285,7 +285,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: theme.surface.divider,
   },
-  category: { flex: 1, color: theme.surface.inkSoft, fontSize: theme.fontSize.small },
+  category: { ...theme.text.small, flex: 1 },
   thread: { padding: theme.spacing.base, gap: theme.spacing.md },
   bubbleRow: { flexDirection: 'row' },
   rowStart: { justifyContent: 'flex-start' },
@@ -307,12 +307,12 @@ const styles = StyleSheet.create({
     borderColor: theme.surface.divider,
     borderBottomLeftRadius: theme.bubble.tailRadius,
   },
-  author: { fontSize: theme.fontSize.caption, fontWeight: '700', color: theme.brand[700] },
-  body: { fontSize: theme.fontSize.body, color: theme.surface.ink },
-  ownText: { color: '#FFFFFF' },
+  author: { ...theme.text.captionBrand, fontWeight: '700' },
+  body: { ...theme.text.body },
+  ownText: { color: theme.plain.white },
   image: { width: 180, height: 180, borderRadius: theme.radius.sm },
-  time: { fontSize: theme.fontSize.caption, color: theme.surface.inkSubtle },
-  ownTime: { color: 'rgba(255,255,255,0.85)' },
+  time: { ...theme.text.caption },
+  ownTime: { color: theme.veil.white85 },
   reopenBar: {
     gap: theme.spacing.sm,
     paddingHorizontal: theme.spacing.base,
@@ -321,6 +321,6 @@ const styles = StyleSheet.create({
     borderTopColor: theme.surface.divider,
     backgroundColor: theme.surface.card,
   },
-  closedHint: { color: theme.surface.inkSoft, fontSize: theme.fontSize.small, textAlign: 'center' },
+  closedHint: { ...theme.text.small, textAlign: 'center' },
   attach: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
 });

@@ -146,13 +146,13 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: theme.surface.divider,
   },
-  subject: { fontSize: theme.fontSize.body, fontWeight: '600', color: theme.surface.ink },
-  meta: { fontSize: theme.fontSize.small, color: theme.surface.inkSoft },
+  subject: { ...theme.text.bodyStrong },
+  meta: { ...theme.text.small },
   footer: {
     marginTop: theme.spacing.xs,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  date: { fontSize: theme.fontSize.caption, color: theme.surface.inkSubtle },
+  date: { ...theme.text.caption },
 });

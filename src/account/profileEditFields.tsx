@@ -183,18 +183,14 @@ const styles = StyleSheet.create({
   },
   headerButton: { paddingHorizontal: theme.spacing.sm },
   headerTitle: {
+    ...theme.text.bodyBold,
     flex: 1,
     textAlign: 'center',
-    fontSize: theme.fontSize.body,
     lineHeight: theme.lineHeight.body,
-    fontWeight: theme.fontWeight.bold,
-    color: theme.surface.ink,
   },
   label: {
-    fontSize: theme.fontSize.small,
+    ...theme.text.label,
     lineHeight: theme.lineHeight.small,
-    color: theme.surface.inkSoft,
-    fontWeight: theme.fontWeight.medium,
     marginBottom: theme.spacing.sm,
   },
   picker: {
@@ -209,7 +205,7 @@ const styles = StyleSheet.create({
     minHeight: theme.touch.comfort,
     ...theme.elevation.subtle,
   },
-  pickerText: { flex: 1, fontSize: theme.fontSize.body, color: theme.surface.ink },
+  pickerText: { ...theme.text.body, flex: 1 },
   placeholder: { color: theme.surface.inkSubtle },
   pressed: { opacity: 0.85 },
   choices: { maxHeight: 360, marginBottom: theme.spacing.md },
@@ -223,7 +219,7 @@ const styles = StyleSheet.create({
     marginBottom: theme.spacing.xs,
   },
   choiceOn: { backgroundColor: theme.brand[50] },
-  choiceText: { fontSize: theme.fontSize.body, color: theme.surface.ink },
+  choiceText: { ...theme.text.body },
   choiceTextOn: { fontWeight: theme.fontWeight.semibold, color: theme.brand[700] },
   banner: {
     flexDirection: 'row',
@@ -234,9 +230,8 @@ const styles = StyleSheet.create({
     backgroundColor: theme.warning.tint,
   },
   bannerText: {
+    ...theme.text.warning,
     flex: 1,
-    fontSize: theme.fontSize.small,
     lineHeight: theme.lineHeight.small,
-    color: theme.warning.strong,
   },
 });

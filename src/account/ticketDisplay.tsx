@@ -104,9 +104,9 @@ const styles = StyleSheet.create({
     backgroundColor: theme.surface.card,
   },
   thumb: { borderRadius: theme.radius.sm, backgroundColor: theme.neutral[100] },
-  fileName: { flex: 1, color: theme.surface.ink, fontSize: theme.fontSize.small },
+  fileName: { ...theme.text.small, flex: 1, color: theme.surface.ink },
   remove: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: theme.spacing.xs },
-  removeText: { color: theme.danger.strong, fontWeight: '600', fontSize: theme.fontSize.small },
+  removeText: { ...theme.text.error, fontWeight: '600' },
   pill: {
     alignSelf: 'flex-start',
     paddingHorizontal: theme.spacing.sm,

@@ -66,17 +66,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.spacing.xl,
   },
   title: {
-    fontSize: theme.fontSize.h3,
+    ...theme.text.title,
     lineHeight: theme.lineHeight.h3,
-    fontWeight: theme.fontWeight.bold,
-    color: theme.surface.ink,
     textAlign: 'center',
   },
   body: {
+    ...theme.text.bodySubtle,
     marginTop: theme.spacing.sm,
-    fontSize: theme.fontSize.body,
     lineHeight: theme.lineHeight.body,
-    color: theme.surface.inkSubtle,
     textAlign: 'center',
   },
   action: {

@@ -106,9 +106,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.spacing.xl,
   },
   message: {
-    fontSize: theme.fontSize.body,
+    ...theme.text.body,
     lineHeight: theme.lineHeight.body,
-    color: theme.surface.ink,
     textAlign: 'center',
   },
   action: { marginTop: theme.spacing.lg },

@@ -4,9 +4,10 @@ import type { ReactNode } from 'react';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import type { KitIcon, KitIconProps } from '../ui/icons';
+import { theme } from '../ui/theme';
 
 function lineIcon(name: string, draw: ReactNode): KitIcon {
-  function TabIcon({ size = 22, color = '#000000', strokeWidth = 2 }: KitIconProps) {
+  function TabIcon({ size = 22, color = theme.plain.black, strokeWidth = 2 }: KitIconProps) {
     return (
       <Svg
         width={size}

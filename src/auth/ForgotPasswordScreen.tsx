@@ -214,10 +214,9 @@ const styles = StyleSheet.create({
   gap: { marginTop: theme.spacing.base },
   cta: { marginTop: theme.spacing.lg },
   prompt: {
+    ...theme.text.smallSubtle,
     marginTop: theme.spacing.lg,
-    fontSize: theme.fontSize.small,
     lineHeight: theme.lineHeight.small,
-    color: theme.surface.inkSubtle,
     textAlign: 'center',
   },
   resendRow: {

@@ -130,18 +130,15 @@ export function Login2FAScreen({ navigation, route }: SignedOutScreenProps<'Logi
 const styles = StyleSheet.create({
   head: { alignItems: 'center', marginBottom: theme.spacing.xl },
   title: {
+    ...theme.text.pageTitle,
     marginTop: theme.spacing.lg,
-    fontSize: theme.fontSize.h2,
     lineHeight: theme.lineHeight.h2,
-    fontWeight: theme.fontWeight.bold,
-    color: theme.surface.ink,
     textAlign: 'center',
   },
   subtitle: {
+    ...theme.text.bodySubtle,
     marginTop: theme.spacing.sm,
-    fontSize: theme.fontSize.body,
     lineHeight: theme.lineHeight.body,
-    color: theme.surface.inkSubtle,
     textAlign: 'center',
     paddingHorizontal: theme.spacing.md,
   },

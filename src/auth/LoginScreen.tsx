@@ -128,10 +128,9 @@ const styles = StyleSheet.create({
   complete: { alignItems: 'center', marginTop: theme.spacing.md },
   centred: { textAlign: 'center' },
   footer: {
+    ...theme.text.caption,
     marginTop: theme.spacing.xl,
-    fontSize: theme.fontSize.caption,
     lineHeight: theme.lineHeight.caption,
-    color: theme.surface.inkSubtle,
     textAlign: 'center',
   },
 });

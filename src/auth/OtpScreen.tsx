@@ -244,10 +244,9 @@ export function OtpScreen({ navigation, route }: SignedOutScreenProps<'Otp'>) {
 
 const styles = StyleSheet.create({
   subtitle: {
+    ...theme.text.bodySubtle,
     marginTop: theme.spacing.sm,
-    fontSize: theme.fontSize.body,
     lineHeight: theme.lineHeight.body,
-    color: theme.surface.inkSubtle,
   },
   code: { marginTop: theme.spacing.xl },
   timer: {
@@ -261,9 +260,8 @@ const styles = StyleSheet.create({
   activate: { marginTop: theme.spacing.lg },
   resendBlock: { marginTop: theme.spacing.xl, alignItems: 'center', gap: theme.spacing.sm },
   resendPrompt: {
-    fontSize: theme.fontSize.small,
+    ...theme.text.small,
     lineHeight: theme.lineHeight.small,
-    color: theme.surface.inkSoft,
   },
   resend: {
     flexDirection: 'row',
@@ -276,9 +274,7 @@ const styles = StyleSheet.create({
   resendDisabled: { opacity: 0.5 },
   pressed: { opacity: 0.7 },
   resendText: {
-    fontSize: theme.fontSize.small,
-    fontWeight: theme.fontWeight.semibold,
-    color: theme.brand[700],
+    ...theme.text.link,
   },
   resendTextDisabled: { color: theme.surface.inkSubtle },
 });

@@ -58,7 +58,7 @@ export function RegisterRoleChoiceScreen({
       <RoleCard
         title={t('auth.roleChoice.patientTitle')}
         body={t('auth.roleChoice.patientBody')}
-        icon={<Ionicons name="person" size={24} color="#FFFFFF" />}
+        icon={<Ionicons name="person" size={24} color={theme.plain.white} />}
         tint={theme.brand[50]}
         accent={theme.brand[700]}
         onPress={() => choose('PATIENT')}
@@ -66,7 +66,7 @@ export function RegisterRoleChoiceScreen({
       <RoleCard
         title={t('auth.roleChoice.doctorTitle')}
         body={t('auth.roleChoice.doctorBody')}
-        icon={<Ionicons name="medkit" size={24} color="#FFFFFF" />}
+        icon={<Ionicons name="medkit" size={24} color={theme.plain.white} />}
         tint={theme.info.tint}
         accent={theme.info.strong}
         onPress={() => choose('DOCTOR')}
@@ -83,18 +83,15 @@ export function RegisterRoleChoiceScreen({
 
 const styles = StyleSheet.create({
   title: {
+    ...theme.text.pageTitle,
     marginTop: theme.spacing.lg,
-    fontSize: theme.fontSize.h2,
     lineHeight: theme.lineHeight.h2,
-    fontWeight: theme.fontWeight.bold,
-    color: theme.surface.ink,
   },
   subtitle: {
+    ...theme.text.bodySubtle,
     marginTop: theme.spacing.sm,
     marginBottom: theme.spacing.xl,
-    fontSize: theme.fontSize.body,
     lineHeight: theme.lineHeight.body,
-    color: theme.surface.inkSubtle,
   },
   card: {
     flexDirection: 'row',
@@ -114,15 +111,12 @@ const styles = StyleSheet.create({
   },
   cardTexts: { flex: 1 },
   cardTitle: {
-    fontSize: theme.fontSize.lead,
+    ...theme.text.heading,
     lineHeight: theme.lineHeight.lead,
-    fontWeight: theme.fontWeight.bold,
-    color: theme.surface.ink,
   },
   cardBody: {
+    ...theme.text.small,
     marginTop: theme.spacing.xs,
-    fontSize: theme.fontSize.small,
     lineHeight: theme.lineHeight.small,
-    color: theme.surface.inkSoft,
   },
 });

@@ -257,10 +257,9 @@ export function RegisterScreen({ navigation, route }: SignedOutScreenProps<'Regi
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   subtitle: {
+    ...theme.text.bodySubtle,
     marginTop: theme.spacing.xs,
-    fontSize: theme.fontSize.body,
     lineHeight: theme.lineHeight.body,
-    color: theme.surface.inkSubtle,
   },
   roleBanner: {
     flexDirection: 'row',
@@ -272,30 +271,22 @@ const styles = StyleSheet.create({
     backgroundColor: theme.brand[50],
   },
   roleCaption: {
-    fontSize: theme.fontSize.caption,
+    ...theme.text.captionBrand,
     lineHeight: theme.lineHeight.caption,
-    fontWeight: theme.fontWeight.semibold,
     letterSpacing: 0.8,
-    color: theme.brand[700],
   },
   roleName: {
-    fontSize: theme.fontSize.lead,
+    ...theme.text.heading,
     lineHeight: theme.lineHeight.lead,
-    fontWeight: theme.fontWeight.bold,
-    color: theme.surface.ink,
   },
   changeRole: {
-    fontSize: theme.fontSize.small,
-    fontWeight: theme.fontWeight.semibold,
-    color: theme.brand[700],
+    ...theme.text.link,
     padding: theme.spacing.sm,
   },
   fields: { marginTop: theme.spacing.lg, gap: theme.spacing.base },
   caption: {
-    fontSize: theme.fontSize.small,
+    ...theme.text.label,
     lineHeight: theme.lineHeight.small,
-    color: theme.surface.inkSoft,
-    fontWeight: theme.fontWeight.medium,
     marginBottom: theme.spacing.sm,
   },
   consentRow: {
@@ -305,10 +296,9 @@ const styles = StyleSheet.create({
     marginTop: theme.spacing.lg,
   },
   consentText: {
+    ...theme.text.small,
     flex: 1,
-    fontSize: theme.fontSize.small,
     lineHeight: theme.lineHeight.small + 2,
-    color: theme.surface.inkSoft,
   },
   consentLink: { color: theme.brand[700], fontWeight: theme.fontWeight.semibold },
   warning: {
@@ -322,10 +312,9 @@ const styles = StyleSheet.create({
     backgroundColor: theme.warning.tint,
   },
   warningText: {
+    ...theme.text.warning,
     flex: 1,
-    fontSize: theme.fontSize.small,
     lineHeight: theme.lineHeight.small,
-    color: theme.warning.strong,
   },
   submit: { marginTop: theme.spacing.lg },
 });

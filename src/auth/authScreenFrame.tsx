@@ -156,11 +156,9 @@ export const screenStyles = StyleSheet.create({
     alignSelf: 'center',
   },
   title: {
+    ...theme.text.pageTitle,
     marginTop: theme.spacing.base,
-    fontSize: theme.fontSize.h2,
     lineHeight: theme.lineHeight.h2,
-    fontWeight: theme.fontWeight.bold,
-    color: theme.surface.ink,
   },
 });
 
@@ -192,15 +190,12 @@ const styles = StyleSheet.create({
     marginTop: theme.spacing.lg,
   },
   promptText: {
-    fontSize: theme.fontSize.small,
+    ...theme.text.smallSubtle,
     lineHeight: theme.lineHeight.small,
-    color: theme.surface.inkSubtle,
   },
   promptLink: {
-    fontSize: theme.fontSize.small,
+    ...theme.text.link,
     lineHeight: theme.lineHeight.small,
-    fontWeight: theme.fontWeight.semibold,
-    color: theme.brand[700],
     paddingVertical: theme.spacing.sm,
   },
 });

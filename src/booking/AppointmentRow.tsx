@@ -132,11 +132,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   rowName: {
-    fontSize: theme.fontSize.body,
-    fontWeight: theme.fontWeight.bold,
-    color: theme.surface.ink,
+    ...theme.text.bodyBold,
   },
-  rowSpecialty: { fontSize: theme.fontSize.small, color: theme.surface.inkSoft },
+  rowSpecialty: { ...theme.text.small },
   status: {
     paddingHorizontal: theme.spacing.sm,
     paddingVertical: 2,
@@ -145,15 +143,12 @@ const styles = StyleSheet.create({
   },
   statusMuted: { backgroundColor: theme.neutral[100] },
   statusText: {
-    fontSize: theme.fontSize.caption,
-    fontWeight: theme.fontWeight.semibold,
-    color: theme.brand[700],
+    ...theme.text.captionBrand,
   },
   statusTextMuted: { color: theme.surface.inkSoft },
   rowLine: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.xs },
   rowText: {
-    fontSize: theme.fontSize.small,
-    color: theme.surface.inkSoft,
+    ...theme.text.small,
     marginRight: theme.spacing.sm,
   },
   cancel: { alignSelf: 'flex-start' },

@@ -190,9 +190,7 @@ const styles = StyleSheet.create({
   },
   headerSpace: { width: theme.circle.md },
   title: {
-    fontSize: theme.fontSize.lead,
-    fontWeight: theme.fontWeight.bold,
-    color: theme.surface.ink,
+    ...theme.text.heading,
   },
   scopes: { marginHorizontal: theme.spacing.base, marginBottom: theme.spacing.sm },
   center: {
@@ -203,11 +201,9 @@ const styles = StyleSheet.create({
     padding: theme.spacing.xl,
   },
   emptyTitle: {
-    fontSize: theme.fontSize.body,
-    fontWeight: theme.fontWeight.semibold,
-    color: theme.surface.ink,
+    ...theme.text.bodyStrong,
     textAlign: 'center',
   },
-  emptyHint: { fontSize: theme.fontSize.small, color: theme.surface.inkSoft, textAlign: 'center' },
+  emptyHint: { ...theme.text.small, textAlign: 'center' },
   list: { padding: theme.spacing.base, gap: theme.spacing.md, paddingBottom: theme.spacing.xl },
 });

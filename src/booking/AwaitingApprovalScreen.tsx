@@ -236,17 +236,14 @@ export function AwaitingApprovalScreen({
 const styles = StyleSheet.create({
   content: { padding: theme.spacing.lg, gap: theme.spacing.base, alignItems: 'stretch' },
   title: {
+    ...theme.text.heading,
     textAlign: 'center',
-    fontSize: theme.fontSize.lead,
     lineHeight: theme.lineHeight.lead,
-    fontWeight: theme.fontWeight.bold,
-    color: theme.surface.ink,
   },
   body: {
+    ...theme.text.bodySoft,
     textAlign: 'center',
-    fontSize: theme.fontSize.body,
     lineHeight: theme.lineHeight.body,
-    color: theme.surface.inkSoft,
   },
   checking: {
     flexDirection: 'row',
@@ -254,10 +251,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: theme.spacing.sm,
   },
-  checkingText: { fontSize: theme.fontSize.small, color: theme.surface.inkSoft },
+  checkingText: { ...theme.text.small },
   reassurance: { backgroundColor: theme.brand[50] },
   reassuranceText: {
-    fontSize: theme.fontSize.small,
+    ...theme.text.small,
     lineHeight: theme.lineHeight.small,
     color: theme.brand[800],
   },

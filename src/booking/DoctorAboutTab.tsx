@@ -65,14 +65,11 @@ const styles = StyleSheet.create({
     gap: theme.spacing.sm,
   },
   cardTitle: {
-    fontSize: theme.fontSize.body,
-    fontWeight: theme.fontWeight.bold,
-    color: theme.surface.ink,
+    ...theme.text.bodyBold,
   },
   body: {
-    fontSize: theme.fontSize.body,
+    ...theme.text.bodySoft,
     lineHeight: theme.lineHeight.body,
-    color: theme.surface.inkSoft,
   },
   aboutRow: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
   aboutIcon: {
@@ -83,15 +80,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  aboutLabel: { fontSize: theme.fontSize.caption, color: theme.surface.inkSubtle },
+  aboutLabel: { ...theme.text.caption },
   aboutValue: {
-    fontSize: theme.fontSize.body,
-    color: theme.surface.ink,
+    ...theme.text.bodyBold,
     fontWeight: theme.fontWeight.medium,
   },
   hint: {
-    fontSize: theme.fontSize.small,
+    ...theme.text.small,
     lineHeight: theme.lineHeight.small,
-    color: theme.surface.inkSoft,
   },
 });

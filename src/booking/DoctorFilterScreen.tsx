@@ -111,7 +111,7 @@ export function DoctorFilterScreen({ navigation, route }: MainStackScreenProps<'
             onValueChange={(on) => setDraft((d) => ({ ...d, availableNow: on }))}
             accessibilityLabel={t('doctors.filter.availableNowTitle')}
             trackColor={{ true: theme.brand[500], false: theme.neutral[300] }}
-            thumbColor="#FFFFFF"
+            thumbColor={theme.plain.white}
           />
         </View>
 
@@ -142,21 +142,18 @@ const styles = StyleSheet.create({
   },
   side: { minWidth: 72 },
   right: { alignItems: 'flex-end' },
-  link: { fontSize: theme.fontSize.body, color: theme.brand[700] },
+  link: { ...theme.text.body, color: theme.brand[700] },
   strong: { fontWeight: theme.fontWeight.bold },
   title: {
-    fontSize: theme.fontSize.lead,
-    fontWeight: theme.fontWeight.bold,
-    color: theme.surface.ink,
+    ...theme.text.heading,
   },
   content: { padding: theme.spacing.base, gap: theme.spacing.md, paddingBottom: theme.spacing.xl },
   section: {
+    ...theme.text.captionSoft,
     marginTop: theme.spacing.sm,
-    fontSize: theme.fontSize.caption,
     fontWeight: theme.fontWeight.bold,
     letterSpacing: 0.6,
     textTransform: 'uppercase',
-    color: theme.surface.inkSoft,
   },
   card: {
     backgroundColor: theme.surface.card,
@@ -166,14 +163,11 @@ const styles = StyleSheet.create({
   },
   availableCard: { flexDirection: 'row', alignItems: 'center', marginTop: theme.spacing.sm },
   cardTitle: {
-    fontSize: theme.fontSize.body,
-    fontWeight: theme.fontWeight.semibold,
-    color: theme.surface.ink,
+    ...theme.text.bodyStrong,
   },
   hint: {
-    fontSize: theme.fontSize.small,
+    ...theme.text.small,
     lineHeight: theme.lineHeight.small,
-    color: theme.surface.inkSoft,
   },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.sm },
   segment: {
@@ -191,14 +185,11 @@ const styles = StyleSheet.create({
   },
   segmentOn: { backgroundColor: theme.brand[700] },
   segmentText: {
-    fontSize: theme.fontSize.small,
-    fontWeight: theme.fontWeight.semibold,
-    color: theme.surface.inkSoft,
+    ...theme.text.smallSoftStrong,
   },
-  segmentTextOn: { color: '#FFFFFF' },
+  segmentTextOn: { color: theme.plain.white },
   note: {
-    fontSize: theme.fontSize.caption,
+    ...theme.text.caption,
     lineHeight: theme.lineHeight.caption,
-    color: theme.surface.inkSubtle,
   },
 });

@@ -47,19 +47,15 @@ const styles = StyleSheet.create({
   },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.xs, flexWrap: 'wrap' },
   name: {
-    fontSize: theme.fontSize.lead,
+    ...theme.text.heading,
     lineHeight: theme.lineHeight.lead,
-    fontWeight: theme.fontWeight.bold,
-    color: theme.surface.ink,
   },
   specialty: {
-    fontSize: theme.fontSize.small,
-    color: theme.surface.inkSoft,
+    ...theme.text.small,
     marginBottom: theme.spacing.xs,
   },
   shortId: {
-    fontSize: theme.fontSize.caption,
-    color: theme.surface.inkSubtle,
+    ...theme.text.caption,
     marginTop: theme.spacing.xs,
   },
 });

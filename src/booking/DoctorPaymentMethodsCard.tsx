@@ -165,7 +165,7 @@ function MethodRow({
       </View>
       {selectable ? (
         <View style={[styles.radio, selected && styles.radioOn]}>
-          {selected ? <CheckIcon size={14} color="#FFFFFF" /> : null}
+          {selected ? <CheckIcon size={14} color={theme.plain.white} /> : null}
         </View>
       ) : null}
     </View>
@@ -194,10 +194,8 @@ const styles = StyleSheet.create({
   text: { flex: 1, gap: theme.spacing.xs },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.sm },
   title: {
+    ...theme.text.bodyStrong,
     flexShrink: 1,
-    fontSize: theme.fontSize.body,
-    fontWeight: theme.fontWeight.semibold,
-    color: theme.surface.ink,
   },
   badge: {
     flexDirection: 'row',
@@ -208,13 +206,12 @@ const styles = StyleSheet.create({
     borderRadius: theme.radius.pill,
     backgroundColor: theme.warning.tint,
   },
-  badgeText: { fontSize: theme.fontSize.caption, color: theme.warning.strong },
-  detail: { fontSize: theme.fontSize.small, color: theme.surface.ink },
-  sub: { fontSize: theme.fontSize.caption, color: theme.surface.inkSoft },
+  badgeText: { ...theme.text.caption, color: theme.warning.strong },
+  detail: { ...theme.text.small, color: theme.surface.ink },
+  sub: { ...theme.text.captionSoft },
   hint: {
-    fontSize: theme.fontSize.caption,
+    ...theme.text.captionSoft,
     lineHeight: theme.lineHeight.caption,
-    color: theme.surface.inkSoft,
   },
   radio: {
     width: 22,

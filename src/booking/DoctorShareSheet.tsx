@@ -38,14 +38,11 @@ export function DoctorShareSheet({
 
 const styles = StyleSheet.create({
   cardTitle: {
-    fontSize: theme.fontSize.body,
-    fontWeight: theme.fontWeight.bold,
-    color: theme.surface.ink,
+    ...theme.text.bodyBold,
   },
   hint: {
-    fontSize: theme.fontSize.small,
+    ...theme.text.small,
     lineHeight: theme.lineHeight.small,
-    color: theme.surface.inkSoft,
   },
   shareOverlay: {
     flex: 1,

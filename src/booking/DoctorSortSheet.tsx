@@ -56,12 +56,11 @@ const styles = StyleSheet.create({
     borderRadius: theme.radius.md,
   },
   rowSelected: { backgroundColor: theme.brand[50] },
-  label: { fontSize: theme.fontSize.body, color: theme.surface.ink },
+  label: { ...theme.text.body },
   labelSelected: { fontWeight: theme.fontWeight.semibold, color: theme.brand[800] },
   note: {
+    ...theme.text.caption,
     marginTop: theme.spacing.md,
-    fontSize: theme.fontSize.caption,
     lineHeight: theme.lineHeight.caption,
-    color: theme.surface.inkSubtle,
   },
 });

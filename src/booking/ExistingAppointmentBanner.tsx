@@ -44,12 +44,11 @@ const styles = StyleSheet.create({
     padding: theme.spacing.md,
   },
   existingTitle: {
-    fontSize: theme.fontSize.small,
+    ...theme.text.warning,
     fontWeight: theme.fontWeight.bold,
-    color: theme.warning.strong,
   },
   existingBody: {
-    fontSize: theme.fontSize.small,
+    ...theme.text.small,
     lineHeight: theme.lineHeight.small,
     color: theme.surface.ink,
   },

@@ -61,7 +61,7 @@ export function FavoriteTile({
           style={[styles.badge, styles.removeBadge, pending && styles.removeBadgePending]}
           hitSlop={8}
         >
-          <Ionicons name="heart-dislike" size={16} color="#FFFFFF" />
+          <Ionicons name="heart-dislike" size={16} color={theme.plain.white} />
         </Pressable>
       ) : (
         <View style={styles.badge} pointerEvents="none">
@@ -225,12 +225,10 @@ const styles = StyleSheet.create({
   },
   side: { width: 72, justifyContent: 'center' },
   right: { alignItems: 'flex-end' },
-  link: { fontSize: theme.fontSize.body, color: theme.brand[700] },
+  link: { ...theme.text.body, color: theme.brand[700] },
   strong: { fontWeight: theme.fontWeight.bold },
   title: {
-    fontSize: theme.fontSize.lead,
-    fontWeight: theme.fontWeight.bold,
-    color: theme.surface.ink,
+    ...theme.text.heading,
   },
   grid: {
     flexDirection: 'row',
@@ -251,12 +249,11 @@ const styles = StyleSheet.create({
   tileInner: { padding: theme.spacing.sm, paddingBottom: theme.spacing.lg },
   pending: { opacity: 0.55 },
   name: {
+    ...theme.text.smallStrong,
     marginTop: theme.spacing.sm,
-    fontSize: theme.fontSize.small,
     fontWeight: theme.fontWeight.bold,
-    color: theme.surface.ink,
   },
-  specialty: { fontSize: theme.fontSize.caption, color: theme.surface.inkSoft },
+  specialty: { ...theme.text.captionSoft },
   badge: {
     position: 'absolute',
     bottom: -12,

@@ -172,7 +172,7 @@ export function PatientDashboard({ navigation }: PatientTabScreenProps<'Home'>) 
             <Ionicons
               name="options-outline"
               size={16}
-              color={activeCount > 0 ? '#FFFFFF' : theme.surface.ink}
+              color={activeCount > 0 ? theme.plain.white : theme.surface.ink}
             />
             <Text style={[styles.filterText, activeCount > 0 && styles.filterTextOn]}>
               {t('doctors.filter.row')}
@@ -279,12 +279,10 @@ const styles = StyleSheet.create({
   },
   greetingRow: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.sm },
   greeting: {
-    fontSize: theme.fontSize.h3,
+    ...theme.text.title,
     lineHeight: theme.lineHeight.h3,
-    fontWeight: theme.fontWeight.bold,
-    color: theme.surface.ink,
   },
-  subgreeting: { fontSize: theme.fontSize.small, color: theme.surface.inkSoft },
+  subgreeting: { ...theme.text.small },
   doctorsHeader: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -293,10 +291,8 @@ const styles = StyleSheet.create({
     marginBottom: theme.spacing.md,
   },
   sectionTitle: {
-    fontSize: theme.fontSize.lead,
+    ...theme.text.heading,
     lineHeight: theme.lineHeight.lead,
-    fontWeight: theme.fontWeight.bold,
-    color: theme.surface.ink,
   },
   tools: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.sm },
   filterButton: {
@@ -312,22 +308,20 @@ const styles = StyleSheet.create({
   },
   filterButtonOn: { backgroundColor: theme.brand[700], borderColor: theme.brand[700] },
   filterText: {
-    fontSize: theme.fontSize.small,
-    fontWeight: theme.fontWeight.semibold,
-    color: theme.surface.ink,
+    ...theme.text.smallStrong,
   },
-  filterTextOn: { color: '#FFFFFF' },
+  filterTextOn: { color: theme.plain.white },
   badge: {
     minWidth: 18,
     height: 18,
     borderRadius: 9,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: theme.plain.white,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 4,
   },
   badgeText: {
-    fontSize: theme.fontSize.caption,
+    ...theme.text.captionBrand,
     fontWeight: theme.fontWeight.bold,
     color: theme.brand[800],
   },

@@ -84,17 +84,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   avatarText: {
-    fontSize: theme.fontSize.lead,
-    fontWeight: theme.fontWeight.bold,
+    ...theme.text.heading,
     color: theme.brand[800],
   },
   rowText: { flex: 1, gap: 2 },
   name: {
-    fontSize: theme.fontSize.body,
-    fontWeight: theme.fontWeight.semibold,
-    color: theme.surface.ink,
+    ...theme.text.bodyStrong,
   },
   chip: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.xs },
-  chipText: { fontSize: theme.fontSize.caption, color: theme.brand[800] },
-  reference: { fontSize: theme.fontSize.caption, color: theme.surface.inkSoft },
+  chipText: { ...theme.text.caption, color: theme.brand[800] },
+  reference: { ...theme.text.captionSoft },
 });

@@ -94,9 +94,8 @@ export function PendingProofsScreen({ navigation }: MainStackScreenProps<'Pendin
 const styles = StyleSheet.create({
   content: { padding: theme.spacing.base, gap: theme.spacing.sm },
   hint: {
-    fontSize: theme.fontSize.small,
+    ...theme.text.small,
     lineHeight: theme.lineHeight.small,
-    color: theme.surface.inkSoft,
     marginBottom: theme.spacing.sm,
   },
 });

@@ -104,8 +104,7 @@ export function RateDoctorSheet({
 
 const styles = StyleSheet.create({
   subtitle: {
-    fontSize: theme.fontSize.small,
-    color: theme.surface.inkSoft,
+    ...theme.text.small,
     marginBottom: theme.spacing.base,
   },
   stars: {
@@ -115,13 +114,12 @@ const styles = StyleSheet.create({
     marginBottom: theme.spacing.base,
   },
   comment: {
+    ...theme.text.body,
     minHeight: 88,
     borderWidth: 1,
     borderColor: theme.surface.divider,
     borderRadius: theme.radius.md,
     padding: theme.spacing.md,
-    fontSize: theme.fontSize.body,
-    color: theme.surface.ink,
     textAlignVertical: 'top',
     marginBottom: theme.spacing.base,
   },

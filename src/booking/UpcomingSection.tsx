@@ -55,13 +55,10 @@ const styles = StyleSheet.create({
     backgroundColor: theme.surface.card,
   },
   upcomingEmptyTitle: {
-    fontSize: theme.fontSize.body,
-    fontWeight: theme.fontWeight.semibold,
-    color: theme.surface.ink,
+    ...theme.text.bodyStrong,
   },
   upcomingEmptyHint: {
-    fontSize: theme.fontSize.small,
-    color: theme.surface.inkSoft,
+    ...theme.text.small,
     textAlign: 'center',
   },
 });

@@ -288,13 +288,11 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: theme.surface.app },
   body: { padding: theme.spacing.base, paddingBottom: theme.spacing.xl },
   recap: { gap: theme.spacing.xs },
-  recapLabel: { fontSize: theme.fontSize.caption, color: theme.surface.inkSoft },
+  recapLabel: { ...theme.text.captionSoft },
   recapTime: {
-    fontSize: theme.fontSize.lead,
-    fontWeight: theme.fontWeight.bold,
-    color: theme.surface.ink,
+    ...theme.text.heading,
   },
-  recapWith: { fontSize: theme.fontSize.small, color: theme.surface.inkSoft },
+  recapWith: { ...theme.text.small },
   warning: {
     marginTop: theme.spacing.sm,
     backgroundColor: theme.warning.tint,
@@ -303,7 +301,7 @@ const styles = StyleSheet.create({
   warningHead: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.sm },
   warningTitle: { fontWeight: theme.fontWeight.bold, color: theme.warning.strong },
   warningBody: {
-    fontSize: theme.fontSize.small,
+    ...theme.text.small,
     lineHeight: theme.lineHeight.small,
     color: theme.surface.ink,
   },
@@ -318,7 +316,7 @@ const styles = StyleSheet.create({
     backgroundColor: theme.surface.card,
   },
   dropTitle: { fontWeight: theme.fontWeight.semibold, color: theme.brand[700] },
-  dropHint: { fontSize: theme.fontSize.caption, color: theme.surface.inkSoft },
+  dropHint: { ...theme.text.captionSoft },
   preview: { gap: theme.spacing.sm },
   image: {
     width: '100%',
@@ -328,9 +326,8 @@ const styles = StyleSheet.create({
   },
   previewActions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   reassurance: {
+    ...theme.text.captionSoft,
     marginTop: theme.spacing.lg,
-    fontSize: theme.fontSize.caption,
     lineHeight: theme.lineHeight.caption,
-    color: theme.surface.inkSoft,
   },
 });

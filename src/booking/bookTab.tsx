@@ -186,9 +186,7 @@ export function BookTab({
 const styles = StyleSheet.create({
   root: { gap: theme.spacing.md },
   section: {
-    fontSize: theme.fontSize.small,
-    fontWeight: theme.fontWeight.semibold,
-    color: theme.surface.inkSoft,
+    ...theme.text.smallSoftStrong,
     marginTop: theme.spacing.sm,
   },
   priceCard: {
@@ -199,10 +197,9 @@ const styles = StyleSheet.create({
     borderRadius: theme.radius.md,
     padding: theme.spacing.base,
   },
-  priceLabel: { fontSize: theme.fontSize.body, color: theme.surface.ink },
+  priceLabel: { ...theme.text.body },
   price: {
-    fontSize: theme.fontSize.body,
-    fontWeight: theme.fontWeight.bold,
+    ...theme.text.bodyBold,
     color: theme.brand[700],
   },
   card: {
@@ -224,36 +221,29 @@ const styles = StyleSheet.create({
   },
   timeChosen: { backgroundColor: theme.brand[700], borderColor: theme.brand[700] },
   timeText: {
-    fontSize: theme.fontSize.small,
-    fontWeight: theme.fontWeight.semibold,
-    color: theme.brand[700],
+    ...theme.text.link,
   },
-  timeTextChosen: { color: '#FFFFFF' },
+  timeTextChosen: { color: theme.plain.white },
   hint: {
-    fontSize: theme.fontSize.small,
+    ...theme.text.small,
     lineHeight: theme.lineHeight.small,
-    color: theme.surface.inkSoft,
   },
   reasonTitle: {
-    fontSize: theme.fontSize.body,
-    fontWeight: theme.fontWeight.semibold,
-    color: theme.surface.ink,
+    ...theme.text.bodyStrong,
   },
   reason: {
+    ...theme.text.body,
     minHeight: 96,
     marginTop: theme.spacing.sm,
     borderWidth: 1,
     borderColor: theme.surface.divider,
     borderRadius: theme.radius.md,
     padding: theme.spacing.md,
-    fontSize: theme.fontSize.body,
-    color: theme.surface.ink,
     textAlignVertical: 'top',
   },
   counter: {
+    ...theme.text.caption,
     alignSelf: 'flex-end',
-    fontSize: theme.fontSize.caption,
-    color: theme.surface.inkSubtle,
     marginTop: theme.spacing.xs,
   },
 });

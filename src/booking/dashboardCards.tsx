@@ -174,7 +174,7 @@ export function UpcomingCard({
             hitSlop={10}
             style={styles.more}
           >
-            <Ionicons name="ellipsis-vertical" size={18} color="#FFFFFF" />
+            <Ionicons name="ellipsis-vertical" size={18} color={theme.plain.white} />
           </Pressable>
         ) : null}
       </View>
@@ -233,16 +233,14 @@ const styles = StyleSheet.create({
     marginTop: theme.spacing.sm,
   },
   cardName: {
+    ...theme.text.smallStrong,
     flexShrink: 1,
-    fontSize: theme.fontSize.small,
     lineHeight: theme.lineHeight.small,
     fontWeight: theme.fontWeight.bold,
-    color: theme.surface.ink,
   },
   cardSpecialty: {
-    fontSize: theme.fontSize.caption,
+    ...theme.text.captionSoft,
     lineHeight: theme.lineHeight.caption,
-    color: theme.surface.inkSoft,
   },
   cardArrow: {
     position: 'absolute',
@@ -267,11 +265,9 @@ const styles = StyleSheet.create({
   },
   pillActive: { backgroundColor: theme.brand[700], borderColor: theme.brand[700] },
   pillText: {
-    fontSize: theme.fontSize.small,
-    fontWeight: theme.fontWeight.medium,
-    color: theme.surface.inkSoft,
+    ...theme.text.label,
   },
-  pillTextActive: { color: '#FFFFFF' },
+  pillTextActive: { color: theme.plain.white },
   sectionHeader: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -280,15 +276,11 @@ const styles = StyleSheet.create({
     marginBottom: theme.spacing.md,
   },
   sectionTitle: {
-    fontSize: theme.fontSize.lead,
+    ...theme.text.heading,
     lineHeight: theme.lineHeight.lead,
-    fontWeight: theme.fontWeight.bold,
-    color: theme.surface.ink,
   },
   seeAll: {
-    fontSize: theme.fontSize.small,
-    fontWeight: theme.fontWeight.semibold,
-    color: theme.brand[700],
+    ...theme.text.link,
   },
   upcoming: {
     backgroundColor: theme.brand[700],
@@ -298,27 +290,26 @@ const styles = StyleSheet.create({
   },
   upcomingTop: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
   upcomingName: {
-    fontSize: theme.fontSize.body,
-    fontWeight: theme.fontWeight.bold,
-    color: '#FFFFFF',
+    ...theme.text.bodyBold,
+    color: theme.plain.white,
   },
-  upcomingSpecialty: { fontSize: theme.fontSize.small, color: theme.brand[100] },
+  upcomingSpecialty: { ...theme.text.small, color: theme.brand[100] },
   more: { padding: theme.spacing.xs },
   upcomingLine: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.sm },
-  upcomingText: { fontSize: theme.fontSize.small, color: '#FFFFFF' },
+  upcomingText: { ...theme.text.small, color: theme.plain.white },
   upcomingBottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   join: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: theme.spacing.xs,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: theme.plain.white,
     paddingHorizontal: theme.spacing.base,
     minHeight: theme.touch.minimum - 8,
     borderRadius: theme.radius.pill,
   },
   joinDim: { opacity: 0.5 },
   joinText: {
-    fontSize: theme.fontSize.small,
+    ...theme.text.label,
     fontWeight: theme.fontWeight.bold,
     color: theme.brand[800],
   },

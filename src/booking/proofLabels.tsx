@@ -45,9 +45,9 @@ export function RoundBadge({ children, tint }: { children: ReactNode; tint: stri
 
 const styles = StyleSheet.create({
   step: {
+    ...theme.text.label,
     marginTop: theme.spacing.lg,
     marginBottom: theme.spacing.sm,
-    fontSize: theme.fontSize.small,
     fontWeight: theme.fontWeight.bold,
     color: theme.brand[800],
   },

@@ -46,9 +46,8 @@ export function DoctorRatingBadge({ userId }: { userId?: string }) {
 const styles = StyleSheet.create({
   badge: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.xs },
   average: {
-    fontSize: theme.fontSize.small,
+    ...theme.text.smallStrong,
     fontWeight: theme.fontWeight.bold,
-    color: theme.surface.ink,
   },
-  count: { fontSize: theme.fontSize.small, color: theme.surface.inkSoft },
+  count: { ...theme.text.small },
 });

@@ -19,9 +19,7 @@ export const segmentStyles = StyleSheet.create({
   },
   partOn: { backgroundColor: theme.surface.card, ...theme.elevation.subtle },
   text: {
-    fontSize: theme.fontSize.small,
-    fontWeight: theme.fontWeight.semibold,
-    color: theme.surface.inkSoft,
+    ...theme.text.smallSoftStrong,
   },
   textOn: { color: theme.brand[700] },
 });

@@ -225,7 +225,7 @@ export function ConsultationLinkScreen({
           accessibilityLabel={t('consultation.shareHint')}
           style={styles.share}
         >
-          <ShareIcon size={20} color="#FFFFFF" />
+          <ShareIcon size={20} color={theme.plain.white} />
         </Pressable>
       </View>
       <QueueStatusCard data={queue} />
@@ -254,14 +254,11 @@ const styles = StyleSheet.create({
   },
   disc: { marginBottom: theme.spacing.sm },
   title: {
-    fontSize: theme.fontSize.h3,
-    fontWeight: theme.fontWeight.bold,
-    color: theme.surface.ink,
+    ...theme.text.title,
     textAlign: 'center',
   },
   subtitle: {
-    fontSize: theme.fontSize.body,
-    color: theme.surface.inkSubtle,
+    ...theme.text.bodySubtle,
     textAlign: 'center',
   },
   banner: {
@@ -272,7 +269,7 @@ const styles = StyleSheet.create({
     borderRadius: theme.radius.md,
     padding: theme.spacing.md,
   },
-  bannerText: { flex: 1, color: theme.warning.strong, fontSize: theme.fontSize.small },
+  bannerText: { ...theme.text.warning, flex: 1 },
   linkCard: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -284,7 +281,7 @@ const styles = StyleSheet.create({
     paddingRight: theme.spacing.md,
     ...theme.elevation.subtle,
   },
-  link: { flex: 1, color: theme.brand[700], fontSize: theme.fontSize.small },
+  link: { ...theme.text.small, flex: 1, color: theme.brand[700] },
   share: {
     width: 40,
     height: 40,

@@ -117,10 +117,10 @@ export function InviteSheet(props: InviteSheetProps) {
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  layer: { flex: 1, backgroundColor: theme.veil.black50 },
   backdrop: { flex: 1 },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: theme.plain.white,
     borderTopLeftRadius: theme.radius.xl,
     borderTopRightRadius: theme.radius.xl,
   },
@@ -133,10 +133,8 @@ const styles = StyleSheet.create({
     borderBottomColor: theme.surface.divider,
   },
   title: {
+    ...theme.text.heading,
     flex: 1,
-    fontSize: theme.fontSize.lead,
-    fontWeight: theme.fontWeight.bold,
-    color: theme.surface.ink,
   },
   close: { padding: theme.spacing.xs },
   spinner: { paddingVertical: theme.spacing.xl },
@@ -167,9 +165,7 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1 },
   primary: {
-    fontWeight: theme.fontWeight.bold,
-    color: theme.surface.ink,
-    fontSize: theme.fontSize.body,
+    ...theme.text.bodyBold,
   },
-  secondary: { color: theme.surface.inkSubtle, fontSize: theme.fontSize.small },
+  secondary: { ...theme.text.smallSubtle },
 });

@@ -160,7 +160,7 @@ export function RoomBody({ onLeave, canEnd }: { onLeave: () => void; canEnd: boo
         <CallVideo track={main} style={StyleSheet.absoluteFill} />
       ) : (
         <View style={styles.connecting}>
-          <Spinner size="large" color="#FFFFFF" />
+          <Spinner size="large" color={theme.plain.white} />
           <Text style={styles.connectingText}>{t('consultation.connectingShort')}</Text>
         </View>
       )}
@@ -200,7 +200,7 @@ export function RoomBody({ onLeave, canEnd }: { onLeave: () => void; canEnd: boo
             accessibilityLabel={t('consultation.endCall')}
             style={({ pressed }) => [styles.end, pressed && styles.pressed]}
           >
-            <HangUpIcon size={28} color="#FFFFFF" />
+            <HangUpIcon size={28} color={theme.plain.white} />
           </Pressable>
         ) : (
           <Pressable
@@ -209,7 +209,7 @@ export function RoomBody({ onLeave, canEnd }: { onLeave: () => void; canEnd: boo
             accessibilityLabel={t('consultation.leaveCall')}
             style={({ pressed }) => [styles.control, styles.controlOn, pressed && styles.pressed]}
           >
-            <ExitIcon size={24} color="#FFFFFF" />
+            <ExitIcon size={24} color={theme.plain.white} />
           </Pressable>
         )}
       </View>
@@ -240,7 +240,7 @@ export function ControlButton({
         pressed && styles.pressed,
       ]}
     >
-      <Icon size={24} color={active ? '#FFFFFF' : theme.neutral[900]} />
+      <Icon size={24} color={active ? theme.plain.white : theme.neutral[900]} />
     </Pressable>
   );
 }
@@ -253,7 +253,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: theme.spacing.md,
   },
-  connectingText: { color: '#FFFFFF', fontSize: theme.fontSize.body },
+  connectingText: { ...theme.text.body, color: theme.plain.white },
   inset: {
     position: 'absolute',
     right: theme.spacing.base,
@@ -262,17 +262,17 @@ const styles = StyleSheet.create({
     borderRadius: theme.radius.md,
     overflow: 'hidden',
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.2)',
+    borderColor: theme.veil.white20,
   },
   strip: {
     position: 'absolute',
     alignSelf: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    backgroundColor: theme.veil.black55,
     borderRadius: theme.radius.pill,
     paddingHorizontal: theme.spacing.md,
     paddingVertical: theme.spacing.xs,
   },
-  stripText: { color: '#FFFFFF', fontSize: theme.fontSize.caption },
+  stripText: { ...theme.text.caption, color: theme.plain.white },
   controls: {
     position: 'absolute',
     left: 0,
@@ -289,8 +289,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  controlOn: { backgroundColor: 'rgba(255, 255, 255, 0.18)' },
-  controlOff: { backgroundColor: '#FFFFFF' },
+  controlOn: { backgroundColor: theme.veil.white18 },
+  controlOff: { backgroundColor: theme.plain.white },
   end: {
     width: 64,
     height: 64,

@@ -147,7 +147,7 @@ export function MeetingRoomScreen({ navigation, route }: MainStackScreenProps<'M
 
   const connecting = (
     <View style={styles.centre}>
-      <Spinner size="large" color="#FFFFFF" />
+      <Spinner size="large" color={theme.plain.white} />
       <Text style={styles.connectingText}>
         {t('consultation.connecting', { doctorName: doctor?.name ?? '' })}
       </Text>
@@ -218,7 +218,7 @@ export function MeetingRoomScreen({ navigation, route }: MainStackScreenProps<'M
         onPress={() => void openInviteSheet()}
         style={[styles.fab, styles.brandFab, { left: theme.spacing.base, bottom }]}
       >
-        <InviteIcon size={24} color="#FFFFFF" />
+        <InviteIcon size={24} color={theme.plain.white} />
       </Pressable>
       {liveKit ? null : (
         <Pressable
@@ -229,10 +229,10 @@ export function MeetingRoomScreen({ navigation, route }: MainStackScreenProps<'M
         >
           {isDoctor ? (
             <View style={styles.hangUp}>
-              <PhoneIcon size={28} color="#FFFFFF" />
+              <PhoneIcon size={28} color={theme.plain.white} />
             </View>
           ) : (
-            <ExitIcon size={26} color="#FFFFFF" />
+            <ExitIcon size={26} color={theme.plain.white} />
           )}
         </Pressable>
       )}
@@ -243,7 +243,7 @@ export function MeetingRoomScreen({ navigation, route }: MainStackScreenProps<'M
           onPress={() => setPrescriptionOpen(true)}
           style={[styles.fab, styles.brandFab, { right: theme.spacing.base, bottom }]}
         >
-          <ClipboardIcon size={24} color="#FFFFFF" />
+          <ClipboardIcon size={24} color={theme.plain.white} />
         </Pressable>
       ) : null}
       <InviteSheet
@@ -285,14 +285,13 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: theme.spacing.md },
   padded: { paddingHorizontal: theme.spacing.lg },
-  connectingText: { color: '#FFFFFF', fontSize: theme.fontSize.body, textAlign: 'center' },
+  connectingText: { ...theme.text.body, color: theme.plain.white, textAlign: 'center' },
   errorTitle: {
-    color: '#FFFFFF',
-    fontSize: theme.fontSize.h3,
-    fontWeight: theme.fontWeight.bold,
+    ...theme.text.title,
+    color: theme.plain.white,
     textAlign: 'center',
   },
-  errorText: { color: theme.neutral[200], fontSize: theme.fontSize.body, textAlign: 'center' },
+  errorText: { ...theme.text.body, color: theme.neutral[200], textAlign: 'center' },
   back: { minWidth: 180, alignSelf: 'center', marginTop: theme.spacing.base },
   fab: {
     position: 'absolute',

@@ -91,10 +91,8 @@ const styles = StyleSheet.create({
     paddingVertical: theme.spacing.sm,
   },
   title: {
+    ...theme.text.heading,
     flex: 1,
-    fontSize: theme.fontSize.lead,
-    fontWeight: theme.fontWeight.bold,
-    color: theme.surface.ink,
   },
   body: { flex: 1 },
 });

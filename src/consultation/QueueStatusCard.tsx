@@ -61,9 +61,7 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, gap: 2 },
   headline: {
-    fontSize: theme.fontSize.body,
-    fontWeight: theme.fontWeight.semibold,
-    color: theme.surface.ink,
+    ...theme.text.bodyStrong,
   },
-  subline: { fontSize: theme.fontSize.small, color: theme.surface.inkSubtle },
+  subline: { ...theme.text.smallSubtle },
 });

@@ -138,14 +138,14 @@ export function TechCheckScreen({ navigation, route }: MainStackScreenProps<'Tec
                   onPress={() => void check.stop()}
                   variant="destructive"
                   size="sm"
-                  iconLeft={<StopIcon size={16} color="#FFFFFF" />}
+                  iconLeft={<StopIcon size={16} color={theme.plain.white} />}
                 />
               ) : (
                 <Button
                   label={t('techCheck.micRecord')}
                   onPress={() => void check.record()}
                   size="sm"
-                  iconLeft={<MicIcon size={16} color="#FFFFFF" />}
+                  iconLeft={<MicIcon size={16} color={theme.plain.white} />}
                 />
               )}
               {check.recordingUri && !check.recording ? (
@@ -189,7 +189,7 @@ export function TechCheckScreen({ navigation, route }: MainStackScreenProps<'Tec
 
 const styles = StyleSheet.create({
   content: { padding: theme.spacing.base, gap: theme.spacing.base },
-  subtitle: { color: theme.surface.inkSubtle, fontSize: theme.fontSize.body },
+  subtitle: { ...theme.text.bodySubtle },
   cardTitle: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -197,9 +197,7 @@ const styles = StyleSheet.create({
     marginBottom: theme.spacing.sm,
   },
   cardTitleText: {
-    fontSize: theme.fontSize.body,
-    fontWeight: theme.fontWeight.semibold,
-    color: theme.surface.ink,
+    ...theme.text.bodyStrong,
   },
   preview: {
     height: 200,
@@ -207,8 +205,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: theme.neutral[900],
   },
-  hint: { color: theme.surface.inkSubtle, fontSize: theme.fontSize.small, marginVertical: 6 },
+  hint: { ...theme.text.smallSubtle, marginVertical: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.sm, flexWrap: 'wrap' },
-  networkText: { color: theme.surface.ink, fontSize: theme.fontSize.body },
+  networkText: { ...theme.text.body },
   footer: { gap: theme.spacing.xs },
 });

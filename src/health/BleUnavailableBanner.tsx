@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fontSize, fontWeight, lineHeight, radius, spacing, warning } from '../ui/theme';
+import { lineHeight, radius, spacing, warning, theme } from '../ui/theme';
 import { HEALTH_ICONS } from './icons';
 
 /** Shown wherever a device screen needs a central this build cannot have. */
@@ -29,10 +29,9 @@ const styles = StyleSheet.create({
   },
   bannerTexts: { flex: 1 },
   bannerTitle: {
-    fontSize: fontSize.body,
+    ...theme.text.bodyStrong,
     lineHeight: lineHeight.body,
-    fontWeight: fontWeight.semibold,
     color: warning.strong,
   },
-  bannerBody: { fontSize: fontSize.small, lineHeight: lineHeight.small, color: warning.strong },
+  bannerBody: { ...theme.text.warning, lineHeight: lineHeight.small },
 });

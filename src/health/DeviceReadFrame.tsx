@@ -13,14 +13,13 @@ import { SlideShow, type TutorialSlide } from '../ui/SlideShow';
 import {
   brand,
   danger,
-  fontSize,
-  fontWeight,
   heroIcon,
   lineHeight,
   radius,
   spacing,
   success,
   surface,
+  theme,
 } from '../ui/theme';
 import { BleUnavailableBanner } from './BleUnavailableBanner';
 import type { DevicePhase } from './deviceFlow';
@@ -131,16 +130,13 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   heroTitle: {
-    fontSize: fontSize.h3,
+    ...theme.text.title,
     lineHeight: lineHeight.h3,
-    fontWeight: fontWeight.bold,
-    color: surface.ink,
     textAlign: 'center',
   },
   heroSubtitle: {
-    fontSize: fontSize.body,
+    ...theme.text.bodySoft,
     lineHeight: lineHeight.body,
-    color: surface.inkSoft,
     textAlign: 'center',
   },
   status: {
@@ -154,7 +150,7 @@ const styles = StyleSheet.create({
     borderColor: surface.divider,
   },
   statusError: { backgroundColor: danger.tint, borderColor: danger.tint },
-  statusText: { flex: 1, fontSize: fontSize.body, lineHeight: lineHeight.body, color: surface.ink },
+  statusText: { ...theme.text.body, flex: 1, lineHeight: lineHeight.body },
   statusTextError: { color: danger.strong },
   button: { marginTop: spacing.lg },
 });

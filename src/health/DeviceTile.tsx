@@ -6,7 +6,7 @@ import { IconBadge } from '../ui/IconBadge';
 import type { KitIcon } from '../ui/icons';
 import { accessibleName } from '../ui/accessibleName';
 import { PressableScale } from '../ui/PressableScale';
-import { fontSize, fontWeight, lineHeight, spacing, surface } from '../ui/theme';
+import { lineHeight, spacing, surface, theme } from '../ui/theme';
 import { WordBreak } from '../ui/WordBreak';
 
 export interface DeviceTileProps {
@@ -44,14 +44,11 @@ const styles = StyleSheet.create({
   tile: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   texts: { flex: 1 },
   label: {
-    fontSize: fontSize.body,
+    ...theme.text.bodyStrong,
     lineHeight: lineHeight.body,
-    fontWeight: fontWeight.semibold,
-    color: surface.ink,
   },
   subtitle: {
-    fontSize: fontSize.caption,
+    ...theme.text.caption,
     lineHeight: lineHeight.caption,
-    color: surface.inkSubtle,
   },
 });

@@ -7,7 +7,7 @@ import { EmptyState } from '../ui/EmptyState';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { ListRowSkeleton } from '../ui/Skeleton';
-import { fontSize, fontWeight, lineHeight, spacing, surface } from '../ui/theme';
+import { lineHeight, spacing, theme } from '../ui/theme';
 import { BleUnavailableBanner } from './BleUnavailableBanner';
 import { BluetoothService } from './BluetoothService';
 import { DeviceTile } from './DeviceTile';
@@ -96,11 +96,9 @@ export function HealthMetricsScreen({ navigation }: MainStackScreenProps<'Health
 const styles = StyleSheet.create({
   content: { paddingHorizontal: spacing.base, paddingBottom: spacing['2xl'] },
   section: {
+    ...theme.text.heading,
     marginTop: spacing.lg,
     marginBottom: spacing.md,
-    fontSize: fontSize.lead,
     lineHeight: lineHeight.lead,
-    fontWeight: fontWeight.bold,
-    color: surface.ink,
   },
 });

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card } from '../ui/Card';
 import { IconBadge } from '../ui/IconBadge';
 import type { KitIcon } from '../ui/icons';
-import { brand, fontSize, fontWeight, lineHeight, spacing, surface } from '../ui/theme';
+import { brand, fontWeight, lineHeight, spacing, surface, theme } from '../ui/theme';
 import { MetricTrendChart, type TrendSeries } from './MetricTrendChart';
 
 export interface TrendHistoryRow {
@@ -126,37 +126,30 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   title: { flex: 1 },
   label: {
-    fontSize: fontSize.body,
+    ...theme.text.bodyStrong,
     lineHeight: lineHeight.body,
-    fontWeight: fontWeight.semibold,
-    color: surface.ink,
   },
-  when: { fontSize: fontSize.caption, lineHeight: lineHeight.caption, color: surface.inkSubtle },
+  when: { ...theme.text.caption, lineHeight: lineHeight.caption },
   latest: {
-    fontSize: fontSize.h3,
+    ...theme.text.title,
     lineHeight: lineHeight.h3,
-    fontWeight: fontWeight.bold,
     color: brand[700],
   },
   latestUnit: {
-    fontSize: fontSize.small,
-    fontWeight: fontWeight.regular,
-    color: surface.inkSubtle,
+    ...theme.text.smallSubtle,
   },
   legend: { flexDirection: 'row', gap: spacing.base, marginTop: spacing.md },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   legendDot: { width: 9, height: 9, borderRadius: 4.5 },
   legendText: {
-    fontSize: fontSize.caption,
+    ...theme.text.captionSoft,
     lineHeight: lineHeight.caption,
-    color: surface.inkSoft,
   },
   chart: { marginTop: spacing.sm },
   stats: {
+    ...theme.text.captionSoft,
     marginTop: spacing.sm,
-    fontSize: fontSize.caption,
     lineHeight: lineHeight.caption,
-    color: surface.inkSoft,
   },
   toggle: {
     marginTop: spacing.md,
@@ -168,13 +161,13 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     minHeight: 36,
   },
-  toggleText: { fontSize: fontSize.small, fontWeight: fontWeight.medium, color: surface.inkSoft },
+  toggleText: { ...theme.text.label },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     paddingVertical: spacing.xs,
   },
-  rowWhen: { fontSize: fontSize.small, color: surface.inkSubtle },
-  rowValue: { fontSize: fontSize.small, fontWeight: fontWeight.semibold, color: surface.ink },
+  rowWhen: { ...theme.text.smallSubtle },
+  rowValue: { ...theme.text.smallStrong },
   rowUnit: { fontWeight: fontWeight.regular, color: surface.inkSubtle },
 });

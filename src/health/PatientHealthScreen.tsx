@@ -10,7 +10,7 @@ import { LoadState } from '../ui/LoadState';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import type { KitIcon } from '../ui/icons';
-import { brand, fontSize, fontWeight, lineHeight, radius, spacing, surface } from '../ui/theme';
+import { brand, lineHeight, radius, spacing, theme } from '../ui/theme';
 import { healthLocale, type HealthLocale } from './healthDates';
 import { healthMetricsService } from '../shared/health/healthMetricsService';
 import { HEALTH_ICONS } from './icons';
@@ -146,9 +146,8 @@ const styles = StyleSheet.create({
     paddingBottom: spacing['2xl'],
   },
   caption: {
-    fontSize: fontSize.small,
+    ...theme.text.smallSubtle,
     lineHeight: lineHeight.small,
-    color: surface.inkSubtle,
     marginBottom: spacing.md,
   },
   bmi: {
@@ -158,18 +157,15 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
   },
   bmiLabel: {
-    fontSize: fontSize.caption,
+    ...theme.text.captionBrand,
     lineHeight: lineHeight.caption,
-    fontWeight: fontWeight.semibold,
     letterSpacing: 0.6,
-    color: brand[700],
   },
   bmiValue: {
-    fontSize: fontSize.h2,
+    ...theme.text.pageTitle,
     lineHeight: lineHeight.h2,
-    fontWeight: fontWeight.bold,
     color: brand[700],
   },
-  bmiUnit: { fontSize: fontSize.body, fontWeight: fontWeight.regular, color: surface.inkSoft },
-  bmiFrom: { fontSize: fontSize.small, lineHeight: lineHeight.small, color: surface.inkSoft },
+  bmiUnit: { ...theme.text.bodySoft },
+  bmiFrom: { ...theme.text.small, lineHeight: lineHeight.small },
 });

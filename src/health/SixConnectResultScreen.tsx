@@ -13,6 +13,7 @@ import {
   surface,
   success,
   warning,
+  theme,
 } from '../ui/theme';
 import { healthIcon, HEALTH_ICONS } from './icons';
 import { classify, meterResultOf, paramFor, shownId, type MeterClass } from './meterResult';
@@ -151,14 +152,12 @@ const styles = StyleSheet.create({
   },
   paramName: { fontSize: fontSize.small, fontWeight: fontWeight.bold, letterSpacing: 1 },
   value: {
-    fontSize: fontSize.h2,
+    ...theme.text.pageTitle,
     lineHeight: lineHeight.h2,
-    fontWeight: fontWeight.bold,
-    color: surface.ink,
   },
-  date: { fontSize: fontSize.small, lineHeight: lineHeight.small, color: surface.inkSoft },
+  date: { ...theme.text.small, lineHeight: lineHeight.small },
   chip: { alignSelf: 'center' },
-  range: { fontSize: fontSize.small, lineHeight: lineHeight.small, color: surface.inkSoft },
+  range: { ...theme.text.small, lineHeight: lineHeight.small },
   triple: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.sm, alignSelf: 'stretch' },
   tripleCell: {
     flex: 1,
@@ -168,23 +167,18 @@ const styles = StyleSheet.create({
     backgroundColor: surface.card,
   },
   tripleLabel: {
-    fontSize: fontSize.caption,
+    ...theme.text.captionSoft,
     lineHeight: lineHeight.caption,
-    color: surface.inkSoft,
   },
   tripleValue: {
-    fontSize: fontSize.lead,
+    ...theme.text.heading,
     lineHeight: lineHeight.lead,
-    fontWeight: fontWeight.bold,
-    color: surface.ink,
   },
   section: {
+    ...theme.text.heading,
     marginTop: spacing.lg,
     marginBottom: spacing.sm,
-    fontSize: fontSize.lead,
     lineHeight: lineHeight.lead,
-    fontWeight: fontWeight.bold,
-    color: surface.ink,
   },
   row: {
     flexDirection: 'row',
@@ -203,16 +197,12 @@ const styles = StyleSheet.create({
   },
   rowTexts: { flex: 1 },
   rowName: {
-    fontSize: fontSize.body,
+    ...theme.text.bodyStrong,
     lineHeight: lineHeight.body,
-    fontWeight: fontWeight.semibold,
-    color: surface.ink,
   },
-  rowDate: { fontSize: fontSize.small, lineHeight: lineHeight.small, color: surface.inkSoft },
+  rowDate: { ...theme.text.small, lineHeight: lineHeight.small },
   rowValue: {
-    fontSize: fontSize.body,
+    ...theme.text.bodyStrong,
     lineHeight: lineHeight.body,
-    fontWeight: fontWeight.semibold,
-    color: surface.ink,
   },
 });

@@ -10,8 +10,8 @@ import {
   radius,
   spacing,
   success,
-  surface,
   warning,
+  theme,
 } from '../ui/theme';
 import { classify, cuffResultOf, isReassuring } from './cuffResult';
 import { HEALTH_ICONS } from './icons';
@@ -86,21 +86,19 @@ const styles = StyleSheet.create({
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: theme.plain.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
   label: { fontSize: fontSize.small, fontWeight: fontWeight.bold, letterSpacing: 1 },
   pressure: {
-    fontSize: fontSize.display,
+    ...theme.text.display,
     lineHeight: lineHeight.display,
-    fontWeight: fontWeight.bold,
-    color: surface.ink,
   },
-  units: { fontSize: fontSize.small, lineHeight: lineHeight.small, color: surface.inkSoft },
+  units: { ...theme.text.small, lineHeight: lineHeight.small },
   pulse: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  pulseText: { fontSize: fontSize.body, lineHeight: lineHeight.body, color: surface.ink },
-  date: { fontSize: fontSize.small, lineHeight: lineHeight.small, color: surface.inkSoft },
+  pulseText: { ...theme.text.body, lineHeight: lineHeight.body },
+  date: { ...theme.text.small, lineHeight: lineHeight.small },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -108,7 +106,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
     borderRadius: radius.pill,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: theme.plain.white,
   },
   chipText: {
     fontSize: fontSize.caption,
@@ -116,11 +114,10 @@ const styles = StyleSheet.create({
     fontWeight: fontWeight.bold,
   },
   disclaimer: {
+    ...theme.text.small,
     marginTop: spacing.md,
-    fontSize: fontSize.small,
     lineHeight: lineHeight.small,
     fontStyle: 'italic',
     textAlign: 'center',
-    color: surface.inkSoft,
   },
 });

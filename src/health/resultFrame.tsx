@@ -8,7 +8,7 @@ import { Button } from '../ui/Button';
 import type { KitIcon } from '../ui/icons';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
-import { brand, fontSize, lineHeight, spacing, surface, warning } from '../ui/theme';
+import { brand, lineHeight, spacing, warning, theme } from '../ui/theme';
 import { healthLocale, longDate, parseLocalDateTime, type HealthLocale } from './healthDates';
 import { HealthStorageService, ownReadings } from '../shared/health/healthStorage';
 import { HEALTH_ICONS } from './icons';
@@ -147,9 +147,8 @@ export function ResultFrame<Row>({
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
   notFound: {
-    fontSize: fontSize.body,
+    ...theme.text.bodySoft,
     lineHeight: lineHeight.body,
-    color: surface.inkSoft,
     textAlign: 'center',
   },
   content: { paddingHorizontal: spacing.base, paddingBottom: spacing['2xl'] },

@@ -7,7 +7,6 @@ import { Button } from '../ui/Button';
 import { Sheet } from '../ui/Sheet';
 import {
   brand,
-  fontSize,
   fontWeight,
   lineHeight,
   neutral,
@@ -15,6 +14,7 @@ import {
   spacing,
   surface,
   touch,
+  theme,
 } from '../ui/theme';
 import { getActiveLanguage, setLanguagePreference } from './index';
 import { SUPPORTED_LANGUAGES, type LanguageCode } from './market';
@@ -171,9 +171,7 @@ const styles = StyleSheet.create({
   },
   pillFlag: { fontSize: 18 },
   pillCode: {
-    fontSize: fontSize.small,
-    fontWeight: fontWeight.semibold,
-    color: brand[700],
+    ...theme.text.link,
     letterSpacing: 0.4,
   },
   field: {
@@ -188,7 +186,7 @@ const styles = StyleSheet.create({
     borderColor: surface.divider,
   },
   fieldFlag: { fontSize: 20 },
-  fieldName: { flex: 1, fontSize: fontSize.body, color: surface.ink },
+  fieldName: { ...theme.text.body, flex: 1 },
   pressed: { opacity: 0.85 },
   list: { maxHeight: 240, marginBottom: spacing.base },
   row: {
@@ -203,6 +201,6 @@ const styles = StyleSheet.create({
   rowSelected: { backgroundColor: brand[50] },
   rowPressed: { backgroundColor: neutral[100] },
   flag: { fontSize: 24 },
-  name: { flex: 1, fontSize: fontSize.body, lineHeight: lineHeight.body, color: surface.ink },
+  name: { ...theme.text.body, flex: 1, lineHeight: lineHeight.body },
   nameSelected: { color: brand[700], fontWeight: fontWeight.semibold },
 });

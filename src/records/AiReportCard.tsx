@@ -12,8 +12,7 @@ import { useWorkingPoll } from './pollRule';
 import { reportsService, type AiReport } from './reportsService';
 import { Spinner } from '../ui/Spinner';
 
-const { spacing, surface, brand, danger, fontSize, fontWeight, lineHeight, radius, elevation } =
-  theme;
+const { spacing, surface, brand, fontWeight, lineHeight, radius, elevation } = theme;
 
 export const AI_REPORT_POLL_MS = 8000;
 
@@ -106,17 +105,16 @@ const styles = StyleSheet.create({
     ...elevation.subtle,
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  title: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: surface.ink },
+  title: { ...theme.text.bodyBold },
   section: { gap: spacing.xs },
   label: {
-    fontSize: fontSize.caption,
+    ...theme.text.caption,
     fontWeight: fontWeight.bold,
     textTransform: 'uppercase',
     letterSpacing: 0.5,
-    color: surface.inkSubtle,
   },
-  body: { fontSize: fontSize.small, lineHeight: lineHeight.body, color: surface.inkSoft },
+  body: { ...theme.text.small, lineHeight: lineHeight.body },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  processing: { fontSize: fontSize.small, color: brand[700], flexShrink: 1 },
-  failed: { fontSize: fontSize.small, color: danger.strong },
+  processing: { ...theme.text.small, color: brand[700], flexShrink: 1 },
+  failed: { ...theme.text.error },
 });

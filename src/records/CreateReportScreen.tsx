@@ -59,9 +59,7 @@ const styles = StyleSheet.create({
     backgroundColor: theme.surface.card,
   },
   skipText: {
-    color: theme.brand[700],
-    fontWeight: theme.fontWeight.semibold,
-    fontSize: theme.fontSize.small,
+    ...theme.text.link,
     flexShrink: 1,
     textAlign: 'center',
   },

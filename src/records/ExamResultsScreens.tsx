@@ -85,9 +85,8 @@ const styles = StyleSheet.create({
     borderColor: theme.warning.default,
   },
   pillText: {
-    fontSize: theme.fontSize.small,
+    ...theme.text.warning,
     lineHeight: theme.lineHeight.small,
     fontWeight: theme.fontWeight.semibold,
-    color: theme.warning.strong,
   },
 });

@@ -9,7 +9,7 @@ import { Spinner } from '../ui/Spinner';
 import { InteractionBanner } from './InteractionBanner';
 import type { Prescription } from './prescriptionService';
 
-const { spacing, surface, brand, fontSize, fontWeight, radius } = theme;
+const { spacing, surface, brand, radius } = theme;
 
 type IonName = ComponentProps<typeof Ionicons>['name'];
 
@@ -122,9 +122,7 @@ export function PrescriptionRow({
 const styles = StyleSheet.create({
   disc: { borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center' },
   sectionTitle: {
-    fontSize: fontSize.body,
-    fontWeight: fontWeight.bold,
-    color: surface.ink,
+    ...theme.text.bodyBold,
     marginTop: spacing.sm,
   },
   prescription: { gap: spacing.sm },
@@ -138,6 +136,6 @@ const styles = StyleSheet.create({
     ...theme.elevation.subtle,
   },
   rowText: { flex: 1, gap: 2 },
-  rowTitle: { flex: 1, fontSize: fontSize.body, color: surface.ink },
-  subLine: { fontSize: fontSize.caption, color: surface.inkSubtle },
+  rowTitle: { ...theme.text.body, flex: 1 },
+  subLine: { ...theme.text.caption },
 });

@@ -55,7 +55,7 @@ export {
 const TAG = 'post-consult';
 const REPORT_PDF = 'report';
 const rxPdf = (id: string) => `prescription:${id}`;
-const { spacing, surface, brand, success, fontSize, fontWeight, lineHeight, radius } = theme;
+const { spacing, surface, brand, success, fontWeight, lineHeight, radius } = theme;
 
 export function PostConsultationScreen({
   navigation,
@@ -224,7 +224,7 @@ export function PostConsultationScreen({
         label={t('reports.post.backToDashboard')}
         size="md"
         onPress={toTabs}
-        iconLeft={<Ionicons name="home-outline" size={18} color="#FFFFFF" />}
+        iconLeft={<Ionicons name="home-outline" size={18} color={theme.plain.white} />}
       />
     </>
   );
@@ -313,9 +313,7 @@ const styles = StyleSheet.create({
   content: { padding: spacing.base, gap: spacing.md },
   hero: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.md },
   issuedBy: {
-    fontSize: fontSize.body,
-    fontWeight: fontWeight.semibold,
-    color: surface.ink,
+    ...theme.text.bodyStrong,
     textAlign: 'center',
   },
   card: {
@@ -326,11 +324,10 @@ const styles = StyleSheet.create({
     ...theme.elevation.subtle,
   },
   label: {
-    fontSize: fontSize.caption,
+    ...theme.text.caption,
     fontWeight: fontWeight.bold,
     textTransform: 'uppercase',
     letterSpacing: 0.5,
-    color: surface.inkSubtle,
   },
-  body: { fontSize: fontSize.body, lineHeight: lineHeight.body, color: surface.ink },
+  body: { ...theme.text.body, lineHeight: lineHeight.body },
 });

@@ -21,8 +21,7 @@ import {
 
 export type { PrescriptionDraft, PrescriptionLine } from './prescriptionService';
 
-const { spacing, surface, danger, fontSize, fontWeight, lineHeight, radius, elevation, brand } =
-  theme;
+const { spacing, surface, danger, fontWeight, lineHeight, radius, elevation, brand } = theme;
 
 type IonName = ComponentProps<typeof Ionicons>['name'];
 
@@ -304,7 +303,7 @@ export function PrescriptionForm({
           label={t('prescription.submit')}
           onPress={() => void handleSubmit()}
           loading={saving}
-          iconLeft={<Ionicons name="save-outline" size={18} color="#FFFFFF" />}
+          iconLeft={<Ionicons name="save-outline" size={18} color={theme.plain.white} />}
         />
       </View>
     </View>
@@ -323,12 +322,10 @@ const styles = StyleSheet.create({
   },
   sectionHeader: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexShrink: 1 },
   sectionTitle: {
-    fontSize: fontSize.body,
-    fontWeight: fontWeight.bold,
-    color: surface.ink,
+    ...theme.text.bodyBold,
     flexShrink: 1,
   },
-  hint: { fontSize: fontSize.small, lineHeight: lineHeight.small, color: surface.inkSubtle },
+  hint: { ...theme.text.smallSubtle, lineHeight: lineHeight.small },
   hintError: { color: danger.strong, fontWeight: fontWeight.semibold },
   lineCard: {
     backgroundColor: surface.card,
@@ -340,14 +337,13 @@ const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   pair: { flexDirection: 'row', gap: spacing.sm },
   notes: {
+    ...theme.text.body,
     minHeight: 90,
     backgroundColor: surface.card,
     borderRadius: radius.md,
     borderWidth: 1,
     borderColor: surface.divider,
     padding: spacing.md,
-    fontSize: fontSize.body,
-    color: surface.ink,
     textAlignVertical: 'top',
   },
   footer: {

@@ -97,9 +97,8 @@ const styles = StyleSheet.create({
     gap: theme.spacing.base,
   },
   errorText: {
-    fontSize: theme.fontSize.body,
+    ...theme.text.bodySoft,
     lineHeight: theme.lineHeight.body,
-    color: theme.surface.inkSoft,
     textAlign: 'center',
   },
   retry: { minWidth: 160 },

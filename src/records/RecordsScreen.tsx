@@ -61,10 +61,8 @@ export function RecordsScreen({ navigation }: PatientTabScreenProps<'Records'>) 
 const styles = StyleSheet.create({
   content: { paddingTop: theme.spacing.base, paddingBottom: theme.tabBarClearance },
   title: {
-    fontSize: theme.fontSize.h1,
+    ...theme.text.hero,
     lineHeight: theme.lineHeight.h1,
-    fontWeight: theme.fontWeight.bold,
-    color: theme.surface.ink,
     paddingHorizontal: theme.spacing.base,
     marginBottom: theme.spacing.base,
   },

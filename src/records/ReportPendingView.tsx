@@ -10,7 +10,7 @@ import { Disc } from './PostConsultationRows';
 import { actionBarStyle } from './reportLayout';
 
 const BackIcon = ionIcon('chevron-back');
-const { spacing, surface, brand, warning, fontSize, fontWeight, lineHeight } = theme;
+const { spacing, brand, warning, lineHeight } = theme;
 
 /**
  * A consultation with nothing to show yet: still being finalised, unless a load failed (no
@@ -45,7 +45,7 @@ export function ReportPendingView({
           <Button
             label={t('reports.post.backToDashboard')}
             onPress={onBack}
-            iconLeft={<Ionicons name="home-outline" size={18} color="#FFFFFF" />}
+            iconLeft={<Ionicons name="home-outline" size={18} color={theme.plain.white} />}
           />
         </>
       }
@@ -86,15 +86,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
   },
   pendingTitle: {
-    fontSize: fontSize.lead,
-    fontWeight: fontWeight.bold,
-    color: surface.ink,
+    ...theme.text.heading,
     textAlign: 'center',
   },
   pendingBody: {
-    fontSize: fontSize.small,
+    ...theme.text.small,
     lineHeight: lineHeight.small,
-    color: surface.inkSoft,
     textAlign: 'center',
   },
 });

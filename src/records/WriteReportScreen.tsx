@@ -22,7 +22,7 @@ import { Spinner } from '../ui/Spinner';
 
 const TAG = 'write-report';
 const TrashIcon = ionIcon('trash-outline');
-const { spacing, surface, brand, fontSize, fontWeight, lineHeight, radius, elevation } = theme;
+const { spacing, surface, brand, lineHeight, radius, elevation } = theme;
 
 export const REPORT_MAX_LENGTH = 50000;
 
@@ -200,7 +200,7 @@ export function WriteReportScreen({ navigation, route }: MainStackScreenProps<'W
 const styles = StyleSheet.create({
   content: { padding: spacing.base, gap: spacing.base },
   spinner: { paddingVertical: spacing['3xl'], alignItems: 'center' },
-  hint: { fontSize: fontSize.small, lineHeight: lineHeight.small, color: surface.inkSoft },
+  hint: { ...theme.text.small, lineHeight: lineHeight.small },
   card: {
     backgroundColor: surface.card,
     borderRadius: radius.lg,
@@ -209,21 +209,20 @@ const styles = StyleSheet.create({
     ...elevation.subtle,
   },
   cardTitle: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  label: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: surface.ink },
+  label: { ...theme.text.bodyBold },
   entry: {
+    ...theme.text.body,
     minHeight: 240,
     borderWidth: 1,
     borderColor: surface.divider,
     borderRadius: radius.md,
     padding: spacing.md,
-    fontSize: fontSize.body,
     lineHeight: lineHeight.body,
-    color: surface.ink,
     textAlignVertical: 'top',
   },
-  counter: { alignSelf: 'flex-end', fontSize: fontSize.caption, color: surface.inkSubtle },
+  counter: { ...theme.text.caption, alignSelf: 'flex-end' },
   fileRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  fileName: { flex: 1, fontSize: fontSize.small, color: surface.ink },
+  fileName: { ...theme.text.small, flex: 1, color: surface.ink },
   skipRow: { alignItems: 'center' },
   skip: { textDecorationLine: 'underline', textAlign: 'center' },
 });

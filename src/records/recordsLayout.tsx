@@ -93,7 +93,7 @@ export function TileGrid({ tiles }: { tiles: readonly Tile[] }) {
               ) : null}
               <View style={styles.tileArrow}>
                 <View style={styles.arrowTurn}>
-                  <ArrowIcon size={16} color="#FFFFFF" />
+                  <ArrowIcon size={16} color={theme.plain.white} />
                 </View>
               </View>
             </Card>
@@ -212,15 +212,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tileLabel: {
-    fontSize: theme.fontSize.body,
+    ...theme.text.bodyStrong,
     lineHeight: theme.lineHeight.body,
-    fontWeight: theme.fontWeight.semibold,
-    color: theme.surface.ink,
   },
   tileSubtitle: {
-    fontSize: theme.fontSize.caption,
+    ...theme.text.caption,
     lineHeight: theme.lineHeight.caption,
-    color: theme.surface.inkSubtle,
   },
   tileArrow: {
     marginTop: 'auto',
@@ -259,21 +256,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   rowTitle: {
-    fontSize: theme.fontSize.body,
+    ...theme.text.bodyBold,
     lineHeight: theme.lineHeight.body,
-    fontWeight: theme.fontWeight.bold,
-    color: theme.surface.ink,
   },
   rowLine: {
-    fontSize: theme.fontSize.small,
+    ...theme.text.smallSubtle,
     lineHeight: theme.lineHeight.small,
-    color: theme.surface.inkSubtle,
   },
   rowAccent: { color: theme.brand[700], fontWeight: theme.fontWeight.semibold },
   intro: {
-    fontSize: theme.fontSize.small,
+    ...theme.text.small,
     lineHeight: theme.lineHeight.small,
-    color: theme.surface.inkSoft,
     paddingHorizontal: theme.spacing.base,
     paddingBottom: theme.spacing.md,
   },
@@ -287,16 +280,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   emptyTitle: {
-    fontSize: theme.fontSize.lead,
+    ...theme.text.heading,
     lineHeight: theme.lineHeight.lead,
-    fontWeight: theme.fontWeight.bold,
-    color: theme.surface.ink,
     textAlign: 'center',
   },
   emptyBody: {
-    fontSize: theme.fontSize.small,
+    ...theme.text.smallSubtle,
     lineHeight: theme.lineHeight.small,
-    color: theme.surface.inkSubtle,
     textAlign: 'center',
   },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../ui';
 
-const { spacing, brand, surface, fontSize, fontWeight, radius } = theme;
+const { spacing, brand, surface, radius } = theme;
 
 export function StepBadge({ label }: { label: string }) {
   return (
@@ -39,15 +39,14 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
   },
   badge: {
+    ...theme.text.captionBrand,
     backgroundColor: brand[50],
     color: brand[800],
-    fontSize: fontSize.caption,
-    fontWeight: fontWeight.semibold,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
     borderRadius: radius.pill,
     overflow: 'hidden',
   },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
-  missing: { fontSize: fontSize.body, color: surface.inkSoft, textAlign: 'center' },
+  missing: { ...theme.text.bodySoft, textAlign: 'center' },
 });

@@ -58,9 +58,9 @@ export function Composer({
           style={[styles.send, !canSend && styles.sendDisabled]}
         >
           {sending ? (
-            <Spinner color="#FFFFFF" />
+            <Spinner color={theme.plain.white} />
           ) : (
-            <Ionicons name="send" size={18} color="#FFFFFF" />
+            <Ionicons name="send" size={18} color={theme.plain.white} />
           )}
         </Pressable>
       </View>
@@ -79,6 +79,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: theme.spacing.sm },
   input: {
+    ...theme.text.body,
     flex: 1,
     maxHeight: 120,
     minHeight: theme.touch.minimum,
@@ -86,8 +87,6 @@ const styles = StyleSheet.create({
     paddingVertical: theme.spacing.sm,
     borderRadius: theme.radius.lg,
     backgroundColor: theme.neutral[100],
-    fontSize: theme.fontSize.body,
-    color: theme.surface.ink,
   },
   send: {
     width: theme.touch.minimum,

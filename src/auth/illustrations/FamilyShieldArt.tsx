@@ -17,7 +17,7 @@ export function FamilyShieldArt({ size = ART_WIDTH }: ArtProps) {
       <Path d="M110 18l44 16v34c0 30-19 50-44 60-25-10-44-30-44-60V34z" fill={brand[700]} />
       <Path
         d="M92 70l13 13 24-26"
-        stroke="#FFFFFF"
+        stroke={theme.plain.white}
         strokeWidth={7}
         fill="none"
         strokeLinecap="round"
@@ -31,10 +31,17 @@ export function FamilyShieldArt({ size = ART_WIDTH }: ArtProps) {
       <Path d="M134 162c0-18 11-30 24-30s24 12 24 30z" fill={brand[100]} />
 
       {/* person in the middle, white with a pale outline */}
-      <Circle cx={110} cy={118} r={15} fill="#FFFFFF" stroke={brand[100]} strokeWidth={3} />
+      <Circle
+        cx={110}
+        cy={118}
+        r={15}
+        fill={theme.plain.white}
+        stroke={brand[100]}
+        strokeWidth={3}
+      />
       <Path
         d="M82 166c0-20 13-33 28-33s28 13 28 33z"
-        fill="#FFFFFF"
+        fill={theme.plain.white}
         stroke={brand[100]}
         strokeWidth={3}
       />

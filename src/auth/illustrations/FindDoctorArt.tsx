@@ -14,7 +14,7 @@ export function FindDoctorArt({ size = ART_WIDTH }: ArtProps) {
       <Circle cx={38} cy={34} r={7} fill={warning.default} />
 
       {/* card */}
-      <Rect x={48} y={30} width={124} height={128} rx={16} fill="#FFFFFF" />
+      <Rect x={48} y={30} width={124} height={128} rx={16} fill={theme.plain.white} />
       {/* search bar with its magnifying glass */}
       <Rect x={60} y={42} width={100} height={20} rx={10} fill={brand[50]} />
       <Circle cx={72} cy={52} r={5} stroke={brand[500]} strokeWidth={2} fill="none" />
@@ -32,7 +32,7 @@ export function FindDoctorArt({ size = ART_WIDTH }: ArtProps) {
       {/* doctor: shoulders, coat collar, head */}
       <G>
         <Path d="M78 146c0-22 14-36 32-36s32 14 32 36z" fill={brand[500]} />
-        <Path d="M102 112l8 14 8-14z" fill="#FFFFFF" />
+        <Path d="M102 112l8 14 8-14z" fill={theme.plain.white} />
         <Circle cx={110} cy={92} r={16} fill={brand[100]} />
         <Path d="M94 90c0-10 7-17 16-17s16 7 16 17c-4-5-10-7-16-7s-12 2-16 7z" fill={brand[700]} />
         {/* stethoscope */}
@@ -48,7 +48,7 @@ export function FindDoctorArt({ size = ART_WIDTH }: ArtProps) {
 
       {/* note at the lower right */}
       <Rect x={150} y={122} width={46} height={32} rx={8} fill={brand[500]} />
-      <Rect x={158} y={131} width={30} height={4} rx={2} fill="#FFFFFF" />
+      <Rect x={158} y={131} width={30} height={4} rx={2} fill={theme.plain.white} />
       <Rect x={158} y={140} width={20} height={4} rx={2} fill={brand[100]} />
     </ArtCanvas>
   );

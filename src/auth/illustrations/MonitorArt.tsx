@@ -13,7 +13,7 @@ export function MonitorArt({ size = ART_WIDTH }: ArtProps) {
       <Circle cx={110} cy={92} r={82} fill={brand[50]} />
 
       {/* phone */}
-      <Rect x={78} y={22} width={64} height={134} rx={14} fill="#FFFFFF" />
+      <Rect x={78} y={22} width={64} height={134} rx={14} fill={theme.plain.white} />
       <Rect x={85} y={34} width={50} height={106} rx={8} fill={brand[50]} />
       <Rect x={100} y={27} width={20} height={3} rx={1.5} fill={brand[100]} />
       {/* heart over the heartbeat line */}

@@ -243,10 +243,8 @@ function Separator() {
 
 const styles = StyleSheet.create({
   title: {
-    fontSize: theme.fontSize.h3,
+    ...theme.text.title,
     lineHeight: theme.lineHeight.h3,
-    fontWeight: theme.fontWeight.bold,
-    color: theme.surface.ink,
     paddingHorizontal: theme.spacing.base,
     paddingTop: theme.spacing.base,
   },
@@ -263,10 +261,9 @@ const styles = StyleSheet.create({
     borderColor: theme.surface.divider,
   },
   searchInput: {
+    ...theme.text.body,
     flex: 1,
     minHeight: theme.touch.minimum,
-    fontSize: theme.fontSize.body,
-    color: theme.surface.ink,
   },
   skeletons: { paddingHorizontal: theme.spacing.base, gap: theme.spacing.sm },
   listContent: { paddingBottom: theme.tabBarClearance, flexGrow: 1 },
@@ -287,21 +284,19 @@ const styles = StyleSheet.create({
   },
   avatarRoom: { width: 48, height: 48 },
   avatarText: {
-    fontSize: theme.fontSize.lead,
-    fontWeight: theme.fontWeight.bold,
+    ...theme.text.heading,
     color: theme.brand[800],
   },
   rowBody: { flex: 1, gap: 2 },
   line: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.sm },
   name: {
+    ...theme.text.bodyBold,
     flex: 1,
-    fontSize: theme.fontSize.body,
     fontWeight: theme.fontWeight.medium,
-    color: theme.surface.ink,
   },
   nameUnread: { fontWeight: theme.fontWeight.bold },
-  time: { fontSize: theme.fontSize.caption, color: theme.surface.inkSubtle },
-  preview: { flex: 1, fontSize: theme.fontSize.small, color: theme.surface.inkSubtle },
+  time: { ...theme.text.caption },
+  preview: { ...theme.text.smallSubtle, flex: 1 },
   previewUnread: { color: theme.surface.ink, fontWeight: theme.fontWeight.semibold },
   badge: {
     minWidth: 22,
@@ -313,8 +308,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: {
-    color: '#FFFFFF',
-    fontSize: theme.fontSize.caption,
+    ...theme.text.captionBrand,
+    color: theme.plain.white,
     fontWeight: theme.fontWeight.bold,
   },
   separator: {

@@ -280,17 +280,13 @@ const styles = StyleSheet.create({
   },
   headerText: { flex: 1, alignItems: 'center' },
   peer: {
-    fontSize: theme.fontSize.body,
-    fontWeight: theme.fontWeight.semibold,
-    color: theme.surface.ink,
+    ...theme.text.bodyStrong,
   },
   spacer: { width: 40 },
   listContent: { paddingVertical: theme.spacing.sm },
   footer: { alignItems: 'center', paddingVertical: theme.spacing.md },
   loadOlder: {
-    color: theme.brand[700],
-    fontWeight: theme.fontWeight.semibold,
-    fontSize: theme.fontSize.small,
+    ...theme.text.link,
   },
   bar: {
     flexDirection: 'row',
@@ -302,9 +298,7 @@ const styles = StyleSheet.create({
     borderTopColor: theme.surface.divider,
   },
   barLabel: {
-    fontSize: theme.fontSize.caption,
-    fontWeight: theme.fontWeight.semibold,
-    color: theme.brand[700],
+    ...theme.text.captionBrand,
   },
-  barText: { fontSize: theme.fontSize.small, color: theme.surface.inkSoft },
+  barText: { ...theme.text.small },
 });

@@ -70,7 +70,7 @@ export function ReadReceiptIcon({ message }: { message: ChatMessage }) {
       <Ionicons
         name={read ? 'checkmark-done' : 'checkmark'}
         size={14}
-        color={read ? theme.brand[300] : 'rgba(255,255,255,0.75)'}
+        color={read ? theme.brand[300] : theme.veil.white75}
       />
     </View>
   );
@@ -256,9 +256,9 @@ const styles = StyleSheet.create({
   deletedBodyMine: { color: theme.brand[800] },
   deletedBodyTheirs: { color: theme.surface.inkSubtle },
   body: { fontSize: theme.fontSize.body, lineHeight: theme.lineHeight.body },
-  bodyMine: { color: '#FFFFFF' },
+  bodyMine: { color: theme.plain.white },
   bodyTheirs: { color: theme.surface.ink },
-  linkMine: { color: '#FFFFFF', textDecorationLine: 'underline' },
+  linkMine: { color: theme.plain.white, textDecorationLine: 'underline' },
   linkTheirs: { color: theme.brand[700], textDecorationLine: 'underline' },
   preview: {
     borderLeftWidth: 3,
@@ -268,15 +268,15 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   previewMine: {
-    backgroundColor: 'rgba(255,255,255,0.15)',
-    borderLeftColor: 'rgba(255,255,255,0.55)',
+    backgroundColor: theme.veil.white15,
+    borderLeftColor: theme.veil.white55,
   },
   previewTheirs: { backgroundColor: theme.brand[50], borderLeftColor: theme.brand[700] },
   previewName: { fontSize: theme.fontSize.caption, fontWeight: theme.fontWeight.semibold },
   previewText: { fontSize: theme.fontSize.caption },
   meta: { flexDirection: 'row', alignSelf: 'flex-end', alignItems: 'center', marginTop: 2 },
   metaText: { fontSize: theme.fontSize.caption },
-  metaMine: { color: 'rgba(255,255,255,0.75)' },
+  metaMine: { color: theme.veil.white75 },
   metaTheirs: { color: theme.surface.inkSubtle },
   tick: { marginLeft: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginTop: -8, maxWidth: '80%' },
@@ -295,8 +295,8 @@ const styles = StyleSheet.create({
   },
   chipMine: { backgroundColor: theme.brand[50] },
   chipEmoji: { fontSize: 12 },
-  chipCount: { fontSize: theme.fontSize.caption, color: theme.surface.inkSoft },
+  chipCount: { ...theme.text.captionSoft },
   presence: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  presenceText: { fontSize: theme.fontSize.caption, color: theme.surface.inkSubtle },
+  presenceText: { ...theme.text.caption },
 });

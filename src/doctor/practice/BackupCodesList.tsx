@@ -27,15 +27,13 @@ const styles = StyleSheet.create({
   },
   codeRow: { flexDirection: 'row', gap: theme.spacing.md },
   codeIndex: {
+    ...theme.text.bodySubtle,
     width: 28,
     textAlign: 'right',
-    color: theme.surface.inkSubtle,
-    fontSize: theme.fontSize.body,
   },
   code: {
+    ...theme.text.body,
     fontFamily: theme.font.mono,
-    fontSize: theme.fontSize.body,
-    color: theme.surface.ink,
     letterSpacing: 1,
   },
 });

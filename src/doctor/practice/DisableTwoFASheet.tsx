@@ -47,10 +47,9 @@ export function DisableTwoFASheet({
 
 const styles = StyleSheet.create({
   sheetBody: {
+    ...theme.text.bodySoft,
     marginBottom: theme.spacing.base,
-    fontSize: theme.fontSize.body,
     lineHeight: theme.lineHeight.body,
-    color: theme.surface.inkSoft,
   },
   sheetButtons: { marginTop: theme.spacing.lg, gap: theme.spacing.sm },
 });

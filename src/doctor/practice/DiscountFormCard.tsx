@@ -117,14 +117,10 @@ export function DiscountFormCard({
 const styles = StyleSheet.create({
   form: { marginTop: theme.spacing.base, padding: theme.spacing.base, gap: theme.spacing.md },
   formTitle: {
-    fontSize: theme.fontSize.lead,
-    fontWeight: theme.fontWeight.bold,
-    color: theme.surface.ink,
+    ...theme.text.heading,
   },
   fieldLabel: {
-    fontSize: theme.fontSize.small,
-    fontWeight: theme.fontWeight.semibold,
-    color: theme.surface.ink,
+    ...theme.text.smallStrong,
   },
   chips: { flexDirection: 'row', gap: theme.spacing.sm },
   formButtons: { flexDirection: 'row', gap: theme.spacing.sm, marginTop: theme.spacing.sm },

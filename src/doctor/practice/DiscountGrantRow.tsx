@@ -54,10 +54,8 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1 },
   rowTitle: {
-    fontSize: theme.fontSize.body,
-    fontWeight: theme.fontWeight.semibold,
-    color: theme.surface.ink,
+    ...theme.text.bodyStrong,
   },
-  rowValue: { marginTop: 2, fontSize: theme.fontSize.small, color: theme.brand[700] },
-  rowReason: { marginTop: 2, fontSize: theme.fontSize.small, color: theme.surface.inkSubtle },
+  rowValue: { ...theme.text.small, marginTop: 2, color: theme.brand[700] },
+  rowReason: { ...theme.text.smallSubtle, marginTop: 2 },
 });

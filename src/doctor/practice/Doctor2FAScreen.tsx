@@ -132,9 +132,8 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: theme.surface.app },
   body: { padding: theme.spacing.base, flexGrow: 1 },
   warning: {
+    ...theme.text.warning,
     marginTop: theme.spacing.base,
-    fontSize: theme.fontSize.small,
     lineHeight: theme.lineHeight.small,
-    color: theme.warning.strong,
   },
 });

@@ -228,10 +228,8 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1, gap: 2 },
   name: {
-    fontSize: theme.fontSize.body,
+    ...theme.text.bodyStrong,
     lineHeight: theme.lineHeight.body,
-    fontWeight: theme.fontWeight.semibold,
-    color: theme.surface.ink,
   },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.xs },
   badge: {
@@ -244,20 +242,16 @@ const styles = StyleSheet.create({
     backgroundColor: theme.brand[50],
   },
   badgeText: {
-    fontSize: theme.fontSize.caption,
+    ...theme.text.captionBrand,
     lineHeight: theme.lineHeight.caption,
-    fontWeight: theme.fontWeight.semibold,
-    color: theme.brand[700],
   },
   subtitle: {
-    fontSize: theme.fontSize.small,
+    ...theme.text.small,
     lineHeight: theme.lineHeight.small,
-    color: theme.surface.inkSoft,
   },
   role: {
-    fontSize: theme.fontSize.small,
+    ...theme.text.smallSubtle,
     lineHeight: theme.lineHeight.small,
-    color: theme.surface.inkSubtle,
   },
   addRow: {
     flexDirection: 'row',
@@ -271,9 +265,8 @@ const styles = StyleSheet.create({
     borderColor: theme.brand[300],
   },
   addText: {
-    fontSize: theme.fontSize.body,
+    ...theme.text.bodyStrong,
     lineHeight: theme.lineHeight.body,
-    fontWeight: theme.fontWeight.semibold,
     color: theme.brand[700],
   },
   pressed: { opacity: 0.7 },

@@ -219,7 +219,7 @@ export function DoctorPaymentMethodsScreen(_props: MainStackScreenProps<'DoctorP
             <View style={styles.add}>
               <Button
                 label={t('paymentMethods.addCta')}
-                iconLeft={<PlusIcon size={18} color="#FFFFFF" />}
+                iconLeft={<PlusIcon size={18} color={theme.plain.white} />}
                 onPress={() => setForm({ open: true })}
               />
             </View>
@@ -253,9 +253,8 @@ export function DoctorPaymentMethodsScreen(_props: MainStackScreenProps<'DoctorP
 const styles = StyleSheet.create({
   content: { padding: theme.spacing.base, gap: theme.spacing.md },
   subtitle: {
-    fontSize: theme.fontSize.small,
+    ...theme.text.small,
     lineHeight: theme.lineHeight.small,
-    color: theme.surface.inkSoft,
   },
   card: {
     padding: theme.spacing.base,
@@ -269,10 +268,8 @@ const styles = StyleSheet.create({
   cardTop: { flexDirection: 'row', gap: theme.spacing.md, alignItems: 'flex-start' },
   cardText: { flex: 1, gap: theme.spacing.xs },
   cardTitle: {
-    fontSize: theme.fontSize.body,
+    ...theme.text.bodyStrong,
     lineHeight: theme.lineHeight.body,
-    fontWeight: theme.fontWeight.semibold,
-    color: theme.surface.ink,
   },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.xs },
   badge: {
@@ -291,9 +288,8 @@ const styles = StyleSheet.create({
     fontWeight: theme.fontWeight.semibold,
   },
   detail: {
-    fontSize: theme.fontSize.small,
+    ...theme.text.small,
     lineHeight: theme.lineHeight.small,
-    color: theme.surface.inkSoft,
   },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.sm },
   add: { marginTop: theme.spacing.sm },

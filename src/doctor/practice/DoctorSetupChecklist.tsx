@@ -206,31 +206,25 @@ const styles = StyleSheet.create({
     ...theme.elevation.subtle,
   },
   eyebrow: {
-    fontSize: theme.fontSize.caption,
+    ...theme.text.captionBrand,
     lineHeight: theme.lineHeight.caption,
     fontWeight: theme.fontWeight.bold,
     letterSpacing: 1,
-    color: theme.brand[700],
   },
   heroTitle: {
+    ...theme.text.title,
     marginTop: theme.spacing.xs,
-    fontSize: theme.fontSize.h3,
     lineHeight: theme.lineHeight.h3,
-    fontWeight: theme.fontWeight.bold,
-    color: theme.surface.ink,
   },
   heroBody: {
+    ...theme.text.small,
     marginTop: theme.spacing.sm,
-    fontSize: theme.fontSize.small,
     lineHeight: theme.lineHeight.small,
-    color: theme.surface.inkSoft,
   },
   progressLabel: {
+    ...theme.text.smallSoftStrong,
     marginTop: theme.spacing.sm,
-    fontSize: theme.fontSize.small,
     lineHeight: theme.lineHeight.small,
-    fontWeight: theme.fontWeight.semibold,
-    color: theme.surface.inkSoft,
   },
   banner: {
     padding: theme.spacing.md,
@@ -238,9 +232,8 @@ const styles = StyleSheet.create({
     backgroundColor: theme.danger.tint,
   },
   bannerText: {
-    fontSize: theme.fontSize.small,
+    ...theme.text.error,
     lineHeight: theme.lineHeight.small,
-    color: theme.danger.strong,
   },
   rows: { gap: theme.spacing.sm },
   row: {
@@ -260,16 +253,13 @@ const styles = StyleSheet.create({
   rowPressed: { opacity: 0.85 },
   rowText: { flex: 1, gap: 2 },
   rowTitle: {
-    fontSize: theme.fontSize.body,
+    ...theme.text.bodyStrong,
     lineHeight: theme.lineHeight.body,
-    fontWeight: theme.fontWeight.semibold,
-    color: theme.surface.ink,
   },
   struck: { textDecorationLine: 'line-through', color: theme.surface.inkSoft },
   rowBody: {
-    fontSize: theme.fontSize.small,
+    ...theme.text.small,
     lineHeight: theme.lineHeight.small,
-    color: theme.surface.inkSoft,
   },
   badge: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.xs, marginTop: 2 },
   badgeText: {
@@ -279,10 +269,9 @@ const styles = StyleSheet.create({
     letterSpacing: 0.5,
   },
   footnote: {
+    ...theme.text.smallSubtle,
     marginTop: theme.spacing.sm,
-    fontSize: theme.fontSize.small,
     lineHeight: theme.lineHeight.small,
-    color: theme.surface.inkSubtle,
     textAlign: 'center',
   },
 });

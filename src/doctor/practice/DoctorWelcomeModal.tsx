@@ -95,7 +95,7 @@ export function DoctorWelcomeModal({ suppressIfReady = false }: { suppressIfRead
           <ScrollView contentContainerStyle={styles.cardContent} bounces={false}>
             <View style={styles.top}>
               <View accessible role="img" accessibilityLabel="Halvex" style={styles.mark}>
-                <MedkitIcon size={22} color="#FFFFFF" />
+                <MedkitIcon size={22} color={theme.plain.white} />
               </View>
               <Pressable
                 accessibilityRole="button"
@@ -157,39 +157,33 @@ const styles = StyleSheet.create({
   },
   close: { padding: theme.spacing.xs },
   eyebrow: {
+    ...theme.text.captionBrand,
     marginTop: theme.spacing.lg,
-    fontSize: theme.fontSize.caption,
     lineHeight: theme.lineHeight.caption,
     fontWeight: theme.fontWeight.bold,
     letterSpacing: 1,
-    color: theme.brand[700],
   },
   title: {
+    ...theme.text.pageTitle,
     marginTop: theme.spacing.xs,
-    fontSize: theme.fontSize.h2,
     lineHeight: theme.lineHeight.h2,
-    fontWeight: theme.fontWeight.bold,
-    color: theme.surface.ink,
   },
   body: {
+    ...theme.text.bodySoft,
     marginTop: theme.spacing.sm,
-    fontSize: theme.fontSize.body,
     lineHeight: theme.lineHeight.body,
-    color: theme.surface.inkSoft,
   },
   bullets: { marginTop: theme.spacing.base, gap: theme.spacing.md },
   bullet: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
   bulletText: {
+    ...theme.text.body,
     flex: 1,
-    fontSize: theme.fontSize.body,
     lineHeight: theme.lineHeight.body,
-    color: theme.surface.ink,
   },
   footnote: {
+    ...theme.text.smallSubtle,
     marginTop: theme.spacing.base,
     marginBottom: theme.spacing.base,
-    fontSize: theme.fontSize.small,
     lineHeight: theme.lineHeight.small,
-    color: theme.surface.inkSubtle,
   },
 });

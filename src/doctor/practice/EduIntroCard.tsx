@@ -103,23 +103,20 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center' },
   badge: { backgroundColor: theme.surface.card },
   title: {
+    ...theme.text.bodyStrong,
     flex: 1,
     marginHorizontal: theme.spacing.md,
-    fontSize: theme.fontSize.body,
     lineHeight: theme.lineHeight.body,
-    fontWeight: theme.fontWeight.semibold,
-    color: theme.surface.ink,
   },
   close: { padding: theme.spacing.xs },
   body: {
+    ...theme.text.small,
     marginTop: theme.spacing.sm,
-    fontSize: theme.fontSize.small,
     lineHeight: theme.lineHeight.small,
-    color: theme.surface.inkSoft,
   },
   tips: {
+    ...theme.text.small,
     marginTop: theme.spacing.sm,
-    fontSize: theme.fontSize.small,
     lineHeight: theme.lineHeight.small,
     color: theme.brand[700],
   },
@@ -129,9 +126,8 @@ const styles = StyleSheet.create({
     paddingVertical: theme.spacing.xs,
   },
   dismissText: {
-    fontSize: theme.fontSize.small,
+    ...theme.text.link,
     fontWeight: theme.fontWeight.bold,
     letterSpacing: 0.6,
-    color: theme.brand[700],
   },
 });

@@ -155,9 +155,8 @@ export function PatientDiscountsScreen(_props: MainStackScreenProps<'PatientDisc
 const styles = StyleSheet.create({
   list: { padding: theme.spacing.base, paddingBottom: theme.spacing['2xl'] },
   hint: {
-    fontSize: theme.fontSize.body,
+    ...theme.text.bodySoft,
     lineHeight: theme.lineHeight.body,
-    color: theme.surface.inkSoft,
   },
   pending: {
     flexDirection: 'row',
@@ -169,10 +168,9 @@ const styles = StyleSheet.create({
     backgroundColor: theme.warning.tint,
   },
   pendingText: {
+    ...theme.text.warning,
     flex: 1,
-    fontSize: theme.fontSize.small,
     lineHeight: theme.lineHeight.small,
-    color: theme.warning.strong,
   },
   add: {
     flexDirection: 'row',
@@ -185,8 +183,7 @@ const styles = StyleSheet.create({
     ...theme.elevation.subtle,
   },
   addText: {
-    fontSize: theme.fontSize.body,
-    fontWeight: theme.fontWeight.semibold,
+    ...theme.text.bodyStrong,
     color: theme.brand[700],
   },
 });

@@ -133,7 +133,7 @@ export function PracticeIdentityHubScreen(_props: MainStackScreenProps<'Practice
 
 const styles = StyleSheet.create({
   body: { padding: 16, gap: 16 },
-  intro: { color: theme.surface.inkSoft, fontSize: 15, lineHeight: 21 },
+  intro: { ...theme.text.small, lineHeight: 21 },
   card: {
     backgroundColor: theme.surface.card,
     borderRadius: theme.radius.md,
@@ -158,7 +158,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   rowText: { flex: 1, gap: 4 },
-  label: { color: theme.surface.ink, fontSize: 16, fontWeight: '600' },
+  label: { ...theme.text.bodyStrong },
   status: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   value: { fontSize: 13 },
   preview: {
@@ -167,5 +167,5 @@ const styles = StyleSheet.create({
     borderRadius: theme.radius.sm,
     backgroundColor: theme.surface.raised,
   },
-  footnote: { color: theme.surface.inkSubtle, fontSize: 13, lineHeight: 18 },
+  footnote: { ...theme.text.caption, lineHeight: 18 },
 });

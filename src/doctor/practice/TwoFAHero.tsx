@@ -18,18 +18,15 @@ export function TwoFAHero({ icon, title, body }: { icon: KitIcon; title: string;
 const styles = StyleSheet.create({
   hero: { alignItems: 'center', marginVertical: theme.spacing.lg },
   heroTitle: {
+    ...theme.text.title,
     marginTop: theme.spacing.base,
-    fontSize: theme.fontSize.h3,
     lineHeight: theme.lineHeight.h3,
-    fontWeight: theme.fontWeight.bold,
-    color: theme.surface.ink,
     textAlign: 'center',
   },
   heroBody: {
+    ...theme.text.bodySoft,
     marginTop: theme.spacing.sm,
-    fontSize: theme.fontSize.body,
     lineHeight: theme.lineHeight.body,
-    color: theme.surface.inkSoft,
     textAlign: 'center',
   },
 });

@@ -40,7 +40,7 @@ export function DocSlot({ field, file, required, disabled, onPick, onRemove }: D
             style={styles.remove}
             hitSlop={8}
           >
-            <CloseIcon size={16} color="#FFFFFF" />
+            <CloseIcon size={16} color={theme.plain.white} />
           </Pressable>
         </View>
       ) : (
@@ -80,11 +80,9 @@ const styles = StyleSheet.create({
     ...theme.elevation.subtle,
   },
   slotLabel: {
+    ...theme.text.smallStrong,
     marginBottom: theme.spacing.sm,
-    fontSize: theme.fontSize.small,
     lineHeight: theme.lineHeight.small,
-    fontWeight: theme.fontWeight.semibold,
-    color: theme.surface.ink,
   },
   preview: { borderRadius: theme.radius.sm, overflow: 'hidden' },
   previewImage: { width: '100%', aspectRatio: 16 / 9, backgroundColor: theme.neutral[100] },
@@ -97,7 +95,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: theme.veil.black60,
   },
   pickRow: { gap: theme.spacing.sm },
   pickCell: { alignSelf: 'stretch' },

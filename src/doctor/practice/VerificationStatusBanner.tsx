@@ -98,22 +98,18 @@ const styles = StyleSheet.create({
   bannerBadge: { backgroundColor: theme.surface.card },
   bannerText: { flex: 1, marginLeft: theme.spacing.md },
   bannerTitle: {
-    fontSize: theme.fontSize.body,
+    ...theme.text.bodyBold,
     lineHeight: theme.lineHeight.body,
-    fontWeight: theme.fontWeight.bold,
-    color: theme.surface.ink,
   },
   bannerBody: {
+    ...theme.text.small,
     marginTop: theme.spacing.xs,
-    fontSize: theme.fontSize.small,
     lineHeight: theme.lineHeight.small,
-    color: theme.surface.inkSoft,
   },
   bannerAttempts: {
+    ...theme.text.warning,
     marginTop: theme.spacing.xs,
-    fontSize: theme.fontSize.small,
     lineHeight: theme.lineHeight.small,
     fontWeight: theme.fontWeight.semibold,
-    color: theme.warning.strong,
   },
 });

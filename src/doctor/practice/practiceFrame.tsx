@@ -59,18 +59,15 @@ export function ProgressBar({
 
 const styles = StyleSheet.create({
   section: {
+    ...theme.text.heading,
     marginTop: theme.spacing.lg,
     marginBottom: theme.spacing.sm,
-    fontSize: theme.fontSize.lead,
     lineHeight: theme.lineHeight.lead,
-    fontWeight: theme.fontWeight.bold,
-    color: theme.surface.ink,
   },
   hint: {
+    ...theme.text.smallSubtle,
     marginBottom: theme.spacing.md,
-    fontSize: theme.fontSize.small,
     lineHeight: theme.lineHeight.small,
-    color: theme.surface.inkSubtle,
   },
   track: {
     height: 6,

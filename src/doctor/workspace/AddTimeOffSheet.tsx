@@ -95,9 +95,8 @@ const styles = StyleSheet.create({
   primary: { marginTop: theme.spacing.base, marginBottom: theme.spacing.xs },
   reasonCard: { padding: theme.spacing.md },
   reason: {
+    ...theme.text.body,
     minHeight: 100,
-    fontSize: theme.fontSize.body,
     lineHeight: theme.lineHeight.body,
-    color: theme.surface.ink,
   },
 });

@@ -68,7 +68,7 @@ export function EntryRow({ entry, now, locale, onJoin, onReview, onRemove }: Ent
         ) : null}
         {status ? (
           <View style={[styles.badge, pending && styles.badgePending]}>
-            {pending ? <ShieldIcon size={12} color="#FFFFFF" /> : null}
+            {pending ? <ShieldIcon size={12} color={theme.plain.white} /> : null}
             <Text style={[styles.badgeText, pending && styles.badgeTextPending]}>
               {statusText(t, status)}
             </Text>
@@ -80,7 +80,7 @@ export function EntryRow({ entry, now, locale, onJoin, onReview, onRemove }: Ent
             label={t('doctorAgenda.joinCta')}
             size="sm"
             fullWidth={false}
-            iconLeft={<VideoIcon size={16} color="#FFFFFF" />}
+            iconLeft={<VideoIcon size={16} color={theme.plain.white} />}
             onPress={() => onJoin(consultationId)}
             style={styles.join}
           />
@@ -138,19 +138,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   time: {
-    fontSize: theme.fontSize.small,
+    ...theme.text.smallStrong,
     fontWeight: theme.fontWeight.bold,
-    color: theme.surface.ink,
   },
-  minutes: { fontSize: theme.fontSize.caption, color: theme.surface.inkSubtle },
+  minutes: { ...theme.text.caption },
   entryBody: { flex: 1, gap: theme.spacing.xs, alignItems: 'flex-start' },
   patient: {
-    fontSize: theme.fontSize.body,
-    fontWeight: theme.fontWeight.bold,
-    color: theme.surface.ink,
+    ...theme.text.bodyBold,
     alignSelf: 'stretch',
   },
-  notes: { fontSize: theme.fontSize.small, color: theme.surface.inkSoft },
+  notes: { ...theme.text.small },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -162,11 +159,9 @@ const styles = StyleSheet.create({
   },
   badgePending: { backgroundColor: theme.warning.strong },
   badgeText: {
-    fontSize: theme.fontSize.caption,
-    fontWeight: theme.fontWeight.semibold,
-    color: theme.brand[700],
+    ...theme.text.captionBrand,
   },
-  badgeTextPending: { color: '#FFFFFF' },
-  hint: { fontSize: theme.fontSize.caption, color: theme.warning.strong },
+  badgeTextPending: { color: theme.plain.white },
+  hint: { ...theme.text.caption, color: theme.warning.strong },
   join: { marginTop: theme.spacing.xs },
 });

@@ -132,13 +132,11 @@ const styles = StyleSheet.create({
   },
   legendDot: { width: 8, height: 8, borderRadius: 4, marginRight: theme.spacing.xs },
   legendGap: { marginLeft: theme.spacing.base },
-  legendText: { fontSize: theme.fontSize.caption, color: theme.surface.inkSoft },
+  legendText: { ...theme.text.captionSoft },
   dayTitle: {
+    ...theme.text.heading,
     marginBottom: theme.spacing.md,
-    fontSize: theme.fontSize.lead,
     lineHeight: theme.lineHeight.lead,
-    fontWeight: theme.fontWeight.bold,
-    color: theme.surface.ink,
   },
   offBanner: {
     flexDirection: 'row',
@@ -149,18 +147,16 @@ const styles = StyleSheet.create({
     backgroundColor: theme.warning.tint,
   },
   offText: {
+    ...theme.text.warning,
     flex: 1,
-    fontSize: theme.fontSize.small,
-    color: theme.warning.strong,
     fontWeight: theme.fontWeight.semibold,
   },
-  muted: { fontSize: theme.fontSize.small, color: theme.surface.inkSubtle },
+  muted: { ...theme.text.smallSubtle },
   hint: {
+    ...theme.text.small,
     marginTop: theme.spacing.md,
     marginBottom: theme.spacing.sm,
-    fontSize: theme.fontSize.small,
     lineHeight: theme.lineHeight.small,
-    color: theme.surface.inkSoft,
   },
   smallGap: { marginTop: theme.spacing.sm },
 });

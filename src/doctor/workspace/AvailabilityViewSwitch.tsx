@@ -34,7 +34,7 @@ export function AvailabilityViewSwitch({
               scaleTo={0.98}
             >
               <View style={styles.switchInner}>
-                <Icon size={16} color={on ? '#FFFFFF' : theme.surface.inkSoft} />
+                <Icon size={16} color={on ? theme.plain.white : theme.surface.inkSoft} />
                 <Text style={[styles.switchText, on && styles.switchTextOn]}>{label}</Text>
               </View>
             </PillChip>
@@ -58,9 +58,7 @@ const styles = StyleSheet.create({
   switchChip: { borderWidth: 0, backgroundColor: 'transparent', minHeight: 40 },
   switchInner: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.xs },
   switchText: {
-    fontSize: theme.fontSize.small,
-    fontWeight: theme.fontWeight.semibold,
-    color: theme.surface.inkSoft,
+    ...theme.text.smallSoftStrong,
   },
-  switchTextOn: { color: '#FFFFFF' },
+  switchTextOn: { color: theme.plain.white },
 });

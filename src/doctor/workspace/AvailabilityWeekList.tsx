@@ -62,10 +62,9 @@ export function AvailabilityWeekList({
 const styles = StyleSheet.create({
   card: { marginBottom: theme.spacing.md, padding: theme.spacing.base },
   intro: {
+    ...theme.text.bodySoft,
     marginBottom: theme.spacing.md,
-    fontSize: theme.fontSize.body,
     lineHeight: theme.lineHeight.body,
-    color: theme.surface.inkSoft,
   },
   dayHead: {
     flexDirection: 'row',
@@ -74,10 +73,8 @@ const styles = StyleSheet.create({
     marginBottom: theme.spacing.xs,
   },
   dayName: {
-    fontSize: theme.fontSize.body,
-    fontWeight: theme.fontWeight.bold,
-    color: theme.surface.ink,
+    ...theme.text.bodyBold,
   },
-  muted: { fontSize: theme.fontSize.small, color: theme.surface.inkSubtle },
+  muted: { ...theme.text.smallSubtle },
   smallGap: { marginTop: theme.spacing.sm },
 });

@@ -42,9 +42,7 @@ const styles = StyleSheet.create({
     paddingVertical: theme.spacing.xs,
   },
   windowText: {
+    ...theme.text.bodyStrong,
     flex: 1,
-    fontSize: theme.fontSize.body,
-    fontWeight: theme.fontWeight.semibold,
-    color: theme.surface.ink,
   },
 });

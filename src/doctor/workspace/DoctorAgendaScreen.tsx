@@ -237,7 +237,7 @@ export function DoctorAgendaScreen({ navigation }: DoctorTabScreenProps<'Agenda'
             return (
               <PillChip key={m} label={label} selected={on} onPress={() => setMode(m)}>
                 <View style={styles.pill}>
-                  <Icon size={16} color={on ? '#FFFFFF' : theme.surface.ink} />
+                  <Icon size={16} color={on ? theme.plain.white : theme.surface.ink} />
                   <Text style={[styles.pillText, on && styles.pillTextOn]}>{label}</Text>
                 </View>
               </PillChip>
@@ -259,11 +259,9 @@ const styles = StyleSheet.create({
   },
   pill: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.xs },
   pillText: {
-    fontSize: theme.fontSize.small,
-    fontWeight: theme.fontWeight.semibold,
-    color: theme.surface.ink,
+    ...theme.text.smallStrong,
   },
-  pillTextOn: { color: '#FFFFFF' },
+  pillTextOn: { color: theme.plain.white },
   skeletons: { padding: theme.spacing.base, gap: theme.spacing.md },
   scroll: {
     padding: theme.spacing.base,
@@ -278,16 +276,13 @@ const styles = StyleSheet.create({
   },
   failed: { alignItems: 'center', gap: theme.spacing.base },
   failedText: {
-    fontSize: theme.fontSize.body,
+    ...theme.text.bodySoft,
     lineHeight: theme.lineHeight.body,
-    color: theme.surface.inkSoft,
     textAlign: 'center',
   },
   dayTitle: {
-    fontSize: theme.fontSize.lead,
+    ...theme.text.heading,
     lineHeight: theme.lineHeight.lead,
-    fontWeight: theme.fontWeight.bold,
-    color: theme.surface.ink,
     marginTop: theme.spacing.sm,
   },
   noEntries: {
@@ -296,13 +291,12 @@ const styles = StyleSheet.create({
     backgroundColor: theme.surface.card,
     alignItems: 'center',
   },
-  noEntriesText: { fontSize: theme.fontSize.small, color: theme.surface.inkSubtle },
+  noEntriesText: { ...theme.text.smallSubtle },
   sectionTitle: {
-    fontSize: theme.fontSize.caption,
+    ...theme.text.caption,
     lineHeight: theme.lineHeight.caption,
     fontWeight: theme.fontWeight.bold,
     letterSpacing: 0.6,
-    color: theme.surface.inkSubtle,
     marginTop: theme.spacing.sm,
   },
 });

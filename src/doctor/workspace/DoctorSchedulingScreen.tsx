@@ -91,7 +91,7 @@ export function ToggleRow({
           onValueChange={onChange}
           accessibilityLabel={title}
           trackColor={{ true: theme.brand[300], false: theme.surface.divider }}
-          thumbColor={value ? theme.brand[700] : '#FFFFFF'}
+          thumbColor={value ? theme.brand[700] : theme.plain.white}
         />
       </View>
     </Card>
@@ -269,26 +269,22 @@ export function DoctorSchedulingScreen({ navigation }: MainStackScreenProps<'Doc
 const styles = StyleSheet.create({
   body: { padding: theme.spacing.base },
   intro: {
+    ...theme.text.bodySoft,
     marginBottom: theme.spacing.md,
-    fontSize: theme.fontSize.body,
     lineHeight: theme.lineHeight.body,
-    color: theme.surface.inkSoft,
   },
   section: { marginBottom: theme.spacing.lg },
   title: {
+    ...theme.text.bodyStrong,
     marginBottom: theme.spacing.sm,
-    fontSize: theme.fontSize.body,
-    fontWeight: theme.fontWeight.semibold,
-    color: theme.surface.ink,
   },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.sm },
   card: { marginBottom: theme.spacing.md, padding: theme.spacing.base },
   toggle: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
   toggleText: { flex: 1 },
   description: {
-    fontSize: theme.fontSize.small,
+    ...theme.text.small,
     lineHeight: theme.lineHeight.small,
-    color: theme.surface.inkSoft,
   },
   stepper: {
     flexDirection: 'row',
@@ -306,14 +302,11 @@ const styles = StyleSheet.create({
   },
   stepOff: { opacity: 0.4 },
   stepSign: {
-    fontSize: theme.fontSize.h3,
-    fontWeight: theme.fontWeight.bold,
+    ...theme.text.title,
     color: theme.brand[700],
   },
   stepValue: {
-    fontSize: theme.fontSize.h2,
-    fontWeight: theme.fontWeight.bold,
-    color: theme.surface.ink,
+    ...theme.text.pageTitle,
     minWidth: 40,
     textAlign: 'center',
   },
@@ -324,5 +317,5 @@ const styles = StyleSheet.create({
     padding: theme.spacing.xl,
     gap: theme.spacing.base,
   },
-  failedText: { fontSize: theme.fontSize.body, color: theme.surface.inkSoft, textAlign: 'center' },
+  failedText: { ...theme.text.bodySoft, textAlign: 'center' },
 });

@@ -256,21 +256,17 @@ const styles = StyleSheet.create({
   hero: { padding: theme.spacing.lg, marginBottom: theme.spacing.base },
   heroHead: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.sm },
   heroLabel: {
-    fontSize: theme.fontSize.body,
+    ...theme.text.bodySoft,
     fontWeight: theme.fontWeight.semibold,
-    color: theme.surface.inkSoft,
   },
   amount: {
+    ...theme.text.hero,
     marginTop: theme.spacing.md,
-    fontSize: theme.fontSize.h1,
     lineHeight: theme.lineHeight.h1,
-    fontWeight: theme.fontWeight.bold,
-    color: theme.surface.ink,
   },
   heroPeriod: {
+    ...theme.text.smallSubtle,
     marginTop: theme.spacing.xs,
-    fontSize: theme.fontSize.small,
-    color: theme.surface.inkSubtle,
   },
   grid: {
     flexDirection: 'row',
@@ -282,15 +278,11 @@ const styles = StyleSheet.create({
   cell: { width: '48%' },
   stat: { minHeight: 132, padding: theme.spacing.base, gap: 4 },
   statNumber: {
+    ...theme.text.pageTitle,
     marginTop: theme.spacing.sm,
-    fontSize: theme.fontSize.h2,
-    fontWeight: theme.fontWeight.bold,
-    color: theme.surface.ink,
   },
   statLabel: {
-    fontSize: theme.fontSize.body,
-    fontWeight: theme.fontWeight.semibold,
-    color: theme.surface.ink,
+    ...theme.text.bodyStrong,
   },
-  statSub: { fontSize: theme.fontSize.small, color: theme.surface.inkSubtle },
+  statSub: { ...theme.text.smallSubtle },
 });

@@ -160,7 +160,7 @@ export function DoctorTimeOffScreen() {
             <BottomBar>
               <Button
                 label={t('doctorTimeOff.addCta')}
-                iconLeft={<PlusIcon size={18} color="#FFFFFF" />}
+                iconLeft={<PlusIcon size={18} color={theme.plain.white} />}
                 onPress={() => setSheetOpen(true)}
               />
             </BottomBar>
@@ -184,10 +184,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { padding: theme.spacing.base },
   intro: {
+    ...theme.text.bodySoft,
     marginBottom: theme.spacing.md,
-    fontSize: theme.fontSize.body,
     lineHeight: theme.lineHeight.body,
-    color: theme.surface.inkSoft,
   },
   row: {
     flexDirection: 'row',
@@ -209,11 +208,9 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1 },
   dates: {
-    fontSize: theme.fontSize.body,
-    fontWeight: theme.fontWeight.semibold,
-    color: theme.surface.ink,
+    ...theme.text.bodyStrong,
   },
-  reason: { marginTop: 2, fontSize: theme.fontSize.small, color: theme.surface.inkSubtle },
+  reason: { ...theme.text.smallSubtle, marginTop: 2 },
   failed: {
     flex: 1,
     alignItems: 'center',
@@ -221,5 +218,5 @@ const styles = StyleSheet.create({
     padding: theme.spacing.xl,
     gap: theme.spacing.base,
   },
-  failedText: { fontSize: theme.fontSize.body, color: theme.surface.inkSoft, textAlign: 'center' },
+  failedText: { ...theme.text.bodySoft, textAlign: 'center' },
 });

@@ -49,10 +49,8 @@ export function OngoingConsultations({
 const styles = StyleSheet.create({
   block: { gap: theme.spacing.sm },
   sectionTitle: {
-    fontSize: theme.fontSize.lead,
+    ...theme.text.heading,
     lineHeight: theme.lineHeight.lead,
-    fontWeight: theme.fontWeight.bold,
-    color: theme.surface.ink,
     marginTop: theme.spacing.sm,
   },
 });

@@ -59,7 +59,7 @@ export function PillChip({
 }
 
 export const chipText = {
-  on: '#FFFFFF',
+  on: theme.plain.white,
   off: theme.surface.ink,
 };
 
@@ -77,9 +77,7 @@ const styles = StyleSheet.create({
   },
   chipSelected: { backgroundColor: theme.brand[700], borderColor: theme.brand[700] },
   chipText: {
-    fontSize: theme.fontSize.small,
-    fontWeight: theme.fontWeight.semibold,
-    color: theme.surface.ink,
+    ...theme.text.smallStrong,
   },
-  chipTextSelected: { color: '#FFFFFF' },
+  chipTextSelected: { color: theme.plain.white },
 });

@@ -68,5 +68,5 @@ const styles = StyleSheet.create({
   },
   positionFirst: { backgroundColor: theme.brand[700] },
   positionText: { fontWeight: theme.fontWeight.bold, color: theme.surface.inkSoft },
-  positionTextFirst: { color: '#FFFFFF' },
+  positionTextFirst: { color: theme.plain.white },
 });

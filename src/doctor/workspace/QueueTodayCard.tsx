@@ -108,9 +108,7 @@ const styles = StyleSheet.create({
   },
   todayHead: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.sm },
   sectionTitleInline: {
-    fontSize: theme.fontSize.body,
-    fontWeight: theme.fontWeight.bold,
-    color: theme.surface.ink,
+    ...theme.text.bodyBold,
   },
   todayRow: {
     flexDirection: 'row',
@@ -120,9 +118,8 @@ const styles = StyleSheet.create({
     minHeight: theme.touch.minimum,
   },
   todayTime: {
+    ...theme.text.link,
     minWidth: 64,
-    fontSize: theme.fontSize.small,
     fontWeight: theme.fontWeight.bold,
-    color: theme.brand[700],
   },
 });

@@ -14,21 +14,16 @@ export const queueStyles = StyleSheet.create({
     ...theme.elevation.subtle,
   },
   cardTitle: {
+    ...theme.text.bodyStrong,
     flex: 1,
-    fontSize: theme.fontSize.body,
     lineHeight: theme.lineHeight.body,
-    fontWeight: theme.fontWeight.semibold,
-    color: theme.surface.ink,
   },
   grow: { flex: 1 },
   meta: {
-    fontSize: theme.fontSize.caption,
+    ...theme.text.caption,
     lineHeight: theme.lineHeight.caption,
-    color: theme.surface.inkSubtle,
   },
   rowName: {
-    fontSize: theme.fontSize.body,
-    fontWeight: theme.fontWeight.semibold,
-    color: theme.surface.ink,
+    ...theme.text.bodyStrong,
   },
 });

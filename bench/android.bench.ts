@@ -9,7 +9,7 @@ import path from 'node:path';
 import { ANCHOR_APP } from './anchorApp';
 import { bytecodeFiles, bytesByOwner } from './bytecode';
 import { report, run } from './runner';
-import { exportWeb, ROOT } from './webApp';
+import { buildSettings, copyBuildSettings, exportWeb, ROOT } from './webApp';
 
 const CACHE = path.join(ROOT, 'node_modules', '.cache', 'bench-android');
 const EXPORT = ['expo', 'export', '--platform', 'android', '--source-maps'];
@@ -17,7 +17,12 @@ const TOP = 15;
 
 function anchorBuild(): string {
   const lock = fs.readFileSync(path.join(ROOT, 'package-lock.json'));
-  const key = crypto.createHash('sha256').update(lock).update(ANCHOR_APP).digest('hex');
+  const key = crypto
+    .createHash('sha256')
+    .update(lock)
+    .update(ANCHOR_APP)
+    .update(buildSettings())
+    .digest('hex');
   const out = path.join(CACHE, `anchor-${key.slice(0, 12)}`);
   if (fs.existsSync(path.join(out, 'metadata.json'))) return out;
   console.log('# building the anchor app for Android (once per lock file)');
@@ -25,6 +30,7 @@ function anchorBuild(): string {
   const tree = fs.mkdtempSync(path.join(CACHE, 'anchor-tree-'));
   try {
     fs.writeFileSync(path.join(tree, 'index.js'), ANCHOR_APP);
+    copyBuildSettings(tree);
     fs.writeFileSync(
       path.join(tree, 'package.json'),
       JSON.stringify({ name: 'anchor', version: '1.0.0', main: 'index.js', private: true }),

@@ -18,20 +18,37 @@ import { buildServer } from '../devserver/server';
 import config from '../playwright.config';
 import { ANCHOR_APP } from './anchorApp';
 import { median, report, run } from './runner';
-import { API_PORT, appBuild, CACHE, exportWeb, ROOT, serve, urlOf, withPage } from './webApp';
+import {
+  API_PORT,
+  appBuild,
+  buildSettings,
+  CACHE,
+  copyBuildSettings,
+  exportWeb,
+  ROOT,
+  serve,
+  urlOf,
+  withPage,
+} from './webApp';
 
 const RUNS = 10;
 const SIGN_INS = 7;
 
 function anchorBuild(): string {
   const lock = fs.readFileSync(path.join(ROOT, 'package-lock.json'));
-  const key = crypto.createHash('sha256').update(lock).update(ANCHOR_APP).digest('hex');
+  const key = crypto
+    .createHash('sha256')
+    .update(lock)
+    .update(ANCHOR_APP)
+    .update(buildSettings())
+    .digest('hex');
   const out = path.join(CACHE, `anchor-${key.slice(0, 12)}`);
   if (fs.existsSync(path.join(out, 'index.html'))) return out;
   console.log('# building the anchor app (once per lock file)');
   const tree = fs.mkdtempSync(path.join(CACHE, 'anchor-tree-'));
   try {
     fs.writeFileSync(path.join(tree, 'index.js'), ANCHOR_APP);
+    copyBuildSettings(tree);
     fs.writeFileSync(
       path.join(tree, 'package.json'),
       JSON.stringify({ name: 'anchor', version: '1.0.0', main: 'index.js', private: true }),
@@ -48,11 +65,7 @@ function anchorBuild(): string {
       }),
     );
     fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(tree, 'node_modules'));
-    // The app's own export flags, so both are built alike.
-    exportWeb(tree, out, ['expo', 'export', '--platform', 'web'], {
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-    });
+    exportWeb(tree, out, ['expo', 'export', '--platform', 'web']);
   } finally {
     fs.rmSync(tree, { recursive: true, force: true });
   }

@@ -13,6 +13,18 @@ export const ROOT = path.resolve(__dirname, '..');
 export const CACHE = path.join(ROOT, 'node_modules', '.cache', 'bench-web');
 export const API_PORT = Number(process.env.BENCH_API_PORT ?? 8790);
 
+// The production build settings Expo CLI reads from the project (tree shaking): copied into an
+// anchor's tree so it is built as the app is, and part of the anchor's cache key.
+const BUILD_SETTINGS = '.env.production';
+
+export function buildSettings(): string {
+  return fs.readFileSync(path.join(ROOT, BUILD_SETTINGS), 'utf8');
+}
+
+export function copyBuildSettings(tree: string) {
+  fs.copyFileSync(path.join(ROOT, BUILD_SETTINGS), path.join(tree, BUILD_SETTINGS));
+}
+
 export function exportWeb(
   cwd: string,
   outDir: string,

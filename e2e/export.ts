@@ -9,7 +9,7 @@ import { API_PORT } from './ports';
 const env = { ...process.env, API_BASE_URL: `http://127.0.0.1:${API_PORT}/api/v1` };
 
 const builds: [string, string[]][] = [
-  // The export script turns on tree shaking, so the tests run against what ships. Metro's cache
+  // Tree shaking comes from .env.production, so the tests run against what ships. Metro's cache
   // is keyed on the inlined build settings (metro.config.js), so a warm one serves this address.
   ['npm', ['run', '-s', 'export:web']],
   ['npx', ['tsx', 'e2e/harness/build.ts']],

@@ -6,11 +6,11 @@ import type { StartCrashReports, WrapRoot } from './crashReports.types';
 export type { CrashReportSettings, StartCrashReports, WrapRoot } from './crashReports.types';
 
 // Loaded only when reporting starts: a build without a DSN never runs the SDK.
-let sdk: typeof import('@sentry/react-native') | null = null;
+let sdk: typeof import('./crashReportSdk') | null = null;
 
 export const startCrashReports: StartCrashReports = ({ dsn, environment, scrub }) => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const Sentry = require('@sentry/react-native') as typeof import('@sentry/react-native');
+  const Sentry = require('./crashReportSdk') as typeof import('./crashReportSdk');
   Sentry.init({
     dsn,
     environment,

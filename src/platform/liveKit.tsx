@@ -13,7 +13,7 @@ import type {
 
 export type * from './liveKit.types';
 
-type RoomKit = typeof import('@livekit/react-native');
+type RoomKit = typeof import('./roomKit');
 
 let kit: RoomKit | null = null;
 
@@ -22,7 +22,7 @@ let kit: RoomKit | null = null;
 function roomKit(): RoomKit {
   if (!kit) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    kit = require('@livekit/react-native') as RoomKit;
+    kit = require('./roomKit') as RoomKit;
     kit.registerGlobals();
   }
   return kit;

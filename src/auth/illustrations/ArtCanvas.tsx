@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
-import Svg from 'react-native-svg';
+import { Svg } from './shapes';
 
 import { ART_HEIGHT, ART_WIDTH, artHeight } from './artSize';
 

@@ -1,4 +1,4 @@
-import { Circle, Path } from 'react-native-svg';
+import { Circle, Path } from './shapes';
 
 import { theme } from '../../ui/theme';
 import { ArtCanvas } from './ArtCanvas';

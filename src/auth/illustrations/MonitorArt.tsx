@@ -1,4 +1,4 @@
-import { Circle, G, Path, Rect } from 'react-native-svg';
+import { Circle, G, Path, Rect } from './shapes';
 
 import { theme } from '../../ui/theme';
 import { ArtCanvas } from './ArtCanvas';

@@ -1,0 +1,1 @@
+export { Circle, G, Line, Path, Rect, Svg } from 'react-native-svg';

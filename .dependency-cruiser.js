@@ -15,8 +15,6 @@ const SHARED_FEATURE_MODULES = [
   '^src/doctor/practice/(DoctorSetupChecklist|useDoctorSetup|DoctorWelcomeModal)\\.tsx?$',
   // The KYC gate in front of the workspace's agenda, availability, scheduling and time off.
   '^src/doctor/practice/kycGate\\.tsx?$',
-  // The explainer card that the workspace's availability and time-off screens open with.
-  '^src/doctor/practice/EduIntroCard\\.tsx?$',
   // The rating sheet, opened after a consultation.
   '^src/booking/RateDoctorSheet\\.tsx?$',
   // The prescription form, embedded in the meeting room.

@@ -6,7 +6,7 @@ import { Button, theme } from '../../ui';
 import { Screen } from '../../ui/Screen';
 import { BackupCodesList } from './BackupCodesList';
 import { DisableTwoFASheet } from './DisableTwoFASheet';
-import { EduIntroCard } from './EduIntroCard';
+import { EduIntroCard } from '../../shared/EduIntroCard';
 import { CheckIcon, KeyIcon, LockIcon, ShieldIcon } from './icons';
 import { CentredSpinner } from './kycGate';
 import { BottomBar, PracticeHeader } from './practiceFrame';

@@ -14,7 +14,7 @@ import { LoadState } from '../../ui/LoadState';
 import { Screen } from '../../ui/Screen';
 import { AddClinicSheet, clinicSubtitle, type SheetMode } from './AddClinicSheet';
 import { clinicsService, type Clinic, type ClinicAffiliation } from './clinicsService';
-import { EduIntroCard } from './EduIntroCard';
+import { EduIntroCard } from '../../shared/EduIntroCard';
 import { BuildingIcon, PlusIcon, StarIcon, TrashIcon } from './icons';
 import { KycGate, useKycApproval } from './kycGate';
 import { PracticeHeader } from './practiceFrame';

@@ -15,7 +15,7 @@ import { absolutize, pickProfilePhoto, resolveUpdatedPhotoUrl } from '../../ui/p
 import { PhoneField } from '../../ui/PhoneField';
 import { ProfilePhotoField } from '../../ui/ProfilePhotoField';
 import { Screen } from '../../ui/Screen';
-import { EduIntroCard } from './EduIntroCard';
+import { EduIntroCard } from '../../shared/EduIntroCard';
 import { catalogueOf, SpecialitySheet, type Speciality } from './SpecialitySheet';
 import { CheckIcon, ChevronIcon } from './icons';
 import { BottomBar, Hint, PracticeHeader, SectionTitle } from './practiceFrame';

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { MainStackScreenProps } from '../../app/routes';
 import { Button, Input, theme } from '../../ui';
 import { Screen } from '../../ui/Screen';
-import { EduIntroCard } from './EduIntroCard';
+import { EduIntroCard } from '../../shared/EduIntroCard';
 import { ShieldCheckIcon } from './icons';
 import { CentredSpinner } from './kycGate';
 import { Hint, PracticeHeader, ProgressBar, SectionTitle } from './practiceFrame';

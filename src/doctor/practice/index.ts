@@ -1,8 +1,8 @@
 // What other features use of the practice set-up: the verification gate and the explainer card.
 export { CentredSpinner, KycGate, KycLockedState, paletteFor, useKycApproval } from './kycGate';
 export type { KycApproval, KycPalette } from './kycGate';
-export { EduIntroCard, eduIntroKey } from './EduIntroCard';
-export type { EduIntroCardProps } from './EduIntroCard';
+export { EduIntroCard, eduIntroKey } from '../../shared/EduIntroCard';
+export type { EduIntroCardProps } from '../../shared/EduIntroCard';
 export { verificationService, unwrap } from '../../shared/verificationService';
 export type { KycStatus, VerificationStatus } from '../../shared/verificationService';
 export { twoFAService } from '../../shared/twoFAService';

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { theme } from '../../ui';
 import { Screen } from '../../ui/Screen';
-import { EduIntroCard } from '../practice/EduIntroCard';
+import { EduIntroCard } from '../../shared/EduIntroCard';
 import { KycGate } from '../practice/kycGate';
 import { AddWindowSheet } from './AddWindowSheet';
 import { AvailabilityMonthView } from './AvailabilityMonthView';

@@ -11,7 +11,7 @@ import { logger } from '../../core/logger';
 import { useServerData } from '../../core/useServerData';
 import { Button, EmptyState, ListRowSkeleton, notice, theme } from '../../ui';
 import { Screen } from '../../ui/Screen';
-import { EduIntroCard } from '../practice/EduIntroCard';
+import { EduIntroCard } from '../../shared/EduIntroCard';
 import { CentredSpinner, KycLockedState, useKycApproval } from '../practice/kycGate';
 import { AddTimeOffSheet } from './AddTimeOffSheet';
 import { endOfDayIso, fmtDate, startOfDayIso } from './days';

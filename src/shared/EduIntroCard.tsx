@@ -4,12 +4,14 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { logger } from '../../core/logger';
-import { STORE_PREFIX, writeFlag } from '../../core/localStore';
-import type { TranslationKey } from '../../i18n/keys';
-import { secureStore } from '../../platform/secureStore';
-import { IconBadge, theme, type KitIcon } from '../../ui';
-import { CloseIcon } from './icons';
+import { logger } from '../core/logger';
+import { STORE_PREFIX, writeFlag } from '../core/localStore';
+import type { TranslationKey } from '../i18n/keys';
+import { secureStore } from '../platform/secureStore';
+import { IconBadge, theme, type KitIcon } from '../ui';
+import { ionIcon } from '../ui/icons';
+
+const CloseIcon = ionIcon('close');
 
 export interface EduIntroCardProps {
   flagKey: string;

@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { quietConsole } from '../../core/testing/fakeApi';
-import en from '../../i18n/en.json';
-import { secureStoreMock } from '../../platform/testing';
+import { quietConsole } from '../core/testing/fakeApi';
+import en from '../i18n/en.json';
+import { secureStoreMock } from '../platform/testing';
 import { EduIntroCard } from './EduIntroCard';
-import { ShieldCheckIcon } from './icons';
+import { ionIcon } from '../ui/icons';
 
 quietConsole();
+
+const ShieldCheckIcon = ionIcon('shield-checkmark-outline');
 
 const intro = en.doctorOnboarding.intro;
 

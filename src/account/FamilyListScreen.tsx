@@ -95,10 +95,13 @@ export function FamilyListScreen({ navigation }: MainStackScreenProps<'FamilyLis
       edges={['top', 'bottom']}
       contentStyle={styles.body}
     >
-      {waiting ? (
-        <Spinner size="large" color={theme.brand[700]} style={styles.spinner} />
-      ) : members.data === undefined && members.error ? (
-        <LoadState loading={false} error={members.error} onRetry={() => void members.refresh()}>
+      {waiting || (members.data === undefined && members.error) ? (
+        <LoadState
+          loading={waiting}
+          skeleton={<Spinner size="large" color={theme.brand[700]} style={styles.spinner} />}
+          error={members.error}
+          onRetry={() => void members.refresh()}
+        >
           {null}
         </LoadState>
       ) : shown.length === 0 ? (

@@ -19,6 +19,7 @@ import {
   type NotificationsService,
 } from './notificationsService';
 import { supportLocale } from './ticketDisplay';
+import { LoadState } from '../ui/LoadState';
 import { Spinner } from '../ui/Spinner';
 
 const BellIcon = ionIcon('notifications-outline');
@@ -128,19 +129,25 @@ export function NotificationsInboxScreen({ navigation, service = notificationsSe
   );
 
   let body;
-  if (inbox.loading && !inbox.data) {
+  if ((inbox.loading && !inbox.data) || (failed && items.length === 0)) {
     body = (
-      <View style={styles.center}>
-        <Spinner size="large" color={theme.brand[700]} accessibilityLabel={t('common.loading')} />
-      </View>
-    );
-  } else if (failed && items.length === 0) {
-    body = (
-      <EmptyState
-        icon={BellIcon}
-        title={t('errors.generic')}
-        action={{ label: t('common.retry'), onPress: () => void inbox.refresh() }}
-      />
+      <LoadState
+        loading={inbox.loading && !inbox.data}
+        skeleton={
+          <View style={styles.center}>
+            <Spinner
+              size="large"
+              color={theme.brand[700]}
+              accessibilityLabel={t('common.loading')}
+            />
+          </View>
+        }
+        error={inbox.error}
+        errorText={t('errors.generic')}
+        onRetry={() => void inbox.refresh()}
+      >
+        {null}
+      </LoadState>
     );
   } else if (items.length === 0) {
     body = (

@@ -1,0 +1,17 @@
+import type { TextStyle, ViewStyle } from 'react-native';
+
+/** A round disc of the given width with its drawing in the middle. */
+export function disc(size: number): ViewStyle {
+  return {
+    width: size,
+    height: size,
+    borderRadius: size / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  };
+}
+
+/** A text preset at its line height, centred: the heading and words of a hero or empty state. */
+export function centredText(preset: TextStyle, lineHeight: number): TextStyle {
+  return { ...preset, lineHeight, textAlign: 'center' };
+}

@@ -19,6 +19,7 @@ import { ionIcon } from '../ui/icons';
 import { Screen } from '../ui/Screen';
 import { dateLocaleOf, formatDate, type DateLocale } from './calendarDates';
 import { Spinner } from '../ui/Spinner';
+import { centredText } from '../ui/shapes';
 
 const SETTINGS_NOTE = 'Granted from settings';
 
@@ -268,9 +269,5 @@ const styles = StyleSheet.create({
     fontStyle: 'italic',
   },
   control: { minWidth: 52, minHeight: 32, alignItems: 'flex-end', justifyContent: 'center' },
-  footnote: {
-    ...theme.text.caption,
-    lineHeight: theme.lineHeight.caption,
-    textAlign: 'center',
-  },
+  footnote: centredText(theme.text.caption, theme.lineHeight.caption),
 });

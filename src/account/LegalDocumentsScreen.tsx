@@ -25,6 +25,7 @@ import { LoadState } from '../ui/LoadState';
 import { ionIcon } from '../ui/icons';
 import { Screen } from '../ui/Screen';
 import { dateLocaleOf, formatDate, type DateLocale } from './calendarDates';
+import { centredText } from '../ui/shapes';
 
 const DocumentIcon = ionIcon('document-text-outline');
 const CloseIcon = ionIcon('close');
@@ -174,10 +175,8 @@ const styles = StyleSheet.create({
     borderBottomColor: theme.surface.divider,
   },
   readerTitle: {
-    ...theme.text.bodyStrong,
+    ...centredText(theme.text.bodyStrong, theme.lineHeight.body),
     flex: 1,
-    textAlign: 'center',
-    lineHeight: theme.lineHeight.body,
   },
   readerBody: { padding: theme.spacing.lg, gap: theme.spacing.md },
   content: {

@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, ConfirmDialog, theme, type KitIcon } from '../ui';
 import { Sheet } from '../ui/Sheet';
 import { PencilIcon } from './profileIcons';
+import { centredText } from '../ui/shapes';
 
 export interface EditHeaderProps {
   title: string;
@@ -183,10 +184,8 @@ const styles = StyleSheet.create({
   },
   headerButton: { paddingHorizontal: theme.spacing.sm },
   headerTitle: {
-    ...theme.text.bodyBold,
+    ...centredText(theme.text.bodyBold, theme.lineHeight.body),
     flex: 1,
-    textAlign: 'center',
-    lineHeight: theme.lineHeight.body,
   },
   label: {
     ...theme.text.label,

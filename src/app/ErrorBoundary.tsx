@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { logger } from '../core/logger';
 import { theme } from '../ui/theme';
 import { FailureFrame } from './FailureFrame';
+import { centredText } from '../ui/shapes';
 
 export interface ErrorBoundaryProps {
   children?: ReactNode;
@@ -55,15 +56,9 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
 }
 
 const styles = StyleSheet.create({
-  title: {
-    ...theme.text.title,
-    lineHeight: theme.lineHeight.h3,
-    textAlign: 'center',
-  },
+  title: centredText(theme.text.title, theme.lineHeight.h3),
   body: {
-    ...theme.text.bodySubtle,
+    ...centredText(theme.text.bodySubtle, theme.lineHeight.body),
     marginTop: theme.spacing.sm,
-    lineHeight: theme.lineHeight.body,
-    textAlign: 'center',
   },
 });

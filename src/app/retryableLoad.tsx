@@ -6,6 +6,7 @@ import { logger } from '../core/logger';
 import { Spinner } from '../ui/Spinner';
 import { theme } from '../ui/theme';
 import { CentreFrame, FailureFrame } from './FailureFrame';
+import { centredText } from '../ui/shapes';
 
 export interface RetryableLoad<P extends object = object> {
   /** Starts the load (once; again after a failure) and answers the component. */
@@ -95,9 +96,5 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  message: {
-    ...theme.text.body,
-    lineHeight: theme.lineHeight.body,
-    textAlign: 'center',
-  },
+  message: centredText(theme.text.body, theme.lineHeight.body),
 });

@@ -17,6 +17,7 @@ import {
   touch,
   theme,
 } from './theme';
+import { centredText } from './shapes';
 
 export interface CountryPickerProps {
   value: Country;
@@ -267,14 +268,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     gap: spacing.sm,
   },
-  emptyTitle: {
-    ...theme.text.heading,
-    lineHeight: lineHeight.lead,
-    textAlign: 'center',
-  },
-  emptyHint: {
-    ...theme.text.smallSubtle,
-    lineHeight: lineHeight.small,
-    textAlign: 'center',
-  },
+  emptyTitle: centredText(theme.text.heading, lineHeight.lead),
+  emptyHint: centredText(theme.text.smallSubtle, lineHeight.small),
 });

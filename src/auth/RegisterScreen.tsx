@@ -6,14 +6,19 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { SignedOutScreenProps } from '../app/routes';
 import { authService } from '../core/authService';
 import { getActiveLanguage, type LanguageCode } from '../i18n';
-import { Button } from '../ui/Button';
 import { Checkbox } from '../ui/Checkbox';
 import { ConsentModal, type ConsentDocument } from '../ui/ConsentModal';
 import { Input } from '../ui/Input';
 import { LanguageSwitcher } from '../i18n/LanguageSwitcher';
 import { theme } from '../ui/theme';
 import { DEFAULT_COUNTRY, type Country } from '../ui/countries';
-import { BackButton, fullNumber, PromptLink, screenStyles, SignUpScreen } from './authScreenFrame';
+import {
+  BackButton,
+  fullNumber,
+  screenStyles,
+  SignUpScreen,
+  SubmitAndPrompt,
+} from './authScreenFrame';
 import { InlineError } from '../ui/InlineError';
 import { evaluatePassword, PasswordRuleLines } from '../shared/passwordRules';
 import { useRegistration } from './registrationPolicy';
@@ -237,18 +242,14 @@ export function RegisterScreen({ navigation, route }: SignedOutScreenProps<'Regi
 
       <InlineError message={formError} />
 
-      <Button
+      <SubmitAndPrompt
         label={t('auth.register.submit')}
         onPress={handleRegister}
         disabled={!canSubmit}
         loading={loading}
-        style={styles.submit}
-      />
-
-      <PromptLink
         prompt={t('auth.register.haveAccount')}
         link={t('auth.register.logInLink')}
-        onPress={() => navigation.popTo('Login')}
+        onLink={() => navigation.popTo('Login')}
       />
     </SignUpScreen>
   );
@@ -316,5 +317,4 @@ const styles = StyleSheet.create({
     flex: 1,
     lineHeight: theme.lineHeight.small,
   },
-  submit: { marginTop: theme.spacing.lg },
 });

@@ -5,6 +5,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../ui/Button';
 import { IconButton } from '../ui/IconButton';
 import { theme } from '../ui/theme';
 import type { KitIcon, KitIconProps } from '../ui/icons';
@@ -74,6 +75,38 @@ export function PromptLink({
         {link}
       </Text>
     </PromptRow>
+  );
+}
+
+/** A sign-up form's main button, then the sentence and link that lead elsewhere. */
+export function SubmitAndPrompt({
+  label,
+  onPress,
+  disabled,
+  loading,
+  prompt,
+  link,
+  onLink,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled: boolean;
+  loading: boolean;
+  prompt: string;
+  link: string;
+  onLink: () => void;
+}) {
+  return (
+    <>
+      <Button
+        label={label}
+        onPress={onPress}
+        disabled={disabled}
+        loading={loading}
+        style={styles.submit}
+      />
+      <PromptLink prompt={prompt} link={link} onPress={onLink} />
+    </>
   );
 }
 
@@ -163,6 +196,7 @@ export const screenStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  submit: { marginTop: theme.spacing.lg },
   content: {
     flexGrow: 1,
     justifyContent: 'center',

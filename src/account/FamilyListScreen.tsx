@@ -23,6 +23,7 @@ import { LoadState } from '../ui/LoadState';
 import { Screen } from '../ui/Screen';
 import { PeopleIcon, PersonAddIcon, PlusIcon, TrashIcon } from './profileIcons';
 import { Spinner } from '../ui/Spinner';
+import { lined } from '../ui/shapes';
 
 /** The name a card and the removal dialog show. */
 export function memberName(member: FamilyMember): string {
@@ -161,12 +162,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   identity: { flex: 1, minWidth: 0 },
-  name: {
-    ...theme.text.bodyStrong,
-    lineHeight: theme.lineHeight.body,
-  },
-  relation: {
-    ...theme.text.small,
-    lineHeight: theme.lineHeight.small,
-  },
+  name: lined(theme.text.bodyStrong, theme.lineHeight.body),
+  relation: lined(theme.text.small, theme.lineHeight.small),
 });

@@ -25,7 +25,7 @@ import { LoadState } from '../ui/LoadState';
 import { ionIcon } from '../ui/icons';
 import { Screen } from '../ui/Screen';
 import { dateLocaleOf, formatDate, type DateLocale } from './calendarDates';
-import { centredText } from '../ui/shapes';
+import { centredText, lined } from '../ui/shapes';
 
 const DocumentIcon = ionIcon('document-text-outline');
 const CloseIcon = ionIcon('close');
@@ -156,14 +156,8 @@ const styles = StyleSheet.create({
     backgroundColor: theme.surface.card,
   },
   rowTexts: { flex: 1 },
-  name: {
-    ...theme.text.bodyStrong,
-    lineHeight: theme.lineHeight.body,
-  },
-  meta: {
-    ...theme.text.smallSubtle,
-    lineHeight: theme.lineHeight.small,
-  },
+  name: lined(theme.text.bodyStrong, theme.lineHeight.body),
+  meta: lined(theme.text.smallSubtle, theme.lineHeight.small),
   reader: { flex: 1, backgroundColor: theme.surface.app },
   readerBar: {
     flexDirection: 'row',
@@ -179,8 +173,5 @@ const styles = StyleSheet.create({
     flex: 1,
   },
   readerBody: { padding: theme.spacing.lg, gap: theme.spacing.md },
-  content: {
-    ...theme.text.body,
-    lineHeight: theme.lineHeight.body,
-  },
+  content: lined(theme.text.body, theme.lineHeight.body),
 });

@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, ConfirmDialog, theme, type KitIcon } from '../ui';
 import { Sheet } from '../ui/Sheet';
 import { PencilIcon } from './profileIcons';
-import { centredText } from '../ui/shapes';
+import { centredText, lined } from '../ui/shapes';
 
 export interface EditHeaderProps {
   title: string;
@@ -188,8 +188,7 @@ const styles = StyleSheet.create({
     flex: 1,
   },
   label: {
-    ...theme.text.label,
-    lineHeight: theme.lineHeight.small,
+    ...lined(theme.text.label, theme.lineHeight.small),
     marginBottom: theme.spacing.sm,
   },
   picker: {
@@ -229,8 +228,7 @@ const styles = StyleSheet.create({
     backgroundColor: theme.warning.tint,
   },
   bannerText: {
-    ...theme.text.warning,
+    ...lined(theme.text.warning, theme.lineHeight.small),
     flex: 1,
-    lineHeight: theme.lineHeight.small,
   },
 });

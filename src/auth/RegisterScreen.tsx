@@ -23,6 +23,7 @@ import { InlineError } from '../ui/InlineError';
 import { evaluatePassword, PasswordRuleLines } from '../shared/passwordRules';
 import { useRegistration } from './registrationPolicy';
 import { PhoneField } from '../ui/PhoneField';
+import { lined } from '../ui/shapes';
 
 export type RegistrationRole = 'PATIENT' | 'DOCTOR';
 
@@ -258,9 +259,8 @@ export function RegisterScreen({ navigation, route }: SignedOutScreenProps<'Regi
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   subtitle: {
-    ...theme.text.bodySubtle,
+    ...lined(theme.text.bodySubtle, theme.lineHeight.body),
     marginTop: theme.spacing.xs,
-    lineHeight: theme.lineHeight.body,
   },
   roleBanner: {
     flexDirection: 'row',
@@ -272,22 +272,17 @@ const styles = StyleSheet.create({
     backgroundColor: theme.brand[50],
   },
   roleCaption: {
-    ...theme.text.captionBrand,
-    lineHeight: theme.lineHeight.caption,
+    ...lined(theme.text.captionBrand, theme.lineHeight.caption),
     letterSpacing: 0.8,
   },
-  roleName: {
-    ...theme.text.heading,
-    lineHeight: theme.lineHeight.lead,
-  },
+  roleName: lined(theme.text.heading, theme.lineHeight.lead),
   changeRole: {
     ...theme.text.link,
     padding: theme.spacing.sm,
   },
   fields: { marginTop: theme.spacing.lg, gap: theme.spacing.base },
   caption: {
-    ...theme.text.label,
-    lineHeight: theme.lineHeight.small,
+    ...lined(theme.text.label, theme.lineHeight.small),
     marginBottom: theme.spacing.sm,
   },
   consentRow: {
@@ -313,8 +308,7 @@ const styles = StyleSheet.create({
     backgroundColor: theme.warning.tint,
   },
   warningText: {
-    ...theme.text.warning,
+    ...lined(theme.text.warning, theme.lineHeight.small),
     flex: 1,
-    lineHeight: theme.lineHeight.small,
   },
 });

@@ -11,6 +11,7 @@ import { theme } from '../ui/theme';
 import type { KitIcon, KitIconProps } from '../ui/icons';
 import { Screen, type ScreenEdge } from '../ui/Screen';
 import type { Country } from '../ui/countries';
+import { lined } from '../ui/shapes';
 
 function ion(name: ComponentProps<typeof Ionicons>['name']): KitIcon {
   function Icon({ size = 20, color }: KitIconProps) {
@@ -189,9 +190,8 @@ export const screenStyles = StyleSheet.create({
     alignSelf: 'center',
   },
   title: {
-    ...theme.text.pageTitle,
+    ...lined(theme.text.pageTitle, theme.lineHeight.h2),
     marginTop: theme.spacing.base,
-    lineHeight: theme.lineHeight.h2,
   },
 });
 
@@ -223,13 +223,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: theme.spacing.lg,
   },
-  promptText: {
-    ...theme.text.smallSubtle,
-    lineHeight: theme.lineHeight.small,
-  },
+  promptText: lined(theme.text.smallSubtle, theme.lineHeight.small),
   promptLink: {
-    ...theme.text.link,
-    lineHeight: theme.lineHeight.small,
+    ...lined(theme.text.link, theme.lineHeight.small),
     paddingVertical: theme.spacing.sm,
   },
 });

@@ -8,7 +8,7 @@ import { openUrl } from '../platform/linking';
 import { ModalScreen } from './ModalScreen';
 import { notice } from './notice';
 import { theme } from './theme';
-import { centredText } from './shapes';
+import { centredText, lined } from './shapes';
 
 export interface EmergencyOverlayProps {
   visible: boolean;
@@ -150,9 +150,8 @@ const styles = StyleSheet.create({
     flex: 1,
   },
   cardNumber: {
-    ...theme.text.pageTitle,
+    ...lined(theme.text.pageTitle, theme.lineHeight.h2),
     color: theme.danger.strong,
-    lineHeight: theme.lineHeight.h2,
     fontVariant: ['tabular-nums'],
   },
   foot: { alignSelf: 'center', padding: theme.spacing.base, marginBottom: theme.spacing.base },

@@ -11,7 +11,12 @@ export function disc(size: number): ViewStyle {
   };
 }
 
+/** A text preset at the line height it is set in. */
+export function lined(preset: TextStyle, lineHeight: number): TextStyle {
+  return { ...preset, lineHeight };
+}
+
 /** A text preset at its line height, centred: the heading and words of a hero or empty state. */
 export function centredText(preset: TextStyle, lineHeight: number): TextStyle {
-  return { ...preset, lineHeight, textAlign: 'center' };
+  return { ...lined(preset, lineHeight), textAlign: 'center' };
 }

@@ -21,6 +21,7 @@ import {
 import { supportLocale } from './ticketDisplay';
 import { LoadState } from '../ui/LoadState';
 import { Spinner } from '../ui/Spinner';
+import { outlinedCard } from '../ui/shapes';
 
 const BellIcon = ionIcon('notifications-outline');
 
@@ -228,10 +229,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     gap: theme.spacing.md,
     padding: theme.spacing.md,
-    borderRadius: theme.radius.lg,
-    backgroundColor: theme.surface.card,
-    borderWidth: 1,
-    borderColor: theme.surface.divider,
+    ...outlinedCard(theme.radius.lg),
   },
   unread: { backgroundColor: theme.brand[50] },
   bell: {

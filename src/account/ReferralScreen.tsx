@@ -24,6 +24,7 @@ import {
   type ReferralSummary,
 } from './referralService';
 import { formatSupportDate, loadWithNotice, StatusPill, supportLocale } from './ticketDisplay';
+import { outlinedCard } from '../ui/shapes';
 
 const PeopleIcon = ionIcon('people-outline');
 const EMPTY: Referee[] = [];
@@ -184,10 +185,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: theme.spacing.sm,
     padding: theme.spacing.lg,
-    borderRadius: theme.radius.lg,
-    backgroundColor: theme.surface.card,
-    borderWidth: 1,
-    borderColor: theme.surface.divider,
+    ...outlinedCard(theme.radius.lg),
   },
   gift: {
     width: 56,
@@ -212,10 +210,7 @@ const styles = StyleSheet.create({
     gap: 2,
     paddingVertical: theme.spacing.md,
     paddingHorizontal: theme.spacing.xs,
-    borderRadius: theme.radius.md,
-    backgroundColor: theme.surface.card,
-    borderWidth: 1,
-    borderColor: theme.surface.divider,
+    ...outlinedCard(theme.radius.md),
   },
   counterValue: { ...theme.text.title },
   counterLabel: { ...theme.text.captionSoft },
@@ -229,10 +224,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: theme.spacing.md,
     padding: theme.spacing.md,
-    borderRadius: theme.radius.md,
-    backgroundColor: theme.surface.card,
-    borderWidth: 1,
-    borderColor: theme.surface.divider,
+    ...outlinedCard(theme.radius.md),
   },
   rowText: { flex: 1, gap: 2 },
   masked: { ...theme.text.bodyStrong },

@@ -1,5 +1,7 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
+import { surface } from './theme';
+
 /** A round disc of the given width with its drawing in the middle. */
 export function disc(size: number): ViewStyle {
   return {
@@ -19,4 +21,14 @@ export function lined(preset: TextStyle, lineHeight: number): TextStyle {
 /** A text preset at its line height, centred: the heading and words of a hero or empty state. */
 export function centredText(preset: TextStyle, lineHeight: number): TextStyle {
   return { ...lined(preset, lineHeight), textAlign: 'center' };
+}
+
+/** A card drawn with a hairline border instead of a shadow. */
+export function outlinedCard(borderRadius: number): ViewStyle {
+  return {
+    borderRadius,
+    backgroundColor: surface.card,
+    borderWidth: 1,
+    borderColor: surface.divider,
+  };
 }

@@ -12,7 +12,6 @@ import { logger } from '../core/logger';
 import { useServerData } from '../core/useServerData';
 import { getActiveLanguage } from '../i18n';
 import {
-  EmptyState,
   IconBadge,
   IconButton,
   IconButtonSpacer,
@@ -70,23 +69,22 @@ export function LegalDocumentsScreen({ navigation }: MainStackScreenProps<'Legal
 
   return (
     <Screen preset="scroll" header={header} contentStyle={styles.body}>
-      {documents === undefined && list.error ? (
-        <LoadState loading={false} error={list.error} onRetry={() => void list.refresh()}>
-          {null}
-        </LoadState>
-      ) : documents === undefined ? (
-        <>
-          <ListRowSkeleton />
-          <ListRowSkeleton />
-        </>
-      ) : documents.length === 0 ? (
-        <EmptyState
-          icon={DocumentIcon}
-          title={t('legalDocs.empty')}
-          body={t('legalDocs.emptyHint')}
-        />
-      ) : (
-        documents.map((doc, index) => {
+      <LoadState
+        loading={documents === undefined && !list.error}
+        error={documents === undefined ? list.error : undefined}
+        onRetry={() => void list.refresh()}
+        skeleton={
+          <>
+            <ListRowSkeleton />
+            <ListRowSkeleton />
+          </>
+        }
+        empty={documents?.length === 0}
+        emptyIcon={DocumentIcon}
+        emptyTitle={t('legalDocs.empty')}
+        emptyBody={t('legalDocs.emptyHint')}
+      >
+        {documents?.map((doc, index) => {
           const name = documentName(doc);
           const line = versionLine(doc, locale, t);
           return (
@@ -106,8 +104,8 @@ export function LegalDocumentsScreen({ navigation }: MainStackScreenProps<'Legal
               <Ionicons name="chevron-forward" size={18} color={theme.surface.inkSubtle} />
             </PressableScale>
           );
-        })
-      )}
+        })}
+      </LoadState>
       <DocumentReader document={open} locale={locale} onClose={() => setOpen(null)} />
     </Screen>
   );

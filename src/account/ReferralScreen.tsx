@@ -8,7 +8,6 @@ import { idText } from '../core/guards';
 import { useServerData } from '../core/useServerData';
 import { shareText } from '../platform/share';
 import { Button } from '../ui/Button';
-import { EmptyState } from '../ui/EmptyState';
 import { LoadState } from '../ui/LoadState';
 import { ionIcon } from '../ui/icons';
 import { notice } from '../ui/notice';
@@ -117,19 +116,23 @@ export function ReferralScreen({ navigation }: MainStackScreenProps<'Referrals'>
       <Text role="heading" style={styles.section}>
         {t('referrals.refereesTitle')}
       </Text>
-      {reloading ? (
-        <View style={styles.skeletons}>
-          <ListRowSkeleton />
-          <ListRowSkeleton />
-        </View>
-      ) : referrals.data === undefined && referrals.error ? (
+      <LoadState
+        loading={reloading}
+        skeleton={
+          <View style={styles.skeletons}>
+            <ListRowSkeleton />
+            <ListRowSkeleton />
+          </View>
+        }
         // Never loaded: unknown, not empty.
-        <LoadState loading={false} error={referrals.error} onRetry={() => void referrals.refresh()}>
-          {null}
-        </LoadState>
-      ) : referees.length === 0 ? (
-        <EmptyState icon={PeopleIcon} title={t('referrals.empty')} />
-      ) : null}
+        error={referrals.data === undefined ? referrals.error : undefined}
+        onRetry={() => void referrals.refresh()}
+        empty={referees.length === 0}
+        emptyIcon={PeopleIcon}
+        emptyTitle={t('referrals.empty')}
+      >
+        {null}
+      </LoadState>
     </View>
   );
 

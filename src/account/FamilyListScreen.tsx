@@ -23,7 +23,7 @@ import { LoadState } from '../ui/LoadState';
 import { Screen } from '../ui/Screen';
 import { PeopleIcon, PersonAddIcon, PlusIcon, TrashIcon } from './profileIcons';
 import { Spinner } from '../ui/Spinner';
-import { lined } from '../ui/shapes';
+import { disc, lined } from '../ui/shapes';
 
 /** The name a card and the removal dialog show. */
 export function memberName(member: FamilyMember): string {
@@ -154,12 +154,8 @@ const styles = StyleSheet.create({
   footer: { paddingHorizontal: theme.spacing.lg, paddingVertical: theme.spacing.md },
   card: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
   disc: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    ...disc(44),
     backgroundColor: theme.brand[50],
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   identity: { flex: 1, minWidth: 0 },
   name: lined(theme.text.bodyStrong, theme.lineHeight.body),

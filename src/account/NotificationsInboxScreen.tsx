@@ -21,7 +21,7 @@ import {
 import { supportLocale } from './ticketDisplay';
 import { LoadState } from '../ui/LoadState';
 import { Spinner } from '../ui/Spinner';
-import { outlinedCard } from '../ui/shapes';
+import { disc, outlinedCard } from '../ui/shapes';
 
 const BellIcon = ionIcon('notifications-outline');
 
@@ -233,11 +233,7 @@ const styles = StyleSheet.create({
   },
   unread: { backgroundColor: theme.brand[50] },
   bell: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...disc(36),
     backgroundColor: theme.brand[100],
   },
   texts: { flex: 1, gap: 2 },

@@ -23,7 +23,7 @@ import {
   type ReferralSummary,
 } from './referralService';
 import { formatSupportDate, loadWithNotice, StatusPill, supportLocale } from './ticketDisplay';
-import { outlinedCard } from '../ui/shapes';
+import { disc, outlinedCard } from '../ui/shapes';
 
 const PeopleIcon = ionIcon('people-outline');
 const EMPTY: Referee[] = [];
@@ -191,11 +191,7 @@ const styles = StyleSheet.create({
     ...outlinedCard(theme.radius.lg),
   },
   gift: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...disc(56),
     backgroundColor: theme.brand[50],
   },
   caption: { ...theme.text.small },

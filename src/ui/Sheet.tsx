@@ -14,7 +14,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { lineHeight, neutral, radius, spacing, surface, theme } from './theme';
-import { lined } from './shapes';
+import { disc, lined } from './shapes';
 
 export interface SheetProps {
   visible: boolean;
@@ -139,12 +139,8 @@ const styles = StyleSheet.create({
     flex: 1,
   },
   close: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    ...disc(36),
     backgroundColor: neutral[100],
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
 });

@@ -13,6 +13,7 @@ import { DEFAULT_COUNTRY, type Country } from '../ui/countries';
 import { PhoneField } from '../ui/PhoneField';
 import { Screen } from '../ui/Screen';
 import { HeartFilledIcon, MapPinIcon, PersonIcon } from './profileIcons';
+import { lined } from '../ui/shapes';
 
 /** The relations the form offers, in order: the family's own list, not the emergency contact's. */
 export const FAMILY_FORM_RELATIONS: readonly FamilyRelation[] = FAMILY_RELATIONS.map((r) => r.key);
@@ -136,9 +137,6 @@ const styles = StyleSheet.create({
   body: { padding: theme.spacing.lg, gap: theme.spacing.lg },
   footer: { paddingHorizontal: theme.spacing.lg, paddingVertical: theme.spacing.md },
   relations: { gap: theme.spacing.sm },
-  label: {
-    ...theme.text.label,
-    lineHeight: theme.lineHeight.small,
-  },
+  label: lined(theme.text.label, theme.lineHeight.small),
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.sm },
 });

@@ -12,6 +12,7 @@ import { useAuth } from '../core/session';
 import { Button, Input, notice, ScreenHeader, theme } from '../ui';
 import { Screen } from '../ui/Screen';
 import { patientService } from './patientService';
+import { lined } from '../ui/shapes';
 
 // One at sign between runs of anything but blanks and at signs, and a full stop after it.
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -105,8 +106,5 @@ export function ChangeEmailScreen({ navigation }: MainStackScreenProps<'ChangeEm
 
 const styles = StyleSheet.create({
   body: { padding: theme.spacing.lg, gap: theme.spacing.lg },
-  intro: {
-    ...theme.text.bodySoft,
-    lineHeight: theme.lineHeight.body,
-  },
+  intro: lined(theme.text.bodySoft, theme.lineHeight.body),
 });

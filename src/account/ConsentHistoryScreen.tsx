@@ -13,6 +13,7 @@ import { Screen } from '../ui/Screen';
 import { dateLocaleOf } from './calendarDates';
 import { LoadState } from '../ui/LoadState';
 import { historyRows, type HistoryRowTexts } from './consentHistoryRows';
+import { lined } from '../ui/shapes';
 
 const ShieldIcon = ionIcon('shield-outline');
 
@@ -108,16 +109,7 @@ const styles = StyleSheet.create({
   badgeGranted: { backgroundColor: theme.success.tint },
   badgeRevoked: { backgroundColor: theme.danger.tint },
   texts: { flex: 1, gap: 2 },
-  name: {
-    ...theme.text.bodyStrong,
-    lineHeight: theme.lineHeight.body,
-  },
-  status: {
-    ...theme.text.small,
-    lineHeight: theme.lineHeight.small,
-  },
-  detail: {
-    ...theme.text.smallSubtle,
-    lineHeight: theme.lineHeight.small,
-  },
+  name: lined(theme.text.bodyStrong, theme.lineHeight.body),
+  status: lined(theme.text.small, theme.lineHeight.small),
+  detail: lined(theme.text.smallSubtle, theme.lineHeight.small),
 });

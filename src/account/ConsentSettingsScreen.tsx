@@ -19,6 +19,7 @@ import { ionIcon } from '../ui/icons';
 import { Screen } from '../ui/Screen';
 import { dateLocaleOf, formatDate, type DateLocale } from './calendarDates';
 import { Spinner } from '../ui/Spinner';
+import { centredText, lined } from '../ui/shapes';
 
 const SETTINGS_NOTE = 'Granted from settings';
 
@@ -233,10 +234,7 @@ function ConsentCard({
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { padding: theme.spacing.lg, gap: theme.spacing.md },
-  intro: {
-    ...theme.text.small,
-    lineHeight: theme.lineHeight.small,
-  },
+  intro: lined(theme.text.small, theme.lineHeight.small),
   card: { flexDirection: 'row', alignItems: 'flex-start', gap: theme.spacing.md },
   texts: { flex: 1, gap: theme.spacing.xs },
   titleLine: {
@@ -245,32 +243,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: theme.spacing.sm,
   },
-  title: {
-    ...theme.text.bodyStrong,
-    lineHeight: theme.lineHeight.body,
-  },
+  title: lined(theme.text.bodyStrong, theme.lineHeight.body),
   requiredMark: {
     ...theme.text.captionSoft,
     fontWeight: theme.fontWeight.bold,
     letterSpacing: 0.5,
   },
-  description: {
-    ...theme.text.smallSubtle,
-    lineHeight: theme.lineHeight.small,
-  },
-  status: {
-    ...theme.text.smallStrong,
-    lineHeight: theme.lineHeight.small,
-  },
+  description: lined(theme.text.smallSubtle, theme.lineHeight.small),
+  status: lined(theme.text.smallStrong, theme.lineHeight.small),
   hint: {
-    ...theme.text.caption,
-    lineHeight: theme.lineHeight.caption,
+    ...lined(theme.text.caption, theme.lineHeight.caption),
     fontStyle: 'italic',
   },
   control: { minWidth: 52, minHeight: 32, alignItems: 'flex-end', justifyContent: 'center' },
-  footnote: {
-    ...theme.text.caption,
-    lineHeight: theme.lineHeight.caption,
-    textAlign: 'center',
-  },
+  footnote: centredText(theme.text.caption, theme.lineHeight.caption),
 });

@@ -23,6 +23,7 @@ import { LoadState } from '../ui/LoadState';
 import { Screen } from '../ui/Screen';
 import { PeopleIcon, PersonAddIcon, PlusIcon, TrashIcon } from './profileIcons';
 import { Spinner } from '../ui/Spinner';
+import { disc, lined } from '../ui/shapes';
 
 /** The name a card and the removal dialog show. */
 export function memberName(member: FamilyMember): string {
@@ -95,10 +96,13 @@ export function FamilyListScreen({ navigation }: MainStackScreenProps<'FamilyLis
       edges={['top', 'bottom']}
       contentStyle={styles.body}
     >
-      {waiting ? (
-        <Spinner size="large" color={theme.brand[700]} style={styles.spinner} />
-      ) : members.data === undefined && members.error ? (
-        <LoadState loading={false} error={members.error} onRetry={() => void members.refresh()}>
+      {waiting || (members.data === undefined && members.error) ? (
+        <LoadState
+          loading={waiting}
+          skeleton={<Spinner size="large" color={theme.brand[700]} style={styles.spinner} />}
+          error={members.error}
+          onRetry={() => void members.refresh()}
+        >
           {null}
         </LoadState>
       ) : shown.length === 0 ? (
@@ -150,20 +154,10 @@ const styles = StyleSheet.create({
   footer: { paddingHorizontal: theme.spacing.lg, paddingVertical: theme.spacing.md },
   card: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
   disc: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    ...disc(44),
     backgroundColor: theme.brand[50],
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   identity: { flex: 1, minWidth: 0 },
-  name: {
-    ...theme.text.bodyStrong,
-    lineHeight: theme.lineHeight.body,
-  },
-  relation: {
-    ...theme.text.small,
-    lineHeight: theme.lineHeight.small,
-  },
+  name: lined(theme.text.bodyStrong, theme.lineHeight.body),
+  relation: lined(theme.text.small, theme.lineHeight.small),
 });

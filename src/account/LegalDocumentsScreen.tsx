@@ -12,7 +12,6 @@ import { logger } from '../core/logger';
 import { useServerData } from '../core/useServerData';
 import { getActiveLanguage } from '../i18n';
 import {
-  EmptyState,
   IconBadge,
   IconButton,
   IconButtonSpacer,
@@ -25,6 +24,7 @@ import { LoadState } from '../ui/LoadState';
 import { ionIcon } from '../ui/icons';
 import { Screen } from '../ui/Screen';
 import { dateLocaleOf, formatDate, type DateLocale } from './calendarDates';
+import { centredText, lined } from '../ui/shapes';
 
 const DocumentIcon = ionIcon('document-text-outline');
 const CloseIcon = ionIcon('close');
@@ -69,23 +69,22 @@ export function LegalDocumentsScreen({ navigation }: MainStackScreenProps<'Legal
 
   return (
     <Screen preset="scroll" header={header} contentStyle={styles.body}>
-      {documents === undefined && list.error ? (
-        <LoadState loading={false} error={list.error} onRetry={() => void list.refresh()}>
-          {null}
-        </LoadState>
-      ) : documents === undefined ? (
-        <>
-          <ListRowSkeleton />
-          <ListRowSkeleton />
-        </>
-      ) : documents.length === 0 ? (
-        <EmptyState
-          icon={DocumentIcon}
-          title={t('legalDocs.empty')}
-          body={t('legalDocs.emptyHint')}
-        />
-      ) : (
-        documents.map((doc, index) => {
+      <LoadState
+        loading={documents === undefined && !list.error}
+        error={documents === undefined ? list.error : undefined}
+        onRetry={() => void list.refresh()}
+        skeleton={
+          <>
+            <ListRowSkeleton />
+            <ListRowSkeleton />
+          </>
+        }
+        empty={documents?.length === 0}
+        emptyIcon={DocumentIcon}
+        emptyTitle={t('legalDocs.empty')}
+        emptyBody={t('legalDocs.emptyHint')}
+      >
+        {documents?.map((doc, index) => {
           const name = documentName(doc);
           const line = versionLine(doc, locale, t);
           return (
@@ -105,8 +104,8 @@ export function LegalDocumentsScreen({ navigation }: MainStackScreenProps<'Legal
               <Ionicons name="chevron-forward" size={18} color={theme.surface.inkSubtle} />
             </PressableScale>
           );
-        })
-      )}
+        })}
+      </LoadState>
       <DocumentReader document={open} locale={locale} onClose={() => setOpen(null)} />
     </Screen>
   );
@@ -155,14 +154,8 @@ const styles = StyleSheet.create({
     backgroundColor: theme.surface.card,
   },
   rowTexts: { flex: 1 },
-  name: {
-    ...theme.text.bodyStrong,
-    lineHeight: theme.lineHeight.body,
-  },
-  meta: {
-    ...theme.text.smallSubtle,
-    lineHeight: theme.lineHeight.small,
-  },
+  name: lined(theme.text.bodyStrong, theme.lineHeight.body),
+  meta: lined(theme.text.smallSubtle, theme.lineHeight.small),
   reader: { flex: 1, backgroundColor: theme.surface.app },
   readerBar: {
     flexDirection: 'row',
@@ -174,14 +167,9 @@ const styles = StyleSheet.create({
     borderBottomColor: theme.surface.divider,
   },
   readerTitle: {
-    ...theme.text.bodyStrong,
+    ...centredText(theme.text.bodyStrong, theme.lineHeight.body),
     flex: 1,
-    textAlign: 'center',
-    lineHeight: theme.lineHeight.body,
   },
   readerBody: { padding: theme.spacing.lg, gap: theme.spacing.md },
-  content: {
-    ...theme.text.body,
-    lineHeight: theme.lineHeight.body,
-  },
+  content: lined(theme.text.body, theme.lineHeight.body),
 });

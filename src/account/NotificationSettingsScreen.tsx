@@ -14,6 +14,7 @@ import {
   notificationPrefsStore,
   useNotificationPrefs,
 } from './notificationPrefs';
+import { lined } from '../ui/shapes';
 
 const ICON_SIZE = 18;
 
@@ -130,10 +131,7 @@ const styles = StyleSheet.create({
   },
   rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: theme.surface.divider },
   rowLabel: { ...theme.text.body, flex: 1 },
-  note: {
-    ...theme.text.smallSubtle,
-    lineHeight: theme.lineHeight.small,
-  },
+  note: lined(theme.text.smallSubtle, theme.lineHeight.small),
   section: { gap: theme.spacing.md },
   heading: {
     ...theme.text.smallSoftStrong,

@@ -19,7 +19,9 @@ import {
   type NotificationsService,
 } from './notificationsService';
 import { supportLocale } from './ticketDisplay';
+import { LoadState } from '../ui/LoadState';
 import { Spinner } from '../ui/Spinner';
+import { disc, outlinedCard } from '../ui/shapes';
 
 const BellIcon = ionIcon('notifications-outline');
 
@@ -128,19 +130,25 @@ export function NotificationsInboxScreen({ navigation, service = notificationsSe
   );
 
   let body;
-  if (inbox.loading && !inbox.data) {
+  if ((inbox.loading && !inbox.data) || (failed && items.length === 0)) {
     body = (
-      <View style={styles.center}>
-        <Spinner size="large" color={theme.brand[700]} accessibilityLabel={t('common.loading')} />
-      </View>
-    );
-  } else if (failed && items.length === 0) {
-    body = (
-      <EmptyState
-        icon={BellIcon}
-        title={t('errors.generic')}
-        action={{ label: t('common.retry'), onPress: () => void inbox.refresh() }}
-      />
+      <LoadState
+        loading={inbox.loading && !inbox.data}
+        skeleton={
+          <View style={styles.center}>
+            <Spinner
+              size="large"
+              color={theme.brand[700]}
+              accessibilityLabel={t('common.loading')}
+            />
+          </View>
+        }
+        error={inbox.error}
+        errorText={t('errors.generic')}
+        onRetry={() => void inbox.refresh()}
+      >
+        {null}
+      </LoadState>
     );
   } else if (items.length === 0) {
     body = (
@@ -221,18 +229,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     gap: theme.spacing.md,
     padding: theme.spacing.md,
-    borderRadius: theme.radius.lg,
-    backgroundColor: theme.surface.card,
-    borderWidth: 1,
-    borderColor: theme.surface.divider,
+    ...outlinedCard(theme.radius.lg),
   },
   unread: { backgroundColor: theme.brand[50] },
   bell: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...disc(36),
     backgroundColor: theme.brand[100],
   },
   texts: { flex: 1, gap: 2 },

@@ -27,6 +27,7 @@ import { photoSource } from './photoSource';
 import { SignOutIcon } from './profileIcons';
 import { PATIENT_ROWS, type RowAction } from './profileRows';
 import { ProfileRows } from './ProfileRows';
+import { lined } from '../ui/shapes';
 
 export function displayName(account: Account | null): string {
   const login = account?.user;
@@ -190,8 +191,7 @@ const CIRCLE = 56;
 const styles = StyleSheet.create({
   body: { paddingHorizontal: theme.spacing.base, paddingTop: theme.spacing.base },
   title: {
-    ...theme.text.pageTitle,
-    lineHeight: theme.lineHeight.h2,
+    ...lined(theme.text.pageTitle, theme.lineHeight.h2),
     marginBottom: theme.spacing.base,
   },
   card: {
@@ -215,19 +215,12 @@ const styles = StyleSheet.create({
   circleRoom: { width: CIRCLE, height: CIRCLE },
   photo: { width: CIRCLE, height: CIRCLE },
   initial: {
-    ...theme.text.pageTitle,
-    lineHeight: theme.lineHeight.h2,
+    ...lined(theme.text.pageTitle, theme.lineHeight.h2),
     color: theme.brand[700],
   },
   identity: { flex: 1, minWidth: 0 },
-  name: {
-    ...theme.text.heading,
-    lineHeight: theme.lineHeight.lead,
-  },
-  subtitle: {
-    ...theme.text.small,
-    lineHeight: theme.lineHeight.small,
-  },
+  name: lined(theme.text.heading, theme.lineHeight.lead),
+  subtitle: lined(theme.text.small, theme.lineHeight.small),
   rows: {
     marginTop: theme.spacing.lg,
     paddingHorizontal: theme.spacing.md,

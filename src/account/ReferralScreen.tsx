@@ -8,7 +8,6 @@ import { idText } from '../core/guards';
 import { useServerData } from '../core/useServerData';
 import { shareText } from '../platform/share';
 import { Button } from '../ui/Button';
-import { EmptyState } from '../ui/EmptyState';
 import { LoadState } from '../ui/LoadState';
 import { ionIcon } from '../ui/icons';
 import { notice } from '../ui/notice';
@@ -24,6 +23,7 @@ import {
   type ReferralSummary,
 } from './referralService';
 import { formatSupportDate, loadWithNotice, StatusPill, supportLocale } from './ticketDisplay';
+import { disc, outlinedCard } from '../ui/shapes';
 
 const PeopleIcon = ionIcon('people-outline');
 const EMPTY: Referee[] = [];
@@ -116,19 +116,23 @@ export function ReferralScreen({ navigation }: MainStackScreenProps<'Referrals'>
       <Text role="heading" style={styles.section}>
         {t('referrals.refereesTitle')}
       </Text>
-      {reloading ? (
-        <View style={styles.skeletons}>
-          <ListRowSkeleton />
-          <ListRowSkeleton />
-        </View>
-      ) : referrals.data === undefined && referrals.error ? (
+      <LoadState
+        loading={reloading}
+        skeleton={
+          <View style={styles.skeletons}>
+            <ListRowSkeleton />
+            <ListRowSkeleton />
+          </View>
+        }
         // Never loaded: unknown, not empty.
-        <LoadState loading={false} error={referrals.error} onRetry={() => void referrals.refresh()}>
-          {null}
-        </LoadState>
-      ) : referees.length === 0 ? (
-        <EmptyState icon={PeopleIcon} title={t('referrals.empty')} />
-      ) : null}
+        error={referrals.data === undefined ? referrals.error : undefined}
+        onRetry={() => void referrals.refresh()}
+        empty={referees.length === 0}
+        emptyIcon={PeopleIcon}
+        emptyTitle={t('referrals.empty')}
+      >
+        {null}
+      </LoadState>
     </View>
   );
 
@@ -184,17 +188,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: theme.spacing.sm,
     padding: theme.spacing.lg,
-    borderRadius: theme.radius.lg,
-    backgroundColor: theme.surface.card,
-    borderWidth: 1,
-    borderColor: theme.surface.divider,
+    ...outlinedCard(theme.radius.lg),
   },
   gift: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...disc(56),
     backgroundColor: theme.brand[50],
   },
   caption: { ...theme.text.small },
@@ -212,10 +209,7 @@ const styles = StyleSheet.create({
     gap: 2,
     paddingVertical: theme.spacing.md,
     paddingHorizontal: theme.spacing.xs,
-    borderRadius: theme.radius.md,
-    backgroundColor: theme.surface.card,
-    borderWidth: 1,
-    borderColor: theme.surface.divider,
+    ...outlinedCard(theme.radius.md),
   },
   counterValue: { ...theme.text.title },
   counterLabel: { ...theme.text.captionSoft },
@@ -229,10 +223,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: theme.spacing.md,
     padding: theme.spacing.md,
-    borderRadius: theme.radius.md,
-    backgroundColor: theme.surface.card,
-    borderWidth: 1,
-    borderColor: theme.surface.divider,
+    ...outlinedCard(theme.radius.md),
   },
   rowText: { flex: 1, gap: 2 },
   masked: { ...theme.text.bodyStrong },

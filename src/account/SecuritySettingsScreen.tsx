@@ -17,6 +17,7 @@ import { Screen } from '../ui/Screen';
 import { dateLocaleOf, formatDate } from './calendarDates';
 import { rgpdService, type DeletionStatus } from './rgpdService';
 import { Spinner } from '../ui/Spinner';
+import { lined } from '../ui/shapes';
 
 const PadlockIcon = ionIcon('lock-closed-outline');
 const ShieldIcon = ionIcon('shield-checkmark-outline');
@@ -294,13 +295,9 @@ const styles = StyleSheet.create({
   },
   bannerTexts: { flex: 1, gap: theme.spacing.xs },
   bannerTitle: {
-    ...theme.text.bodyBold,
+    ...lined(theme.text.bodyBold, theme.lineHeight.body),
     color: theme.danger.strong,
-    lineHeight: theme.lineHeight.body,
   },
-  bannerBody: {
-    ...theme.text.error,
-    lineHeight: theme.lineHeight.small,
-  },
+  bannerBody: lined(theme.text.error, theme.lineHeight.small),
   cancel: { alignSelf: 'flex-start', marginTop: theme.spacing.sm },
 });

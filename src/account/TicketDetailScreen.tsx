@@ -24,6 +24,7 @@ import { notice } from '../ui/notice';
 import { pickProfilePhoto, type PickedFile } from '../ui/photoPicker';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { LoadState } from '../ui/LoadState';
 import { ChatBubbleSkeleton } from '../ui/Skeleton';
 import { theme } from '../ui/theme';
 import {
@@ -153,13 +154,17 @@ export function TicketDetailScreen({ navigation, route }: MainStackScreenProps<'
   );
 
   let body;
-  if (known && detail.loading) {
-    body = <ChatBubbleSkeleton />;
-  } else if (!ticket) {
+  if ((known && detail.loading) || !ticket) {
+    // No id, a failed load and an empty answer alike leave nothing to show.
     body = (
-      <View style={styles.center}>
-        <Text style={styles.notFound}>{t('errors.generic')}</Text>
-      </View>
+      <LoadState
+        loading={known && detail.loading}
+        skeleton={<ChatBubbleSkeleton />}
+        error={ticket ? undefined : true}
+        errorText={t('errors.generic')}
+      >
+        {null}
+      </LoadState>
     );
   } else {
     body = (
@@ -274,8 +279,6 @@ function Bubble({ message, locale }: { message: TicketMessage; locale: string })
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: theme.spacing.lg },
-  notFound: { ...theme.text.bodySoft, textAlign: 'center' },
   statusLine: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -17,6 +17,7 @@ import { ListRowSkeleton } from '../ui/Skeleton';
 import { theme } from '../ui/theme';
 import { formatSupportDate, loadWithNotice, StatusPill, supportLocale } from './ticketDisplay';
 import { ticketStatusTone, ticketsService, type Ticket } from './ticketsService';
+import { outlinedCard } from '../ui/shapes';
 
 const PlusIcon = ionIcon('add');
 const BuoyIcon = ionIcon('help-buoy-outline');
@@ -141,10 +142,7 @@ const styles = StyleSheet.create({
   row: {
     gap: theme.spacing.xs,
     padding: theme.spacing.base,
-    borderRadius: theme.radius.md,
-    backgroundColor: theme.surface.card,
-    borderWidth: 1,
-    borderColor: theme.surface.divider,
+    ...outlinedCard(theme.radius.md),
   },
   subject: { ...theme.text.bodyStrong },
   meta: { ...theme.text.small },

@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, ConfirmDialog, theme, type KitIcon } from '../ui';
 import { Sheet } from '../ui/Sheet';
 import { PencilIcon } from './profileIcons';
+import { centredText, lined } from '../ui/shapes';
 
 export interface EditHeaderProps {
   title: string;
@@ -183,14 +184,11 @@ const styles = StyleSheet.create({
   },
   headerButton: { paddingHorizontal: theme.spacing.sm },
   headerTitle: {
-    ...theme.text.bodyBold,
+    ...centredText(theme.text.bodyBold, theme.lineHeight.body),
     flex: 1,
-    textAlign: 'center',
-    lineHeight: theme.lineHeight.body,
   },
   label: {
-    ...theme.text.label,
-    lineHeight: theme.lineHeight.small,
+    ...lined(theme.text.label, theme.lineHeight.small),
     marginBottom: theme.spacing.sm,
   },
   picker: {
@@ -230,8 +228,7 @@ const styles = StyleSheet.create({
     backgroundColor: theme.warning.tint,
   },
   bannerText: {
-    ...theme.text.warning,
+    ...lined(theme.text.warning, theme.lineHeight.small),
     flex: 1,
-    lineHeight: theme.lineHeight.small,
   },
 });

@@ -1,9 +1,10 @@
 import { Component, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { logger } from '../core/logger';
-import { Button } from '../ui/Button';
 import { theme } from '../ui/theme';
+import { FailureFrame } from './FailureFrame';
+import { centredText } from '../ui/shapes';
 
 export interface ErrorBoundaryProps {
   children?: ReactNode;
@@ -44,40 +45,20 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
     if (!this.state.error) return this.props.children;
     if (this.props.fallback) return this.props.fallback;
     return (
-      <View style={styles.screen}>
+      <FailureFrame retryLabel={RETRY} onRetry={this.retry} wideAction>
         <Text accessibilityRole="header" style={styles.title}>
           {TITLE}
         </Text>
         <Text style={styles.body}>{BODY}</Text>
-        <View style={styles.action}>
-          <Button label={RETRY} onPress={this.retry} />
-        </View>
-      </View>
+      </FailureFrame>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: theme.surface.app,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: theme.spacing.xl,
-  },
-  title: {
-    ...theme.text.title,
-    lineHeight: theme.lineHeight.h3,
-    textAlign: 'center',
-  },
+  title: centredText(theme.text.title, theme.lineHeight.h3),
   body: {
-    ...theme.text.bodySubtle,
+    ...centredText(theme.text.bodySubtle, theme.lineHeight.body),
     marginTop: theme.spacing.sm,
-    lineHeight: theme.lineHeight.body,
-    textAlign: 'center',
-  },
-  action: {
-    marginTop: theme.spacing.lg,
-    minWidth: 180,
   },
 });

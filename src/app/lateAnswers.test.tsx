@@ -48,6 +48,11 @@ const doctor = {
 const identity = en.practiceIdentity;
 const SHOT = 'file:///shot.png';
 const press = (name: string) => fireEvent.press(screen.getAllByRole('button', { name })[0]);
+/** Types one field, then presses Save. */
+const typeAndSave = (label: string, value: string) => async () => {
+  fireEvent.changeText(screen.getByLabelText(label), value);
+  press(en.common.save);
+};
 
 interface Case {
   screen: ComponentType<any>;
@@ -105,10 +110,7 @@ const CASES: Record<string, Case> = {
     screen: PatientProfileEditScreen,
     account: patient,
     slow: ['PATCH', '/patient/101/'],
-    fillAndSave: async () => {
-      fireEvent.changeText(screen.getByLabelText('City'), 'Kribi');
-      press(en.common.save);
-    },
+    fillAndSave: typeAndSave('City', 'Kribi'),
     saved: en.personalInfo.saved,
     held: true,
   },
@@ -155,10 +157,7 @@ const CASES: Record<string, Case> = {
     screen: ChangeEmailScreen,
     account: patient,
     slow: ['PATCH', '/patient/101/'],
-    fillAndSave: async () => {
-      fireEvent.changeText(screen.getByLabelText('Email'), 'a@b.cm');
-      press(en.common.save);
-    },
+    fillAndSave: typeAndSave('Email', 'a@b.cm'),
     saved: en.changeEmail.saved,
     held: true,
   },

@@ -1,11 +1,12 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { logger } from '../core/logger';
-import { Button } from '../ui/Button';
 import { Spinner } from '../ui/Spinner';
 import { theme } from '../ui/theme';
+import { CentreFrame, FailureFrame } from './FailureFrame';
+import { centredText } from '../ui/shapes';
 
 export interface RetryableLoad<P extends object = object> {
   /** Starts the load (once; again after a failure) and answers the component. */
@@ -77,38 +78,23 @@ export function retryableLoad<P extends object = object>(
 /** What the app shows while a part of it is still on its way. */
 export function LoadingFrame() {
   return (
-    <View style={styles.frame}>
+    <CentreFrame>
       <Spinner size="large" color={theme.brand[600]} />
-    </View>
+    </CentreFrame>
   );
 }
 
 function LoadFailed({ onRetry }: { onRetry: () => void }) {
   const { t } = useTranslation();
   return (
-    <View style={styles.frame}>
+    <FailureFrame retryLabel={t('common.retry')} onRetry={onRetry}>
       <Text role="alert" style={styles.message}>
         {t('errors.network')}
       </Text>
-      <View style={styles.action}>
-        <Button label={t('common.retry')} onPress={onRetry} />
-      </View>
-    </View>
+    </FailureFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: {
-    flex: 1,
-    backgroundColor: theme.surface.app,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: theme.spacing.xl,
-  },
-  message: {
-    ...theme.text.body,
-    lineHeight: theme.lineHeight.body,
-    textAlign: 'center',
-  },
-  action: { marginTop: theme.spacing.lg },
+  message: centredText(theme.text.body, theme.lineHeight.body),
 });

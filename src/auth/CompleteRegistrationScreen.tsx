@@ -9,13 +9,12 @@ import { authService, type OtpChannel } from '../core/authService';
 import { setPendingActivation } from '../core/pendingActivation';
 import { useBusy } from '../ui/useBusy';
 import { AuthHero } from '../ui/AuthHero';
-import { Button } from '../ui/Button';
 import { Input } from '../ui/Input';
 import { notice } from '../ui/notice';
 import { theme } from '../ui/theme';
 import { DEFAULT_COUNTRY, type Country } from '../ui/countries';
 import { ionIcon } from '../ui/icons';
-import { fullNumber, PromptLink, SignUpScreen } from './authScreenFrame';
+import { fullNumber, PromptLink, SignUpScreen, SubmitAndPrompt } from './authScreenFrame';
 import { PhoneField } from '../ui/PhoneField';
 
 export type CompleteMode = 'PHONE' | 'EMAIL';
@@ -159,18 +158,14 @@ export function CompleteRegistrationScreen({
         />
       )}
 
-      <Button
+      <SubmitAndPrompt
         label={t('auth.complete.continueCta')}
         onPress={handleContinue}
         disabled={!canContinue}
         loading={loading}
-        style={styles.continue}
-      />
-
-      <PromptLink
         prompt={t('auth.complete.noAccount')}
         link={t('auth.complete.registerLink')}
-        onPress={() => navigation.navigate('RegisterRoleChoice')}
+        onLink={() => navigation.navigate('RegisterRoleChoice')}
       />
       <PromptLink link={t('auth.forgot.backToLogin')} onPress={() => navigation.popTo('Login')} />
     </SignUpScreen>
@@ -199,5 +194,4 @@ const styles = StyleSheet.create({
   },
   segmentOn: { backgroundColor: theme.brand[50] },
   segmentText: { fontSize: theme.fontSize.small, fontWeight: theme.fontWeight.semibold },
-  continue: { marginTop: theme.spacing.lg },
 });

@@ -17,6 +17,7 @@ import { FormScreen, fullNumber, KeyIcon, LockIcon, onlyDigits } from './authScr
 import { PasswordField } from '../ui/PasswordField';
 import { PhoneField } from '../ui/PhoneField';
 import { TextLink } from '../ui/TextLink';
+import { centredText } from '../ui/shapes';
 
 export const RESET_CODE_LENGTH = 6;
 const MIN_CODE_LENGTH = 4;
@@ -214,10 +215,8 @@ const styles = StyleSheet.create({
   gap: { marginTop: theme.spacing.base },
   cta: { marginTop: theme.spacing.lg },
   prompt: {
-    ...theme.text.smallSubtle,
+    ...centredText(theme.text.smallSubtle, theme.lineHeight.small),
     marginTop: theme.spacing.lg,
-    lineHeight: theme.lineHeight.small,
-    textAlign: 'center',
   },
   resendRow: {
     flexDirection: 'row',

@@ -16,6 +16,7 @@ import { theme } from '../ui/theme';
 import { grantOnboardingConsents } from '../shared/consentService';
 import { BackIcon, FormScreen, LockIcon } from './authScreenFrame';
 import { InlineError } from '../ui/InlineError';
+import { centredText } from '../ui/shapes';
 
 export const TOTP_LENGTH = 6;
 
@@ -130,16 +131,12 @@ export function Login2FAScreen({ navigation, route }: SignedOutScreenProps<'Logi
 const styles = StyleSheet.create({
   head: { alignItems: 'center', marginBottom: theme.spacing.xl },
   title: {
-    ...theme.text.pageTitle,
+    ...centredText(theme.text.pageTitle, theme.lineHeight.h2),
     marginTop: theme.spacing.lg,
-    lineHeight: theme.lineHeight.h2,
-    textAlign: 'center',
   },
   subtitle: {
-    ...theme.text.bodySubtle,
+    ...centredText(theme.text.bodySubtle, theme.lineHeight.body),
     marginTop: theme.spacing.sm,
-    lineHeight: theme.lineHeight.body,
-    textAlign: 'center',
     paddingHorizontal: theme.spacing.md,
   },
   verify: { marginTop: theme.spacing.xl },

@@ -18,6 +18,7 @@ import { FormScreen, fullNumber, LockIcon, PromptRow } from './authScreenFrame';
 import { PasswordField } from '../ui/PasswordField';
 import { PhoneField } from '../ui/PhoneField';
 import { TextLink } from '../ui/TextLink';
+import { centredText } from '../ui/shapes';
 
 export function LoginScreen({ navigation }: SignedOutScreenProps<'Login'>) {
   const { t } = useTranslation();
@@ -128,9 +129,7 @@ const styles = StyleSheet.create({
   complete: { alignItems: 'center', marginTop: theme.spacing.md },
   centred: { textAlign: 'center' },
   footer: {
-    ...theme.text.caption,
+    ...centredText(theme.text.caption, theme.lineHeight.caption),
     marginTop: theme.spacing.xl,
-    lineHeight: theme.lineHeight.caption,
-    textAlign: 'center',
   },
 });

@@ -18,6 +18,7 @@ import { FadeSlideIn } from '../ui/FadeSlideIn';
 import { theme } from '../ui/theme';
 import { FamilyShieldArt, FindDoctorArt, MonitorArt, type ArtProps } from './illustrations';
 import { useOnboarding } from './onboardingState';
+import { centredText } from '../ui/shapes';
 
 interface Slide {
   key: string;
@@ -190,16 +191,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.spacing.xl,
   },
   title: {
-    ...theme.text.pageTitle,
+    ...centredText(theme.text.pageTitle, theme.lineHeight.h2),
     marginTop: theme.spacing.xl,
-    lineHeight: theme.lineHeight.h2,
-    textAlign: 'center',
   },
   subtitle: {
-    ...theme.text.bodySubtle,
+    ...centredText(theme.text.bodySubtle, theme.lineHeight.body),
     marginTop: theme.spacing.md,
-    lineHeight: theme.lineHeight.body,
-    textAlign: 'center',
   },
   skip: { position: 'absolute', top: theme.spacing.sm, right: theme.spacing.base },
   bottom: { paddingHorizontal: theme.spacing.lg, paddingBottom: theme.spacing.lg },

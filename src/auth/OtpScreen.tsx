@@ -17,6 +17,7 @@ import { OtpInput } from '../ui/OtpInput';
 import { theme } from '../ui/theme';
 import { BackButton, PromptLink, screenStyles, SignUpScreen } from './authScreenFrame';
 import { InlineError } from '../ui/InlineError';
+import { lined } from '../ui/shapes';
 
 export const OTP_LENGTH = 6;
 export const RESEND_COUNTDOWN_S = 60;
@@ -244,9 +245,8 @@ export function OtpScreen({ navigation, route }: SignedOutScreenProps<'Otp'>) {
 
 const styles = StyleSheet.create({
   subtitle: {
-    ...theme.text.bodySubtle,
+    ...lined(theme.text.bodySubtle, theme.lineHeight.body),
     marginTop: theme.spacing.sm,
-    lineHeight: theme.lineHeight.body,
   },
   code: { marginTop: theme.spacing.xl },
   timer: {
@@ -259,10 +259,7 @@ const styles = StyleSheet.create({
   timerExpired: { color: theme.warning.strong, fontWeight: theme.fontWeight.medium },
   activate: { marginTop: theme.spacing.lg },
   resendBlock: { marginTop: theme.spacing.xl, alignItems: 'center', gap: theme.spacing.sm },
-  resendPrompt: {
-    ...theme.text.small,
-    lineHeight: theme.lineHeight.small,
-  },
+  resendPrompt: lined(theme.text.small, theme.lineHeight.small),
   resend: {
     flexDirection: 'row',
     alignItems: 'center',

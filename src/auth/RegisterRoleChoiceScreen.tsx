@@ -7,6 +7,7 @@ import type { SignedOutScreenProps } from '../app/routes';
 import { PressableScale } from '../ui/PressableScale';
 import { theme } from '../ui/theme';
 import { BackButton, PromptLink, SignUpScreen } from './authScreenFrame';
+import { lined } from '../ui/shapes';
 
 interface RoleCardProps {
   title: string;
@@ -83,15 +84,13 @@ export function RegisterRoleChoiceScreen({
 
 const styles = StyleSheet.create({
   title: {
-    ...theme.text.pageTitle,
+    ...lined(theme.text.pageTitle, theme.lineHeight.h2),
     marginTop: theme.spacing.lg,
-    lineHeight: theme.lineHeight.h2,
   },
   subtitle: {
-    ...theme.text.bodySubtle,
+    ...lined(theme.text.bodySubtle, theme.lineHeight.body),
     marginTop: theme.spacing.sm,
     marginBottom: theme.spacing.xl,
-    lineHeight: theme.lineHeight.body,
   },
   card: {
     flexDirection: 'row',
@@ -110,13 +109,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cardTexts: { flex: 1 },
-  cardTitle: {
-    ...theme.text.heading,
-    lineHeight: theme.lineHeight.lead,
-  },
+  cardTitle: lined(theme.text.heading, theme.lineHeight.lead),
   cardBody: {
-    ...theme.text.small,
+    ...lined(theme.text.small, theme.lineHeight.small),
     marginTop: theme.spacing.xs,
-    lineHeight: theme.lineHeight.small,
   },
 });

@@ -6,18 +6,24 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { SignedOutScreenProps } from '../app/routes';
 import { authService } from '../core/authService';
 import { getActiveLanguage, type LanguageCode } from '../i18n';
-import { Button } from '../ui/Button';
 import { Checkbox } from '../ui/Checkbox';
 import { ConsentModal, type ConsentDocument } from '../ui/ConsentModal';
 import { Input } from '../ui/Input';
 import { LanguageSwitcher } from '../i18n/LanguageSwitcher';
 import { theme } from '../ui/theme';
 import { DEFAULT_COUNTRY, type Country } from '../ui/countries';
-import { BackButton, fullNumber, PromptLink, screenStyles, SignUpScreen } from './authScreenFrame';
+import {
+  BackButton,
+  fullNumber,
+  screenStyles,
+  SignUpScreen,
+  SubmitAndPrompt,
+} from './authScreenFrame';
 import { InlineError } from '../ui/InlineError';
 import { evaluatePassword, PasswordRuleLines } from '../shared/passwordRules';
 import { useRegistration } from './registrationPolicy';
 import { PhoneField } from '../ui/PhoneField';
+import { lined } from '../ui/shapes';
 
 export type RegistrationRole = 'PATIENT' | 'DOCTOR';
 
@@ -237,18 +243,14 @@ export function RegisterScreen({ navigation, route }: SignedOutScreenProps<'Regi
 
       <InlineError message={formError} />
 
-      <Button
+      <SubmitAndPrompt
         label={t('auth.register.submit')}
         onPress={handleRegister}
         disabled={!canSubmit}
         loading={loading}
-        style={styles.submit}
-      />
-
-      <PromptLink
         prompt={t('auth.register.haveAccount')}
         link={t('auth.register.logInLink')}
-        onPress={() => navigation.popTo('Login')}
+        onLink={() => navigation.popTo('Login')}
       />
     </SignUpScreen>
   );
@@ -257,9 +259,8 @@ export function RegisterScreen({ navigation, route }: SignedOutScreenProps<'Regi
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   subtitle: {
-    ...theme.text.bodySubtle,
+    ...lined(theme.text.bodySubtle, theme.lineHeight.body),
     marginTop: theme.spacing.xs,
-    lineHeight: theme.lineHeight.body,
   },
   roleBanner: {
     flexDirection: 'row',
@@ -271,22 +272,17 @@ const styles = StyleSheet.create({
     backgroundColor: theme.brand[50],
   },
   roleCaption: {
-    ...theme.text.captionBrand,
-    lineHeight: theme.lineHeight.caption,
+    ...lined(theme.text.captionBrand, theme.lineHeight.caption),
     letterSpacing: 0.8,
   },
-  roleName: {
-    ...theme.text.heading,
-    lineHeight: theme.lineHeight.lead,
-  },
+  roleName: lined(theme.text.heading, theme.lineHeight.lead),
   changeRole: {
     ...theme.text.link,
     padding: theme.spacing.sm,
   },
   fields: { marginTop: theme.spacing.lg, gap: theme.spacing.base },
   caption: {
-    ...theme.text.label,
-    lineHeight: theme.lineHeight.small,
+    ...lined(theme.text.label, theme.lineHeight.small),
     marginBottom: theme.spacing.sm,
   },
   consentRow: {
@@ -312,9 +308,7 @@ const styles = StyleSheet.create({
     backgroundColor: theme.warning.tint,
   },
   warningText: {
-    ...theme.text.warning,
+    ...lined(theme.text.warning, theme.lineHeight.small),
     flex: 1,
-    lineHeight: theme.lineHeight.small,
   },
-  submit: { marginTop: theme.spacing.lg },
 });

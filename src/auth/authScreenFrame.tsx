@@ -5,11 +5,13 @@ import type { ComponentProps, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../ui/Button';
 import { IconButton } from '../ui/IconButton';
 import { theme } from '../ui/theme';
 import type { KitIcon, KitIconProps } from '../ui/icons';
 import { Screen, type ScreenEdge } from '../ui/Screen';
 import type { Country } from '../ui/countries';
+import { lined } from '../ui/shapes';
 
 function ion(name: ComponentProps<typeof Ionicons>['name']): KitIcon {
   function Icon({ size = 20, color }: KitIconProps) {
@@ -74,6 +76,38 @@ export function PromptLink({
         {link}
       </Text>
     </PromptRow>
+  );
+}
+
+/** A sign-up form's main button, then the sentence and link that lead elsewhere. */
+export function SubmitAndPrompt({
+  label,
+  onPress,
+  disabled,
+  loading,
+  prompt,
+  link,
+  onLink,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled: boolean;
+  loading: boolean;
+  prompt: string;
+  link: string;
+  onLink: () => void;
+}) {
+  return (
+    <>
+      <Button
+        label={label}
+        onPress={onPress}
+        disabled={disabled}
+        loading={loading}
+        style={styles.submit}
+      />
+      <PromptLink prompt={prompt} link={link} onPress={onLink} />
+    </>
   );
 }
 
@@ -156,13 +190,13 @@ export const screenStyles = StyleSheet.create({
     alignSelf: 'center',
   },
   title: {
-    ...theme.text.pageTitle,
+    ...lined(theme.text.pageTitle, theme.lineHeight.h2),
     marginTop: theme.spacing.base,
-    lineHeight: theme.lineHeight.h2,
   },
 });
 
 const styles = StyleSheet.create({
+  submit: { marginTop: theme.spacing.lg },
   content: {
     flexGrow: 1,
     justifyContent: 'center',
@@ -189,13 +223,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: theme.spacing.lg,
   },
-  promptText: {
-    ...theme.text.smallSubtle,
-    lineHeight: theme.lineHeight.small,
-  },
+  promptText: lined(theme.text.smallSubtle, theme.lineHeight.small),
   promptLink: {
-    ...theme.text.link,
-    lineHeight: theme.lineHeight.small,
+    ...lined(theme.text.link, theme.lineHeight.small),
     paddingVertical: theme.spacing.sm,
   },
 });

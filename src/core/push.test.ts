@@ -33,6 +33,20 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('routeFromPayload', () => {
   const inbox: PushRoute = { screen: 'Notifications' };
+  const agenda: PushRoute = { screen: 'MainTabs', params: { screen: 'Agenda' } };
+  const appointments: PushRoute = { screen: 'Appointments' };
+  const link = (consultationId: string): PushRoute => ({
+    screen: 'ConsultationLink',
+    params: { consultationId },
+  });
+  const ticket = (ticketId: string): PushRoute => ({
+    screen: 'TicketDetail',
+    params: { ticketId },
+  });
+  const awaitingAppointment: PushRoute = {
+    screen: 'AwaitingApproval',
+    params: { appointmentId: 'a1' },
+  };
   const cases: [string, PushData, PushRole, PushRoute][] = [
     ...(
       [
@@ -42,18 +56,8 @@ describe('routeFromPayload', () => {
         'colleague_invitation',
       ] as const
     ).flatMap((type): [string, PushData, PushRole, PushRoute][] => [
-      [
-        `${type} (patient)`,
-        { type, consultation_id: '7' },
-        'patient',
-        { screen: 'ConsultationLink', params: { consultationId: '7' } },
-      ],
-      [
-        `${type} (doctor)`,
-        { type, consultation_id: '7' },
-        'doctor',
-        { screen: 'ConsultationLink', params: { consultationId: '7' } },
-      ],
+      [`${type} (patient)`, { type, consultation_id: '7' }, 'patient', link('7')],
+      [`${type} (doctor)`, { type, consultation_id: '7' }, 'doctor', link('7')],
       [`${type} without id`, { type }, 'patient', inbox],
     ]),
     [
@@ -64,30 +68,20 @@ describe('routeFromPayload', () => {
     ],
     ['chat id given as a number', { type: 'chat_message', conversation_id: 42 }, 'patient', inbox],
     ['chat with an empty id', { type: 'chat_message', conversation_id: '' }, 'patient', inbox],
-    [
-      '15 min reminder for a doctor',
-      { type: 'appointment_reminder_15min' },
-      'doctor',
-      { screen: 'MainTabs', params: { screen: 'Agenda' } },
-    ],
+    ['15 min reminder for a doctor', { type: 'appointment_reminder_15min' }, 'doctor', agenda],
     [
       '24 h reminder for a doctor',
       { type: 'appointment_reminder_24h', appointment_id: '3' },
       'doctor',
-      { screen: 'MainTabs', params: { screen: 'Agenda' } },
+      agenda,
     ],
     [
       '15 min reminder for a patient',
       { type: 'appointment_reminder_15min' },
       'patient',
-      { screen: 'Appointments' },
+      appointments,
     ],
-    [
-      '24 h reminder for a patient',
-      { type: 'appointment_reminder_24h' },
-      'patient',
-      { screen: 'Appointments' },
-    ],
+    ['24 h reminder for a patient', { type: 'appointment_reminder_24h' }, 'patient', appointments],
     [
       'report for a patient',
       { type: 'report_ready', consultation_id: '9' },
@@ -96,25 +90,15 @@ describe('routeFromPayload', () => {
     ],
     ['report for a doctor', { type: 'report_ready', consultation_id: '9' }, 'doctor', inbox],
     ['report without id', { type: 'report_ready' }, 'patient', inbox],
-    [
-      'ticket reply',
-      { type: 'ticket_admin_reply', ticket_id: 't1' },
-      'doctor',
-      { screen: 'TicketDetail', params: { ticketId: 't1' } },
-    ],
-    [
-      'ticket status',
-      { type: 'ticket_status', ticket_id: 't2' },
-      'patient',
-      { screen: 'TicketDetail', params: { ticketId: 't2' } },
-    ],
+    ['ticket reply', { type: 'ticket_admin_reply', ticket_id: 't1' }, 'doctor', ticket('t1')],
+    ['ticket status', { type: 'ticket_status', ticket_id: 't2' }, 'patient', ticket('t2')],
     // An empty id would have the screen request a path with an empty segment.
     ['ticket status with an empty id', { type: 'ticket_status', ticket_id: '' }, 'patient', inbox],
     [
       'payment confirmed for a patient',
       { type: 'payment_confirmed', consultation_id: '5' },
       'patient',
-      { screen: 'ConsultationLink', params: { consultationId: '5' } },
+      link('5'),
     ],
     [
       'payment confirmed for a doctor',
@@ -133,13 +117,13 @@ describe('routeFromPayload', () => {
       'appointment payment confirmed',
       { type: 'appointment_payment_confirmed', appointment_id: 'a1' },
       'patient',
-      { screen: 'AwaitingApproval', params: { appointmentId: 'a1' } },
+      awaitingAppointment,
     ],
     [
       'appointment payment rejected',
       { type: 'appointment_payment_rejected', appointment_id: 'a1' },
       'patient',
-      { screen: 'AwaitingApproval', params: { appointmentId: 'a1' } },
+      awaitingAppointment,
     ],
     [
       'appointment payment with an empty id',

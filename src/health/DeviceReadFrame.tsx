@@ -7,6 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '../ui/Button';
 import { IconButton } from '../ui/IconButton';
 import type { KitIcon } from '../ui/icons';
+import { centredText, disc } from '../ui/shapes';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { SlideShow, type TutorialSlide } from '../ui/SlideShow';
@@ -121,24 +122,9 @@ export function DeviceReadFrame(props: DeviceReadFrameProps) {
 const styles = StyleSheet.create({
   content: { paddingHorizontal: spacing.base, paddingBottom: spacing['2xl'] },
   hero: { alignItems: 'center', paddingVertical: spacing.lg, gap: spacing.sm },
-  heroDisc: {
-    width: heroIcon.md,
-    height: heroIcon.md,
-    borderRadius: heroIcon.md / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: spacing.sm,
-  },
-  heroTitle: {
-    ...theme.text.title,
-    lineHeight: lineHeight.h3,
-    textAlign: 'center',
-  },
-  heroSubtitle: {
-    ...theme.text.bodySoft,
-    lineHeight: lineHeight.body,
-    textAlign: 'center',
-  },
+  heroDisc: { ...disc(heroIcon.md), marginBottom: spacing.sm },
+  heroTitle: centredText(theme.text.title, lineHeight.h3),
+  heroSubtitle: centredText(theme.text.bodySoft, lineHeight.body),
   status: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -5,19 +5,12 @@ import { encodeStoreKey } from './storeKey';
 
 jest.unmock('./secureStore');
 
-// A strict fake of the native store: it refuses what the real one documents as unsupported.
 const mockNative = new Map<string, string>();
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: jest.fn(async (key: string) => mockNative.get(key) ?? null),
-  setItemAsync: jest.fn(async (key: string, value: string) => {
-    if (!/^[\w.-]+$/.test(key)) throw new Error(`invalid key ${key}`);
-    if (Buffer.byteLength(value, 'utf8') > 2048) throw new Error('value too large');
-    mockNative.set(key, value);
-  }),
-  deleteItemAsync: jest.fn(async (key: string) => {
-    mockNative.delete(key);
-  }),
-}));
+jest.mock('expo-secure-store', () =>
+  jest
+    .requireActual<typeof import('./testing/nativeSecureStore')>('./testing/nativeSecureStore')
+    .strictNativeSecureStore(() => mockNative),
+);
 
 const setItemAsync = ExpoSecureStore.setItemAsync as jest.Mock;
 

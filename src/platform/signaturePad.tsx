@@ -9,12 +9,7 @@ import type {
   SignaturePadProps,
 } from './signaturePad.types';
 
-export type {
-  LoadSignaturePad,
-  SignaturePad,
-  SignaturePadHandle,
-  SignaturePadProps,
-} from './signaturePad.types';
+export type * from './signaturePad.types';
 
 type Canvas = typeof import('react-native-signature-canvas').default;
 type CanvasRef = import('react-native-signature-canvas').SignatureViewRef;

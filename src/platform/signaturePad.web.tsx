@@ -12,12 +12,7 @@ import type {
   SignaturePadProps,
 } from './signaturePad.types';
 
-export type {
-  LoadSignaturePad,
-  SignaturePad,
-  SignaturePadHandle,
-  SignaturePadProps,
-} from './signaturePad.types';
+export type * from './signaturePad.types';
 
 // The phone page's layout: the body fills the pad, the canvas fills the body.
 const BASE_STYLE = `

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { TranslationKey } from '../i18n/keys';
 import type { KitIcon } from './icons';
+import { centredText, disc } from './shapes';
 import { brand, fontSize, heroIcon, lineHeight, spacing, theme } from './theme';
 
 export interface AuthHeroProps {
@@ -29,24 +30,10 @@ export function AuthHero({ icon: Icon, titleKey, subtitleKey, values }: AuthHero
 
 const styles = StyleSheet.create({
   root: { alignItems: 'center', marginBottom: spacing['2xl'] },
-  disc: {
-    width: heroIcon.sm,
-    height: heroIcon.sm,
-    borderRadius: heroIcon.sm / 2,
-    backgroundColor: brand[50],
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: spacing.lg,
-  },
-  title: {
-    ...theme.text.hero,
-    lineHeight: lineHeight.h1,
-    textAlign: 'center',
-  },
+  disc: { ...disc(heroIcon.sm), backgroundColor: brand[50], marginBottom: spacing.lg },
+  title: centredText(theme.text.hero, lineHeight.h1),
   subtitle: {
-    ...theme.text.bodySubtle,
-    lineHeight: lineHeight.body,
-    textAlign: 'center',
+    ...centredText(theme.text.bodySubtle, lineHeight.body),
     marginTop: spacing.sm,
     paddingHorizontal: spacing.lg,
   },

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { brand, neutral, lineHeight, radius, spacing, surface, theme } from './theme';
+import { lined } from './shapes';
 
 export interface CheckboxProps {
   checked: boolean;
@@ -81,10 +82,7 @@ const styles = StyleSheet.create({
   // The divider's shade would leave an empty box nearly invisible on the page.
   boxOff: { backgroundColor: 'transparent', borderColor: neutral[500] },
   texts: { flex: 1, marginLeft: spacing.md },
-  label: {
-    ...theme.text.bodyStrong,
-    lineHeight: lineHeight.body,
-  },
+  label: lined(theme.text.bodyStrong, lineHeight.body),
   helper: { ...theme.text.caption, lineHeight: lineHeight.caption },
   muted: { color: surface.inkSubtle },
   pressed: { opacity: 0.7 },

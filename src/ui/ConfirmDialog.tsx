@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, type ButtonVariant } from './Button';
 import type { KitIcon } from './icons';
 import { theme } from './theme';
+import { centredText } from './shapes';
 
 export type ConfirmTone = 'neutral' | 'warning' | 'danger';
 
@@ -111,15 +112,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: theme.spacing.base,
   },
-  title: {
-    ...theme.text.heading,
-    textAlign: 'center',
-    lineHeight: theme.lineHeight.lead,
-  },
+  title: centredText(theme.text.heading, theme.lineHeight.lead),
   body: {
-    ...theme.text.smallSubtle,
-    textAlign: 'center',
-    lineHeight: theme.lineHeight.small,
+    ...centredText(theme.text.smallSubtle, theme.lineHeight.small),
     marginTop: theme.spacing.sm,
   },
   buttons: { alignSelf: 'stretch', gap: theme.spacing.md, marginTop: theme.spacing.lg },

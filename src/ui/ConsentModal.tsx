@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { ModalScreen } from './ModalScreen';
 import { theme } from './theme';
+import { lined } from './shapes';
 
 export type ConsentDocument = 'terms' | 'privacy';
 
@@ -39,9 +40,8 @@ export function ConsentModal({ visible, document, onClose }: ConsentModalProps) 
 const styles = StyleSheet.create({
   content: { padding: theme.spacing.base, alignItems: 'center' },
   body: {
-    ...theme.text.body,
+    ...lined(theme.text.body, theme.lineHeight.body),
     width: '100%',
     maxWidth: 640,
-    lineHeight: theme.lineHeight.body,
   },
 });

@@ -17,6 +17,7 @@ import {
   touch,
   theme,
 } from './theme';
+import { centredText, lined } from './shapes';
 
 export interface CountryPickerProps {
   value: Country;
@@ -235,8 +236,7 @@ const styles = StyleSheet.create({
   searchEntry: { ...theme.text.body, flex: 1, padding: 0 },
   list: { paddingBottom: spacing.lg },
   sectionTitle: {
-    ...theme.text.caption,
-    lineHeight: lineHeight.caption,
+    ...lined(theme.text.caption, lineHeight.caption),
     fontWeight: fontWeight.semibold,
     letterSpacing: 0.8,
     marginTop: spacing.base,
@@ -256,8 +256,7 @@ const styles = StyleSheet.create({
   rowFlag: { fontSize: FLAG_LARGE },
   rowTexts: { flex: 1 },
   rowName: {
-    ...theme.text.bodyBold,
-    lineHeight: lineHeight.body,
+    ...lined(theme.text.bodyBold, lineHeight.body),
     fontWeight: fontWeight.medium,
   },
   rowDial: { ...theme.text.smallSubtle, lineHeight: lineHeight.small },
@@ -267,14 +266,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     gap: spacing.sm,
   },
-  emptyTitle: {
-    ...theme.text.heading,
-    lineHeight: lineHeight.lead,
-    textAlign: 'center',
-  },
-  emptyHint: {
-    ...theme.text.smallSubtle,
-    lineHeight: lineHeight.small,
-    textAlign: 'center',
-  },
+  emptyTitle: centredText(theme.text.heading, lineHeight.lead),
+  emptyHint: centredText(theme.text.smallSubtle, lineHeight.small),
 });

@@ -8,6 +8,7 @@ import { openUrl } from '../platform/linking';
 import { ModalScreen } from './ModalScreen';
 import { notice } from './notice';
 import { theme } from './theme';
+import { centredText, lined } from './shapes';
 
 export interface EmergencyOverlayProps {
   visible: boolean;
@@ -117,16 +118,12 @@ const styles = StyleSheet.create({
     marginBottom: theme.spacing.lg,
   },
   title: {
-    ...theme.text.pageTitle,
-    textAlign: 'center',
+    ...centredText(theme.text.pageTitle, theme.lineHeight.h2),
     color: theme.plain.white,
-    lineHeight: theme.lineHeight.h2,
   },
   subtitle: {
-    ...theme.text.body,
-    textAlign: 'center',
+    ...centredText(theme.text.body, theme.lineHeight.body),
     color: theme.veil.white90,
-    lineHeight: theme.lineHeight.body,
     marginTop: theme.spacing.md,
   },
   cards: { gap: theme.spacing.md, marginTop: theme.spacing.xl },
@@ -153,9 +150,8 @@ const styles = StyleSheet.create({
     flex: 1,
   },
   cardNumber: {
-    ...theme.text.pageTitle,
+    ...lined(theme.text.pageTitle, theme.lineHeight.h2),
     color: theme.danger.strong,
-    lineHeight: theme.lineHeight.h2,
     fontVariant: ['tabular-nums'],
   },
   foot: { alignSelf: 'center', padding: theme.spacing.base, marginBottom: theme.spacing.base },

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, type ButtonVariant } from './Button';
 import type { KitIcon } from './icons';
+import { centredText, disc } from './shapes';
 import { brand, circle, lineHeight, neutral, spacing, surface, theme } from './theme';
 
 export interface EmptyStateAction {
@@ -61,23 +62,10 @@ export function EmptyState({
 const styles = StyleSheet.create({
   root: { alignItems: 'center', paddingHorizontal: spacing.lg, paddingVertical: spacing.xl },
   picture: { marginBottom: spacing.lg },
-  disc: {
-    width: circle['3xl'],
-    height: circle['3xl'],
-    borderRadius: circle['3xl'] / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: spacing.lg,
-  },
-  title: {
-    ...theme.text.heading,
-    lineHeight: lineHeight.lead,
-    textAlign: 'center',
-  },
+  disc: { ...disc(circle['3xl']), marginBottom: spacing.lg },
+  title: centredText(theme.text.heading, lineHeight.lead),
   body: {
-    ...theme.text.bodySubtle,
-    lineHeight: lineHeight.body,
-    textAlign: 'center',
+    ...centredText(theme.text.bodySubtle, lineHeight.body),
     maxWidth: 320,
     marginTop: spacing.sm,
   },

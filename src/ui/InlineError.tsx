@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { danger, lineHeight, spacing, theme } from './theme';
+import { lined } from './shapes';
 
 export interface InlineErrorProps {
   message: string | null;
@@ -27,8 +28,7 @@ const styles = StyleSheet.create({
     marginTop: spacing.md,
   },
   errorText: {
-    ...theme.text.error,
+    ...lined(theme.text.error, lineHeight.small),
     flex: 1,
-    lineHeight: lineHeight.small,
   },
 });

@@ -15,6 +15,7 @@ import {
   touch,
   theme,
 } from './theme';
+import { lined } from './shapes';
 
 export interface InputProps extends TextInputProps {
   label?: string;
@@ -105,8 +106,7 @@ export function Input({
 
 const styles = StyleSheet.create({
   label: {
-    ...theme.text.label,
-    lineHeight: lineHeight.small,
+    ...lined(theme.text.label, lineHeight.small),
     marginBottom: spacing.sm,
   },
   row: {

@@ -59,6 +59,23 @@ describe('LoadState', () => {
     expect(screen.queryByRole('button')).toBeNull();
   });
 
+  test('a given retry label replaces the button text', () => {
+    const onRetry = jest.fn();
+    state({ error: {}, onRetry, retryLabel: 'Try Again' });
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  test('a given failure text is shown even when the server sent words', () => {
+    state({
+      error: new Error('The records service is offline.'),
+      errorText: 'Could not load your visits.',
+    });
+    expect(screen.getByText('Could not load your visits.')).toBeOnTheScreen();
+    expect(screen.queryByText('The records service is offline.')).toBeNull();
+  });
+
   test('empty: the empty state with its title, body and action', () => {
     const onPress = jest.fn();
     state({

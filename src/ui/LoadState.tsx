@@ -24,6 +24,10 @@ export interface LoadStateProps {
   skeleton?: ReactNode;
   /** Message when the error carries none; default "errors.generic". */
   errorFallback?: string;
+  /** The retry button's text; default "common.retry". */
+  retryLabel?: string;
+  /** Shown for any failure in place of the server's words. */
+  errorText?: string;
   children: ReactNode;
 }
 
@@ -51,6 +55,8 @@ export function LoadState({
   emptyAction,
   skeleton,
   errorFallback,
+  retryLabel,
+  errorText,
   children,
 }: LoadStateProps) {
   const { t } = useTranslation();
@@ -62,8 +68,10 @@ export function LoadState({
       <View role="alert">
         <EmptyState
           icon={ErrorIcon}
-          title={errorMessage(error, errorFallback ?? t('errors.generic'))}
-          action={onRetry ? { label: t('common.retry'), onPress: onRetry } : undefined}
+          title={errorText ?? errorMessage(error, errorFallback ?? t('errors.generic'))}
+          action={
+            onRetry ? { label: retryLabel ?? t('common.retry'), onPress: onRetry } : undefined
+          }
         />
       </View>
     );

@@ -5,6 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { circle, danger, lineHeight, spacing, surface, theme } from './theme';
+import { lined } from './shapes';
 
 export type ModalScreenTone = 'default' | 'danger';
 
@@ -91,9 +92,8 @@ const styles = StyleSheet.create({
   },
   bare: { paddingTop: spacing.sm },
   title: {
-    ...theme.text.heading,
+    ...lined(theme.text.heading, lineHeight.lead),
     flex: 1,
-    lineHeight: lineHeight.lead,
   },
   close: {
     width: circle.md,

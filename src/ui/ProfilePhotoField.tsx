@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from './IconButton';
 import { ionIcon } from './icons';
 import { theme } from './theme';
+import { lined } from './shapes';
 
 const CameraIcon = ionIcon('camera-outline');
 const TrashIcon = ionIcon('trash-outline');
@@ -86,8 +87,7 @@ const styles = StyleSheet.create({
   },
   initial: { ...theme.text.pageTitle, color: theme.brand[700] },
   initialLarge: {
-    ...theme.text.display,
-    lineHeight: theme.lineHeight.display,
+    ...lined(theme.text.display, theme.lineHeight.display),
     color: theme.brand[700],
   },
   camera: { position: 'absolute', right: -4, bottom: -4 },

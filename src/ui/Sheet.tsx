@@ -14,6 +14,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { lineHeight, neutral, radius, spacing, surface, theme } from './theme';
+import { disc, lined } from './shapes';
 
 export interface SheetProps {
   visible: boolean;
@@ -134,17 +135,12 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
   },
   title: {
-    ...theme.text.title,
+    ...lined(theme.text.title, lineHeight.h3),
     flex: 1,
-    lineHeight: lineHeight.h3,
   },
   close: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    ...disc(36),
     backgroundColor: neutral[100],
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
 });

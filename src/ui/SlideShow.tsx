@@ -20,6 +20,7 @@ import { Button } from './Button';
 import type { KitIcon } from './icons';
 import { ModalScreen } from './ModalScreen';
 import { theme } from './theme';
+import { centredText } from './shapes';
 
 export interface TutorialSlide {
   /** The slide's picture; wins over `icon`. */
@@ -197,16 +198,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: theme.brand[50],
   },
-  title: {
-    ...theme.text.pageTitle,
-    textAlign: 'center',
-    lineHeight: theme.lineHeight.h2,
-  },
-  body: {
-    ...theme.text.bodySoft,
-    textAlign: 'center',
-    lineHeight: theme.lineHeight.body,
-  },
+  title: centredText(theme.text.pageTitle, theme.lineHeight.h2),
+  body: centredText(theme.text.bodySoft, theme.lineHeight.body),
   dots: {
     flexDirection: 'row',
     justifyContent: 'center',

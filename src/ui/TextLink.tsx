@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { lineHeight, theme } from './theme';
+import { lined } from './shapes';
 
 export interface TextLinkProps {
   label: string;
@@ -26,10 +27,7 @@ export function TextLink({ label, onPress, disabled = false, style }: TextLinkPr
 }
 
 const styles = StyleSheet.create({
-  link: {
-    ...theme.text.link,
-    lineHeight: lineHeight.small,
-  },
+  link: lined(theme.text.link, lineHeight.small),
   disabled: { opacity: 0.5 },
   pressed: { opacity: 0.7 },
 });

@@ -60,6 +60,8 @@ const NETWORK = {
   en: 'Could not reach the server. Check your connection and try again.',
   fr: 'Impossible de joindre le serveur. Vérifiez votre connexion et réessayez.',
 };
+// The server's own words, shown as sent whatever the language.
+const both = (text: string) => ({ en: text, fr: text });
 const page = '<html><body>Internal error</body></html>';
 
 describe('errorMessage over every failure the transport raises', () => {
@@ -88,46 +90,31 @@ describe('errorMessage over every failure the transport raises', () => {
       'a 400 with detail',
       { status: 400, text: '{"detail":"Slot already taken"}' },
       false,
-      {
-        en: 'Slot already taken',
-        fr: 'Slot already taken',
-      },
+      both('Slot already taken'),
     ],
     [
       'a 500 with detail',
       { status: 500, text: '{"detail":"Base indisponible"}' },
       false,
-      {
-        en: 'Base indisponible',
-        fr: 'Base indisponible',
-      },
+      both('Base indisponible'),
     ],
     [
       'a 400 with error',
       { status: 400, text: '{"error":"Mot de passe incorrect."}' },
       false,
-      {
-        en: 'Mot de passe incorrect.',
-        fr: 'Mot de passe incorrect.',
-      },
+      both('Mot de passe incorrect.'),
     ],
     [
       'a 409 with message',
       { status: 409, text: '{"message":"Taken","detail":"d"}' },
       false,
-      {
-        en: 'Taken',
-        fr: 'Taken',
-      },
+      both('Taken'),
     ],
     [
       'a download refused in JSON',
       { status: 403, text: '{"detail":"Not yours"}' },
       true,
-      {
-        en: 'Not yours',
-        fr: 'Not yours',
-      },
+      both('Not yours'),
     ],
   ])('%s', async (_label, answer, binary, texts) => {
     const err = await failure(answer, binary);

@@ -46,27 +46,16 @@ export const surface = Object.freeze({
   scrim: 'rgba(22, 30, 30, 0.45)',
 } as const);
 
-export const success = Object.freeze({
-  tint: '#E2F2EA',
-  default: '#2FB37A',
-  strong: '#1A7A4F',
-} as const);
-export const warning = Object.freeze({
-  tint: '#FCEFD7',
-  default: '#F5A623',
-  // 4.5:1 on its own tint and on the app background.
-  strong: '#9A6102',
-} as const);
-export const danger = Object.freeze({
-  tint: '#FBE4E4',
-  default: '#E85F5F',
-  strong: '#A52323',
-} as const);
-export const info = Object.freeze({
-  tint: '#E1ECFB',
-  default: '#3B82F6',
-  strong: '#1E40AF',
-} as const);
+/** A signal colour in three shades: the tint behind it, the mark itself, the words on the tint. */
+function tone<T extends string, M extends string, S extends string>(tint: T, mark: M, strong: S) {
+  return Object.freeze({ tint, default: mark, strong } as const);
+}
+
+export const success = tone('#E2F2EA', '#2FB37A', '#1A7A4F');
+// Its strong shade reads at 4.5:1 on its own tint and on the app background.
+export const warning = tone('#FCEFD7', '#F5A623', '#9A6102');
+export const danger = tone('#FBE4E4', '#E85F5F', '#A52323');
+export const info = tone('#E1ECFB', '#3B82F6', '#1E40AF');
 
 /** Colours outside the scales: plain white and black, and see-through layers over photos and video. */
 export const plain = Object.freeze({

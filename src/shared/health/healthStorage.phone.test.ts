@@ -6,17 +6,13 @@ import type { MeterReading } from './types';
 // longer than 2,048 bytes, as expo-secure-store documents.
 jest.unmock('../../platform/secureStore');
 const mockNative = new Map<string, string>();
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: jest.fn(async (key: string) => mockNative.get(key) ?? null),
-  setItemAsync: jest.fn(async (key: string, value: string) => {
-    if (!/^[\w.-]+$/.test(key)) throw new Error(`invalid key ${key}`);
-    if (Buffer.byteLength(value, 'utf8') > 2048) throw new Error('value too large');
-    mockNative.set(key, value);
-  }),
-  deleteItemAsync: jest.fn(async (key: string) => {
-    mockNative.delete(key);
-  }),
-}));
+jest.mock('expo-secure-store', () =>
+  jest
+    .requireActual<typeof import('../../platform/testing/nativeSecureStore')>(
+      '../../platform/testing/nativeSecureStore',
+    )
+    .strictNativeSecureStore(() => mockNative),
+);
 
 function reading(i: number): MeterReading {
   const minute = String(i % 60).padStart(2, '0');

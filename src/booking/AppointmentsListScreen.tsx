@@ -13,18 +13,18 @@ import { IconButton } from '../ui/IconButton';
 import { ionIcon } from '../ui/icons';
 import { notice } from '../ui/notice';
 import { Screen } from '../ui/Screen';
+import { SegmentedTabs } from '../ui/SegmentedTabs';
 import { theme } from '../ui/theme';
 import {
   appointmentsService,
   type Appointment,
   type AppointmentScope,
 } from '../shared/appointmentsService';
-import { AppointmentRow, ScopeTab } from './AppointmentRow';
-import { segmentStyles } from './segmentStyles';
+import { AppointmentRow } from './AppointmentRow';
 import { dateLocale } from './useDateLocale';
 import { Spinner } from '../ui/Spinner';
 
-export { AppointmentRow, isCancellable, ScopeTab } from './AppointmentRow';
+export { AppointmentRow, isCancellable } from './AppointmentRow';
 
 const BackIcon = ionIcon('chevron-back');
 
@@ -103,18 +103,15 @@ export function AppointmentsListScreen({ navigation }: MainStackScreenProps<'App
         </Text>
         <View style={styles.headerSpace} />
       </View>
-      <View style={[segmentStyles.track, styles.scopes]} role="tablist">
-        <ScopeTab
-          label={t('appointmentsList.tabUpcoming')}
-          active={scope === 'upcoming'}
-          onPress={() => setScope('upcoming')}
-        />
-        <ScopeTab
-          label={t('appointmentsList.tabPast')}
-          active={scope === 'past'}
-          onPress={() => setScope('past')}
-        />
-      </View>
+      <SegmentedTabs
+        style={styles.scopes}
+        tabs={[
+          { key: 'upcoming', label: t('appointmentsList.tabUpcoming') },
+          { key: 'past', label: t('appointmentsList.tabPast') },
+        ]}
+        selected={scope}
+        onSelect={setScope}
+      />
     </View>
   );
 

@@ -10,7 +10,7 @@ import { logger } from '../core/logger';
 import { useServerData } from '../core/useServerData';
 import type { Consultation } from '../shared/consultationService';
 import { Button, Card, ScreenHeader, theme } from '../ui';
-import { ionIcon } from '../ui/icons';
+import { ionIcon, type KitIcon } from '../ui/icons';
 import { Screen } from '../ui/Screen';
 import type { Appointment } from '../shared/appointmentsService';
 import { getRejectionReason, paymentProofService } from './paymentProofService';
@@ -35,6 +35,26 @@ const APPOINTMENT_APPROVED = new Set(['SCHEDULED', 'COMPLETED', 'DONE', 'NO_SHOW
 const CONSULTATION_APPROVED = new Set(['WAITING', 'ONGOING', 'DONE', 'COMPLETED']);
 
 /** The call is ready: where the screen hands over to the consultation link. */
+/** The state's badge, its title and what it means for the patient. */
+function Verdict(props: {
+  tint: string;
+  icon: KitIcon;
+  color: string;
+  title: string;
+  body: string;
+}) {
+  const { icon: Icon } = props;
+  return (
+    <>
+      <RoundBadge tint={props.tint}>
+        <Icon size={44} color={props.color} />
+      </RoundBadge>
+      <Text style={styles.title}>{props.title}</Text>
+      <Text style={styles.body}>{props.body}</Text>
+    </>
+  );
+}
+
 function callReady(followed: Followed): boolean {
   const status = upper(followed.record.status);
   if (followed.kind === 'appointment') {
@@ -160,15 +180,17 @@ export function AwaitingApprovalScreen({
     const reason = getRejectionReason(followed.record);
     body = (
       <>
-        <RoundBadge tint={theme.danger.tint}>
-          <RejectedIcon size={44} color={theme.danger.strong} />
-        </RoundBadge>
-        <Text style={styles.title}>{t('proofs.awaiting.rejectedTitle')}</Text>
-        <Text style={styles.body}>
-          {reason
-            ? t('proofs.awaiting.rejectedWithReason', { reason })
-            : t('proofs.awaiting.rejectedNoReason')}
-        </Text>
+        <Verdict
+          tint={theme.danger.tint}
+          icon={RejectedIcon}
+          color={theme.danger.strong}
+          title={t('proofs.awaiting.rejectedTitle')}
+          body={
+            reason
+              ? t('proofs.awaiting.rejectedWithReason', { reason })
+              : t('proofs.awaiting.rejectedNoReason')
+          }
+        />
         <View style={styles.actions}>
           {doctor ? (
             <Button label={t('proofs.awaiting.uploadAgainCta')} onPress={bookAgain} />
@@ -185,15 +207,17 @@ export function AwaitingApprovalScreen({
     const date = followed.kind === 'appointment' ? deviceDate(followed.record.scheduled_for) : null;
     body = (
       <>
-        <RoundBadge tint={theme.success.tint}>
-          <ApprovedIcon size={44} color={theme.success.strong} />
-        </RoundBadge>
-        <Text style={styles.title}>{t('proofs.awaiting.approvedTitle')}</Text>
-        <Text style={styles.body}>
-          {date
-            ? t('proofs.awaiting.approvedBody', { date })
-            : t('proofs.awaiting.approvedBodyNoDate')}
-        </Text>
+        <Verdict
+          tint={theme.success.tint}
+          icon={ApprovedIcon}
+          color={theme.success.strong}
+          title={t('proofs.awaiting.approvedTitle')}
+          body={
+            date
+              ? t('proofs.awaiting.approvedBody', { date })
+              : t('proofs.awaiting.approvedBodyNoDate')
+          }
+        />
         <Card style={styles.reassurance}>
           <Text style={styles.reassuranceText}>{t('proofs.awaiting.approvedReassurance')}</Text>
         </Card>
@@ -203,13 +227,15 @@ export function AwaitingApprovalScreen({
   } else {
     body = (
       <>
-        <RoundBadge tint={theme.brand[50]}>
-          <ClockIcon size={44} color={theme.brand[700]} />
-        </RoundBadge>
-        <Text style={styles.title}>{t('proofs.awaiting.title')}</Text>
-        <Text style={styles.body}>
-          {t('proofs.awaiting.body', { doctor: doctor?.name || t('proofs.awaiting.yourDoctor') })}
-        </Text>
+        <Verdict
+          tint={theme.brand[50]}
+          icon={ClockIcon}
+          color={theme.brand[700]}
+          title={t('proofs.awaiting.title')}
+          body={t('proofs.awaiting.body', {
+            doctor: doctor?.name || t('proofs.awaiting.yourDoctor'),
+          })}
+        />
         <View style={styles.checking}>
           <Spinner
             size="small"

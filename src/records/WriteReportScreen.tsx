@@ -10,13 +10,13 @@ import { errorMessage } from '../ui/errorMessage';
 import { logger } from '../core/logger';
 import { useScreenSave } from '../ui/useScreenSave';
 import { useServerData } from '../core/useServerData';
-import { Button, IconButton, notice, ScreenHeader, theme } from '../ui';
+import { Button, IconButton, notice, theme } from '../ui';
 import { ionIcon } from '../ui/icons';
 import { LoadState } from '../ui/LoadState';
 import { pickProfilePhoto, type PickedFile } from '../ui/photoPicker';
 import { Screen } from '../ui/Screen';
 import { TextLink } from '../ui/TextLink';
-import { actionBarStyle, MissingContext, StepBadge } from './reportLayout';
+import { actionBarStyle, MissingContext, StepBadge, StepHeader } from './reportLayout';
 import { reportsService } from './reportsService';
 import { Spinner } from '../ui/Spinner';
 
@@ -67,13 +67,7 @@ export function WriteReportScreen({ navigation, route }: MainStackScreenProps<'W
   // Never post a new text over a report that could not be read.
   const readFailed = preload.error !== null && preload.error !== undefined;
 
-  const header = (
-    <ScreenHeader
-      title={t('writeReport.title')}
-      onBack={() => navigation.goBack()}
-      backLabel={t('common.back')}
-    />
-  );
+  const header = <StepHeader title={t('writeReport.title')} onBack={() => navigation.goBack()} />;
   if (!consultationId) {
     return (
       <Screen header={header}>

@@ -115,42 +115,40 @@ export function AppointmentsListScreen({ navigation }: MainStackScreenProps<'App
   );
 
   const upcoming = scope === 'upcoming';
-  const body = (
-    <LoadState
-      loading={list.loading}
-      error={failed && items.length === 0 ? true : undefined}
-      errorText={t('appointmentsList.loadFailed')}
-      onRetry={() => void list.refresh()}
-      empty={items.length === 0}
-      emptyIcon={CalendarIcon}
-      emptyTitle={upcoming ? t('appointmentsList.emptyUpcoming') : t('appointmentsList.emptyPast')}
-      emptyBody={
-        upcoming ? t('appointmentsList.emptyUpcomingHint') : t('appointmentsList.emptyPastHint')
-      }
-    >
-      <FlatList
-        data={items}
-        keyExtractor={(a, i) => (a.id ? String(a.id) : `row-${i}`)}
-        contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh()} />
-        }
-        renderItem={({ item }) => (
-          <AppointmentRow
-            appointment={item}
-            locale={locale}
-            isPast={scope === 'past'}
-            onCancel={() => void handleCancel(item)}
-            isCancelling={cancellingId === item.id}
-          />
-        )}
-      />
-    </LoadState>
-  );
-
   return (
     <Screen preset="fixed" edges={['top', 'left', 'right']} header={header}>
-      {body}
+      <LoadState
+        loading={list.loading}
+        error={failed && items.length === 0 ? true : undefined}
+        errorText={t('appointmentsList.loadFailed')}
+        onRetry={() => void list.refresh()}
+        empty={items.length === 0}
+        emptyIcon={CalendarIcon}
+        emptyTitle={
+          upcoming ? t('appointmentsList.emptyUpcoming') : t('appointmentsList.emptyPast')
+        }
+        emptyBody={
+          upcoming ? t('appointmentsList.emptyUpcomingHint') : t('appointmentsList.emptyPastHint')
+        }
+      >
+        <FlatList
+          data={items}
+          keyExtractor={(a, i) => (a.id ? String(a.id) : `row-${i}`)}
+          contentContainerStyle={styles.list}
+          refreshControl={
+            <RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh()} />
+          }
+          renderItem={({ item }) => (
+            <AppointmentRow
+              appointment={item}
+              locale={locale}
+              isPast={scope === 'past'}
+              onCancel={() => void handleCancel(item)}
+              isCancelling={cancellingId === item.id}
+            />
+          )}
+        />
+      </LoadState>
     </Screen>
   );
 }
@@ -164,9 +162,7 @@ const styles = StyleSheet.create({
     paddingVertical: theme.spacing.sm,
   },
   headerSpace: { width: theme.circle.md },
-  title: {
-    ...theme.text.heading,
-  },
+  title: { ...theme.text.heading },
   scopes: { marginHorizontal: theme.spacing.base, marginBottom: theme.spacing.sm },
   list: { padding: theme.spacing.base, gap: theme.spacing.md, paddingBottom: theme.spacing.xl },
 });

@@ -1,6 +1,6 @@
 // The patient's view of a booking whose payment proof waits for the doctor: polls the
 // booking's status and moves on to the call once the doctor approves.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -35,22 +35,36 @@ const APPOINTMENT_APPROVED = new Set(['SCHEDULED', 'COMPLETED', 'DONE', 'NO_SHOW
 const CONSULTATION_APPROVED = new Set(['WAITING', 'ONGOING', 'DONE', 'COMPLETED']);
 
 /** The call is ready: where the screen hands over to the consultation link. */
-/** The state's badge, its title and what it means for the patient. */
+const BADGES: Record<ProofView, { tint: string; icon: KitIcon; color: string }> = {
+  rejected: { tint: theme.danger.tint, icon: RejectedIcon, color: theme.danger.strong },
+  approved: { tint: theme.success.tint, icon: ApprovedIcon, color: theme.success.strong },
+  awaiting: { tint: theme.brand[50], icon: ClockIcon, color: theme.brand[700] },
+};
+
+/** The state's badge, its title, what it means for the patient, and what they can do. */
 function Verdict(props: {
-  tint: string;
-  icon: KitIcon;
-  color: string;
+  kind: ProofView;
   title: string;
   body: string;
+  note?: ReactNode;
+  reassurance?: string;
+  actions: ReactNode;
 }) {
-  const { icon: Icon } = props;
+  const { tint, icon: Icon, color } = BADGES[props.kind];
   return (
     <>
-      <RoundBadge tint={props.tint}>
-        <Icon size={44} color={props.color} />
+      <RoundBadge tint={tint}>
+        <Icon size={44} color={color} />
       </RoundBadge>
       <Text style={styles.title}>{props.title}</Text>
       <Text style={styles.body}>{props.body}</Text>
+      {props.note}
+      {props.reassurance ? (
+        <Card style={styles.reassurance}>
+          <Text style={styles.reassuranceText}>{props.reassurance}</Text>
+        </Card>
+      ) : null}
+      <View style={styles.actions}>{props.actions}</View>
     </>
   );
 }
@@ -179,76 +193,64 @@ export function AwaitingApprovalScreen({
   if (view === 'rejected' && followed) {
     const reason = getRejectionReason(followed.record);
     body = (
-      <>
-        <Verdict
-          tint={theme.danger.tint}
-          icon={RejectedIcon}
-          color={theme.danger.strong}
-          title={t('proofs.awaiting.rejectedTitle')}
-          body={
-            reason
-              ? t('proofs.awaiting.rejectedWithReason', { reason })
-              : t('proofs.awaiting.rejectedNoReason')
-          }
-        />
-        <View style={styles.actions}>
-          {doctor ? (
-            <Button label={t('proofs.awaiting.uploadAgainCta')} onPress={bookAgain} />
-          ) : null}
-          <Button
-            label={t('common.goBack')}
-            variant="secondary"
-            onPress={() => navigation.goBack()}
-          />
-        </View>
-      </>
+      <Verdict
+        kind="rejected"
+        title={t('proofs.awaiting.rejectedTitle')}
+        body={
+          reason
+            ? t('proofs.awaiting.rejectedWithReason', { reason })
+            : t('proofs.awaiting.rejectedNoReason')
+        }
+        actions={
+          <>
+            {doctor ? (
+              <Button label={t('proofs.awaiting.uploadAgainCta')} onPress={bookAgain} />
+            ) : null}
+            <Button
+              label={t('common.goBack')}
+              variant="secondary"
+              onPress={() => navigation.goBack()}
+            />
+          </>
+        }
+      />
     );
   } else if (view === 'approved' && followed) {
     const date = followed.kind === 'appointment' ? deviceDate(followed.record.scheduled_for) : null;
     body = (
-      <>
-        <Verdict
-          tint={theme.success.tint}
-          icon={ApprovedIcon}
-          color={theme.success.strong}
-          title={t('proofs.awaiting.approvedTitle')}
-          body={
-            date
-              ? t('proofs.awaiting.approvedBody', { date })
-              : t('proofs.awaiting.approvedBodyNoDate')
-          }
-        />
-        <Card style={styles.reassurance}>
-          <Text style={styles.reassuranceText}>{t('proofs.awaiting.approvedReassurance')}</Text>
-        </Card>
-        <View style={styles.actions}>{backHome}</View>
-      </>
+      <Verdict
+        kind="approved"
+        title={t('proofs.awaiting.approvedTitle')}
+        body={
+          date
+            ? t('proofs.awaiting.approvedBody', { date })
+            : t('proofs.awaiting.approvedBodyNoDate')
+        }
+        reassurance={t('proofs.awaiting.approvedReassurance')}
+        actions={backHome}
+      />
     );
   } else {
     body = (
-      <>
-        <Verdict
-          tint={theme.brand[50]}
-          icon={ClockIcon}
-          color={theme.brand[700]}
-          title={t('proofs.awaiting.title')}
-          body={t('proofs.awaiting.body', {
-            doctor: doctor?.name || t('proofs.awaiting.yourDoctor'),
-          })}
-        />
-        <View style={styles.checking}>
-          <Spinner
-            size="small"
-            color={theme.brand[700]}
-            accessibilityLabel={t('proofs.awaiting.checkingStatus')}
-          />
-          <Text style={styles.checkingText}>{t('proofs.awaiting.checkingStatus')}</Text>
-        </View>
-        <Card style={styles.reassurance}>
-          <Text style={styles.reassuranceText}>{t('proofs.awaiting.reassurance')}</Text>
-        </Card>
-        <View style={styles.actions}>{backHome}</View>
-      </>
+      <Verdict
+        kind="awaiting"
+        title={t('proofs.awaiting.title')}
+        body={t('proofs.awaiting.body', {
+          doctor: doctor?.name || t('proofs.awaiting.yourDoctor'),
+        })}
+        note={
+          <View style={styles.checking}>
+            <Spinner
+              size="small"
+              color={theme.brand[700]}
+              accessibilityLabel={t('proofs.awaiting.checkingStatus')}
+            />
+            <Text style={styles.checkingText}>{t('proofs.awaiting.checkingStatus')}</Text>
+          </View>
+        }
+        reassurance={t('proofs.awaiting.reassurance')}
+        actions={backHome}
+      />
     );
   }
 

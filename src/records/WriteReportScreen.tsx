@@ -18,7 +18,6 @@ import { Screen } from '../ui/Screen';
 import { TextLink } from '../ui/TextLink';
 import { actionBarStyle, MissingContext, StepBadge, StepHeader } from './reportLayout';
 import { reportsService } from './reportsService';
-import { Spinner } from '../ui/Spinner';
 
 const TAG = 'write-report';
 const TrashIcon = ionIcon('trash-outline');
@@ -128,16 +127,7 @@ export function WriteReportScreen({ navigation, route }: MainStackScreenProps<'W
   return (
     <Screen header={header} preset="form" footer={footer} footerStyle={actionBarStyle}>
       <StepBadge label={t('writeReport.stepIndicator', { current: 2, total: 2 })} />
-      <LoadState
-        loading={preloading}
-        error={preload.error}
-        onRetry={() => void preload.refresh()}
-        skeleton={
-          <View style={styles.spinner}>
-            <Spinner size="large" color={brand[700]} />
-          </View>
-        }
-      >
+      <LoadState loading={preloading} error={preload.error} onRetry={() => void preload.refresh()}>
         <View style={styles.content}>
           <Text style={styles.hint}>{t('writeReport.hint')}</Text>
           <View style={styles.card}>
@@ -193,7 +183,6 @@ export function WriteReportScreen({ navigation, route }: MainStackScreenProps<'W
 
 const styles = StyleSheet.create({
   content: { padding: spacing.base, gap: spacing.base },
-  spinner: { paddingVertical: spacing['3xl'], alignItems: 'center' },
   hint: { ...theme.text.small, lineHeight: lineHeight.small },
   card: {
     backgroundColor: surface.card,

@@ -84,7 +84,10 @@ export function DoctorFilterScreen({ navigation, route }: MainStackScreenProps<'
         <Text style={styles.section}>{t('doctors.filter.genderTitle')}</Text>
         <SegmentedTabs
           kind="choice"
-          tabs={(['M', 'F'] as const).map((g) => ({ key: g, label: t(`doctors.filter.gender.${g}`) }))}
+          tabs={(['M', 'F'] as const).map((g) => ({
+            key: g,
+            label: t(`doctors.filter.gender.${g}`),
+          }))}
           selected={draft.gender}
           onSelect={(g) => setDraft((d) => ({ ...d, gender: d.gender === g ? null : g }))}
         />

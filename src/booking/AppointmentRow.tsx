@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../ui/Button';
 import { theme } from '../ui/theme';
@@ -9,32 +9,9 @@ import {
   doctorSpecialty,
   type Appointment,
 } from '../shared/appointmentsService';
-import { segmentStyles } from './segmentStyles';
 
 export function isCancellable(appointment: Appointment): boolean {
   return String(appointment.status ?? '').toLowerCase() === 'scheduled';
-}
-
-export function ScopeTab({
-  label,
-  active,
-  onPress,
-}: {
-  label: string;
-  active: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      role="tab"
-      aria-selected={active}
-      accessibilityState={{ selected: active }}
-      onPress={onPress}
-      style={[segmentStyles.part, active && segmentStyles.partOn]}
-    >
-      <Text style={[segmentStyles.text, active && segmentStyles.textOn]}>{label}</Text>
-    </Pressable>
-  );
 }
 
 export function AppointmentRow({

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
@@ -8,25 +7,25 @@ import { errorMessage } from '../ui/errorMessage';
 import { logger } from '../core/logger';
 import { useBusy } from '../ui/useBusy';
 import { useServerData } from '../core/useServerData';
-import { Button } from '../ui/Button';
 import { IconButton } from '../ui/IconButton';
+import { LoadState } from '../ui/LoadState';
 import { ionIcon } from '../ui/icons';
 import { notice } from '../ui/notice';
 import { Screen } from '../ui/Screen';
+import { SegmentedTabs } from '../ui/SegmentedTabs';
 import { theme } from '../ui/theme';
 import {
   appointmentsService,
   type Appointment,
   type AppointmentScope,
 } from '../shared/appointmentsService';
-import { AppointmentRow, ScopeTab } from './AppointmentRow';
-import { segmentStyles } from './segmentStyles';
+import { AppointmentRow } from './AppointmentRow';
 import { dateLocale } from './useDateLocale';
-import { Spinner } from '../ui/Spinner';
 
-export { AppointmentRow, isCancellable, ScopeTab } from './AppointmentRow';
+export { AppointmentRow, isCancellable } from './AppointmentRow';
 
 const BackIcon = ionIcon('chevron-back');
+const CalendarIcon = ionIcon('calendar-clear-outline');
 
 /** Soonest first for upcoming, latest first for past; dates that do not parse go last. */
 export function orderAppointments(
@@ -103,79 +102,53 @@ export function AppointmentsListScreen({ navigation }: MainStackScreenProps<'App
         </Text>
         <View style={styles.headerSpace} />
       </View>
-      <View style={[segmentStyles.track, styles.scopes]} role="tablist">
-        <ScopeTab
-          label={t('appointmentsList.tabUpcoming')}
-          active={scope === 'upcoming'}
-          onPress={() => setScope('upcoming')}
-        />
-        <ScopeTab
-          label={t('appointmentsList.tabPast')}
-          active={scope === 'past'}
-          onPress={() => setScope('past')}
-        />
-      </View>
+      <SegmentedTabs
+        style={styles.scopes}
+        tabs={[
+          { key: 'upcoming', label: t('appointmentsList.tabUpcoming') },
+          { key: 'past', label: t('appointmentsList.tabPast') },
+        ]}
+        selected={scope}
+        onSelect={setScope}
+      />
     </View>
   );
 
-  let body;
-  if (list.loading) {
-    body = (
-      <View style={styles.center}>
-        <Spinner size="large" color={theme.brand[700]} />
-      </View>
-    );
-  } else if (failed && items.length === 0) {
-    body = (
-      <View style={styles.center}>
-        <Ionicons name="calendar-outline" size={40} color={theme.warning.default} />
-        <Text style={styles.emptyTitle}>{t('appointmentsList.loadFailed')}</Text>
-        <Button
-          label={t('common.retry')}
-          variant="secondary"
-          onPress={() => void list.refresh()}
-          loading={list.refreshing}
-        />
-      </View>
-    );
-  } else if (items.length === 0) {
-    const upcoming = scope === 'upcoming';
-    body = (
-      <View style={styles.center}>
-        <Ionicons name="calendar-clear-outline" size={40} color={theme.surface.inkSubtle} />
-        <Text style={styles.emptyTitle}>
-          {upcoming ? t('appointmentsList.emptyUpcoming') : t('appointmentsList.emptyPast')}
-        </Text>
-        <Text style={styles.emptyHint}>
-          {upcoming ? t('appointmentsList.emptyUpcomingHint') : t('appointmentsList.emptyPastHint')}
-        </Text>
-      </View>
-    );
-  } else {
-    body = (
-      <FlatList
-        data={items}
-        keyExtractor={(a, i) => (a.id ? String(a.id) : `row-${i}`)}
-        contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh()} />
-        }
-        renderItem={({ item }) => (
-          <AppointmentRow
-            appointment={item}
-            locale={locale}
-            isPast={scope === 'past'}
-            onCancel={() => void handleCancel(item)}
-            isCancelling={cancellingId === item.id}
-          />
-        )}
-      />
-    );
-  }
-
+  const upcoming = scope === 'upcoming';
   return (
     <Screen preset="fixed" edges={['top', 'left', 'right']} header={header}>
-      {body}
+      <LoadState
+        loading={list.loading}
+        error={failed && items.length === 0 ? true : undefined}
+        errorText={t('appointmentsList.loadFailed')}
+        onRetry={() => void list.refresh()}
+        empty={items.length === 0}
+        emptyIcon={CalendarIcon}
+        emptyTitle={
+          upcoming ? t('appointmentsList.emptyUpcoming') : t('appointmentsList.emptyPast')
+        }
+        emptyBody={
+          upcoming ? t('appointmentsList.emptyUpcomingHint') : t('appointmentsList.emptyPastHint')
+        }
+      >
+        <FlatList
+          data={items}
+          keyExtractor={(a, i) => (a.id ? String(a.id) : `row-${i}`)}
+          contentContainerStyle={styles.list}
+          refreshControl={
+            <RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh()} />
+          }
+          renderItem={({ item }) => (
+            <AppointmentRow
+              appointment={item}
+              locale={locale}
+              isPast={scope === 'past'}
+              onCancel={() => void handleCancel(item)}
+              isCancelling={cancellingId === item.id}
+            />
+          )}
+        />
+      </LoadState>
     </Screen>
   );
 }
@@ -189,21 +162,7 @@ const styles = StyleSheet.create({
     paddingVertical: theme.spacing.sm,
   },
   headerSpace: { width: theme.circle.md },
-  title: {
-    ...theme.text.heading,
-  },
+  title: { ...theme.text.heading },
   scopes: { marginHorizontal: theme.spacing.base, marginBottom: theme.spacing.sm },
-  center: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: theme.spacing.md,
-    padding: theme.spacing.xl,
-  },
-  emptyTitle: {
-    ...theme.text.bodyStrong,
-    textAlign: 'center',
-  },
-  emptyHint: { ...theme.text.small, textAlign: 'center' },
   list: { padding: theme.spacing.base, gap: theme.spacing.md, paddingBottom: theme.spacing.xl },
 });

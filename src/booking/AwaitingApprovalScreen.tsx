@@ -1,6 +1,6 @@
 // The patient's view of a booking whose payment proof waits for the doctor: polls the
 // booking's status and moves on to the call once the doctor approves.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -10,7 +10,7 @@ import { logger } from '../core/logger';
 import { useServerData } from '../core/useServerData';
 import type { Consultation } from '../shared/consultationService';
 import { Button, Card, ScreenHeader, theme } from '../ui';
-import { ionIcon } from '../ui/icons';
+import { ionIcon, type KitIcon } from '../ui/icons';
 import { Screen } from '../ui/Screen';
 import type { Appointment } from '../shared/appointmentsService';
 import { getRejectionReason, paymentProofService } from './paymentProofService';
@@ -35,6 +35,40 @@ const APPOINTMENT_APPROVED = new Set(['SCHEDULED', 'COMPLETED', 'DONE', 'NO_SHOW
 const CONSULTATION_APPROVED = new Set(['WAITING', 'ONGOING', 'DONE', 'COMPLETED']);
 
 /** The call is ready: where the screen hands over to the consultation link. */
+const BADGES: Record<ProofView, { tint: string; icon: KitIcon; color: string }> = {
+  rejected: { tint: theme.danger.tint, icon: RejectedIcon, color: theme.danger.strong },
+  approved: { tint: theme.success.tint, icon: ApprovedIcon, color: theme.success.strong },
+  awaiting: { tint: theme.brand[50], icon: ClockIcon, color: theme.brand[700] },
+};
+
+/** The state's badge, its title, what it means for the patient, and what they can do. */
+function Verdict(props: {
+  kind: ProofView;
+  title: string;
+  body: string;
+  note?: ReactNode;
+  reassurance?: string;
+  actions: ReactNode;
+}) {
+  const { tint, icon: Icon, color } = BADGES[props.kind];
+  return (
+    <>
+      <RoundBadge tint={tint}>
+        <Icon size={44} color={color} />
+      </RoundBadge>
+      <Text style={styles.title}>{props.title}</Text>
+      <Text style={styles.body}>{props.body}</Text>
+      {props.note}
+      {props.reassurance ? (
+        <Card style={styles.reassurance}>
+          <Text style={styles.reassuranceText}>{props.reassurance}</Text>
+        </Card>
+      ) : null}
+      <View style={styles.actions}>{props.actions}</View>
+    </>
+  );
+}
+
 function callReady(followed: Followed): boolean {
   const status = upper(followed.record.status);
   if (followed.kind === 'appointment') {
@@ -159,70 +193,64 @@ export function AwaitingApprovalScreen({
   if (view === 'rejected' && followed) {
     const reason = getRejectionReason(followed.record);
     body = (
-      <>
-        <RoundBadge tint={theme.danger.tint}>
-          <RejectedIcon size={44} color={theme.danger.strong} />
-        </RoundBadge>
-        <Text style={styles.title}>{t('proofs.awaiting.rejectedTitle')}</Text>
-        <Text style={styles.body}>
-          {reason
+      <Verdict
+        kind="rejected"
+        title={t('proofs.awaiting.rejectedTitle')}
+        body={
+          reason
             ? t('proofs.awaiting.rejectedWithReason', { reason })
-            : t('proofs.awaiting.rejectedNoReason')}
-        </Text>
-        <View style={styles.actions}>
-          {doctor ? (
-            <Button label={t('proofs.awaiting.uploadAgainCta')} onPress={bookAgain} />
-          ) : null}
-          <Button
-            label={t('common.goBack')}
-            variant="secondary"
-            onPress={() => navigation.goBack()}
-          />
-        </View>
-      </>
+            : t('proofs.awaiting.rejectedNoReason')
+        }
+        actions={
+          <>
+            {doctor ? (
+              <Button label={t('proofs.awaiting.uploadAgainCta')} onPress={bookAgain} />
+            ) : null}
+            <Button
+              label={t('common.goBack')}
+              variant="secondary"
+              onPress={() => navigation.goBack()}
+            />
+          </>
+        }
+      />
     );
   } else if (view === 'approved' && followed) {
     const date = followed.kind === 'appointment' ? deviceDate(followed.record.scheduled_for) : null;
     body = (
-      <>
-        <RoundBadge tint={theme.success.tint}>
-          <ApprovedIcon size={44} color={theme.success.strong} />
-        </RoundBadge>
-        <Text style={styles.title}>{t('proofs.awaiting.approvedTitle')}</Text>
-        <Text style={styles.body}>
-          {date
+      <Verdict
+        kind="approved"
+        title={t('proofs.awaiting.approvedTitle')}
+        body={
+          date
             ? t('proofs.awaiting.approvedBody', { date })
-            : t('proofs.awaiting.approvedBodyNoDate')}
-        </Text>
-        <Card style={styles.reassurance}>
-          <Text style={styles.reassuranceText}>{t('proofs.awaiting.approvedReassurance')}</Text>
-        </Card>
-        <View style={styles.actions}>{backHome}</View>
-      </>
+            : t('proofs.awaiting.approvedBodyNoDate')
+        }
+        reassurance={t('proofs.awaiting.approvedReassurance')}
+        actions={backHome}
+      />
     );
   } else {
     body = (
-      <>
-        <RoundBadge tint={theme.brand[50]}>
-          <ClockIcon size={44} color={theme.brand[700]} />
-        </RoundBadge>
-        <Text style={styles.title}>{t('proofs.awaiting.title')}</Text>
-        <Text style={styles.body}>
-          {t('proofs.awaiting.body', { doctor: doctor?.name || t('proofs.awaiting.yourDoctor') })}
-        </Text>
-        <View style={styles.checking}>
-          <Spinner
-            size="small"
-            color={theme.brand[700]}
-            accessibilityLabel={t('proofs.awaiting.checkingStatus')}
-          />
-          <Text style={styles.checkingText}>{t('proofs.awaiting.checkingStatus')}</Text>
-        </View>
-        <Card style={styles.reassurance}>
-          <Text style={styles.reassuranceText}>{t('proofs.awaiting.reassurance')}</Text>
-        </Card>
-        <View style={styles.actions}>{backHome}</View>
-      </>
+      <Verdict
+        kind="awaiting"
+        title={t('proofs.awaiting.title')}
+        body={t('proofs.awaiting.body', {
+          doctor: doctor?.name || t('proofs.awaiting.yourDoctor'),
+        })}
+        note={
+          <View style={styles.checking}>
+            <Spinner
+              size="small"
+              color={theme.brand[700]}
+              accessibilityLabel={t('proofs.awaiting.checkingStatus')}
+            />
+            <Text style={styles.checkingText}>{t('proofs.awaiting.checkingStatus')}</Text>
+          </View>
+        }
+        reassurance={t('proofs.awaiting.reassurance')}
+        actions={backHome}
+      />
     );
   }
 

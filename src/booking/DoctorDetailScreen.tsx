@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
 import { chatService } from '../shared/chatService';
@@ -13,6 +13,7 @@ import { IconButton } from '../ui/IconButton';
 import { ionIcon } from '../ui/icons';
 import { notice } from '../ui/notice';
 import { Screen } from '../ui/Screen';
+import { SegmentedTabs } from '../ui/SegmentedTabs';
 import { Spinner } from '../ui/Spinner';
 import { theme } from '../ui/theme';
 import { DEFAULT_DURATION_MINUTES } from '../shared/appointmentsService';
@@ -23,7 +24,6 @@ import { DoctorShareSheet } from './DoctorShareSheet';
 import type { Doctor, WaitingEntry } from '../shared/doctors';
 import { ExistingAppointmentBanner } from './ExistingAppointmentBanner';
 import { favoritesStore, useFavorites } from './favoritesStore';
-import { segmentStyles } from './segmentStyles';
 import { useDateLocale } from './useDateLocale';
 import { PAYMENT_PROOF_FLOW_ENABLED } from '../core/paymentFlow';
 import { useDoctorDetail } from './useDoctorDetail';
@@ -241,22 +241,14 @@ export function DoctorDetailScreen({ navigation, route }: MainStackScreenProps<'
     <Screen preset="fixed" edges={['top', 'left', 'right', 'bottom']} header={header}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <DoctorIdentityCard doctor={doctor} />
-        <View style={segmentStyles.track} role="tablist">
-          {(['book', 'about'] as const).map((key) => (
-            <Pressable
-              key={key}
-              role="tab"
-              aria-selected={tab === key}
-              accessibilityState={{ selected: tab === key }}
-              onPress={() => setTab(key)}
-              style={[segmentStyles.part, tab === key && segmentStyles.partOn]}
-            >
-              <Text style={[segmentStyles.text, tab === key && segmentStyles.textOn]}>
-                {t(`doctors.detail.tabs.${key}`)}
-              </Text>
-            </Pressable>
-          ))}
-        </View>
+        <SegmentedTabs
+          tabs={(['book', 'about'] as const).map((key) => ({
+            key,
+            label: t(`doctors.detail.tabs.${key}`),
+          }))}
+          selected={tab}
+          onSelect={setTab}
+        />
         {tab === 'book' ? (
           <BookTab
             doctorId={doctorId}

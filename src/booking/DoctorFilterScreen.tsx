@@ -7,6 +7,7 @@ import { Button } from '../ui/Button';
 import { Checkbox } from '../ui/Checkbox';
 import { Chip } from '../ui/Chip';
 import { Screen } from '../ui/Screen';
+import { SegmentedTabs } from '../ui/SegmentedTabs';
 import { theme } from '../ui/theme';
 import {
   buildEmptyFilter,
@@ -81,25 +82,15 @@ export function DoctorFilterScreen({ navigation, route }: MainStackScreenProps<'
         </View>
 
         <Text style={styles.section}>{t('doctors.filter.genderTitle')}</Text>
-        <View style={styles.segment} role="radiogroup">
-          {(['M', 'F'] as const).map((g) => {
-            const on = draft.gender === g;
-            return (
-              <Pressable
-                key={g}
-                role="radio"
-                aria-checked={on}
-                accessibilityState={{ checked: on }}
-                onPress={() => setDraft((d) => ({ ...d, gender: d.gender === g ? null : g }))}
-                style={[styles.segmentPart, on && styles.segmentOn]}
-              >
-                <Text style={[styles.segmentText, on && styles.segmentTextOn]}>
-                  {t(`doctors.filter.gender.${g}`)}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <SegmentedTabs
+          kind="choice"
+          tabs={(['M', 'F'] as const).map((g) => ({
+            key: g,
+            label: t(`doctors.filter.gender.${g}`),
+          }))}
+          selected={draft.gender}
+          onSelect={(g) => setDraft((d) => ({ ...d, gender: d.gender === g ? null : g }))}
+        />
 
         <View style={[styles.card, styles.availableCard]}>
           <View style={styles.flex}>
@@ -170,24 +161,6 @@ const styles = StyleSheet.create({
     lineHeight: theme.lineHeight.small,
   },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.sm },
-  segment: {
-    flexDirection: 'row',
-    backgroundColor: theme.neutral[100],
-    borderRadius: theme.radius.pill,
-    padding: 4,
-  },
-  segmentPart: {
-    flex: 1,
-    minHeight: theme.touch.minimum - 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: theme.radius.pill,
-  },
-  segmentOn: { backgroundColor: theme.brand[700] },
-  segmentText: {
-    ...theme.text.smallSoftStrong,
-  },
-  segmentTextOn: { color: theme.plain.white },
   note: {
     ...theme.text.caption,
     lineHeight: theme.lineHeight.caption,

@@ -307,9 +307,7 @@ const styles = StyleSheet.create({
     borderColor: theme.surface.divider,
   },
   filterButtonOn: { backgroundColor: theme.brand[700], borderColor: theme.brand[700] },
-  filterText: {
-    ...theme.text.smallStrong,
-  },
+  filterText: { ...theme.text.smallStrong },
   filterTextOn: { color: theme.plain.white },
   badge: {
     minWidth: 18,

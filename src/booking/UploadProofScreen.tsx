@@ -94,55 +94,39 @@ export function UploadProofScreen({ navigation, route }: MainStackScreenProps<'U
     const attempt = proofAttempt(doctorId, walkIn ? null : (scheduledFor ?? null), trimmed);
     const key = await proofKeyFor(attempt);
     try {
-      if (walkIn) {
-        const result = await paymentProofService.submitConsultation(
-          doctorId,
-          trimmed,
-          file,
-          methodId,
-          key,
-        );
-        await endProofAttempt(attempt);
-        logger.info(TAG, 'walk-in submit succeeded', {
-          consultationId: result.consultation_id,
-          status: result.status,
-          doctorId,
-        });
-        notice.success(
-          t('proofs.upload.submitOkWithStatus', { status: statusLabel(result.status) }),
-        );
-        leave(() =>
-          navigation.replace('AwaitingApproval', {
-            consultationId: result.consultation_id,
-            doctor,
-          }),
-        );
-      } else {
-        const created = await paymentProofService.submitAppointment(
-          {
-            doctor_id: doctorId,
-            scheduled_for: startToSend(scheduledFor ?? '', Date.now()),
-            duration_minutes: durationMinutes ?? DEFAULT_DURATION_MINUTES,
-            payment_reference: trimmed,
-            ...(patientNotes ? { patient_notes: patientNotes } : {}),
-            ...(methodId ? { payment_method_id: methodId } : {}),
-          },
-          file,
-          key,
-        );
-        await endProofAttempt(attempt);
-        logger.info(TAG, 'scheduled submit succeeded', {
-          appointmentId: created.id,
-          status: created.status,
-          doctorId,
-        });
-        notice.success(
-          t('proofs.upload.submitOkWithStatus', { status: statusLabel(created.status) }),
-        );
-        leave(() =>
-          navigation.replace('AwaitingApproval', { appointmentId: idText(created.id), doctor }),
-        );
-      }
+      // Both kinds of send end alike: the attempt closes, then the waiting screen opens.
+      const sent = walkIn
+        ? await paymentProofService
+            .submitConsultation(doctorId, trimmed, file, methodId, key)
+            .then((r) => ({
+              note: 'walk-in submit succeeded',
+              ids: { consultationId: r.consultation_id },
+              status: r.status,
+              params: { consultationId: r.consultation_id, doctor },
+            }))
+        : await paymentProofService
+            .submitAppointment(
+              {
+                doctor_id: doctorId,
+                scheduled_for: startToSend(scheduledFor ?? '', Date.now()),
+                duration_minutes: durationMinutes ?? DEFAULT_DURATION_MINUTES,
+                payment_reference: trimmed,
+                ...(patientNotes ? { patient_notes: patientNotes } : {}),
+                ...(methodId ? { payment_method_id: methodId } : {}),
+              },
+              file,
+              key,
+            )
+            .then((c) => ({
+              note: 'scheduled submit succeeded',
+              ids: { appointmentId: c.id },
+              status: c.status,
+              params: { appointmentId: idText(c.id), doctor },
+            }));
+      await endProofAttempt(attempt);
+      logger.info(TAG, sent.note, { ...sent.ids, status: sent.status, doctorId });
+      notice.success(t('proofs.upload.submitOkWithStatus', { status: statusLabel(sent.status) }));
+      leave(() => navigation.replace('AwaitingApproval', sent.params));
     } catch (error) {
       if (isKnownAnswer(error)) await endProofAttempt(attempt);
       logger.warn(TAG, 'submit failed', { error: error });

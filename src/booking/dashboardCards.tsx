@@ -264,9 +264,7 @@ const styles = StyleSheet.create({
     borderColor: theme.surface.divider,
   },
   pillActive: { backgroundColor: theme.brand[700], borderColor: theme.brand[700] },
-  pillText: {
-    ...theme.text.label,
-  },
+  pillText: { ...theme.text.label },
   pillTextActive: { color: theme.plain.white },
   sectionHeader: {
     flexDirection: 'row',
@@ -279,9 +277,7 @@ const styles = StyleSheet.create({
     ...theme.text.heading,
     lineHeight: theme.lineHeight.lead,
   },
-  seeAll: {
-    ...theme.text.link,
-  },
+  seeAll: { ...theme.text.link },
   upcoming: {
     backgroundColor: theme.brand[700],
     borderRadius: theme.radius.lg,

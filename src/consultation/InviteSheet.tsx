@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { theme } from '../ui';
 import { ionIcon } from '../ui/icons';
+import { LoadState } from '../ui/LoadState';
 import { Spinner } from '../ui/Spinner';
 
 export interface InviteCandidate {
@@ -37,13 +38,12 @@ export function InviteSheet(props: InviteSheetProps) {
   const { invitingId } = props;
   const inviting = invitingId !== undefined;
 
-  let body;
-  if (props.loading) {
-    body = <Spinner style={styles.spinner} color={theme.brand[700]} />;
-  } else if (props.items.length === 0) {
-    body = <Text style={styles.empty}>{props.emptyText}</Text>;
-  } else {
-    body = (
+  const body = (
+    <LoadState
+      loading={props.loading}
+      empty={props.items.length === 0}
+      emptyTitle={props.emptyText}
+    >
       <FlatList
         data={props.items}
         keyExtractor={(item) => item.id}
@@ -76,8 +76,8 @@ export function InviteSheet(props: InviteSheetProps) {
           );
         }}
       />
-    );
-  }
+    </LoadState>
+  );
 
   return (
     <Modal
@@ -137,13 +137,6 @@ const styles = StyleSheet.create({
     flex: 1,
   },
   close: { padding: theme.spacing.xs },
-  spinner: { paddingVertical: theme.spacing.xl },
-  empty: {
-    textAlign: 'center',
-    color: theme.surface.inkSubtle,
-    paddingVertical: theme.spacing.xl,
-    paddingHorizontal: theme.spacing.lg,
-  },
   list: { maxHeight: INVITE_LIST_MAX_HEIGHT },
   listContent: { padding: theme.spacing.base, gap: theme.spacing.sm },
   row: {

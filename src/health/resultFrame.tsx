@@ -2,18 +2,18 @@
 // not-found view, the date text and the two closing buttons.
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { Button } from '../ui/Button';
 import type { KitIcon } from '../ui/icons';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
-import { brand, lineHeight, spacing, warning, theme } from '../ui/theme';
+import { spacing } from '../ui/theme';
 import { healthLocale, longDate, parseLocalDateTime, type HealthLocale } from './healthDates';
 import { HealthStorageService, ownReadings } from '../shared/health/healthStorage';
 import { HEALTH_ICONS } from './icons';
 import type { Measurement } from '../shared/health/types';
-import { Spinner } from '../ui/Spinner';
+import { LoadState } from '../ui/LoadState';
 
 /** Draws an icon chosen at run time (a parameter's picture). */
 export function Glyph({ icon: Icon, size, color }: { icon: KitIcon; size: number; color: string }) {
@@ -99,21 +99,20 @@ export function ResultFrame<Row>({
   rowKey?: (row: Row) => string;
 }) {
   const { t } = useTranslation();
-  if (loading) {
-    return (
-      <Screen preset="fixed" contentStyle={styles.center}>
-        <Spinner size="large" color={brand[700]} />
-      </Screen>
-    );
-  }
   const header = (
     <ScreenHeader title={title} onBack={() => navigation.goBack()} backLabel={t('common.back')} />
   );
-  if (!found) {
+  if (loading || !found) {
     return (
-      <Screen preset="fixed" header={header} contentStyle={styles.center}>
-        <HEALTH_ICONS.Warning size={40} color={warning.strong} />
-        <Text style={styles.notFound}>{notFoundText}</Text>
+      <Screen preset="fixed" header={loading ? undefined : header}>
+        <LoadState
+          loading={loading}
+          empty
+          emptyIcon={HEALTH_ICONS.Warning}
+          emptyTitle={notFoundText}
+        >
+          {null}
+        </LoadState>
       </Screen>
     );
   }
@@ -145,12 +144,6 @@ export function ResultFrame<Row>({
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
-  notFound: {
-    ...theme.text.bodySoft,
-    lineHeight: lineHeight.body,
-    textAlign: 'center',
-  },
   content: { paddingHorizontal: spacing.base, paddingBottom: spacing['2xl'] },
   buttons: { gap: spacing.md, marginTop: spacing.lg },
 });

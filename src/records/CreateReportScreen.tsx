@@ -5,21 +5,15 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
-import { ScreenHeader, theme } from '../ui';
+import { theme } from '../ui';
 import { Screen } from '../ui/Screen';
 import { PrescriptionForm } from './PrescriptionForm';
-import { MissingContext, StepBadge } from './reportLayout';
+import { MissingContext, StepBadge, StepHeader } from './reportLayout';
 
 export function CreateReportScreen({ navigation, route }: MainStackScreenProps<'CreateReport'>) {
   const { t } = useTranslation();
   const consultationId = route.params?.consultationId ?? '';
-  const header = (
-    <ScreenHeader
-      title={t('prescription.title')}
-      onBack={() => navigation.goBack()}
-      backLabel={t('common.back')}
-    />
-  );
+  const header = <StepHeader title={t('prescription.title')} onBack={() => navigation.goBack()} />;
   if (!consultationId) {
     return (
       <Screen header={header}>

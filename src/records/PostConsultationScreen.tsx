@@ -18,7 +18,7 @@ import { useServerData } from '../core/useServerData';
 import { openUrl } from '../platform/linking';
 import { Button, notice, ScreenHeader, theme } from '../ui';
 import { Screen } from '../ui/Screen';
-import { Spinner } from '../ui/Spinner';
+import { LoadState } from '../ui/LoadState';
 import { AiReportCard } from './AiReportCard';
 import {
   diagnosisOf,
@@ -84,9 +84,7 @@ export function PostConsultationScreen({
   if (records.loading || records.refreshing) {
     return (
       <Screen>
-        <View style={styles.centre}>
-          <Spinner size="large" color={brand[700]} />
-        </View>
+        <LoadState loading>{null}</LoadState>
       </Screen>
     );
   }
@@ -303,13 +301,6 @@ export function PostConsultationScreen({
 }
 
 const styles = StyleSheet.create({
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.lg,
-    gap: spacing.md,
-  },
   content: { padding: spacing.base, gap: spacing.md },
   hero: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.md },
   issuedBy: {

@@ -1,5 +1,4 @@
-// The doctor's prescription editor, embedded in the meeting room's sheet and as the first
-// step of the report writing: the embedding screen decides where to go after a save.
+// Prescription editor (meeting-room sheet, report's first step); the host picks where a save leads.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState, type ComponentProps, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -236,7 +235,7 @@ export function PrescriptionForm({
   const hintRed = requiredError && nothingNamed;
 
   return (
-    <View style={styles.root}>
+    <View style={styles.grow}>
       <ScrollView
         style={styles.grow}
         contentContainerStyle={styles.content}
@@ -311,7 +310,6 @@ export function PrescriptionForm({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   grow: { flex: 1 },
   content: { padding: spacing.base, gap: spacing.md },
   sectionRow: {
@@ -321,10 +319,7 @@ const styles = StyleSheet.create({
     marginTop: spacing.sm,
   },
   sectionHeader: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexShrink: 1 },
-  sectionTitle: {
-    ...theme.text.bodyBold,
-    flexShrink: 1,
-  },
+  sectionTitle: { ...theme.text.bodyBold, flexShrink: 1 },
   hint: { ...theme.text.smallSubtle, lineHeight: lineHeight.small },
   hintError: { color: danger.strong, fontWeight: fontWeight.semibold },
   lineCard: {

@@ -10,15 +10,14 @@ import { errorMessage } from '../ui/errorMessage';
 import { logger } from '../core/logger';
 import { useScreenSave } from '../ui/useScreenSave';
 import { useServerData } from '../core/useServerData';
-import { Button, IconButton, notice, ScreenHeader, theme } from '../ui';
+import { Button, IconButton, notice, theme } from '../ui';
 import { ionIcon } from '../ui/icons';
 import { LoadState } from '../ui/LoadState';
 import { pickProfilePhoto, type PickedFile } from '../ui/photoPicker';
 import { Screen } from '../ui/Screen';
 import { TextLink } from '../ui/TextLink';
-import { actionBarStyle, MissingContext, StepBadge } from './reportLayout';
+import { actionBarStyle, MissingContext, StepBadge, StepHeader } from './reportLayout';
 import { reportsService } from './reportsService';
-import { Spinner } from '../ui/Spinner';
 
 const TAG = 'write-report';
 const TrashIcon = ionIcon('trash-outline');
@@ -67,13 +66,7 @@ export function WriteReportScreen({ navigation, route }: MainStackScreenProps<'W
   // Never post a new text over a report that could not be read.
   const readFailed = preload.error !== null && preload.error !== undefined;
 
-  const header = (
-    <ScreenHeader
-      title={t('writeReport.title')}
-      onBack={() => navigation.goBack()}
-      backLabel={t('common.back')}
-    />
-  );
+  const header = <StepHeader title={t('writeReport.title')} onBack={() => navigation.goBack()} />;
   if (!consultationId) {
     return (
       <Screen header={header}>
@@ -134,16 +127,7 @@ export function WriteReportScreen({ navigation, route }: MainStackScreenProps<'W
   return (
     <Screen header={header} preset="form" footer={footer} footerStyle={actionBarStyle}>
       <StepBadge label={t('writeReport.stepIndicator', { current: 2, total: 2 })} />
-      <LoadState
-        loading={preloading}
-        error={preload.error}
-        onRetry={() => void preload.refresh()}
-        skeleton={
-          <View style={styles.spinner}>
-            <Spinner size="large" color={brand[700]} />
-          </View>
-        }
-      >
+      <LoadState loading={preloading} error={preload.error} onRetry={() => void preload.refresh()}>
         <View style={styles.content}>
           <Text style={styles.hint}>{t('writeReport.hint')}</Text>
           <View style={styles.card}>
@@ -199,7 +183,6 @@ export function WriteReportScreen({ navigation, route }: MainStackScreenProps<'W
 
 const styles = StyleSheet.create({
   content: { padding: spacing.base, gap: spacing.base },
-  spinner: { paddingVertical: spacing['3xl'], alignItems: 'center' },
   hint: { ...theme.text.small, lineHeight: lineHeight.small },
   card: {
     backgroundColor: surface.card,

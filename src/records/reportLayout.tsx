@@ -1,9 +1,15 @@
-// Pieces both report-writing steps draw: the step badge and the missing-context view.
+// Pieces both report-writing steps draw: the header, the step badge and the missing-context view.
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../ui';
+import { ScreenHeader, theme } from '../ui';
 
 const { spacing, brand, surface, radius } = theme;
+
+export function StepHeader({ title, onBack }: { title: string; onBack: () => void }) {
+  const { t } = useTranslation();
+  return <ScreenHeader title={title} onBack={onBack} backLabel={t('common.back')} />;
+}
 
 export function StepBadge({ label }: { label: string }) {
   return (

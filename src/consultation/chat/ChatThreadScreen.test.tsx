@@ -7,24 +7,13 @@ import { alertMock } from '../../platform/testing/alert';
 import { appConfigMock } from '../../platform/testing/appConfig';
 import type { ChatMessage } from '../../shared/chatService';
 import { ChatThreadScreen } from './ChatThreadScreen';
+import { chatMessage } from './testing/chatMessage';
 import { FakeSocket } from './testing/fakeSocket';
 
 const me = signedInSession({ id: '101', user: { id: '1', telephone: '+2371', role: 'PATIENT' } });
 
-function msg(id: string, extra: Partial<ChatMessage> = {}): ChatMessage {
-  return {
-    id,
-    sender: '3',
-    content: `Message ${id}`,
-    created_at: '2026-12-28T08:05:00Z',
-    is_deleted: false,
-    is_edited: false,
-    message_type: 'TEXT',
-    receipts: [{}],
-    reactions: [],
-    ...extra,
-  };
-}
+const msg = (id: string, extra: Partial<ChatMessage> = {}) =>
+  chatMessage(id, { content: `Message ${id}`, created_at: '2026-12-28T08:05:00Z', ...extra });
 
 let page: ChatMessage[];
 let api: ReturnType<typeof installFakeApi>;

@@ -1,25 +1,12 @@
-import type { ChatMessage } from '../../shared/chatService';
 import {
   initialThreadState,
   threadReducer,
   type ThreadEvent,
   type ThreadState,
 } from './chatThreadState';
+import { chatMessage } from './testing/chatMessage';
 
-function msg(id: string, extra: Partial<ChatMessage> = {}): ChatMessage {
-  return {
-    id,
-    sender: '3',
-    content: `text ${id}`,
-    created_at: '2026-12-28T08:00:00Z',
-    is_deleted: false,
-    is_edited: false,
-    message_type: 'TEXT',
-    receipts: [{}],
-    reactions: [],
-    ...extra,
-  };
-}
+const msg = chatMessage;
 
 const KEY = 'c1\nen';
 const me = { id: '1', telephone: '+2371' };

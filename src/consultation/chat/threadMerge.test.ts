@@ -9,21 +9,10 @@ import {
   removeReaction,
   replaceMessage,
 } from './threadMerge';
+import { chatMessage } from './testing/chatMessage';
 
-function msg(id: string, extra: Partial<ChatMessage> = {}): ChatMessage {
-  return {
-    id,
-    sender: '1',
-    content: `text ${id}`,
-    created_at: '2026-12-28T08:00:00Z',
-    is_deleted: false,
-    is_edited: false,
-    message_type: 'TEXT',
-    receipts: [{}],
-    reactions: [],
-    ...extra,
-  };
-}
+const msg = (id: string, extra: Partial<ChatMessage> = {}) =>
+  chatMessage(id, { sender: '1', ...extra });
 
 const me = { id: '1', telephone: '+2371' };
 const NOW = new Date('2026-12-28T10:00:00Z');

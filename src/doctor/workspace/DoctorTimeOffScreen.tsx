@@ -5,11 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BottomBar } from '../../ui/BottomBar';
 
-import { errorMessage } from '../../ui/errorMessage';
 import { idText } from '../../core/guards';
 import { logger } from '../../core/logger';
 import { useServerData } from '../../core/useServerData';
-import { Button, EmptyState, ListRowSkeleton, notice, theme } from '../../ui';
+import { Button, EmptyState, notice, theme } from '../../ui';
+import { LoadState } from '../../ui/LoadState';
 import { Screen } from '../../ui/Screen';
 import { EduIntroCard } from '../practice/EduIntroCard';
 import { CentredSpinner, KycLockedState, useKycApproval } from '../practice/kycGate';
@@ -86,30 +86,15 @@ export function DoctorTimeOffScreen() {
   let body;
   if (gate.loading) body = <CentredSpinner />;
   else if (!gate.approved) body = <KycLockedState status={gate.status} />;
-  else if (list.loading) {
+  else {
+    // Nothing loaded yet is a failure, rather than a claim there is no time off.
     body = (
-      <View style={styles.body}>
-        <ListRowSkeleton />
-        <ListRowSkeleton />
-        <ListRowSkeleton />
-      </View>
-    );
-  } else if (list.data === undefined && list.error) {
-    // Nothing has loaded yet: say so, rather than claim there is no time off.
-    body = (
-      <View style={styles.failed}>
-        <Text style={styles.failedText}>{errorMessage(list.error, t('errors.generic'))}</Text>
-        <Button
-          label={t('common.tryAgain')}
-          variant="secondary"
-          fullWidth={false}
-          onPress={() => void list.refresh()}
-        />
-      </View>
-    );
-  } else {
-    body = (
-      <>
+      <LoadState
+        loading={list.loading}
+        error={list.data === undefined ? list.error : null}
+        onRetry={() => void list.refresh()}
+        retryLabel={t('common.tryAgain')}
+      >
         <EduIntroCard
           flagKey="timeOff"
           icon={CoffeeIcon}
@@ -143,7 +128,7 @@ export function DoctorTimeOffScreen() {
             );
           })
         )}
-      </>
+      </LoadState>
     );
   }
 
@@ -211,12 +196,4 @@ const styles = StyleSheet.create({
     ...theme.text.bodyStrong,
   },
   reason: { ...theme.text.smallSubtle, marginTop: 2 },
-  failed: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: theme.spacing.xl,
-    gap: theme.spacing.base,
-  },
-  failedText: { ...theme.text.bodySoft, textAlign: 'center' },
 });

@@ -1,0 +1,43 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { theme, type KitIcon } from '../../ui';
+
+/** "tint" sits on a card, "card" on a brand-tinted card, "muted" marks a thing switched off. */
+export type PracticeBadgeTone = 'tint' | 'card' | 'muted';
+
+const tones = {
+  tint: { backgroundColor: theme.brand[50], color: theme.brand[700] },
+  card: { backgroundColor: theme.surface.card, color: theme.brand[700] },
+  muted: { backgroundColor: theme.neutral[100], color: theme.surface.inkSoft },
+} as const;
+
+/** A small pill beside a practice record's name (primary, pending review, inactive). */
+export function PracticeBadge({
+  label,
+  tone,
+  icon: Icon,
+}: {
+  label: string;
+  tone: PracticeBadgeTone;
+  icon?: KitIcon;
+}) {
+  const { backgroundColor, color } = tones[tone];
+  return (
+    <View style={[styles.badge, { backgroundColor }]}>
+      {Icon ? <Icon size={12} color={color} /> : null}
+      <Text style={[styles.text, { color }]}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: theme.spacing.sm,
+    paddingVertical: 2,
+    borderRadius: theme.radius.pill,
+  },
+  text: { ...theme.text.captionBrand, lineHeight: theme.lineHeight.caption },
+});

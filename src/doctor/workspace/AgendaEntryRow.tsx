@@ -15,6 +15,7 @@ import {
 } from './agenda';
 import { ClockIcon } from './workspaceIcons';
 import type { AgendaEntry } from '../../shared/scheduleService';
+import { queueStyles } from './queueStyles';
 
 const VideoIcon = ionIcon('videocam');
 const ShieldIcon = ionIcon('shield-checkmark');
@@ -104,25 +105,16 @@ export function EntryRow({ entry, now, locale, onJoin, onReview, onRemove }: Ent
       <PressableScale
         onPress={onReview}
         accessibilityLabel={t('doctorAgenda.reviewPaymentHint')}
-        style={[styles.entry, styles.entryPending]}
+        style={[queueStyles.card, styles.entryPending]}
       >
         {body}
       </PressableScale>
     );
   }
-  return <View style={styles.entry}>{body}</View>;
+  return <View style={queueStyles.card}>{body}</View>;
 }
 
 const styles = StyleSheet.create({
-  entry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: theme.spacing.md,
-    padding: theme.spacing.md,
-    borderRadius: theme.radius.lg,
-    backgroundColor: theme.surface.card,
-    ...theme.elevation.subtle,
-  },
   entryPending: {
     backgroundColor: theme.warning.tint,
     borderWidth: 1,

@@ -2,16 +2,18 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { theme, type KitIcon } from '../../ui';
 
-/** "tint" sits on a card, "card" on a brand-tinted card, "muted" marks a thing switched off. */
-export type PracticeBadgeTone = 'tint' | 'card' | 'muted';
+/** "tint" sits on a card, "card" on a brand-tinted card, "muted" marks a thing switched off,
+ * "alert" a thing waiting on the doctor. */
+export type PracticeBadgeTone = 'tint' | 'card' | 'muted' | 'alert';
 
 const tones = {
   tint: { backgroundColor: theme.brand[50], color: theme.brand[700] },
   card: { backgroundColor: theme.surface.card, color: theme.brand[700] },
   muted: { backgroundColor: theme.neutral[100], color: theme.surface.inkSoft },
+  alert: { backgroundColor: theme.warning.strong, color: theme.plain.white },
 } as const;
 
-/** A small pill beside a practice record's name (primary, pending review, inactive). */
+/** A small pill beside a record's name (primary, pending review, inactive, a status). */
 export function PracticeBadge({
   label,
   tone,

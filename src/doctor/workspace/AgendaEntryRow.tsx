@@ -16,6 +16,7 @@ import {
 import { ClockIcon } from './workspaceIcons';
 import type { AgendaEntry } from '../../shared/scheduleService';
 import { queueStyles } from './queueStyles';
+import { PracticeBadge } from '../practice/PracticeBadge';
 
 const VideoIcon = ionIcon('videocam');
 const ShieldIcon = ionIcon('shield-checkmark');
@@ -68,12 +69,11 @@ export function EntryRow({ entry, now, locale, onJoin, onReview, onRemove }: Ent
           </Text>
         ) : null}
         {status ? (
-          <View style={[styles.badge, pending && styles.badgePending]}>
-            {pending ? <ShieldIcon size={12} color={theme.plain.white} /> : null}
-            <Text style={[styles.badgeText, pending && styles.badgeTextPending]}>
-              {statusText(t, status)}
-            </Text>
-          </View>
+          <PracticeBadge
+            label={statusText(t, status)}
+            tone={pending ? 'alert' : 'tint'}
+            icon={pending ? ShieldIcon : undefined}
+          />
         ) : null}
         {pending ? <Text style={styles.hint}>{t('doctorAgenda.reviewPaymentHint')}</Text> : null}
         {canJoin && consultationId ? (
@@ -140,20 +140,6 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
   },
   notes: { ...theme.text.small },
-  badge: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: theme.spacing.sm,
-    paddingVertical: 2,
-    borderRadius: theme.radius.pill,
-    backgroundColor: theme.brand[50],
-  },
-  badgePending: { backgroundColor: theme.warning.strong },
-  badgeText: {
-    ...theme.text.captionBrand,
-  },
-  badgeTextPending: { color: theme.plain.white },
   hint: { ...theme.text.caption, color: theme.warning.strong },
   join: { marginTop: theme.spacing.xs },
 });

@@ -16,7 +16,7 @@ import { AddClinicSheet, clinicSubtitle, type SheetMode } from './AddClinicSheet
 import { clinicsService, type Clinic, type ClinicAffiliation } from './clinicsService';
 import { EduIntroCard } from './EduIntroCard';
 import { BuildingIcon, PlusIcon, StarIcon, TrashIcon } from './icons';
-import { PracticeBadge } from './PracticeBadge';
+import { StatusPill } from '../../ui/StatusPill';
 import { KycGate, useKycApproval } from './kycGate';
 import { PracticeHeader } from './practiceFrame';
 
@@ -56,10 +56,10 @@ export function AffiliationRow({
         {affiliation.is_primary || clinic.is_verified === false ? (
           <View style={styles.badges}>
             {affiliation.is_primary ? (
-              <PracticeBadge label={t('clinics.primary')} tone="tint" icon={StarIcon} />
+              <StatusPill label={t('clinics.primary')} tone="tint" icon={StarIcon} />
             ) : null}
             {clinic.is_verified === false ? (
-              <PracticeBadge label={t('clinics.pendingReview')} tone="tint" />
+              <StatusPill label={t('clinics.pendingReview')} tone="tint" />
             ) : null}
           </View>
         ) : null}

@@ -13,7 +13,7 @@ import { Button, ConfirmDialog, IconBadge, ListRowSkeleton, notice, theme } from
 import { LoadState } from '../../ui/LoadState';
 import { Screen } from '../../ui/Screen';
 import { PlusIcon, StarIcon, TrashIcon, WalletIcon } from './icons';
-import { PracticeBadge } from './PracticeBadge';
+import { StatusPill } from '../../ui/StatusPill';
 import { PaymentMethodFormModal } from './PaymentMethodFormModal';
 import {
   paymentMethodDetail,
@@ -60,10 +60,10 @@ function MethodCard({
           {primary || method.is_active === false ? (
             <View style={styles.badges}>
               {primary ? (
-                <PracticeBadge label={t('paymentMethods.primary')} tone="card" icon={StarIcon} />
+                <StatusPill label={t('paymentMethods.primary')} tone="card" icon={StarIcon} />
               ) : null}
               {method.is_active === false ? (
-                <PracticeBadge label={t('paymentMethods.inactive')} tone="muted" />
+                <StatusPill label={t('paymentMethods.inactive')} tone="muted" />
               ) : null}
             </View>
           ) : null}

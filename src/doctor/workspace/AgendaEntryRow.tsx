@@ -16,7 +16,7 @@ import {
 import { ClockIcon } from './workspaceIcons';
 import type { AgendaEntry } from '../../shared/scheduleService';
 import { queueStyles } from './queueStyles';
-import { PracticeBadge } from '../practice/PracticeBadge';
+import { StatusPill } from '../../ui/StatusPill';
 
 const VideoIcon = ionIcon('videocam');
 const ShieldIcon = ionIcon('shield-checkmark');
@@ -69,7 +69,7 @@ export function EntryRow({ entry, now, locale, onJoin, onReview, onRemove }: Ent
           </Text>
         ) : null}
         {status ? (
-          <PracticeBadge
+          <StatusPill
             label={statusText(t, status)}
             tone={pending ? 'alert' : 'tint'}
             icon={pending ? ShieldIcon : undefined}

@@ -1,10 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { theme, type KitIcon } from '../../ui';
+import type { KitIcon } from './icons';
+import { theme } from './theme';
 
 /** "tint" sits on a card, "card" on a brand-tinted card, "muted" marks a thing switched off,
  * "alert" a thing waiting on the doctor. */
-export type PracticeBadgeTone = 'tint' | 'card' | 'muted' | 'alert';
+export type StatusPillTone = 'tint' | 'card' | 'muted' | 'alert';
 
 const tones = {
   tint: { backgroundColor: theme.brand[50], color: theme.brand[700] },
@@ -14,13 +15,13 @@ const tones = {
 } as const;
 
 /** A small pill beside a record's name (primary, pending review, inactive, a status). */
-export function PracticeBadge({
+export function StatusPill({
   label,
   tone,
   icon: Icon,
 }: {
   label: string;
-  tone: PracticeBadgeTone;
+  tone: StatusPillTone;
   icon?: KitIcon;
 }) {
   const { backgroundColor, color } = tones[tone];

@@ -11,6 +11,7 @@ import { errorMessage } from '../ui/errorMessage';
 import { isNonEmptyString } from '../core/guards';
 import { logger } from '../core/logger';
 import { useLatest } from '../core/useLatest';
+import { useServerData } from '../core/useServerData';
 import { notice } from '../ui/notice';
 import {
   consultationService,
@@ -190,27 +191,30 @@ export function useMeetingRoom({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The first look waits a full period: the call has only just been joined.
+  const statusLooks = useRef(0);
+  const status = useServerData(
+    async (signal) => {
+      if (!consultationId || statusLooks.current++ === 0) return '';
+      return consultationStatus(await consultationService.getDetails(consultationId, signal));
+    },
+    {
+      enabled: consultationId !== undefined,
+      pollMs: STATUS_POLL_MS,
+      runWhile: 'mounted',
+      stopWhen: ({ data }) => data !== undefined && ENDED.has(data),
+    },
+  );
+
   useEffect(() => {
-    if (!consultationId) return;
-    let stopped = false;
-    const timer = setInterval(() => {
-      consultationService.getDetails(consultationId).then(
-        (record) => {
-          const status = consultationStatus(record);
-          if (stopped || !mounted.current || left.current || !ENDED.has(status)) return;
-          stopped = true;
-          clearInterval(timer);
-          logger.info(TAG, 'remote side ended the consultation', { status });
-          leaveRef.current();
-        },
-        (err: unknown) => logger.warn(TAG, 'status poll failed', { error: err }),
-      );
-    }, STATUS_POLL_MS);
-    return () => {
-      stopped = true;
-      clearInterval(timer);
-    };
-  }, [consultationId, leaveRef]);
+    if (status.data === undefined || !ENDED.has(status.data) || left.current) return;
+    logger.info(TAG, 'remote side ended the consultation', { status: status.data });
+    leaveRef.current();
+  }, [status.data, leaveRef]);
+
+  useEffect(() => {
+    if (status.error) logger.warn(TAG, 'status poll failed', { error: status.error });
+  }, [status.error]);
 
   usePreventRemove(!state.hasLeft, ({ data }) => {
     if (onBackRef.current()) return;

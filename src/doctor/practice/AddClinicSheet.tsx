@@ -17,6 +17,7 @@ import { Sheet } from '../../ui/Sheet';
 import { clinicsService, FACILITY_TYPES, type Clinic, type ClinicProposal } from './clinicsService';
 import { BuildingIcon, PlusIcon, SearchIcon } from './icons';
 import { Spinner } from '../../ui/Spinner';
+import { formFields } from './formFields';
 
 const TAG = 'clinics';
 export const SEARCH_WAIT_MS = 300;
@@ -173,8 +174,7 @@ export function AddClinicSheet({ mode, onModeChange, onLinked }: AddClinicSheetP
     }
   };
 
-  const edit = <K extends keyof ClinicProposal>(name: K, value: ClinicProposal[K]) =>
-    setProposal((prev) => ({ ...prev, [name]: value }));
+  const { set: edit, text } = formFields(proposal, setProposal);
 
   const shortQuery = query.trim().length < MIN_QUERY;
 
@@ -194,12 +194,7 @@ export function AddClinicSheet({ mode, onModeChange, onLinked }: AddClinicSheetP
           contentContainerStyle={styles.form}
           keyboardShouldPersistTaps="handled"
         >
-          <Input
-            label={t('clinics.fields.name')}
-            value={proposal.name}
-            onChangeText={(v) => edit('name', v)}
-            autoCapitalize="words"
-          />
+          <Input label={t('clinics.fields.name')} {...text('name')} autoCapitalize="words" />
           <ChoiceChips
             label={t('clinics.fields.facilityType')}
             options={FACILITY_TYPES}
@@ -215,16 +210,8 @@ export function AddClinicSheet({ mode, onModeChange, onLinked }: AddClinicSheetP
             autoCapitalize="characters"
             autoCorrect={false}
           />
-          <Input
-            label={t('clinics.fields.city')}
-            value={proposal.city}
-            onChangeText={(v) => edit('city', v)}
-          />
-          <Input
-            label={t('clinics.fields.addressLine')}
-            value={proposal.address_line}
-            onChangeText={(v) => edit('address_line', v)}
-          />
+          <Input label={t('clinics.fields.city')} {...text('city')} />
+          <Input label={t('clinics.fields.addressLine')} {...text('address_line')} />
           <Button
             label={t('clinics.proposeSubmit')}
             loading={submitting}

@@ -16,6 +16,7 @@ import { AddClinicSheet, clinicSubtitle, type SheetMode } from './AddClinicSheet
 import { clinicsService, type Clinic, type ClinicAffiliation } from './clinicsService';
 import { EduIntroCard } from '../../shared/EduIntroCard';
 import { BuildingIcon, PlusIcon, StarIcon, TrashIcon } from './icons';
+import { StatusPill } from '../../ui/StatusPill';
 import { KycGate, useKycApproval } from './kycGate';
 import { PracticeHeader } from './practiceFrame';
 
@@ -33,16 +34,6 @@ export function namedAffiliations(list: readonly ClinicAffiliation[]): ShownAffi
     logger.warn(TAG, 'affiliation without clinic left out', { id: affiliation.id });
     return false;
   });
-}
-
-function Badge({ label, icon }: { label: string; icon?: typeof StarIcon }) {
-  const Icon = icon;
-  return (
-    <View style={styles.badge}>
-      {Icon ? <Icon size={12} color={theme.brand[700]} /> : null}
-      <Text style={styles.badgeText}>{label}</Text>
-    </View>
-  );
 }
 
 export function AffiliationRow({
@@ -64,8 +55,12 @@ export function AffiliationRow({
         </Text>
         {affiliation.is_primary || clinic.is_verified === false ? (
           <View style={styles.badges}>
-            {affiliation.is_primary ? <Badge label={t('clinics.primary')} icon={StarIcon} /> : null}
-            {clinic.is_verified === false ? <Badge label={t('clinics.pendingReview')} /> : null}
+            {affiliation.is_primary ? (
+              <StatusPill label={t('clinics.primary')} tone="tint" icon={StarIcon} />
+            ) : null}
+            {clinic.is_verified === false ? (
+              <StatusPill label={t('clinics.pendingReview')} tone="tint" />
+            ) : null}
           </View>
         ) : null}
         {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
@@ -232,19 +227,6 @@ const styles = StyleSheet.create({
     lineHeight: theme.lineHeight.body,
   },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.xs },
-  badge: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: theme.spacing.sm,
-    paddingVertical: 2,
-    borderRadius: theme.radius.pill,
-    backgroundColor: theme.brand[50],
-  },
-  badgeText: {
-    ...theme.text.captionBrand,
-    lineHeight: theme.lineHeight.caption,
-  },
   subtitle: {
     ...theme.text.small,
     lineHeight: theme.lineHeight.small,

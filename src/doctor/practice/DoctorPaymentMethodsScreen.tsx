@@ -9,18 +9,11 @@ import { errorMessage } from '../../ui/errorMessage';
 import { idText } from '../../core/guards';
 import { logger } from '../../core/logger';
 import { useServerData } from '../../core/useServerData';
-import {
-  Button,
-  ConfirmDialog,
-  IconBadge,
-  ListRowSkeleton,
-  notice,
-  theme,
-  type KitIcon,
-} from '../../ui';
+import { Button, ConfirmDialog, IconBadge, ListRowSkeleton, notice, theme } from '../../ui';
 import { LoadState } from '../../ui/LoadState';
 import { Screen } from '../../ui/Screen';
 import { PlusIcon, StarIcon, TrashIcon, WalletIcon } from './icons';
+import { StatusPill } from '../../ui/StatusPill';
 import { PaymentMethodFormModal } from './PaymentMethodFormModal';
 import {
   paymentMethodDetail,
@@ -34,17 +27,6 @@ const TAG = 'payment';
 
 export function methodTitle(method: PaymentMethod): string {
   return method.display_name || method.method_type_label || String(method.method_type ?? '');
-}
-
-function Badge({ label, tone, icon }: { label: string; tone: 'brand' | 'muted'; icon?: KitIcon }) {
-  const Icon = icon;
-  const colour = tone === 'brand' ? theme.brand[700] : theme.surface.inkSoft;
-  return (
-    <View style={[styles.badge, tone === 'brand' ? styles.badgeBrand : styles.badgeMuted]}>
-      {Icon ? <Icon size={12} color={colour} /> : null}
-      <Text style={[styles.badgeText, { color: colour }]}>{label}</Text>
-    </View>
-  );
 }
 
 function MethodCard({
@@ -78,10 +60,10 @@ function MethodCard({
           {primary || method.is_active === false ? (
             <View style={styles.badges}>
               {primary ? (
-                <Badge label={t('paymentMethods.primary')} tone="brand" icon={StarIcon} />
+                <StatusPill label={t('paymentMethods.primary')} tone="card" icon={StarIcon} />
               ) : null}
               {method.is_active === false ? (
-                <Badge label={t('paymentMethods.inactive')} tone="muted" />
+                <StatusPill label={t('paymentMethods.inactive')} tone="muted" />
               ) : null}
             </View>
           ) : null}
@@ -272,21 +254,6 @@ const styles = StyleSheet.create({
     lineHeight: theme.lineHeight.body,
   },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.xs },
-  badge: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: theme.spacing.sm,
-    paddingVertical: 2,
-    borderRadius: theme.radius.pill,
-  },
-  badgeBrand: { backgroundColor: theme.surface.card },
-  badgeMuted: { backgroundColor: theme.neutral[100] },
-  badgeText: {
-    fontSize: theme.fontSize.caption,
-    lineHeight: theme.lineHeight.caption,
-    fontWeight: theme.fontWeight.semibold,
-  },
   detail: {
     ...theme.text.small,
     lineHeight: theme.lineHeight.small,

@@ -26,6 +26,7 @@ import {
   resolveDoctorId,
   type ProfileForm,
 } from './profileEdit';
+import { formFields } from './formFields';
 
 const TAG = 'doctor-profile';
 const PersonIcon = ionIcon('person-circle-outline');
@@ -67,8 +68,7 @@ export function DoctorProfileEditScreen({ navigation }: MainStackScreenProps<'Do
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const set = <K extends keyof ProfileForm>(key: K, value: ProfileForm[K]) =>
-    setForm((prev) => ({ ...prev, [key]: value }));
+  const { set, text } = formFields(form, setForm);
 
   const currentPhoto =
     typeof user?.profile_image === 'string' && user.profile_image !== ''
@@ -197,14 +197,12 @@ export function DoctorProfileEditScreen({ navigation }: MainStackScreenProps<'Do
       <View style={styles.fields}>
         <Input
           label={t('doctorProfile.firstName')}
-          value={form.first_name}
-          onChangeText={(v) => set('first_name', v)}
+          {...text('first_name')}
           autoComplete="given-name"
         />
         <Input
           label={t('doctorProfile.lastName')}
-          value={form.last_name}
-          onChangeText={(v) => set('last_name', v)}
+          {...text('last_name')}
           autoComplete="family-name"
         />
 
@@ -249,16 +247,8 @@ export function DoctorProfileEditScreen({ navigation }: MainStackScreenProps<'Do
           </View>
         ) : null}
 
-        <Input
-          label={t('doctorProfile.city')}
-          value={form.city}
-          onChangeText={(v) => set('city', v)}
-        />
-        <Input
-          label={t('doctorProfile.street')}
-          value={form.rue}
-          onChangeText={(v) => set('rue', v)}
-        />
+        <Input label={t('doctorProfile.city')} {...text('city')} />
+        <Input label={t('doctorProfile.street')} {...text('rue')} />
         <PhoneField
           label={t('doctorProfile.phone')}
           country={form.country}

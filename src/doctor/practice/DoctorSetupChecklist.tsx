@@ -26,6 +26,7 @@ import {
 import { CentredSpinner } from './kycGate';
 import { ProgressBar } from './practiceFrame';
 import { useDoctorSetup, type DoctorSetupStep, type SetupStepKey } from './useDoctorSetup';
+import { Eyebrow } from './Eyebrow';
 
 export const STEP_ICONS: Record<SetupStepKey, KitIcon> = {
   verification: ShieldCheckIcon,
@@ -165,7 +166,7 @@ export function DoctorSetupChecklist() {
   return (
     <ScrollView contentContainerStyle={styles.content} testID="setup-checklist">
       <View style={styles.hero}>
-        <Text style={styles.eyebrow}>{t('doctorOnboarding.eyebrow').toUpperCase()}</Text>
+        <Eyebrow text={t('doctorOnboarding.eyebrow')} />
         <Text accessibilityRole="header" style={styles.heroTitle}>
           {t('doctorOnboarding.heroTitle')}
         </Text>
@@ -204,12 +205,6 @@ const styles = StyleSheet.create({
     borderRadius: theme.radius.lg,
     backgroundColor: theme.surface.card,
     ...theme.elevation.subtle,
-  },
-  eyebrow: {
-    ...theme.text.captionBrand,
-    lineHeight: theme.lineHeight.caption,
-    fontWeight: theme.fontWeight.bold,
-    letterSpacing: 1,
   },
   heroTitle: {
     ...theme.text.title,

@@ -9,6 +9,7 @@ import { readText, STORE_PREFIX, writeFlag } from '../../core/localStore';
 import { useAuth } from '../../core/session';
 import { Button, IconBadge, theme, type KitIcon } from '../../ui';
 import { CloseIcon, KeyIcon, MedkitIcon, PersonIcon, ShieldCheckIcon } from './icons';
+import { Eyebrow } from './Eyebrow';
 
 const TAG = 'doctor-welcome';
 export const WELCOME_SEEN_KEY = `${STORE_PREFIX}doctorWelcomeSeen`;
@@ -107,7 +108,7 @@ export function DoctorWelcomeModal({ suppressIfReady = false }: { suppressIfRead
                 <CloseIcon size={20} color={theme.surface.inkSoft} />
               </Pressable>
             </View>
-            <Text style={styles.eyebrow}>{t('doctorWelcome.eyebrow').toUpperCase()}</Text>
+            <Eyebrow text={t('doctorWelcome.eyebrow')} style={styles.eyebrowGap} />
             <Text accessibilityRole="header" style={styles.title}>
               {title}
             </Text>
@@ -156,13 +157,7 @@ const styles = StyleSheet.create({
     backgroundColor: theme.brand[600],
   },
   close: { padding: theme.spacing.xs },
-  eyebrow: {
-    ...theme.text.captionBrand,
-    marginTop: theme.spacing.lg,
-    lineHeight: theme.lineHeight.caption,
-    fontWeight: theme.fontWeight.bold,
-    letterSpacing: 1,
-  },
+  eyebrowGap: { marginTop: theme.spacing.lg },
   title: {
     ...theme.text.pageTitle,
     marginTop: theme.spacing.xs,

@@ -18,6 +18,7 @@ import {
   type PaymentMethodBody,
   type PaymentMethodType,
 } from '../../shared/paymentMethodService';
+import { formFields } from './formFields';
 
 export interface PaymentMethodForm {
   method_type: PaymentMethodType;
@@ -189,8 +190,7 @@ export function PaymentMethodFormModal({
     if (visible) setForm(formFrom(method));
   }
 
-  const set = <K extends keyof PaymentMethodForm>(name: K, value: PaymentMethodForm[K]) =>
-    setForm((prev) => ({ ...prev, [name]: value }));
+  const { set, text } = formFields(form, setForm);
 
   const save = async () => {
     if (savingRef.current) return;
@@ -221,8 +221,7 @@ export function PaymentMethodFormModal({
   const holderField = (
     <Input
       label={t('paymentMethods.field.accountHolder')}
-      value={form.account_holder_name}
-      onChangeText={(v) => set('account_holder_name', v)}
+      {...text('account_holder_name')}
       autoCapitalize="words"
     />
   );
@@ -246,8 +245,7 @@ export function PaymentMethodFormModal({
         <Input
           label={t('paymentMethods.field.displayName')}
           placeholder={t('paymentMethods.field.displayNamePlaceholder')}
-          value={form.display_name}
-          onChangeText={(v) => set('display_name', v)}
+          {...text('display_name')}
         />
         {type === 'MOBILE_MONEY' ? (
           <>
@@ -262,29 +260,22 @@ export function PaymentMethodFormModal({
               label={t('paymentMethods.field.mobileNumber')}
               placeholder="+237 6XX XX XX XX"
               keyboardType="phone-pad"
-              value={form.mobile_number}
-              onChangeText={(v) => set('mobile_number', v)}
+              {...text('mobile_number')}
             />
             {holderField}
           </>
         ) : null}
         {type === 'BANK_TRANSFER' ? (
           <>
-            <Input
-              label={t('paymentMethods.field.bankName')}
-              value={form.bank_name}
-              onChangeText={(v) => set('bank_name', v)}
-            />
+            <Input label={t('paymentMethods.field.bankName')} {...text('bank_name')} />
             <Input
               label={t('paymentMethods.field.accountNumber')}
-              value={form.bank_account_number}
-              onChangeText={(v) => set('bank_account_number', v)}
+              {...text('bank_account_number')}
               autoCapitalize="characters"
             />
             <Input
               label={t('paymentMethods.field.swift')}
-              value={form.swift_bic}
-              onChangeText={(v) => set('swift_bic', v)}
+              {...text('swift_bic')}
               autoCapitalize="characters"
             />
             {holderField}
@@ -295,8 +286,7 @@ export function PaymentMethodFormModal({
             <Input
               label={t('paymentMethods.field.cardBrand')}
               placeholder="Visa, Mastercard…"
-              value={form.card_brand}
-              onChangeText={(v) => set('card_brand', v)}
+              {...text('card_brand')}
             />
             <Input
               label={t('paymentMethods.field.cardLast4')}
@@ -311,8 +301,7 @@ export function PaymentMethodFormModal({
           <Input
             label={t('paymentMethods.field.instructions')}
             placeholder={t('paymentMethods.field.instructionsPlaceholder')}
-            value={form.instructions}
-            onChangeText={(v) => set('instructions', v)}
+            {...text('instructions')}
             multiline
             numberOfLines={4}
           />

@@ -10,6 +10,7 @@ import { logger } from '../../core/logger';
 import { useServerData } from '../../core/useServerData';
 import { Button, IconBadge, theme, type IconBadgeTone, type KitIcon } from '../../ui';
 import { ClockIcon, LockIcon, ShieldAlertIcon, ShieldCheckIcon } from './icons';
+import { centredText } from './centredText';
 import { verificationService, type KycStatus } from '../../shared/verificationService';
 import { Spinner } from '../../ui/Spinner';
 
@@ -76,10 +77,10 @@ export function KycLockedState({ status }: { status: string | undefined }) {
   return (
     <View style={styles.panel} testID="kyc-locked">
       <IconBadge icon={palette.icon} tone={palette.tone} size="3xl" />
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text accessibilityRole="header" style={[centredText.title, styles.titleGap]}>
         {t(`kycLocked.${palette.key}.title`)}
       </Text>
-      <Text style={styles.body}>{t(`kycLocked.${palette.key}.body`)}</Text>
+      <Text style={centredText.body}>{t(`kycLocked.${palette.key}.body`)}</Text>
       <View style={styles.action}>
         <Button
           label={t(`kycLocked.${palette.key}.cta`)}
@@ -125,18 +126,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.spacing.xl,
     paddingVertical: theme.spacing['2xl'],
   },
-  title: {
-    ...theme.text.title,
-    marginTop: theme.spacing.lg,
-    lineHeight: theme.lineHeight.h3,
-    textAlign: 'center',
-  },
-  body: {
-    ...theme.text.bodySoft,
-    marginTop: theme.spacing.sm,
-    lineHeight: theme.lineHeight.body,
-    textAlign: 'center',
-  },
+  titleGap: { marginTop: theme.spacing.lg },
   action: { marginTop: theme.spacing.xl },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -15,6 +15,8 @@ import {
 } from './agenda';
 import { ClockIcon } from './workspaceIcons';
 import type { AgendaEntry } from '../../shared/scheduleService';
+import { queueStyles } from './queueStyles';
+import { StatusPill } from '../../ui/StatusPill';
 
 const VideoIcon = ionIcon('videocam');
 const ShieldIcon = ionIcon('shield-checkmark');
@@ -67,12 +69,11 @@ export function EntryRow({ entry, now, locale, onJoin, onReview, onRemove }: Ent
           </Text>
         ) : null}
         {status ? (
-          <View style={[styles.badge, pending && styles.badgePending]}>
-            {pending ? <ShieldIcon size={12} color={theme.plain.white} /> : null}
-            <Text style={[styles.badgeText, pending && styles.badgeTextPending]}>
-              {statusText(t, status)}
-            </Text>
-          </View>
+          <StatusPill
+            label={statusText(t, status)}
+            tone={pending ? 'alert' : 'tint'}
+            icon={pending ? ShieldIcon : undefined}
+          />
         ) : null}
         {pending ? <Text style={styles.hint}>{t('doctorAgenda.reviewPaymentHint')}</Text> : null}
         {canJoin && consultationId ? (
@@ -104,25 +105,16 @@ export function EntryRow({ entry, now, locale, onJoin, onReview, onRemove }: Ent
       <PressableScale
         onPress={onReview}
         accessibilityLabel={t('doctorAgenda.reviewPaymentHint')}
-        style={[styles.entry, styles.entryPending]}
+        style={[queueStyles.card, styles.entryPending]}
       >
         {body}
       </PressableScale>
     );
   }
-  return <View style={styles.entry}>{body}</View>;
+  return <View style={queueStyles.card}>{body}</View>;
 }
 
 const styles = StyleSheet.create({
-  entry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: theme.spacing.md,
-    padding: theme.spacing.md,
-    borderRadius: theme.radius.lg,
-    backgroundColor: theme.surface.card,
-    ...theme.elevation.subtle,
-  },
   entryPending: {
     backgroundColor: theme.warning.tint,
     borderWidth: 1,
@@ -148,20 +140,6 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
   },
   notes: { ...theme.text.small },
-  badge: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: theme.spacing.sm,
-    paddingVertical: 2,
-    borderRadius: theme.radius.pill,
-    backgroundColor: theme.brand[50],
-  },
-  badgePending: { backgroundColor: theme.warning.strong },
-  badgeText: {
-    ...theme.text.captionBrand,
-  },
-  badgeTextPending: { color: theme.plain.white },
   hint: { ...theme.text.caption, color: theme.warning.strong },
   join: { marginTop: theme.spacing.xs },
 });

@@ -9,16 +9,15 @@ import { useAuth } from '../../core/session';
 import { useServerData } from '../../core/useServerData';
 import { hiddenStoreUser, readHidden } from '../../shared/hiddenVisits';
 import {
-  Button,
   Card,
   EmptyState,
-  IconBadge,
   IconButton,
   ListRowSkeleton,
   MonthCalendar,
   ScreenHeader,
   theme,
 } from '../../ui';
+import { LoadState } from '../../ui/LoadState';
 import { ionIcon, type KitIconProps } from '../../ui/icons';
 import { Screen } from '../../ui/Screen';
 import { CentredSpinner, KycLockedState, useKycApproval } from '../practice/kycGate';
@@ -38,7 +37,6 @@ const TAG = 'doctor-agenda';
 const POLL_MS = 15_000;
 
 const RefreshIcon = ionIcon('refresh');
-const AlertIcon = ionIcon('alert-circle-outline');
 
 function Spinner({ color }: KitIconProps) {
   return <NamedSpinner size="small" color={color} />;
@@ -156,18 +154,13 @@ export function DoctorAgendaScreen({ navigation }: DoctorTabScreenProps<'Agenda'
   } else if (groups.length === 0) {
     content = (
       <ScrollView contentContainerStyle={styles.centred} refreshControl={refreshControl}>
-        {agenda.error ? (
-          <View style={styles.failed}>
-            <IconBadge icon={AlertIcon} tone="danger" size="2xl" />
-            <Text style={styles.failedText}>{t('doctorAgenda.loadFailed')}</Text>
-            <Button
-              label={t('common.tryAgain')}
-              variant="secondary"
-              fullWidth={false}
-              onPress={() => void readByDoctor()}
-            />
-          </View>
-        ) : (
+        <LoadState
+          loading={false}
+          error={agenda.error || null}
+          errorText={t('doctorAgenda.loadFailed')}
+          onRetry={() => void readByDoctor()}
+          retryLabel={t('common.tryAgain')}
+        >
           <EmptyState
             icon={CalendarIcon}
             tone="brand"
@@ -178,7 +171,7 @@ export function DoctorAgendaScreen({ navigation }: DoctorTabScreenProps<'Agenda'
               onPress: () => navigation.navigate('DoctorAvailability'),
             }}
           />
-        )}
+        </LoadState>
       </ScrollView>
     );
   } else if (mode === 'month') {
@@ -273,12 +266,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: theme.spacing.lg,
     paddingBottom: theme.tabBarClearance,
-  },
-  failed: { alignItems: 'center', gap: theme.spacing.base },
-  failedText: {
-    ...theme.text.bodySoft,
-    lineHeight: theme.lineHeight.body,
-    textAlign: 'center',
   },
   dayTitle: {
     ...theme.text.heading,

@@ -7,7 +7,8 @@ import type { DoctorTabScreenProps } from '../../app/routes';
 import { PAYMENT_PROOF_FLOW_ENABLED } from '../../core/paymentFlow';
 import { idText } from '../../core/guards';
 import { useAuth } from '../../core/session';
-import { Button, EmptyState, IconBadge, IconButton, ListRowSkeleton, theme } from '../../ui';
+import { EmptyState, IconButton, ListRowSkeleton, theme } from '../../ui';
+import { LoadState } from '../../ui/LoadState';
 import { ionIcon } from '../../ui/icons';
 import { Screen } from '../../ui/Screen';
 import { DoctorSetupChecklist } from '../practice/DoctorSetupChecklist';
@@ -22,7 +23,6 @@ import { useQueueDesk } from './useQueueDesk';
 import { useUiLocale } from './weekdays';
 import { PeopleIcon } from './workspaceIcons';
 
-const AlertIcon = ionIcon('alert-circle-outline');
 const BellIcon = ionIcon('notifications-outline');
 
 export function DoctorDashboard({ navigation }: DoctorTabScreenProps<'Queue'>) {
@@ -115,20 +115,15 @@ export function DoctorDashboard({ navigation }: DoctorTabScreenProps<'Queue'>) {
           />
         )}
         ListEmptyComponent={
-          desk.error ? (
-            <View style={styles.failed}>
-              <IconBadge icon={AlertIcon} tone="danger" size="2xl" />
-              <Text style={styles.failedText}>{t('queue.loadFailed')}</Text>
-              <Button
-                label={t('common.tryAgain')}
-                variant="secondary"
-                fullWidth={false}
-                onPress={() => void desk.refresh()}
-              />
-            </View>
-          ) : (
+          <LoadState
+            loading={false}
+            error={desk.error || null}
+            errorText={t('queue.loadFailed')}
+            onRetry={() => void desk.refresh()}
+            retryLabel={t('common.tryAgain')}
+          >
             <EmptyState icon={PeopleIcon} tone="brand" title={t('queue.emptyQueue')} />
-          )
+          </LoadState>
         }
         ListFooterComponent={<View style={{ height: insets.bottom + 120 }} />}
         contentContainerStyle={styles.listPad}
@@ -197,9 +192,4 @@ const styles = StyleSheet.create({
   },
   listPad: { padding: theme.spacing.base, gap: theme.spacing.sm },
   listHeader: { gap: theme.spacing.sm },
-  failed: { alignItems: 'center', gap: theme.spacing.base, paddingVertical: theme.spacing.lg },
-  failedText: {
-    ...theme.text.bodySoft,
-    textAlign: 'center',
-  },
 });

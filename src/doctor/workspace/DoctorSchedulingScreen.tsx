@@ -12,6 +12,7 @@ import { logger } from '../../core/logger';
 import { useScreenSave } from '../../ui/useScreenSave';
 import { useServerData } from '../../core/useServerData';
 import { Button, Card, notice, theme } from '../../ui';
+import { LoadState } from '../../ui/LoadState';
 import { Screen } from '../../ui/Screen';
 import { CentredSpinner, KycLockedState, useKycApproval } from '../practice/kycGate';
 import { PillChip } from './PillChip';
@@ -198,16 +199,15 @@ export function DoctorSchedulingScreen({ navigation }: MainStackScreenProps<'Doc
     // No settings read yet: never offer to save the defaults over the doctor's own.
     return (
       <Screen header={header}>
-        <View style={styles.failed}>
-          <Text style={styles.failedText}>{errorMessage(fetched.error, t('errors.generic'))}</Text>
-          <Button
-            label={t('common.tryAgain')}
-            variant="secondary"
-            fullWidth={false}
-            loading={fetched.refreshing}
-            onPress={() => void fetched.refresh()}
-          />
-        </View>
+        <LoadState
+          loading={fetched.refreshing}
+          skeleton={<CentredSpinner />}
+          error={fetched.error}
+          onRetry={() => void fetched.refresh()}
+          retryLabel={t('common.tryAgain')}
+        >
+          {null}
+        </LoadState>
       </Screen>
     );
   }
@@ -310,12 +310,4 @@ const styles = StyleSheet.create({
     minWidth: 40,
     textAlign: 'center',
   },
-  failed: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: theme.spacing.xl,
-    gap: theme.spacing.base,
-  },
-  failedText: { ...theme.text.bodySoft, textAlign: 'center' },
 });

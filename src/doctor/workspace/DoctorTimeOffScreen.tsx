@@ -5,11 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BottomBar } from '../../ui/BottomBar';
 
-import { errorMessage } from '../../ui/errorMessage';
 import { idText } from '../../core/guards';
 import { logger } from '../../core/logger';
 import { useServerData } from '../../core/useServerData';
-import { Button, EmptyState, ListRowSkeleton, notice, theme } from '../../ui';
+import { Button, EmptyState, IconBadge, notice, theme } from '../../ui';
+import { LoadState } from '../../ui/LoadState';
 import { Screen } from '../../ui/Screen';
 import { EduIntroCard } from '../../shared/EduIntroCard';
 import { CentredSpinner, KycLockedState, useKycApproval } from '../practice/kycGate';
@@ -21,6 +21,7 @@ import { useUiLocale } from './weekdays';
 import { CalendarIcon, CoffeeIcon, PlusIcon } from './workspaceIcons';
 import { scheduleService, type TimeOff } from '../../shared/scheduleService';
 import { useBusy } from '../../ui/useBusy';
+import { removeHandler, tryChange } from './tryChange';
 
 const TAG = 'doctor-timeoff';
 
@@ -55,61 +56,40 @@ export function DoctorTimeOffScreen() {
         return;
       }
       const reason = reasonText.trim();
-      try {
-        await scheduleService.addTimeOff({
-          start_datetime: startOfDayIso(start),
-          end_datetime: endOfDayIso(end),
-          ...(reason ? { reason } : {}),
-        });
-      } catch (error) {
-        logger.error(TAG, 'add failed', context(error));
-        notice.error(t('doctorTimeOff.addFailed'));
-        return;
-      }
+      const done = await tryChange(
+        () =>
+          scheduleService.addTimeOff({
+            start_datetime: startOfDayIso(start),
+            end_datetime: endOfDayIso(end),
+            ...(reason ? { reason } : {}),
+          }),
+        { tag: TAG, level: 'error', what: 'add failed', message: t('doctorTimeOff.addFailed') },
+      );
+      if (!done) return;
       setSheetOpen(false);
       await list.refresh();
     });
 
-  const handleRemove = (id: string) =>
-    run(`remove:${id}`, async () => {
-      try {
-        await scheduleService.removeTimeOff(id);
-      } catch (error) {
-        logger.warn(TAG, 'remove failed', context(error));
-        notice.error(t('doctorTimeOff.removeFailed'));
-        return;
-      }
-      await list.refresh();
-    });
+  const handleRemove = removeHandler(
+    run,
+    (id) => scheduleService.removeTimeOff(id),
+    { tag: TAG, level: 'warn', what: 'remove failed', message: t('doctorTimeOff.removeFailed') },
+    () => list.refresh(),
+  );
 
   const bottomRoom = { paddingBottom: insets.bottom + 120 };
   let body;
   if (gate.loading) body = <CentredSpinner />;
   else if (!gate.approved) body = <KycLockedState status={gate.status} />;
-  else if (list.loading) {
+  else {
+    // Nothing loaded yet is a failure, rather than a claim there is no time off.
     body = (
-      <View style={styles.body}>
-        <ListRowSkeleton />
-        <ListRowSkeleton />
-        <ListRowSkeleton />
-      </View>
-    );
-  } else if (list.data === undefined && list.error) {
-    // Nothing has loaded yet: say so, rather than claim there is no time off.
-    body = (
-      <View style={styles.failed}>
-        <Text style={styles.failedText}>{errorMessage(list.error, t('errors.generic'))}</Text>
-        <Button
-          label={t('common.tryAgain')}
-          variant="secondary"
-          fullWidth={false}
-          onPress={() => void list.refresh()}
-        />
-      </View>
-    );
-  } else {
-    body = (
-      <>
+      <LoadState
+        loading={list.loading}
+        error={list.data === undefined ? list.error : null}
+        onRetry={() => void list.refresh()}
+        retryLabel={t('common.tryAgain')}
+      >
         <EduIntroCard
           flagKey="timeOff"
           icon={CoffeeIcon}
@@ -125,9 +105,7 @@ export function DoctorTimeOffScreen() {
             const reason = typeof record.reason === 'string' ? record.reason : '';
             return (
               <View key={id || `t-${index}`} style={styles.row} testID={`time-off-${id}`}>
-                <View style={styles.holder}>
-                  <CalendarIcon size={20} color={theme.brand[700]} />
-                </View>
+                <IconBadge icon={CalendarIcon} />
                 <View style={styles.rowText}>
                   <Text style={styles.dates}>
                     {`${fmtDate(record.start_datetime, locale)} → ${fmtDate(record.end_datetime, locale)}`}
@@ -143,7 +121,7 @@ export function DoctorTimeOffScreen() {
             );
           })
         )}
-      </>
+      </LoadState>
     );
   }
 
@@ -198,25 +176,9 @@ const styles = StyleSheet.create({
     backgroundColor: theme.surface.card,
     ...theme.elevation.subtle,
   },
-  holder: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: theme.brand[50],
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   rowText: { flex: 1 },
   dates: {
     ...theme.text.bodyStrong,
   },
   reason: { ...theme.text.smallSubtle, marginTop: 2 },
-  failed: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: theme.spacing.xl,
-    gap: theme.spacing.base,
-  },
-  failedText: { ...theme.text.bodySoft, textAlign: 'center' },
 });

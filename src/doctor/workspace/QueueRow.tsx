@@ -23,7 +23,7 @@ export function QueueRow({
   const first = index === 0;
   const joined = entry.joinedAt ? Date.parse(entry.joinedAt) : Number.NaN;
   return (
-    <View style={styles.queueRow}>
+    <View style={queueStyles.card}>
       <View style={[styles.position, first && styles.positionFirst]}>
         <Text style={[styles.positionText, first && styles.positionTextFirst]}>{index + 1}</Text>
       </View>
@@ -49,15 +49,6 @@ export function QueueRow({
 }
 
 const styles = StyleSheet.create({
-  queueRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: theme.spacing.md,
-    padding: theme.spacing.md,
-    borderRadius: theme.radius.lg,
-    backgroundColor: theme.surface.card,
-    ...theme.elevation.subtle,
-  },
   position: {
     width: theme.circle.md,
     height: theme.circle.md,

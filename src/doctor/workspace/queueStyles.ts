@@ -1,4 +1,4 @@
-// The Queue tab's card and row looks, shared by its sections.
+// The card and row looks of the Queue tab's sections and the agenda's entries.
 import { StyleSheet } from 'react-native';
 
 import { theme } from '../../ui';

@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { idText } from '../../core/guards';
 import { logger } from '../../core/logger';
 import { useBusy } from '../../ui/useBusy';
+import { removeHandler, tryChange } from './tryChange';
 import { useServerData } from '../../core/useServerData';
 import { notice } from '../../ui';
 import { useKycApproval } from '../practice/kycGate';
@@ -81,46 +82,54 @@ export function useAvailability() {
         notice.error(t('doctorAvailability.invalidRange'));
         return;
       }
-      try {
-        await scheduleService.addAvailability({
-          weekday: day,
-          start_time: start,
-          end_time: end,
-          is_active: true,
-        });
-      } catch (error) {
-        logger.error(TAG, 'add failed', context(error));
-        notice.error(t('doctorAvailability.addFailed'));
-        return;
-      }
+      const done = await tryChange(
+        () =>
+          scheduleService.addAvailability({
+            weekday: day,
+            start_time: start,
+            end_time: end,
+            is_active: true,
+          }),
+        {
+          tag: TAG,
+          level: 'error',
+          what: 'add failed',
+          message: t('doctorAvailability.addFailed'),
+        },
+      );
+      if (!done) return;
       setSheetWeekday(null);
       await lists.refresh();
     });
 
-  const handleRemove = (id: string) =>
-    run(`remove:${id}`, async () => {
-      try {
-        await scheduleService.removeAvailability(id);
-      } catch (error) {
-        logger.warn(TAG, 'remove failed', context(error));
-        notice.error(t('doctorAvailability.removeFailed'));
-        return;
-      }
-      await lists.refresh();
-    });
+  const handleRemove = removeHandler(
+    run,
+    (id) => scheduleService.removeAvailability(id),
+    {
+      tag: TAG,
+      level: 'warn',
+      what: 'remove failed',
+      message: t('doctorAvailability.removeFailed'),
+    },
+    () => lists.refresh(),
+  );
 
   const handleMarkDayOff = () =>
     run('mark', async () => {
-      try {
-        await scheduleService.addTimeOff({
-          start_datetime: startOfDayIso(selected),
-          end_datetime: endOfDayIso(selected),
-        });
-      } catch (error) {
-        logger.error(TAG, 'mark off failed', context(error));
-        notice.error(t('doctorAvailability.markOffFailed'));
-        return;
-      }
+      const done = await tryChange(
+        () =>
+          scheduleService.addTimeOff({
+            start_datetime: startOfDayIso(selected),
+            end_datetime: endOfDayIso(selected),
+          }),
+        {
+          tag: TAG,
+          level: 'error',
+          what: 'mark off failed',
+          message: t('doctorAvailability.markOffFailed'),
+        },
+      );
+      if (!done) return;
       notice.success(t('doctorAvailability.markedOff'));
       await lists.refresh();
     });
@@ -129,13 +138,13 @@ export function useAvailability() {
     const id = idText(dayOff?.id);
     if (id === '') return;
     return run('clear', async () => {
-      try {
-        await scheduleService.removeTimeOff(id);
-      } catch (error) {
-        logger.warn(TAG, 'clear off failed', context(error));
-        notice.error(t('doctorAvailability.removeFailed'));
-        return;
-      }
+      const done = await tryChange(() => scheduleService.removeTimeOff(id), {
+        tag: TAG,
+        level: 'warn',
+        what: 'clear off failed',
+        message: t('doctorAvailability.removeFailed'),
+      });
+      if (!done) return;
       notice.success(t('doctorAvailability.offCleared'));
       await lists.refresh();
     });

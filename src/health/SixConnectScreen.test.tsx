@@ -50,6 +50,7 @@ const press = (name: string) => h.rtl.fireEvent.press(h.rtl.screen.getByRole('bu
 
 const commands = () => h.testing.bleMock.writes().map((w) => w.bytes.slice(1, 4));
 
+// The first test loads the screens and their modules fresh, which is slow on a cold cache.
 test('a read-out end to end: writes, batch, uploads, replace and what the result screen shows', async () => {
   const device = meter([glucose, hematocrit, noResult, oldCholesterol]);
   const { navigation, unmount } = await open();
@@ -147,7 +148,7 @@ test('a read-out end to end: writes, batch, uploads, replace and what the result
   expect(screen.getByText('Other reading in this batch (1)')).toBeTruthy();
   expect(screen.getByText('Cholesterol')).toBeTruthy();
   expect(screen.getByText('180 mg/dL')).toBeTruthy();
-});
+}, 60_000);
 
 test.each([
   ['en', "Couldn't save the measurements."],

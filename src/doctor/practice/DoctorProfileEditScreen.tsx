@@ -16,7 +16,7 @@ import { PhoneField } from '../../ui/PhoneField';
 import { ProfilePhotoField } from '../../ui/ProfilePhotoField';
 import { Screen } from '../../ui/Screen';
 import { EduIntroCard } from '../../shared/EduIntroCard';
-import { catalogueOf, SpecialitySheet, type Speciality } from './SpecialitySheet';
+import { catalogueOf, SpecialitySheet, type Speciality } from './FieldOfPracticeSheet';
 import { CheckIcon, ChevronIcon } from './icons';
 import { BottomBar, Hint, PracticeHeader, SectionTitle } from './practiceFrame';
 import {

@@ -1,13 +1,17 @@
-import { meterDateBytes, meterFrameBase64, meterResultBytes } from '../platform/bleSim';
+import { meterDateBytes, meterFrame, meterFrameBase64, meterResultBytes } from '../platform/bleSim';
 import {
+  CMD_DATE,
+  CMD_RESULT,
   buildFrame,
   isMeterName,
   isReplyTo,
   meterDatetime,
   meterReading,
   parseCount,
+  parseDateReply,
   parseDateWord,
   parseResultBytes,
+  parseResultReply,
   parseTimeBytes,
   recordFrame,
   withHematocrit,
@@ -101,6 +105,17 @@ describe('replies', () => {
     ['no result', [0xff, 0xff, 0, 0x40], { value: 65535, tlabel: 'TYPE_4', code: 0 }],
   ])('result word: %s', (_n, [b2, b3, b4, b5], expected) => {
     expect(parseResultBytes(b2, b3, b4, b5)).toEqual(expected);
+  });
+
+  test('whole replies are read from their data bytes', () => {
+    const when = { year: 2031, month: 12, day: 25, hour: 23, minute: 59 };
+    expect(parseDateReply(meterFrame(CMD_DATE, meterDateBytes(when)))).toEqual(when);
+    const result = { value: 180, type: 2, code: 717 };
+    expect(parseResultReply(meterFrame(CMD_RESULT, meterResultBytes(result)))).toEqual({
+      value: 180,
+      tlabel: 'PC (after meal)',
+      code: 717,
+    });
   });
 });
 

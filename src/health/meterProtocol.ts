@@ -71,6 +71,11 @@ export function parseTimeBytes(b5: number, b4: number): { hour: number; minute: 
   return { hour: (b5 & 0x1f) % 24, minute: b4 & 0x3f };
 }
 
+/** Date and time of a 0x25 reply (bytes 2 to 5). */
+export function parseDateReply(reply: ArrayLike<number>): MeterDate {
+  return { ...parseDateWord(reply[3], reply[2]), ...parseTimeBytes(reply[5], reply[4]) };
+}
+
 export function typeLabel(type: number): string {
   switch (type) {
     case 0:
@@ -86,16 +91,22 @@ export function typeLabel(type: number): string {
   }
 }
 
+export interface MeterResult {
+  value: number;
+  tlabel: string;
+  code: number;
+}
+
 /** Value, type label and code of a result, given bytes 2 to 5. */
-export function parseResultBytes(
-  b2: number,
-  b3: number,
-  b4: number,
-  b5: number,
-): { value: number; tlabel: string; code: number } {
+export function parseResultBytes(b2: number, b3: number, b4: number, b5: number): MeterResult {
   const value = (b3 & 0xff) * 256 + (b2 & 0xff);
   const word = ((b5 & 0xff) << 8) | (b4 & 0xff);
   return { value, tlabel: typeLabel((word >> 12) & 0x0f), code: word & 0x3ff };
+}
+
+/** Value, type label and code of a 0x26 reply. */
+export function parseResultReply(reply: ArrayLike<number>): MeterResult {
+  return parseResultBytes(reply[2], reply[3], reply[4], reply[5]);
 }
 
 /** A hematocrit record carries a type of 4 or more. */
@@ -125,10 +136,7 @@ export function meterDatetime(date: MeterDate, fallbackYear: number): string | n
 }
 
 /** The reading a record gives. */
-export function meterReading(
-  result: { value: number; tlabel: string; code: number },
-  datetime: string,
-): MeterReading {
+export function meterReading(result: MeterResult, datetime: string): MeterReading {
   const enriched = enrichMeasurement(result);
   return {
     id: `6c-${datetime}-${result.code}-${result.value}`,

@@ -24,9 +24,8 @@ import {
   meterDatetime,
   meterReading,
   parseCount,
-  parseDateWord,
-  parseResultBytes,
-  parseTimeBytes,
+  parseDateReply,
+  parseResultReply,
   recordFrame,
   withHematocrit,
 } from './meterProtocol';
@@ -84,7 +83,7 @@ export function useSixConnect(onDone: (result: SixConnectDone) => void) {
         await sleep(METER_TIMING.replyPollMs);
       }
     },
-    [, mountedRef],
+    [mountedRef],
   );
 
   const readAllRecords = useCallback(
@@ -128,22 +127,14 @@ export function useSixConnect(onDone: (result: SixConnectDone) => void) {
             stopped = true;
             break;
           }
-          const result = parseResultBytes(
-            resultReply[2],
-            resultReply[3],
-            resultReply[4],
-            resultReply[5],
-          );
+          const result = parseResultReply(resultReply);
           if (result.value === NO_RESULT) continue;
           if (isHematocritLabel(result.tlabel)) {
             const last = batch.length - 1;
             if (last >= 0) batch[last] = withHematocrit(batch[last], result.value);
             continue;
           }
-          const date = {
-            ...parseDateWord(dateReply[3], dateReply[2]),
-            ...parseTimeBytes(dateReply[5], dateReply[4]),
-          };
+          const date = parseDateReply(dateReply);
           const datetime = meterDatetime(date, fallbackYear);
           if (!datetime) {
             logger.warn(TAG, 'record with an impossible date skipped', { index: i, date });

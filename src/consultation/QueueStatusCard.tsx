@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { QueuePosition } from '../shared/appointmentsService';
 import { IconBadge, theme } from '../ui';
 import { ionIcon } from '../ui/icons';
+import { raisedRow } from '../ui/shapes';
 
 const PeopleIcon = ionIcon('people-outline');
 
@@ -50,15 +51,7 @@ export function QueueStatusCard({ data }: { data: QueuePosition | null }) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: theme.spacing.md,
-    backgroundColor: theme.surface.card,
-    borderRadius: theme.radius.lg,
-    padding: theme.spacing.base,
-    ...theme.elevation.subtle,
-  },
+  card: raisedRow(theme.radius.lg, theme.spacing.base),
   texts: { flex: 1, gap: 2 },
   headline: {
     ...theme.text.bodyStrong,

@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { accessibleName, Card, PressableScale, ScreenHeader, theme, WordBreak } from '../ui';
 import { ionIcon, type KitIcon } from '../ui/icons';
 import { Screen } from '../ui/Screen';
+import { centredText, disc, lined, raisedRow } from '../ui/shapes';
 
 export const ClipboardIcon = ionIcon('clipboard-outline');
 export const PulseIcon = ionIcon('pulse-outline');
@@ -203,50 +204,18 @@ const styles = StyleSheet.create({
   },
   tileCell: { padding: GUTTER / 2 },
   tile: { gap: theme.spacing.sm },
-  tileDisc: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: theme.brand[50],
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tileLabel: {
-    ...theme.text.bodyStrong,
-    lineHeight: theme.lineHeight.body,
-  },
-  tileSubtitle: {
-    ...theme.text.caption,
-    lineHeight: theme.lineHeight.caption,
-  },
+  tileDisc: { ...disc(48), backgroundColor: theme.brand[50] },
+  tileLabel: lined(theme.text.bodyStrong, theme.lineHeight.body),
+  tileSubtitle: lined(theme.text.caption, theme.lineHeight.caption),
   tileArrow: {
+    ...disc(36),
     marginTop: 'auto',
     alignSelf: 'flex-end',
-    width: 36,
-    height: 36,
-    borderRadius: 18,
     backgroundColor: theme.brand[700],
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   arrowTurn: { transform: [{ rotate: '45deg' }] },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: theme.spacing.md,
-    backgroundColor: theme.surface.card,
-    borderRadius: theme.radius.lg,
-    padding: theme.spacing.md,
-    ...theme.elevation.subtle,
-  },
-  rowDisc: {
-    width: theme.circle.md,
-    height: theme.circle.md,
-    borderRadius: theme.circle.md / 2,
-    backgroundColor: theme.brand[50],
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  row: raisedRow(theme.radius.lg, theme.spacing.md),
+  rowDisc: { ...disc(theme.circle.md), backgroundColor: theme.brand[50] },
   rowText: { flex: 1, gap: 2 },
   rowActions: {
     position: 'absolute',
@@ -255,14 +224,8 @@ const styles = StyleSheet.create({
     right: theme.spacing.md + CHEVRON + theme.spacing.md,
     justifyContent: 'center',
   },
-  rowTitle: {
-    ...theme.text.bodyBold,
-    lineHeight: theme.lineHeight.body,
-  },
-  rowLine: {
-    ...theme.text.smallSubtle,
-    lineHeight: theme.lineHeight.small,
-  },
+  rowTitle: lined(theme.text.bodyBold, theme.lineHeight.body),
+  rowLine: lined(theme.text.smallSubtle, theme.lineHeight.small),
   rowAccent: { color: theme.brand[700], fontWeight: theme.fontWeight.semibold },
   intro: {
     ...theme.text.small,
@@ -271,22 +234,7 @@ const styles = StyleSheet.create({
     paddingBottom: theme.spacing.md,
   },
   empty: { alignItems: 'center', gap: theme.spacing.md, maxWidth: 360 },
-  emptyDisc: {
-    width: theme.heroIcon.sm,
-    height: theme.heroIcon.sm,
-    borderRadius: theme.heroIcon.sm / 2,
-    backgroundColor: theme.brand[50],
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  emptyTitle: {
-    ...theme.text.heading,
-    lineHeight: theme.lineHeight.lead,
-    textAlign: 'center',
-  },
-  emptyBody: {
-    ...theme.text.smallSubtle,
-    lineHeight: theme.lineHeight.small,
-    textAlign: 'center',
-  },
+  emptyDisc: { ...disc(theme.heroIcon.sm), backgroundColor: theme.brand[50] },
+  emptyTitle: centredText(theme.text.heading, theme.lineHeight.lead),
+  emptyBody: centredText(theme.text.smallSubtle, theme.lineHeight.small),
 });

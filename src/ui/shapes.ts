@@ -1,6 +1,6 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import { surface } from './theme';
+import { elevation, spacing, surface } from './theme';
 
 /** A round disc of the given width with its drawing in the middle. */
 export function disc(size: number): ViewStyle {
@@ -30,5 +30,18 @@ export function outlinedCard(borderRadius: number): ViewStyle {
     backgroundColor: surface.card,
     borderWidth: 1,
     borderColor: surface.divider,
+  };
+}
+
+/** A card on a light shadow holding a centred row: a list row, a status card. */
+export function raisedRow(borderRadius: number, padding: number): ViewStyle {
+  return {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    borderRadius,
+    padding,
+    backgroundColor: surface.card,
+    ...elevation.subtle,
   };
 }

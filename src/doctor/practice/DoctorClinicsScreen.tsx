@@ -12,6 +12,7 @@ import { useBusy } from '../../ui/useBusy';
 import { ConfirmDialog, IconBadge, IconButton, notice, theme } from '../../ui';
 import { LoadState } from '../../ui/LoadState';
 import { Screen } from '../../ui/Screen';
+import { lined, raisedRow } from '../../ui/shapes';
 import { AddClinicSheet, clinicSubtitle, type SheetMode } from './AddClinicSheet';
 import { clinicsService, type Clinic, type ClinicAffiliation } from './clinicsService';
 import { EduIntroCard } from '../../shared/EduIntroCard';
@@ -212,29 +213,12 @@ export function DoctorClinicsScreen(_props: MainStackScreenProps<'DoctorClinics'
 const styles = StyleSheet.create({
   emptyBox: { flex: 1, justifyContent: 'center', padding: theme.spacing.base },
   content: { padding: theme.spacing.base, gap: theme.spacing.md },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: theme.spacing.md,
-    padding: theme.spacing.md,
-    borderRadius: theme.radius.md,
-    backgroundColor: theme.surface.card,
-    ...theme.elevation.subtle,
-  },
+  row: raisedRow(theme.radius.md, theme.spacing.md),
   rowText: { flex: 1, gap: 2 },
-  name: {
-    ...theme.text.bodyStrong,
-    lineHeight: theme.lineHeight.body,
-  },
+  name: lined(theme.text.bodyStrong, theme.lineHeight.body),
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.xs },
-  subtitle: {
-    ...theme.text.small,
-    lineHeight: theme.lineHeight.small,
-  },
-  role: {
-    ...theme.text.smallSubtle,
-    lineHeight: theme.lineHeight.small,
-  },
+  subtitle: lined(theme.text.small, theme.lineHeight.small),
+  role: lined(theme.text.smallSubtle, theme.lineHeight.small),
   addRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { TranslationKey } from '../../i18n/keys';
 import { IconBadge, theme, type IconBadgeTone, type KitIcon } from '../../ui';
+import { lined } from '../../ui/shapes';
 import { CheckCircleIcon, ClockIcon, ShieldIcon, WarningIcon } from './icons';
 import type { VerificationStatus } from '../../shared/verificationService';
 
@@ -97,19 +98,11 @@ const styles = StyleSheet.create({
   },
   bannerBadge: { backgroundColor: theme.surface.card },
   bannerText: { flex: 1, marginLeft: theme.spacing.md },
-  bannerTitle: {
-    ...theme.text.bodyBold,
-    lineHeight: theme.lineHeight.body,
-  },
-  bannerBody: {
-    ...theme.text.small,
-    marginTop: theme.spacing.xs,
-    lineHeight: theme.lineHeight.small,
-  },
+  bannerTitle: lined(theme.text.bodyBold, theme.lineHeight.body),
+  bannerBody: { ...lined(theme.text.small, theme.lineHeight.small), marginTop: theme.spacing.xs },
   bannerAttempts: {
-    ...theme.text.warning,
+    ...lined(theme.text.warning, theme.lineHeight.small),
     marginTop: theme.spacing.xs,
-    lineHeight: theme.lineHeight.small,
     fontWeight: theme.fontWeight.semibold,
   },
 });

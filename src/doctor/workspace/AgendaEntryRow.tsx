@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, IconButton, PressableScale, theme } from '../../ui';
 import { ionIcon } from '../../ui/icons';
+import { disc } from '../../ui/shapes';
 import {
   entryConsultationId,
   entryDate,
@@ -121,14 +122,7 @@ const styles = StyleSheet.create({
     borderColor: theme.warning.default,
   },
   timeColumn: { alignItems: 'center', minWidth: 64, gap: 2 },
-  clockDisc: {
-    width: 24,
-    height: 24,
-    borderRadius: 12,
-    backgroundColor: theme.brand[50],
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  clockDisc: { ...disc(24), backgroundColor: theme.brand[50] },
   time: {
     ...theme.text.smallStrong,
     fontWeight: theme.fontWeight.bold,

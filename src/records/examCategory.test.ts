@@ -1,7 +1,8 @@
+import { eachCase } from '../core/testing/cases';
 import { BIOLOGIE_KEYWORDS, categoriseExam, EXPLORATION_KEYWORDS } from './examCategory';
 
 describe('categoriseExam', () => {
-  test.each([
+  eachCase('%p is %p', categoriseExam, [
     ['ECBU', 'BIOLOGIE'],
     ['TDM thoracique', 'EXPLORATION'],
     ['TDM sanguin', 'BIOLOGIE'],
@@ -28,9 +29,7 @@ describe('categoriseExam', () => {
     ['Vit D', 'BIOLOGIE'],
     ['Anticorps (inside a word: "serology")', 'BIOLOGIE'],
     ['Ça-va', 'OTHER'],
-  ])('%p is %p', (name, category) => {
-    expect(categoriseExam(name)).toBe(category);
-  });
+  ]);
 
   test('the lists hold their keywords, eight of them ending in a blank', () => {
     expect(BIOLOGIE_KEYWORDS).toHaveLength(73);

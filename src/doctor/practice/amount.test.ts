@@ -1,7 +1,8 @@
+import { eachCase } from '../../core/testing/cases';
 import { normalizeAmount, readDiscountValue } from './amount';
 
 describe('normalizeAmount', () => {
-  test.each<[string, string]>([
+  eachCase('%p is sent as %p', normalizeAmount, [
     ['5 000', '5000'],
     ["5'000", '5000'],
     ['5,000', '5000'],
@@ -29,9 +30,7 @@ describe('normalizeAmount', () => {
     // Large values stay in plain digits.
     ['1e21', '1000000000000000000000'],
     ['123456789012345678901234567890', '123456789012345678901234567890'],
-  ])('%p is sent as %p', (typed, sent) => {
-    expect(normalizeAmount(typed)).toBe(sent);
-  });
+  ]);
 
   test.each([
     '',
@@ -58,7 +57,7 @@ describe('normalizeAmount', () => {
 });
 
 describe('readDiscountValue', () => {
-  test.each<[string, number | null]>([
+  eachCase('%p reads as %p', readDiscountValue, [
     ['20', 20],
     ['12,5', 12.5],
     ['5,000', 5],
@@ -69,7 +68,5 @@ describe('readDiscountValue', () => {
     ['0', null],
     ['', null],
     ['1.2.3', null],
-  ])('%p reads as %p', (typed, value) => {
-    expect(readDiscountValue(typed)).toBe(value);
-  });
+  ]);
 });

@@ -66,9 +66,9 @@ export function PrescribedExamsListScreen({
   return (
     <RecordsFrame title={t(`${source.texts}.title`)}>
       <RecordList
-        loading={exams.loading}
+        load={exams}
         skeletons={4}
-        errorText={exams.error ? t('prescribedExams.loadFailed') : null}
+        errorText={t('prescribedExams.loadFailed')}
         rows={shown}
         keyOf={(row, index) => `${idText(row.prescription.id)}-${index}`}
         renderRow={renderRow}
@@ -79,8 +79,6 @@ export function PrescribedExamsListScreen({
             body={t(`${source.texts}.emptyBody`)}
           />
         }
-        refreshing={exams.refreshing}
-        onRefresh={() => void exams.refresh()}
       />
     </RecordsFrame>
   );

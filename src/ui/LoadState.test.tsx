@@ -32,6 +32,14 @@ describe('LoadState', () => {
     expect(screen.queryByRole('image', { name: 'Loading...' })).toBeNull();
   });
 
+  test('loading with the spinner: one named indicator instead of the placeholders', () => {
+    state({ loading: true, spinner: 'large', empty: true, emptyTitle: 'Nothing yet' });
+    expect(screen.getByLabelText('Loading...')).toBeOnTheScreen();
+    expect(screen.queryByRole('image', { name: 'Loading...' })).toBeNull();
+    expect(screen.queryByText('Nothing yet')).toBeNull();
+    expect(screen.queryByText('Loaded list')).toBeNull();
+  });
+
   test.each([
     ['en', 'Something went wrong. Please try again.', 'Try again'],
     ['fr', 'Une erreur est survenue. Veuillez réessayer.', 'Réessayer'],

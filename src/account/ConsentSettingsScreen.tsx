@@ -18,6 +18,7 @@ import { Card, ConfirmDialog, IconBadge, notice, ScreenHeader, theme, type KitIc
 import { ionIcon } from '../ui/icons';
 import { Screen } from '../ui/Screen';
 import { dateLocaleOf, formatDate, type DateLocale } from './calendarDates';
+import { LoadState } from '../ui/LoadState';
 import { Spinner } from '../ui/Spinner';
 import { centredText, lined } from '../ui/shapes';
 
@@ -141,8 +142,8 @@ export function ConsentSettingsScreen({ navigation }: MainStackScreenProps<'Cons
 
   if (loading) {
     return (
-      <Screen preset="fixed" header={header} contentStyle={styles.centre}>
-        <Spinner size="large" color={theme.brand[600]} />
+      <Screen preset="fixed" header={header}>
+        <LoadState loading spinner="large" />
       </Screen>
     );
   }
@@ -232,7 +233,6 @@ function ConsentCard({
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { padding: theme.spacing.lg, gap: theme.spacing.md },
   intro: lined(theme.text.small, theme.lineHeight.small),
   card: { flexDirection: 'row', alignItems: 'flex-start', gap: theme.spacing.md },

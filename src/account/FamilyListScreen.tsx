@@ -9,20 +9,10 @@ import { idText, sameId } from '../core/guards';
 import { logger } from '../core/logger';
 import { useAuth } from '../core/session';
 import { useServerData } from '../core/useServerData';
-import {
-  Button,
-  Card,
-  ConfirmDialog,
-  EmptyState,
-  IconButton,
-  notice,
-  ScreenHeader,
-  theme,
-} from '../ui';
+import { Button, Card, ConfirmDialog, IconButton, notice, ScreenHeader, theme } from '../ui';
 import { LoadState } from '../ui/LoadState';
 import { Screen } from '../ui/Screen';
 import { PeopleIcon, PersonAddIcon, PlusIcon, TrashIcon } from './profileIcons';
-import { Spinner } from '../ui/Spinner';
 import { disc, lined } from '../ui/shapes';
 
 /** The name a card and the removal dialog show. */
@@ -96,19 +86,16 @@ export function FamilyListScreen({ navigation }: MainStackScreenProps<'FamilyLis
       edges={['top', 'bottom']}
       contentStyle={styles.body}
     >
-      {waiting || (members.data === undefined && members.error) ? (
-        <LoadState
-          loading={waiting}
-          skeleton={<Spinner size="large" color={theme.brand[700]} style={styles.spinner} />}
-          error={members.error}
-          onRetry={() => void members.refresh()}
-        >
-          {null}
-        </LoadState>
-      ) : shown.length === 0 ? (
-        <EmptyState icon={PersonAddIcon} title={t('family.emptyState')} />
-      ) : (
-        shown.map((member) => {
+      <LoadState
+        loading={waiting}
+        spinner="large"
+        error={members.data === undefined ? members.error : undefined}
+        onRetry={() => void members.refresh()}
+        empty={shown.length === 0}
+        emptyIcon={PersonAddIcon}
+        emptyTitle={t('family.emptyState')}
+      >
+        {shown.map((member) => {
           const name = memberName(member);
           const relation = relationLine(member);
           return (
@@ -130,8 +117,8 @@ export function FamilyListScreen({ navigation }: MainStackScreenProps<'FamilyLis
               />
             </Card>
           );
-        })
-      )}
+        })}
+      </LoadState>
       <ConfirmDialog
         visible={pending !== null}
         icon={TrashIcon}
@@ -150,7 +137,6 @@ export function FamilyListScreen({ navigation }: MainStackScreenProps<'FamilyLis
 
 const styles = StyleSheet.create({
   body: { padding: theme.spacing.lg, gap: theme.spacing.md },
-  spinner: { marginTop: theme.spacing.xl },
   footer: { paddingHorizontal: theme.spacing.lg, paddingVertical: theme.spacing.md },
   card: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
   disc: {

@@ -6,7 +6,6 @@ import type { MainStackScreenProps } from '../app/routes';
 import { logger } from '../core/logger';
 import { useServerData } from '../core/useServerData';
 import { i18n } from '../i18n';
-import { EmptyState } from '../ui/EmptyState';
 import { ionIcon } from '../ui/icons';
 import { notice } from '../ui/notice';
 import { PressableScale } from '../ui/PressableScale';
@@ -129,55 +128,32 @@ export function NotificationsInboxScreen({ navigation, service = notificationsSe
     />
   );
 
-  let body;
-  if ((inbox.loading && !inbox.data) || (failed && items.length === 0)) {
-    body = (
-      <LoadState
-        loading={inbox.loading && !inbox.data}
-        skeleton={
-          <View style={styles.center}>
-            <Spinner
-              size="large"
-              color={theme.brand[700]}
-              accessibilityLabel={t('common.loading')}
-            />
-          </View>
-        }
-        error={inbox.error}
-        errorText={t('errors.generic')}
-        onRetry={() => void inbox.refresh()}
-      >
-        {null}
-      </LoadState>
-    );
-  } else if (items.length === 0) {
-    body = (
-      <EmptyState
-        icon={BellIcon}
-        tone="brand"
-        title={t('notifications.empty')}
-        body={t('notifications.emptyHint')}
-      />
-    );
-  } else {
-    body = (
-      <FlatList
-        data={items}
-        keyExtractor={(it) => String(it.id)}
-        contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl refreshing={inbox.refreshing} onRefresh={() => void inbox.refresh()} />
-        }
-        renderItem={({ item }) => (
-          <InboxRow item={item} locale={locale} onPress={() => handleTapRow(item)} />
-        )}
-      />
-    );
-  }
-
   return (
     <Screen preset="fixed" header={header}>
-      {body}
+      <LoadState
+        loading={inbox.loading && !inbox.data}
+        spinner="large"
+        error={failed && items.length === 0 ? inbox.error : undefined}
+        errorText={t('errors.generic')}
+        onRetry={() => void inbox.refresh()}
+        empty={items.length === 0}
+        emptyIcon={BellIcon}
+        emptyTone="brand"
+        emptyTitle={t('notifications.empty')}
+        emptyBody={t('notifications.emptyHint')}
+      >
+        <FlatList
+          data={items}
+          keyExtractor={(it) => String(it.id)}
+          contentContainerStyle={styles.list}
+          refreshControl={
+            <RefreshControl refreshing={inbox.refreshing} onRefresh={() => void inbox.refresh()} />
+          }
+          renderItem={({ item }) => (
+            <InboxRow item={item} locale={locale} onPress={() => handleTapRow(item)} />
+          )}
+        />
+      </LoadState>
     </Screen>
   );
 }
@@ -221,7 +197,6 @@ function InboxRow({
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: theme.spacing.base, gap: theme.spacing.sm },
   readAll: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   readAllText: { ...theme.text.link },

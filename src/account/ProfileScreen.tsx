@@ -20,6 +20,7 @@ import {
   WordBreak,
 } from '../ui';
 import { Screen } from '../ui/Screen';
+import { useConfirmation } from '../ui/useConfirmation';
 import { computeAge, formatBirthdate } from './birthdate';
 import { dateLocaleOf, type DateLocale } from './calendarDates';
 import { DoctorProfileRows } from './DoctorProfileRows';
@@ -67,8 +68,6 @@ export function ProfileScreen() {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const { user, role, signOut } = useAuth();
-  const [confirmOpen, setConfirmOpen] = useState(false);
-  const [signingOut, setSigningOut] = useState(false);
   const [languageOpen, setLanguageOpen] = useState(false);
   // Remembers which photo failed, so a newly saved photo is tried again.
   const [failedPhoto, setFailedPhoto] = useState<string | null>(null);
@@ -83,9 +82,17 @@ export function ProfileScreen() {
     t('profile.subtitleAge', { age, dob }),
   );
 
+  const signOutStep = useConfirmation(async () => {
+    try {
+      await signOut();
+    } catch {
+      // Nothing to tell: the session ends or stays as it was.
+    }
+  });
+
   const act = (action: RowAction) => {
     if (action === 'language') setLanguageOpen(true);
-    else if (action === 'signOut') setConfirmOpen(true);
+    else if (action === 'signOut') signOutStep.show();
     // Every row's route takes no params.
     else navigation.dispatch(CommonActions.navigate(action));
   };
@@ -93,18 +100,6 @@ export function ProfileScreen() {
   const chooseLanguage = (code: LanguageCode) => {
     setLanguageOpen(false);
     if (code !== language) void setLanguagePreference(code);
-  };
-
-  const confirmSignOut = async () => {
-    setSigningOut(true);
-    try {
-      await signOut();
-    } catch {
-      // Nothing to tell: the session ends or stays as it was.
-    } finally {
-      setSigningOut(false);
-      setConfirmOpen(false);
-    }
   };
 
   const languageName = languageLabel(language) ?? language;
@@ -171,16 +166,13 @@ export function ProfileScreen() {
         onCancel={() => setLanguageOpen(false)}
       />
       <ConfirmDialog
-        visible={confirmOpen}
+        {...signOutStep.dialog}
         icon={SignOutIcon}
         tone="warning"
         title={t('auth.logout.confirmTitle')}
         body={t('auth.logout.confirmBody')}
         confirmLabel={t('profile.signOut')}
         cancelLabel={t('common.cancel')}
-        loading={signingOut}
-        onConfirm={() => void confirmSignOut()}
-        onCancel={() => setConfirmOpen(false)}
       />
     </Screen>
   );

@@ -9,6 +9,7 @@ import { errorMessage } from '../ui/errorMessage';
 import { isDict } from '../core/guards';
 import { logger } from '../core/logger';
 import { useBusy } from '../ui/useBusy';
+import { useConfirmation } from '../ui/useConfirmation';
 import { useAuth } from '../core/session';
 import { twoFAService } from '../shared/twoFAService';
 import { Button, Card, ConfirmDialog, notice, ScreenHeader, SettingsRow, theme } from '../ui';
@@ -34,14 +35,8 @@ export function SecuritySettingsScreen({ navigation }: MainStackScreenProps<'Sec
   const { signOut } = useAuth();
   const [twoFA, setTwoFA] = useState<TwoFAState>('loading');
   const [deletion, setDeletion] = useState<DeletionStatus | null>(null);
-  const [exportOpen, setExportOpen] = useState(false);
-  const [deleteOpen, setDeleteOpen] = useState(false);
   // Each kind of request one at a time (a kind does not wait for another).
-  const exportTask = useBusy();
-  const deleteTask = useBusy();
   const cancelTask = useBusy();
-  const exporting = exportTask.busy !== null;
-  const deleting = deleteTask.busy !== null;
   const cancelling = cancelTask.busy !== null;
   // Each refresh takes a number; answers of an older one are dropped, so a refresh begun
   // before a cancellation cannot bring the cancelled banner back.
@@ -82,53 +77,40 @@ export function SecuritySettingsScreen({ navigation }: MainStackScreenProps<'Sec
     }, [refreshStatus]),
   );
 
-  /** A failure is logged and told; `after` runs either way. */
-  const request = (
-    task: ReturnType<typeof useBusy>,
-    what: string,
-    send: () => Promise<void>,
-    after?: () => void,
-  ) =>
-    task.run(what, async () => {
-      try {
-        await send();
-      } catch (err) {
-        logger.warn('security', `${what} failed`, { error: err });
-        notice.error(errorMessage(err, t('errors.generic')));
-      } finally {
-        after?.();
-      }
-    });
+  /** `send` with its failure logged and told. */
+  const request = (what: string, send: () => Promise<void>) => async () => {
+    try {
+      await send();
+    } catch (err) {
+      logger.warn('security', `${what} failed`, { error: err });
+      notice.error(errorMessage(err, t('errors.generic')));
+    }
+  };
 
-  const handleExport = () =>
-    request(
-      exportTask,
-      'data-export request',
-      async () => {
-        await rgpdService.requestExport();
-        notice.success(t('security.export.requestSent'));
-      },
-      () => setExportOpen(false),
-    );
+  const exportStep = useConfirmation(
+    request('data-export request', async () => {
+      await rgpdService.requestExport();
+      notice.success(t('security.export.requestSent'));
+    }),
+  );
 
-  const handleDeleteAccount = () =>
-    request(
-      deleteTask,
-      'delete-account',
-      async () => {
-        await rgpdService.requestDeletion();
-        notice.success(t('security.deleteAccount.requestSent'));
-        await signOut();
-      },
-      () => setDeleteOpen(false),
-    );
+  const deleteStep = useConfirmation(
+    request('delete-account', async () => {
+      await rgpdService.requestDeletion();
+      notice.success(t('security.deleteAccount.requestSent'));
+      await signOut();
+    }),
+  );
 
   const handleCancelDeletion = () =>
-    request(cancelTask, 'cancel-deletion', async () => {
-      await rgpdService.cancelDeletion();
-      notice.success(t('security.deleteAccount.cancelled'));
-      void refreshStatus();
-    });
+    cancelTask.run(
+      'cancel-deletion',
+      request('cancel-deletion', async () => {
+        await rgpdService.cancelDeletion();
+        notice.success(t('security.deleteAccount.cancelled'));
+        void refreshStatus();
+      }),
+    );
 
   const header = (
     <ScreenHeader
@@ -195,39 +177,33 @@ export function SecuritySettingsScreen({ navigation }: MainStackScreenProps<'Sec
         <SettingsRow
           icon={DownloadIcon}
           label={t('security.export.row')}
-          onPress={() => setExportOpen(true)}
+          onPress={exportStep.show}
         />
         <SettingsRow
           icon={BinIcon}
           label={t('security.deleteAccount.row')}
-          onPress={() => setDeleteOpen(true)}
+          onPress={deleteStep.show}
           danger
         />
       </Card>
 
       {/* Closing a dialog leaves its request running; reopened, it still shows the spinner. */}
       <ConfirmDialog
-        visible={exportOpen}
+        {...exportStep.dialog}
         icon={DownloadIcon}
         title={t('security.export.confirmTitle')}
         body={t('security.export.confirmBody')}
         confirmLabel={t('security.export.confirmCta')}
         cancelLabel={t('common.cancel')}
-        loading={exporting}
-        onConfirm={() => void handleExport()}
-        onCancel={() => setExportOpen(false)}
       />
       <ConfirmDialog
-        visible={deleteOpen}
+        {...deleteStep.dialog}
         icon={BinIcon}
         tone="danger"
         title={t('security.deleteAccount.confirmTitle')}
         body={t('security.deleteAccount.confirmBody')}
         confirmLabel={t('security.deleteAccount.confirmCta')}
         cancelLabel={t('common.cancel')}
-        loading={deleting}
-        onConfirm={() => void handleDeleteAccount()}
-        onCancel={() => setDeleteOpen(false)}
       />
     </Screen>
   );

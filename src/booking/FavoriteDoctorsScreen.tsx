@@ -7,7 +7,6 @@ import type { MainStackScreenProps } from '../app/routes';
 import { logger } from '../core/logger';
 import { useBusy } from '../ui/useBusy';
 import { useServerData } from '../core/useServerData';
-import { EmptyState } from '../ui/EmptyState';
 import { LoadState } from '../ui/LoadState';
 import { IconButton } from '../ui/IconButton';
 import { ionIcon } from '../ui/icons';
@@ -165,23 +164,20 @@ export function FavoriteDoctorsScreen({ navigation }: MainStackScreenProps<'Favo
         ))}
       </View>
     );
-  } else if (directory.data === undefined && directory.error) {
+  } else if ((directory.data === undefined && directory.error) || shown.length === 0) {
     // Unknown, not empty: the favourites are there, the directory that names them is not.
+    const unknown = directory.data === undefined ? directory.error : undefined;
     body = (
       <View style={styles.empty}>
-        <LoadState loading={false} error={directory.error} onRetry={() => void directory.refresh()}>
-          {null}
-        </LoadState>
-      </View>
-    );
-  } else if (shown.length === 0) {
-    body = (
-      <View style={styles.empty}>
-        <EmptyState
-          icon={HeartIcon}
-          tone="brand"
-          title={t('favorites.empty')}
-          body={t('favorites.emptyHint')}
+        <LoadState
+          loading={false}
+          error={unknown}
+          onRetry={() => void directory.refresh()}
+          empty
+          emptyIcon={HeartIcon}
+          emptyTone="brand"
+          emptyTitle={t('favorites.empty')}
+          emptyBody={t('favorites.emptyHint')}
         />
       </View>
     );

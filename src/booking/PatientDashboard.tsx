@@ -15,6 +15,7 @@ import { ionIcon } from '../ui/icons';
 import { LoadState } from '../ui/LoadState';
 import { notice } from '../ui/notice';
 import { Screen } from '../ui/Screen';
+import { outlinedCard } from '../ui/shapes';
 import { accessibleName } from '../ui/accessibleName';
 import { DoctorCardSkeleton } from '../ui/Skeleton';
 import { theme } from '../ui/theme';
@@ -301,10 +302,7 @@ const styles = StyleSheet.create({
     gap: theme.spacing.xs,
     paddingHorizontal: theme.spacing.md,
     minHeight: theme.circle.md,
-    borderRadius: theme.radius.pill,
-    backgroundColor: theme.surface.card,
-    borderWidth: 1,
-    borderColor: theme.surface.divider,
+    ...outlinedCard(theme.radius.pill),
   },
   filterButtonOn: { backgroundColor: theme.brand[700], borderColor: theme.brand[700] },
   filterText: { ...theme.text.smallStrong },

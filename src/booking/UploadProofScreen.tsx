@@ -11,16 +11,8 @@ import { idText } from '../core/guards';
 import { logger } from '../core/logger';
 import { useScreenSave } from '../ui/useScreenSave';
 import { i18n } from '../i18n';
-import {
-  Button,
-  Card,
-  IconButton,
-  Input,
-  notice,
-  PressableScale,
-  ScreenHeader,
-  theme,
-} from '../ui';
+import { Button, Card, IconButton, Input, PressableScale, ScreenHeader, theme } from '../ui';
+import { notice } from '../ui/notice';
 import { ionIcon } from '../ui/icons';
 import { pickProfilePhoto, type PickedFile } from '../ui/photoPicker';
 import { Screen } from '../ui/Screen';

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { accessibleName } from '../ui/accessibleName';
 import { WordBreak } from '../ui/WordBreak';
 import { PressableScale } from '../ui/PressableScale';
+import { outlinedCard } from '../ui/shapes';
 import { theme } from '../ui/theme';
 import {
   DEFAULT_DURATION_MINUTES,
@@ -134,18 +135,15 @@ function timeLine(appointment: Appointment, locale: string): string {
   return `${day}, ${time(start)} - ${time(end)}`;
 }
 
-export function UpcomingCard({
-  appointment,
-  now,
-  onJoin,
-  onCancel,
-}: {
+export interface UpcomingCardProps {
   appointment: Appointment;
   /** The moment the join window is judged at. */
   now: number;
   onJoin: () => void;
   onCancel: () => void;
-}) {
+}
+
+export function UpcomingCard({ appointment, now, onJoin, onCancel }: UpcomingCardProps) {
   const { t } = useTranslation();
   const locale = useDateLocale();
   const name = doctorDisplayName(appointment);
@@ -258,10 +256,7 @@ const styles = StyleSheet.create({
   pill: {
     paddingHorizontal: theme.spacing.base,
     paddingVertical: theme.spacing.sm,
-    borderRadius: theme.radius.pill,
-    backgroundColor: theme.surface.card,
-    borderWidth: 1,
-    borderColor: theme.surface.divider,
+    ...outlinedCard(theme.radius.pill),
   },
   pillActive: { backgroundColor: theme.brand[700], borderColor: theme.brand[700] },
   pillText: { ...theme.text.label },

@@ -10,6 +10,7 @@ import { useServerData } from '../core/useServerData';
 import { theme } from '../ui';
 import { useWorkingPoll } from './pollRule';
 import { reportsService, type AiReport } from './reportsService';
+import { LoadState } from '../ui/LoadState';
 import { Spinner } from '../ui/Spinner';
 
 const { spacing, surface, brand, fontWeight, lineHeight, radius, elevation } = theme;
@@ -50,7 +51,7 @@ export function AiReportCard({ consultationId }: { consultationId: string }) {
   if (loading) {
     return (
       <View style={styles.card}>
-        <Spinner size="small" color={brand[700]} />
+        <LoadState loading spinner="small" />
       </View>
     );
   }

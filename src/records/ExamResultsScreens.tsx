@@ -5,56 +5,32 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../app/routes';
 import { theme } from '../ui';
-import {
-  ClockIcon,
-  EmptyRecords,
-  HubBody,
-  RecordsFrame,
-  ScanIcon,
-  TestTubeIcon,
-  TileGrid,
-  useListEndRoom,
-} from './recordsLayout';
+import { ClockIcon, EmptyRecords, RecordsFrame, useListEndRoom } from './recordsLayout';
+import { EXAM_RESULT_SOURCES, SourceHub } from './sourceHub';
 
 export function ExamResultsHubScreen({ navigation }: MainStackScreenProps<'ExamResultsHub'>) {
   const { t } = useTranslation();
   return (
-    <RecordsFrame title={t('examResults.hub.title')}>
-      <HubBody intro={t('examResults.hub.intro')}>
-        <TileGrid
-          tiles={[
-            {
-              key: 'SIL',
-              icon: TestTubeIcon,
-              label: t('examResults.sil.title'),
-              subtitle: t('examResults.sil.subtitle'),
-              onPress: () => navigation.navigate('ExamResultsList', { kind: 'SIL' }),
-            },
-            {
-              key: 'PACS',
-              icon: ScanIcon,
-              label: t('examResults.pacs.title'),
-              subtitle: t('examResults.pacs.subtitle'),
-              onPress: () => navigation.navigate('ExamResultsList', { kind: 'PACS' }),
-            },
-          ]}
-        />
-      </HubBody>
-    </RecordsFrame>
+    <SourceHub
+      title={t('examResults.hub.title')}
+      intro={t('examResults.hub.intro')}
+      sources={EXAM_RESULT_SOURCES}
+      onOpen={(kind) => navigation.navigate('ExamResultsList', { kind })}
+    />
   );
 }
 
 export function ExamResultsListScreen({ route }: MainStackScreenProps<'ExamResultsList'>) {
   const { t } = useTranslation();
-  const sil = route.params?.kind === 'SIL';
+  const source = EXAM_RESULT_SOURCES[route.params?.kind === 'SIL' ? 'SIL' : 'PACS'];
   const endRoom = useListEndRoom();
   return (
-    <RecordsFrame title={t(sil ? 'examResults.sil.title' : 'examResults.pacs.title')}>
+    <RecordsFrame title={t(`${source.texts}.title`)}>
       <ScrollView contentContainerStyle={[styles.placeholder, { paddingBottom: endRoom }]}>
         <EmptyRecords
-          icon={sil ? TestTubeIcon : ScanIcon}
-          title={t(sil ? 'examResults.sil.emptyTitle' : 'examResults.pacs.emptyTitle')}
-          body={t(sil ? 'examResults.sil.emptyBody' : 'examResults.pacs.emptyBody')}
+          icon={source.icon}
+          title={t(`${source.texts}.emptyTitle`)}
+          body={t(`${source.texts}.emptyBody`)}
         />
         <View style={styles.pill}>
           <ClockIcon size={16} color={theme.warning.strong} />

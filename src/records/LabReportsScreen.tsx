@@ -49,9 +49,9 @@ export function LabReportsScreen({ navigation }: MainStackScreenProps<'LabReport
   return (
     <RecordsFrame title={t('labReports.title')}>
       <RecordList
-        loading={reports.loading}
+        load={reports}
         skeletons={5}
-        errorText={reports.error ? t('labReports.loadFailed') : null}
+        errorText={t('labReports.loadFailed')}
         rows={reports.data ?? []}
         keyOf={(entry, index) => idText(entry.id) || `report-${index}`}
         renderRow={renderRow}
@@ -62,8 +62,6 @@ export function LabReportsScreen({ navigation }: MainStackScreenProps<'LabReport
             body={t('labReports.emptyHint')}
           />
         }
-        refreshing={reports.refreshing}
-        onRefresh={() => void reports.refresh()}
       />
     </RecordsFrame>
   );

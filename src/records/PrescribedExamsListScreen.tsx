@@ -14,7 +14,8 @@ import {
 import { prescriptionService, type Prescription } from './prescriptionService';
 import { formatRecordDate } from './recordDate';
 import { RecordList, useRecordList } from './RecordList';
-import { EmptyRecords, MicroscopeIcon, PulseIcon, RecordRow, RecordsFrame } from './recordsLayout';
+import { EmptyRecords, RecordRow, RecordsFrame } from './recordsLayout';
+import { PRESCRIBED_EXAM_SOURCES } from './sourceHub';
 
 const TAG = 'prescribed-exams';
 
@@ -26,7 +27,7 @@ export function PrescribedExamsListScreen({
 }: MainStackScreenProps<'PrescribedExamsList'>) {
   const { t, i18n } = useTranslation();
   const category = route.params?.category;
-  const biology = category === 'BIOLOGIE';
+  const source = PRESCRIBED_EXAM_SOURCES[category === 'BIOLOGIE' ? 'BIOLOGIE' : 'EXPLORATION'];
   const exams = useRecordList(async (signal) => {
     let list: Prescription[];
     try {
@@ -41,14 +42,13 @@ export function PrescribedExamsListScreen({
     () => (exams.data ?? []).filter((row) => categoriseExam(row.exam.name) === category),
     [exams.data, category],
   );
-  const icon = biology ? MicroscopeIcon : PulseIcon;
 
   const renderRow = ({ exam, prescription }: Row) => {
     const detail = examDetailLine(exam);
     const date = formatRecordDate(prescription.created_at, i18n.language);
     return (
       <RecordRow
-        icon={icon}
+        icon={source.icon}
         title={exam.name ?? ''}
         lines={[
           { text: `${date} · ${examDoctorName(prescription, t('prescribedExams.unknownDoctor'))}` },
@@ -64,33 +64,21 @@ export function PrescribedExamsListScreen({
   };
 
   return (
-    <RecordsFrame
-      title={t(biology ? 'prescribedExams.biologie.title' : 'prescribedExams.exploration.title')}
-    >
+    <RecordsFrame title={t(`${source.texts}.title`)}>
       <RecordList
-        loading={exams.loading}
+        load={exams}
         skeletons={4}
-        errorText={exams.error ? t('prescribedExams.loadFailed') : null}
+        errorText={t('prescribedExams.loadFailed')}
         rows={shown}
         keyOf={(row, index) => `${idText(row.prescription.id)}-${index}`}
         renderRow={renderRow}
         empty={
           <EmptyRecords
-            icon={icon}
-            title={t(
-              biology
-                ? 'prescribedExams.biologie.emptyTitle'
-                : 'prescribedExams.exploration.emptyTitle',
-            )}
-            body={t(
-              biology
-                ? 'prescribedExams.biologie.emptyBody'
-                : 'prescribedExams.exploration.emptyBody',
-            )}
+            icon={source.icon}
+            title={t(`${source.texts}.emptyTitle`)}
+            body={t(`${source.texts}.emptyBody`)}
           />
         }
-        refreshing={exams.refreshing}
-        onRefresh={() => void exams.refresh()}
       />
     </RecordsFrame>
   );

@@ -2,7 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useServerData } from '../core/useServerData';
+import { useServerData, type ServerData } from '../core/useServerData';
 import { Button, ListRowSkeleton, theme } from '../ui';
 import { useListEndRoom } from './recordsLayout';
 
@@ -12,41 +12,39 @@ export function useRecordList<T>(load: (signal: AbortSignal) => Promise<T>) {
 }
 
 export interface RecordListProps<T> {
-  loading: boolean;
+  /** The load behind the rows (`useRecordList`): skeletons while it runs, refreshed on a pull. */
+  load: Pick<ServerData<unknown>, 'loading' | 'error' | 'refreshing' | 'refresh'>;
   skeletons: number;
-  /** The error text, shown only while there is no row. */
-  errorText?: string | null;
+  /** Shown after a failed load, only while there is no row. */
+  errorText: string;
   rows: readonly T[];
   keyOf: (row: T, index: number) => string;
   renderRow: (row: T) => ReactElement;
   empty: ReactNode;
-  refreshing: boolean;
-  onRefresh: () => void;
 }
 
 /** Skeletons while loading, then the error, the empty view or the rows, first match wins. */
 export function RecordList<T>({
-  loading,
+  load,
   skeletons,
   errorText,
   rows,
   keyOf,
   renderRow,
   empty,
-  refreshing,
-  onRefresh,
 }: RecordListProps<T>) {
   const { t } = useTranslation();
   const endRoom = useListEndRoom();
+  const onRefresh = () => void load.refresh();
   const refresh = (
     <RefreshControl
-      refreshing={refreshing}
+      refreshing={load.refreshing}
       onRefresh={onRefresh}
       tintColor={theme.brand[700]}
       colors={[theme.brand[700]]}
     />
   );
-  if (loading) {
+  if (load.loading) {
     return (
       <View style={styles.skeletons}>
         {Array.from({ length: skeletons }, (_, i) => (
@@ -58,7 +56,7 @@ export function RecordList<T>({
   if (rows.length === 0) {
     return (
       <ScrollView contentContainerStyle={styles.centred} refreshControl={refresh}>
-        {errorText ? (
+        {load.error ? (
           <>
             <Text style={styles.errorText}>{errorText}</Text>
             <Button

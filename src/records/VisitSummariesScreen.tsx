@@ -158,9 +158,9 @@ export function VisitSummariesScreen(_props: MainStackScreenProps<'VisitSummarie
   return (
     <RecordsFrame title={t('visitSummaries.title')}>
       <RecordList
-        loading={visits.loading}
+        load={visits}
         skeletons={5}
-        errorText={visits.error ? t('visitSummaries.loadFailed') : null}
+        errorText={t('visitSummaries.loadFailed')}
         rows={shown}
         keyOf={(item, index) => idText(item.id) || `visit-${index}`}
         renderRow={renderRow}
@@ -171,8 +171,6 @@ export function VisitSummariesScreen(_props: MainStackScreenProps<'VisitSummarie
             body={t('visitSummaries.emptyHint')}
           />
         }
-        refreshing={visits.refreshing}
-        onRefresh={() => void visits.refresh()}
       />
     </RecordsFrame>
   );

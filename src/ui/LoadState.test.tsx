@@ -2,11 +2,18 @@ import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { i18n } from '../i18n';
+import type { KitIconProps } from './icons';
 import { LoadState } from './LoadState';
+import { brand, surface } from './theme';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./testing/ioniconsStub'));
 
 beforeEach(() => i18n.changeLanguage('en'));
+
+// Shows what the kit asked the icon to draw.
+function Probe({ size, color }: KitIconProps) {
+  return <Text>{`icon ${size} ${color}`}</Text>;
+}
 
 describe('LoadState', () => {
   function state(props: Partial<Parameters<typeof LoadState>[0]> = {}) {
@@ -30,6 +37,14 @@ describe('LoadState', () => {
     );
     expect(screen.getByText('Shaped placeholder')).toBeOnTheScreen();
     expect(screen.queryByRole('image', { name: 'Loading...' })).toBeNull();
+  });
+
+  test('loading with the spinner: one named indicator instead of the placeholders', () => {
+    state({ loading: true, spinner: 'large', empty: true, emptyTitle: 'Nothing yet' });
+    expect(screen.getByLabelText('Loading...')).toBeOnTheScreen();
+    expect(screen.queryByRole('image', { name: 'Loading...' })).toBeNull();
+    expect(screen.queryByText('Nothing yet')).toBeNull();
+    expect(screen.queryByText('Loaded list')).toBeNull();
   });
 
   test.each([
@@ -89,6 +104,14 @@ describe('LoadState', () => {
     expect(screen.queryByText('Loaded list')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Book' }));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    [undefined, surface.inkSubtle],
+    ['brand' as const, brand[700]],
+  ])('the empty state in tone %p draws its icon in %p', (emptyTone, color) => {
+    state({ empty: true, emptyTitle: 'No favourites', emptyIcon: Probe, emptyTone });
+    expect(screen.getByText(`icon 32 ${color}`)).toBeOnTheScreen();
   });
 
   test('loaded, without failure and not empty: the content alone', () => {

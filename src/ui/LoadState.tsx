@@ -6,7 +6,8 @@ import { errorMessage } from './errorMessage';
 import { EmptyState, type EmptyStateAction } from './EmptyState';
 import { ionIcon, type KitIcon } from './icons';
 import { ListRowSkeleton } from './Skeleton';
-import { spacing } from './theme';
+import { Spinner } from './Spinner';
+import { brand, spacing } from './theme';
 
 export interface LoadStateProps {
   loading: boolean;
@@ -20,15 +21,19 @@ export interface LoadStateProps {
   /** A kit icon (drawn in the empty state's disc) or any drawing. */
   emptyIcon?: KitIcon | ReactNode;
   emptyAction?: EmptyStateAction;
+  /** The empty state's disc colours; default "neutral". */
+  emptyTone?: 'neutral' | 'brand';
   /** Shown while loading; default three list-row placeholders. */
   skeleton?: ReactNode;
+  /** While loading, the kit's spinner centred in the space given, in place of the placeholders. */
+  spinner?: 'large' | 'small';
   /** Message when the error carries none; default "errors.generic". */
   errorFallback?: string;
   /** The retry button's text; default "common.retry". */
   retryLabel?: string;
   /** Shown for any failure in place of the server's words. */
   errorText?: string;
-  children: ReactNode;
+  children?: ReactNode;
 }
 
 const ErrorIcon = ionIcon('alert-circle-outline');
@@ -43,6 +48,15 @@ function DefaultSkeleton() {
   );
 }
 
+/** The kit's spinner, centred in whatever room it is given. */
+export function CentredSpinner({ size = 'large' }: { size?: 'large' | 'small' }) {
+  return (
+    <View style={styles.centre}>
+      <Spinner color={brand[600]} size={size} />
+    </View>
+  );
+}
+
 /** Loading placeholders, then the failure with a retry, the empty state, or the content. */
 export function LoadState({
   loading,
@@ -53,7 +67,9 @@ export function LoadState({
   emptyBody,
   emptyIcon,
   emptyAction,
+  emptyTone,
   skeleton,
+  spinner,
   errorFallback,
   retryLabel,
   errorText,
@@ -61,7 +77,10 @@ export function LoadState({
 }: LoadStateProps) {
   const { t } = useTranslation();
 
-  if (loading) return <>{skeleton ?? <DefaultSkeleton />}</>;
+  if (loading) {
+    if (spinner) return <CentredSpinner size={spinner} />;
+    return <>{skeleton ?? <DefaultSkeleton />}</>;
+  }
 
   if (error !== undefined && error !== null) {
     return (
@@ -87,6 +106,7 @@ export function LoadState({
         title={emptyTitle ?? ''}
         body={emptyBody}
         action={emptyAction}
+        tone={emptyTone}
       />
     );
   }
@@ -96,4 +116,5 @@ export function LoadState({
 
 const styles = StyleSheet.create({
   rows: { gap: spacing.md },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
 });

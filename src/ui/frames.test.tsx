@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { i18n } from '../i18n';
 import { ModalScreen } from './ModalScreen';
 import { Screen, type ScreenProps } from './Screen';
+import { FormSheet } from './FormSheet';
 import { Sheet } from './Sheet';
 import { tabBarClearance } from './theme';
 
@@ -182,4 +183,41 @@ describe('ModalScreen', () => {
     );
     expect(screen.queryByText('Red page')).toBeNull();
   });
+});
+
+describe('FormSheet', () => {
+  function form(busy: boolean, disabled = false) {
+    const submit = jest.fn();
+    const back = jest.fn();
+    render(
+      <FormSheet
+        visible
+        onClose={jest.fn()}
+        title="New window"
+        submit={{ label: 'Save', onPress: submit, disabled }}
+        secondary={{ label: 'Back', onPress: back }}
+        busy={busy}
+      >
+        <Text>Fields</Text>
+      </FormSheet>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    return { submit, back };
+  }
+
+  test.each([
+    ['idle', false, false, 1],
+    ['busy', true, false, 0],
+    ['not ready', false, true, 0],
+  ])(
+    '%s: the fields over the main button, which submits only when idle and ready',
+    (_, busy, disabled, calls) => {
+      const { submit, back } = form(busy, disabled);
+      expect(screen.getByRole('header', { name: 'New window' })).toBeOnTheScreen();
+      expect(screen.getByText('Fields')).toBeOnTheScreen();
+      expect(submit).toHaveBeenCalledTimes(calls);
+      expect(back).toHaveBeenCalledTimes(1);
+    },
+  );
 });

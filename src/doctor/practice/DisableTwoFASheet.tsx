@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { Button, OtpInput, theme } from '../../ui';
-import { Sheet } from '../../ui/Sheet';
+import { OtpInput, theme } from '../../ui';
+import { FormSheet } from '../../ui/FormSheet';
 import { CODE_LENGTH } from './twoFAState';
 
 /** Asks for a current code before turning two-factor sign-in off. */
@@ -23,7 +23,19 @@ export function DisableTwoFASheet({
 }) {
   const { t } = useTranslation();
   return (
-    <Sheet visible={visible} onClose={onClose} title={t('doctor2fa.disableTitle')}>
+    <FormSheet
+      visible={visible}
+      onClose={onClose}
+      title={t('doctor2fa.disableTitle')}
+      submit={{
+        label: t('doctor2fa.disable'),
+        variant: 'destructive',
+        disabled: code.length < CODE_LENGTH,
+        onPress: onDisable,
+      }}
+      busy={busy}
+      secondary={{ label: t('common.cancel'), onPress: onClose }}
+    >
       <Text style={styles.sheetBody}>{t('doctor2fa.disableBody')}</Text>
       <OtpInput
         length={CODE_LENGTH}
@@ -31,17 +43,7 @@ export function DisableTwoFASheet({
         onChange={onCode}
         accessibilityLabel={t('doctor2fa.disableTitle')}
       />
-      <View style={styles.sheetButtons}>
-        <Button
-          variant="destructive"
-          label={t('doctor2fa.disable')}
-          onPress={onDisable}
-          disabled={code.length < CODE_LENGTH}
-          loading={busy}
-        />
-        <Button variant="tertiary" label={t('common.cancel')} onPress={onClose} />
-      </View>
-    </Sheet>
+    </FormSheet>
   );
 }
 
@@ -51,5 +53,4 @@ const styles = StyleSheet.create({
     marginBottom: theme.spacing.base,
     lineHeight: theme.lineHeight.body,
   },
-  sheetButtons: { marginTop: theme.spacing.lg, gap: theme.spacing.sm },
 });

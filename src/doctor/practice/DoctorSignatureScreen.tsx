@@ -19,7 +19,7 @@ import { savePngBase64 } from '../../shared/identityFiles';
 import { shownSource } from './identityCapture';
 import { useIdentityImage } from './useIdentityImage';
 import { BottomBar, Hint } from './practiceFrame';
-import { Spinner } from '../../ui/Spinner';
+import { LoadState } from '../../ui/LoadState';
 
 const TAG = 'practice-identity';
 const RotateIcon = ionIcon('refresh');
@@ -225,7 +225,7 @@ export function DoctorSignatureScreen({ navigation }: MainStackScreenProps<'Doct
         ) : (
           <View style={styles.padFrame}>
             {Pad === undefined ? (
-              <Spinner color={theme.brand[600]} style={styles.spinner} />
+              <LoadState loading spinner="small" />
             ) : Pad === null ? (
               <View style={styles.placeholder}>
                 <Text style={styles.unavailableTitle}>
@@ -276,7 +276,6 @@ const styles = StyleSheet.create({
   image: { width: '100%', height: '100%' },
   padFrame: { flex: 1, minHeight: 220, backgroundColor: theme.surface.card, borderRadius: 12 },
   pad: { flex: 1 },
-  spinner: { flex: 1 },
   placeholder: {
     flex: 1,
     alignItems: 'center',

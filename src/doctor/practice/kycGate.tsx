@@ -12,7 +12,9 @@ import { Button, IconBadge, theme, type IconBadgeTone, type KitIcon } from '../.
 import { ClockIcon, LockIcon, ShieldAlertIcon, ShieldCheckIcon } from './icons';
 import { centredText } from './centredText';
 import { verificationService, type KycStatus } from '../../shared/verificationService';
-import { Spinner } from '../../ui/Spinner';
+import { LoadState } from '../../ui/LoadState';
+
+export { CentredSpinner } from '../../ui/LoadState';
 
 export interface KycApproval {
   /** True until the first read has ended, then false for good. */
@@ -92,14 +94,6 @@ export function KycLockedState({ status }: { status: string | undefined }) {
   );
 }
 
-export function CentredSpinner() {
-  return (
-    <View style={styles.spinner}>
-      <Spinner color={theme.brand[600]} size="large" />
-    </View>
-  );
-}
-
 /**
  * A gated screen's body: the spinner while the gate (or, once approved, the screen's own first
  * load) runs, the locked panel while not approved, else the content.
@@ -113,7 +107,8 @@ export function KycGate({
   contentLoading?: boolean;
   children: ReactNode;
 }) {
-  if (gate.loading || (gate.approved && contentLoading)) return <CentredSpinner />;
+  if (gate.loading || (gate.approved && contentLoading))
+    return <LoadState loading spinner="large" />;
   if (!gate.approved) return <KycLockedState status={gate.status} />;
   return <>{children}</>;
 }
@@ -128,5 +123,4 @@ const styles = StyleSheet.create({
   },
   titleGap: { marginTop: theme.spacing.lg },
   action: { marginTop: theme.spacing.xl },
-  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,10 +1,10 @@
 // The three-step sheet of a new time-off range: start day, end day, then an optional reason.
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
-import { Button, Card, MonthCalendar, theme } from '../../ui';
-import { Sheet } from '../../ui/Sheet';
+import { Card, MonthCalendar, theme } from '../../ui';
+import { FormSheet } from '../../ui/FormSheet';
 
 export interface AddTimeOffSheetProps {
   onClose: () => void;
@@ -27,72 +27,60 @@ export function AddTimeOffSheet({ onClose, onSubmit, busy = false }: AddTimeOffS
         ? t('doctorTimeOff.pickEnd')
         : t('doctorTimeOff.reasonOptional');
 
+  const back = {
+    label: t('common.back'),
+    onPress: () => setStep(step === 'reason' ? 'end' : 'start'),
+  };
+  const submit =
+    step === 'start'
+      ? { label: t('common.continue'), disabled: start === null, onPress: () => setStep('end') }
+      : step === 'end'
+        ? { label: t('common.continue'), disabled: end === null, onPress: () => setStep('reason') }
+        : {
+            label: t('common.save'),
+            disabled: start === null || end === null,
+            onPress: () => {
+              if (start && end) onSubmit(start, end, reason);
+            },
+          };
+
   return (
-    <Sheet
+    <FormSheet
       visible
       onClose={onClose}
       title={title}
       closeButton
       style={styles.sheet}
       testID="add-time-off-sheet"
+      submit={submit}
+      busy={step === 'reason' && busy}
+      secondary={step === 'start' ? undefined : back}
     >
+      {/* Keyed by step: each calendar opens on its own chosen month. */}
       {step === 'start' ? (
-        <View>
-          {/* Keyed by step: each calendar opens on its own chosen month. */}
-          <MonthCalendar key="start" selectedDate={start} onSelectDate={setStart} />
-          <Button
-            label={t('common.continue')}
-            disabled={start === null}
-            style={styles.primary}
-            onPress={() => setStep('end')}
-          />
-        </View>
+        <MonthCalendar key="start" selectedDate={start} onSelectDate={setStart} />
       ) : null}
-      {step === 'end' ? (
-        <View>
-          <MonthCalendar key="end" selectedDate={end} onSelectDate={setEnd} />
-          <Button
-            label={t('common.continue')}
-            disabled={end === null}
-            style={styles.primary}
-            onPress={() => setStep('reason')}
-          />
-          <Button label={t('common.back')} variant="tertiary" onPress={() => setStep('start')} />
-        </View>
-      ) : null}
+      {step === 'end' ? <MonthCalendar key="end" selectedDate={end} onSelectDate={setEnd} /> : null}
       {step === 'reason' ? (
-        <View>
-          <Card style={styles.reasonCard}>
-            <TextInput
-              multiline
-              value={reason}
-              onChangeText={setReason}
-              placeholder={t('doctorTimeOff.reasonPlaceholder')}
-              placeholderTextColor={theme.surface.inkSubtle}
-              accessibilityLabel={t('doctorTimeOff.reasonOptional')}
-              style={styles.reason}
-              textAlignVertical="top"
-            />
-          </Card>
-          <Button
-            label={t('common.save')}
-            disabled={start === null || end === null}
-            loading={busy}
-            style={styles.primary}
-            onPress={() => {
-              if (start && end && !busy) onSubmit(start, end, reason);
-            }}
+        <Card style={styles.reasonCard}>
+          <TextInput
+            multiline
+            value={reason}
+            onChangeText={setReason}
+            placeholder={t('doctorTimeOff.reasonPlaceholder')}
+            placeholderTextColor={theme.surface.inkSubtle}
+            accessibilityLabel={t('doctorTimeOff.reasonOptional')}
+            style={styles.reason}
+            textAlignVertical="top"
           />
-          <Button label={t('common.back')} variant="tertiary" onPress={() => setStep('end')} />
-        </View>
+        </Card>
       ) : null}
-    </Sheet>
+    </FormSheet>
   );
 }
 
 const styles = StyleSheet.create({
   sheet: { maxHeight: '90%' },
-  primary: { marginTop: theme.spacing.base, marginBottom: theme.spacing.xs },
   reasonCard: { padding: theme.spacing.md },
   reason: {
     ...theme.text.body,

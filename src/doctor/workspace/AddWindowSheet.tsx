@@ -4,8 +4,8 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { TranslationKey } from '../../i18n/keys';
-import { Button, PressableScale, theme } from '../../ui';
-import { Sheet } from '../../ui/Sheet';
+import { PressableScale, theme } from '../../ui';
+import { FormSheet } from '../../ui/FormSheet';
 import { PillChip } from './PillChip';
 import { weekdayInSentence } from './weekdays';
 
@@ -131,11 +131,22 @@ export function AddWindowSheet({ weekday, onClose, onSubmit, busy = false }: Add
   };
 
   return (
-    <Sheet
+    <FormSheet
       visible
       onClose={onClose}
       title={t('doctorAvailability.addOnDay', { day: weekdayInSentence(weekday) })}
       testID="add-window-sheet"
+      submit={
+        step === 'start'
+          ? { label: t('doctorAvailability.picker.nextEnd'), onPress: confirmStart }
+          : {
+              label: t('common.save'),
+              disabled: invalid,
+              onPress: () => onSubmit(fmt(start.h, start.m), fmt(end.h, end.m)),
+            }
+      }
+      busy={step === 'end' && busy}
+      secondary={{ label: t('common.cancel'), onPress: onClose }}
     >
       <View style={styles.steps} testID={`window-step-${step}`}>
         <View style={[styles.dot, step === 'start' ? styles.dotActive : styles.dotDone]} />
@@ -161,10 +172,6 @@ export function AddWindowSheet({ weekday, onClose, onSubmit, busy = false }: Add
             onChangeH={(h) => setStart((s) => ({ ...s, h }))}
             onChangeM={(m) => setStart((s) => ({ ...s, m }))}
           />
-          <View style={styles.actions}>
-            <Button label={t('doctorAvailability.picker.nextEnd')} onPress={confirmStart} />
-            <Button label={t('common.cancel')} variant="tertiary" onPress={onClose} />
-          </View>
         </View>
       ) : (
         <View>
@@ -185,20 +192,9 @@ export function AddWindowSheet({ weekday, onClose, onSubmit, busy = false }: Add
             onChangeH={(h) => setEnd((e) => ({ ...e, h }))}
             onChangeM={(m) => setEnd((e) => ({ ...e, m }))}
           />
-          <View style={styles.actions}>
-            <Button
-              label={t('common.save')}
-              disabled={invalid}
-              loading={busy}
-              onPress={() => {
-                if (!busy) onSubmit(fmt(start.h, start.m), fmt(end.h, end.m));
-              }}
-            />
-            <Button label={t('common.cancel')} variant="tertiary" onPress={onClose} />
-          </View>
         </View>
       )}
-    </Sheet>
+    </FormSheet>
   );
 }
 
@@ -259,7 +255,6 @@ const styles = StyleSheet.create({
   hours: { gap: theme.spacing.sm, paddingVertical: theme.spacing.sm },
   hourChip: { width: 56, height: 56, borderRadius: theme.radius.md },
   minutes: { flexDirection: 'row', gap: theme.spacing.sm, marginTop: theme.spacing.sm },
-  actions: { marginTop: theme.spacing.base, gap: theme.spacing.xs },
   recap: {
     flexDirection: 'row',
     alignItems: 'center',

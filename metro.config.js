@@ -8,24 +8,31 @@ const { buildSettingsDigest } = require('./scripts/buildSettings');
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}:${buildSettingsDigest(__dirname)}`;
 
-// What the room kit brings for engines that lack them, on the phone: the runtime already has
-// each one, so the kit gets the built-in instead of a copy that would never run.
-const ROOM_KIT = `${path.sep}node_modules${path.sep}@livekit${path.sep}react-native${path.sep}`;
-const BUILTINS = {
-  'web-streams-polyfill': 'streams.ts',
-  'promise.allsettled': 'promiseAllSettled.ts',
-  'array.prototype.at': 'arrayAt.ts',
-};
+// Phone-only stand-ins, each for one module as one library imports it. The room kit's copies of
+// what the runtime already has (stream classes, Promise.allSettled, Array.prototype.at) give way
+// to the built-ins; the crash-report SDK's feedback layer and default integrations give way to
+// the parts the app's options reach.
+const ROOM_KIT = path.join('node_modules', '@livekit', 'react-native', path.sep);
+const CRASH_SDK = path.join('node_modules', '@sentry', 'react-native', 'dist', 'js', path.sep);
+const STAND_INS = [
+  [ROOM_KIT, 'web-streams-polyfill', 'builtins/streams.ts'],
+  [ROOM_KIT, 'promise.allsettled', 'builtins/promiseAllSettled.ts'],
+  [ROOM_KIT, 'array.prototype.at', 'builtins/arrayAt.ts'],
+  [CRASH_SDK, './feedback/FeedbackWidgetProvider', 'crashReportParts/feedbackProvider.tsx'],
+  [CRASH_SDK, './integrations/default', 'crashReportParts/defaultIntegrations.ts'],
+];
 
-function builtinFor(context, moduleName, platform) {
-  if (platform === 'web' || !BUILTINS[moduleName]) return null;
-  if (!context.originModulePath.includes(ROOM_KIT)) return null;
-  return path.join(__dirname, 'src', 'platform', 'builtins', BUILTINS[moduleName]);
+function standInFor(context, moduleName, platform) {
+  if (platform === 'web') return null;
+  const found = STAND_INS.find(
+    ([from, name]) => name === moduleName && context.originModulePath.includes(from),
+  );
+  return found ? path.join(__dirname, 'src', 'platform', found[2]) : null;
 }
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const builtin = builtinFor(context, moduleName, platform);
-  if (builtin) return { type: 'sourceFile', filePath: builtin };
+  const standIn = standInFor(context, moduleName, platform);
+  if (standIn) return { type: 'sourceFile', filePath: standIn };
   return context.resolveRequest(context, moduleName, platform);
 };
 

@@ -1,0 +1,53 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// The phone bundle's stand-ins (metro.config.js): each replaces one module only as its library
+// imports it, only on the phone, and still matches an import the library makes.
+import fs from 'node:fs';
+import path from 'node:path';
+
+// Expo's own config is the platform's; only the app's resolver is under test.
+jest.mock('expo/metro-config', () => ({ getDefaultConfig: () => ({ resolver: {} }) }));
+
+type Resolve = (context: object, name: string, platform: string) => unknown;
+
+const ROOT = path.resolve(__dirname, '..', '..');
+const config = require(path.join(ROOT, 'metro.config.js')) as {
+  resolver: { resolveRequest: Resolve };
+};
+const ROOM_KIT = path.join(ROOT, 'node_modules/@livekit/react-native/src/index.tsx');
+const CRASH_SDK = path.join(ROOT, 'node_modules/@sentry/react-native/dist/js/sdk.js');
+const APP = path.join(ROOT, 'src/platform/mediaGlobals.ts');
+const ELSEWHERE = path.join(ROOT, 'src/core/session.tsx');
+
+const LABEL = { [ROOM_KIT]: 'room kit', [CRASH_SDK]: 'crash-report SDK', [APP]: 'app' };
+
+const STAND_INS: [string, string, string][] = [
+  [ROOM_KIT, 'web-streams-polyfill', 'builtins/streams.ts'],
+  [ROOM_KIT, 'promise.allsettled', 'builtins/promiseAllSettled.ts'],
+  [ROOM_KIT, 'array.prototype.at', 'builtins/arrayAt.ts'],
+  [ROOM_KIT, 'well-known-symbols/Symbol.asyncIterator/auto', 'builtins/wellKnownSymbols.ts'],
+  [ROOM_KIT, 'well-known-symbols/Symbol.iterator/auto', 'builtins/wellKnownSymbols.ts'],
+  [ROOM_KIT, 'react-native-url-polyfill', 'builtins/urlClasses.ts'],
+  [APP, 'react-native-url-polyfill', 'builtins/urlClasses.ts'],
+  [CRASH_SDK, './feedback/FeedbackWidgetProvider', 'crashReportParts/feedbackProvider.tsx'],
+  [CRASH_SDK, './integrations/default', 'crashReportParts/defaultIntegrations.ts'],
+];
+
+function resolve(origin: string, name: string, platform: string) {
+  const fallback = jest.fn(() => ({ type: 'fallback' }));
+  const context = { originModulePath: origin, resolveRequest: fallback };
+  return config.resolver.resolveRequest(context, name, platform);
+}
+
+test.each(STAND_INS.map(([origin, name, standIn]) => [LABEL[origin], name, origin, standIn]))(
+  "the %s's %s, on the phone only",
+  (_label, name, origin, standIn) => {
+    const filePath = path.join(ROOT, 'src/platform', standIn);
+    expect(fs.existsSync(filePath)).toBe(true);
+    expect(fs.readFileSync(origin, 'utf8')).toContain(`'${name}'`);
+    for (const platform of ['android', 'ios']) {
+      expect(resolve(origin, name, platform)).toEqual({ type: 'sourceFile', filePath });
+    }
+    expect(resolve(origin, name, 'web')).toEqual({ type: 'fallback' });
+    expect(resolve(ELSEWHERE, name, 'android')).toEqual({ type: 'fallback' });
+  },
+);

@@ -130,10 +130,7 @@ const styles = StyleSheet.create({
   turned: { transform: [{ scaleY: -1 }] },
   // Rows one under the other need no flex layout, which would weigh every row at each page.
   content: css({ display: 'block' }),
-  // A row out of view is neither laid out nor painted; its last drawn height holds its place.
-  row: css({
-    transform: [{ scaleY: -1 }],
-    contentVisibility: 'auto',
-    containIntrinsicSize: 'auto 64px',
-  }),
+  // No content-visibility here: the browser watches each such row for its distance to the view
+  // at every frame, which cost more than it saved.
+  row: { transform: [{ scaleY: -1 }] },
 });

@@ -8,7 +8,9 @@ import {
   useEffect,
   useEffectEvent,
   useImperativeHandle,
+  useMemo,
   useRef,
+  useState,
 } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
@@ -21,15 +23,57 @@ export type * from './ThreadList.types';
 // How near the oldest end, in parts of the view's height, the next page is asked for.
 const END_MARGIN = '40%';
 
-const Row = memo(function Row({
-  row,
+type RenderRow = ThreadListProps['renderRow'];
+
+const Row = memo(function Row({ row, renderRow }: { row: ThreadRow; renderRow: RenderRow }) {
+  return renderRow(row);
+});
+
+interface RowBlock {
+  id: number;
+  rows: ThreadRow[];
+}
+
+// Turned upright as a whole, its rows laid out bottom up: one turned layer per block rather
+// than per row, which the browser would otherwise walk at each frame (hit tests, painting).
+const Block = memo(function Block({
+  rows,
   renderRow,
 }: {
-  row: ThreadRow;
-  renderRow: ThreadListProps['renderRow'];
+  rows: ThreadRow[];
+  renderRow: RenderRow;
 }) {
-  return <View style={styles.row}>{renderRow(row)}</View>;
+  return (
+    <View style={styles.block}>
+      {rows.map((row) => (
+        <Row key={row.key} row={row} renderRow={renderRow} />
+      ))}
+    </View>
+  );
 });
+
+/** The rows in runs that came together (the first page, each older page, each new message). */
+function useBlocks(rows: readonly ThreadRow[]): RowBlock[] {
+  // Each row's run, kept across changes: rows only ever join at the two ends, so runs stay whole.
+  const [runOf] = useState(() => new Map<string, number>());
+  return useMemo(() => {
+    const blocks: RowBlock[] = [];
+    let fresh: number | undefined;
+    for (const row of rows) {
+      let id = runOf.get(row.key);
+      const last = blocks[blocks.length - 1];
+      if (id === undefined) {
+        // The map only grows, so its size names a new run.
+        if (fresh === undefined || last?.id !== fresh) fresh = runOf.size;
+        id = fresh;
+        runOf.set(row.key, id);
+      }
+      if (last?.id === id) last.rows.push(row);
+      else blocks.push({ id, rows: [row] });
+    }
+    return blocks;
+  }, [rows, runOf]);
+}
 
 export function ThreadList({
   ref,
@@ -44,6 +88,7 @@ export function ThreadList({
   const end = useRef<View>(null);
   // A page that comes is drawn in the background, a few rows at a time, so no frame waits on it.
   const shown = useDeferredValue(rows);
+  const blocks = useBlocks(shown);
   const reachEnd = useEffectEvent(onEndReached);
 
   useImperativeHandle(
@@ -85,8 +130,8 @@ export function ThreadList({
   return (
     <View ref={box} testID={testID} style={styles.box}>
       <View style={[styles.content, contentContainerStyle]}>
-        {shown.map((row) => (
-          <Row key={row.key} row={row} renderRow={renderRow} />
+        {blocks.map((block) => (
+          <Block key={block.id} rows={block.rows} renderRow={renderRow} />
         ))}
         <View ref={end} style={styles.turned}>
           {footer}
@@ -130,7 +175,7 @@ const styles = StyleSheet.create({
   turned: { transform: [{ scaleY: -1 }] },
   // Rows one under the other need no flex layout, which would weigh every row at each page.
   content: css({ display: 'block' }),
-  // No content-visibility here: the browser watches each such row for its distance to the view
+  // No content-visibility here: the browser watches each such box for its distance to the view
   // at every frame, which cost more than it saved.
-  row: { transform: [{ scaleY: -1 }] },
+  block: { flexDirection: 'column-reverse', transform: [{ scaleY: -1 }] },
 });

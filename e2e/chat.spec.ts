@@ -151,6 +151,39 @@ test('the thread loads older pages, then the footer goes; back on the list the b
   await expect(claire.getByText('3', { exact: true })).toHaveCount(0);
 });
 
+test('the wheel scrolls the thread up to older messages, and a page that joins leaves them in place', async ({
+  page,
+  request,
+}) => {
+  await openChatTab(page, request, 'patient', 'en');
+  // The older page is held until the view has been measured.
+  let asked = false;
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/[?&]before=/, async (route) => {
+    asked = true;
+    await held;
+    await route.fallback();
+  });
+  await openThread(page, 'Claire Eyenga');
+  const thread = page.getByTestId('chat-messages');
+  await expect(thread.getByText('See you next week.', { exact: true })).toBeVisible();
+  const frame = (await thread.boundingBox())!;
+  await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2);
+  await expect(async () => {
+    await page.mouse.wheel(0, -300);
+    expect(asked).toBe(true);
+  }).toPass({ timeout: 10000 });
+  const numbered = thread.getByText(/\(\d+\)$/);
+  const drawn = await numbered.count();
+  const oldest = thread.getByText((await numbered.last().textContent())!, { exact: true });
+  const before = (await oldest.boundingBox())!.y;
+  expect(before).toBeGreaterThan(frame.y);
+  release();
+  await expect.poll(() => numbered.count()).toBeGreaterThan(drawn);
+  expect(Math.abs((await oldest.boundingBox())!.y - before)).toBeLessThan(1);
+});
+
 async function signedInContext(
   browser: Browser,
   request: APIRequestContext,

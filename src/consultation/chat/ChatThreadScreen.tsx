@@ -2,7 +2,7 @@
 // what the user is doing to it (the draft, the reply or edit under way, the actions sheet).
 import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MainStackScreenProps } from '../../app/routes';
@@ -15,6 +15,7 @@ import { ionIcon } from '../../ui/icons';
 import type { ChatMessage } from '../../shared/chatService';
 import { MessageActionsSheet, copyToClipboard } from './messageActions';
 import { MessageBubble, PresenceSubtitle } from './MessageBubble';
+import { ThreadList, type ThreadListHandle } from './ThreadList';
 import { useThreadRows, type ThreadRow } from './threadRows';
 import { useChatThread } from './useChatThread';
 import { Spinner } from '../../ui/Spinner';
@@ -24,8 +25,6 @@ export { PAGE_SIZE, POLL_MS, TYPING_STOP_MS } from './useChatThread';
 const BackIcon = ionIcon('chevron-back');
 const TrashIcon = ionIcon('trash-outline');
 const CloseIcon = ionIcon('close');
-
-const rowKey = (row: ThreadRow) => row.key;
 
 type Props = MainStackScreenProps<'ChatThread'>;
 
@@ -48,7 +47,7 @@ export function ChatThreadScreen({ route, navigation }: Props) {
   const [editTarget, setEditTarget] = useState<ChatMessage | null>(null);
   const [deleteTarget, setDeleteTarget] = useState<ChatMessage | null>(null);
   const deleting = useBusy();
-  const listRef = useRef<FlatList<ThreadRow>>(null);
+  const listRef = useRef<ThreadListHandle>(null);
   const { typed } = thread;
 
   const onChangeDraft = useCallback(
@@ -64,7 +63,7 @@ export function ChatThreadScreen({ route, navigation }: Props) {
       if (edited) setEditTarget(null);
       else {
         setReplyTarget(null);
-        requestAnimationFrame(() => listRef.current?.scrollToOffset({ offset: 0, animated: true }));
+        requestAnimationFrame(() => listRef.current?.scrollToNewest());
       }
       setDraft('');
     });
@@ -105,8 +104,8 @@ export function ChatThreadScreen({ route, navigation }: Props) {
     if (!message.is_deleted) setActionTarget(message);
   }, []);
 
-  const renderItem = useCallback(
-    ({ item }: { item: ThreadRow }) => (
+  const renderRow = useCallback(
+    (item: ThreadRow) => (
       <MessageBubble
         message={item.message}
         isMine={item.isMine}
@@ -165,16 +164,13 @@ export function ChatThreadScreen({ route, navigation }: Props) {
           {firstLoading ? (
             <ChatBubbleSkeleton />
           ) : (
-            <FlatList
+            <ThreadList
               ref={listRef}
               testID="chat-messages"
-              data={rows}
-              inverted
-              keyExtractor={rowKey}
-              renderItem={renderItem}
+              rows={rows}
+              renderRow={renderRow}
               onEndReached={loadOlder}
-              onEndReachedThreshold={0.4}
-              ListFooterComponent={footer}
+              footer={footer}
               contentContainerStyle={styles.listContent}
             />
           )}

@@ -2,7 +2,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  TouchableWithoutFeedback,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 import { errorMessage } from '../../ui/errorMessage';
 import { logger } from '../../core/logger';
@@ -153,40 +160,43 @@ export const MessageBubble = memo(function MessageBubble({
         chips.length > 0 && styles.withChips,
       ]}
     >
-      <Pressable
+      {/* Not a Pressable: in the browser its hover state draws the bubble again each time the
+          pointer crosses it, which a wheel scroll does for every bubble it passes. */}
+      <TouchableWithoutFeedback
         onLongPress={() => onLongPress(message)}
         delayLongPress={LONG_PRESS_MS}
-        style={[styles.bubble, side, corner]}
       >
-        {preview ? (
-          <View style={[styles.preview, isMine ? styles.previewMine : styles.previewTheirs]}>
-            {preview.sender_name ? (
+        <View style={[styles.bubble, side, corner]}>
+          {preview ? (
+            <View style={[styles.preview, isMine ? styles.previewMine : styles.previewTheirs]}>
+              {preview.sender_name ? (
+                <Text
+                  numberOfLines={1}
+                  style={[styles.previewName, isMine ? styles.bodyMine : styles.bodyTheirs]}
+                >
+                  {preview.sender_name}
+                </Text>
+              ) : null}
               <Text
                 numberOfLines={1}
-                style={[styles.previewName, isMine ? styles.bodyMine : styles.bodyTheirs]}
+                style={[styles.previewText, isMine ? styles.bodyMine : styles.bodyTheirs]}
               >
-                {preview.sender_name}
+                {preview.preview}
               </Text>
-            ) : null}
-            <Text
-              numberOfLines={1}
-              style={[styles.previewText, isMine ? styles.bodyMine : styles.bodyTheirs]}
-            >
-              {preview.preview}
-            </Text>
-          </View>
-        ) : null}
-        <Text style={[styles.body, isMine ? styles.bodyMine : styles.bodyTheirs]}>
-          {renderLinkifiedBody(message.content, isMine ? styles.linkMine : styles.linkTheirs)}
-        </Text>
-        <View style={styles.meta}>
-          <Text style={[styles.metaText, isMine ? styles.metaMine : styles.metaTheirs]}>
-            {message.is_edited ? `${i18n.t('chat.edited', lng)} · ` : ''}
-            {time}
+            </View>
+          ) : null}
+          <Text style={[styles.body, isMine ? styles.bodyMine : styles.bodyTheirs]}>
+            {renderLinkifiedBody(message.content, isMine ? styles.linkMine : styles.linkTheirs)}
           </Text>
-          {isMine ? <ReadReceiptIcon message={message} /> : null}
+          <View style={styles.meta}>
+            <Text style={[styles.metaText, isMine ? styles.metaMine : styles.metaTheirs]}>
+              {message.is_edited ? `${i18n.t('chat.edited', lng)} · ` : ''}
+              {time}
+            </Text>
+            {isMine ? <ReadReceiptIcon message={message} /> : null}
+          </View>
         </View>
-      </Pressable>
+      </TouchableWithoutFeedback>
       {chips.length > 0 ? (
         <View style={[styles.chips, isMine ? styles.chipsMine : styles.chipsTheirs]}>
           {chips.map((chip) => (

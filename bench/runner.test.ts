@@ -1,4 +1,4 @@
-import { isOver, measure, median, report } from './runner';
+import { isOver, measure, median, pairedRatio, quantile, report } from './runner';
 
 describe('bench helpers', () => {
   let lines: string[];
@@ -14,6 +14,25 @@ describe('bench helpers', () => {
     [[7], 7],
   ])('median of %j is %d', (values, expected) => {
     expect(median(values)).toBe(expected);
+  });
+
+  test.each([
+    [[5, 1, 4, 2, 3], 0.25, 2],
+    [[5, 1, 4, 2, 3], 0.75, 4],
+    [[5, 1, 4, 2, 3], 1, 5],
+    [[7], 0.25, 7],
+  ])('quantile of %j at %d is %d', (values, q, expected) => {
+    expect(quantile(values, q)).toBe(expected);
+  });
+
+  test('paired ratio follows the sides while the load drifts', () => {
+    // The machine slows threefold halfway; each pair's second side is 1.1 times its first.
+    const pairs = [1, 1, 1, 3, 3, 3].map((load) => [110 * load, 100 * load] as const);
+    expect(pairedRatio(pairs)).toEqual({ median: 1.1, low: 1.1, high: 1.1 });
+    // Whereas one slow pair on one side only moves the quartile, not the median.
+    const spiked = [...pairs.slice(0, 5), [660, 100] as const];
+    expect(pairedRatio(spiked).median).toBeCloseTo(1.1);
+    expect(pairedRatio(spiked).high).toBeCloseTo(1.1);
   });
 
   test.each([

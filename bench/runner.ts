@@ -30,6 +30,30 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/** The value a fraction `q` of the way through the sorted values (nearest rank). */
+export function quantile(values: readonly number[], q: number): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
+}
+
+export interface PairedRatio {
+  median: number;
+  /** The first and third quartiles: how far the pairs disagree. */
+  low: number;
+  high: number;
+}
+
+/**
+ * The ratio of two sides measured in pairs, each pair back to back: a load that comes and goes
+ * meets both runs of a pair alike, so the median of the pairs' ratios follows the sides and not
+ * the machine.
+ */
+export function pairedRatio(pairs: readonly (readonly [number, number])[]): PairedRatio {
+  const ratios = pairs.map(([a, b]) => a / b);
+  return { median: median(ratios), low: quantile(ratios, 0.25), high: quantile(ratios, 0.75) };
+}
+
 function shown(value: number, unit: string): string {
   const digits = Math.abs(value) >= 100 ? 0 : Math.abs(value) >= 10 ? 1 : 2;
   return `${value.toFixed(digits)}${unit === '×' ? '×' : ` ${unit}`}`;

@@ -136,7 +136,7 @@ async function main() {
     for (let i = 0; i < PAIRS; i += 1) {
       // Back to back and taking turns at going first, so both builds of a pair meet the same
       // machine: the figure is the median of the pairs' ratios.
-      const order = i % 2 ? ([...SIDES].reverse() as typeof SIDES) : SIDES;
+      const order = i % 2 ? (['app', 'anchor'] as const) : SIDES;
       const times = { anchor: 0, app: 0 };
       for (const side of order) times[side] = await startUp(browser, url(servers[side]));
       pairs.push([times.app, times.anchor]);

@@ -16,6 +16,7 @@ import { scrubLine } from '../core/logger';
 import { configureForegroundDisplay } from '../core/push';
 import { AlertHost } from '../platform/alert';
 import { startCrashReports, wrapRoot } from '../platform/crashReports';
+import { loadAlertDialog } from './alertDialogLoad';
 import { PushTapBridge } from './PushTapBridge';
 import { navigationRef } from './routes';
 
@@ -45,7 +46,7 @@ function App() {
           </AuthProvider>
         </OnboardingProvider>
       </ErrorBoundary>
-      <AlertHost />
+      <AlertHost loadDialog={loadAlertDialog} />
     </SafeAreaProvider>
   );
 }

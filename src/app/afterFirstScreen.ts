@@ -1,5 +1,5 @@
 // Everything after the first screen, one chunk in the browser: the signed-out screens after the
-// first and the signed-in navigator. Two chunks would share the kit's form parts, and the web
+// first, the signed-in navigator and the alert dialog. Two chunks would share the kit's form parts, and the web
 // export loads what two chunks share with the start.
 import { startIconFont } from './iconFont';
 
@@ -7,6 +7,7 @@ import { startIconFont } from './iconFont';
 startIconFont();
 
 export { CompleteRegistrationScreen } from '../auth/CompleteRegistrationScreen';
+export { AlertDialog } from '../platform/alertDialog';
 export { ForgotPasswordScreen } from '../auth/ForgotPasswordScreen';
 export { Login2FAScreen } from '../auth/Login2FAScreen';
 export { LoginScreen } from '../auth/LoginScreen';

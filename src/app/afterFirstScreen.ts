@@ -1,10 +1,14 @@
 // Everything after the first screen, one chunk in the browser: the signed-out screens after the
-// first, the signed-in navigator and the alert dialog. Two chunks would share the kit's form parts, and the web
+// first, the signed-in navigator, the alert dialog and the push module. Two chunks would share the kit's form parts, and the web
 // export loads what two chunks share with the start.
+import * as push from '../core/push';
+import { providePush } from '../core/pushAccess';
 import { startIconFont } from './iconFont';
 
 // Before the first icon of these screens is drawn.
 startIconFont();
+// The start path's push calls wait for this.
+providePush(push);
 
 export { CompleteRegistrationScreen } from '../auth/CompleteRegistrationScreen';
 export { AlertDialog } from '../platform/alertDialog';

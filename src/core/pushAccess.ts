@@ -2,9 +2,9 @@ import * as push from './push';
 
 export type PushApi = typeof push;
 
-/** Runs `use` with the push module; on the phone it is in the one bundle, so at once. */
-export function withPush(use: (module: PushApi) => void): void {
-  use(push);
+/** Runs `run` with the push module; on the phone it is in the one bundle, so at once. */
+export function withPush(run: (module: PushApi) => void): void {
+  run(push);
 }
 
 /** Only the browser's later chunk hands the module over. */

@@ -7,13 +7,13 @@ export type PushApi = typeof push;
 let provided: PushApi | null = null;
 const waiting: ((module: PushApi) => void)[] = [];
 
-/** Runs `use` with the push module: at once when it is in, else when it arrives. */
-export function withPush(use: (module: PushApi) => void): void {
-  if (provided) use(provided);
-  else waiting.push(use);
+/** Runs `run` with the push module: at once when it is in, else when it arrives. */
+export function withPush(run: (module: PushApi) => void): void {
+  if (provided) run(provided);
+  else waiting.push(run);
 }
 
 export function providePush(module: PushApi): void {
   provided = module;
-  for (const use of waiting.splice(0)) use(module);
+  for (const run of waiting.splice(0)) run(module);
 }

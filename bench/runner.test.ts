@@ -25,14 +25,23 @@ describe('bench helpers', () => {
     expect(quantile(values, q)).toBe(expected);
   });
 
-  test('paired ratio follows the sides while the load drifts', () => {
-    // The machine slows threefold halfway; each pair's second side is 1.1 times its first.
-    const pairs = [1, 1, 1, 3, 3, 3].map((load) => [110 * load, 100 * load] as const);
-    expect(pairedRatio(pairs)).toEqual({ median: 1.1, low: 1.1, high: 1.1 });
-    // Whereas one slow pair on one side only moves the quartile, not the median.
-    const spiked = [...pairs.slice(0, 5), [660, 100] as const];
-    expect(pairedRatio(spiked).median).toBeCloseTo(1.1);
-    expect(pairedRatio(spiked).high).toBeCloseTo(1.1);
+  test.each<[string, (load: number, i: number) => readonly [number, number]]>([
+    // The machine slows threefold halfway; the first side is 1.1 times the second.
+    ['a load that drifts', (load) => [110 * load, 100 * load]],
+    // Whichever side goes second runs 1.2 times faster; the pairs take turns at going first.
+    [
+      'a side that gains from going second',
+      (load, i) => (i % 2 ? [110, 100 / 1.2] : [110 / 1.2, 100]),
+    ],
+  ])('paired ratio follows the sides through %s', (_name, pair) => {
+    const pairs = [1, 1, 1, 1, 3, 3, 3, 3].map(pair);
+    const figure = pairedRatio(pairs);
+    for (const value of [figure.median, figure.low, figure.high]) expect(value).toBeCloseTo(1.1);
+  });
+
+  test('one slow run moves a quartile at most, not the median', () => {
+    const pairs = [...Array(9).fill([110, 100]), [660, 100]] as [number, number][];
+    expect(pairedRatio(pairs).median).toBeCloseTo(1.1);
   });
 
   test.each([

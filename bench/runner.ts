@@ -39,19 +39,25 @@ export function quantile(values: readonly number[], q: number): number {
 
 export interface PairedRatio {
   median: number;
-  /** The first and third quartiles: how far the pairs disagree. */
+  /** The first and third quartiles: how far the blocks disagree. */
   low: number;
   high: number;
 }
 
 /**
- * The ratio of two sides measured in pairs, each pair back to back: a load that comes and goes
- * meets both runs of a pair alike, so the median of the pairs' ratios follows the sides and not
- * the machine.
+ * The ratio of two sides measured in pairs, each pair back to back and the pairs taking turns at
+ * which side goes first (a goes second in the first pair of each block, first in the next). A
+ * load that comes and goes meets both runs of a pair alike, and a side that gains from going
+ * second gains in one pair of a block and loses in the other, so each block's figure is the
+ * geometric mean of its two pairs' ratios; the figure is the median of the blocks.
  */
 export function pairedRatio(pairs: readonly (readonly [number, number])[]): PairedRatio {
-  const ratios = pairs.map(([a, b]) => a / b);
-  return { median: median(ratios), low: quantile(ratios, 0.25), high: quantile(ratios, 0.75) };
+  const blocks: number[] = [];
+  for (let i = 0; i + 1 < pairs.length; i += 2) {
+    const [[a1, b1], [a2, b2]] = [pairs[i], pairs[i + 1]];
+    blocks.push(Math.sqrt((a1 / b1) * (a2 / b2)));
+  }
+  return { median: median(blocks), low: quantile(blocks, 0.25), high: quantile(blocks, 0.75) };
 }
 
 function shown(value: number, unit: string): string {

@@ -19,7 +19,8 @@ import { anchorBuild } from './anchorApp';
 import { median, pairedRatio, report, run } from './runner';
 import { API_PORT, appBuild, CACHE, serve, urlOf, withPage } from './webApp';
 
-const PAIRS = 25;
+// Blocks of two pairs, one with each side first.
+const PAIRS = 26;
 const WARM_UPS = 2;
 const SIDES = ['anchor', 'app'] as const;
 const SIGN_INS = 7;
@@ -135,7 +136,7 @@ async function main() {
     const pairs: (readonly [number, number])[] = [];
     for (let i = 0; i < PAIRS; i += 1) {
       // Back to back and taking turns at going first, so both builds of a pair meet the same
-      // machine: the figure is the median of the pairs' ratios.
+      // machine and neither gains from its place (see pairedRatio).
       const order = i % 2 ? (['app', 'anchor'] as const) : SIDES;
       const times = { anchor: 0, app: 0 };
       for (const side of order) times[side] = await startUp(browser, url(servers[side]));
@@ -156,7 +157,7 @@ async function main() {
       value: ratio.median,
       unit: '×',
       bound: 1.1,
-      note: `${Math.round(app)} ms against the anchor; pairs' quartiles ${ratio.low.toFixed(2)}–${ratio.high.toFixed(2)}×`,
+      note: `${Math.round(app)} ms against the anchor; blocks' quartiles ${ratio.low.toFixed(2)}–${ratio.high.toFixed(2)}×`,
     });
     const kb = { anchor: startScriptKb(builds.anchor), app: startScriptKb(builds.app) };
     report({

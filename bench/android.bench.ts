@@ -2,49 +2,26 @@
 // exported for Android in the same node_modules, and the packages it is made of, largest
 // first, from the export's source map. The anchor is exported once per lock file; the app on
 // every run unless BENCH_ANDROID_DIST names an export made with --source-maps.
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { ANCHOR_APP } from './anchorApp';
+import { anchorBuild } from './anchorApp';
 import { bytecodeFiles, bytesByOwner } from './bytecode';
 import { report, run } from './runner';
-import { buildSettings, copyBuildSettings, exportWeb, ROOT } from './webApp';
+import { exportWeb, ROOT } from './webApp';
 
 const CACHE = path.join(ROOT, 'node_modules', '.cache', 'bench-android');
 const EXPORT = ['expo', 'export', '--platform', 'android', '--source-maps'];
 const TOP = 15;
 
-function anchorBuild(): string {
-  const lock = fs.readFileSync(path.join(ROOT, 'package-lock.json'));
-  const key = crypto
-    .createHash('sha256')
-    .update(lock)
-    .update(ANCHOR_APP)
-    .update(buildSettings())
-    .digest('hex');
-  const out = path.join(CACHE, `anchor-${key.slice(0, 12)}`);
-  if (fs.existsSync(path.join(out, 'metadata.json'))) return out;
-  console.log('# building the anchor app for Android (once per lock file)');
-  fs.mkdirSync(CACHE, { recursive: true });
-  const tree = fs.mkdtempSync(path.join(CACHE, 'anchor-tree-'));
-  try {
-    fs.writeFileSync(path.join(tree, 'index.js'), ANCHOR_APP);
-    copyBuildSettings(tree);
-    fs.writeFileSync(
-      path.join(tree, 'package.json'),
-      JSON.stringify({ name: 'anchor', version: '1.0.0', main: 'index.js', private: true }),
-    );
-    fs.writeFileSync(
-      path.join(tree, 'app.json'),
-      JSON.stringify({ expo: { name: 'anchor', slug: 'anchor', platforms: ['android'] } }),
-    );
-    fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(tree, 'node_modules'));
-    exportWeb(tree, out, EXPORT);
-  } finally {
-    fs.rmSync(tree, { recursive: true, force: true });
-  }
-  return out;
+function anchorAndroid(): string {
+  return anchorBuild({
+    cache: CACHE,
+    expo: { platforms: ['android'] },
+    script: EXPORT,
+    marker: 'metadata.json',
+    label: 'building the anchor app for Android (once per lock file)',
+  });
 }
 
 function appBuild(): string {
@@ -69,7 +46,7 @@ function printTop(label: string, dist: string) {
 }
 
 async function main() {
-  const anchor = anchorBuild();
+  const anchor = anchorAndroid();
   const app = appBuild();
   const appBytes = bytecodeBytes(app);
   const anchorBytes = bytecodeBytes(anchor);

@@ -1,4 +1,4 @@
-import { isOver, measure, median, report } from './runner';
+import { isOver, measure, median, pairedRatio, quantile, report } from './runner';
 
 describe('bench helpers', () => {
   let lines: string[];
@@ -14,6 +14,34 @@ describe('bench helpers', () => {
     [[7], 7],
   ])('median of %j is %d', (values, expected) => {
     expect(median(values)).toBe(expected);
+  });
+
+  test.each([
+    [[5, 1, 4, 2, 3], 0.25, 2],
+    [[5, 1, 4, 2, 3], 0.75, 4],
+    [[5, 1, 4, 2, 3], 1, 5],
+    [[7], 0.25, 7],
+  ])('quantile of %j at %d is %d', (values, q, expected) => {
+    expect(quantile(values, q)).toBe(expected);
+  });
+
+  test.each<[string, (load: number, i: number) => readonly [number, number]]>([
+    // The machine slows threefold halfway; the first side is 1.1 times the second.
+    ['a load that drifts', (load) => [110 * load, 100 * load]],
+    // Whichever side goes second runs 1.2 times faster; the pairs take turns at going first.
+    [
+      'a side that gains from going second',
+      (load, i) => (i % 2 ? [110, 100 / 1.2] : [110 / 1.2, 100]),
+    ],
+  ])('paired ratio follows the sides through %s', (_name, pair) => {
+    const pairs = [1, 1, 1, 1, 3, 3, 3, 3].map(pair);
+    const figure = pairedRatio(pairs);
+    for (const value of [figure.median, figure.low, figure.high]) expect(value).toBeCloseTo(1.1);
+  });
+
+  test('one slow run moves a quartile at most, not the median', () => {
+    const pairs = [...Array(9).fill([110, 100]), [660, 100]] as [number, number][];
+    expect(pairedRatio(pairs).median).toBeCloseTo(1.1);
   });
 
   test.each([

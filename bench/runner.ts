@@ -30,6 +30,36 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/** The value a fraction `q` of the way through the sorted values (nearest rank). */
+export function quantile(values: readonly number[], q: number): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
+}
+
+export interface PairedRatio {
+  median: number;
+  /** The first and third quartiles: how far the blocks disagree. */
+  low: number;
+  high: number;
+}
+
+/**
+ * The ratio of two sides measured in pairs, each pair back to back and the pairs taking turns at
+ * which side goes first (a goes second in the first pair of each block, first in the next). A
+ * load that comes and goes meets both runs of a pair alike, and a side that gains from going
+ * second gains in one pair of a block and loses in the other, so each block's figure is the
+ * geometric mean of its two pairs' ratios; the figure is the median of the blocks.
+ */
+export function pairedRatio(pairs: readonly (readonly [number, number])[]): PairedRatio {
+  const blocks: number[] = [];
+  for (let i = 0; i + 1 < pairs.length; i += 2) {
+    const [[a1, b1], [a2, b2]] = [pairs[i], pairs[i + 1]];
+    blocks.push(Math.sqrt((a1 / b1) * (a2 / b2)));
+  }
+  return { median: median(blocks), low: quantile(blocks, 0.25), high: quantile(blocks, 0.75) };
+}
+
 function shown(value: number, unit: string): string {
   const digits = Math.abs(value) >= 100 ? 0 : Math.abs(value) >= 10 ? 1 : 2;
   return `${value.toFixed(digits)}${unit === '×' ? '×' : ` ${unit}`}`;

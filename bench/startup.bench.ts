@@ -7,7 +7,6 @@
 // The anchor's sources are written into node_modules/.cache/bench-web and exported there
 // with this node_modules, once per lock file; the app is exported on every run unless
 // BENCH_WEB_DIST names an export (built against BENCH_API_PORT) to measure instead.
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -16,60 +15,24 @@ import { chromium, type Browser } from '@playwright/test';
 
 import { buildServer } from '../devserver/server';
 import config from '../playwright.config';
-import { ANCHOR_APP } from './anchorApp';
-import { median, report, run } from './runner';
-import {
-  API_PORT,
-  appBuild,
-  buildSettings,
-  CACHE,
-  copyBuildSettings,
-  exportWeb,
-  ROOT,
-  serve,
-  urlOf,
-  withPage,
-} from './webApp';
+import { anchorBuild } from './anchorApp';
+import { median, pairedRatio, report, run } from './runner';
+import { API_PORT, appBuild, CACHE, serve, urlOf, withPage } from './webApp';
 
-const RUNS = 10;
+// Blocks of two pairs, one with each side first.
+const PAIRS = 26;
+const WARM_UPS = 2;
+const SIDES = ['anchor', 'app'] as const;
 const SIGN_INS = 7;
 
-function anchorBuild(): string {
-  const lock = fs.readFileSync(path.join(ROOT, 'package-lock.json'));
-  const key = crypto
-    .createHash('sha256')
-    .update(lock)
-    .update(ANCHOR_APP)
-    .update(buildSettings())
-    .digest('hex');
-  const out = path.join(CACHE, `anchor-${key.slice(0, 12)}`);
-  if (fs.existsSync(path.join(out, 'index.html'))) return out;
-  console.log('# building the anchor app (once per lock file)');
-  const tree = fs.mkdtempSync(path.join(CACHE, 'anchor-tree-'));
-  try {
-    fs.writeFileSync(path.join(tree, 'index.js'), ANCHOR_APP);
-    copyBuildSettings(tree);
-    fs.writeFileSync(
-      path.join(tree, 'package.json'),
-      JSON.stringify({ name: 'anchor', version: '1.0.0', main: 'index.js', private: true }),
-    );
-    fs.writeFileSync(
-      path.join(tree, 'app.json'),
-      JSON.stringify({
-        expo: {
-          name: 'anchor',
-          slug: 'anchor',
-          platforms: ['web'],
-          web: { bundler: 'metro', output: 'single' },
-        },
-      }),
-    );
-    fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(tree, 'node_modules'));
-    exportWeb(tree, out, ['expo', 'export', '--platform', 'web']);
-  } finally {
-    fs.rmSync(tree, { recursive: true, force: true });
-  }
-  return out;
+function anchorWeb(): string {
+  return anchorBuild({
+    cache: CACHE,
+    expo: { platforms: ['web'], web: { bundler: 'metro', output: 'single' } },
+    script: ['expo', 'export', '--platform', 'web'],
+    marker: 'index.html',
+    label: 'building the anchor app (once per lock file)',
+  });
 }
 
 /** The scripts index.html starts, gzipped, in KB: what the page fetches and runs at launch. */
@@ -157,7 +120,7 @@ function signIn(browser: Browser, url: string): Promise<number> {
 
 async function main() {
   fs.mkdirSync(CACHE, { recursive: true });
-  const builds = { anchor: anchorBuild(), app: appBuild() };
+  const builds = { anchor: anchorWeb(), app: appBuild() };
   const api = buildServer({ testRoutes: false });
   await api.listen({ port: API_PORT, host: '127.0.0.1' });
   const servers = { anchor: await serve(builds.anchor), app: await serve(builds.app) };
@@ -166,29 +129,35 @@ async function main() {
   let browser: Browser | undefined;
   try {
     browser = await chromium.launch({ ...launch, headless: true });
-    const times = { anchor: [] as number[], app: [] as number[] };
-    await startUp(browser, url(servers.anchor));
-    await startUp(browser, url(servers.app));
-    for (let i = 0; i < RUNS; i += 1) {
-      // Taking turns, so both builds meet the same machine.
-      const order = i % 2 ? (['app', 'anchor'] as const) : (['anchor', 'app'] as const);
-      for (const side of order) times[side].push(await startUp(browser, url(servers[side])));
+    // Not counted: the first visits pay for the browser's own start and the servers' first answers.
+    for (let i = 0; i < WARM_UPS; i += 1) {
+      for (const side of SIDES) await startUp(browser, url(servers[side]));
     }
-    const anchor = median(times.anchor);
-    const app = median(times.app);
+    const pairs: (readonly [number, number])[] = [];
+    for (let i = 0; i < PAIRS; i += 1) {
+      // Back to back and taking turns at going first, so both builds of a pair meet the same
+      // machine and neither gains from its place (see pairedRatio).
+      const order = i % 2 ? (['app', 'anchor'] as const) : SIDES;
+      const times = { anchor: 0, app: 0 };
+      for (const side of order) times[side] = await startUp(browser, url(servers[side]));
+      pairs.push([times.app, times.anchor]);
+    }
+    const anchor = median(pairs.map(([, ms]) => ms));
+    const app = median(pairs.map(([ms]) => ms));
+    const ratio = pairedRatio(pairs);
     report({
       name: 'web start-up to the first button, anchor',
-      size: `${RUNS} runs`,
+      size: `${PAIRS} runs`,
       value: anchor,
       unit: 'ms',
     });
     report({
       name: 'web start-up to the first button',
-      size: `${RUNS} runs`,
-      value: app / anchor,
+      size: `${PAIRS} pairs`,
+      value: ratio.median,
       unit: '×',
       bound: 1.1,
-      note: `${Math.round(app)} ms against the anchor`,
+      note: `${Math.round(app)} ms against the anchor; blocks' quartiles ${ratio.low.toFixed(2)}–${ratio.high.toFixed(2)}×`,
     });
     const kb = { anchor: startScriptKb(builds.anchor), app: startScriptKb(builds.app) };
     report({

@@ -48,8 +48,13 @@ export function appBuild(): string {
   return out;
 }
 
-/** A static server for one export, every unknown path answered with index.html. */
+/**
+ * A static server for one export, every unknown path answered with index.html. Each file is
+ * read once and answered from memory, so on a loaded machine the server's own disk reads and
+ * stream ticks do not add to the side that asks for more files.
+ */
 export function serve(dist: string): Promise<http.Server> {
+  const held = new Map<string, Buffer>();
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     let file = path.join(dist, path.normalize(decodeURIComponent(url.pathname)));
@@ -61,8 +66,16 @@ export function serve(dist: string): Promise<http.Server> {
       : file.endsWith('.html')
         ? 'text/html'
         : '';
-    res.writeHead(200, type ? { 'Content-Type': type } : {});
-    fs.createReadStream(file).pipe(res);
+    let body = held.get(file);
+    if (!body) {
+      body = fs.readFileSync(file);
+      held.set(file, body);
+    }
+    res.writeHead(200, {
+      ...(type ? { 'Content-Type': type } : {}),
+      'Content-Length': body.length,
+    });
+    res.end(body);
   });
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }

@@ -10,6 +10,7 @@ import { NotificationsInboxScreen } from '../../src/account/NotificationsInboxSc
 import type { NotificationsService } from '../../src/account/notificationsService';
 import { i18n } from '../../src/i18n';
 import { AlertHost } from '../../src/platform/alert';
+import { AlertDialog } from '../../src/platform/alertDialog';
 
 const MINUTE = 60_000;
 const now = Date.now();
@@ -59,7 +60,7 @@ function Harness() {
   return (
     <View style={{ flex: 1 }}>
       <NotificationsInboxScreen navigation={navigation} route={route} service={service} />
-      <AlertHost />
+      <AlertHost loadDialog={async () => AlertDialog} />
     </View>
   );
 }

@@ -1,6 +1,6 @@
 // Load order matters: the translation runtime sets the interface language first; then the
-// session (with the HTTP client, the configuration, the account service and the push
-// module); then the error boundary; then the signed-out screens, the onboarding state and
+// session (with the HTTP client, the configuration and the account service); then the error
+// boundary; then the signed-out screens, the onboarding state and
 // the signed-in navigator with every screen it registers.
 import '../i18n';
 import { AuthProvider } from '../core/session';
@@ -13,13 +13,14 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { OnboardingProvider } from '../auth/onboardingState';
 import { ENV } from '../core/config';
 import { scrubLine } from '../core/logger';
-import { configureForegroundDisplay } from '../core/push';
+import { withPush } from '../core/pushAccess';
 import { AlertHost } from '../platform/alert';
 import { startCrashReports, wrapRoot } from '../platform/crashReports';
+import { loadAlertDialog } from './alertDialogLoad';
 import { PushTapBridge } from './PushTapBridge';
 import { navigationRef } from './routes';
 
-configureForegroundDisplay();
+withPush((push) => push.configureForegroundDisplay());
 
 // The browser tab names the app, never a route.
 const DOCUMENT_TITLE = { formatter: () => 'Ozari D/P' };
@@ -45,7 +46,7 @@ function App() {
           </AuthProvider>
         </OnboardingProvider>
       </ErrorBoundary>
-      <AlertHost />
+      <AlertHost loadDialog={loadAlertDialog} />
     </SafeAreaProvider>
   );
 }

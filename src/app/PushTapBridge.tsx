@@ -2,12 +2,8 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
 import { logger } from '../core/logger';
-import {
-  attachTapHandler,
-  attachTokenRotationListener,
-  routeFromPayload,
-  type PushRoute,
-} from '../core/push';
+import type { PushRoute } from '../core/push';
+import { withPush } from '../core/pushAccess';
 import { useAuth } from '../core/session';
 import { navigationRef, type MainStackParamList } from './routes';
 
@@ -26,20 +22,29 @@ export function PushTapBridge() {
   }, [role]);
 
   useEffect(() => {
-    const detachTap = attachTapHandler((data) => {
-      // No queue: a tap during the launch's restore is lost.
-      if (!navigationRef.isReady()) {
-        logger.info('push', 'tap dropped: navigation not ready');
-        return;
-      }
-      // Only the signed-in stack has "MainApp"; signed out, a tap changes nothing.
-      if (!navigationRef.getRootState()?.routeNames.includes('MainApp')) return;
-      navigationRef.navigate('MainApp', nested(routeFromPayload(data, roleRef.current)));
+    let live = true;
+    let detach = () => undefined as void;
+    withPush((push) => {
+      if (!live) return;
+      const detachTap = push.attachTapHandler((data) => {
+        // No queue: a tap during the launch's restore is lost.
+        if (!navigationRef.isReady()) {
+          logger.info('push', 'tap dropped: navigation not ready');
+          return;
+        }
+        // Only the signed-in stack has "MainApp"; signed out, a tap changes nothing.
+        if (!navigationRef.getRootState()?.routeNames.includes('MainApp')) return;
+        navigationRef.navigate('MainApp', nested(push.routeFromPayload(data, roleRef.current)));
+      });
+      const detachRotation = push.attachTokenRotationListener();
+      detach = () => {
+        detachTap();
+        detachRotation();
+      };
     });
-    const detachRotation = attachTokenRotationListener();
     return () => {
-      detachTap();
-      detachRotation();
+      live = false;
+      detach();
     };
   }, []);
 

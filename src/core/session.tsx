@@ -26,7 +26,7 @@ import {
   getPendingActivation,
   type PendingActivation,
 } from './pendingActivation';
-import { registerIfPermitted, requestAndRegister } from './push';
+import { withPush } from './pushAccess';
 import { type Dict, isDict } from './guards';
 import { syncSignedInLogin } from './signedInLogin';
 
@@ -221,7 +221,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (storedToken) {
         persistRef.current = true;
         setToken(storedToken);
-        void registerIfPermitted();
+        withPush((push) => void push.registerIfPermitted());
       } else {
         await checkPendingActivation(() => alive, setPendingActivation);
         if (!current()) return;
@@ -305,7 +305,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         return deleteSessionKeys();
       });
 
-      void requestAndRegister();
+      withPush((push) => void push.requestAndRegister());
 
       setPendingActivation(null);
       void deleteStoredPendingActivation();

@@ -3,28 +3,77 @@ import React from 'react';
 import { Alert, Modal } from 'react-native';
 
 import { AlertHost, showAlert } from './alert';
+import type { AlertHostProps } from './alert.types';
 import * as webAlert from './alert.web';
+import { AlertDialog } from './alertDialog';
 
 jest.unmock('./alert');
 
 describe('phone form', () => {
   test('hands everything to the system alert and draws no host', () => {
+    const loadDialog = jest.fn(async () => AlertDialog);
     const spy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const buttons = [{ text: 'Cancel', style: 'cancel' as const }, { text: 'Delete' }];
     const options = { cancelable: true, onDismiss: jest.fn() };
     showAlert('Delete?', 'This cannot be undone.', buttons, options);
     expect(spy).toHaveBeenCalledWith('Delete?', 'This cannot be undone.', buttons, options);
-    expect(render(<AlertHost />).toJSON()).toBeNull();
+    expect(render(<AlertHost loadDialog={loadDialog} />).toJSON()).toBeNull();
+    expect(loadDialog).not.toHaveBeenCalled();
     spy.mockRestore();
   });
 });
 
+function Host() {
+  return <webAlert.AlertHost loadDialog={async () => AlertDialog} />;
+}
+
+// First of the browser tests: the dialog is loaded once per page.
+describe('browser form: the dialog loads with the first alert', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('nothing loads before an alert; a failed load is tried again; then alerts show at once', async () => {
+    jest.useFakeTimers();
+    const loadDialog = jest
+      .fn<ReturnType<AlertHostProps['loadDialog']>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(AlertDialog);
+    const view = render(<webAlert.AlertHost loadDialog={loadDialog} />);
+    expect(loadDialog).not.toHaveBeenCalled();
+    act(() => {
+      webAlert.showAlert('Saved');
+      webAlert.showAlert('Next');
+    });
+    await act(async () => undefined);
+    expect(screen.queryByText('Saved')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect(screen.getByText('Saved')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.getByText('Next')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+
+    // Mounted again, as after a sign-out: the dialog is at hand.
+    view.unmount();
+    render(<webAlert.AlertHost loadDialog={loadDialog} />);
+    act(() => webAlert.showAlert('Again'));
+    expect(screen.getByText('Again')).toBeTruthy();
+    expect(loadDialog).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('browser form', () => {
+  // The dialog is loaded once, as on a page where an alert was shown before.
+  beforeAll(async () => {
+    webAlert.clearAlertQueue();
+    const view = render(<Host />);
+    act(() => webAlert.showAlert('Warm'));
+    await screen.findByText('Warm');
+    view.unmount();
+  });
   beforeEach(() => webAlert.clearAlertQueue());
 
   test('shows queued alerts one at a time; a press closes the alert and runs its handler', () => {
     const order: string[] = [];
-    render(<webAlert.AlertHost />);
+    render(<Host />);
     act(() => {
       webAlert.showAlert('First', 'One', [
         { text: 'Cancel', style: 'cancel', onPress: () => order.push('cancel') },
@@ -51,7 +100,7 @@ describe('browser form', () => {
     [false, 0],
   ])('back action with cancelable %s dismisses %i times', (cancelable, calls) => {
     const onDismiss = jest.fn();
-    render(<webAlert.AlertHost />);
+    render(<Host />);
     act(() => webAlert.showAlert('Sure?', undefined, [{ text: 'Yes' }], { cancelable, onDismiss }));
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     expect(onDismiss).toHaveBeenCalledTimes(calls);
@@ -60,7 +109,7 @@ describe('browser form', () => {
 
   test('alerts shown before the host mounts and from a button handler are all shown in turn', () => {
     webAlert.showAlert('Early');
-    render(<webAlert.AlertHost />);
+    render(<Host />);
     expect(screen.getByText('Early')).toBeTruthy();
     act(() => webAlert.showAlert('Queued'));
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
@@ -77,7 +126,7 @@ describe('browser form', () => {
   test('a handler left from an answered alert does not answer it again', () => {
     const first = jest.fn();
     const second = jest.fn();
-    render(<webAlert.AlertHost />);
+    render(<Host />);
     act(() => {
       webAlert.showAlert('A', undefined, undefined, { cancelable: true, onDismiss: first });
       webAlert.showAlert('B', undefined, undefined, { cancelable: true, onDismiss: second });
@@ -133,7 +182,7 @@ describe('browser form: one press per gesture', () => {
   ])('a double tap on a dialog: %s', (_name, show, atOnce, later) => {
     jest.useFakeTimers();
     const log: string[] = [];
-    render(<webAlert.AlertHost />);
+    render(<Host />);
     act(() => show(log));
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));

@@ -2,15 +2,21 @@
 // form first, so a plain .ts here would shadow alert.web.tsx.
 import { Alert } from 'react-native';
 
-import type { ShowAlert } from './alert.types';
+import type { AlertHostProps, ShowAlert } from './alert.types';
 
-export type { AlertButton, AlertOptions, ShowAlert } from './alert.types';
+export type {
+  AlertButton,
+  AlertDialogProps,
+  AlertHostProps,
+  AlertOptions,
+  ShowAlert,
+} from './alert.types';
 
 export const showAlert: ShowAlert = (title, message, buttons, options) => {
   Alert.alert(title, message, buttons, options);
 };
 
 /** The phone draws alerts natively; only the browser build needs a host. */
-export function AlertHost(): null {
+export function AlertHost(_props: AlertHostProps): null {
   return null;
 }

@@ -1,9 +1,20 @@
-import React, { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 
-import type { AlertButton, AlertOptions, ShowAlert } from './alert.types';
+import type {
+  AlertButton,
+  AlertDialogProps,
+  AlertHostProps,
+  AlertOptions,
+  ShowAlert,
+} from './alert.types';
 
-export type { AlertButton, AlertOptions, ShowAlert } from './alert.types';
+export type {
+  AlertButton,
+  AlertDialogProps,
+  AlertHostProps,
+  AlertOptions,
+  ShowAlert,
+} from './alert.types';
 
 // Alert.alert draws nothing in the browser, so alerts are queued here and the
 // AlertHost mounted at the app root shows them one at a time.
@@ -62,9 +73,39 @@ function close(id: number) {
   publish(queue.filter((entry) => entry.id !== id));
 }
 
-export function AlertHost() {
+let Dialog: ComponentType<AlertDialogProps> | null = null;
+
+// A failed load is tried again while an alert waits for it.
+const DIALOG_RETRY_MS = 2000;
+
+/** Shows the queued alerts one at a time, in the dialog loaded with the first of them. */
+export function AlertHost({ loadDialog }: AlertHostProps) {
   const alert = useSyncExternalStore(subscribe, current, current);
-  if (!alert) return null;
+  const [, setLoads] = useState(0);
+  const [attempt, setAttempt] = useState(0);
+  const waiting = alert !== undefined && Dialog === null;
+
+  useEffect(() => {
+    if (!waiting) return;
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    loadDialog().then(
+      (loaded) => {
+        Dialog = loaded;
+        if (live) setLoads((n) => n + 1);
+      },
+      () => {
+        // The loader reports its own failure.
+        if (live) retry = setTimeout(() => setAttempt((n) => n + 1), DIALOG_RETRY_MS);
+      },
+    );
+    return () => {
+      live = false;
+      clearTimeout(retry);
+    };
+  }, [waiting, attempt, loadDialog]);
+
+  if (!alert || !Dialog) return null;
 
   // A handler left over from an alert already answered must not answer it twice.
   const isShown = () => current()?.id === alert.id;
@@ -80,49 +121,14 @@ export function AlertHost() {
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
-      <View style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={dismiss}
-          accessible={false}
-          importantForAccessibility="no"
-        />
-        <View
-          key={alert.id}
-          style={styles.card}
-          role="alertdialog"
-          aria-modal
-          accessibilityLabel={alert.title}
-        >
-          <Text style={styles.title} role="heading">
-            {alert.title}
-          </Text>
-          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
-          <View style={styles.buttons}>
-            {alert.buttons.map((button, index) => (
-              <Pressable
-                key={`${index}-${button.text}`}
-                accessibilityRole="button"
-                accessibilityLabel={button.text}
-                onPress={() => press(button)}
-                style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-              >
-                <Text
-                  style={[
-                    styles.buttonText,
-                    button.style === 'cancel' && styles.cancelText,
-                    button.style === 'destructive' && styles.destructiveText,
-                  ]}
-                >
-                  {button.text}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
-      </View>
-    </Modal>
+    <Dialog
+      id={alert.id}
+      title={alert.title}
+      message={alert.message}
+      buttons={alert.buttons}
+      onPress={press}
+      onDismiss={dismiss}
+    />
   );
 }
 
@@ -131,38 +137,3 @@ export function clearAlertQueue(): void {
   answered = { at: -Infinity, twins: new Set() };
   publish([]);
 }
-
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: 'rgba(15, 23, 42, 0.45)',
-  },
-  card: {
-    width: '100%',
-    maxWidth: 400,
-    paddingTop: 22,
-    paddingHorizontal: 22,
-    paddingBottom: 12,
-    borderRadius: 16,
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0px 12px 32px rgba(15, 23, 42, 0.25)',
-    elevation: 12,
-  },
-  title: { fontSize: 18, fontWeight: '700', color: '#111827', marginBottom: 8 },
-  message: { fontSize: 15, lineHeight: 22, color: '#374151', marginBottom: 8 },
-  buttons: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'flex-end',
-    marginTop: 8,
-    gap: 4,
-  },
-  button: { minHeight: 44, paddingHorizontal: 14, justifyContent: 'center', borderRadius: 8 },
-  buttonPressed: { backgroundColor: '#F3F4F6' },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#0E7490' },
-  cancelText: { color: '#4B5563', fontWeight: '500' },
-  destructiveText: { color: '#DC2626' },
-});

@@ -1,9 +1,15 @@
 // Stand-in for the alert wrapper: records every alert and lets a test answer it.
 import { act } from 'react';
 
-import type { AlertButton, AlertOptions, ShowAlert } from '../alert.types';
+import type { AlertButton, AlertHostProps, AlertOptions, ShowAlert } from '../alert.types';
 
-export type { AlertButton, AlertOptions, ShowAlert } from '../alert.types';
+export type {
+  AlertButton,
+  AlertDialogProps,
+  AlertHostProps,
+  AlertOptions,
+  ShowAlert,
+} from '../alert.types';
 
 export interface RecordedAlert {
   title: string;
@@ -29,7 +35,7 @@ const record: ShowAlert = (title, message, buttons, options) => {
 
 export const showAlert = jest.fn(record);
 
-export function AlertHost(): null {
+export function AlertHost(_props: AlertHostProps): null {
   return null;
 }
 

@@ -1,7 +1,7 @@
 // Start-up of the web export in headless chromium, side by side with an anchor built in the
 // same run: a blank Expo app with React Navigation's native stack over bottom tabs, the least
 // a navigated app costs. Figures: navigation start to the first button on screen (fresh
-// storage, so the onboarding screen), the gzipped script the page runs before it, and the
+// storage, so the onboarding screen), the gzipped scripts the page fetches before it, and the
 // time from pressing "Sign in" to the patient's first tab on screen, against the stand-in.
 //
 // The anchor's sources are written into node_modules/.cache/bench-web and exported there
@@ -35,11 +35,9 @@ function anchorWeb(): string {
   });
 }
 
-/** The scripts index.html starts, gzipped, in KB: what the page fetches and runs at launch. */
-function startScriptKb(dist: string): number {
-  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const sources = [...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((m) => m[1]);
-  const bytes = sources.reduce(
+/** Gzipped size in KB of the given paths of an export. */
+function gzipKb(dist: string, paths: readonly string[]): number {
+  const bytes = paths.reduce(
     (sum, src) => sum + zlib.gzipSync(fs.readFileSync(path.join(dist, src))).length,
     0,
   );
@@ -62,6 +60,27 @@ const WATCH_FOR_BUTTON = `
   };
   requestAnimationFrame(seen);
 `;
+
+// The scripts the page asked for before its first button: those index.html names and any chunk
+// fetched on the way (the first screen's language table), since each is fetched and run first.
+const SCRIPTS_BEFORE_BUTTON = `
+  performance
+    .getEntriesByType('resource')
+    .filter((e) => e.startTime < window.__firstButtonAt)
+    .map((e) => new URL(e.name).pathname)
+    .filter((p) => p.endsWith('.js'))
+`;
+
+/** The JS a fresh visit fetches before its first button, gzipped, in KB. */
+function startScriptKb(browser: Browser, url: string, dist: string): Promise<number> {
+  return withPage(browser, async (page) => {
+    await page.addInitScript(WATCH_FOR_BUTTON);
+    await page.goto(url);
+    await page.waitForFunction('window.__firstButtonAt', undefined, { timeout: 30_000 });
+    const scripts = (await page.evaluate(SCRIPTS_BEFORE_BUTTON)) as string[];
+    return gzipKb(dist, [...new Set(scripts)]);
+  });
+}
 
 function startUp(browser: Browser, url: string): Promise<number> {
   return withPage(browser, async (page) => {
@@ -159,7 +178,10 @@ async function main() {
       bound: 1.1,
       note: `${Math.round(app)} ms against the anchor; blocks' quartiles ${ratio.low.toFixed(2)}–${ratio.high.toFixed(2)}×`,
     });
-    const kb = { anchor: startScriptKb(builds.anchor), app: startScriptKb(builds.app) };
+    const kb = {
+      anchor: await startScriptKb(browser, url(servers.anchor), builds.anchor),
+      app: await startScriptKb(browser, url(servers.app), builds.app),
+    };
     report({
       name: 'JS at start, gzipped, against the anchor',
       size: `${Math.round(kb.app)} KB`,

@@ -20,7 +20,6 @@ jest.mock('./loadTable', () => ({
           resolve(
             // eslint-disable-next-line @typescript-eslint/no-require-imports
             require('./tableParts').splitTable(
-              // eslint-disable-next-line @typescript-eslint/no-require-imports
               code === 'en' ? require('./en.json') : require('./fr.json'),
             )[part],
           ),

@@ -15,10 +15,10 @@ import en from './en.json';
 import fr from './fr.json';
 
 type Table = Record<string, unknown>;
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const parts: {
   START_NAMESPACES: string[];
   splitTable: (table: Table) => Record<'start' | 'rest', Table>;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
 } = require('./tableParts');
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/testing/ioniconsStub'));

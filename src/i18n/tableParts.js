@@ -37,7 +37,7 @@ function writeTableParts() {
   }
 }
 
-/** Writes the parts and resolves "translation-part/<code>.<part>" to them. */
+/** Writes the parts and resolves "translation-part/<code>.<part>" to them, the rest as before. */
 function withTableParts(resolveRequest) {
   writeTableParts();
   return (context, moduleName, platform) =>
@@ -46,7 +46,7 @@ function withTableParts(resolveRequest) {
           type: 'sourceFile',
           filePath: path.join(PARTS_DIR, `${moduleName.slice(PREFIX.length)}.json`),
         }
-      : resolveRequest(context, moduleName, platform);
+      : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 }
 
 module.exports = { START_NAMESPACES, splitTable, withTableParts };

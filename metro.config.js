@@ -40,6 +40,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (standIn) return { type: 'sourceFile', filePath: standIn };
   return context.resolveRequest(context, moduleName, platform);
 };
+// The browser's translation tables come in parts written from the tables themselves.
+config.resolver.resolveRequest = require('./src/i18n/tableParts').withTableParts(config.resolver.resolveRequest);
 
 // The crash-report SDK's own switch: its web session replay is left out of the phone bundles
 // (the app records no replays); the browser build carries no crash reports at all.

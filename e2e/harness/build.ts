@@ -18,6 +18,10 @@ import type { CustomResolver } from '@expo/metro/metro-resolver';
 import { getDefaultConfig } from 'expo/metro-config';
 
 import { buildSettingsDigest } from '../../scripts/buildSettings';
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { withTableParts } = require('../../src/i18n/tableParts') as {
+  withTableParts: (next?: CustomResolver) => CustomResolver;
+};
 
 const projectRoot = path.resolve(__dirname, '..', '..');
 const outDir = path.join(projectRoot, 'dist-harness');
@@ -27,7 +31,7 @@ const outDir = path.join(projectRoot, 'dist-harness');
 // an empty module for Node's built-ins (some libraries' web forms import them for their
 // server rendering) and the browser's own console instead of React Native's console polyfill.
 function forTheWeb(config: ReturnType<typeof getDefaultConfig>) {
-  const upstream: CustomResolver | undefined = config.resolver.resolveRequest ?? undefined;
+  const upstream: CustomResolver = withTableParts(config.resolver.resolveRequest ?? undefined);
   const resolveRequest: CustomResolver = (context, moduleName, platform) => {
     if (platform === 'web' && moduleName.startsWith('node:')) return { type: 'empty' };
     const name =
@@ -35,7 +39,7 @@ function forTheWeb(config: ReturnType<typeof getDefaultConfig>) {
         ? 'react-native-web'
         : moduleName;
     const ctx = platform === 'web' ? { ...context, preferNativePlatform: false } : context;
-    return upstream ? upstream(ctx, name, platform) : ctx.resolveRequest(ctx, name, platform);
+    return upstream(ctx, name, platform);
   };
   const polyfills = config.serializer.getPolyfills;
   return {

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { loadAfterFirstScreen, type AfterFirstScreen } from './afterFirstScreenLoad';
 import type { LaterRoute, LaterScreens } from './laterSignedOutScreens.types';
 import { retryableLoad, type RetryableLoad } from './retryableLoad';
 import type { SignedOutScreenProps } from './routes';
@@ -7,9 +8,9 @@ import type { SignedOutScreenProps } from './routes';
 // In the browser the signed-out screens after the first come with the signed-in part, with
 // their form fields and the country list: the onboarding start neither downloads nor parses
 // them. The chunk is fetched as soon as the signed-out stack is built.
-type ScreenSet = typeof import('./afterFirstScreen');
+type ScreenSet = AfterFirstScreen;
 
-const screenSet = () => import('./afterFirstScreen');
+const screenSet = loadAfterFirstScreen;
 
 type Loads = { [R in LaterRoute]: RetryableLoad<SignedOutScreenProps<R>> };
 

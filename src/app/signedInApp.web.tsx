@@ -1,13 +1,12 @@
 import type { ComponentType } from 'react';
 
+import { loadAfterFirstScreen } from './afterFirstScreenLoad';
 import { retryableLoad } from './retryableLoad';
 
 // In the browser the signed-in navigator comes in the chunk of everything after the first
 // screen: the signed-out start neither downloads nor parses it, and it is fetched in the
 // background once the signed-out stack is built (or when a signed-in launch needs it).
-const signedIn = retryableLoad(() =>
-  import('./afterFirstScreen').then((module) => module.RootNavigator),
-);
+const signedIn = retryableLoad(() => loadAfterFirstScreen().then((module) => module.RootNavigator));
 
 /** The signed-in navigator, loaded the first time an account is signed in. */
 export function loadSignedInApp(): ComponentType {

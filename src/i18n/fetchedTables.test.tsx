@@ -1,21 +1,28 @@
-// Where each table is fetched on demand (the browser): the start waits for the table in force,
-// a switch waits for the new one, and a failed fetch is tried again.
+// Where each table is fetched on demand (the browser): the start waits for the start part of the
+// table in force, the screens after the first wait for its rest, a switch waits for the parts the
+// new language needs, and a failed fetch is tried again.
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { useTranslation } from 'react-i18next';
 
 import { secureStore } from '../platform/testing/secureStore';
 
-type Fetch = { code: string; resolve: () => void; reject: () => void };
+type Fetch = { key: string; resolve: () => void; reject: () => void };
 const mockFetches: Fetch[] = [];
 
 jest.mock('./loadTable', () => ({
   startTables: () => ({}),
-  loadTable: (code: 'en' | 'fr') =>
+  loadTable: (code: 'en' | 'fr', part: 'start' | 'rest') =>
     new Promise((resolve, reject) =>
       mockFetches.push({
-        code,
-        resolve: () => resolve(code === 'en' ? require('./en.json') : require('./fr.json')),
+        key: `${code}:${part}`,
+        resolve: () =>
+          resolve(
+            // eslint-disable-next-line @typescript-eslint/no-require-imports
+            require('./tableParts').splitTable(
+              code === 'en' ? require('./en.json') : require('./fr.json'),
+            )[part],
+          ),
         reject: () => reject(new Error('chunk failed')),
       }),
     ),
@@ -26,10 +33,14 @@ let mod: I18nModule;
 
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 const lastFetch = () => mockFetches[mockFetches.length - 1];
+const fetched = () => mockFetches.map((f) => f.key);
 
+// "common.back" is in the start part, "tabs.home" in the rest.
 function Screen() {
   const { t } = useTranslation();
-  return <Text>{mod.useTablesReady() ? t('common.back') : 'launch frame'}</Text>;
+  return (
+    <Text>{mod.useTablesReady() ? `${t('common.back')} ${t('tabs.home')}` : 'launch frame'}</Text>
+  );
 }
 
 // One launch for the whole file: the steps follow each other on the same runtime.
@@ -42,44 +53,79 @@ describe('tables fetched on demand', () => {
   });
   afterAll(() => jest.useRealTimers());
 
-  test('the start fetches only the stored language, waits for it and tries a failed fetch again', async () => {
+  test('the start fetches only the stored language start part, waits for it and tries a failed fetch again', async () => {
     render(<Screen />);
     await settle();
-    expect(mockFetches.map((f) => f.code)).toEqual(['fr']);
+    expect(fetched()).toEqual(['fr:start']);
     await act(async () => lastFetch().reject());
     expect(screen.getByText('launch frame')).toBeTruthy();
 
     await act(() => jest.advanceTimersByTimeAsync(2000));
-    expect(mockFetches.map((f) => f.code)).toEqual(['fr', 'fr']);
+    expect(fetched()).toEqual(['fr:start', 'fr:start']);
     await act(async () => lastFetch().resolve());
-    expect(screen.getByText('Retour')).toBeTruthy();
+    expect(screen.getByText('Retour tabs.home')).toBeTruthy();
     expect(mod.getActiveLanguage()).toBe('fr');
   });
 
-  test('a failed fetch on a switch keeps the language in force; the next switch fetches again', async () => {
+  test('before the later screens a switch fetches the start part only; a failed one keeps the language', async () => {
     render(<Screen />);
     let switched = mod.setLanguagePreference('en');
     await settle();
     await act(async () => lastFetch().reject());
     await expect(switched).resolves.toBeUndefined();
     expect(mod.getActiveLanguage()).toBe('fr');
-    expect(screen.getByText('Retour')).toBeTruthy();
 
     switched = mod.setLanguagePreference('en');
     await settle();
-    expect(lastFetch().code).toBe('en');
-    // Until the table is in, the screen keeps the old language rather than showing keys.
+    expect(lastFetch().key).toBe('en:start');
+    // Until the part is in, the screen keeps the old language rather than showing keys.
     expect(mod.getActiveLanguage()).toBe('fr');
-    expect(screen.getByText('Retour')).toBeTruthy();
     await act(async () => lastFetch().resolve());
     await act(() => switched);
-    expect(screen.getByText('Back')).toBeTruthy();
+    expect(screen.getByText('Back tabs.home')).toBeTruthy();
+
+    await act(() => mod.setLanguagePreference('fr'));
+    expect(fetched()).toEqual(['fr:start', 'fr:start', 'en:start', 'en:start']);
   });
 
-  test('a table once in is never fetched again', async () => {
+  test('the later screens wait for the rest of the table in force, fetched again after a failure', async () => {
+    let rest = mod.loadRemainingTables();
+    await settle();
+    expect(lastFetch().key).toBe('fr:rest');
+    const failed = expect(rest).rejects.toThrow('chunk failed');
+    await act(async () => lastFetch().reject());
+    await failed;
+
+    let done = false;
+    rest = mod.loadRemainingTables().then(() => {
+      done = true;
+    });
+    await settle();
+    expect(lastFetch().key).toBe('fr:rest');
+    expect(done).toBe(false);
+    await act(async () => lastFetch().resolve());
+    await act(() => rest);
+    render(<Screen />);
+    expect(screen.getByText('Retour Accueil')).toBeTruthy();
+  });
+
+  test('once the rest is wanted, a switch waits for the new language rest as well', async () => {
+    render(<Screen />);
+    const switched = mod.setLanguagePreference('en');
+    await settle();
+    // The start part of English is in already: only its rest is fetched.
+    expect(lastFetch().key).toBe('en:rest');
+    expect(mod.getActiveLanguage()).toBe('fr');
+    await act(async () => lastFetch().resolve());
+    await act(() => switched);
+    expect(screen.getByText('Back Home')).toBeTruthy();
+  });
+
+  test('a part once in is never fetched again', async () => {
     const count = mockFetches.length;
     await act(() => mod.setLanguagePreference('fr'));
     await act(() => mod.setLanguagePreference('en'));
+    await act(() => mod.loadRemainingTables());
     expect(mockFetches).toHaveLength(count);
     expect(mod.getActiveLanguage()).toBe('en');
   });

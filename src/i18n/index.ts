@@ -5,7 +5,7 @@ import { useSyncExternalStore } from 'react';
 import { initReactI18next } from 'react-i18next';
 
 import { readText, writeText } from '../core/localStore';
-import { loadTable, startTables } from './loadTable';
+import { loadTable, startTables, type TablePart } from './loadTable';
 import { DEFAULT_LANGUAGE, type LanguageCode } from './market';
 import { getActiveLanguage, normalizeLanguage, startLanguage } from './activeLanguage';
 
@@ -57,25 +57,42 @@ async function readStoredChoice(): Promise<LanguageCode | null> {
   return stored.status === 'ok' ? normalizeLanguage(stored.value) : null;
 }
 
-// One fetch per language, however many ask for it at once; a failed one may be tried again.
-const tableLoads = new Map<LanguageCode, Promise<void>>();
+// Tables bundled at start are whole; the others come in parts, each fetched once however many ask
+// for it at once, a failed one tried again when next asked for.
+const bundled = startTables();
+const partLoads = new Map<string, Promise<void>>();
+// Set once the screens after the first are on their way: from then on a language needs its rest too.
+let restWanted = false;
 
-function ensureTable(code: LanguageCode): Promise<void> {
-  if (i18n.hasResourceBundle(code, NAMESPACE)) return Promise.resolve();
-  let pending = tableLoads.get(code);
+function ensurePart(code: LanguageCode, part: TablePart): Promise<void> {
+  const key = `${code}:${part}`;
+  let pending = partLoads.get(key);
   if (!pending) {
-    pending = loadTable(code).then(
+    pending = loadTable(code, part).then(
       (table) => {
         i18n.addResourceBundle(code, NAMESPACE, table, true, true);
       },
       (error: unknown) => {
-        tableLoads.delete(code);
+        partLoads.delete(key);
         throw error;
       },
     );
-    tableLoads.set(code, pending);
+    partLoads.set(key, pending);
   }
   return pending;
+}
+
+async function ensureTable(code: LanguageCode): Promise<void> {
+  if (bundled[code]) return;
+  await ensurePart(code, 'start');
+  // Read after the start part is in: a switch under way when the rest became wanted waits for it.
+  if (restWanted) await ensurePart(code, 'rest');
+}
+
+/** The rest of the table in force, for the screens after the first: they wait for it. */
+export function loadRemainingTables(): Promise<void> {
+  restWanted = true;
+  return ensureTable(getActiveLanguage());
 }
 
 // The language changes only once its table is in: no screen ever draws bare keys.

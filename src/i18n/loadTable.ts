@@ -3,6 +3,9 @@ import type { LanguageCode } from './market';
 
 export type Table = Record<string, unknown>;
 
+/** The start part is drawn by the first screen; the rest by the screens after it. */
+export type TablePart = 'start' | 'rest';
+
 function table(code: LanguageCode): Table {
   return code === 'en' ? require('./en.json') : require('./fr.json');
 }
@@ -17,7 +20,7 @@ export function startTables(): Partial<Record<LanguageCode, { translation: Table
   return { en: lazy('en'), fr: lazy('fr') };
 }
 
-/** One language's table. */
-export function loadTable(code: LanguageCode): Promise<Table> {
+/** One language's table: here it is whole, whichever part is asked for. */
+export function loadTable(code: LanguageCode, _part: TablePart): Promise<Table> {
   return Promise.resolve(table(code));
 }

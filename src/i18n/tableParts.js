@@ -1,0 +1,52 @@
+// The browser fetches each table in two parts: the namespaces the first screen and the launch
+// path draw, and the rest with the screens after the first. The parts are written from
+// en.json and fr.json each time the bundler starts, so those two stay the only source.
+/* global __dirname */
+const fs = require('node:fs');
+const path = require('node:path');
+
+const START_NAMESPACES = require('./startNamespaces.json');
+
+const PREFIX = 'translation-part/';
+const LANGUAGES = ['en', 'fr'];
+const PARTS_DIR = path.join(__dirname, 'parts');
+
+/** One table as its start part and the rest. */
+function splitTable(table) {
+  const start = {};
+  const rest = {};
+  for (const [name, value] of Object.entries(table)) {
+    (START_NAMESPACES.includes(name) ? start : rest)[name] = value;
+  }
+  return { start, rest };
+}
+
+// A file is rewritten only when its text changes, so the bundler's cache keeps what it has.
+function writeIfChanged(file, text) {
+  const old = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : null;
+  if (old !== text) fs.writeFileSync(file, text);
+}
+
+function writeTableParts() {
+  fs.mkdirSync(PARTS_DIR, { recursive: true });
+  for (const code of LANGUAGES) {
+    const table = JSON.parse(fs.readFileSync(path.join(__dirname, `${code}.json`), 'utf8'));
+    for (const [part, names] of Object.entries(splitTable(table))) {
+      writeIfChanged(path.join(PARTS_DIR, `${code}.${part}.json`), JSON.stringify(names));
+    }
+  }
+}
+
+/** Writes the parts and resolves "translation-part/<code>.<part>" to them, the rest as before. */
+function withTableParts(resolveRequest) {
+  writeTableParts();
+  return (context, moduleName, platform) =>
+    moduleName.startsWith(PREFIX)
+      ? {
+          type: 'sourceFile',
+          filePath: path.join(PARTS_DIR, `${moduleName.slice(PREFIX.length)}.json`),
+        }
+      : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+}
+
+module.exports = { START_NAMESPACES, splitTable, withTableParts };

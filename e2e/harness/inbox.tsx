@@ -2,13 +2,13 @@
 // app's own road always ends empty. This page mounts the screen with a fake service of
 // three items, so the unread tint, "Read all" and a tap can be looked at.
 import { registerRootComponent } from 'expo';
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import type { MainStackScreenProps } from '../../src/app/routes';
 import { NotificationsInboxScreen } from '../../src/account/NotificationsInboxScreen';
 import type { NotificationsService } from '../../src/account/notificationsService';
-import { i18n } from '../../src/i18n';
+import { i18n, loadRemainingTables } from '../../src/i18n';
 import { AlertHost } from '../../src/platform/alert';
 import { AlertDialog } from '../../src/platform/alertDialog';
 
@@ -46,7 +46,8 @@ const service: NotificationsService = {
 };
 
 const lang = new URLSearchParams(window.location.search).get('lang') === 'fr' ? 'fr' : 'en';
-void i18n.changeLanguage(lang);
+// The inbox is a screen after the first: it draws once the whole of its language's table is in.
+const tablesIn = i18n.changeLanguage(lang).then(() => loadRemainingTables());
 
 const navigation = {
   goBack() {},
@@ -57,6 +58,11 @@ const route = {
 } as MainStackScreenProps<'Notifications'>['route'];
 
 function Harness() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    void tablesIn.then(() => setReady(true));
+  }, []);
+  if (!ready) return null;
   return (
     <View style={{ flex: 1 }}>
       <NotificationsInboxScreen navigation={navigation} route={route} service={service} />

@@ -4,13 +4,7 @@ import { Alert } from 'react-native';
 
 import type { AlertHostProps, ShowAlert } from './alert.types';
 
-export type {
-  AlertButton,
-  AlertDialogProps,
-  AlertHostProps,
-  AlertOptions,
-  ShowAlert,
-} from './alert.types';
+export type * from './alert.types';
 
 export const showAlert: ShowAlert = (title, message, buttons, options) => {
   Alert.alert(title, message, buttons, options);

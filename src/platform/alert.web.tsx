@@ -8,13 +8,7 @@ import type {
   ShowAlert,
 } from './alert.types';
 
-export type {
-  AlertButton,
-  AlertDialogProps,
-  AlertHostProps,
-  AlertOptions,
-  ShowAlert,
-} from './alert.types';
+export type * from './alert.types';
 
 // Alert.alert draws nothing in the browser, so alerts are queued here and the
 // AlertHost mounted at the app root shows them one at a time.

@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-// The phone bundle's stand-ins (metro.config.js): each replaces one module only as its library
-// imports it, only on the phone, and still matches an import the library makes.
+// The phone bundle's stand-ins (scripts/phoneStandIns.js, through metro.config.js): each
+// replaces one module only as its library imports it, only on the phone, and still matches an
+// import the library makes.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -18,19 +19,15 @@ const CRASH_SDK = path.join(ROOT, 'node_modules/@sentry/react-native/dist/js/sdk
 const APP = path.join(ROOT, 'src/platform/mediaGlobals.ts');
 const ELSEWHERE = path.join(ROOT, 'src/core/session.tsx');
 
-const LABEL = { [ROOM_KIT]: 'room kit', [CRASH_SDK]: 'crash-report SDK', [APP]: 'app' };
-
-const STAND_INS: [string, string, string][] = [
-  [ROOM_KIT, 'web-streams-polyfill', 'builtins/streams.ts'],
-  [ROOM_KIT, 'promise.allsettled', 'builtins/promiseAllSettled.ts'],
-  [ROOM_KIT, 'array.prototype.at', 'builtins/arrayAt.ts'],
-  [ROOM_KIT, 'well-known-symbols/Symbol.asyncIterator/auto', 'builtins/wellKnownSymbols.ts'],
-  [ROOM_KIT, 'well-known-symbols/Symbol.iterator/auto', 'builtins/wellKnownSymbols.ts'],
-  [ROOM_KIT, 'react-native-url-polyfill', 'builtins/urlClasses.ts'],
-  [APP, 'react-native-url-polyfill', 'builtins/urlClasses.ts'],
-  [CRASH_SDK, './feedback/FeedbackWidgetProvider', 'crashReportParts/feedbackProvider.tsx'],
-  [CRASH_SDK, './integrations/default', 'crashReportParts/defaultIntegrations.ts'],
-];
+// A file of each importer that makes the imports its stand-ins replace.
+const SAMPLE: Record<string, string> = {
+  'room kit': ROOM_KIT,
+  'crash-report SDK': CRASH_SDK,
+  app: APP,
+};
+const { STAND_INS } = require(path.join(ROOT, 'scripts/phoneStandIns.js')) as {
+  STAND_INS: [string, string, string][];
+};
 
 function resolve(origin: string, name: string, platform: string) {
   const fallback = jest.fn(() => ({ type: 'fallback' }));
@@ -38,16 +35,15 @@ function resolve(origin: string, name: string, platform: string) {
   return config.resolver.resolveRequest(context, name, platform);
 }
 
-test.each(STAND_INS.map(([origin, name, standIn]) => [LABEL[origin], name, origin, standIn]))(
-  "the %s's %s, on the phone only",
-  (_label, name, origin, standIn) => {
-    const filePath = path.join(ROOT, 'src/platform', standIn);
-    expect(fs.existsSync(filePath)).toBe(true);
-    expect(fs.readFileSync(origin, 'utf8')).toContain(`'${name}'`);
-    for (const platform of ['android', 'ios']) {
-      expect(resolve(origin, name, platform)).toEqual({ type: 'sourceFile', filePath });
-    }
-    expect(resolve(origin, name, 'web')).toEqual({ type: 'fallback' });
-    expect(resolve(ELSEWHERE, name, 'android')).toEqual({ type: 'fallback' });
-  },
-);
+test.each(
+  STAND_INS.map(([importer, name, standIn]) => [importer, name, SAMPLE[importer], standIn]),
+)("the %s's %s, on the phone only", (_label, name, origin, standIn) => {
+  const filePath = path.join(ROOT, 'src/platform', standIn);
+  expect(fs.existsSync(filePath)).toBe(true);
+  expect(fs.readFileSync(origin, 'utf8')).toContain(`'${name}'`);
+  for (const platform of ['android', 'ios']) {
+    expect(resolve(origin, name, platform)).toEqual({ type: 'sourceFile', filePath });
+  }
+  expect(resolve(origin, name, 'web')).toEqual({ type: 'fallback' });
+  expect(resolve(ELSEWHERE, name, 'android')).toEqual({ type: 'fallback' });
+});

@@ -1,0 +1,45 @@
+// Phone-only stand-ins, each for one module as the named library (or the app) imports it. The
+// room kit's copies of what the runtime already has (stream classes, URL classes, well-known
+// symbols, Promise.allSettled, Array.prototype.at) give way to the built-ins; the crash-report
+// SDK's feedback layer and default integrations give way to the parts the app's options reach.
+// Stand-in paths are under src/platform.
+/* global __dirname */
+const path = require('node:path');
+
+const ROOT = path.resolve(__dirname, '..');
+
+/** Where each importer's modules live. */
+const IMPORTERS = {
+  'room kit': path.join('node_modules', '@livekit', 'react-native', path.sep),
+  'crash-report SDK': path.join('node_modules', '@sentry', 'react-native', 'dist', 'js', path.sep),
+  app: path.join(ROOT, 'src', 'platform', path.sep),
+};
+
+/** [importer, module name as imported, stand-in]. */
+const STAND_INS = [
+  ['room kit', 'web-streams-polyfill', 'builtins/streams.ts'],
+  ['room kit', 'promise.allsettled', 'builtins/promiseAllSettled.ts'],
+  ['room kit', 'array.prototype.at', 'builtins/arrayAt.ts'],
+  ['room kit', 'well-known-symbols/Symbol.asyncIterator/auto', 'builtins/wellKnownSymbols.ts'],
+  ['room kit', 'well-known-symbols/Symbol.iterator/auto', 'builtins/wellKnownSymbols.ts'],
+  ['room kit', 'react-native-url-polyfill', 'builtins/urlClasses.ts'],
+  ['app', 'react-native-url-polyfill', 'builtins/urlClasses.ts'],
+  [
+    'crash-report SDK',
+    './feedback/FeedbackWidgetProvider',
+    'crashReportParts/feedbackProvider.tsx',
+  ],
+  ['crash-report SDK', './integrations/default', 'crashReportParts/defaultIntegrations.ts'],
+];
+
+/** The stand-in file for this import on this platform, or null where the module stays. */
+function standInFor(context, moduleName, platform) {
+  if (platform === 'web') return null;
+  const found = STAND_INS.find(
+    ([importer, name]) =>
+      name === moduleName && context.originModulePath.includes(IMPORTERS[importer]),
+  );
+  return found ? path.join(ROOT, 'src', 'platform', found[2]) : null;
+}
+
+module.exports = { STAND_INS, standInFor };

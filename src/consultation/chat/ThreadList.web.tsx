@@ -4,7 +4,7 @@
 // measured its cells while scrolling; here a scroll frame runs no script but the wheel's turn.
 import {
   memo,
-  useDeferredValue,
+  startTransition,
   useEffect,
   useEffectEvent,
   useImperativeHandle,
@@ -22,6 +22,9 @@ export type * from './ThreadList.types';
 
 // How near the oldest end, in parts of the view's height, the next page is asked for.
 const END_MARGIN = '40%';
+// Older rows join a few per frame: a whole page drawn, laid out and painted at once takes
+// longer than a frame on a slow phone.
+const ROWS_PER_FRAME = 5;
 
 type RenderRow = ThreadListProps['renderRow'];
 
@@ -52,27 +55,54 @@ const Block = memo(function Block({
   );
 });
 
-/** The rows in runs that came together (the first page, each older page, each new message). */
-function useBlocks(rows: readonly ThreadRow[]): RowBlock[] {
+/**
+ * The rows to draw now: all of the first draw and of every new message, and older rows a few per
+ * frame, each step in the background so that no frame waits on it.
+ */
+function useDrawnRows(rows: readonly ThreadRow[]): readonly ThreadRow[] {
+  // The oldest row drawn; rows beyond it wait for their turn.
+  const [oldest, setOldest] = useState<string | undefined>(undefined);
+  const found = oldest === undefined ? -1 : rows.findIndex((row) => row.key === oldest);
+  const cut = found < 0 ? rows.length : found + 1;
+  // All drawn: hold the oldest, so that the page that comes next waits for its turn.
+  const last = rows[rows.length - 1];
+  if (cut === rows.length && last && oldest !== last.key) setOldest(last.key);
+  const drawn = useMemo(() => (cut === rows.length ? rows : rows.slice(0, cut)), [rows, cut]);
+  useEffect(() => {
+    if (cut === rows.length) return undefined;
+    const next = rows[Math.min(rows.length, cut + ROWS_PER_FRAME) - 1].key;
+    const frame = requestAnimationFrame(() => startTransition(() => setOldest(next)));
+    return () => cancelAnimationFrame(frame);
+  }, [rows, cut]);
+  return drawn;
+}
+
+/** The drawn rows in runs that came together (the first page, each older page, each new message). */
+function useBlocks(rows: readonly ThreadRow[], drawn: readonly ThreadRow[]): RowBlock[] {
   // Each row's run, kept across changes: rows only ever join at the two ends, so runs stay whole.
   const [runOf] = useState(() => new Map<string, number>());
   return useMemo(() => {
-    const blocks: RowBlock[] = [];
     let fresh: number | undefined;
+    let previous: number | undefined;
     for (const row of rows) {
       let id = runOf.get(row.key);
-      const last = blocks[blocks.length - 1];
       if (id === undefined) {
         // The map only grows, so its size names a new run.
-        if (fresh === undefined || last?.id !== fresh) fresh = runOf.size;
+        if (fresh === undefined || previous !== fresh) fresh = runOf.size;
         id = fresh;
         runOf.set(row.key, id);
       }
+      previous = id;
+    }
+    const blocks: RowBlock[] = [];
+    for (const row of drawn) {
+      const id = runOf.get(row.key);
+      const last = blocks[blocks.length - 1];
       if (last?.id === id) last.rows.push(row);
-      else blocks.push({ id, rows: [row] });
+      else blocks.push({ id: id ?? -1, rows: [row] });
     }
     return blocks;
-  }, [rows, runOf]);
+  }, [rows, drawn, runOf]);
 }
 
 export function ThreadList({
@@ -86,9 +116,9 @@ export function ThreadList({
 }: ThreadListProps) {
   const box = useRef<View>(null);
   const end = useRef<View>(null);
-  // A page that comes is drawn in the background, a few rows at a time, so no frame waits on it.
-  const shown = useDeferredValue(rows);
-  const blocks = useBlocks(shown);
+  const shown = useDrawnRows(rows);
+  const blocks = useBlocks(rows, shown);
+  const allDrawn = shown.length === rows.length;
   const reachEnd = useEffectEvent(onEndReached);
 
   useImperativeHandle(
@@ -114,7 +144,7 @@ export function ThreadList({
   useEffect(() => {
     const root = element(box);
     const target = element(end);
-    if (!root || !target) return undefined;
+    if (!root || !target || !allDrawn) return undefined;
     // Watched afresh at each change of the rows: the first report tells whether the end is
     // still near once they are drawn (a short thread asks for its next page at once).
     const observer = new IntersectionObserver(
@@ -125,7 +155,7 @@ export function ThreadList({
     );
     observer.observe(target);
     return () => observer.disconnect();
-  }, [shown]);
+  }, [shown, allDrawn]);
 
   return (
     <View ref={box} testID={testID} style={styles.box}>

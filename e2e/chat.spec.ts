@@ -321,6 +321,30 @@ test('actions: reply, edit, delete, reactions and copy', async ({ page, request 
   );
 });
 
+test('a message opens its actions on a held press or key only, not on a tap or a drag', async ({
+  page,
+  request,
+}) => {
+  await openChatTab(page, request, 'patient', 'en');
+  await openThread(page, 'Claire Eyenga');
+  const own = page
+    .getByTestId('chat-messages')
+    .getByText('Super, merci beaucoup docteur.', { exact: true });
+  const box = (await own.boundingBox())!;
+  await own.click();
+  await page.mouse.move(box.x + 10, box.y + 5);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 40, box.y + 5, { steps: 3 });
+  await page.waitForTimeout(400);
+  await page.mouse.up();
+  await expect(copyAction(page)).toHaveCount(0);
+  // The tap left the focus on the message: a held Enter opens its actions.
+  await page.keyboard.down('Enter');
+  await page.waitForTimeout(400);
+  await page.keyboard.up('Enter');
+  await expect(copyAction(page)).toBeVisible();
+});
+
 test('bad input and failures: contact details, a failed send, a link', async ({
   page,
   request,

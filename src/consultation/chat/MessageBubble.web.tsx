@@ -190,12 +190,16 @@ export const MessageBubble = memo(function MessageBubble({
         {preview ? (
           <div className="mb-preview">
             {preview.sender_name ? (
-              <div className="mb-preview-name">{preview.sender_name}</div>
+              <div className="mb-preview-name" dir="auto">
+                {preview.sender_name}
+              </div>
             ) : null}
-            <div>{preview.preview}</div>
+            <div dir="auto">{preview.preview}</div>
           </div>
         ) : null}
-        <div className="mb-body">{body(message.content)}</div>
+        <div className="mb-body" dir="auto">
+          {body(message.content)}
+        </div>
         <div className="mb-meta">
           <span>
             {message.is_edited ? `${i18n.t('chat.edited', lng)} · ` : ''}

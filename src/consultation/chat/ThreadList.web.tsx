@@ -4,7 +4,6 @@
 // measured its cells while scrolling; here a scroll frame runs no script but the wheel's turn.
 import {
   memo,
-  startTransition,
   useEffect,
   useEffectEvent,
   useImperativeHandle,
@@ -16,15 +15,13 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { theme } from '../../ui/theme';
 import type { ThreadListProps } from './ThreadList.types';
+import { useDrawnRows } from './drawnRows';
 import type { ThreadRow } from './threadRows';
 
 export type * from './ThreadList.types';
 
 // How near the oldest end, in parts of the view's height, the next page is asked for.
 const END_MARGIN = '40%';
-// Older rows join a few per frame: a whole page drawn, laid out and painted at once takes
-// longer than a frame on a slow phone.
-const ROWS_PER_FRAME = 5;
 
 type RenderRow = ThreadListProps['renderRow'];
 
@@ -54,28 +51,6 @@ const Block = memo(function Block({
     </View>
   );
 });
-
-/**
- * The rows to draw now: all of the first draw and of every new message, and older rows a few per
- * frame, each step in the background so that no frame waits on it.
- */
-function useDrawnRows(rows: readonly ThreadRow[]): readonly ThreadRow[] {
-  // The oldest row drawn; rows beyond it wait for their turn.
-  const [oldest, setOldest] = useState<string | undefined>(undefined);
-  const found = oldest === undefined ? -1 : rows.findIndex((row) => row.key === oldest);
-  const cut = found < 0 ? rows.length : found + 1;
-  // All drawn: hold the oldest, so that the page that comes next waits for its turn.
-  const last = rows[rows.length - 1];
-  if (cut === rows.length && last && oldest !== last.key) setOldest(last.key);
-  const drawn = useMemo(() => (cut === rows.length ? rows : rows.slice(0, cut)), [rows, cut]);
-  useEffect(() => {
-    if (cut === rows.length) return undefined;
-    const next = rows[Math.min(rows.length, cut + ROWS_PER_FRAME) - 1].key;
-    const frame = requestAnimationFrame(() => startTransition(() => setOldest(next)));
-    return () => cancelAnimationFrame(frame);
-  }, [rows, cut]);
-  return drawn;
-}
 
 /** The drawn rows in runs that came together (the first page, each older page, each new message). */
 function useBlocks(rows: readonly ThreadRow[], drawn: readonly ThreadRow[]): RowBlock[] {

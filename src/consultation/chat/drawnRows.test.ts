@@ -10,6 +10,10 @@ const range = (newest: number, oldest: number) =>
 const keys = (rows: readonly ThreadRow[]) => rows.map((r) => r.key);
 
 const nextFrame = () => act(() => jest.advanceTimersByTime(20));
+const drawRows = (rows: ThreadRow[]) =>
+  renderHook(({ rows: shown }: { rows: ThreadRow[] }) => useDrawnRows(shown), {
+    initialProps: { rows },
+  });
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -17,9 +21,7 @@ afterEach(() => jest.useRealTimers());
 describe('rows the browser list draws', () => {
   it('draws the first page at once, an older page a few rows a frame, a new message at once', () => {
     const first = range(60, 31);
-    const { result, rerender } = renderHook(({ rows }) => useDrawnRows(rows), {
-      initialProps: { rows: first },
-    });
+    const { result, rerender } = drawRows(first);
     expect(keys(result.current)).toEqual(keys(first));
 
     const older = [...first, ...range(30, 1)];
@@ -38,9 +40,7 @@ describe('rows the browser list draws', () => {
   });
 
   it('draws every row when the one it held back to is gone (the thread loaded afresh)', () => {
-    const { result, rerender } = renderHook(({ rows }) => useDrawnRows(rows), {
-      initialProps: { rows: range(60, 31) },
-    });
+    const { result, rerender } = drawRows(range(60, 31));
     const fresh = range(90, 61);
     rerender({ rows: fresh });
     expect(keys(result.current)).toEqual(keys(fresh));

@@ -1,7 +1,8 @@
 // Phone-only stand-ins, each for one module as the named library (or the app) imports it. The
 // room kit's copies of what the runtime already has (stream classes, URL classes, well-known
 // symbols, Promise.allSettled, Array.prototype.at) give way to the built-ins; the crash-report
-// SDK's feedback layer and default integrations give way to the parts the app's options reach.
+// SDK's feedback layer and default integrations give way to the parts the app's options reach;
+// the room kit's React layer gives way to the hooks the call screen reads.
 // Stand-in paths are under src/platform.
 /* global __dirname */
 const path = require('node:path');
@@ -30,6 +31,7 @@ const STAND_INS = [
     'crashReportParts/feedbackProvider.tsx',
   ],
   ['crash-report SDK', './integrations/default', 'crashReportParts/defaultIntegrations.ts'],
+  ['room kit', '@livekit/components-react', 'roomKitReact/index.ts'],
 ];
 
 /** The stand-in file for this import on this platform, or null where the module stays. */

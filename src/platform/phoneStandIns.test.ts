@@ -6,7 +6,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 // Expo's own config is the platform's; only the app's resolver is under test.
-jest.mock('expo/metro-config', () => ({ getDefaultConfig: () => ({ resolver: { assetExts: [] } }) }));
+jest.mock('expo/metro-config', () => ({
+  getDefaultConfig: () => ({ resolver: { assetExts: [] } }),
+}));
 
 type Resolve = (context: object, name: string, platform: string) => unknown;
 
@@ -25,6 +27,13 @@ const SAMPLE: Record<string, string> = {
   'crash-report SDK': CRASH_SDK,
   app: APP,
 };
+// Where the importer's sample file does not make the import itself.
+const SAMPLE_FOR: Record<string, string> = {
+  '@livekit/components-react': path.join(
+    ROOT,
+    'node_modules/@livekit/react-native/src/components/LiveKitRoom.tsx',
+  ),
+};
 const { STAND_INS } = require(path.join(ROOT, 'scripts/phoneStandIns.js')) as {
   STAND_INS: [string, string, string][];
 };
@@ -36,7 +45,12 @@ function resolve(origin: string, name: string, platform: string) {
 }
 
 test.each(
-  STAND_INS.map(([importer, name, standIn]) => [importer, name, SAMPLE[importer], standIn]),
+  STAND_INS.map(([importer, name, standIn]) => [
+    importer,
+    name,
+    SAMPLE_FOR[name] ?? SAMPLE[importer],
+    standIn,
+  ]),
 )("the %s's %s, on the phone only", (_label, name, origin, standIn) => {
   const filePath = path.join(ROOT, 'src/platform', standIn);
   expect(fs.existsSync(filePath)).toBe(true);

@@ -2,7 +2,8 @@
 // room kit's copies of what the runtime already has (stream classes, URL classes, well-known
 // symbols, Promise.allSettled, Array.prototype.at) give way to the built-ins; the crash-report
 // SDK's feedback layer and default integrations give way to the parts the app's options reach;
-// the room kit's React layer gives way to the hooks the call screen reads.
+// the room kit's React layer gives way to the hooks the call screen reads; the drawing
+// library's import point gives way to the elements the app's screens draw.
 // Stand-in paths are under src/platform.
 /* global __dirname */
 const path = require('node:path');
@@ -14,6 +15,7 @@ const IMPORTERS = {
   'room kit': path.join('node_modules', '@livekit', 'react-native', path.sep),
   'crash-report SDK': path.join('node_modules', '@sentry', 'react-native', 'dist', 'js', path.sep),
   app: path.join(ROOT, 'src', 'platform', path.sep),
+  'app screens': path.join(ROOT, 'src', path.sep),
 };
 
 /** [importer, module name as imported, stand-in]. */
@@ -32,6 +34,7 @@ const STAND_INS = [
   ],
   ['crash-report SDK', './integrations/default', 'crashReportParts/defaultIntegrations.ts'],
   ['room kit', '@livekit/components-react', 'roomKitReact/index.ts'],
+  ['app screens', 'react-native-svg', 'svgElements.ts'],
 ];
 
 /** The stand-in file for this import on this platform, or null where the module stays. */

@@ -26,6 +26,11 @@ const SAMPLE: Record<string, string> = {
   'room kit': ROOM_KIT,
   'crash-report SDK': CRASH_SDK,
   app: APP,
+  'app screens': path.join(ROOT, 'src/ui/Checkbox.tsx'),
+};
+// A file outside the importer, where the module stays as it is.
+const OUTSIDE: Record<string, string> = {
+  'app screens': path.join(ROOT, 'node_modules/react-native/index.js'),
 };
 // Where the importer's sample file does not make the import itself.
 const SAMPLE_FOR: Record<string, string> = {
@@ -50,8 +55,9 @@ test.each(
     name,
     SAMPLE_FOR[name] ?? SAMPLE[importer],
     standIn,
+    OUTSIDE[importer] ?? ELSEWHERE,
   ]),
-)("the %s's %s, on the phone only", (_label, name, origin, standIn) => {
+)("the %s's %s, on the phone only", (_label, name, origin, standIn, elsewhere) => {
   const filePath = path.join(ROOT, 'src/platform', standIn);
   expect(fs.existsSync(filePath)).toBe(true);
   expect(fs.readFileSync(origin, 'utf8')).toContain(`'${name}'`);
@@ -59,5 +65,30 @@ test.each(
     expect(resolve(origin, name, platform)).toEqual({ type: 'sourceFile', filePath });
   }
   expect(resolve(origin, name, 'web')).toEqual({ type: 'fallback' });
-  expect(resolve(ELSEWHERE, name, 'android')).toEqual({ type: 'fallback' });
+  expect(resolve(elsewhere, name, 'android')).toEqual({ type: 'fallback' });
+});
+
+// A screen that draws an element the stand-in lacks would get nothing on the phone.
+test('the drawing stand-in has every element the app screens import', () => {
+  const files = fs
+    .readdirSync(path.join(ROOT, 'src'), { recursive: true, encoding: 'utf8' })
+    .filter((file) => /\.tsx?$/.test(file) && !/\.(test|web)\.tsx?$/.test(file))
+    .map((file) => fs.readFileSync(path.join(ROOT, 'src', file), 'utf8'));
+  const imported = new Set<string>();
+  for (const text of files) {
+    for (const [, clause] of text.matchAll(
+      /(?:import|export)\s+([^;]*?)\s+from\s+'react-native-svg'/g,
+    )) {
+      if (clause.startsWith('type ')) continue;
+      const [first, named = ''] = clause.split(/[{}]/);
+      if (/^\w+/.test(first.trim().replace(/,$/, ''))) imported.add('default');
+      for (const part of named.split(',')) {
+        const name = part.trim().split(/\s+as\s+/)[0];
+        if (name) imported.add(name);
+      }
+    }
+  }
+  const exported = Object.keys(require(path.join(ROOT, 'src/platform/svgElements.ts')));
+  expect(imported.size).toBeGreaterThan(5);
+  expect([...imported].filter((name) => !exported.includes(name))).toEqual([]);
 });

@@ -3,7 +3,8 @@
 // symbols, Promise.allSettled, Array.prototype.at) give way to the built-ins; the crash-report
 // SDK's feedback layer and default integrations give way to the parts the app's options reach;
 // the room kit's React layer gives way to the hooks the call screen reads; the drawing
-// library's import point gives way to the elements the app's screens draw.
+// library's import point gives way to the elements the app's screens draw. Parts never reached
+// (leftOut/) throw, naming themselves, if they ever are.
 // Stand-in paths are under src/platform.
 /* global __dirname */
 const path = require('node:path');
@@ -16,6 +17,7 @@ const IMPORTERS = {
   'crash-report SDK': path.join('node_modules', '@sentry', 'react-native', 'dist', 'js', path.sep),
   app: path.join(ROOT, 'src', 'platform', path.sep),
   'app screens': path.join(ROOT, 'src', path.sep),
+  'drawing library': path.join('node_modules', 'react-native-svg', 'src', path.sep),
 };
 
 /** [importer, module name as imported, stand-in]. */
@@ -35,6 +37,10 @@ const STAND_INS = [
   ['crash-report SDK', './integrations/default', 'crashReportParts/defaultIntegrations.ts'],
   ['room kit', '@livekit/components-react', 'roomKitReact/index.ts'],
   ['app screens', 'react-native-svg', 'svgElements.ts'],
+  ['drawing library', './transformToRn', 'leftOut/svgStyleTransform.ts'],
+  ['room kit', './e2ee/RNE2EEManager', 'leftOut/roomEncryption.ts'],
+  ['room kit', '../e2ee/RNE2EEManager', 'leftOut/roomEncryption.ts'],
+  ['room kit', './e2ee/RNKeyProvider', 'leftOut/roomEncryption.ts'],
 ];
 
 /** The stand-in file for this import on this platform, or null where the module stays. */

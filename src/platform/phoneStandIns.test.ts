@@ -27,6 +27,10 @@ const SAMPLE: Record<string, string> = {
   'crash-report SDK': CRASH_SDK,
   app: APP,
   'app screens': path.join(ROOT, 'src/ui/Checkbox.tsx'),
+  'drawing library': path.join(
+    ROOT,
+    'node_modules/react-native-svg/src/lib/extract/extractTransform.ts',
+  ),
 };
 // A file outside the importer, where the module stays as it is.
 const OUTSIDE: Record<string, string> = {
@@ -34,6 +38,10 @@ const OUTSIDE: Record<string, string> = {
 };
 // Where the importer's sample file does not make the import itself.
 const SAMPLE_FOR: Record<string, string> = {
+  '../e2ee/RNE2EEManager': path.join(
+    ROOT,
+    'node_modules/@livekit/react-native/src/hooks/useE2EEManager.ts',
+  ),
   '@livekit/components-react': path.join(
     ROOT,
     'node_modules/@livekit/react-native/src/components/LiveKitRoom.tsx',

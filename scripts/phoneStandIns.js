@@ -18,6 +18,7 @@ const IMPORTERS = {
   app: path.join(ROOT, 'src', 'platform', path.sep),
   'app screens': path.join(ROOT, 'src', path.sep),
   'drawing library': path.join('node_modules', 'react-native-svg', 'src', path.sep),
+  'WebRTC module': path.join('node_modules', '@livekit', 'react-native-webrtc', 'src', path.sep),
 };
 
 /** [importer, module name as imported, stand-in]. */
@@ -41,6 +42,11 @@ const STAND_INS = [
   ['room kit', './e2ee/RNE2EEManager', 'leftOut/roomEncryption.ts'],
   ['room kit', '../e2ee/RNE2EEManager', 'leftOut/roomEncryption.ts'],
   ['room kit', './e2ee/RNKeyProvider', 'leftOut/roomEncryption.ts'],
+  ['WebRTC module', './RTCDataPacketCryptor', 'leftOut/roomEncryption.ts'],
+  ['WebRTC module', './RTCDataPacketCryptorFactory', 'leftOut/roomEncryption.ts'],
+  ['WebRTC module', './RTCFrameCryptor', 'leftOut/roomEncryption.ts'],
+  ['WebRTC module', './RTCFrameCryptorFactory', 'leftOut/roomEncryption.ts'],
+  ['WebRTC module', './RTCKeyProvider', 'leftOut/roomEncryption.ts'],
 ];
 
 /** The stand-in file for this import on this platform, or null where the module stays. */

@@ -27,6 +27,7 @@ const SAMPLE: Record<string, string> = {
   'crash-report SDK': CRASH_SDK,
   app: APP,
   'app screens': path.join(ROOT, 'src/ui/Checkbox.tsx'),
+  'WebRTC module': path.join(ROOT, 'node_modules/@livekit/react-native-webrtc/src/index.ts'),
   'drawing library': path.join(
     ROOT,
     'node_modules/react-native-svg/src/lib/extract/extractTransform.ts',

@@ -30,6 +30,7 @@ const STAND_INS = [
   ['room kit', 'well-known-symbols/Symbol.iterator/auto', 'builtins/wellKnownSymbols.ts'],
   ['room kit', 'react-native-url-polyfill', 'builtins/urlClasses.ts'],
   ['app', 'react-native-url-polyfill', 'builtins/urlClasses.ts'],
+  ['app', 'expo-notifications', 'notificationParts.ts'],
   [
     'crash-report SDK',
     './feedback/FeedbackWidgetProvider',

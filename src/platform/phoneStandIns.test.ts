@@ -39,6 +39,7 @@ const OUTSIDE: Record<string, string> = {
 };
 // Where the importer's sample file does not make the import itself.
 const SAMPLE_FOR: Record<string, string> = {
+  'expo-notifications': path.join(ROOT, 'src/platform/push.ts'),
   '../e2ee/RNE2EEManager': path.join(
     ROOT,
     'node_modules/@livekit/react-native/src/hooks/useE2EEManager.ts',
@@ -100,4 +101,17 @@ test('the drawing stand-in has every element the app screens import', () => {
   const exported = Object.keys(require(path.join(ROOT, 'src/platform/svgElements.ts')));
   expect(imported.size).toBeGreaterThan(5);
   expect([...imported].filter((name) => !exported.includes(name))).toEqual([]);
+});
+
+// A part the push wrapper calls that the stand-in lacks would be missing on the phone.
+test('the notifications stand-in has every part the push wrapper calls', () => {
+  const read = (file: string) => fs.readFileSync(path.join(ROOT, 'src/platform', file), 'utf8');
+  const called = new Set([...read('push.ts').matchAll(/\bN\.(\w+)/g)].map(([, name]) => name));
+  const exported = new Set(
+    [...read('notificationParts.ts').matchAll(/export\s*\{([^}]*)\}/g)].flatMap(([, names]) =>
+      names.split(',').map((name) => name.trim()),
+    ),
+  );
+  expect(called.size).toBeGreaterThan(5);
+  expect([...called].filter((name) => !exported.has(name))).toEqual([]);
 });

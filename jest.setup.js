@@ -23,6 +23,8 @@ jest.mock('./src/platform/webView', () => require('./src/platform/testing/webVie
 jest.mock('./src/platform/liveKit', () => require('./src/platform/testing/liveKit'));
 jest.mock('./src/platform/keepAwake', () => require('./src/platform/testing/keepAwake'));
 jest.mock('./src/platform/signaturePad', () => require('./src/platform/testing/signaturePad'));
+// The phone reads its translation tables from files beside the bundle; Jest has them in the graph.
+jest.mock('./src/i18n/loadTable', () => require('./src/i18n/testing/bundledTables'));
 
 // Stand-ins keep state in module scope; clear it so tests never see each other's data.
 afterEach(() => {

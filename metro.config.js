@@ -15,10 +15,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (standIn) return { type: 'sourceFile', filePath: standIn };
   return context.resolveRequest(context, moduleName, platform);
 };
-// The browser's translation tables come in parts written from the tables themselves.
-config.resolver.resolveRequest = require('./src/i18n/tableParts').withTableParts(
-  config.resolver.resolveRequest,
-);
+// The browser's translation tables come in parts written from the tables themselves; the
+// phone's come as files beside the bundle.
+const tableParts = require('./src/i18n/tableParts');
+
+config.resolver.resolveRequest = tableParts.withTableParts(config.resolver.resolveRequest);
+config.resolver.assetExts = [...config.resolver.assetExts, tableParts.TABLE_FILE_EXT];
 
 // The crash-report SDK's own switch: its web session replay is left out of the phone bundles
 // (the app records no replays); the browser build carries no crash reports at all.

@@ -1,7 +1,10 @@
 // Phone-only stand-ins, each for one module as the named library (or the app) imports it. The
 // room kit's copies of what the runtime already has (stream classes, URL classes, well-known
 // symbols, Promise.allSettled, Array.prototype.at) give way to the built-ins; the crash-report
-// SDK's feedback layer and default integrations give way to the parts the app's options reach.
+// SDK's feedback layer and default integrations give way to the parts the app's options reach;
+// the room kit's React layer gives way to the hooks the call screen reads; the drawing
+// library's import point gives way to the elements the app's screens draw. Parts never reached
+// (leftOut/) throw, naming themselves, if they ever are.
 // Stand-in paths are under src/platform.
 /* global __dirname */
 const path = require('node:path');
@@ -13,6 +16,9 @@ const IMPORTERS = {
   'room kit': path.join('node_modules', '@livekit', 'react-native', path.sep),
   'crash-report SDK': path.join('node_modules', '@sentry', 'react-native', 'dist', 'js', path.sep),
   app: path.join(ROOT, 'src', 'platform', path.sep),
+  'app screens': path.join(ROOT, 'src', path.sep),
+  'drawing library': path.join('node_modules', 'react-native-svg', 'src', path.sep),
+  'WebRTC module': path.join('node_modules', '@livekit', 'react-native-webrtc', 'src', path.sep),
 };
 
 /** [importer, module name as imported, stand-in]. */
@@ -24,12 +30,24 @@ const STAND_INS = [
   ['room kit', 'well-known-symbols/Symbol.iterator/auto', 'builtins/wellKnownSymbols.ts'],
   ['room kit', 'react-native-url-polyfill', 'builtins/urlClasses.ts'],
   ['app', 'react-native-url-polyfill', 'builtins/urlClasses.ts'],
+  ['app', 'expo-notifications', 'notificationParts.ts'],
   [
     'crash-report SDK',
     './feedback/FeedbackWidgetProvider',
     'crashReportParts/feedbackProvider.tsx',
   ],
   ['crash-report SDK', './integrations/default', 'crashReportParts/defaultIntegrations.ts'],
+  ['room kit', '@livekit/components-react', 'roomKitReact/index.ts'],
+  ['app screens', 'react-native-svg', 'svgElements.ts'],
+  ['drawing library', './transformToRn', 'leftOut/svgStyleTransform.ts'],
+  ['room kit', './e2ee/RNE2EEManager', 'leftOut/roomEncryption.ts'],
+  ['room kit', '../e2ee/RNE2EEManager', 'leftOut/roomEncryption.ts'],
+  ['room kit', './e2ee/RNKeyProvider', 'leftOut/roomEncryption.ts'],
+  ['WebRTC module', './RTCDataPacketCryptor', 'leftOut/roomEncryption.ts'],
+  ['WebRTC module', './RTCDataPacketCryptorFactory', 'leftOut/roomEncryption.ts'],
+  ['WebRTC module', './RTCFrameCryptor', 'leftOut/roomEncryption.ts'],
+  ['WebRTC module', './RTCFrameCryptorFactory', 'leftOut/roomEncryption.ts'],
+  ['WebRTC module', './RTCKeyProvider', 'leftOut/roomEncryption.ts'],
 ];
 
 /** The stand-in file for this import on this platform, or null where the module stays. */

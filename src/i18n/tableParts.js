@@ -1,6 +1,8 @@
 // The browser fetches each table in two parts: the namespaces the first screen and the launch
-// path draw, and the rest with the screens after the first. The parts are written from
-// en.json and fr.json each time the bundler starts, so those two stay the only source.
+// path draw, and the rest with the screens after the first. The phone reads each whole table
+// from a file shipped beside its bundle, so the tables stay out of its bytecode. The parts and
+// files are written from en.json and fr.json each time the bundler starts, so those two stay
+// the only source.
 /* global __dirname */
 const fs = require('node:fs');
 const path = require('node:path');
@@ -10,6 +12,8 @@ const START_NAMESPACES = require('./startNamespaces.json');
 const PREFIX = 'translation-part/';
 const LANGUAGES = ['en', 'fr'];
 const PARTS_DIR = path.join(__dirname, 'parts');
+/** The bundler ships files of this extension as they are, beside the bundle. */
+const TABLE_FILE_EXT = 'table';
 
 /** One table as its start part and the rest. */
 function splitTable(table) {
@@ -34,6 +38,7 @@ function writeTableParts() {
     for (const [part, names] of Object.entries(splitTable(table))) {
       writeIfChanged(path.join(PARTS_DIR, `${code}.${part}.json`), JSON.stringify(names));
     }
+    writeIfChanged(path.join(PARTS_DIR, `${code}.${TABLE_FILE_EXT}`), JSON.stringify(table));
   }
 }
 
@@ -49,4 +54,4 @@ function withTableParts(resolveRequest) {
       : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 }
 
-module.exports = { START_NAMESPACES, splitTable, withTableParts };
+module.exports = { START_NAMESPACES, TABLE_FILE_EXT, splitTable, withTableParts };

@@ -6,7 +6,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 // Expo's own config is the platform's; only the app's resolver is under test.
-jest.mock('expo/metro-config', () => ({ getDefaultConfig: () => ({ resolver: {} }) }));
+jest.mock('expo/metro-config', () => ({
+  getDefaultConfig: () => ({ resolver: { assetExts: [] } }),
+}));
 
 type Resolve = (context: object, name: string, platform: string) => unknown;
 
@@ -24,6 +26,28 @@ const SAMPLE: Record<string, string> = {
   'room kit': ROOM_KIT,
   'crash-report SDK': CRASH_SDK,
   app: APP,
+  'app screens': path.join(ROOT, 'src/ui/Checkbox.tsx'),
+  'WebRTC module': path.join(ROOT, 'node_modules/@livekit/react-native-webrtc/src/index.ts'),
+  'drawing library': path.join(
+    ROOT,
+    'node_modules/react-native-svg/src/lib/extract/extractTransform.ts',
+  ),
+};
+// A file outside the importer, where the module stays as it is.
+const OUTSIDE: Record<string, string> = {
+  'app screens': path.join(ROOT, 'node_modules/react-native/index.js'),
+};
+// Where the importer's sample file does not make the import itself.
+const SAMPLE_FOR: Record<string, string> = {
+  'expo-notifications': path.join(ROOT, 'src/platform/push.ts'),
+  '../e2ee/RNE2EEManager': path.join(
+    ROOT,
+    'node_modules/@livekit/react-native/src/hooks/useE2EEManager.ts',
+  ),
+  '@livekit/components-react': path.join(
+    ROOT,
+    'node_modules/@livekit/react-native/src/components/LiveKitRoom.tsx',
+  ),
 };
 const { STAND_INS } = require(path.join(ROOT, 'scripts/phoneStandIns.js')) as {
   STAND_INS: [string, string, string][];
@@ -36,8 +60,14 @@ function resolve(origin: string, name: string, platform: string) {
 }
 
 test.each(
-  STAND_INS.map(([importer, name, standIn]) => [importer, name, SAMPLE[importer], standIn]),
-)("the %s's %s, on the phone only", (_label, name, origin, standIn) => {
+  STAND_INS.map(([importer, name, standIn]) => [
+    importer,
+    name,
+    SAMPLE_FOR[name] ?? SAMPLE[importer],
+    standIn,
+    OUTSIDE[importer] ?? ELSEWHERE,
+  ]),
+)("the %s's %s, on the phone only", (_label, name, origin, standIn, elsewhere) => {
   const filePath = path.join(ROOT, 'src/platform', standIn);
   expect(fs.existsSync(filePath)).toBe(true);
   expect(fs.readFileSync(origin, 'utf8')).toContain(`'${name}'`);
@@ -45,5 +75,43 @@ test.each(
     expect(resolve(origin, name, platform)).toEqual({ type: 'sourceFile', filePath });
   }
   expect(resolve(origin, name, 'web')).toEqual({ type: 'fallback' });
-  expect(resolve(ELSEWHERE, name, 'android')).toEqual({ type: 'fallback' });
+  expect(resolve(elsewhere, name, 'android')).toEqual({ type: 'fallback' });
+});
+
+// A screen that draws an element the stand-in lacks would get nothing on the phone.
+test('the drawing stand-in has every element the app screens import', () => {
+  const files = fs
+    .readdirSync(path.join(ROOT, 'src'), { recursive: true, encoding: 'utf8' })
+    .filter((file) => /\.tsx?$/.test(file) && !/\.(test|web)\.tsx?$/.test(file))
+    .map((file) => fs.readFileSync(path.join(ROOT, 'src', file), 'utf8'));
+  const imported = new Set<string>();
+  for (const text of files) {
+    for (const [, clause] of text.matchAll(
+      /(?:import|export)\s+([^;]*?)\s+from\s+'react-native-svg'/g,
+    )) {
+      if (clause.startsWith('type ')) continue;
+      const [first, named = ''] = clause.split(/[{}]/);
+      if (/^\w+/.test(first.trim().replace(/,$/, ''))) imported.add('default');
+      for (const part of named.split(',')) {
+        const name = part.trim().split(/\s+as\s+/)[0];
+        if (name) imported.add(name);
+      }
+    }
+  }
+  const exported = Object.keys(require(path.join(ROOT, 'src/platform/svgElements.ts')));
+  expect(imported.size).toBeGreaterThan(5);
+  expect([...imported].filter((name) => !exported.includes(name))).toEqual([]);
+});
+
+// A part the push wrapper calls that the stand-in lacks would be missing on the phone.
+test('the notifications stand-in has every part the push wrapper calls', () => {
+  const read = (file: string) => fs.readFileSync(path.join(ROOT, 'src/platform', file), 'utf8');
+  const called = new Set([...read('push.ts').matchAll(/\bN\.(\w+)/g)].map(([, name]) => name));
+  const exported = new Set(
+    [...read('notificationParts.ts').matchAll(/export\s*\{([^}]*)\}/g)].flatMap(([, names]) =>
+      names.split(',').map((name) => name.trim()),
+    ),
+  );
+  expect(called.size).toBeGreaterThan(5);
+  expect([...called].filter((name) => !exported.has(name))).toEqual([]);
 });

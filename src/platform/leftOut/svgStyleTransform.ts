@@ -1,0 +1,7 @@
+// The drawing library reads a transform given as text on the <Svg> element itself with this
+// parser; the app's screens give none there (a group's transform text has its own parser).
+import { leftOut } from './leftOut';
+
+export function parse(): never {
+  return leftOut('The transform text of an <Svg> element');
+}

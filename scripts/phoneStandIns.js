@@ -2,8 +2,8 @@
 // room kit's copies of what the runtime already has (stream classes, URL classes, well-known
 // symbols, Promise.allSettled, Array.prototype.at) give way to the built-ins; the crash-report
 // SDK's feedback layer and default integrations give way to the parts the app's options reach;
-// the room kit's React layer gives way to the hooks the call screen reads; the drawing
-// library's import point gives way to the elements the app's screens draw. Parts never reached
+// the drawing library's import point gives way to the elements the app's screens draw; the
+// notifications library gives way to the parts the push wrapper calls. Parts never reached
 // (leftOut/) throw, naming themselves, if they ever are.
 // Stand-in paths are under src/platform.
 /* global __dirname */
@@ -37,7 +37,6 @@ const STAND_INS = [
     'crashReportParts/feedbackProvider.tsx',
   ],
   ['crash-report SDK', './integrations/default', 'crashReportParts/defaultIntegrations.ts'],
-  ['room kit', '@livekit/components-react', 'roomKitReact/index.ts'],
   ['app screens', 'react-native-svg', 'svgElements.ts'],
   ['drawing library', './transformToRn', 'leftOut/svgStyleTransform.ts'],
   ['room kit', './e2ee/RNE2EEManager', 'leftOut/roomEncryption.ts'],

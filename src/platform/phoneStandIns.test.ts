@@ -6,9 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 // Expo's own config is the platform's; only the app's resolver is under test.
-jest.mock('expo/metro-config', () => ({
-  getDefaultConfig: () => ({ resolver: { assetExts: [] } }),
-}));
+jest.mock('expo/metro-config', () => ({ getDefaultConfig: () => ({ resolver: { assetExts: [] } }) }));
 
 type Resolve = (context: object, name: string, platform: string) => unknown;
 
@@ -43,10 +41,6 @@ const SAMPLE_FOR: Record<string, string> = {
   '../e2ee/RNE2EEManager': path.join(
     ROOT,
     'node_modules/@livekit/react-native/src/hooks/useE2EEManager.ts',
-  ),
-  '@livekit/components-react': path.join(
-    ROOT,
-    'node_modules/@livekit/react-native/src/components/LiveKitRoom.tsx',
   ),
 };
 const { STAND_INS } = require(path.join(ROOT, 'scripts/phoneStandIns.js')) as {

@@ -3,7 +3,7 @@
 // away as they came in, under a press aimed at it. A windowed list also redrew every drawn row
 // each time its window grew or the content scrolled, which here would draw the whole page again.
 import { memo, useCallback, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { theme } from '../ui/theme';
 import { mapDoctorDto, type Doctor, type DoctorDto } from '../shared/doctors';
@@ -77,7 +77,14 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    marginBottom: theme.spacing.lg,
+    // Padding, not margin: rows that touch leave no gap for the arrow below each card to fall
+    // outside of its row.
+    paddingBottom: theme.spacing.lg,
+    // The browser paints and hit-tests a row's cards only where the row is: without it, each
+    // frame of a scroll walked every card of the page. The margin keeps the cards' shadows.
+    ...Platform.select<ViewStyle>({
+      web: { contain: 'paint', overflowClipMargin: theme.spacing.sm } as ViewStyle,
+    }),
   },
   cell: { width: '48%' },
 });

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { PatientTabScreenProps } from '../app/routes';
 import { errorMessage } from '../ui/errorMessage';
@@ -25,7 +25,7 @@ import {
   doctorDisplayName,
   type Appointment,
 } from '../shared/appointmentsService';
-import { DoctorCardCompact } from './dashboardCards';
+import { DoctorGrid, useMappedDoctors } from './DoctorGrid';
 import { DoctorSearchField, SpecialityChoice } from './DirectorySearch';
 import {
   buildEmptyFilter,
@@ -35,7 +35,7 @@ import {
   type DoctorListFilter,
   type DoctorSortKey,
 } from './directoryFilter';
-import { mapDoctorDto, type Doctor } from '../shared/doctors';
+import type { Doctor } from '../shared/doctors';
 import { DoctorSortSheet } from './DoctorSortSheet';
 import { UpcomingSection } from './UpcomingSection';
 import { useHomeData } from './useHomeData';
@@ -60,7 +60,7 @@ export function PatientDashboard({ navigation }: PatientTabScreenProps<'Home'>) 
   const { home, current } = useHomeData();
 
   const records = useMemo(() => home.data?.doctors ?? [], [home.data?.doctors]);
-  const mapped = useMemo(() => records.map(mapDoctorDto), [records]);
+  const mapped = useMappedDoctors(records);
   const shown = useMemo(
     () => narrowDoctors(mapped, records, { query, speciality, filter, sort: sortKey }),
     [mapped, records, query, speciality, filter, sortKey],
@@ -78,6 +78,11 @@ export function PatientDashboard({ navigation }: PatientTabScreenProps<'Home'>) 
       specialities: specialities.map((s) => s.name),
       onApply: setFilter,
     });
+
+  const openDoctor = useCallback(
+    (doctor: Doctor) => navigation.navigate('DoctorDetail', { doctor }),
+    [navigation],
+  );
 
   const clearAll = () => {
     setQuery('');
@@ -216,47 +221,29 @@ export function PatientDashboard({ navigation }: PatientTabScreenProps<'Home'>) 
 
   return (
     <Screen preset="fixed" edges={['top', 'left', 'right']}>
-      <FlatList<Doctor>
-        data={home.loading ? [] : shown}
-        keyExtractor={(d) => d.id}
-        numColumns={2}
-        columnWrapperStyle={styles.row}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        ListHeaderComponent={header}
-        ListFooterComponent={footer}
-        ListEmptyComponent={
-          home.loading ? null : (
-            // A failed directory is told as such, never as "no doctors match".
-            <LoadState
-              loading={false}
-              error={records.length === 0 ? home.data?.doctorsError : null}
-              onRetry={() => void home.refresh()}
-              empty
-              emptyIcon={SearchIcon}
-              emptyTitle={t('doctors.noResultsTitle')}
-              emptyBody={t('doctors.noResultsBody')}
-              emptyAction={
-                canClear ? { label: t('doctors.clearFilters'), onPress: clearAll } : undefined
-              }
-            >
-              {null}
-            </LoadState>
-          )
-        }
-        renderItem={({ item }) => (
-          <View style={styles.cell}>
-            <DoctorCardCompact
-              doctor={item}
-              onSelect={() => navigation.navigate('DoctorDetail', { doctor: item })}
-            />
-          </View>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {header}
+        {home.loading ? null : shown.length > 0 ? (
+          <DoctorGrid doctors={shown} onOpen={openDoctor} />
+        ) : (
+          // A failed directory is told as such, never as "no doctors match".
+          <LoadState
+            loading={false}
+            error={records.length === 0 ? home.data?.doctorsError : null}
+            onRetry={() => void home.refresh()}
+            empty
+            emptyIcon={SearchIcon}
+            emptyTitle={t('doctors.noResultsTitle')}
+            emptyBody={t('doctors.noResultsBody')}
+            emptyAction={
+              canClear ? { label: t('doctors.clearFilters'), onPress: clearAll } : undefined
+            }
+          >
+            {null}
+          </LoadState>
         )}
-        // The whole page is drawn at once (it holds one page of the directory): a windowed grid
-        // guesses the height of the rows it has not drawn, so the booking card below them moved
-        // away as they came in, under a press aimed at it.
-        initialNumToRender={shown.length}
-      />
+        {footer}
+      </ScrollView>
       <EmergencyOverlay visible={emergency} onClose={() => setEmergency(false)} />
       <DoctorSortSheet
         visible={sortOpen}
@@ -327,6 +314,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     rowGap: theme.spacing.md,
   },
-  row: { justifyContent: 'space-between', marginBottom: theme.spacing.lg },
   cell: { width: '48%' },
 });

@@ -63,7 +63,7 @@ const WATCH_FOR_BUTTON = `
 `;
 
 // The scripts the page asked for before its first button: those index.html names and any chunk
-// fetched on the way (the first screen's language table), since each is fetched and run first.
+// fetched on the way, since each is fetched and run first.
 const SCRIPTS_BEFORE_BUTTON = `
   performance
     .getEntriesByType('resource')

@@ -1,5 +1,5 @@
-import { registerRootComponent } from 'expo';
-
+// First: Expo's start-up effects.
+import { registerRootComponent } from './src/app/registerRoot';
 import App from './src/app/App';
 import { registerMediaGlobals } from './src/platform/mediaGlobals';
 

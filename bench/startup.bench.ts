@@ -44,8 +44,8 @@ function gzipKb(dist: string, paths: readonly string[]): number {
   return bytes / 1024;
 }
 
-// Notes the time at which a button is first laid out on screen. A text, not a function:
-// tsx would add its own helpers to a function's source.
+// Notes the time at which a button is first laid out on screen, and hands it to the bench where
+// it listens. A text, not a function: tsx would add its own helpers to a function's source.
 const WATCH_FOR_BUTTON = `
   const seen = () => {
     if (window.__firstButtonAt !== undefined) return;
@@ -53,6 +53,7 @@ const WATCH_FOR_BUTTON = `
       const box = el.getBoundingClientRect();
       if (box.width > 0 && box.height > 0) {
         window.__firstButtonAt = performance.now();
+        window.__firstButtonSeen?.(window.__firstButtonAt);
         return;
       }
     }
@@ -62,7 +63,7 @@ const WATCH_FOR_BUTTON = `
 `;
 
 // The scripts the page asked for before its first button: those index.html names and any chunk
-// fetched on the way (the first screen's language table), since each is fetched and run first.
+// fetched on the way, since each is fetched and run first.
 const SCRIPTS_BEFORE_BUTTON = `
   performance
     .getEntriesByType('resource')
@@ -82,14 +83,25 @@ function startScriptKb(browser: Browser, url: string, dist: string): Promise<num
   });
 }
 
+// The time comes back through a binding. Polling for it from here would run Playwright's own page
+// script (some 20 ms of parsing and compiling) on the page's main thread as soon as the load event
+// has fired, so inside the measured time of whichever side draws its button after that event.
 function startUp(browser: Browser, url: string): Promise<number> {
   return withPage(browser, async (page) => {
-    await page.addInitScript(WATCH_FOR_BUTTON);
-    await page.goto(url);
-    const handle = await page.waitForFunction('window.__firstButtonAt', undefined, {
-      timeout: 30_000,
+    let timer: NodeJS.Timeout | undefined;
+    let report: (ms: number) => void = () => undefined;
+    const seen = new Promise<number>((resolve, reject) => {
+      report = resolve;
+      timer = setTimeout(() => reject(new Error(`no button on ${url} within 30 s`)), 30_000);
     });
-    return Number(await handle.jsonValue());
+    try {
+      await page.exposeFunction('__firstButtonSeen', (ms: number) => report(ms));
+      await page.addInitScript(WATCH_FOR_BUTTON);
+      await page.goto(url);
+      return await seen;
+    } finally {
+      clearTimeout(timer);
+    }
   });
 }
 

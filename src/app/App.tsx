@@ -8,7 +8,7 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { NavigationWrapper } from './NavigationWrapper';
 
 import { NavigationContainer } from '@react-navigation/native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OnboardingProvider } from '../auth/onboardingState';
 import { ENV } from '../core/config';
@@ -19,6 +19,7 @@ import { startCrashReports, wrapRoot } from '../platform/crashReports';
 import { loadAlertDialog } from './alertDialogLoad';
 import { PushTapBridge } from './PushTapBridge';
 import { navigationRef } from './routes';
+import { initialWindowMetrics } from './windowMetrics';
 
 withPush((push) => push.configureForegroundDisplay());
 

@@ -4,10 +4,11 @@ import { loadAfterFirstScreen, type AfterFirstScreen } from './afterFirstScreenL
 import type { LaterRoute, LaterScreens } from './laterSignedOutScreens.types';
 import { retryableLoad, type RetryableLoad } from './retryableLoad';
 import type { SignedOutScreenProps } from './routes';
+import { whenIdle } from './whenIdle';
 
 // In the browser the signed-out screens after the first come with the signed-in part, with
 // their form fields and the country list: the onboarding start neither downloads nor parses
-// them. The chunk is fetched as soon as the signed-out stack is built.
+// them. The chunk is fetched once the first screen is drawn and the page is idle.
 type ScreenSet = AfterFirstScreen;
 
 const screenSet = loadAfterFirstScreen;
@@ -32,8 +33,10 @@ export const laterSignedOutScreens = Object.fromEntries(
   Object.entries(loads).map(([name, load]) => [name, () => load.Component]),
 ) as LaterScreens;
 
-/** Fetches the chunk ahead, so that a screen drawn later draws at once. */
+/** Fetches the chunk ahead once the page is idle, so that a screen drawn later draws at once. */
 export function preloadSignedOutScreens(): void {
   // A failure here shows, with its retry, when the screen is opened.
-  for (const load of Object.values(loads)) load.preload().catch(() => undefined);
+  whenIdle(() => {
+    for (const load of Object.values(loads)) load.preload().catch(() => undefined);
+  });
 }

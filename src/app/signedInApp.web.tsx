@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { loadAfterFirstScreen } from './afterFirstScreenLoad';
 import { retryableLoad } from './retryableLoad';
+import { whenIdle } from './whenIdle';
 
 // In the browser the signed-in navigator comes in the chunk of everything after the first
 // screen: the signed-out start neither downloads nor parses it, and it is fetched in the
@@ -13,17 +14,8 @@ export function loadSignedInApp(): ComponentType {
   return signedIn.Component;
 }
 
-type IdleWindow = {
-  requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
-};
-
 /** Fetches the signed-in bundle ahead of the sign-in, once the page has nothing else to do. */
 export function preloadSignedInAppWhenIdle(): void {
-  const start = () => {
-    // A failure here is retried when the bundle is needed.
-    signedIn.preload().catch(() => undefined);
-  };
-  const idle = (globalThis as IdleWindow).requestIdleCallback;
-  if (idle) idle(start, { timeout: 3000 });
-  else setTimeout(start, 1000);
+  // A failure here is retried when the bundle is needed.
+  whenIdle(() => void signedIn.preload().catch(() => undefined));
 }

@@ -1,8 +1,8 @@
-// The browser fetches each table in two parts: the namespaces the first screen and the launch
-// path draw, and the rest with the screens after the first. The phone reads each whole table
-// from a file shipped beside its bundle, so the tables stay out of its bytecode. The parts and
-// files are written from en.json and fr.json each time the bundler starts, so those two stay
-// the only source.
+// The browser has each table in two parts: the namespaces the first screen and the launch path
+// draw, in the start script, and the rest, fetched with the screens after the first. The phone
+// reads each whole table from a file shipped beside its bundle, so the tables stay out of its
+// bytecode. The parts and files are written from en.json and fr.json each time the bundler
+// starts, so those two stay the only source.
 /* global __dirname */
 const fs = require('node:fs');
 const path = require('node:path');

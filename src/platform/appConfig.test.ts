@@ -48,3 +48,27 @@ test('preferred locales keep their order, with a missing language code as null',
     { languageCode: null, languageTag: 'und' },
   ]);
 });
+
+describe('browser form', () => {
+  const saved = process.env.APP_MANIFEST;
+  afterEach(() => {
+    if (saved === undefined) delete process.env.APP_MANIFEST;
+    else process.env.APP_MANIFEST = saved;
+  });
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const web: typeof import('./appConfig.web') = require('./appConfig.web');
+
+  test.each([
+    [undefined, {}],
+    ['{"name":"app"}', {}],
+    [
+      '{"extra":{"apiBaseUrl":"https://api.example.cm/api/v1"}}',
+      { apiBaseUrl: 'https://api.example.cm/api/v1' },
+    ],
+  ])('the inlined manifest %s gives the extra %j', (text, expected) => {
+    if (text === undefined) delete process.env.APP_MANIFEST;
+    else process.env.APP_MANIFEST = text;
+    expect(web.getManifestExtra()).toEqual(expected);
+    expect(web.isDevelopmentHost()).toBe(false);
+  });
+});

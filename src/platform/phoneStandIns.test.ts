@@ -6,7 +6,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 // Expo's own config is the platform's; only the app's resolver is under test.
-jest.mock('expo/metro-config', () => ({ getDefaultConfig: () => ({ resolver: { assetExts: [] } }) }));
+jest.mock('expo/metro-config', () => ({
+  getDefaultConfig: () => ({ resolver: { assetExts: [] } }),
+}));
 
 type Resolve = (context: object, name: string, platform: string) => unknown;
 

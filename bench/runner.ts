@@ -117,6 +117,15 @@ export function standIn(modules: Record<string, unknown>): void {
       : load(request, ...rest);
 }
 
+/**
+ * The translation tables whole in the module graph, as Jest has them: the phone's loader reads
+ * them from files beside its bundle through Expo's asset module, which does not load in Node.
+ */
+export function bundledTables(): Record<string, unknown> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return { './loadTable': require('../src/i18n/testing/bundledTables') };
+}
+
 /** Runs a bench file's main function, marking the process failed on an error. */
 export function run(main: () => Promise<unknown>): void {
   main().catch((error: unknown) => {

@@ -1,10 +1,11 @@
 // The consent history's row texts for 1,000 and 10,000 entries: 1,000 must fit in one
 // 60 Hz frame, and the cost must grow in proportion to the entries.
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { measure, report, run, standIn } from '../../bench/runner';
+import { bundledTables, measure, report, run, standIn } from '../../bench/runner';
 import type { ConsentHistoryEntry } from '../shared/consentService';
 
 standIn({
+  ...bundledTables(),
   '@expo/vector-icons/Ionicons': { default: () => null },
   'expo-secure-store': { getItemAsync: async () => null },
   'expo-constants': { default: { expoConfig: { extra: {} } }, ExecutionEnvironment: {} },

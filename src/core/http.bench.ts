@@ -5,7 +5,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { median, report, run, standIn } from '../../bench/runner';
+import { bundledTables, median, report, run, standIn } from '../../bench/runner';
 
 const SERVER = `
 const http = require('node:http');
@@ -56,6 +56,7 @@ async function main() {
 
     const kept = new Map<string, string>();
     standIn({
+      ...bundledTables(),
       'expo-constants': {
         __esModule: true,
         default: { expoConfig: { extra: { apiBaseUrl: base } } },

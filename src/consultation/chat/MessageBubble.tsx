@@ -56,8 +56,6 @@ export const MessageBubble = memo(function MessageBubble({
         chips.length > 0 && styles.withChips,
       ]}
     >
-      {/* Not a Pressable: in the browser its hover state draws the bubble again each time the
-          pointer crosses it, which a wheel scroll does for every bubble it passes. */}
       <TouchableWithoutFeedback
         onLongPress={() => onLongPress(message)}
         delayLongPress={LONG_PRESS_MS}

@@ -57,7 +57,7 @@ async function readStoredChoice(): Promise<LanguageCode | null> {
   return stored.status === 'ok' ? normalizeLanguage(stored.value) : null;
 }
 
-// Tables bundled at start are whole; the others come in parts, each fetched once however many ask
+// Tables bundled at start are whole; the others are loaded in parts, each once however many ask
 // for it at once, a failed one tried again when next asked for.
 const bundled = startTables();
 const partLoads = new Map<string, Promise<void>>();
@@ -126,8 +126,8 @@ export function useTablesReady(): boolean {
 const START_RETRY_MS = 2000;
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-// Where the start table is fetched, the stored choice is read first so that only the table in
-// force is fetched; a failed fetch is tried again while the launch frame shows.
+// Where the start table is loaded, the stored choice is read first so that only the table in
+// force is loaded; a failed load is tried again while the launch shows nothing yet.
 async function startUp(): Promise<void> {
   const stored = await readStoredChoice().catch(() => null);
   const code = stored ?? getActiveLanguage();

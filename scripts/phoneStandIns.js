@@ -37,6 +37,7 @@ const STAND_INS = [
     'crashReportParts/feedbackProvider.tsx',
   ],
   ['crash-report SDK', './integrations/default', 'crashReportParts/defaultIntegrations.ts'],
+  ['room kit', '@livekit/components-react', 'roomKitReact/index.ts'],
   ['app screens', 'react-native-svg', 'svgElements.ts'],
   ['drawing library', './transformToRn', 'leftOut/svgStyleTransform.ts'],
   ['room kit', './e2ee/RNE2EEManager', 'leftOut/roomEncryption.ts'],

@@ -40,6 +40,10 @@ const OUTSIDE: Record<string, string> = {
 // Where the importer's sample file does not make the import itself.
 const SAMPLE_FOR: Record<string, string> = {
   'expo-notifications': path.join(ROOT, 'src/platform/push.ts'),
+  '@livekit/components-react': path.join(
+    ROOT,
+    'node_modules/@livekit/react-native/src/components/LiveKitRoom.tsx',
+  ),
   '../e2ee/RNE2EEManager': path.join(
     ROOT,
     'node_modules/@livekit/react-native/src/hooks/useE2EEManager.ts',

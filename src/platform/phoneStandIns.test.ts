@@ -115,3 +115,40 @@ test('the notifications stand-in has every part the push wrapper calls', () => {
   expect(called.size).toBeGreaterThan(5);
   expect([...called].filter((name) => !exported.has(name))).toEqual([]);
 });
+
+// A name the room kit takes from its React layer that the stand-in lacks would be undefined on
+// the phone: the call screen would crash on it. The kit's files are read as they ship, so an
+// upgrade that takes one more shows here.
+test('the room kit’s React layer stand-in has every name the kit imports from it', () => {
+  const kit = path.join(ROOT, 'node_modules/@livekit/react-native');
+  const imported = new Set<string>();
+  for (const dir of ['lib/module', 'src']) {
+    for (const file of fs.readdirSync(path.join(kit, dir), { recursive: true, encoding: 'utf8' })) {
+      if (!/\.(js|tsx?)$/.test(file)) continue;
+      const text = fs.readFileSync(path.join(kit, dir, file), 'utf8');
+      for (const [, clause] of text.matchAll(
+        /(?:import|export)\s+([^;]*?)\s*from\s*'@livekit\/components-react'/g,
+      )) {
+        if (clause.startsWith('type ')) continue;
+        // Only named imports can be checked one by one.
+        expect(clause).toMatch(/^\{[^}]*\}$/);
+        for (const part of clause.slice(1, -1).split(',')) {
+          const name = part.trim().split(/\s+as\s+/)[0];
+          if (name && !name.startsWith('type ')) imported.add(name);
+        }
+      }
+    }
+  }
+  const standIn = require(path.join(ROOT, 'src/platform/roomKitReact')) as Record<string, unknown>;
+  expect(imported).toContain('useLiveKitRoom');
+  expect(imported.size).toBeGreaterThan(20);
+  expect([...imported].filter((name) => standIn[name] === undefined)).toEqual([]);
+
+  // What the app takes from the kit is drawn for real, not left out.
+  const roomKit = fs.readFileSync(path.join(ROOT, 'src/platform/roomKit.ts'), 'utf8');
+  const [, appNames] = /export\s*\{([^}]*)\}/.exec(roomKit) ?? [];
+  const used = appNames.split(',').map((name) => name.trim());
+  const leftOut = Object.keys(require(path.join(ROOT, 'src/platform/roomKitReact/leftOut')));
+  expect(used.filter((name) => imported.has(name)).length).toBeGreaterThan(3);
+  expect(used.filter((name) => leftOut.includes(name))).toEqual([]);
+});

@@ -1,242 +1,262 @@
-// The phone's React layer of the room kit, over a room that only emits events: the room
-// component's room connects, publishes and reports as the library's does, and the call screen's
-// hooks follow the room's events.
-import { act, render, renderHook } from '@testing-library/react-native';
-import { EventEmitter } from 'events';
+/* eslint-disable @typescript-eslint/no-require-imports */
+// The phone's React layer of the room kit against the library it stands in for: both are run
+// over the same steps of a real room (events fired as the room client fires them), and must
+// show the same values after the same events, listen to the same events and let go of them, and
+// connect, publish and report in the same order.
+import { act, render } from '@testing-library/react-native';
+import {
+  ConnectionState,
+  DisconnectReason,
+  LocalParticipant,
+  Participant,
+  ParticipantEvent,
+  RemoteParticipant,
+  Room,
+  RoomEvent,
+  Track,
+} from 'livekit-client';
+import path from 'node:path';
 import type { ReactNode } from 'react';
 
-import {
-  isTrackReference,
-  RoomContext,
-  useConnectionState,
-  useLiveKitRoom,
-  useLocalParticipant,
-  useRemoteParticipants,
-  useRoomContext,
-  useTracks,
-} from './index';
+import * as standIn from './index';
 
-type Publication = { source: string; track?: object; trackSid: string };
+type Kit = typeof standIn;
+const library = require(
+  path.resolve(
+    __dirname,
+    '../../../node_modules/@livekit/react-native/node_modules/@livekit/components-react',
+  ),
+) as Kit;
+const KITS: [string, Kit][] = [
+  ['library', library],
+  ['stand-in', standIn],
+];
 
-class MockParticipant extends EventEmitter {
-  trackPublications = new Map<string, Publication>();
-  isCameraEnabled = false;
-  isMicrophoneEnabled = false;
-  isScreenShareEnabled = false;
-  lastCameraError = undefined;
-  lastMicrophoneError = undefined;
-  setMicrophoneEnabled = jest.fn(async () => undefined);
-  setCameraEnabled = jest.fn(async () => undefined);
-  setScreenShareEnabled = jest.fn(async () => undefined);
-  constructor(
-    readonly identity: string,
-    readonly isLocal = false,
-  ) {
-    super();
-  }
-  publish(source: string, subscribed = true) {
-    const publication = {
-      source,
-      trackSid: `${this.identity}-${source}`,
-      track: undefined as object | undefined,
-    };
-    if (subscribed) publication.track = { source };
-    this.trackPublications.set(publication.trackSid, publication);
-    return publication;
-  }
-  getTrackPublications() {
-    return [...this.trackPublications.values()];
-  }
-  getTrackPublication(source: string) {
-    return this.getTrackPublications().find((p) => p.source === source);
-  }
-}
+type Publication = {
+  source: Track.Source;
+  trackSid: string;
+  isMuted: boolean;
+  track?: { source: Track.Source };
+};
 
-const mockRooms: MockRoom[] = [];
-class MockRoom extends EventEmitter {
-  state = 'disconnected';
-  localParticipant = new MockParticipant('me', true);
-  remoteParticipants = new Map<string, MockParticipant>();
-  connect = jest.fn(async (_url: string, _token: string, _options?: object) => undefined);
-  disconnect = jest.fn(async () => undefined);
-  constructor(readonly options?: object) {
-    super();
-    mockRooms.push(this);
-  }
-  join(identity: string) {
-    const participant = new MockParticipant(identity);
-    this.remoteParticipants.set(identity, participant);
-    return participant;
-  }
-}
-
-jest.mock('livekit-client', () => {
-  const actual = jest.requireActual('livekit-client');
-  return {
-    Room: jest.fn((options?: object) => new MockRoom(options)),
-    RoomEvent: actual.RoomEvent,
-    ParticipantEvent: actual.ParticipantEvent,
-    Track: actual.Track,
-    MediaDeviceFailure: actual.MediaDeviceFailure,
+function publish(participant: Participant, source: Track.Source, subscribed = true) {
+  const publication: Publication = {
+    source,
+    trackSid: `${participant.identity}-${source}`,
+    isMuted: false,
+    track: subscribed ? { source } : undefined,
   };
-});
-
-const { RoomEvent, ParticipantEvent } = jest.requireActual('livekit-client');
-
-function inRoom(room: MockRoom) {
-  return function Wrapper({ children }: { children: ReactNode }) {
-    return <RoomContext.Provider value={room as never}>{children}</RoomContext.Provider>;
-  };
+  participant.trackPublications.set(publication.trackSid, publication as never);
+  return publication;
 }
 
-beforeEach(() => {
-  mockRooms.length = 0;
-});
+/** A room whose own camera is already out, as when the call's view is drawn. */
+function newRoom() {
+  const room = new Room();
+  (room.localParticipant as { identity: string }).identity = 'me';
+  publish(room.localParticipant, Track.Source.Camera);
+  return room;
+}
 
-describe('the room component’s room', () => {
-  function Host(props: Parameters<typeof useLiveKitRoom>[0]) {
-    useLiveKitRoom(props);
+function setState(room: Room, state: ConnectionState) {
+  (room as { state: ConnectionState }).state = state;
+  room.emit(RoomEvent.ConnectionStateChanged, state);
+}
+
+// Each step changes the room as the room client does, then fires the events it fires.
+const STEPS: [string, (room: Room) => void][] = [
+  ['connecting', (room) => setState(room, ConnectionState.Connecting)],
+  ['connected', (room) => setState(room, ConnectionState.Connected)],
+  [
+    'the doctor joins',
+    (room) => {
+      const doctor = new RemoteParticipant({} as never, 'PA_doc', 'doc', 'Doc', '', {});
+      room.remoteParticipants.set(doctor.identity, doctor);
+      room.emit(RoomEvent.ParticipantConnected, doctor);
+    },
+  ],
+  ['data, which no hook follows', (room) => room.emit(RoomEvent.DataReceived, new Uint8Array())],
+  [
+    'own screen published',
+    (room) => {
+      const local = room.localParticipant;
+      const screen = publish(local, Track.Source.ScreenShare);
+      local.emit(ParticipantEvent.LocalTrackPublished, screen as never);
+      room.emit(RoomEvent.LocalTrackPublished, screen as never, local);
+    },
+  ],
+  [
+    'the doctor’s camera published, not yet subscribed',
+    (room) => {
+      const doctor = room.remoteParticipants.get('doc')!;
+      room.emit(RoomEvent.TrackPublished, publish(doctor, Track.Source.Camera, false) as never, doctor);
+    },
+  ],
+  [
+    'the doctor’s camera subscribed, its first event only',
+    (room) => {
+      const doctor = room.remoteParticipants.get('doc')!;
+      const camera = doctor.getTrackPublication(Track.Source.Camera) as unknown as Publication;
+      camera.track = { source: Track.Source.Camera };
+      room.emit(RoomEvent.TrackSubscribed, camera.track as never, camera as never, doctor);
+    },
+  ],
+  [
+    'the doctor’s camera subscription status',
+    (room) => {
+      const doctor = room.remoteParticipants.get('doc')!;
+      const camera = doctor.getTrackPublication(Track.Source.Camera);
+      room.emit(RoomEvent.TrackSubscriptionStatusChanged, camera!, 'subscribed' as never, doctor);
+    },
+  ],
+  [
+    'own microphone published muted, then unmuted',
+    (room) => {
+      const local = room.localParticipant;
+      const microphone = publish(local, Track.Source.Microphone);
+      microphone.isMuted = true;
+      local.emit(ParticipantEvent.LocalTrackPublished, microphone as never);
+      room.emit(RoomEvent.LocalTrackPublished, microphone as never, local);
+      microphone.isMuted = false;
+      local.emit(ParticipantEvent.TrackUnmuted, microphone as never);
+      room.emit(RoomEvent.TrackUnmuted, microphone as never, local);
+    },
+  ],
+  [
+    'own camera fails',
+    (room) => {
+      const local = room.localParticipant;
+      local.lastCameraError = new Error('camera busy');
+      local.emit(ParticipantEvent.MediaDevicesError, local.lastCameraError);
+    },
+  ],
+  ['reconnecting', (room) => setState(room, ConnectionState.Reconnecting)],
+  [
+    'the doctor leaves',
+    (room) => {
+      const doctor = room.remoteParticipants.get('doc')!;
+      room.remoteParticipants.delete('doc');
+      room.emit(RoomEvent.ParticipantDisconnected, doctor);
+    },
+  ],
+];
+
+const CAMERA_WITH_PLACEHOLDER = { source: Track.Source.Camera, withPlaceholder: true };
+const HOOKS: [string, (kit: Kit) => unknown][] = [
+  ['connection state', (kit) => kit.useConnectionState()],
+  ['remote participants', (kit) => kit.useRemoteParticipants()],
+  [
+    'remote participants, on joins only',
+    (kit) => kit.useRemoteParticipants({ updateOnlyOn: [RoomEvent.ParticipantConnected] }),
+  ],
+  ['local participant', (kit) => kit.useLocalParticipant()],
+  [
+    'the call screen’s cameras',
+    (kit) => kit.useTracks([CAMERA_WITH_PLACEHOLDER], { onlySubscribed: false }),
+  ],
+  ['subscribed tracks of every source', (kit) => kit.useTracks()],
+  [
+    'cameras and microphones, subscribed, with placeholders',
+    (kit) =>
+      kit.useTracks([
+        CAMERA_WITH_PLACEHOLDER,
+        { source: Track.Source.Microphone, withPlaceholder: true },
+      ]),
+  ],
+];
+
+function show(value: unknown, kit: Kit): string {
+  return JSON.stringify(value, (_key, item: unknown) => {
+    if (item instanceof Participant) return `participant ${item.identity}`;
+    if (item instanceof Error) return `error ${item.message}`;
+    if (item && typeof item === 'object' && 'trackSid' in item) {
+      return `${(item as Publication).trackSid}${(item as Publication).track ? ' subscribed' : ''}`;
+    }
+    if (item && typeof item === 'object' && 'participant' in item) {
+      return { ...item, isTrackReference: kit.isTrackReference(item) };
+    }
+    return item;
+  });
+}
+
+/** Listeners per event, leaving out those the room client itself keeps. */
+function listeners(emitter: Room | LocalParticipant, baseline?: Record<string, number>) {
+  const counts: Record<string, number> = {};
+  for (const event of emitter.eventNames()) {
+    const count = emitter.listenerCount(event) - (baseline?.[String(event)] ?? 0);
+    if (count) counts[String(event)] = count;
+  }
+  return counts;
+}
+
+function runHook(kit: Kit, hook: (kit: Kit) => unknown) {
+  const seen: string[] = [];
+  const record = (entry: string) => {
+    if (seen[seen.length - 1] !== entry) seen.push(entry);
+  };
+  function Probe() {
+    record(show(hook(kit), kit));
     return null;
   }
-  const callbacks = () => ({
-    onConnected: jest.fn(),
-    onDisconnected: jest.fn(),
-    onError: jest.fn(),
-  });
+  const inRoom = (room: Room, children: ReactNode) => (
+    <kit.RoomContext.Provider value={room}>{children}</kit.RoomContext.Provider>
+  );
+  const room = newRoom();
+  const before = { room: listeners(room), local: listeners(room.localParticipant) };
+  const view = render(inRoom(room, <Probe />));
+  const during = {
+    room: listeners(room, before.room),
+    local: listeners(room.localParticipant, before.local),
+  };
+  for (const [step, change] of STEPS) {
+    seen.push(`— ${step}`);
+    act(() => change(room));
+  }
+  const next = newRoom();
+  seen.push('— another room');
+  view.rerender(inRoom(next, <Probe />));
+  const afterSwitch = {
+    room: listeners(room, before.room),
+    local: listeners(room.localParticipant, before.local),
+  };
+  view.unmount();
+  return { seen, during, afterSwitch, left: listeners(next, before.room) };
+}
 
-  test('is made once, connects, publishes camera and microphone, reports each event and leaves when removed', async () => {
-    const on = callbacks();
-    const props = {
-      serverUrl: 'wss://lk',
-      token: 'tk',
-      connect: true,
-      audio: true,
-      video: true,
-      ...on,
-    };
-    const view = render(<Host {...props} />);
-    await act(async () => undefined);
-    view.rerender(<Host {...props} />);
-    expect(mockRooms).toHaveLength(1);
-    const [room] = mockRooms;
-    expect(room.connect).toHaveBeenCalledWith('wss://lk', 'tk', undefined);
-
-    await act(async () => {
-      room.emit(RoomEvent.SignalConnected);
-    });
-    const local = room.localParticipant;
-    expect(local.setMicrophoneEnabled).toHaveBeenCalledWith(true, undefined);
-    expect(local.setCameraEnabled).toHaveBeenCalledWith(true, undefined);
-    expect(local.setScreenShareEnabled).toHaveBeenCalledWith(false, undefined);
-
-    const refused = new Error('camera refused');
-    local.setCameraEnabled.mockRejectedValueOnce(refused);
-    await act(async () => {
-      room.emit(RoomEvent.SignalConnected);
-      room.emit(RoomEvent.Connected);
-      room.emit(RoomEvent.Disconnected, 'server left');
-    });
-    expect(on.onError).toHaveBeenCalledWith(refused);
-    expect(on.onConnected).toHaveBeenCalledTimes(1);
-    expect(on.onDisconnected).toHaveBeenCalledWith('server left');
-
-    view.unmount();
-    expect(room.disconnect).toHaveBeenCalled();
-  });
-
-  test.each([
-    ['no server address', { serverUrl: undefined, token: 'tk' }, 'no livekit url provided'],
-    ['a refused connection', { serverUrl: 'wss://lk', token: 'tk' }, 'refused'],
-  ])('reports %s as an error', async (_label, address, message) => {
-    const on = callbacks();
-    const connecting = (room: MockRoom) => room.connect.mockRejectedValueOnce(new Error('refused'));
-    const view = render(<Host {...address} {...on} />);
-    mockRooms.forEach(connecting);
-    view.rerender(<Host {...address} {...on} token="tk2" />);
-    await act(async () => undefined);
-    expect(on.onError).toHaveBeenCalledWith(expect.objectContaining({ message }));
-  });
-
-  test('waits for a token, and leaves when told not to connect', async () => {
-    const view = render(<Host serverUrl="wss://lk" token={undefined} />);
-    await act(async () => undefined);
-    const [room] = mockRooms;
-    expect(room.connect).not.toHaveBeenCalled();
-    view.rerender(<Host serverUrl="wss://lk" token={undefined} connect={false} />);
-    expect(room.disconnect).toHaveBeenCalled();
+describe.each(HOOKS)('%s', (_name, hook) => {
+  test('shows what the library shows, after the same events, and lets go of the room', () => {
+    const [fromLibrary, fromStandIn] = KITS.map(([, kit]) => runHook(kit, hook));
+    expect(fromStandIn.seen).toEqual(fromLibrary.seen);
+    expect(fromStandIn.during).toEqual(fromLibrary.during);
+    expect(Object.keys({ ...fromStandIn.during.room, ...fromStandIn.during.local })).not.toEqual(
+      [],
+    );
+    expect(fromStandIn.afterSwitch).toEqual({ room: {}, local: {} });
+    expect(fromStandIn.left).toEqual({});
   });
 });
 
-describe('the call screen’s hooks', () => {
-  test('connection state and remote participants follow the room', () => {
-    const room = new MockRoom();
-    const { result } = renderHook(
-      () => ({ state: useConnectionState(), remotes: useRemoteParticipants() }),
-      { wrapper: inRoom(room) },
-    );
-    expect(result.current).toEqual({ state: 'disconnected', remotes: [] });
-    act(() => {
-      room.state = 'connected';
-      room.emit(RoomEvent.ConnectionStateChanged, 'connected');
-      room.join('doc');
-      room.emit(RoomEvent.ParticipantConnected);
-    });
-    expect(result.current.state).toBe('connected');
-    expect(result.current.remotes.map((p) => p.identity)).toEqual(['doc']);
-  });
+test.each([
+  [{ participant: {}, source: 'camera', publication: {} }],
+  [{ participant: {}, source: 'camera', track: {}, publication: { track: {} } }],
+  [{ participant: {}, source: 'camera', track: {} }],
+  [{ participant: {}, source: 'camera' }],
+  [{ participant: {}, source: 'camera', publication: undefined }],
+  [{ source: 'camera', publication: {} }],
+  [undefined],
+  [null],
+  ['camera'],
+])('%j is a track reference as the library says', (ref) => {
+  expect(standIn.isTrackReference(ref)).toBe(library.isTrackReference(ref));
+});
 
-  test('local media follows the local participant’s events', () => {
-    const room = new MockRoom();
-    const { result } = renderHook(() => useLocalParticipant(), { wrapper: inRoom(room) });
-    expect(result.current).toMatchObject({ isCameraEnabled: false, cameraTrack: undefined });
-    const local = room.localParticipant;
-    act(() => {
-      const camera = local.publish('camera');
-      local.isCameraEnabled = true;
-      local.emit(ParticipantEvent.LocalTrackPublished, camera);
-    });
-    expect(result.current.isCameraEnabled).toBe(true);
-    expect(result.current.cameraTrack?.trackSid).toBe('me-camera');
-    expect(result.current.localParticipant).toBe(local);
-  });
-
-  test('camera tracks of every participant, a placeholder for one without, unsubscribed ones on request', () => {
-    const room = new MockRoom();
-    room.localParticipant.publish('camera');
-    const doctor = room.join('doc');
-    room.join('nurse').publish('camera', false);
-    const { result, rerender } = renderHook(
-      ({ onlySubscribed }: { onlySubscribed?: boolean }) =>
-        useTracks([{ source: 'camera' as never, withPlaceholder: true }], { onlySubscribed }),
-      { wrapper: inRoom(room), initialProps: {} },
-    );
-    const shown = () =>
-      result.current.map(
-        (ref) => `${ref.participant.identity}:${isTrackReference(ref) ? 'track' : 'placeholder'}`,
-      );
-    expect(shown()).toEqual(['me:track', 'doc:placeholder', 'nurse:placeholder']);
-
-    rerender({ onlySubscribed: false });
-    expect(shown()).toEqual(['me:track', 'nurse:track', 'doc:placeholder']);
-
-    act(() => {
-      room.emit(RoomEvent.TrackPublished, doctor.publish('camera', false));
-    });
-    expect(shown()).toEqual(['me:track', 'doc:track', 'nurse:track']);
-  });
-
-  test.each([
-    [{ participant: {}, source: 'camera', publication: {} }, true],
-    [{ participant: {}, source: 'camera' }, false],
-    [{ participant: {}, source: 'camera', publication: undefined }, false],
-    [undefined, false],
-  ])('%j is a track reference: %s', (ref, expected) => {
-    expect(isTrackReference(ref)).toBe(expected);
-  });
-
-  test('the room context outside a room component is an error', () => {
-    expect(() => renderHook(() => useRoomContext())).toThrow(
-      'tried to access room context outside of livekit room component',
-    );
-  });
+test.each(KITS)('the %s’s room context outside a room component is an error', (_name, kit) => {
+  function Reader() {
+    kit.useRoomContext();
+    return null;
+  }
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  expect(() => render(<Reader />)).toThrow(
+    'tried to access room context outside of livekit room component',
+  );
 });

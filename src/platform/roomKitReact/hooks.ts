@@ -81,14 +81,13 @@ function listen(emitter: Emitter, events: string[], update: Listener) {
 export function useConnectionState(room?: Room): ConnectionState {
   const found = useEnsureRoom(room);
   const [state, setState] = useState(found.state);
-  useEffect(() => {
-    setState(found.state);
-    const changed = (next: ConnectionState) => setState(next);
-    found.on(RoomEvent.ConnectionStateChanged, changed);
-    return () => {
-      found.off(RoomEvent.ConnectionStateChanged, changed);
-    };
-  }, [found]);
+  useEffect(
+    () =>
+      listen(found as Emitter, [RoomEvent.ConnectionStateChanged], (next?: ConnectionState) =>
+        setState(next ?? found.state),
+      ),
+    [found],
+  );
   return state;
 }
 

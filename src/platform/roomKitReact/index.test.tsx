@@ -20,6 +20,19 @@ import type { ReactNode } from 'react';
 
 import * as standIn from './index';
 
+// Rooms the room component makes are handed to the test, to stand in for the server.
+let mockRoomMade: ((room: Room) => void) | undefined;
+jest.mock('livekit-client', () => {
+  const actual = jest.requireActual('livekit-client');
+  class TestRoom extends actual.Room {
+    constructor(options?: object) {
+      super(options);
+      mockRoomMade?.(this as never);
+    }
+  }
+  return { ...actual, Room: TestRoom };
+});
+
 type Kit = typeof standIn;
 const library = require(
   path.resolve(
@@ -58,6 +71,13 @@ function newRoom() {
   return room;
 }
 
+/** The camera's last failure, as the room client keeps it when it cannot open the camera. */
+function failCamera(local: LocalParticipant, error: Error) {
+  (local as unknown as { cameraError: Error }).cameraError = error;
+  expect(local.lastCameraError).toBe(error);
+  return error;
+}
+
 function setState(room: Room, state: ConnectionState) {
   (room as { state: ConnectionState }).state = state;
   room.emit(RoomEvent.ConnectionStateChanged, state);
@@ -89,7 +109,11 @@ const STEPS: [string, (room: Room) => void][] = [
     'the doctor’s camera published, not yet subscribed',
     (room) => {
       const doctor = room.remoteParticipants.get('doc')!;
-      room.emit(RoomEvent.TrackPublished, publish(doctor, Track.Source.Camera, false) as never, doctor);
+      room.emit(
+        RoomEvent.TrackPublished,
+        publish(doctor, Track.Source.Camera, false) as never,
+        doctor,
+      );
     },
   ],
   [
@@ -126,8 +150,8 @@ const STEPS: [string, (room: Room) => void][] = [
     'own camera fails',
     (room) => {
       const local = room.localParticipant;
-      local.lastCameraError = new Error('camera busy');
-      local.emit(ParticipantEvent.MediaDevicesError, local.lastCameraError);
+      const error = failCamera(local, Error('camera busy'));
+      local.emit(ParticipantEvent.MediaDevicesError, error);
     },
   ],
   ['reconnecting', (room) => setState(room, ConnectionState.Reconnecting)],
@@ -180,7 +204,11 @@ function show(value: unknown, kit: Kit): string {
 }
 
 /** Listeners per event, leaving out those the room client itself keeps. */
-function listeners(emitter: Room | LocalParticipant, baseline?: Record<string, number>) {
+function listeners(of: Room | LocalParticipant, baseline?: Record<string, number>) {
+  const emitter = of as unknown as {
+    eventNames(): (string | symbol)[];
+    listenerCount(event: string | symbol): number;
+  };
   const counts: Record<string, number> = {};
   for (const event of emitter.eventNames()) {
     const count = emitter.listenerCount(event) - (baseline?.[String(event)] ?? 0);
@@ -259,4 +287,133 @@ test.each(KITS)('the %s’s room context outside a room component is an error', 
   expect(() => render(<Reader />)).toThrow(
     'tried to access room context outside of livekit room component',
   );
+});
+
+describe('the room component’s room', () => {
+  type Props = Parameters<Kit['useLiveKitRoom']>[0];
+  const URL = 'wss://lk.example';
+
+  /** Each step's new props, or a room event; what the room is asked to do and what the view hears. */
+  async function runRoom(kit: Kit, steps: [string, Partial<Props> | ((room: Room) => void)][]) {
+    const log: string[] = [];
+    const rooms: Room[] = [];
+    const name = (room: Room) => {
+      if (!rooms.includes(room)) rooms.push(room);
+      return `room ${rooms.indexOf(room) + 1}`;
+    };
+    const pending: ((error: Error) => void)[] = [];
+    mockRoomMade = (room) => {
+      room.connect = async (url: string, token: string, options?: object) => {
+        log.push(`${name(room)} connects to ${url} with ${token} ${JSON.stringify(options)}`);
+        return new Promise<void>((_resolve, reject) => pending.push(reject));
+      };
+      room.disconnect = async () => {
+        log.push(`${name(room)} disconnects`);
+      };
+      const local = room.localParticipant;
+      for (const kind of ['setMicrophoneEnabled', 'setCameraEnabled', 'setScreenShareEnabled']) {
+        (local as unknown as Record<string, unknown>)[kind] = async (
+          on: boolean,
+          options?: object,
+        ) => {
+          log.push(`${kind} ${on} ${JSON.stringify(options)}`);
+          if (local.lastCameraError && kind === 'setCameraEnabled') throw local.lastCameraError;
+        };
+      }
+    };
+
+    let shown: Room | undefined;
+    let firstDraw: string | undefined;
+    function Host(props: Props) {
+      shown = kit.useLiveKitRoom(props).room;
+      firstDraw ??= shown ? 'a room' : 'no room';
+      return null;
+    }
+    // New callbacks at every draw, as the call view passes them.
+    const withCallbacks = (props: Partial<Props>): Props => ({
+      ...props,
+      onConnected: () => log.push('connected'),
+      onDisconnected: (reason?: unknown) => log.push(`disconnected ${String(reason)}`),
+      onError: (error: Error) => log.push(`error ${error.message}`),
+      onMediaDeviceFailure: (failure?: unknown, kind?: unknown) =>
+        log.push(`device failure ${String(failure)} ${String(kind)}`),
+      onEncryptionError: (error: Error) => log.push(`encryption error ${error.message}`),
+    });
+
+    let props: Partial<Props> = {};
+    const view = render(<Host {...withCallbacks(props)} />);
+    log.push(`drawn first with ${firstDraw}`);
+    for (const [step, change] of steps) {
+      log.push(`— ${step}`);
+      await act(async () => {
+        if (typeof change === 'function') change(shown!);
+        else {
+          props = { ...props, ...change };
+          view.rerender(<Host {...withCallbacks(props)} />);
+        }
+      });
+      // A connection refused while still wanted is an error; one given up on is not.
+      if (step === 'a refused connection')
+        await act(async () => pending.shift()!(Error('refused')));
+      if (step === 'not to connect') await act(async () => pending.shift()!(Error('given up')));
+    }
+    const room = shown!;
+    const baseline = listeners(new Room());
+    log.push('— gone');
+    view.unmount();
+    await act(async () => undefined);
+    const left = listeners(room, baseline);
+    mockRoomMade = undefined;
+    return { log, left, rooms: rooms.length };
+  }
+
+  const busyCamera = Object.assign(Error('camera busy'), { name: 'NotReadableError' });
+  const STEPS: [string, Partial<Props> | ((room: Room) => void)][] = [
+    ['asked to connect, camera and microphone on', { serverUrl: URL, audio: true, video: true }],
+    ['the token comes', { token: 'tk-1' }],
+    ['signal up', (room) => room.emit(RoomEvent.SignalConnected)],
+    ['connected', (room) => room.emit(RoomEvent.Connected)],
+    [
+      'the camera fails',
+      (room) => {
+        failCamera(room.localParticipant, busyCamera);
+        room.emit(RoomEvent.MediaDevicesError, busyCamera, 'videoinput');
+      },
+    ],
+    ['signal up again, the camera refused', (room) => room.emit(RoomEvent.SignalConnected)],
+    ['encryption fails', (room) => room.emit(RoomEvent.EncryptionError, Error('no key'))],
+    [
+      'the server leaves',
+      (room) => room.emit(RoomEvent.Disconnected, DisconnectReason.SERVER_SHUTDOWN),
+    ],
+    ['a refused connection', { token: 'tk-2' }],
+    ['a new token, then told not to connect', { token: 'tk-3' }],
+    ['not to connect', { connect: false }],
+    ['asked again, with options', { connect: true, connectOptions: { autoSubscribe: false } }],
+    ['no server address', { serverUrl: undefined, token: 'tk-4' }],
+    ['room options', { serverUrl: URL, options: { adaptiveStream: true } }],
+  ];
+
+  test('is made, connects, publishes, reports and leaves as the library’s', async () => {
+    // The library logs each failure too.
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const runs = [];
+    for (const [, kit] of KITS) runs.push(await runRoom(kit, STEPS));
+    expect(runs[1].log).toEqual(runs[0].log);
+    expect(runs[1].rooms).toBe(runs[0].rooms);
+    expect(runs[1].left).toEqual({});
+    expect(runs[1].log).toEqual(
+      expect.arrayContaining([
+        'drawn first with no room',
+        'room 1 connects to wss://lk.example with tk-1 undefined',
+        'setCameraEnabled true undefined',
+        'connected',
+        'device failure DeviceInUse videoinput',
+        'error camera busy',
+        'error refused',
+        'error no livekit url provided',
+        'room 2 disconnects',
+      ]),
+    );
+  });
 });

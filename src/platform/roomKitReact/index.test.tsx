@@ -392,6 +392,7 @@ describe('the room component’s room', () => {
     ['asked again, with options', { connect: true, connectOptions: { autoSubscribe: false } }],
     ['no server address', { serverUrl: undefined, token: 'tk-4' }],
     ['room options', { serverUrl: URL, options: { adaptiveStream: true } }],
+    ['connect given as undefined', { connect: undefined }],
   ];
 
   test('is made, connects, publishes, reports and leaves as the library’s', async () => {

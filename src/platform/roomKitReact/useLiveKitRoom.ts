@@ -46,22 +46,23 @@ function optionsText(key: string, value: unknown) {
  * its signal connection is up, left when `connect` turns false and when the component goes.
  */
 export function useLiveKitRoom(props: LiveKitRoomProps): { room: Room | undefined } {
+  // The defaults fill missing props, not props given as undefined, as in the library.
   const {
     token,
     serverUrl,
     options,
     room: given,
     connectOptions,
-    connect = true,
-    audio = false,
-    video = false,
+    connect,
+    audio,
+    video,
     screen,
     onConnected,
     onDisconnected,
     onError,
     onMediaDeviceFailure,
     onEncryptionError,
-  } = props;
+  } = { connect: true, audio: false, video: false, ...props };
   const [room, setRoom] = useState<Room>();
   const shouldConnect = useRef(connect);
   const optionsKey = JSON.stringify(options, optionsText);

@@ -292,6 +292,9 @@ test.each(KITS)('the %s’s room context outside a room component is an error', 
 describe('the room component’s room', () => {
   type Props = Parameters<Kit['useLiveKitRoom']>[0];
   const URL = 'wss://lk.example';
+  afterEach(() => {
+    mockRoomMade = undefined;
+  });
 
   /** Each step's new props, or a room event; what the room is asked to do and what the view hears. */
   async function runRoom(kit: Kit, steps: [string, Partial<Props> | ((room: Room) => void)][]) {
@@ -363,7 +366,6 @@ describe('the room component’s room', () => {
     view.unmount();
     await act(async () => undefined);
     const left = listeners(room, baseline);
-    mockRoomMade = undefined;
     return { log, left, rooms: rooms.length };
   }
 

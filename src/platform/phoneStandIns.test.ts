@@ -32,6 +32,7 @@ const SAMPLE: Record<string, string> = {
     ROOT,
     'node_modules/react-native-svg/src/lib/extract/extractTransform.ts',
   ),
+  'signature library': path.join(ROOT, 'node_modules/react-native-signature-canvas/index.js'),
 };
 // A file outside the importer, where the module stays as it is.
 const OUTSIDE: Record<string, string> = {
@@ -66,7 +67,8 @@ test.each(
 )("the %s's %s, on the phone only", (_label, name, origin, standIn, elsewhere) => {
   const filePath = path.join(ROOT, 'src/platform', standIn);
   expect(fs.existsSync(filePath)).toBe(true);
-  expect(fs.readFileSync(origin, 'utf8')).toContain(`'${name}'`);
+  // Either quote: the libraries differ.
+  expect(fs.readFileSync(origin, 'utf8').replaceAll('"', "'")).toContain(`'${name}'`);
   for (const platform of ['android', 'ios']) {
     expect(resolve(origin, name, platform)).toEqual({ type: 'sourceFile', filePath });
   }

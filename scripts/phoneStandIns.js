@@ -41,6 +41,7 @@ const STAND_INS = [
   ['crash-report SDK', './integrations/default', 'crashReportParts/defaultIntegrations.ts'],
   ['app screens', 'react-native-svg', 'svgElements.ts'],
   ['drawing library', './transformToRn', 'leftOut/svgStyleTransform.ts'],
+  ['drawing library', './transform', 'leftOut/svgTransformText.ts'],
   ['signature library', './h5/html', 'signaturePadParts/html.ts'],
   ['signature library', './h5/js/signature_pad', 'signaturePadParts/signaturePadScript.ts'],
   ['signature library', './h5/js/app', 'signaturePadParts/pageScript.ts'],

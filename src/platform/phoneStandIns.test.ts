@@ -123,7 +123,7 @@ test('no drawing element is given a transform that needs the left-out parser', (
     /^react-native-svg(\/|$)/.test(specifier) ||
     (specifier.startsWith('.') &&
       drawingModules.has(path.join(path.dirname(file), specifier).replace(/\/index$/, '')));
-  const numeric = (node: ts.Expression) =>
+  const numeric = (node: ts.Expression): boolean =>
     ts.isNumericLiteral(node) || (ts.isPrefixUnaryExpression(node) && numeric(node.operand));
   const found: string[] = [];
   let checked = 0;

@@ -22,6 +22,12 @@ const tableParts = require('./src/i18n/tableParts');
 config.resolver.resolveRequest = tableParts.withTableParts(config.resolver.resolveRequest);
 config.resolver.assetExts = [...config.resolver.assetExts, tableParts.TABLE_FILE_EXT];
 
+// The signature library's page texts come to the phone as a file beside the bundle too.
+const signaturePadPage = require('./scripts/signaturePadPage');
+
+signaturePadPage.writeSignaturePadPage();
+config.resolver.assetExts = [...config.resolver.assetExts, signaturePadPage.PAGE_FILE_EXT];
+
 // The crash-report SDK's own switch: its web session replay is left out of the phone bundles
 // (the app records no replays); the browser build carries no crash reports at all.
 const { withSentryResolver } = require('@sentry/react-native/metro');

@@ -3,7 +3,8 @@
 // symbols, Promise.allSettled, Array.prototype.at) give way to the built-ins; the crash-report
 // SDK's feedback layer and default integrations give way to the parts the app's options reach;
 // the drawing library's import point gives way to the elements the app's screens draw; the
-// notifications library gives way to the parts the push wrapper calls. Parts never reached
+// notifications library gives way to the parts the push wrapper calls; the signature library's
+// page texts give way to those read from a file beside the bundle. Parts never reached
 // (leftOut/) throw, naming themselves, if they ever are.
 // Stand-in paths are under src/platform.
 /* global __dirname */
@@ -19,6 +20,7 @@ const IMPORTERS = {
   'app screens': path.join(ROOT, 'src', path.sep),
   'drawing library': path.join('node_modules', 'react-native-svg', 'src', path.sep),
   'WebRTC module': path.join('node_modules', '@livekit', 'react-native-webrtc', 'src', path.sep),
+  'signature library': path.join('node_modules', 'react-native-signature-canvas', path.sep),
 };
 
 /** [importer, module name as imported, stand-in]. */
@@ -40,6 +42,10 @@ const STAND_INS = [
   ['room kit', '@livekit/components-react', 'roomKitReact/index.ts'],
   ['app screens', 'react-native-svg', 'svgElements.ts'],
   ['drawing library', './transformToRn', 'leftOut/svgStyleTransform.ts'],
+  ['drawing library', './transform', 'leftOut/svgTransformText.ts'],
+  ['signature library', './h5/html', 'signaturePadParts/html.ts'],
+  ['signature library', './h5/js/signature_pad', 'signaturePadParts/signaturePadScript.ts'],
+  ['signature library', './h5/js/app', 'signaturePadParts/pageScript.ts'],
   ['room kit', './e2ee/RNE2EEManager', 'leftOut/roomEncryption.ts'],
   ['room kit', '../e2ee/RNE2EEManager', 'leftOut/roomEncryption.ts'],
   ['room kit', './e2ee/RNKeyProvider', 'leftOut/roomEncryption.ts'],

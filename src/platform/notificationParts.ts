@@ -1,8 +1,8 @@
 // The parts of the notifications library the push wrapper calls, each from its own module: the
 // library's import point names every part (badges, topics, schedules, background tasks, channel
-// groups and categories), and a `require` of it keeps them all. The token auto-registration
-// module is kept as the import point keeps it: it sets itself up when loaded.
-import 'expo-notifications/build/DevicePushTokenAutoRegistration.fx';
+// groups and categories), and a `require` of it keeps them all. Its token auto-registration
+// module is left out: it only ever sends the token to the library's own push service, once
+// getExpoPushTokenAsync has switched it on, and the app registers device tokens with its server.
 
 export {
   AndroidImportance,

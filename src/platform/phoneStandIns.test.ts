@@ -4,6 +4,7 @@
 // import the library makes.
 import fs from 'node:fs';
 import path from 'node:path';
+import ts from 'typescript';
 
 // Expo's own config is the platform's; only the app's resolver is under test.
 jest.mock('expo/metro-config', () => ({
@@ -32,6 +33,7 @@ const SAMPLE: Record<string, string> = {
     ROOT,
     'node_modules/react-native-svg/src/lib/extract/extractTransform.ts',
   ),
+  'signature library': path.join(ROOT, 'node_modules/react-native-signature-canvas/index.js'),
 };
 // A file outside the importer, where the module stays as it is.
 const OUTSIDE: Record<string, string> = {
@@ -70,7 +72,8 @@ test.each(
 )("the %s's %s, on the phone only", (_label, name, origin, standIn, elsewhere) => {
   const filePath = path.join(ROOT, 'src/platform', standIn);
   expect(fs.existsSync(filePath)).toBe(true);
-  expect(fs.readFileSync(origin, 'utf8')).toContain(`'${name}'`);
+  // Either quote: the libraries differ.
+  expect(fs.readFileSync(origin, 'utf8').replaceAll('"', "'")).toContain(`'${name}'`);
   for (const platform of ['android', 'ios']) {
     expect(resolve(origin, name, platform)).toEqual({ type: 'sourceFile', filePath });
   }
@@ -78,12 +81,19 @@ test.each(
   expect(resolve(elsewhere, name, 'android')).toEqual({ type: 'fallback' });
 });
 
-// A screen that draws an element the stand-in lacks would get nothing on the phone.
-test('the drawing stand-in has every element the app screens import', () => {
+/** The app's sources the phone bundle can take, by path under src/. */
+function phoneSources(): Map<string, string> {
   const files = fs
     .readdirSync(path.join(ROOT, 'src'), { recursive: true, encoding: 'utf8' })
-    .filter((file) => /\.tsx?$/.test(file) && !/\.(test|web)\.tsx?$/.test(file))
-    .map((file) => fs.readFileSync(path.join(ROOT, 'src', file), 'utf8'));
+    .filter((file) => /\.tsx?$/.test(file) && !/\.(test|web)\.tsx?$/.test(file));
+  return new Map(
+    files.map((file) => [file, fs.readFileSync(path.join(ROOT, 'src', file), 'utf8')]),
+  );
+}
+
+// A screen that draws an element the stand-in lacks would get nothing on the phone.
+test('the drawing stand-in has every element the app screens import', () => {
+  const files = [...phoneSources().values()];
   const imported = new Set<string>();
   for (const text of files) {
     for (const [, clause] of text.matchAll(
@@ -101,6 +111,69 @@ test('the drawing stand-in has every element the app screens import', () => {
   const exported = Object.keys(require(path.join(ROOT, 'src/platform/svgElements.ts')));
   expect(imported.size).toBeGreaterThan(5);
   expect([...imported].filter((name) => !exported.includes(name))).toEqual([]);
+});
+
+// The phone has no parser for a drawing's transform given as text or as a list of steps (the
+// left-out one throws): a drawing element takes a tilt as numbers, or a numeric matrix.
+test('no drawing element is given a transform that needs the left-out parser', () => {
+  const sources = phoneSources();
+  // A drawing module is the library itself or an app module passing its elements on.
+  const drawingModules = new Set(
+    [...sources]
+      .filter(([, text]) => /from\s+'react-native-svg[/']/.test(text))
+      .map(([file]) => file.replace(/\.tsx?$/, '')),
+  );
+  const fromDrawing = (file: string, specifier: string) =>
+    /^react-native-svg(\/|$)/.test(specifier) ||
+    (specifier.startsWith('.') &&
+      drawingModules.has(path.join(path.dirname(file), specifier).replace(/\/index$/, '')));
+  const numeric = (node: ts.Expression): boolean =>
+    ts.isNumericLiteral(node) || (ts.isPrefixUnaryExpression(node) && numeric(node.operand));
+  const found: string[] = [];
+  let checked = 0;
+  for (const [file, text] of sources) {
+    const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, ts.ScriptKind.TSX);
+    const drawn = new Set<string>();
+    for (const statement of source.statements) {
+      if (!ts.isImportDeclaration(statement) || !statement.importClause) continue;
+      if (!fromDrawing(file, (statement.moduleSpecifier as ts.StringLiteral).text)) continue;
+      const { name, namedBindings } = statement.importClause;
+      if (name) drawn.add(name.text);
+      if (namedBindings && ts.isNamedImports(namedBindings))
+        for (const element of namedBindings.elements) drawn.add(element.name.text);
+    }
+    const visit = (node: ts.Node) => {
+      if (
+        (ts.isJsxOpeningElement(node) || ts.isJsxSelfClosingElement(node)) &&
+        drawn.has(node.tagName.getText(source))
+      ) {
+        checked += 1;
+        for (const attribute of node.attributes.properties) {
+          const where = `${file}: <${node.tagName.getText(source)} ${attribute.getText(source)}>`;
+          // Spread props may carry one, unseen.
+          if (ts.isJsxSpreadAttribute(attribute)) {
+            found.push(where);
+            continue;
+          }
+          const prop = attribute.name.getText(source);
+          const value = attribute.initializer;
+          const matrix =
+            value &&
+            ts.isJsxExpression(value) &&
+            value.expression &&
+            ts.isArrayLiteralExpression(value.expression) &&
+            value.expression.elements.every(numeric);
+          // A style is checked by the file: it may be a name for a sheet's entry.
+          if ((prop === 'transform' && !matrix) || (prop === 'style' && /\btransform\b/.test(text)))
+            found.push(where);
+        }
+      }
+      ts.forEachChild(node, visit);
+    };
+    visit(source);
+  }
+  expect(checked).toBeGreaterThan(50);
+  expect(found).toEqual([]);
 });
 
 // A part the push wrapper calls that the stand-in lacks would be missing on the phone.

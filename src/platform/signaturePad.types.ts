@@ -21,5 +21,8 @@ export type SignaturePad = ForwardRefExoticComponent<
   SignaturePadProps & RefAttributes<SignaturePadHandle>
 >;
 
-/** Loads the pad component; rejects when the build lacks it. */
+/**
+ * Loads the pad component; rejects with `SignaturePageUnread` when the pad's page could not be
+ * read this time (a later load reads it again), otherwise when the build lacks the pad.
+ */
 export type LoadSignaturePad = () => Promise<SignaturePad>;

@@ -13,6 +13,7 @@ import type {
 } from './signaturePad.types';
 
 export type * from './signaturePad.types';
+export { SignaturePageUnread } from './signaturePageUnread';
 
 // The phone page's layout: the body fills the pad, the canvas fills the body.
 const BASE_STYLE = `

@@ -32,8 +32,8 @@ export function MonitorArt({ size = ART_WIDTH }: ArtProps) {
       <Rect x={92} y={116} width={36} height={5} rx={2.5} fill={brand[100]} />
       <Rect x={98} y={126} width={24} height={5} rx={2.5} fill={brand[100]} />
 
-      {/* two-tone capsule, tilted */}
-      <G transform="rotate(-35 50 130)">
+      {/* two-tone capsule, tilted (as numbers: the phone build has no transform-text parser) */}
+      <G rotation={-35} originX={50} originY={130}>
         <Path d="M34 122h16v16H34a8 8 0 0 1 0-16z" fill={brand[700]} />
         <Path d="M50 122h16a8 8 0 0 1 0 16H50z" fill={brand[300]} />
       </G>

@@ -3,7 +3,7 @@ import type * as Drawing from 'react-native-svg';
 
 // The browser draws these fixed pictures as plain SVG: the drawing package would bring its
 // touch, transform-parsing and XML parts into the start script for a handful of shapes.
-function shape<K extends 'Svg' | 'G' | 'Circle' | 'Line' | 'Path' | 'Rect'>(
+function shape<K extends 'Svg' | 'Circle' | 'Line' | 'Path' | 'Rect'>(
   tag: string,
 ): FunctionComponent<ComponentProps<(typeof Drawing)[K]>> {
   const Shape: FunctionComponent<ComponentProps<(typeof Drawing)[K]>> = (props) =>
@@ -13,7 +13,18 @@ function shape<K extends 'Svg' | 'G' | 'Circle' | 'Line' | 'Path' | 'Rect'>(
 }
 
 export const Svg = shape<'Svg'>('svg');
-export const G = shape<'G'>('g');
+/** A group; a tilt comes as the drawing package's numbers, which the page's SVG takes as text. */
+export const G: FunctionComponent<ComponentProps<typeof Drawing.G>> = ({
+  rotation,
+  originX = 0,
+  originY = 0,
+  ...props
+}) =>
+  createElement(
+    'g',
+    rotation == null ? props : { ...props, transform: `rotate(${rotation} ${originX} ${originY})` },
+  );
+G.displayName = 'g';
 export const Circle = shape<'Circle'>('circle');
 export const Line = shape<'Line'>('line');
 export const Path = shape<'Path'>('path');

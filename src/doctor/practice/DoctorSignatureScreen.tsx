@@ -6,6 +6,7 @@ import type { MainStackScreenProps } from '../../app/routes';
 import { logger } from '../../core/logger';
 import {
   loadSignaturePad,
+  SignaturePageUnread,
   type SignaturePad,
   type SignaturePadHandle,
 } from '../../platform/signaturePad';
@@ -36,9 +37,17 @@ export const PAD_STYLE = [
 
 let padLoad: Promise<SignaturePad | null> | null = null;
 
-/** Loads the pad once per run; a failure is remembered and the pad stays unavailable. */
+/**
+ * Loads the pad once per run; a build without it is remembered and the pad stays unavailable.
+ * A page that could not be read rejects, and is loaded afresh when next asked for.
+ */
 export function loadSignatureLib(): Promise<SignaturePad | null> {
   padLoad ??= loadSignaturePad().catch((err: unknown) => {
+    if (err instanceof SignaturePageUnread) {
+      padLoad = null;
+      logger.warn(TAG, 'signature pad page unread', { error: err });
+      throw err;
+    }
     logger.warn(TAG, 'signature pad unavailable', {
       error: err,
     });
@@ -75,18 +84,30 @@ export function DoctorSignatureScreen({ navigation }: MainStackScreenProps<'Doct
   const [picked, setPicked] = useState<string | null>(null);
   // undefined while loading, null when this build has no pad.
   const [Pad, setPad] = useState<SignaturePad | null | undefined>(undefined);
+  const [padError, setPadError] = useState<unknown>(null);
+  const [padAttempt, setPadAttempt] = useState(0);
   const padRef = useRef<SignaturePadHandle>(null);
   const answer = useRef<((a: PadAnswer) => void) | null>(null);
 
   useEffect(() => {
     let live = true;
-    void loadSignatureLib().then((loaded) => {
-      if (live) setPad(() => loaded);
-    });
+    void loadSignatureLib().then(
+      (loaded) => {
+        if (live) setPad(() => loaded);
+      },
+      (err: unknown) => {
+        if (live) setPadError(err);
+      },
+    );
     return () => {
       live = false;
     };
-  }, []);
+  }, [padAttempt]);
+
+  const retryPad = () => {
+    setPadError(null);
+    setPadAttempt((n) => n + 1);
+  };
 
   const missingUser = () => notice.error(t('practiceIdentity.signature.missingUser'));
 
@@ -225,7 +246,13 @@ export function DoctorSignatureScreen({ navigation }: MainStackScreenProps<'Doct
         ) : (
           <View style={styles.padFrame}>
             {Pad === undefined ? (
-              <LoadState loading spinner="small" />
+              <LoadState
+                loading={padError === null}
+                error={padError}
+                errorText={t('errors.generic')}
+                onRetry={retryPad}
+                spinner="small"
+              />
             ) : Pad === null ? (
               <View style={styles.placeholder}>
                 <Text style={styles.unavailableTitle}>

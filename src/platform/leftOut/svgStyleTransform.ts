@@ -1,5 +1,5 @@
 // The drawing library reads a transform given as text on the <Svg> element itself with this
-// parser; the app's screens give none there (a group's transform text has its own parser).
+// parser; the app's screens give none there (a shape's or group's has its own, svgTransformText.ts).
 import { leftOut } from './leftOut';
 
 export function parse(): never {

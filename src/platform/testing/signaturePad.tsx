@@ -4,6 +4,7 @@ import { forwardRef, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 
 import type { SignaturePad, SignaturePadHandle, SignaturePadProps } from '../signaturePad.types';
+import { SignaturePageUnread } from '../signaturePageUnread';
 
 export type {
   LoadSignaturePad,
@@ -11,6 +12,7 @@ export type {
   SignaturePadHandle,
   SignaturePadProps,
 } from '../signaturePad.types';
+export { SignaturePageUnread };
 
 type Answer = { kind: 'drawing'; dataUrl: string } | { kind: 'empty' } | { kind: 'silent' };
 
@@ -54,6 +56,10 @@ export const signaturePadMock = {
   /** The next load rejects. */
   failLoad(error: Error = new Error('signature pad: not in this build')): void {
     loadSignaturePad.mockRejectedValueOnce(error);
+  },
+  /** The next load fails as the phone's does when the pad's page could not be read. */
+  failRead(): void {
+    loadSignaturePad.mockRejectedValueOnce(new SignaturePageUnread(new Error('no room to copy')));
   },
   /** The props of the pad last drawn (its style text, for instance). */
   lastProps: (): SignaturePadProps | null => lastProps.current,

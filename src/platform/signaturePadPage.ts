@@ -1,0 +1,32 @@
+// The phone's signature library builds its web view's page from texts it imports when it is
+// first required. Those texts come in a file shipped beside the bundle
+// (scripts/signaturePadPage.js), read here before the library is required; the stand-ins in
+// signaturePadParts/ give them to the library in place of its own modules.
+import { readBundledText } from './bundledText';
+
+export interface PageTexts {
+  /** The page's template, before and after its script. */
+  html: [string, string];
+  signaturePad: string;
+  application: string;
+}
+
+let texts: PageTexts | null = null;
+let reading: Promise<PageTexts> | null = null;
+
+/** Reads the page texts once; a failed read is read afresh when next asked for. */
+export function readPage(): Promise<PageTexts> {
+  if (texts) return Promise.resolve(texts);
+  reading ??= readBundledText(
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('./pages/signaturePad.page'),
+  ).then((text) => (texts = JSON.parse(text) as PageTexts));
+  reading.catch(() => (reading = null));
+  return reading;
+}
+
+/** The page texts, once read. */
+export function pageTexts(): PageTexts {
+  if (!texts) throw new Error('The signature pad page was used before it was read');
+  return texts;
+}

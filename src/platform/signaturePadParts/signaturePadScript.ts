@@ -1,0 +1,3 @@
+import { pageTexts } from '../signaturePadPage';
+
+export default pageTexts().signaturePad;

@@ -26,7 +26,8 @@ function libraryText(file) {
 /** The page texts: the template as the parts before and after its script, and the two scripts. */
 function pageTexts() {
   const template = libraryText('html.js');
-  const around = typeof template === 'function' ? String(template(SCRIPT_MARK)).split(SCRIPT_MARK) : [];
+  const around =
+    typeof template === 'function' ? String(template(SCRIPT_MARK)).split(SCRIPT_MARK) : [];
   const signaturePad = libraryText('js/signature_pad.js');
   const application = libraryText('js/app.js');
   if (around.length !== 2 || typeof signaturePad !== 'string' || typeof application !== 'string') {

@@ -15,6 +15,10 @@ const ROOT = path.resolve(__dirname, '..');
 const IMPORTERS = {
   'room kit': path.join('node_modules', '@livekit', 'react-native', path.sep),
   'crash-report SDK': path.join('node_modules', '@sentry', 'react-native', 'dist', 'js', path.sep),
+  'crash-report breadcrumbs': path.join(
+    ...['node_modules', '@sentry', 'browser', 'build', 'npm', 'esm', 'prod'],
+    ...['integrations', 'breadcrumbs.js'],
+  ),
   app: path.join(ROOT, 'src', 'platform', path.sep),
   'app screens': path.join(ROOT, 'src', path.sep),
   'drawing library': path.join('node_modules', 'react-native-svg', 'src', path.sep),
@@ -37,6 +41,13 @@ const STAND_INS = [
     'crashReportParts/feedbackProvider.tsx',
   ],
   ['crash-report SDK', './integrations/default', 'crashReportParts/defaultIntegrations.ts'],
+  ['crash-report SDK', '@sentry/react', 'crashReportParts/browserSdk.ts'],
+  ['crash-report SDK', '@sentry/browser', 'crashReportParts/browserSdk.ts'],
+  [
+    'crash-report breadcrumbs',
+    '@sentry-internal/browser-utils',
+    'crashReportParts/breadcrumbInstruments.ts',
+  ],
   ['app screens', 'react-native-svg', 'svgElements.ts'],
   ['drawing library', './transformToRn', 'leftOut/svgStyleTransform.ts'],
   ['room kit', './e2ee/RNE2EEManager', 'leftOut/roomEncryption.ts'],

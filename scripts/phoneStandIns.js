@@ -1,7 +1,8 @@
 // Phone-only stand-ins, each for one module as the named library (or the app) imports it. The
 // room kit's copies of what the runtime already has (stream classes, URL classes, well-known
 // symbols, Promise.allSettled, Array.prototype.at) give way to the built-ins; the crash-report
-// SDK's feedback layer and default integrations give way to the parts the app's options reach;
+// SDK's feedback layer and default integrations give way to the parts the app's options reach,
+// its browser and React layers and the browser breadcrumbs' instruments to the names taken;
 // the drawing library's import point gives way to the elements the app's screens draw; the
 // notifications library gives way to the parts the push wrapper calls. Parts never reached
 // (leftOut/) throw, naming themselves, if they ever are.

@@ -1,7 +1,8 @@
 /** Architecture rules checked in CI. */
 const DEVICE_LIBS =
   '(expo-secure-store|expo-notifications|expo-file-system|expo-sharing|expo-camera|expo-image-picker|expo-audio|expo-keep-awake|expo-localization|expo-constants|react-native-ble-plx|react-native-webview|@livekit/react-native|@livekit/react-native-webrtc|livekit-client|@sentry/react-native|react-native-signature-canvas|signature_pad)';
-const FEATURES = '(auth|booking|consultation|doctor/workspace|records|doctor/practice|health|account)';
+const FEATURES =
+  '(auth|booking|consultation|doctor/workspace|records|doctor/practice|health|account)';
 
 /**
  * The only modules one feature may import from another: components one screen embeds from
@@ -31,17 +32,40 @@ module.exports = {
     },
     {
       name: 'device-libs-only-in-platform',
-      comment: 'Device capabilities are reached through src/platform so they have web and test forms.',
+      comment:
+        'Device capabilities are reached through src/platform so they have web and test forms.',
       severity: 'error',
       from: { path: '^src/', pathNot: '^src/platform/' },
-      to: { dependencyTypes: ['npm', 'npm-dev', 'npm-peer', 'npm-optional', 'npm-no-pkg', 'npm-unknown'], path: `node_modules/${DEVICE_LIBS}(/|$)` },
+      to: {
+        dependencyTypes: [
+          'npm',
+          'npm-dev',
+          'npm-peer',
+          'npm-optional',
+          'npm-no-pkg',
+          'npm-unknown',
+        ],
+        path: `node_modules/${DEVICE_LIBS}(/|$)`,
+      },
     },
     {
       name: 'one-icon-set',
-      comment: 'Each icon set ships a glyph table and a font: the app draws with Ionicons (and its own SVG icons).',
+      comment:
+        "Each icon set ships a table of all its glyphs: the app draws with its own set (src/ui/iconSet.ts, Ionicons' font with the glyphs it uses) and its own SVG icons.",
       severity: 'error',
-      from: { path: '^(src|e2e)/' },
-      to: { path: 'node_modules/@expo/vector-icons/', pathNot: 'node_modules/@expo/vector-icons/(build/)?Ionicons\\.' },
+      from: { path: '^(src|e2e)/', pathNot: '^src/ui/iconSet\\.ts$' },
+      to: { path: 'node_modules/@expo/vector-icons/' },
+    },
+    {
+      name: 'icon-set-over-ionicons-font',
+      comment: "The app's icon set takes only the set maker and the Ionicons font, not a full set.",
+      severity: 'error',
+      from: { path: '^src/ui/iconSet\\.ts$' },
+      to: {
+        path: 'node_modules/@expo/vector-icons/',
+        pathNot:
+          'node_modules/@expo/vector-icons/(createIconSet\\.js|build/vendor/react-native-vector-icons/Fonts/Ionicons\\.ttf)$',
+      },
     },
     {
       name: 'platform-stands-alone',
@@ -70,7 +94,8 @@ module.exports = {
     },
     {
       name: 'cross-feature-only-shared-modules',
-      comment: 'A feature uses another feature only through SHARED_FEATURE_MODULES at the top of this file.',
+      comment:
+        'A feature uses another feature only through SHARED_FEATURE_MODULES at the top of this file.',
       severity: 'error',
       from: { path: `^src/${FEATURES}/` },
       to: {
@@ -80,7 +105,8 @@ module.exports = {
     },
     {
       name: 'shared-reads-no-feature',
-      comment: 'The shared floor serves the features, so it imports none of them (nor the app shell).',
+      comment:
+        'The shared floor serves the features, so it imports none of them (nor the app shell).',
       severity: 'error',
       from: { path: '^src/shared/' },
       to: { path: `^src/(${FEATURES}|app)/` },

@@ -1,7 +1,8 @@
 // Phone-only stand-ins, each for one module as the named library (or the app) imports it. The
 // room kit's copies of what the runtime already has (stream classes, URL classes, well-known
 // symbols, Promise.allSettled, Array.prototype.at) give way to the built-ins; the crash-report
-// SDK's feedback layer and default integrations give way to the parts the app's options reach;
+// SDK's feedback layer and default integrations give way to the parts the app's options reach,
+// its browser and React layers and the browser breadcrumbs' instruments to the names taken;
 // the drawing library's import point gives way to the elements the app's screens draw; the
 // notifications library gives way to the parts the push wrapper calls; the signature library's
 // page texts give way to those read from a file beside the bundle. Parts never reached
@@ -16,6 +17,10 @@ const ROOT = path.resolve(__dirname, '..');
 const IMPORTERS = {
   'room kit': path.join('node_modules', '@livekit', 'react-native', path.sep),
   'crash-report SDK': path.join('node_modules', '@sentry', 'react-native', 'dist', 'js', path.sep),
+  'crash-report breadcrumbs': path.join(
+    ...['node_modules', '@sentry', 'browser', 'build', 'npm', 'esm', 'prod'],
+    ...['integrations', 'breadcrumbs.js'],
+  ),
   app: path.join(ROOT, 'src', 'platform', path.sep),
   'app screens': path.join(ROOT, 'src', path.sep),
   'drawing library': path.join('node_modules', 'react-native-svg', 'src', path.sep),
@@ -40,6 +45,13 @@ const STAND_INS = [
   ],
   ['crash-report SDK', './integrations/default', 'crashReportParts/defaultIntegrations.ts'],
   ['room kit', '@livekit/components-react', 'roomKitReact/index.ts'],
+  ['crash-report SDK', '@sentry/react', 'crashReportParts/browserSdk.ts'],
+  ['crash-report SDK', '@sentry/browser', 'crashReportParts/browserSdk.ts'],
+  [
+    'crash-report breadcrumbs',
+    '@sentry-internal/browser-utils',
+    'crashReportParts/breadcrumbInstruments.ts',
+  ],
   ['app screens', 'react-native-svg', 'svgElements.ts'],
   ['drawing library', './transformToRn', 'leftOut/svgStyleTransform.ts'],
   ['drawing library', './transform', 'leftOut/svgTransformText.ts'],

@@ -6,7 +6,7 @@ import { installFakeApi } from '../core/testing/fakeApi';
 import { alertMock } from '../platform/testing/alert';
 import { ChangeEmailScreen, isValidEmail } from './ChangeEmailScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/testing/ioniconsStub'));
+jest.mock('../ui/iconSet', () => jest.requireActual('../ui/testing/ioniconsStub'));
 
 const patient: Account = {
   id: '101',

@@ -5,7 +5,7 @@ import { installFakeApi, type FakeApi } from '../core/testing/fakeApi';
 import { alertMock } from '../platform/testing/alert';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/testing/ioniconsStub'));
+jest.mock('../ui/iconSet', () => jest.requireActual('../ui/testing/ioniconsStub'));
 
 const patient = { id: '7', user: { id: '70', role: 'PATIENT', telephone: '+237690000001' } };
 

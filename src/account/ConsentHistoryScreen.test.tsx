@@ -6,7 +6,7 @@ import { i18n } from '../i18n';
 import { ConsentHistoryScreen } from './ConsentHistoryScreen';
 import { historyRows } from './consentHistoryRows';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/testing/ioniconsStub'));
+jest.mock('../ui/iconSet', () => jest.requireActual('../ui/testing/ioniconsStub'));
 
 const account = { id: 'p1', user: { id: 'u1', role: 'PATIENT' } };
 

@@ -5,7 +5,7 @@ import { installFakeApi } from '../core/testing/fakeApi';
 import { alertMock } from '../platform/testing/alert';
 import { EmergencyContactScreen } from './EmergencyContactScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/testing/ioniconsStub'));
+jest.mock('../ui/iconSet', () => jest.requireActual('../ui/testing/ioniconsStub'));
 
 const saves = () => screen.getAllByRole('button', { name: 'Save' });
 const open = () =>

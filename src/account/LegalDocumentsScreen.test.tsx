@@ -5,7 +5,7 @@ import { deferred, installFakeApi, quietConsole, type ApiReply } from '../core/t
 import { i18n } from '../i18n';
 import { LegalDocumentsScreen } from './LegalDocumentsScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/testing/ioniconsStub'));
+jest.mock('../ui/iconSet', () => jest.requireActual('../ui/testing/ioniconsStub'));
 
 const account = { id: 'p1', user: { id: 'u1', role: 'PATIENT' } };
 

@@ -8,7 +8,7 @@ import { secureStoreMock } from '../platform/testing/secureStore';
 import { NotificationSettingsScreen } from './NotificationSettingsScreen';
 import { NOTIFICATION_PREFS_KEY, resetNotificationPrefsForTests } from './notificationPrefs';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/testing/ioniconsStub'));
+jest.mock('../ui/iconSet', () => jest.requireActual('../ui/testing/ioniconsStub'));
 jest.mock('../platform/linking', () => jest.requireActual('../platform/testing/linking'));
 jest.mock('../core/push', () => ({
   ...jest.requireActual('../core/push'),

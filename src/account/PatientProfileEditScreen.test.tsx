@@ -9,7 +9,7 @@ import { alertMock } from '../platform/testing/alert';
 import { imagePickerMock, multipartMock } from '../platform/testing';
 import { PatientProfileEditScreen } from './PatientProfileEditScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/testing/ioniconsStub'));
+jest.mock('../ui/iconSet', () => jest.requireActual('../ui/testing/ioniconsStub'));
 
 const stored: Account = {
   id: '101',

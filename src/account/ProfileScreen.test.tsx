@@ -8,7 +8,7 @@ import { secureStoreMock } from '../platform/testing';
 import { setupBadge } from './profileRows';
 import { ProfileScreen } from './ProfileScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/testing/ioniconsStub'));
+jest.mock('../ui/iconSet', () => jest.requireActual('../ui/testing/ioniconsStub'));
 
 const PATIENT_LABELS = [
   'Favorite doctors',

@@ -6,7 +6,8 @@ import type { ConsentHistoryEntry } from '../shared/consentService';
 
 standIn({
   ...bundledTables(),
-  '@expo/vector-icons/Ionicons': { default: () => null },
+  '@expo/vector-icons/createIconSet': { __esModule: true, default: () => () => null },
+  '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf': 0,
   'expo-secure-store': { getItemAsync: async () => null },
   'expo-constants': { default: { expoConfig: { extra: {} } }, ExecutionEnvironment: {} },
   'expo-localization': { getLocales: () => [] },

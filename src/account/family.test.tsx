@@ -6,7 +6,7 @@ import { alertMock } from '../platform/testing/alert';
 import { AddFamilyMemberScreen } from './AddFamilyMemberScreen';
 import { FamilyListScreen } from './FamilyListScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/testing/ioniconsStub'));
+jest.mock('../ui/iconSet', () => jest.requireActual('../ui/testing/ioniconsStub'));
 quietConsole();
 
 const session = () => signedInSession({ id: '101', user: { id: '1', role: 'PATIENT' } });

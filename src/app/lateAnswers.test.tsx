@@ -32,7 +32,7 @@ jest.mock('../ui/photoPicker', () => ({
   ...jest.requireActual('../ui/photoPicker'),
   pickProfilePhoto: jest.fn(),
 }));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/testing/ioniconsStub'));
+jest.mock('../ui/iconSet', () => jest.requireActual('../ui/testing/ioniconsStub'));
 
 const patient = {
   id: '101',

@@ -9,7 +9,7 @@ import { secureStoreMock } from '../platform/testing/secureStore';
 import { CompleteRegistrationScreen } from './CompleteRegistrationScreen';
 import { renderScreen } from '../app/testing/renderScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/testing/ioniconsStub'));
+jest.mock('../ui/iconSet', () => jest.requireActual('../ui/testing/ioniconsStub'));
 
 const getAccountState = jest.spyOn(authService, 'getAccountState');
 const sendOtp = jest.spyOn(authService, 'sendOtp');

@@ -7,7 +7,7 @@ import { alertMock } from '../platform/testing/alert';
 import { ForgotPasswordScreen, resetProblem } from './ForgotPasswordScreen';
 import { renderScreen } from '../app/testing/renderScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/testing/ioniconsStub'));
+jest.mock('../ui/iconSet', () => jest.requireActual('../ui/testing/ioniconsStub'));
 jest.mock('../core/authService', () => ({
   ...jest.requireActual('../core/authService'),
   authService: {

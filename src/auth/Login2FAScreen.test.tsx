@@ -7,7 +7,7 @@ import { grantOnboardingConsents } from '../shared/consentService';
 import { Login2FAScreen } from './Login2FAScreen';
 import { renderScreen } from '../app/testing/renderScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/testing/ioniconsStub'));
+jest.mock('../ui/iconSet', () => jest.requireActual('../ui/testing/ioniconsStub'));
 jest.mock('../core/authService', () => ({
   ...jest.requireActual('../core/authService'),
   authService: { verify2FA: jest.fn() },

@@ -13,7 +13,7 @@ import {
 } from './onboardingState';
 import { renderScreen } from '../app/testing/renderScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/testing/ioniconsStub'));
+jest.mock('../ui/iconSet', () => jest.requireActual('../ui/testing/ioniconsStub'));
 
 const store = secureStore as unknown as Record<'getItem' | 'setItem', jest.Mock>;
 const WIDTH = Dimensions.get('window').width;

@@ -8,7 +8,7 @@ import { alertMock } from '../platform/testing/alert';
 import { formatMmSs, otpChannels, otpDestination, OtpScreen } from './OtpScreen';
 import { fakeSession, renderScreen } from '../app/testing/renderScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/testing/ioniconsStub'));
+jest.mock('../ui/iconSet', () => jest.requireActual('../ui/testing/ioniconsStub'));
 
 const mockClearPending = jest.fn(async () => undefined);
 

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { RegisterRoleChoiceScreen } from './RegisterRoleChoiceScreen';
 import { renderScreen } from '../app/testing/renderScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/testing/ioniconsStub'));
+jest.mock('../ui/iconSet', () => jest.requireActual('../ui/testing/ioniconsStub'));
 
 const open = () => renderScreen(RegisterRoleChoiceScreen, { name: 'RegisterRoleChoice' });
 

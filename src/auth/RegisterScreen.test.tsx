@@ -10,7 +10,7 @@ import { evaluatePassword } from '../shared/passwordRules';
 import { RegisterScreen } from './RegisterScreen';
 import { renderScreen } from '../app/testing/renderScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/testing/ioniconsStub'));
+jest.mock('../ui/iconSet', () => jest.requireActual('../ui/testing/ioniconsStub'));
 
 const register = jest.spyOn(authService, 'register');
 const getAccountState = jest.spyOn(authService, 'getAccountState');

@@ -1,6 +1,6 @@
 // Pieces shared by the signed-out screens: sign-in (login, second factor, forgotten password)
 // and sign-up (role choice, registration, code, completion).
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../ui/iconSet';
 import type { ComponentProps, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';

@@ -1,5 +1,5 @@
 // The home tab's pieces: doctor card, speciality pill, section header and the next-appointment card.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../ui/iconSet';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

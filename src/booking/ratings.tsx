@@ -1,5 +1,5 @@
 // The doctor's rating on the profile, and the sheet in which a patient rates a consultation.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../ui/iconSet';
 import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';

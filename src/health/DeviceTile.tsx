@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../ui/iconSet';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../ui/Card';

@@ -7,7 +7,7 @@ import { MetricTrendCard, type MetricTrendCardProps } from './MetricTrendCard';
 import { chartGeometry, MetricTrendChart } from './MetricTrendChart';
 
 // The icon font loads asynchronously and redraws outside the test's act().
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/testing/ioniconsStub'));
+jest.mock('../ui/iconSet', () => jest.requireActual('../ui/testing/ioniconsStub'));
 
 const BLUE = '#0E5E60';
 const AMBER = '#A06502';

@@ -10,7 +10,8 @@ import {
 
 // No native modules under node: icons draw nothing, the store is never read.
 standIn({
-  '@expo/vector-icons/Ionicons': { default: () => null },
+  '@expo/vector-icons/createIconSet': { __esModule: true, default: () => () => null },
+  '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf': 0,
   'expo-secure-store': {},
   'expo-constants': { default: { expoConfig: { extra: {} } }, ExecutionEnvironment: {} },
   'expo-localization': { getLocales: () => [] },

@@ -11,7 +11,7 @@ import {
   LanguageSwitcher,
 } from './LanguageSwitcher';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/testing/ioniconsStub'));
+jest.mock('../ui/iconSet', () => jest.requireActual('../ui/testing/ioniconsStub'));
 
 // Any screen that reads the tables.
 function OtherScreen() {

@@ -21,7 +21,7 @@ const parts: {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
 } = require('./tableParts');
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/testing/ioniconsStub'));
+jest.mock('../ui/iconSet', () => jest.requireActual('../ui/testing/ioniconsStub'));
 
 const tables: [string, Table][] = [
   ['en', en],

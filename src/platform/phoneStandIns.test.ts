@@ -18,7 +18,9 @@ const config = require(path.join(ROOT, 'metro.config.js')) as {
   resolver: { resolveRequest: Resolve };
 };
 const ROOM_KIT = path.join(ROOT, 'node_modules/@livekit/react-native/src/index.tsx');
-const CRASH_SDK = path.join(ROOT, 'node_modules/@sentry/react-native/dist/js/sdk.js');
+const CRASH_SDK_DIR = path.join(ROOT, 'node_modules/@sentry/react-native/dist/js');
+const CRASH_SDK = path.join(CRASH_SDK_DIR, 'sdk.js');
+const BROWSER_SDK = 'node_modules/@sentry/browser/build/npm/esm/prod';
 const APP = path.join(ROOT, 'src/platform/mediaGlobals.ts');
 const ELSEWHERE = path.join(ROOT, 'src/core/session.tsx');
 
@@ -34,6 +36,7 @@ const SAMPLE: Record<string, string> = {
     'node_modules/react-native-svg/src/lib/extract/extractTransform.ts',
   ),
   'signature library': path.join(ROOT, 'node_modules/react-native-signature-canvas/index.js'),
+  'crash-report breadcrumbs': path.join(ROOT, BROWSER_SDK, 'integrations/breadcrumbs.js'),
 };
 // A file outside the importer, where the module stays as it is.
 const OUTSIDE: Record<string, string> = {
@@ -46,6 +49,7 @@ const SAMPLE_FOR: Record<string, string> = {
     ROOT,
     'node_modules/@livekit/react-native/src/components/LiveKitRoom.tsx',
   ),
+  '@sentry/browser': path.join(CRASH_SDK_DIR, 'client.js'),
   '../e2ee/RNE2EEManager': path.join(
     ROOT,
     'node_modules/@livekit/react-native/src/hooks/useE2EEManager.ts',
@@ -224,4 +228,35 @@ test('the room kit’s React layer stand-in has every name the kit imports from 
   const leftOut = Object.keys(require(path.join(ROOT, 'src/platform/roomKitReact/leftOut')));
   expect(used.filter((name) => imported.has(name)).length).toBeGreaterThan(3);
   expect(used.filter((name) => leftOut.includes(name))).toEqual([]);
+// A name the crash-report SDK imports that its stand-in lacks would be undefined on the phone.
+describe("the crash-report SDK's stand-ins have every name their importers take", () => {
+  const clauses = (text: string, from: string) =>
+    [...text.matchAll(/(?:import|export)\s*\{([^}]*)\}\s*from\s*'([^']+)'/g)]
+      .filter(([, , module]) => from === '*' || module === from)
+      .flatMap(([, names]) => names.split(',').map((name) => name.trim().split(/\s+as\s+/)))
+      .filter(([name]) => name);
+  const sdkFiles = fs
+    .readdirSync(CRASH_SDK_DIR, { recursive: true, encoding: 'utf8' })
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => path.join(CRASH_SDK_DIR, file));
+
+  test.each([
+    ['crashReportParts/browserSdk.ts', sdkFiles, ['@sentry/react', '@sentry/browser']],
+    [
+      'crashReportParts/breadcrumbInstruments.ts',
+      [SAMPLE['crash-report breadcrumbs']],
+      ['@sentry-internal/browser-utils'],
+    ],
+  ])('%s', (standIn, importers, modules) => {
+    const taken = new Set(
+      importers.flatMap((file) => {
+        const text = fs.readFileSync(file, 'utf8');
+        return modules.flatMap((module) => clauses(text, module).map(([name]) => name));
+      }),
+    );
+    const text = fs.readFileSync(path.join(ROOT, 'src/platform', standIn), 'utf8');
+    const given = new Set(clauses(text, '*').map(([name, as]) => as ?? name));
+    expect(taken.size).toBeGreaterThan(3);
+    expect([...taken].filter((name) => !given.has(name))).toEqual([]);
+  });
 });

@@ -1,6 +1,6 @@
 // The report the server generates from the consultation's recording: its state while the
 // server works (polled), then the transcription and the summary. The card starts nothing.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../ui/iconSet';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 

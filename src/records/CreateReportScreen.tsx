@@ -1,6 +1,6 @@
 // Step 1 of 2 after a call: the prescription. Both ways forward replace this step, so going
 // back from the report never returns here.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../ui/iconSet';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text } from 'react-native';
 

@@ -1,5 +1,5 @@
 // The server's drug-interaction check under one prescription, polled while it runs.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../ui/iconSet';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 

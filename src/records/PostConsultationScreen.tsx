@@ -1,6 +1,6 @@
 // What a consultation left the patient: report entries, the doctor's written report, the
 // prescriptions with their interaction checks and PDFs, and the generated report.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../ui/iconSet';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';

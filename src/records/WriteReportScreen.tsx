@@ -1,5 +1,5 @@
 // Step 2 of 2 after a call: the typed report, with an optional image attachment.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../ui/iconSet';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, TextInput, View } from 'react-native';

@@ -1,6 +1,6 @@
 // The bar under a conversation: a growing text field and its round send button, with room for
 // what a thread adds (an attach button before the field, a preview above it).
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from './iconSet';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 

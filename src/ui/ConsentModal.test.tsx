@@ -4,7 +4,7 @@ import { i18n } from '../i18n';
 import en from '../i18n/en.json';
 import { ConsentModal, type ConsentDocument } from './ConsentModal';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./testing/ioniconsStub'));
+jest.mock('./iconSet', () => jest.requireActual('./testing/ioniconsStub'));
 
 beforeEach(() => i18n.changeLanguage('en'));
 

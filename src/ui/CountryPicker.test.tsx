@@ -6,7 +6,7 @@ import { DEFAULT_COUNTRY, type Country } from './countries';
 import { buildCountrySections, CountryPicker } from './CountryPicker';
 import { i18n } from '../i18n';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./testing/ioniconsStub'));
+jest.mock('./iconSet', () => jest.requireActual('./testing/ioniconsStub'));
 
 beforeEach(() => i18n.changeLanguage('en'));
 

@@ -7,7 +7,7 @@ import { alertMock } from '../platform/testing/alert';
 import { linkingMock } from '../platform/testing/linking';
 import { EmergencyOverlay } from './EmergencyOverlay';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./testing/ioniconsStub'));
+jest.mock('./iconSet', () => jest.requireActual('./testing/ioniconsStub'));
 jest.mock('../platform/linking', () => jest.requireActual('../platform/testing/linking'));
 
 let logError: jest.SpyInstance;

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from './iconSet';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { danger, lineHeight, spacing, theme } from './theme';

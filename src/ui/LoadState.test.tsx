@@ -6,7 +6,7 @@ import type { KitIconProps } from './icons';
 import { LoadState } from './LoadState';
 import { brand, surface } from './theme';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./testing/ioniconsStub'));
+jest.mock('./iconSet', () => jest.requireActual('./testing/ioniconsStub'));
 
 beforeEach(() => i18n.changeLanguage('en'));
 

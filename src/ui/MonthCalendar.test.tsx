@@ -6,7 +6,7 @@ import { I18nextProvider, initReactI18next } from 'react-i18next';
 import { MonthCalendar, type MonthCalendarProps } from './MonthCalendar';
 import { theme } from './theme';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./testing/ioniconsStub'));
+jest.mock('./iconSet', () => jest.requireActual('./testing/ioniconsStub'));
 // The calendar only reads the active language code; its texts are its own.
 const i18n = createInstance();
 void i18n.use(initReactI18next).init({

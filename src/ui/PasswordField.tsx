@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from './iconSet';
 
 import { Input, type InputProps } from './Input';
 import { surface } from './theme';

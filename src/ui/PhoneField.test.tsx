@@ -6,7 +6,7 @@ import { i18n } from '../i18n';
 import { DEFAULT_COUNTRY, findCountryByCode, type Country } from './countries';
 import { phoneDigits, PhoneField } from './PhoneField';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./testing/ioniconsStub'));
+jest.mock('./iconSet', () => jest.requireActual('./testing/ioniconsStub'));
 
 beforeEach(async () => {
   await act(() => i18n.changeLanguage('en'));

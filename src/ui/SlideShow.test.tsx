@@ -7,7 +7,7 @@ import { AuthContext, type AuthContextValue } from '../core/session';
 import { secureStore, secureStoreMock } from '../platform/testing/secureStore';
 import { SlideShow, type SlideShowProps, type TutorialSlide } from './SlideShow';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./testing/ioniconsStub'));
+jest.mock('./iconSet', () => jest.requireActual('./testing/ioniconsStub'));
 
 const KEY = 'health.sixConnect.tutorial';
 const SLIDES: TutorialSlide[] = [

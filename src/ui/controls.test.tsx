@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from './iconSet';
 import { createRef } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -11,7 +11,7 @@ import { Checkbox } from './Checkbox';
 import { Input } from './Input';
 import { brand, danger, neutral, surface } from './theme';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./testing/ioniconsStub'));
+jest.mock('./iconSet', () => jest.requireActual('./testing/ioniconsStub'));
 
 beforeEach(() => i18n.changeLanguage('en'));
 
@@ -207,7 +207,7 @@ describe('Checkbox', () => {
 
 describe('AuthHero', () => {
   const Lock = ({ size, color }: { size?: number; color?: string }) => (
-    <Ionicons name="lock-closed" size={size} color={color} />
+    <Ionicons name="lock-closed-outline" size={size} color={color} />
   );
 
   test('title and subtitle with values, following the language', async () => {

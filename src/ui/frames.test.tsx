@@ -9,7 +9,7 @@ import { FormSheet } from './FormSheet';
 import { Sheet } from './Sheet';
 import { tabBarClearance } from './theme';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./testing/ioniconsStub'));
+jest.mock('./iconSet', () => jest.requireActual('./testing/ioniconsStub'));
 
 beforeEach(() => i18n.changeLanguage('en'));
 

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from './iconSet';
 import type { ComponentProps, ComponentType } from 'react';
 
 /** What the kit draws as an icon: any component taking a size, a colour and a stroke width. */

@@ -10,7 +10,7 @@ import { DEFAULT_COUNTRY } from './countries';
 
 const { CountryPicker, LanguageSwitcher, notice } = kit;
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./testing/ioniconsStub'));
+jest.mock('./iconSet', () => jest.requireActual('./testing/ioniconsStub'));
 
 beforeEach(async () => {
   await act(() => i18n.changeLanguage('en'));

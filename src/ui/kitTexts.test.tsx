@@ -9,7 +9,7 @@ import { EmergencyOverlay } from './EmergencyOverlay';
 import { pickProfilePhoto } from './photoPicker';
 import { SlideShow } from './SlideShow';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./testing/ioniconsStub'));
+jest.mock('./iconSet', () => jest.requireActual('./testing/ioniconsStub'));
 
 beforeEach(async () => {
   await act(() => i18n.changeLanguage('en'));

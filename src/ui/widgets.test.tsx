@@ -15,7 +15,7 @@ import { SettingsRow } from './SettingsRow';
 import { ChatBubbleSkeleton, DoctorCardSkeleton, ListRowSkeleton, Skeleton } from './Skeleton';
 import { brand, danger, surface } from './theme';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./testing/ioniconsStub'));
+jest.mock('./iconSet', () => jest.requireActual('./testing/ioniconsStub'));
 
 // Shows what the kit asked the icon to draw.
 function Probe({ size, color }: KitIconProps) {

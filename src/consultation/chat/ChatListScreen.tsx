@@ -1,5 +1,5 @@
 // The Chat tab: the user's conversations, newest first, filtered on the phone by a search text.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../ui/iconSet';
 import { useNavigation } from '@react-navigation/native';
 import type { TFunction } from 'i18next';
 import { useMemo, useState } from 'react';

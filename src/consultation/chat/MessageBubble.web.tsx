@@ -1,7 +1,7 @@
 // One message of the thread in the browser, drawn with plain page elements. React Native's web
 // views cost a long thread dearly: each resolves its styles at every draw, and each is a
 // positioned layer of its own that the browser walks at every frame once it is on the page.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../ui/iconSet';
 import {
   memo,
   type KeyboardEvent,

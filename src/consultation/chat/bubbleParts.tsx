@@ -1,6 +1,6 @@
 // What a message's bubble is made of on every platform: its links, read tick, reactions and the
 // peer's presence line.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../ui/iconSet';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';

@@ -1,5 +1,5 @@
 // The long-press sheet of a message: the eight reactions and the actions allowed on it.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../ui/iconSet';
 import type { ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../ui/iconSet';
 import { View } from 'react-native';
 
 import { ionIcon, type KitIconProps } from '../../ui/icons';

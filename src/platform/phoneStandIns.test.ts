@@ -228,6 +228,8 @@ test('the room kit’s React layer stand-in has every name the kit imports from 
   const leftOut = Object.keys(require(path.join(ROOT, 'src/platform/roomKitReact/leftOut')));
   expect(used.filter((name) => imported.has(name)).length).toBeGreaterThan(3);
   expect(used.filter((name) => leftOut.includes(name))).toEqual([]);
+});
+
 // A name the crash-report SDK imports that its stand-in lacks would be undefined on the phone.
 describe("the crash-report SDK's stand-ins have every name their importers take", () => {
   const clauses = (text: string, from: string) =>

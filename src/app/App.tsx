@@ -1,7 +1,7 @@
 // Load order matters: the translation runtime sets the interface language first; then the
-// session (with the HTTP client, the configuration and the account service); then the error
-// boundary; then the signed-out screens, the onboarding state and
-// the signed-in navigator with every screen it registers.
+// session's provider (its code, with the HTTP client and the account service, comes where the
+// platform has it: see sessionEngineSource); then the error boundary; then the signed-out
+// screens, the onboarding state and the signed-in navigator with every screen it registers.
 import '../i18n';
 import { AuthProvider } from '../core/session';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -18,6 +18,7 @@ import { AlertHost } from '../platform/alert';
 import { startCrashReports, wrapRoot } from '../platform/crashReports';
 import { loadAlertDialog } from './alertDialogLoad';
 import { PushTapBridge } from './PushTapBridge';
+import { sessionEngineSource } from './sessionEngineSource';
 import { navigationRef } from './routes';
 import { initialWindowMetrics } from './windowMetrics';
 
@@ -39,7 +40,7 @@ function App() {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <ErrorBoundary>
         <OnboardingProvider>
-          <AuthProvider>
+          <AuthProvider engine={sessionEngineSource}>
             <NavigationContainer ref={navigationRef} documentTitle={DOCUMENT_TITLE}>
               <NavigationWrapper />
               <PushTapBridge />

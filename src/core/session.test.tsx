@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { applyUserLanguage } from '../i18n';
@@ -10,6 +11,7 @@ import { logger } from './logger';
 import { PENDING_ACTIVATION_KEY } from './pendingActivation';
 import { registerIfPermitted, requestAndRegister } from './push';
 import { AuthProvider, toUiRole, useAuth, type AuthContextValue } from './session';
+import * as sessionEngine from './sessionEngine';
 import { getSignedInLoginId } from './signedInLogin';
 import {
   deferred,
@@ -50,13 +52,17 @@ function storedSession(token = 'old', refresh = 'r1', account: object = doctor) 
   });
 }
 
+function Provider({ children }: { children: ReactNode }) {
+  return <AuthProvider engine={sessionEngine}>{children}</AuthProvider>;
+}
+
 // Answers the account call and any path with the given handler; 404 otherwise.
 function api(handler: ApiHandler = () => ({ status: 404, body: { error: 'not here' } })) {
   return installFakeApi(handler);
 }
 
 async function launch() {
-  const hook = renderHook(() => useAuth(), { wrapper: AuthProvider });
+  const hook = renderHook(() => useAuth(), { wrapper: Provider });
   await waitFor(() => expect(hook.result.current.isRestoring).toBe(false));
   return hook;
 }
@@ -172,7 +178,7 @@ describe('restore at launch', () => {
     try {
       secureStoreMock.seed({ [PENDING_ACTIVATION_KEY]: JSON.stringify(pending) });
       api(() => new Promise(() => undefined));
-      const { result } = renderHook(() => useAuth(), { wrapper: AuthProvider });
+      const { result } = renderHook(() => useAuth(), { wrapper: Provider });
       await act(async () => {
         await jest.advanceTimersByTimeAsync(3999);
       });

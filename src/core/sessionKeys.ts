@@ -1,11 +1,12 @@
 // What the launch reads to tell whether there is a session to restore. It needs none of the
 // session's code: with nothing stored the first screen draws without it.
 import { secureStore } from '../platform/secureStore';
-import { PENDING_ACTIVATION_KEY } from './pendingActivation';
 
 export const USER_TOKEN_KEY = 'userToken';
 export const REFRESH_TOKEN_KEY = 'refreshToken';
 export const USER_DATA_KEY = 'userData';
+/** A registration still waiting for its activation code. */
+export const PENDING_ACTIVATION_KEY = 'pendingActivation';
 export const SESSION_KEYS = [USER_TOKEN_KEY, REFRESH_TOKEN_KEY, USER_DATA_KEY] as const;
 
 /** The stored token and account, as read at launch. */

@@ -17,11 +17,13 @@ import { withPush } from '../core/pushAccess';
 import { AlertHost } from '../platform/alert';
 import { startCrashReports, wrapRoot } from '../platform/crashReports';
 import { loadAlertDialog } from './alertDialogLoad';
+import { launchReads, startLaunchReads } from './launchReads';
 import { PushTapBridge } from './PushTapBridge';
 import { sessionEngineSource } from './sessionEngineSource';
 import { navigationRef } from './routes';
 import { initialWindowMetrics } from './windowMetrics';
 
+startLaunchReads();
 withPush((push) => push.configureForegroundDisplay());
 
 // The browser tab names the app, never a route.
@@ -39,8 +41,8 @@ function App() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <ErrorBoundary>
-        <OnboardingProvider>
-          <AuthProvider engine={sessionEngineSource}>
+        <OnboardingProvider launchSeen={launchReads.seen}>
+          <AuthProvider engine={sessionEngineSource} nothingStored={launchReads.nothingStored}>
             <NavigationContainer ref={navigationRef} documentTitle={DOCUMENT_TITLE}>
               <NavigationWrapper />
               <PushTapBridge />

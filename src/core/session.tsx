@@ -27,10 +27,13 @@ export type UiRole = 'doctor' | 'patient';
 export type SessionEngineModule = Pick<typeof import('./sessionEngine'), 'startSession'>;
 
 /**
- * The session's code: the module itself where it is in the one bundle (the phone), or its
- * loader where it comes with a later part of the app (the browser).
+ * Where the session's code comes from: at hand where it is in the one bundle (the phone), or
+ * loaded with a later part of the app (the browser), then at hand from there on.
  */
-export type SessionEngineSource = SessionEngineModule | (() => Promise<SessionEngineModule>);
+export interface SessionEngineSource {
+  atHand(): SessionEngineModule | null;
+  load(): Promise<SessionEngineModule>;
+}
 
 export interface AuthContextValue {
   token: string | null;
@@ -49,23 +52,16 @@ export function toUiRole(role: unknown): UiRole {
   return typeof role === 'string' && role.toUpperCase() === 'DOCTOR' ? 'doctor' : 'patient';
 }
 
-// Once loaded, the session's code is at hand for every later mount.
-let loaded: SessionEngineModule | null = null;
-
 /** The session of one mount, started the first time it is needed; a failed load is tried again. */
 function sessionOnDemand(source: SessionEngineSource, view: SessionView) {
   let started: Promise<SessionEngine> | null = null;
-  const start = (module: SessionEngineModule) => {
-    loaded = module;
-    return module.startSession(view);
-  };
-  const atHand = () => (typeof source === 'function' ? loaded : source);
+  const start = (module: SessionEngineModule) => module.startSession(view);
   return {
     get(): Promise<SessionEngine> {
-      const module = atHand();
+      const module = source.atHand();
       started ??= module
         ? Promise.resolve(start(module))
-        : (source as () => Promise<SessionEngineModule>)().then(start, (err: unknown) => {
+        : source.load().then(start, (err: unknown) => {
             started = null;
             throw err;
           });
@@ -73,7 +69,7 @@ function sessionOnDemand(source: SessionEngineSource, view: SessionView) {
     },
     /** Starts it now if its code is at hand, without loading anything. */
     startIfAtHand(): void {
-      const module = atHand();
+      const module = source.atHand();
       if (module && !started) started = Promise.resolve(start(module));
     },
     stop(): void {
@@ -91,13 +87,17 @@ export const AuthContext = createContext<AuthContextValue | null>(null);
 export function AuthProvider({
   children,
   engine,
+  nothingStored,
 }: {
   children: ReactNode;
   engine: SessionEngineSource;
+  /** True where the launch already found nothing stored, before the first render. */
+  nothingStored?: () => boolean | undefined;
 }) {
   const [token, setToken] = useState<string | null>(null);
   const [user, setUser] = useState<Account | null>(null);
-  const [isRestoring, setIsRestoring] = useState(true);
+  const [signedOutAtLaunch] = useState(() => nothingStored?.() === true);
+  const [isRestoring, setIsRestoring] = useState(!signedOutAtLaunch);
   const [pendingActivation, setPendingActivation] = useState<SessionPendingActivation | null>(null);
   // A stored session whose code did not load: the error screen's "Try again" mounts afresh.
   const [loadFailure, setLoadFailure] = useState<{ error: unknown } | null>(null);
@@ -109,9 +109,9 @@ export function AuthProvider({
 
   useEffect(() => {
     let alive = true;
-    const stored = readStoredSession();
     // Resolves false when the session's code could not be loaded.
     const restore = async (): Promise<boolean> => {
+      const stored = readStoredSession();
       if (!(await somethingToRestore(stored))) return true;
       let started: SessionEngine;
       try {
@@ -125,14 +125,16 @@ export function AuthProvider({
     };
     // Code at hand puts its HTTP handlers in place at once, whatever is stored.
     session.startIfAtHand();
-    void restore().then((done) => {
-      if (alive && done) setIsRestoring(false);
-    });
+    if (!signedOutAtLaunch) {
+      void restore().then((done) => {
+        if (alive && done) setIsRestoring(false);
+      });
+    }
     return () => {
       alive = false;
       session.stop();
     };
-  }, [session]);
+  }, [session, signedOutAtLaunch]);
 
   const signIn = useCallback(
     (payload: SignInPayload, options?: SignInOptions) =>

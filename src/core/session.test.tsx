@@ -587,6 +587,19 @@ describe('session code loaded later, as in the browser', () => {
     expect(getAuthToken()).toBe('a1');
   });
 
+  test('a launch that already found nothing stored is signed out on the first render, reading nothing', () => {
+    const { source } = later();
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <AuthProvider engine={source} nothingStored={() => true}>
+        {children}
+      </AuthProvider>
+    );
+    const { result } = renderHook(() => useAuth(), { wrapper });
+    expect(result.current).toMatchObject({ isRestoring: false, token: null });
+    expect(secureStore.getItem).not.toHaveBeenCalled();
+    expect(source.load).not.toHaveBeenCalled();
+  });
+
   const pending = JSON.stringify({ telephone: '+237690000001' });
   test.each<[string, Record<string, string>, Partial<AuthContextValue>]>([
     ['a stored session', { userToken: 'old', userData: JSON.stringify(doctor) }, { token: 'old' }],

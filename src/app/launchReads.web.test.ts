@@ -9,9 +9,19 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 test.each<[string, Record<string, string>, boolean, boolean]>([
   ['fresh storage', {}, false, true],
-  ['a tour left and a stored token', { 'santivo_app.onboardingSeen': '1', userToken: 't' }, true, false],
+  [
+    'a tour left and a stored token',
+    { 'santivo_app.onboardingSeen': '1', userToken: 't' },
+    true,
+    false,
+  ],
   ['a stored account only', { userData: '{}' }, false, false],
-  ['a pending activation only', { pendingActivation: '{"telephone":"+237690000001"}' }, false, false],
+  [
+    'a pending activation only',
+    { pendingActivation: '{"telephone":"+237690000001"}' },
+    false,
+    false,
+  ],
 ])('%s: handed to the first mount, once', async (_name, stored, seen, nothingStored) => {
   secureStoreMock.seed(stored);
   startLaunchReads();

@@ -611,7 +611,12 @@ describe('session code loaded later, as in the browser', () => {
   ])('%s keeps the launch restoring until the code is in', async (_name, stored, restored) => {
     secureStoreMock.seed(stored);
     api(() => ({
-      body: { exists: true, has_pending_otp: true, is_activated: false, masked_phone: '+237****01' },
+      body: {
+        exists: true,
+        has_pending_otp: true,
+        is_activated: false,
+        masked_phone: '+237****01',
+      },
     }));
     const { source, arrive, Later } = later();
     const { result } = renderHook(() => useAuth(), { wrapper: Later });

@@ -104,7 +104,11 @@ export function AuthProvider({
   if (loadFailure) throw loadFailure.error;
 
   const [session] = useState(() =>
-    sessionOnDemand(engine, { token: setToken, user: setUser, pendingActivation: setPendingActivation }),
+    sessionOnDemand(engine, {
+      token: setToken,
+      user: setUser,
+      pendingActivation: setPendingActivation,
+    }),
   );
 
   useEffect(() => {

@@ -55,16 +55,26 @@ export function toUiRole(role: unknown): UiRole {
 /** The session of one mount, started the first time it is needed; a failed load is tried again. */
 function sessionOnDemand(source: SessionEngineSource, view: SessionView) {
   let started: Promise<SessionEngine> | null = null;
-  const start = (module: SessionEngineModule) => module.startSession(view);
+  let running: SessionEngine | null = null;
+  // Bumped by stop: a load that lands after it starts nothing.
+  let epoch = 0;
+  const start = (module: SessionEngineModule) => (running = module.startSession(view));
   return {
     get(): Promise<SessionEngine> {
       const module = source.atHand();
+      const at = epoch;
       started ??= module
         ? Promise.resolve(start(module))
-        : source.load().then(start, (err: unknown) => {
-            started = null;
-            throw err;
-          });
+        : source.load().then(
+            (loaded) => {
+              if (at !== epoch) throw new Error('the session ended before its code came in');
+              return start(loaded);
+            },
+            (err: unknown) => {
+              started = null;
+              throw err;
+            },
+          );
       return started;
     },
     /** Starts it now if its code is at hand, without loading anything. */
@@ -72,11 +82,11 @@ function sessionOnDemand(source: SessionEngineSource, view: SessionView) {
       const module = source.atHand();
       if (module && !started) started = Promise.resolve(start(module));
     },
+    // At once: a remount in the same pass starts its own session right after.
     stop(): void {
-      void started?.then(
-        (engine) => engine.stop(),
-        () => undefined,
-      );
+      epoch += 1;
+      running?.stop();
+      running = null;
       started = null;
     },
   };

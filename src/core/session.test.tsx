@@ -402,25 +402,22 @@ describe('token refresh through the HTTP client', () => {
   test('a remount in one pass (the error screen\'s "Try again") keeps the new mount\'s handlers', async () => {
     storedSession('old', 'r1');
     const server = api(() => ({ status: 401 }));
-    let seen: AuthContextValue | null = null;
-    function Probe() {
-      seen = useAuth();
-      return null;
-    }
-    const tree = (key: string) => (
-      <AuthProvider key={key} engine={bundled}>
-        <Probe />
+    let mount = 'first';
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <AuthProvider key={mount} engine={bundled}>
+        {children}
       </AuthProvider>
     );
-    const view = render(tree('first'));
-    await waitFor(() => expect(seen?.token).toBe('old'));
-    view.rerender(tree('again'));
-    await waitFor(() => expect(seen?.token).toBe('old'));
+    const { result, rerender } = renderHook(() => useAuth(), { wrapper });
+    await waitFor(() => expect(result.current.token).toBe('old'));
+    mount = 'again';
+    rerender({});
+    await waitFor(() => expect(result.current.token).toBe('old'));
     await act(async () => {
       await expect(http.get('/a/')).rejects.toBeInstanceOf(AuthError);
     });
     expect(server.callsTo('/token/refresh/')).toHaveLength(1);
-    expect(seen).toMatchObject({ token: null });
+    expect(result.current.token).toBeNull();
   });
 
   test('while signed out a 401 never uses a refresh token left on the phone', async () => {

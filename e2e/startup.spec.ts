@@ -79,6 +79,7 @@ test('on a slow network a stored session opens on its tabs: no empty page, no si
   request,
 }) => {
   test.setTimeout(120_000);
+  await resetServer(request);
   const empty = await emptyFrames(page);
   await openSignedIn(page, request, { as: 'patient' });
   const cdp = await page.context().newCDPSession(page);

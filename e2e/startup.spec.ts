@@ -1,6 +1,15 @@
 import { expect, type Page } from '@playwright/test';
 
-import { firstTab, login, openAtLogin, resetServer, seededAccount, test, text } from './support';
+import {
+  firstTab,
+  login,
+  openAtLogin,
+  openSignedIn,
+  resetServer,
+  seededAccount,
+  test,
+  text,
+} from './support';
 
 const PATIENT = seededAccount('patient');
 
@@ -63,6 +72,30 @@ test('on a slow network start-up and sign-in never show an empty page', async ({
 
   await login(page, PATIENT);
   await neverEmptyUntil(page, empty, () => firstTab(page, 'patient').isVisible());
+});
+
+test('on a slow network a stored session opens on its tabs: no empty page, no signed-out screen on the way', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  await resetServer(request);
+  const empty = await emptyFrames(page);
+  await openSignedIn(page, request, { as: 'patient' });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.waitForFunction(() => document.body !== null, null, { polling: 20 });
+  const signedOut = page
+    .getByRole('button', { name: text('en', 'auth.login.submit'), exact: true })
+    .or(page.getByRole('button', { name: text('en', 'onboarding.next'), exact: true }));
+  await neverEmptyUntil(page, empty, async () => {
+    expect(await signedOut.count(), 'a signed-out screen on the way').toBe(0);
+    return firstTab(page, 'patient').isVisible();
+  });
 });
 
 /** Icons drawing a glyph of the icon font, once the font is in; and the page's unhandled rejections. */

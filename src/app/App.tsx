@@ -1,7 +1,7 @@
 // Load order matters: the translation runtime sets the interface language first; then the
-// session (with the HTTP client, the configuration and the account service); then the error
-// boundary; then the signed-out screens, the onboarding state and
-// the signed-in navigator with every screen it registers.
+// session's provider (its code, with the HTTP client and the account service, comes where the
+// platform has it: see sessionEngineSource); then the error boundary; then the signed-out
+// screens, the onboarding state and the signed-in navigator with every screen it registers.
 import '../i18n';
 import { AuthProvider } from '../core/session';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -17,10 +17,13 @@ import { withPush } from '../core/pushAccess';
 import { AlertHost } from '../platform/alert';
 import { startCrashReports, wrapRoot } from '../platform/crashReports';
 import { loadAlertDialog } from './alertDialogLoad';
+import { launchReads, startLaunchReads } from './launchReads';
 import { PushTapBridge } from './PushTapBridge';
+import { sessionEngineSource } from './sessionEngineSource';
 import { navigationRef } from './routes';
 import { initialWindowMetrics } from './windowMetrics';
 
+startLaunchReads();
 withPush((push) => push.configureForegroundDisplay());
 
 // The browser tab names the app, never a route.
@@ -38,8 +41,8 @@ function App() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <ErrorBoundary>
-        <OnboardingProvider>
-          <AuthProvider>
+        <OnboardingProvider launchSeen={launchReads.seen}>
+          <AuthProvider engine={sessionEngineSource} nothingStored={launchReads.nothingStored}>
             <NavigationContainer ref={navigationRef} documentTitle={DOCUMENT_TITLE}>
               <NavigationWrapper />
               <PushTapBridge />

@@ -1,8 +1,9 @@
 // Everything after the first screen, one chunk in the browser: the signed-out screens after the
-// first, the signed-in navigator, the alert dialog and the push module. Two chunks would share the kit's form parts, and the web
+// first, the signed-in navigator, the alert dialog, the push module and the session's code. Two chunks would share the kit's form parts, and the web
 // export loads what two chunks share with the start.
 import * as push from '../core/push';
 import { providePush } from '../core/pushAccess';
+import * as sessionEngine from '../core/sessionEngine';
 import { startIconFont } from './iconFont';
 
 // Before the first icon of these screens is drawn.
@@ -19,3 +20,4 @@ export { OtpScreen } from '../auth/OtpScreen';
 export { RegisterRoleChoiceScreen } from '../auth/RegisterRoleChoiceScreen';
 export { RegisterScreen } from '../auth/RegisterScreen';
 export { RootNavigator } from './RootNavigator';
+export { sessionEngine };

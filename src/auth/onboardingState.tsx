@@ -32,10 +32,19 @@ const OUTSIDE: OnboardingState = { seen: null, markSeen: async () => undefined }
 
 const OnboardingContext = createContext<OnboardingState | null>(null);
 
-export function OnboardingProvider({ children }: { children: ReactNode }) {
-  const [seen, setSeen] = useState<boolean | null>(null);
+export function OnboardingProvider({
+  children,
+  launchSeen,
+}: {
+  children: ReactNode;
+  /** The flag where it was read before the first render. */
+  launchSeen?: () => boolean | undefined;
+}) {
+  const [known] = useState(() => launchSeen?.());
+  const [seen, setSeen] = useState<boolean | null>(known ?? null);
 
   useEffect(() => {
+    if (known !== undefined) return;
     let alive = true;
     void hasSeenOnboarding().then((value) => {
       if (alive) setSeen(value);
@@ -43,7 +52,7 @@ export function OnboardingProvider({ children }: { children: ReactNode }) {
     return () => {
       alive = false;
     };
-  }, []);
+  }, [known]);
 
   const markSeen = useCallback(async () => {
     await markOnboardingSeen();

@@ -2,8 +2,9 @@
 // registration resumes at the code screen on the next launch.
 import { secureStore } from '../platform/secureStore';
 import { logger } from './logger';
+import { PENDING_ACTIVATION_KEY } from './sessionKeys';
 
-export const PENDING_ACTIVATION_KEY = 'pendingActivation';
+export { PENDING_ACTIVATION_KEY };
 
 export interface PendingActivation {
   telephone?: string;

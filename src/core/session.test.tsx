@@ -1,4 +1,6 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { Component, type ReactNode } from 'react';
+import { Text } from 'react-native';
+import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 
 import { applyUserLanguage } from '../i18n';
 import { secureStore } from '../platform/secureStore';
@@ -10,6 +12,7 @@ import { logger } from './logger';
 import { PENDING_ACTIVATION_KEY } from './pendingActivation';
 import { registerIfPermitted, requestAndRegister } from './push';
 import { AuthProvider, toUiRole, useAuth, type AuthContextValue } from './session';
+import * as sessionEngine from './sessionEngine';
 import { getSignedInLoginId } from './signedInLogin';
 import {
   deferred,
@@ -50,13 +53,20 @@ function storedSession(token = 'old', refresh = 'r1', account: object = doctor) 
   });
 }
 
+// The session's code in the one bundle, as on the phone.
+const bundled = { atHand: () => sessionEngine, load: async () => sessionEngine };
+
+function Provider({ children }: { children: ReactNode }) {
+  return <AuthProvider engine={bundled}>{children}</AuthProvider>;
+}
+
 // Answers the account call and any path with the given handler; 404 otherwise.
 function api(handler: ApiHandler = () => ({ status: 404, body: { error: 'not here' } })) {
   return installFakeApi(handler);
 }
 
 async function launch() {
-  const hook = renderHook(() => useAuth(), { wrapper: AuthProvider });
+  const hook = renderHook(() => useAuth(), { wrapper: Provider });
   await waitFor(() => expect(hook.result.current.isRestoring).toBe(false));
   return hook;
 }
@@ -172,7 +182,7 @@ describe('restore at launch', () => {
     try {
       secureStoreMock.seed({ [PENDING_ACTIVATION_KEY]: JSON.stringify(pending) });
       api(() => new Promise(() => undefined));
-      const { result } = renderHook(() => useAuth(), { wrapper: AuthProvider });
+      const { result } = renderHook(() => useAuth(), { wrapper: Provider });
       await act(async () => {
         await jest.advanceTimersByTimeAsync(3999);
       });
@@ -389,6 +399,27 @@ describe('token refresh through the HTTP client', () => {
     expect(sessionKeys()).toEqual({});
   });
 
+  test('a remount in one pass (the error screen\'s "Try again") keeps the new mount\'s handlers', async () => {
+    storedSession('old', 'r1');
+    const server = api(() => ({ status: 401 }));
+    let mount = 'first';
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <AuthProvider key={mount} engine={bundled}>
+        {children}
+      </AuthProvider>
+    );
+    const { result, rerender } = renderHook(() => useAuth(), { wrapper });
+    await waitFor(() => expect(result.current.token).toBe('old'));
+    mount = 'again';
+    rerender({});
+    await waitFor(() => expect(result.current.token).toBe('old'));
+    await act(async () => {
+      await expect(http.get('/a/')).rejects.toBeInstanceOf(AuthError);
+    });
+    expect(server.callsTo('/token/refresh/')).toHaveLength(1);
+    expect(result.current.token).toBeNull();
+  });
+
   test('while signed out a 401 never uses a refresh token left on the phone', async () => {
     secureStoreMock.seed({ refreshToken: 'left-over' });
     const server = api(() => ({ status: 401 }));
@@ -535,5 +566,132 @@ describe('signed-in login id', () => {
 
     await call(() => result.current.signOut());
     expect(getSignedInLoginId()).toBeNull();
+  });
+});
+
+describe('session code loaded later, as in the browser', () => {
+  // A source whose code comes only when `arrive` is called; each load asks afresh.
+  function later() {
+    let loads: ReturnType<typeof deferred<typeof sessionEngine>>[] = [];
+    const source = {
+      atHand: () => null,
+      load: jest.fn(() => {
+        const next = deferred<typeof sessionEngine>();
+        loads = [...loads, next];
+        return next.promise;
+      }),
+    };
+    const arrive = () => act(async () => loads.at(-1)?.resolve(sessionEngine));
+    function Later({ children }: { children: ReactNode }) {
+      return <AuthProvider engine={source}>{children}</AuthProvider>;
+    }
+    return { source, arrive, Later };
+  }
+
+  test('nothing stored: signed out without the code; a sign-in waits for it', async () => {
+    const { source, arrive, Later } = later();
+    api();
+    const { result } = renderHook(() => useAuth(), { wrapper: Later });
+    await waitFor(() => expect(result.current.isRestoring).toBe(false));
+    expect(result.current.token).toBeNull();
+    expect(source.load).not.toHaveBeenCalled();
+
+    let signedIn = false;
+    await act(async () => {
+      void result.current.signIn({ access: 'a1', user: doctor }).then(() => (signedIn = true));
+    });
+    expect(source.load).toHaveBeenCalledTimes(1);
+    expect(signedIn).toBe(false);
+    await arrive();
+    await waitFor(() => expect(signedIn).toBe(true));
+    expect(result.current).toMatchObject({ token: 'a1', role: 'doctor' });
+    expect(getAuthToken()).toBe('a1');
+  });
+
+  test('a launch that already found nothing stored is signed out on the first render, reading nothing', () => {
+    const { source } = later();
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <AuthProvider engine={source} nothingStored={() => true}>
+        {children}
+      </AuthProvider>
+    );
+    const { result } = renderHook(() => useAuth(), { wrapper });
+    expect(result.current).toMatchObject({ isRestoring: false, token: null });
+    expect(secureStore.getItem).not.toHaveBeenCalled();
+    expect(source.load).not.toHaveBeenCalled();
+  });
+
+  const pending = JSON.stringify({ telephone: '+237690000001' });
+  test.each<[string, Record<string, string>, Partial<AuthContextValue>]>([
+    ['a stored session', { userToken: 'old', userData: JSON.stringify(doctor) }, { token: 'old' }],
+    [
+      'a pending activation',
+      { pendingActivation: pending },
+      { token: null, pendingActivation: expect.objectContaining({ maskedPhone: '+237****01' }) },
+    ],
+  ])('%s keeps the launch restoring until the code is in', async (_name, stored, restored) => {
+    secureStoreMock.seed(stored);
+    api(() => ({
+      body: {
+        exists: true,
+        has_pending_otp: true,
+        is_activated: false,
+        masked_phone: '+237****01',
+      },
+    }));
+    const { source, arrive, Later } = later();
+    const { result } = renderHook(() => useAuth(), { wrapper: Later });
+    await waitFor(() => expect(source.load).toHaveBeenCalledTimes(1));
+    expect(result.current).toMatchObject({ isRestoring: true, token: null });
+    await arrive();
+    await waitFor(() => expect(result.current.isRestoring).toBe(false));
+    expect(result.current).toMatchObject(restored);
+  });
+
+  test('a stored session whose code fails to load shows the error screen, never a signed-out one', async () => {
+    class Catch extends Component<{ children: ReactNode }, { error: Error | null }> {
+      state = { error: null as Error | null };
+      static getDerivedStateFromError(error: Error) {
+        return { error };
+      }
+      render() {
+        return this.state.error ? <Text>{this.state.error.message}</Text> : this.props.children;
+      }
+    }
+    const failing = {
+      atHand: () => null,
+      load: jest.fn(async (): Promise<typeof sessionEngine> => {
+        throw new Error('chunk failed');
+      }),
+    };
+    secureStoreMock.seed({ userToken: 'old' });
+    const screen = render(
+      <Catch>
+        <AuthProvider engine={failing}>
+          <Text>signed-out screen</Text>
+        </AuthProvider>
+      </Catch>,
+    );
+    expect(await screen.findByText('chunk failed')).toBeTruthy();
+    expect(screen.queryByText('signed-out screen')).toBeNull();
+  });
+
+  test('a sign-in whose code fails to load fails, and the next one loads it again', async () => {
+    api();
+    const { source, arrive, Later } = later();
+    source.load.mockImplementationOnce(() => Promise.reject(new Error('chunk failed')));
+    const { result } = renderHook(() => useAuth(), { wrapper: Later });
+    await waitFor(() => expect(result.current.isRestoring).toBe(false));
+    await act(async () => {
+      await expect(result.current.signIn({ access: 'a1' })).rejects.toThrow('chunk failed');
+    });
+    let again: Promise<void> = Promise.resolve();
+    await act(async () => {
+      again = result.current.signIn({ access: 'a1', user: doctor });
+    });
+    await arrive();
+    await call(() => again);
+    expect(result.current.token).toBe('a1');
+    expect(source.load).toHaveBeenCalledTimes(2);
   });
 });

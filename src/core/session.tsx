@@ -4,61 +4,36 @@ import {
   useContext,
   useEffect,
   useMemo,
-  useRef,
   useState,
   type ReactNode,
 } from 'react';
 
-import { applyUserLanguage } from '../i18n';
-import { secureStore } from '../platform/secureStore';
-import { notice } from '../ui/notice';
-import {
-  authService,
-  type Account,
-  type LoginUser,
-  type OtpChannel,
-  type SignInPayload,
-} from './authService';
-import { getAuthToken, setAuthToken, setRefreshHandler, setUnauthorizedHandler } from './http';
-import { hideInLogs, logger } from './logger';
-import {
-  clearPendingActivation as deleteStoredPendingActivation,
-  getPendingActivation,
-  type PendingActivation,
-} from './pendingActivation';
-import { withPush } from './pushAccess';
-import { type Dict, isDict } from './guards';
-import { syncSignedInLogin } from './signedInLogin';
+import type { Account, SignInPayload } from './authService';
+import { isDict } from './guards';
+import type {
+  AccountPatch,
+  SessionEngine,
+  SessionPendingActivation,
+  SessionView,
+  SignInOptions,
+} from './sessionEngine';
+import { readStoredSession, somethingToRestore } from './sessionKeys';
+
+export type { AccountPatch, SessionPendingActivation, SignInOptions } from './sessionEngine';
+export { REFRESH_TOKEN_KEY, USER_DATA_KEY, USER_TOKEN_KEY } from './sessionKeys';
 
 export type UiRole = 'doctor' | 'patient';
 
-export const USER_TOKEN_KEY = 'userToken';
-export const REFRESH_TOKEN_KEY = 'refreshToken';
-export const USER_DATA_KEY = 'userData';
-const SESSION_KEYS = [USER_TOKEN_KEY, REFRESH_TOKEN_KEY, USER_DATA_KEY] as const;
+export type SessionEngineModule = Pick<typeof import('./sessionEngine'), 'startSession'>;
 
-export const ACCOUNT_STATE_TIMEOUT_MS = 4000;
-
-export const PROFILE_LOAD_FAILED_NOTICE =
-  "We signed you in but couldn't load your profile. Please log out and try again.";
-
-const MISSING_ACCESS_TOKEN =
-  'Login response did not include an access token (looked for `access`, `access_token`, `token`).';
-
-/** A pending activation confirmed by the server at launch. */
-export interface SessionPendingActivation extends PendingActivation {
-  maskedPhone: string | null;
-  maskedEmail: string | null;
-  channels: OtpChannel[];
+/**
+ * Where the session's code comes from: at hand where it is in the one bundle (the phone), or
+ * loaded with a later part of the app (the browser), then at hand from there on.
+ */
+export interface SessionEngineSource {
+  atHand(): SessionEngineModule | null;
+  load(): Promise<SessionEngineModule>;
 }
-
-export interface SignInOptions {
-  /** false keeps the session in memory only; nothing of it is written to the phone. */
-  persist?: boolean;
-}
-
-/** Top-level fields replace the account's; `user` fields are laid over the login user. */
-export type AccountPatch = Omit<Partial<Account>, 'user'> & { user?: Partial<LoginUser> };
 
 export interface AuthContextValue {
   token: string | null;
@@ -73,285 +48,126 @@ export interface AuthContextValue {
   clearPendingActivation(): Promise<void>;
 }
 
-function firstPresent(source: Dict, keys: readonly string[]): unknown {
-  for (const key of keys) {
-    if (source[key] !== undefined && source[key] !== null) return source[key];
-  }
-  return undefined;
-}
-
 export function toUiRole(role: unknown): UiRole {
   return typeof role === 'string' && role.toUpperCase() === 'DOCTOR' ? 'doctor' : 'patient';
 }
 
-/** The account's own language, else its login user's; null when neither is there. */
-export function readLanguage(account: Account | null | undefined): unknown {
-  if (!account) return null;
-  const own = account.language;
-  if (own !== undefined && own !== null) return own;
-  const fromUser = isDict(account.user) ? account.user.language : undefined;
-  return fromUser ?? null;
-}
-
-export function withTimeout<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expiry = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(message)), ms);
-  });
-  return Promise.race([promise, expiry]).finally(() => clearTimeout(timer));
-}
-
-// Session keys are written and deleted in the order the calls were made, so a sign-out's
-// deletes always land after anything a refresh or a sign-in queued before it.
-let storageChain: Promise<unknown> = Promise.resolve();
-function inOrder<T>(operation: () => Promise<T>): Promise<T> {
-  const run = storageChain.then(operation);
-  storageChain = run.catch(() => undefined);
-  return run;
-}
-
-async function deleteSessionKeys(): Promise<void> {
-  for (const key of SESSION_KEYS) {
-    try {
-      await inOrder(() => secureStore.deleteItem(key));
-    } catch (err) {
-      logger.warn('auth', `delete ${key} failed`, { error: err });
-    }
-  }
-}
-
-function applyLanguage(account: Account | null): void {
-  void applyUserLanguage(readLanguage(account));
+/** The session of one mount, started the first time it is needed; a failed load is tried again. */
+function sessionOnDemand(source: SessionEngineSource, view: SessionView) {
+  let started: Promise<SessionEngine> | null = null;
+  let running: SessionEngine | null = null;
+  // Bumped by stop: a load that lands after it starts nothing.
+  let epoch = 0;
+  const start = (module: SessionEngineModule) => (running = module.startSession(view));
+  return {
+    get(): Promise<SessionEngine> {
+      const module = source.atHand();
+      const at = epoch;
+      started ??= module
+        ? Promise.resolve(start(module))
+        : source.load().then(
+            (loaded) => {
+              if (at !== epoch) throw new Error('the session ended before its code came in');
+              return start(loaded);
+            },
+            (err: unknown) => {
+              started = null;
+              throw err;
+            },
+          );
+      return started;
+    },
+    /** Starts it now if its code is at hand, without loading anything. */
+    startIfAtHand(): void {
+      const module = source.atHand();
+      if (module && !started) started = Promise.resolve(start(module));
+    },
+    // At once: a remount in the same pass starts its own session right after.
+    stop(): void {
+      epoch += 1;
+      running?.stop();
+      running = null;
+      started = null;
+    },
+  };
 }
 
 export const AuthContext = createContext<AuthContextValue | null>(null);
 
-export function AuthProvider({ children }: { children: ReactNode }) {
-  const [token, setTokenState] = useState<string | null>(null);
-  const [user, setUserState] = useState<Account | null>(null);
-  const [isRestoring, setIsRestoring] = useState(true);
+export function AuthProvider({
+  children,
+  engine,
+  nothingStored,
+}: {
+  children: ReactNode;
+  engine: SessionEngineSource;
+  /** True where the launch already found nothing stored, before the first render. */
+  nothingStored?: () => boolean | undefined;
+}) {
+  const [token, setToken] = useState<string | null>(null);
+  const [user, setUser] = useState<Account | null>(null);
+  const [signedOutAtLaunch] = useState(() => nothingStored?.() === true);
+  const [isRestoring, setIsRestoring] = useState(!signedOutAtLaunch);
   const [pendingActivation, setPendingActivation] = useState<SessionPendingActivation | null>(null);
+  // A stored session whose code did not load: the error screen's "Try again" mounts afresh.
+  const [loadFailure, setLoadFailure] = useState<{ error: unknown } | null>(null);
+  if (loadFailure) throw loadFailure.error;
 
-  const userRef = useRef<Account | null>(null);
-  // Whether this session may be written to the phone (keep-signed-in).
-  const persistRef = useRef(true);
-  // Bumped by every sign-in, sign-out and unmount: work begun under an older value
-  // (a refresh, an account reload) must not touch the session any more.
-  const generationRef = useRef(0);
-
-  const setToken = useCallback((next: string | null) => {
-    setAuthToken(next);
-    syncSignedInLogin(next, userRef.current);
-    setTokenState(next);
-  }, []);
-
-  const setUser = useCallback((next: Account | null) => {
-    userRef.current = next;
-    syncSignedInLogin(getAuthToken(), next);
-    setUserState(next);
-  }, []);
-
-  const storeAccount = useCallback(async (account: Account) => {
-    if (!persistRef.current) return;
-    await inOrder(() => secureStore.setItem(USER_DATA_KEY, JSON.stringify(account)));
-  }, []);
-
-  const signOut = useCallback(async () => {
-    generationRef.current += 1;
-    setToken(null);
-    setUser(null);
-    await deleteSessionKeys();
-  }, [setToken, setUser]);
-
-  const refreshToken = useCallback(async (): Promise<string | null> => {
-    const generation = generationRef.current;
-    // Nothing to refresh while signed out, and an unsaved session has no refresh token on
-    // the phone: never pick up a stale one left there.
-    if (getAuthToken() === null || !persistRef.current) return null;
-    try {
-      const stored = await inOrder(() => secureStore.getItem(REFRESH_TOKEN_KEY));
-      if (!stored) return null;
-      const pair = await authService.refresh(stored);
-      hideInLogs(pair.refresh);
-      if (!pair.access) return null;
-      if (generation !== generationRef.current) {
-        logger.info('auth', 'token refresh dropped: the session ended meanwhile');
-        return null;
-      }
-      setToken(pair.access);
-      try {
-        await inOrder(() => secureStore.setItem(USER_TOKEN_KEY, pair.access));
-        if (pair.refresh) {
-          const rotated = pair.refresh;
-          await inOrder(() => secureStore.setItem(REFRESH_TOKEN_KEY, rotated));
-        }
-      } catch (err) {
-        logger.warn('auth', 'storing refreshed tokens failed', { error: err });
-      }
-      return pair.access;
-    } catch (err) {
-      logger.warn('auth', 'token refresh failed', { error: err });
-      return null;
-    }
-  }, [setToken]);
+  const [session] = useState(() =>
+    sessionOnDemand(engine, {
+      token: setToken,
+      user: setUser,
+      pendingActivation: setPendingActivation,
+    }),
+  );
 
   useEffect(() => {
     let alive = true;
-    const generation = generationRef.current;
-    const current = () => alive && generation === generationRef.current;
-
-    setUnauthorizedHandler(() => signOut());
-    setRefreshHandler(refreshToken);
-    // A remount (the error screen's "Try again") must not keep a token that was never stored.
-    setAuthToken(null);
-    syncSignedInLogin(null, null);
-
-    const restore = async () => {
-      let storedToken: string | null = null;
-      let storedUser: string | null = null;
+    // Resolves false when the session's code could not be loaded.
+    const restore = async (): Promise<boolean> => {
+      const stored = readStoredSession();
+      if (!(await somethingToRestore(stored))) return true;
+      let started: SessionEngine;
       try {
-        [storedToken, storedUser] = await inOrder(() =>
-          Promise.all([secureStore.getItem(USER_TOKEN_KEY), secureStore.getItem(USER_DATA_KEY)]),
-        );
-      } catch (err) {
-        logger.warn('auth', 'reading the stored session failed', { error: err });
+        started = await session.get();
+      } catch (error) {
+        if (alive) setLoadFailure({ error });
+        return false;
       }
-      if (!current()) return;
-
-      if (storedToken) {
-        persistRef.current = true;
-        setToken(storedToken);
-        withPush((push) => void push.registerIfPermitted());
-      } else {
-        await checkPendingActivation(() => alive, setPendingActivation);
-        if (!current()) return;
-      }
-
-      if (storedUser !== null) {
-        let account: unknown;
-        try {
-          account = JSON.parse(storedUser);
-        } catch {
-          account = undefined;
-        }
-        if (isDict(account)) {
-          setUser(account as Account);
-          applyLanguage(account as Account);
-        } else {
-          logger.warn('auth', 'stored account unreadable; signing out');
-          setToken(null);
-          setUser(null);
-          await deleteSessionKeys();
-        }
-      }
+      if (alive) await started.restore(stored);
+      return true;
     };
-
-    restore()
-      .catch((err: unknown) => logger.warn('auth', 'restore failed', { error: err }))
-      .finally(() => {
-        if (alive) setIsRestoring(false);
+    // Code at hand puts its HTTP handlers in place at once, whatever is stored.
+    session.startIfAtHand();
+    if (!signedOutAtLaunch) {
+      void restore().then((done) => {
+        if (alive && done) setIsRestoring(false);
       });
-
+    }
     return () => {
       alive = false;
-      generationRef.current += 1;
-      setRefreshHandler(null);
-      setUnauthorizedHandler(null);
+      session.stop();
     };
-  }, [refreshToken, setToken, setUser, signOut]);
+  }, [session, signedOutAtLaunch]);
 
   const signIn = useCallback(
-    async (payload: SignInPayload, options: SignInOptions = {}) => {
-      const source = isDict(payload) && isDict(payload.data) ? payload.data : payload;
-      const fields: Dict = isDict(source) ? source : {};
-      const access = firstPresent(fields, ['access', 'access_token', 'token']);
-      if (typeof access !== 'string' || access === '') throw new Error(MISSING_ACCESS_TOKEN);
-      const refresh = firstPresent(fields, ['refresh', 'refresh_token']);
-      const given = firstPresent(fields, ['account', 'user']);
-      const persist = options.persist !== false;
-
-      generationRef.current += 1;
-      persistRef.current = persist;
-      setAuthToken(access);
-      // No owner until this sign-in's account is known.
-      syncSignedInLogin(access, null);
-
-      let account: Account | null = isDict(given) ? (given as Account) : null;
-      if (!account) {
-        logger.warn('auth', 'sign-in answer carried no account; loading it');
-        try {
-          account = await authService.getMe();
-        } catch (err) {
-          logger.error('auth', 'loading the account after sign-in failed', { error: err });
-          notice.error(PROFILE_LOAD_FAILED_NOTICE);
-        }
-      }
-
-      setUser(account);
-      setToken(access);
-      applyLanguage(account);
-
-      await storeSignIn({
-        access,
-        refresh: typeof refresh === 'string' && refresh !== '' ? refresh : null,
-        account,
-        persist,
-      }).catch((err: unknown) => {
-        // Half a session on the phone would restore wrongly; keep it in memory only.
-        logger.warn('auth', 'storing the session failed; it stays in memory only', {
-          error: err,
-        });
-        persistRef.current = false;
-        return deleteSessionKeys();
-      });
-
-      withPush((push) => void push.requestAndRegister());
-
-      setPendingActivation(null);
-      void deleteStoredPendingActivation();
-    },
-    [setToken, setUser],
+    (payload: SignInPayload, options?: SignInOptions) =>
+      session.get().then((engine) => engine.signIn(payload, options)),
+    [session],
   );
-
+  const signOut = useCallback(() => session.get().then((engine) => engine.signOut()), [session]);
   const updateProfile = useCallback(
-    async (patch: AccountPatch) => {
-      const current = userRef.current;
-      if (!current) return;
-      const next: Account = {
-        ...current,
-        ...patch,
-        user: isDict(patch.user) ? { ...current.user, ...patch.user } : current.user,
-      } as Account;
-      setUser(next);
-      try {
-        await storeAccount(next);
-      } catch (err) {
-        logger.warn('auth', 'updateProfile persist failed', { error: err });
-      }
-    },
-    [setUser, storeAccount],
+    (patch: AccountPatch) => session.get().then((engine) => engine.updateProfile(patch)),
+    [session],
   );
-
-  const refreshAccount = useCallback(async () => {
-    const generation = generationRef.current;
-    let account: Account;
-    try {
-      account = await authService.getMe();
-    } catch (err) {
-      logger.warn('auth', 'refreshAccount failed', { error: err });
-      return;
-    }
-    if (generation !== generationRef.current) return;
-    setUser(account);
-    await storeAccount(account).catch((err: unknown) =>
-      logger.debug('auth', 'refreshAccount persist failed', { error: err }),
-    );
-  }, [setUser, storeAccount]);
-
-  const clearPendingActivation = useCallback(async () => {
-    setPendingActivation(null);
-    await deleteStoredPendingActivation();
-  }, []);
+  const refreshAccount = useCallback(
+    () => session.get().then((engine) => engine.refreshAccount()),
+    [session],
+  );
+  const clearPendingActivation = useCallback(
+    () => session.get().then((engine) => engine.clearPendingActivation()),
+    [session],
+  );
 
   const value = useMemo<AuthContextValue>(
     () => ({
@@ -386,58 +202,4 @@ export function useAuth(): AuthContextValue {
   const value = useContext(AuthContext);
   if (!value) throw new Error('useAuth must be used within an AuthProvider');
   return value;
-}
-
-async function storeSignIn(session: {
-  access: string;
-  refresh: string | null;
-  account: Account | null;
-  persist: boolean;
-}): Promise<void> {
-  hideInLogs(session.refresh);
-  if (!session.persist) {
-    for (const key of SESSION_KEYS) await inOrder(() => secureStore.deleteItem(key));
-    return;
-  }
-  const { access, refresh, account } = session;
-  await inOrder(() => secureStore.setItem(USER_TOKEN_KEY, access));
-  await inOrder(() =>
-    refresh
-      ? secureStore.setItem(REFRESH_TOKEN_KEY, refresh)
-      : secureStore.deleteItem(REFRESH_TOKEN_KEY),
-  );
-  await inOrder(() =>
-    account
-      ? secureStore.setItem(USER_DATA_KEY, JSON.stringify(account))
-      : secureStore.deleteItem(USER_DATA_KEY),
-  );
-}
-
-async function checkPendingActivation(
-  alive: () => boolean,
-  setPending: (value: SessionPendingActivation | null) => void,
-): Promise<void> {
-  const stored = await getPendingActivation();
-  if (!stored) return;
-  try {
-    const state = await withTimeout(
-      authService.getAccountState(stored),
-      ACCOUNT_STATE_TIMEOUT_MS,
-      'account-state timeout',
-    );
-    if (state.exists && state.has_pending_otp && !state.is_activated) {
-      if (!alive()) return;
-      setPending({
-        telephone: stored.telephone,
-        email: stored.email,
-        maskedPhone: state.masked_phone,
-        maskedEmail: state.masked_email,
-        channels: state.available_channels,
-      });
-    } else if (!state.exists || state.is_activated) {
-      await deleteStoredPendingActivation();
-    }
-  } catch (err) {
-    logger.debug('auth', 'account-state check skipped', { error: err });
-  }
 }

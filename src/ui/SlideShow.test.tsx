@@ -3,6 +3,8 @@ import type { ReactElement } from 'react';
 import { Dimensions } from 'react-native';
 
 import { logger } from '../core/logger';
+// The translation runtime in force, as the app loads it before any screen.
+import '../i18n';
 import { AuthContext, type AuthContextValue } from '../core/session';
 import { secureStore, secureStoreMock } from '../platform/testing/secureStore';
 import { SlideShow, type SlideShowProps, type TutorialSlide } from './SlideShow';

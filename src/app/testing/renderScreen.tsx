@@ -11,6 +11,8 @@ import type { ComponentType, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Account } from '../../core/authService';
+// The translation runtime in force, as the app loads it before any screen.
+import '../../i18n';
 import { AuthContext, type AuthContextValue, toUiRole } from '../../core/session';
 
 export interface FakeNavigation {

@@ -113,6 +113,8 @@ for (const lang of ['en', 'fr'] as Lang[]) {
     page,
     request,
   }) => {
+    // The reaction below toggles; a worker that ran the other language's walk keeps its 👍.
+    await resetServer(request);
     await openSignedIn(page, request, { as: 'patient', lang });
     const filterButton = page.getByRole('button', {
       name: new RegExp(`^${text(lang, 'doctors.filter.row')}`),

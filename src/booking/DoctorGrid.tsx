@@ -81,9 +81,14 @@ const styles = StyleSheet.create({
     // outside of its row.
     paddingBottom: theme.spacing.lg,
     // The browser paints and hit-tests a row's cards only where the row is: without it, each
-    // frame of a scroll walked every card of the page. The margin keeps the cards' shadows.
+    // frame of a scroll walked every card of the page. The margin keeps the cards' shadows. As a
+    // layer of its own, a row drawn once is not drawn again each time the scroll goes on.
     ...Platform.select<ViewStyle>({
-      web: { contain: 'paint', overflowClipMargin: theme.spacing.sm } as ViewStyle,
+      web: {
+        contain: 'paint',
+        overflowClipMargin: theme.spacing.sm,
+        willChange: 'transform',
+      } as ViewStyle,
     }),
   },
   cell: { width: '48%' },

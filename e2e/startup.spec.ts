@@ -45,6 +45,14 @@ async function neverEmptyUntil(page: Page, empty: Buffer[], done: () => Promise<
   }
 }
 
+/** From here on the page loads over the slow network, with nothing from the cache. */
+async function slowNetwork(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+}
+
 test('on a slow network start-up and sign-in never show an empty page', async ({
   page,
   request,
@@ -58,10 +66,7 @@ test('on a slow network start-up and sign-in never show an empty page', async ({
     localStorage.setItem('santivo_app.onboardingSeen', '1');
     localStorage.setItem('santivo_app.uiLanguage', 'en');
   });
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+  await slowNetwork(page);
 
   await page.goto('/', { waitUntil: 'commit' });
   const submit = page.getByRole('button', { name: text('en', 'auth.login.submit'), exact: true });
@@ -82,10 +87,7 @@ test('on a slow network a stored session opens on its tabs: no empty page, no si
   await resetServer(request);
   const empty = await emptyFrames(page);
   await openSignedIn(page, request, { as: 'patient' });
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+  await slowNetwork(page);
 
   await page.goto('/', { waitUntil: 'commit' });
   await page.waitForFunction(() => document.body !== null, null, { polling: 20 });

@@ -2,7 +2,7 @@
 // first required. Those texts come in a file shipped beside the bundle
 // (scripts/signaturePadPage.js), read here before the library is required; the stand-ins in
 // signaturePadParts/ give them to the library in place of its own modules.
-import { readBundledText } from './bundledText';
+import { bundledJson } from './bundledJson';
 
 export interface PageTexts {
   /** The page's template, before and after its script. */
@@ -12,17 +12,12 @@ export interface PageTexts {
 }
 
 let texts: PageTexts | null = null;
-let reading: Promise<PageTexts> | null = null;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const readTexts = bundledJson<PageTexts>(() => require('./pages/signaturePad.page'));
 
 /** Reads the page texts once; a failed read is read afresh when next asked for. */
 export function readPage(): Promise<PageTexts> {
-  if (texts) return Promise.resolve(texts);
-  reading ??= readBundledText(
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('./pages/signaturePad.page'),
-  ).then((text) => (texts = JSON.parse(text) as PageTexts));
-  reading.catch(() => (reading = null));
-  return reading;
+  return readTexts().then((read) => (texts = read));
 }
 
 /** The page texts, once read. */

@@ -2,17 +2,32 @@
 
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { buildSettingsDigest } = require('./scripts/buildSettings');
+const { buildSettingsDigest, fileDigest } = require('./scripts/buildSettings');
 
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}:${buildSettingsDigest(__dirname)}`;
 
+// Modules are minified before Hermes compiles them too (see scripts/transformWorker.js); the
+// libraries' exports sit at their declarations for the tree shaking (scripts/exportsAtDeclarations.js,
+// from babel.config.js). Both files' texts key the cache, which keys neither on its own.
+config.transformerPath = require.resolve('./scripts/transformWorker');
+config.cacheVersion = `${config.cacheVersion}:${fileDigest(__dirname, [
+  './scripts/transformWorker.js',
+  './scripts/exportsAtDeclarations.js',
+])}`;
+
 // Phone-only stand-ins for modules the phone never runs (see scripts/phoneStandIns.js).
 const { standInFor } = require('./scripts/phoneStandIns');
+
+// The phone's room client leaves the browser WebRTC adapter out (see scripts/roomClientCopy.js).
+const roomClientFile = require('./scripts/roomClientCopy').writeRoomClientCopy();
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const standIn = standInFor(context, moduleName, platform);
   if (standIn) return { type: 'sourceFile', filePath: standIn };
+  if (platform !== 'web' && moduleName === 'livekit-client') {
+    return { type: 'sourceFile', filePath: roomClientFile };
+  }
   return context.resolveRequest(context, moduleName, platform);
 };
 // The browser's translation tables come in parts written from the tables themselves; the

@@ -3,6 +3,8 @@
 // CRASH_REPORT_DSN; babel-preset-expo inlines it for expo-constants) and the EXPO_PUBLIC_
 // values. Metro's own key covers neither, so a warm cache could serve another build's address.
 const { createHash } = require('node:crypto');
+const fs = require('node:fs');
+const path = require('node:path');
 
 const { getConfig } = require('expo/config');
 
@@ -18,4 +20,11 @@ function buildSettingsDigest(projectRoot) {
     .slice(0, 16);
 }
 
-module.exports = { buildSettingsDigest };
+/** One digest of these files' texts, for a cache key. */
+function fileDigest(projectRoot, files) {
+  const hash = createHash('sha256');
+  for (const file of files) hash.update(fs.readFileSync(path.resolve(projectRoot, file)));
+  return hash.digest('hex').slice(0, 16);
+}
+
+module.exports = { buildSettingsDigest, fileDigest };

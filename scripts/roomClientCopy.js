@@ -10,7 +10,11 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const ROOT = path.resolve(__dirname, '..');
-const COPY_FILE = path.join(ROOT, 'node_modules', '.cache', 'phone-copies', 'livekit-client.mjs');
+// Under a package folder of the library's name, so the bundle's source map still names it.
+const COPY_FILE = path.join(
+  ...[ROOT, 'node_modules', '.cache', 'phone-copies', 'node_modules'],
+  ...['livekit-client', 'livekit-client.esm.mjs'],
+);
 
 /** [what the library has, exactly once, what the copy has instead]. */
 const EDITS = [

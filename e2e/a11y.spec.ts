@@ -116,6 +116,9 @@ for (const lang of ['en', 'fr'] as Lang[]) {
     // The reaction below toggles; a worker that ran the other language's walk keeps its 👍.
     await resetServer(request);
     await openSignedIn(page, request, { as: 'patient', lang });
+    // The filter offers the specialities Home has loaded when it opens; on a busy machine a
+    // press before they arrive opens it with none.
+    await expect(page.getByRole('button', { name: /, Dr\. / }).first()).toBeVisible();
     const filterButton = page.getByRole('button', {
       name: new RegExp(`^${text(lang, 'doctors.filter.row')}`),
     });

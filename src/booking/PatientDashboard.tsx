@@ -1,7 +1,15 @@
 import Ionicons from '../ui/iconSet';
 import { useCallback, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import type { PatientTabScreenProps } from '../app/routes';
 import { errorMessage } from '../ui/errorMessage';
@@ -221,7 +229,11 @@ export function PatientDashboard({ navigation }: PatientTabScreenProps<'Home'>) 
 
   return (
     <Screen preset="fixed" edges={['top', 'left', 'right']}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         {header}
         {home.loading ? null : shown.length > 0 ? (
           <DoctorGrid doctors={shown} onOpen={openDoctor} />
@@ -260,6 +272,15 @@ export function PatientDashboard({ navigation }: PatientTabScreenProps<'Home'>) 
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
+  // The browser paints a scroll view's content only some way beyond what is shown, and paints it
+  // again every few hundred pixels of scroll: with the whole grid in it, each time took more than
+  // a frame on a slow phone. Across a filter that moves pixels (this one draws nothing) it
+  // paints the content once, whole, and a scroll only moves it.
+  scroll: {
+    ...Platform.select<ViewStyle>({
+      web: { filter: 'drop-shadow(0 0 0 transparent)' } as ViewStyle,
+    }),
+  },
   content: {
     paddingHorizontal: theme.spacing.base,
     paddingTop: theme.spacing.base,

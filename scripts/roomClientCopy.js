@@ -9,6 +9,8 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { writeIfChanged } = require('./writeIfChanged');
+
 const ROOT = path.resolve(__dirname, '..');
 // Under a package folder of the library's name, so the bundle's source map still names it.
 const COPY_FILE = path.join(
@@ -43,12 +45,8 @@ function roomClientText(source) {
   }, source);
 }
 
-// Rewritten only when its text changes, so the bundler's cache keeps what it has.
 function writeRoomClientCopy() {
-  const text = roomClientText(fs.readFileSync(libraryFile(), 'utf8'));
-  fs.mkdirSync(path.dirname(COPY_FILE), { recursive: true });
-  const old = fs.existsSync(COPY_FILE) ? fs.readFileSync(COPY_FILE, 'utf8') : null;
-  if (old !== text) fs.writeFileSync(COPY_FILE, text);
+  writeIfChanged(COPY_FILE, roomClientText(fs.readFileSync(libraryFile(), 'utf8')));
   return COPY_FILE;
 }
 

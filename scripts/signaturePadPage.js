@@ -7,6 +7,8 @@ const fs = require('node:fs');
 const path = require('node:path');
 const vm = require('node:vm');
 
+const { writeIfChanged } = require('./writeIfChanged');
+
 const ROOT = path.resolve(__dirname, '..');
 /** The bundler ships files of this extension as they are, beside the bundle. */
 const PAGE_FILE_EXT = 'page';
@@ -36,12 +38,8 @@ function pageTexts() {
   return { html: around, signaturePad, application };
 }
 
-// Rewritten only when its text changes, so the bundler's cache keeps what it has.
 function writeSignaturePadPage() {
-  const text = JSON.stringify(pageTexts());
-  fs.mkdirSync(path.dirname(PAGE_FILE), { recursive: true });
-  const old = fs.existsSync(PAGE_FILE) ? fs.readFileSync(PAGE_FILE, 'utf8') : null;
-  if (old !== text) fs.writeFileSync(PAGE_FILE, text);
+  writeIfChanged(PAGE_FILE, JSON.stringify(pageTexts()));
 }
 
 module.exports = { PAGE_FILE_EXT, pageTexts, writeSignaturePadPage };

@@ -7,6 +7,8 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { writeIfChanged } = require('../../scripts/writeIfChanged');
+
 const START_NAMESPACES = require('./startNamespaces.json');
 
 const PREFIX = 'translation-part/';
@@ -25,14 +27,7 @@ function splitTable(table) {
   return { start, rest };
 }
 
-// A file is rewritten only when its text changes, so the bundler's cache keeps what it has.
-function writeIfChanged(file, text) {
-  const old = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : null;
-  if (old !== text) fs.writeFileSync(file, text);
-}
-
 function writeTableParts() {
-  fs.mkdirSync(PARTS_DIR, { recursive: true });
   for (const code of LANGUAGES) {
     const table = JSON.parse(fs.readFileSync(path.join(__dirname, `${code}.json`), 'utf8'));
     for (const [part, names] of Object.entries(splitTable(table))) {
